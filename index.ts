@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { createLaunchRoot, main } from './src/main';
+
+registerRootComponent(createLaunchRoot(main()));

@@ -1,0 +1,48 @@
+#!/usr/bin/env bash
+# Runs every check and test of the app and the server. Each step runs even when an earlier one
+# failed, so that one run shows everything; the exit code is non-zero when any step failed.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+. scripts/lib.sh
+mkdir -p .tolvern
+rm -f .tolvern/e2e.result
+
+ensure_dependencies || { echo "Could not install the dependencies."; exit 1; }
+
+failed=()
+step() {
+  local name=$1; shift
+  echo
+  echo "=== $name"
+  if "$@"; then echo "=== $name: ok"; else echo "=== $name: FAILED"; failed+=("$name"); fi
+}
+
+step "type check (native)" npx tsc --noEmit
+step "type check (web)" npx tsc --noEmit -p tsconfig.web.json
+step "lint" npx eslint . --max-warnings 0
+step "unit and component tests" npx jest --ci
+step "server tests" node --import tsx --test server/test/*.test.ts
+if [ -f scripts/check_android.ts ]; then
+  step "android project check" npx tsx scripts/check_android.ts
+fi
+
+run_e2e() {
+  ensure_web_build || return 1
+  local chromium
+  if ! chromium=$(find_chromium); then
+    echo "Chromium was not found (install it with: apt-get install -y chromium, or set CHROMIUM_PATH)."
+    echo "skipped" > .tolvern/e2e.result
+    [ "${CI:-}" = "true" ] && return 1
+    return 0
+  fi
+  CHROMIUM_PATH=$chromium node --import tsx --test --test-concurrency=4 e2e/*.test.ts || return 1
+  echo "passed" > .tolvern/e2e.result
+}
+step "end-to-end tests (Chromium)" run_e2e
+
+echo
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "Failed steps: ${failed[*]}"
+  exit 1
+fi
+echo "All checks passed."

@@ -1,0 +1,106 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CenteredProgress } from './components/centered_progress';
+import { apiBaseUrl } from './config';
+import { RootStack } from './navigation/root_stack';
+import { debugLog, type DebugLog } from './platform/debug_log';
+import { MainScreen } from './screens/main_screen';
+import { Api } from './services/api';
+import { AuthStore } from './services/auth_store';
+import { PushService } from './services/push_service';
+import { ServicesProvider, type Services } from './services/services_context';
+import { TolvernColors, TolvernTheme } from './theme/tolvern_theme';
+
+/**
+ * The start-up before anything is drawn: the push set-up runs to its end. No screen depends on
+ * push, so a failure there is logged and the start goes on.
+ */
+export async function main(push: { init(): Promise<void> } = PushService, log: DebugLog = debugLog): Promise<void> {
+  try {
+    await push.init();
+  } catch (error) {
+    log.error(`Push set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Copies the stored login token into the `Api`; an empty or unreadable one leaves the member logged out. */
+async function bootstrap({ api, authStore }: Services): Promise<void> {
+  const token = await authStore.getToken();
+  if (token) api.token = token;
+}
+
+function createServices(): Services {
+  return { api: new Api(apiBaseUrl()), authStore: new AuthStore() };
+}
+
+/** The loading screen: the theme's background with a progress indicator in its centre, nothing else. */
+function LoadingScreen() {
+  return (
+    <View style={styles.screen}>
+      <CenteredProgress />
+    </View>
+  );
+}
+
+/**
+ * The root: creates the one `Api` and `AuthStore` of the run, restores the stored login, and shows
+ * the tab frame once that has finished, however it ended. The start gate is the stack's first
+ * screen and is replaced in place.
+ */
+export function TolvernApp({ services: given }: { services?: Services } = {}) {
+  const [services] = useState<Services>(() => given ?? createServices());
+  const [restored, setRestored] = useState(false);
+  const [themes] = useState(() => TolvernTheme.dark());
+
+  useEffect(() => {
+    let active = true;
+    bootstrap(services)
+      .catch(() => undefined)
+      .finally(() => {
+        if (active) setRestored(true);
+      });
+    return () => {
+      active = false;
+    };
+  }, [services]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={themes.paper}>
+        <ServicesProvider services={services}>
+          <NavigationContainer theme={themes.navigation} documentTitle={{ formatter: () => 'Tolvern' }}>
+            <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
+          </NavigationContainer>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * What the platform starts: the launch screen's colour alone until the push set-up has finished,
+ * then the app.
+ */
+export function createLaunchRoot(ready: Promise<void>) {
+  return function LaunchRoot() {
+    const [started, setStarted] = useState(false);
+    useEffect(() => {
+      let active = true;
+      void ready.finally(() => {
+        if (active) setStarted(true);
+      });
+      return () => {
+        active = false;
+      };
+    }, []);
+    return started ? <TolvernApp /> : <View style={styles.screen} />;
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+});

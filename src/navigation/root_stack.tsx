@@ -1,0 +1,40 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+
+import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { NewsDetailScreen } from '../screens/news_detail_screen';
+import { TeamPublicScreen } from '../screens/team_public_screen';
+import { TeamScreen } from '../screens/team_screen';
+import { TolvernColors } from '../theme/tolvern_theme';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The app's one navigation stack: the start gate (later the tab frame) at its root, and every
+ * pushed screen above it, each with the dark app bar: the screen's background, no shadow, title centred.
+ */
+export function RootStack({ startGate }: { startGate: () => ReactNode }) {
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{
+        headerStyle: { backgroundColor: TolvernColors.screen },
+        headerTintColor: TolvernColors.white,
+        headerShadowVisible: false,
+        headerTitleAlign: 'center',
+        contentStyle: { backgroundColor: TolvernColors.screen },
+      }}
+    >
+      <Stack.Screen name="Main" options={{ headerShown: false, title: 'Tolvern' }}>
+        {startGate}
+      </Stack.Screen>
+      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} options={{ title: 'News' }} />
+      <Stack.Screen name="TeamPublic" component={TeamPublicScreen} options={{ title: 'Team' }} />
+      <Stack.Screen name="AvgRechner" component={AvgRechnerScreen} options={{ title: 'AVG Rechner' }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+      <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,26 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { JsonObject } from '../services/api';
+
+/** Every route of the app's one navigation stack and its parameters. */
+export type RootStackParamList = {
+  /** The start gate, replaced in place by the tab frame once the stored login is restored. */
+  Main: undefined;
+  NewsDetail: { newsId: number; listItem: JsonObject };
+  TeamPublic: undefined;
+  AvgRechner: undefined;
+  Login: undefined;
+  Team: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

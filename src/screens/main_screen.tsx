@@ -1,0 +1,50 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, type BottomNavigationRoute } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HomeScreen } from './home_screen';
+import { MoreScreen } from './more_screen';
+import { NewsListScreen } from './news_list_screen';
+
+const tabs: BottomNavigationRoute[] = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', accessibilityLabel: 'Home' },
+  { key: 'news', title: 'News', focusedIcon: 'text-box-outline', accessibilityLabel: 'News' },
+  { key: 'more', title: 'Mehr', focusedIcon: 'dots-horizontal', accessibilityLabel: 'Mehr' },
+];
+
+/** The three pages in tab order; only the selected one is mounted, so leaving a tab discards its state. */
+const pages = [HomeScreen, NewsListScreen, MoreScreen] as const;
+
+/** The tab frame: the page of the selected tab above a bottom navigation bar with "Home", "News" and "Mehr". */
+export function MainScreen() {
+  const [index, setIndex] = useState(0);
+  const Page = pages[index];
+
+  const onTabPress = useCallback(({ route }: { route: BottomNavigationRoute }) => {
+    const next = tabs.findIndex((tab) => tab.key === route.key);
+    setIndex((current) => (next === current ? current : next));
+  }, []);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.body}>
+        <Page />
+      </View>
+      <SafeAreaView edges={['bottom']}>
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: tabs }}
+          onTabPress={onTabPress}
+          labeled
+          shifting={false}
+          safeAreaInsets={{ bottom: 0 }}
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,103 @@
+import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, adaptNavigationTheme, type MD3Theme } from 'react-native-paper';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+/** The club's colours. The club red is the primary colour of everything that acts. */
+export const TolvernColors = {
+  clubRed: '#E31B23',
+  screen: '#0B0B0F',
+  card: '#141420',
+  background: '#121212',
+  error: '#CF6679',
+  white: '#FFFFFF',
+  black: '#000000',
+  win: '#4CAF50',
+  grey: '#9E9EA8',
+  faintFill: 'rgba(255,255,255,0.06)',
+} as const;
+
+export interface TolvernThemes {
+  paper: MD3Theme;
+  navigation: NavigationTheme;
+}
+
+const paperDark: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: TolvernColors.clubRed,
+    onPrimary: TolvernColors.black,
+    primaryContainer: '#5C0A0E',
+    onPrimaryContainer: '#FFDAD7',
+    secondary: TolvernColors.clubRed,
+    onSecondary: TolvernColors.black,
+    secondaryContainer: '#3A1517',
+    onSecondaryContainer: '#FFDAD7',
+    error: TolvernColors.error,
+    onError: TolvernColors.black,
+    surface: TolvernColors.card,
+    onSurface: TolvernColors.white,
+    surfaceVariant: TolvernColors.card,
+    background: TolvernColors.background,
+    onBackground: TolvernColors.white,
+    elevation: {
+      level0: 'transparent',
+      level1: TolvernColors.card,
+      level2: '#181826',
+      level3: '#1C1C2B',
+      level4: '#1E1E2E',
+      level5: '#212132',
+    },
+  },
+};
+
+/** Filled text fields: a rounded box of the card colour, radius 14, with no drawn outline. */
+export const textFieldStyle = {
+  mode: 'flat' as const,
+  style: {
+    backgroundColor: TolvernColors.card,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    overflow: 'hidden',
+  } satisfies TextStyle,
+  underlineColor: 'transparent',
+  activeUnderlineColor: 'transparent',
+};
+
+/** Raised buttons: club red, white text, radius 14, insets 16 left/right and 14 top/bottom. */
+export const raisedButtonStyle = {
+  buttonColor: TolvernColors.clubRed,
+  textColor: TolvernColors.white,
+  style: { borderRadius: 14 } satisfies ViewStyle,
+  labelStyle: { marginHorizontal: 16, marginVertical: 14 } satisfies TextStyle,
+};
+
+/** The app bar: the screen's own background, no elevation, title centred. */
+export const appBarStyle = {
+  backgroundColor: TolvernColors.screen,
+  elevation: 0,
+} as const;
+
+function dark(): TolvernThemes {
+  const { DarkTheme } = adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paperDark });
+  const navigation: NavigationTheme = {
+    ...DarkTheme,
+    dark: true,
+    colors: {
+      ...DarkTheme.colors,
+      primary: TolvernColors.clubRed,
+      background: TolvernColors.screen,
+      card: TolvernColors.screen,
+      text: TolvernColors.white,
+      border: 'transparent',
+      notification: TolvernColors.clubRed,
+    },
+    fonts: NavigationDarkTheme.fonts,
+  };
+  return { paper: paperDark, navigation };
+}
+
+export const TolvernTheme = { dark };

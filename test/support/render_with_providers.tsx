@@ -1,0 +1,51 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootStack } from '../../src/navigation/root_stack';
+import type { RootStackParamList } from '../../src/navigation/types';
+import { Api } from '../../src/services/api';
+import { AuthStore } from '../../src/services/auth_store';
+import { ServicesProvider, type Services } from '../../src/services/services_context';
+import { TolvernTheme } from '../../src/theme/tolvern_theme';
+import { createFakeHttp, type FakeHttp } from './fake_http';
+import { createMemoryStore } from './memory_store';
+
+export const TEST_BASE_URL = 'https://club.example/api';
+
+export interface TestServices extends Services {
+  http: FakeHttp;
+  store: ReturnType<typeof createMemoryStore>;
+}
+
+/** A real `Api` and `AuthStore` over a fake HTTP client and an in-memory store. */
+export function createTestServices(options: { http?: FakeHttp; storeData?: Record<string, string> } = {}): TestServices {
+  const http = options.http ?? createFakeHttp();
+  const store = createMemoryStore(options.storeData);
+  const api = new Api(TEST_BASE_URL, { http, store, log: { info: () => undefined, error: () => undefined } });
+  return { api, authStore: new AuthStore(store), http, store };
+}
+
+/**
+ * Renders a screen as the first screen of the app's real navigation stack, inside the theme and
+ * the shared services, so that pushed screens open as they do in the app.
+ */
+export function renderWithProviders(ui: ReactElement, options: { services?: Services } = {}) {
+  const services = options.services ?? createTestServices();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const themes = TolvernTheme.dark();
+  const result = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={themes.paper}>
+        <ServicesProvider services={services}>
+          <NavigationContainer ref={navigation} theme={themes.navigation}>
+            <RootStack startGate={() => ui} />
+          </NavigationContainer>
+        </ServicesProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, services, navigation };
+}
