@@ -1,0 +1,16 @@
+import type { KeyValueStore } from '../../src/platform/key_value_store';
+
+/** An in-memory key-value store; `data` shows what is stored. */
+export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map<string, string>(Object.entries(initial));
+  return {
+    data,
+    getItem: async (key) => (data.has(key) ? (data.get(key) as string) : null),
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+  };
+}
