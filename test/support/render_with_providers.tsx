@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootStack } from '../../src/navigation/root_stack';
+import { PlatformProvider, type PlatformServices } from '../../src/platform/platform_context';
 import type { RootStackParamList } from '../../src/navigation/types';
 import { Api } from '../../src/services/api';
 import { AuthStore } from '../../src/services/auth_store';
@@ -32,18 +33,24 @@ export function createTestServices(options: { http?: FakeHttp; storeData?: Recor
  * Renders a screen as the first screen of the app's real navigation stack, inside the theme and
  * the shared services, so that pushed screens open as they do in the app.
  */
-export function renderWithProviders(ui: ReactElement, options: { services?: Services } = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  options: { services?: Services; platform?: Partial<PlatformServices> } = {},
+) {
   const services = options.services ?? createTestServices();
+  const platform = options.platform ?? {};
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const themes = TolvernTheme.dark();
   const result = render(
     <SafeAreaProvider>
       <PaperProvider theme={themes.paper}>
-        <ServicesProvider services={services}>
-          <NavigationContainer ref={navigation} theme={themes.navigation}>
-            <RootStack startGate={() => ui} />
-          </NavigationContainer>
-        </ServicesProvider>
+        <PlatformProvider platform={platform}>
+          <ServicesProvider services={services}>
+            <NavigationContainer ref={navigation} theme={themes.navigation}>
+              <RootStack startGate={() => ui} />
+            </NavigationContainer>
+          </ServicesProvider>
+        </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,0 +1,17 @@
+import Constants from 'expo-constants';
+
+import type { AppInfo as NativeAppInfo, AppVersion as NativeAppVersion } from './app_info';
+
+export type AppInfo = NativeAppInfo;
+export type AppVersion = NativeAppVersion;
+
+/** The web build has no installed package; it reports the version of the app configuration it was built from. */
+export const appInfo: AppInfo = {
+  async getVersion() {
+    const config = Constants.expoConfig;
+    const versionName = config?.version;
+    const buildNumber = config?.android?.versionCode;
+    if (versionName == null || buildNumber == null) throw new Error('App version unknown');
+    return { versionName, buildNumber: String(buildNumber) };
+  },
+};

@@ -1,0 +1,15 @@
+import type { UrlOpener as NativeUrlOpener } from './url_opener';
+
+export type UrlOpener = NativeUrlOpener;
+
+/** On the web an external address opens in a new browser tab, cut off from the app's window. */
+export const urlOpener: UrlOpener = {
+  async open(url) {
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,24 @@
+import type { DebugLog } from '../platform/debug_log';
+import type { UrlOpener } from '../platform/url_opener';
+
+/** Only web pages leave the app: links from server data with any other scheme are refused. */
+export function isWebAddress(link: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(link);
+}
+
+/**
+ * Hands a web address to an external application (the browser). A link that is no http(s) address,
+ * or that the opener could not open, is logged as "Could not launch " and the link.
+ */
+export async function openLink(link: string, opener: UrlOpener, log: DebugLog): Promise<boolean> {
+  if (isWebAddress(link) && (await opener.open(link))) return true;
+  log.error(`Could not launch ${link}`);
+  return false;
+}
+
+/** The Google Maps web search for a place, or null when the place is empty after trimming. */
+export function mapsSearchUrl(location: string): string | null {
+  const query = encodeURIComponent(location.trim());
+  if (!query) return null;
+  return `https://www.google.com/maps/search/?api=1&query=${query}`;
+}
