@@ -1,0 +1,346 @@
+import type { DebugLog } from '../platform/debug_log';
+import type { HttpRequest } from '../platform/http';
+import { TextDecodingError } from '../platform/http';
+import type { FakeAnswer } from '../../test/support/fake_http';
+import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
+import { createMemoryStore } from '../../test/support/memory_store';
+import { Api, BaseUrlRefusedError, decodeMap, ymd } from './api';
+import { AuthStore } from './auth_store';
+
+const BASE = 'https://club.example/api';
+const NOW = new Date(2025, 0, 10, 12, 0, 0); // local time; 180 days later is 9 July
+
+function setup(answer: FakeAnswer = { json: { ok: true, items: [] } }) {
+  const http = createFakeHttp().on(/./, answer);
+  const store = createMemoryStore();
+  const log: DebugLog & { lines: string[] } = {
+    lines: [],
+    info(line) {
+      this.lines.push(line);
+    },
+    error(line) {
+      this.lines.push(line);
+    },
+  };
+  const api = new Api(BASE, { http, store, log, now: () => NOW });
+  const last = (): HttpRequest => http.requests[http.requests.length - 1];
+  return { api, http, store, log, last };
+}
+
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
+const BEARER = { Authorization: 'Bearer tok-1' };
+
+type Call = (api: Api) => Promise<unknown>;
+
+describe('requests', () => {
+  // Every operation with a member logged in: only the important notices and the appointments carry the token.
+  test.each<[string, Call, string, string, Record<string, string>]>([
+    ['getNews', (a) => a.getNews(1, 0), 'GET', `${BASE}/news.php?limit=1&offset=0`, JSON_HEADERS],
+    ['getNews page 3', (a) => a.getNews(10, 20), 'GET', `${BASE}/news.php?limit=10&offset=20`, JSON_HEADERS],
+    ['getNewsDetail', (a) => a.getNewsDetail(17), 'GET', `${BASE}/news_get.php?id=17`, JSON_HEADERS],
+    ['getFixtures', (a) => a.getFixtures('past'), 'GET', `${BASE}/fixtures.php?mode=past&limit=5`, JSON_HEADERS],
+    ['getTeamPublic', (a) => a.getTeamPublic(), 'GET', `${BASE}/team_public.php`, JSON_HEADERS],
+    ['getTeamImportant', (a) => a.getTeamImportant(), 'GET', `${BASE}/team_important.php`, { ...JSON_HEADERS, ...BEARER }],
+    [
+      'fetchEvents',
+      (a) => a.fetchEvents(200),
+      'GET',
+      `${BASE}/events.php?from=2025-01-10&to=2025-07-09&limit=200`,
+      { Accept: 'application/json', ...BEARER },
+    ],
+    ['login', (a) => a.login('anna', 'pw'), 'POST', `${BASE}/login.php`, JSON_HEADERS],
+  ])('%s', async (_name, call, method, url, headers) => {
+    const { api, http, last } = setup();
+    api.token = 'tok-1';
+    await call(api);
+    expect(http.requests).toHaveLength(1);
+    expect(last()).toMatchObject({ method, url });
+    expect(last().headers).toEqual(headers);
+    if (method === 'GET') expect(last().body).toBeUndefined();
+  });
+
+  test.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+  ])('with %s neither the notices nor the appointments send Authorization', async (_name, token) => {
+    const { api, http } = setup();
+    api.token = token;
+    await api.getTeamImportant();
+    await api.fetchEvents(20);
+    expect(http.requests.map((r) => r.headers)).toEqual([JSON_HEADERS, { Accept: 'application/json' }]);
+  });
+
+  test('the login body is the JSON object of user name and password, in that order, as UTF-8', async () => {
+    const { api, last } = setup({ json: { ok: false } });
+    await api.login('Jürgen', 'pä"ss\\');
+    expect(jsonBody(last())).toEqual({ username: 'Jürgen', password: 'pä"ss\\' });
+    expect(Buffer.from(last().body ?? []).toString('utf8')).toBe('{"username":"Jürgen","password":"pä\\"ss\\\\"}');
+  });
+
+  test('the fixtures mode is kept inside its query value', async () => {
+    const { api, last } = setup();
+    await api.getFixtures('past&limit=99');
+    expect(last().url).toBe(`${BASE}/fixtures.php?mode=past%26limit%3D99&limit=5`);
+  });
+
+  test('the token is read when a call builds its headers', async () => {
+    const { api, http } = setup();
+    api.token = 'tok-1';
+    const first = api.getTeamImportant();
+    api.token = 'tok-2';
+    const second = api.getTeamImportant();
+    await Promise.all([first, second]);
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+  });
+});
+
+describe('decodeMap', () => {
+  const response = (body: string, status = 200, type = 'application/json') => ({
+    status,
+    headers: { 'content-type': type },
+    body: Uint8Array.from(Buffer.from(body, 'utf8')),
+  });
+
+  test('a JSON object comes back as it is, whatever the status', () => {
+    expect(decodeMap(response('{"ok":false,"error":"nope","x":[1]}', 403))).toEqual({ ok: false, error: 'nope', x: [1] });
+  });
+
+  test.each(['[]', '"text"', '3', 'true', 'false', 'null', ' [ {} ] '])('JSON %p that is no object', (body) => {
+    expect(decodeMap(response(body))).toEqual({ ok: false, error: 'Invalid JSON (expected object)' });
+  });
+
+  test.each<[string, number]>([
+    ['<html><body>Internal Server Error</body></html>', 500],
+    ['', 204],
+    ['{"ok":true,}', 200],
+  ])('a body that is not JSON: %p', (body, status) => {
+    const envelope = decodeMap(response(body, status, 'text/html'));
+    expect(envelope).toEqual({ ok: false, error: expect.stringMatching(/^Invalid JSON: ./), status, body });
+    expect(Object.keys(envelope)).toEqual(['ok', 'error', 'status', 'body']);
+  });
+
+  test('a body that is not valid in its charset fails', () => {
+    expect(() => decodeMap({ status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) })).toThrow(
+      TextDecodingError,
+    );
+  });
+});
+
+describe('the list calls', () => {
+  const lists: [string, Call][] = [
+    ['getNews', (a) => a.getNews(10, 0)],
+    ['getFixtures', (a) => a.getFixtures('upcoming')],
+    ['getTeamPublic', (a) => a.getTeamPublic()],
+  ];
+
+  describe.each(lists)('%s', (_name, call) => {
+    test.each<[string, FakeAnswer, unknown[]]>([
+      ['items as they came', { json: { ok: true, items: [{ id: 1 }, 'odd', null, 7] } }, [{ id: 1 }, 'odd', null, 7]],
+      ['items missing', { json: { ok: true } }, []],
+      ['items null', { json: { ok: true, items: null } }, []],
+      ['ok 1', { json: { ok: 1, items: [1] } }, []],
+      ['ok "true"', { json: { ok: 'true', items: [1] } }, []],
+      ['ok missing', { json: { items: [1] } }, []],
+      ['ok false', { json: { ok: false, error: 'x', items: [1] } }, []],
+      ['a JSON list', { json: [{ id: 1 }] }, []],
+      ['an HTML page with status 500', { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Fehler</html>' }, []],
+      ['an object with status 500', { status: 500, json: { ok: true, items: [1] } }, [1]],
+    ])('%s', async (_case, answer, expected) => {
+      const { api } = setup(answer);
+      await expect(call(api)).resolves.toEqual(expected);
+    });
+
+    test.each<[string, unknown]>([
+      ['an object', {}],
+      ['a text', 'a,b'],
+      ['a number', 3],
+    ])('items as %s fail with a TypeError', async (_case, items) => {
+      const { api } = setup({ json: { ok: true, items } });
+      await expect(call(api)).rejects.toThrow(TypeError);
+    });
+  });
+});
+
+describe('the envelope calls', () => {
+  test.each<[string, Call]>([
+    ['getNewsDetail', (a) => a.getNewsDetail(3)],
+    ['getTeamImportant', (a) => a.getTeamImportant()],
+    ['login', (a) => a.login('a', 'b')],
+  ])('%s returns an HTML error page as an error envelope with its status and body', async (_name, call) => {
+    const page = '<html><body>Internal Server Error</body></html>';
+    const { api } = setup({ status: 500, headers: { 'content-type': 'text/html' }, body: page });
+    const envelope = (await call(api)) as Record<string, unknown>;
+    expect(envelope).toEqual({ ok: false, error: expect.stringMatching(/^Invalid JSON: /), status: 500, body: page });
+  });
+
+  test('getNewsDetail returns the server envelope unchanged', async () => {
+    const answer = { ok: true, item: { id: 3, title: 'Sieg', content: 'Text' } };
+    const { api } = setup({ json: answer });
+    await expect(api.getNewsDetail(3)).resolves.toEqual(answer);
+  });
+});
+
+describe('client failures', () => {
+  test.each<[string, Call]>([
+    ['getNews', (a) => a.getNews(1, 0)],
+    ['getNewsDetail', (a) => a.getNewsDetail(1)],
+    ['getFixtures', (a) => a.getFixtures('past')],
+    ['getTeamPublic', (a) => a.getTeamPublic()],
+    ['getTeamImportant', (a) => a.getTeamImportant()],
+    ['fetchEvents', (a) => a.fetchEvents(200)],
+    ['login', (a) => a.login('a', 'b')],
+  ])('%s fails with the HTTP client error and with the decoding error', async (_name, call) => {
+    const offline = new Error('Network request failed');
+    await expect(call(setup(offline).api)).rejects.toBe(offline);
+    const badBytes = { headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xc3, 0x7d]) };
+    await expect(call(setup(badBytes).api)).rejects.toThrow(TextDecodingError);
+  });
+});
+
+describe('fetchEvents', () => {
+  test('returns the items of a 200 answer with ok true, in the server order', async () => {
+    const items = [{ start_at: '2025-05-02 19:30:00', title: 'Liga' }, 'odd'];
+    await expect(setup({ json: { ok: true, items } }).api.fetchEvents(200)).resolves.toEqual(items);
+  });
+
+  test.each<[string, FakeAnswer, ErrorConstructor, string | RegExp]>([
+    ['items missing', { json: { ok: true } }, TypeError, /items/],
+    ['items null', { json: { ok: true, items: null } }, TypeError, /items/],
+    ['items an object', { json: { ok: true, items: {} } }, TypeError, /items/],
+    ['401 with an error', { status: 401, json: { ok: false, error: 'Nicht angemeldet' } }, Error, 'Nicht angemeldet'],
+    ['200 with ok false', { json: { ok: false } }, Error, 'Events konnten nicht geladen werden'],
+    ['200 with ok false and error null', { json: { ok: false, error: null } }, Error, 'Events konnten nicht geladen werden'],
+    ['200 with ok 1', { json: { ok: 1, items: [] } }, Error, 'Events konnten nicht geladen werden'],
+    ['500 with ok true', { status: 500, json: { ok: true, items: [] } }, Error, 'Events konnten nicht geladen werden'],
+    ['an error code that is a number', { status: 403, json: { ok: false, error: 42 } }, Error, '42'],
+    ['an error that is an empty text', { status: 403, json: { ok: false, error: '' } }, Error, ''],
+    ['an HTML page', { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>' }, SyntaxError, /./],
+    ['a JSON list', { json: [] }, TypeError, /not a JSON object/],
+    ['JSON null', { json: null, body: 'null' }, TypeError, /not a JSON object/],
+  ])('%s', async (_name, answer, kind, message) => {
+    const failure = await setup(answer)
+      .api.fetchEvents(200)
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(kind);
+    expect((failure as Error).constructor).toBe(kind);
+    if (typeof message === 'string') expect((failure as Error).message).toBe(message);
+    else expect((failure as Error).message).toMatch(message);
+  });
+
+  test.each<[Date, string]>([
+    [new Date(2025, 2, 7), '2025-03-07'],
+    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
+    [new Date(999, 0, 5), '0999-01-05'],
+    [new Date(12025, 5, 1), '12025-06-01'],
+  ])('ymd(%p) is %p', (date, text) => {
+    expect(ymd(date)).toBe(text);
+  });
+});
+
+describe('login and logout', () => {
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a text token', { ok: true, token: 'abc' }, 'abc'],
+    ['a number token', { ok: true, token: 12345 }, '12345'],
+    ['a jwt when token is missing', { ok: true, jwt: 'j.w.t' }, 'j.w.t'],
+    ['a jwt when token is null', { ok: true, token: null, jwt: 987 }, '987'],
+    ['token before jwt', { ok: true, token: 't', jwt: 'j' }, 't'],
+  ])('%s logs the member in and is stored under "tq_auth_token"', async (_name, answer, token) => {
+    const { api, store } = setup({ json: answer });
+    await expect(api.login('anna', 'pw')).resolves.toEqual(answer);
+    expect(api.token).toBe(token);
+    expect(api.isLoggedIn).toBe(true);
+    expect(store.data.get('tq_auth_token')).toBe(token);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['no token at all', { json: { ok: true } }],
+    ['an empty token (jwt is not looked at)', { json: { ok: true, token: '', jwt: 'j' } }],
+    ['a refusal that carries a token', { json: { ok: false, error: 'Falsches Passwort', token: 'leaked' } }],
+    ['ok "true" with a token', { json: { ok: 'true', token: 'x' } }],
+    ['ok 1 with a token', { json: { ok: 1, token: 'x' } }],
+    ['an HTML page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>' }],
+  ])('%s leaves the token as it was and stores nothing', async (_name, answer) => {
+    const { api, store } = setup(answer);
+    api.token = 'earlier';
+    const envelope = await api.login('anna', 'pw');
+    // the envelope comes back whatever its ok says
+    expect(envelope).toEqual('json' in answer ? answer.json : expect.objectContaining({ ok: false, status: 502 }));
+    expect(api.token).toBe('earlier');
+    expect(store.data.has('tq_auth_token')).toBe(false);
+  });
+
+  test('a refused login returns the envelope for the caller to read the error from', async () => {
+    const answer = { ok: false, error: 'Falsches Passwort', token: 'leaked' };
+    const { api } = setup({ json: answer });
+    await expect(api.login('anna', 'pw')).resolves.toEqual(answer);
+    expect(api.isLoggedIn).toBe(false);
+  });
+
+  test('logout forgets the token at once, then removes it; with AuthStore.clear neither key is left', async () => {
+    const { api, store, http } = setup({ json: { ok: true, token: 'tok-9' } });
+    const authStore = new AuthStore(store);
+    await api.login('anna', 'pw');
+    await authStore.setToken(api.token ?? '');
+    expect(Object.fromEntries(store.data)).toEqual({ tq_auth_token: 'tok-9', auth_token: 'tok-9' });
+
+    const done = api.logout();
+    expect(api.token).toBeNull();
+    expect(api.isLoggedIn).toBe(false);
+    await done;
+    await authStore.clear();
+    expect(store.data.size).toBe(0);
+
+    await api.getTeamImportant();
+    expect(http.requests[http.requests.length - 1].headers).toEqual(JSON_HEADERS);
+  });
+
+  test.each<[string | null, boolean]>([
+    [null, false],
+    ['', false],
+    ['x', true],
+  ])('isLoggedIn with token %p is %p', (token, expected) => {
+    const { api } = setup();
+    api.token = token;
+    expect(api.isLoggedIn).toBe(expected);
+  });
+});
+
+describe('a refused base URL', () => {
+  test('is logged once, and every call fails without a request; logout still works', async () => {
+    const http = createFakeHttp().on(/./, { json: { ok: true, items: [] } });
+    const store = createMemoryStore({ tq_auth_token: 'old' });
+    const lines: string[] = [];
+    const log: DebugLog = { info: (l) => lines.push(l), error: (l) => lines.push(l) };
+    const api = new Api('http://club.example/api', { http, store, log });
+
+    const calls: Call[] = [
+      (a) => a.getNews(1, 0),
+      (a) => a.getNewsDetail(1),
+      (a) => a.getFixtures('past'),
+      (a) => a.getTeamPublic(),
+      (a) => a.getTeamImportant(),
+      (a) => a.fetchEvents(200),
+      (a) => a.login('a', 'b'),
+    ];
+    for (const call of calls) {
+      await expect(call(api)).rejects.toThrow(BaseUrlRefusedError);
+    }
+    await expect(api.getNews(1, 0)).rejects.toThrow(/base URL "http:\/\/club\.example\/api" is refused: plain http/);
+    expect(http.requests).toHaveLength(0);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/refused: plain http/);
+
+    await api.logout();
+    expect(store.data.size).toBe(0);
+  });
+
+  test('an allowed base URL logs nothing and gives the website base', () => {
+    const { api, log } = setup();
+    expect(log.lines).toEqual([]);
+    expect(new Api('https://api.example.de/api', { log }).websiteBase).toBe('https://api.example.de');
+    expect(api.websiteBase).toBe('https://club.example');
+  });
+});
