@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'server/data/*', '.expo/*'],
+    ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'server/data/*', '.expo/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -14,6 +14,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // `import fc from 'fast-check'` is that library's documented style.
+      'import/no-named-as-default-member': 'off',
     },
   },
 ]);
