@@ -1,0 +1,197 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { LoginThrottle, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
+import type { ThrottleOptions } from './auth';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import type { Db } from './db';
+import { ApiError, sendError } from './envelope';
+import { eventRoutes } from './routes/events';
+import { fixtureRoutes } from './routes/fixtures';
+import { loginRoutes } from './routes/login';
+import { newsRoutes } from './routes/news';
+import { pushRoutes } from './routes/push';
+import { teamRoutes } from './routes/team';
+import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
+
+export const DEMO_USERNAME = 'demo';
+/** API bodies are tiny (a login, a push registration); anything larger is refused. */
+export const BODY_LIMIT_BYTES = 4 * 1024;
+const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface AppOptions {
+  /** The SQLite file; created and seeded with demo content when new. */
+  dbPath: string;
+  /** The demo member's password; when absent a new one is generated at every start. */
+  demoPassword?: string;
+  /** The app's web build, served at "/" when the folder exists. */
+  webRoot?: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The origin that absolute links in records use; by default the address the server listens on. */
+  publicUrl?: string;
+  /** Origins (e.g. the Expo web dev server) that may call the API from a browser page of their own. */
+  corsOrigins?: readonly string[];
+  /** log2 of scrypt's N. Only tests lower it; the default is the production cost. */
+  passwordCostLog2?: number;
+  throttle?: ThrottleOptions;
+  sessionTtlMs?: number;
+  /** The clock, in milliseconds since the epoch (tests move it). */
+  now?: () => number;
+}
+
+export interface TolvernServer {
+  app: FastifyInstance;
+  db: Db;
+  /** The demo login; `generatedPassword` is set only when the password was made up at this start. */
+  demo: { username: string; generatedPassword: string | null };
+}
+
+function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Turns any failure into the error that is answered: a 4xx for everything the client got wrong. */
+function toApiError(error: FastifyError | ApiError | Error): ApiError {
+  if (error instanceof ApiError) return error;
+  const code = 'code' in error ? error.code : undefined;
+  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${BODY_LIMIT_BYTES} Bytes.`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Erwartet wird application/json.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return new ApiError(400, 'INVALID_JSON', 'Der Inhalt ist kein gültiges JSON.');
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError && status === 400) {
+    return new ApiError(400, 'INVALID_JSON', 'Der Inhalt ist kein gültiges JSON.');
+  }
+  if (status >= 400 && status < 500) return new ApiError(status, 'BAD_REQUEST', error.message);
+  return new ApiError(500, 'SERVER_ERROR');
+}
+
+function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const apiError = toApiError(error);
+  if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  if (isApiPath(request.url)) return sendError(reply, apiError);
+  return sendErrorPage(reply, apiError.statusCode);
+}
+
+/** Makes sure the demo member exists and has the configured (or a newly generated) password. */
+async function prepareDemoMember(
+  db: Db,
+  hasher: PasswordHasher,
+  password: string | undefined,
+): Promise<string | null> {
+  if (password === undefined) {
+    const generated = crypto.randomBytes(12).toString('base64url');
+    // A fresh password at each start; sessions of earlier runs stay valid until they expire.
+    await setMemberPassword(db, hasher, DEMO_USERNAME, generated, { keepSessions: true });
+    return generated;
+  }
+  const member = findMember(db, DEMO_USERNAME);
+  const current =
+    member !== undefined && !hasher.isOutdated(member.password_hash) && (await hasher.verify(password, member.password_hash));
+  if (!current) await setMemberPassword(db, hasher, DEMO_USERNAME, password);
+  return null;
+}
+
+/** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
+export async function buildApp(options: AppOptions): Promise<TolvernServer> {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.dbPath, new Date(now()));
+  const hasher = new PasswordHasher(options.passwordCostLog2 ?? PRODUCTION_COST_LOG2);
+  let generatedPassword: string | null;
+  try {
+    generatedPassword = await prepareDemoMember(db, hasher, options.demoPassword);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    frameworkErrors: (error, request, reply) => {
+      answerError(error, request, reply);
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const publicOrigin = (): string => {
+    if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/+$/, '');
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') return 'http://127.0.0.1:8080';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const ctx: AppContext = {
+    db,
+    hasher,
+    throttle: new LoginThrottle(options.throttle),
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    now,
+    publicOrigin,
+  };
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!isApiPath(request.url)) return;
+    reply.header('Cache-Control', 'no-store');
+    const origin = request.headers.origin;
+    if (origin !== undefined && corsOrigins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Max-Age', '600')
+          .send();
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return sendError(reply, new ApiError(404, 'NOT_FOUND'));
+    return sendNotFoundPage(reply);
+  });
+
+  newsRoutes(app, ctx);
+  fixtureRoutes(app, ctx);
+  teamRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  loginRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  websiteRoutes(app, ctx);
+
+  const webRoot = path.resolve(options.webRoot ?? 'dist');
+  if (fs.existsSync(path.join(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], decorateReply: false });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
+            '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
+            '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
+        ),
+    );
+  }
+
+  return { app, db, demo: { username: DEMO_USERNAME, generatedPassword } };
+}

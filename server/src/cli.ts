@@ -1,0 +1,136 @@
+import { PasswordHasher, setMemberPassword } from './auth';
+import { buildApp } from './app';
+import { openDatabase } from './db';
+
+/**
+ * The club server's command line.
+ *   serve (default)     start the server
+ *   member add NAME     add a member, or set a new password for one
+ * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO_PASSWORD, TOLVERN_WEB_ROOT,
+ * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, and TOLVERN_MEMBER_PASSWORD for "member add".
+ */
+
+const USAGE = `Usage:
+  npm run server                      start the club server
+  npm run server -- member add NAME   add a member or reset a member's password
+                                      (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)`;
+
+function setting(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function portSetting(): number {
+  const text = setting('PORT') ?? '8080';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be a number from 0 to 65535, not "${text}"`);
+  return port;
+}
+
+function publicUrlSetting(): string | undefined {
+  const text = setting('TOLVERN_PUBLIC_URL');
+  if (text === undefined) return undefined;
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TOLVERN_PUBLIC_URL must be an http(s) address');
+  return url.origin;
+}
+
+async function serve(): Promise<void> {
+  const host = setting('HOST') ?? '127.0.0.1';
+  const port = portSetting();
+  const { app, demo } = await buildApp({
+    dbPath: setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite',
+    demoPassword: setting('TOLVERN_DEMO_PASSWORD'),
+    webRoot: setting('TOLVERN_WEB_ROOT') ?? 'dist',
+    publicUrl: publicUrlSetting(),
+    corsOrigins: (setting('TOLVERN_CORS_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    logger: { level: setting('TOLVERN_LOG_LEVEL') ?? 'warn' },
+  });
+  await app.listen({ host, port });
+  const address = app.server.address();
+  const shown = address !== null && typeof address === 'object' ? address.port : port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${shown}`;
+  console.log(`Tolvern club server on ${origin}  (app: ${origin}/, API: ${origin}/api)`);
+  if (demo.generatedPassword !== null) {
+    console.log(`Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`);
+  } else {
+    console.log(`Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`);
+  }
+  const stop = (): void => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Reads a password from the terminal without echoing it. */
+function promptHidden(question: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const input = process.stdin;
+    process.stdout.write(question);
+    input.setRawMode(true);
+    input.resume();
+    input.setEncoding('utf8');
+    let typed = '';
+    const done = (error?: Error): void => {
+      input.setRawMode(false);
+      input.pause();
+      input.removeListener('data', onData);
+      process.stdout.write('\n');
+      if (error === undefined) resolve(typed);
+      else reject(error);
+    };
+    const onData = (chunk: string): void => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return done();
+        if (char === '\u0003') return done(new Error('cancelled'));
+        if (char === '\u007f' || char === '\b') typed = [...typed].slice(0, -1).join('');
+        else if (char >= ' ') typed += char;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+async function readFirstLine(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(Buffer.from(chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0] ?? '';
+}
+
+async function memberPassword(): Promise<string> {
+  const fromSetting = setting('TOLVERN_MEMBER_PASSWORD');
+  if (fromSetting !== undefined) return fromSetting;
+  if (!process.stdin.isTTY) return readFirstLine();
+  const first = await promptHidden('Password: ');
+  const second = await promptHidden('Repeat password: ');
+  if (first !== second) throw new Error('The two passwords differ.');
+  return first;
+}
+
+async function memberAdd(name: string): Promise<void> {
+  const password = await memberPassword();
+  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
+  try {
+    const result = await setMemberPassword(db, new PasswordHasher(), name, password);
+    console.log(result.created ? `Member "${result.username}" added.` : `New password set for "${result.username}"; their sessions have ended.`);
+  } finally {
+    db.close();
+  }
+}
+
+async function main(args: string[]): Promise<void> {
+  const [command = 'serve', ...rest] = args;
+  if (command === 'serve' && rest.length === 0) return serve();
+  if (command === 'member' && rest[0] === 'add' && rest.length === 2) return memberAdd(rest[1]);
+  console.error(USAGE);
+  process.exitCode = 2;
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

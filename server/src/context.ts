@@ -1,0 +1,32 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerToken, findSession } from './auth';
+import type { LoginThrottle, PasswordHasher } from './auth';
+import type { Db } from './db';
+import { ApiError, JSON_TYPE } from './envelope';
+
+/** What the route groups share: the database, the password and login rules, the clock and the public origin. */
+export interface AppContext {
+  db: Db;
+  hasher: PasswordHasher;
+  throttle: LoginThrottle;
+  sessionTtlMs: number;
+  /** The current time in milliseconds since the epoch. */
+  now: () => number;
+  /** The server's public origin, e.g. "https://tolvern.example", for absolute links in records. */
+  publicOrigin: () => string;
+}
+
+/** Answers a success envelope. */
+export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): FastifyReply {
+  return reply.type(JSON_TYPE).send({ ok: true, ...payload });
+}
+
+/** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
+export function requireMember(ctx: AppContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === null || findSession(ctx.db, token, ctx.now()) === null) {
+      throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+    }
+  };
+}

@@ -1,0 +1,66 @@
+import type { FastifyReply } from 'fastify';
+
+/**
+ * Every API answer is a JSON envelope: `{"ok": true, ...}` on success, `{"ok": false, "error": CODE}`
+ * on failure, optionally with a human-readable `detail`.
+ */
+
+export type ErrorCode =
+  | 'BAD_REQUEST'
+  | 'INVALID_JSON'
+  | 'UNSUPPORTED_MEDIA_TYPE'
+  | 'PAYLOAD_TOO_LARGE'
+  | 'UNAUTHORIZED'
+  | 'INVALID_CREDENTIALS'
+  | 'TOO_MANY_ATTEMPTS'
+  | 'SERVER_BUSY'
+  | 'NOT_FOUND'
+  | 'METHOD_NOT_ALLOWED'
+  | 'SERVER_ERROR';
+
+/** A failure that a route answers with an error envelope and the given HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: ErrorCode,
+    readonly detail?: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(detail ?? code);
+    this.name = 'ApiError';
+  }
+}
+
+export function badRequest(detail: string): ApiError {
+  return new ApiError(400, 'BAD_REQUEST', detail);
+}
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  const body: { ok: false; error: ErrorCode; detail?: string } = { ok: false, error: error.code };
+  if (error.detail !== undefined) body.detail = error.detail;
+  return reply.code(error.statusCode).headers(error.headers).type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+/** A body read from JSON: a plain object, or the request is refused. */
+export function requireObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('Der Inhalt muss ein JSON-Objekt sein.');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** A member of a JSON body that must be a text of bounded length. */
+export function requireText(
+  body: Record<string, unknown>,
+  key: string,
+  { min = 0, max }: { min?: number; max: number },
+): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw badRequest(`"${key}" muss ein Text sein.`);
+  if (value.length < min || value.length > max) {
+    throw badRequest(`"${key}" muss ${min} bis ${max} Zeichen lang sein.`);
+  }
+  return value;
+}
