@@ -102,7 +102,7 @@ describe('fetchHttpClient', () => {
   });
 
   test('passes the request to fetch and returns status, lower-case headers and body bytes', async () => {
-    let seen: { url: unknown; init: RequestInit | undefined } | null = null;
+    const calls: { url: unknown; init: RequestInit | undefined }[] = [];
     const answer = {
       status: 201,
       headers: {
@@ -114,7 +114,7 @@ describe('fetchHttpClient', () => {
       arrayBuffer: async () => Uint8Array.from([0x7b, 0x7d]).buffer,
     };
     globalThis.fetch = (async (url: unknown, init?: RequestInit) => {
-      seen = { url, init };
+      calls.push({ url, init });
       return answer;
     }) as unknown as typeof fetch;
 
@@ -130,11 +130,12 @@ describe('fetchHttpClient', () => {
       headers: { 'content-type': 'application/json', 'x-trace': 'abc' },
       body: Uint8Array.from([0x7b, 0x7d]),
     });
-    expect(seen).not.toBeNull();
-    const { url, init } = seen as unknown as { url: unknown; init: RequestInit };
+    expect(calls).toHaveLength(1);
+    const [{ url, init }] = calls;
     expect(url).toBe('https://club.example/api/login.php');
-    expect(init.method).toBe('POST');
-    expect(init.headers).toEqual({ Accept: 'application/json' });
-    expect([...new Uint8Array(init.body as ArrayBuffer)]).toEqual([2, 3]);
+    expect(init?.method).toBe('POST');
+    expect(init?.headers).toEqual({ Accept: 'application/json' });
+    expect(init?.body).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(init?.body as ArrayBuffer)]).toEqual([2, 3]);
   });
 });

@@ -149,7 +149,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
     throw new TextDecodingError(`The body is not valid utf-8: byte 0x${hex(bytes[at] ?? 0)} at offset ${at}`);
   };
   const continuation = (at: number, low = 0x80, high = 0xbf): number => {
-    if (at >= bytes.length) throw new TextDecodingError(`The body is not valid utf-8: sequence cut off at offset ${at}`);
+    if (at >= bytes.length)
+      throw new TextDecodingError(`The body is not valid utf-8: sequence cut off at offset ${at}`);
     const b = bytes[at];
     if (b < low || b > high) fail(at);
     return b & 0x3f;
@@ -172,10 +173,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       const low = b === 0xf0 ? 0x90 : 0x80;
       const high = b === 0xf4 ? 0x8f : 0xbf;
       cp =
-        ((b & 0x07) << 18) |
-        (continuation(i + 1, low, high) << 12) |
-        (continuation(i + 2) << 6) |
-        continuation(i + 3);
+        ((b & 0x07) << 18) | (continuation(i + 1, low, high) << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
       i += 4;
     } else {
       return fail(i);

@@ -40,7 +40,13 @@ describe('requests', () => {
     ['getNewsDetail', (a) => a.getNewsDetail(17), 'GET', `${BASE}/news_get.php?id=17`, JSON_HEADERS],
     ['getFixtures', (a) => a.getFixtures('past'), 'GET', `${BASE}/fixtures.php?mode=past&limit=5`, JSON_HEADERS],
     ['getTeamPublic', (a) => a.getTeamPublic(), 'GET', `${BASE}/team_public.php`, JSON_HEADERS],
-    ['getTeamImportant', (a) => a.getTeamImportant(), 'GET', `${BASE}/team_important.php`, { ...JSON_HEADERS, ...BEARER }],
+    [
+      'getTeamImportant',
+      (a) => a.getTeamImportant(),
+      'GET',
+      `${BASE}/team_important.php`,
+      { ...JSON_HEADERS, ...BEARER },
+    ],
     [
       'fetchEvents',
       (a) => a.fetchEvents(200),
@@ -102,7 +108,11 @@ describe('decodeMap', () => {
   });
 
   test('a JSON object comes back as it is, whatever the status', () => {
-    expect(decodeMap(response('{"ok":false,"error":"nope","x":[1]}', 403))).toEqual({ ok: false, error: 'nope', x: [1] });
+    expect(decodeMap(response('{"ok":false,"error":"nope","x":[1]}', 403))).toEqual({
+      ok: false,
+      error: 'nope',
+      x: [1],
+    });
   });
 
   test.each(['[]', '"text"', '3', 'true', 'false', 'null', ' [ {} ] '])('JSON %p that is no object', (body) => {
@@ -120,9 +130,13 @@ describe('decodeMap', () => {
   });
 
   test('a body that is not valid in its charset fails', () => {
-    expect(() => decodeMap({ status: 200, headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xff, 0x7d]) })).toThrow(
-      TextDecodingError,
-    );
+    expect(() =>
+      decodeMap({
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: Uint8Array.from([0x7b, 0xff, 0x7d]),
+      }),
+    ).toThrow(TextDecodingError);
   });
 });
 
@@ -143,7 +157,11 @@ describe('the list calls', () => {
       ['ok missing', { json: { items: [1] } }, []],
       ['ok false', { json: { ok: false, error: 'x', items: [1] } }, []],
       ['a JSON list', { json: [{ id: 1 }] }, []],
-      ['an HTML page with status 500', { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Fehler</html>' }, []],
+      [
+        'an HTML page with status 500',
+        { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Fehler</html>' },
+        [],
+      ],
       ['an object with status 500', { status: 500, json: { ok: true, items: [1] } }, [1]],
     ])('%s', async (_case, answer, expected) => {
       const { api } = setup(answer);
@@ -209,7 +227,12 @@ describe('fetchEvents', () => {
     ['items an object', { json: { ok: true, items: {} } }, TypeError, /items/],
     ['401 with an error', { status: 401, json: { ok: false, error: 'Nicht angemeldet' } }, Error, 'Nicht angemeldet'],
     ['200 with ok false', { json: { ok: false } }, Error, 'Events konnten nicht geladen werden'],
-    ['200 with ok false and error null', { json: { ok: false, error: null } }, Error, 'Events konnten nicht geladen werden'],
+    [
+      '200 with ok false and error null',
+      { json: { ok: false, error: null } },
+      Error,
+      'Events konnten nicht geladen werden',
+    ],
     ['200 with ok 1', { json: { ok: 1, items: [] } }, Error, 'Events konnten nicht geladen werden'],
     ['500 with ok true', { status: 500, json: { ok: true, items: [] } }, Error, 'Events konnten nicht geladen werden'],
     ['an error code that is a number', { status: 403, json: { ok: false, error: 42 } }, Error, '42'],

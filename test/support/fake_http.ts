@@ -3,8 +3,7 @@ import { decodeUtf8, encodeUtf8 } from '../../src/platform/http';
 
 /** A canned answer: status 200 unless given; `json` sets the body and an application/json type. */
 export type FakeAnswer =
-  | { status?: number; headers?: Record<string, string>; body?: string | Uint8Array; json?: unknown }
-  | Error;
+  { status?: number; headers?: Record<string, string>; body?: string | Uint8Array; json?: unknown } | Error;
 
 type AnswerSource = FakeAnswer | ((req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>);
 

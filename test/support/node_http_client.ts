@@ -24,7 +24,8 @@ export const nodeHttpClient: HttpClient = {
         res.on('end', () => {
           const responseHeaders: Record<string, string> = {};
           for (const [name, value] of Object.entries(res.headers)) {
-            if (value !== undefined) responseHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+            if (value !== undefined)
+              responseHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
           }
           const body = Buffer.concat(chunks);
           resolve({
