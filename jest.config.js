@@ -1,3 +1,6 @@
+// Date rules are tested in a zone with summer time; the workers inherit it.
+process.env.TZ = 'Europe/Berlin';
+
 /** Unit and component tests of the app (the server and the browser tests have runners of their own). */
 module.exports = {
   preset: 'jest-expo',
