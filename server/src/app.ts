@@ -85,11 +85,7 @@ function answerError(error: FastifyError | Error, request: FastifyRequest, reply
 }
 
 /** Makes sure the demo member exists and has the configured (or a newly generated) password. */
-async function prepareDemoMember(
-  db: Db,
-  hasher: PasswordHasher,
-  password: string | undefined,
-): Promise<string | null> {
+async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: string | undefined): Promise<string | null> {
   if (password === undefined) {
     const generated = crypto.randomBytes(12).toString('base64url');
     // A fresh password at each start; sessions of earlier runs stay valid until they expire.
@@ -98,7 +94,9 @@ async function prepareDemoMember(
   }
   const member = findMember(db, DEMO_USERNAME);
   const current =
-    member !== undefined && !hasher.isOutdated(member.password_hash) && (await hasher.verify(password, member.password_hash));
+    member !== undefined &&
+    !hasher.isOutdated(member.password_hash) &&
+    (await hasher.verify(password, member.password_hash));
   if (!current) await setMemberPassword(db, hasher, DEMO_USERNAME, password);
   return null;
 }

@@ -35,7 +35,7 @@ function scryptOptions(costLog2: number): crypto.ScryptOptions {
  */
 class HashGate {
   private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly limit: number,
@@ -78,7 +78,9 @@ export class PasswordHasher {
     const key = await this.gate.run(() =>
       scrypt(password.normalize('NFC'), salt, KEY_BYTES, scryptOptions(this.costLog2)),
     );
-    return ['scrypt', this.costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
+    return ['scrypt', this.costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join(
+      '$',
+    );
   }
 
   /** Whether `password` matches `stored`; a malformed stored value never matches. */
@@ -197,7 +199,12 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const SESSIONS_PER_MEMBER = 20;
 
 /** Starts a session: a new random token, of which only the SHA-256 is stored. */
-export function createSession(db: Db, memberId: number, nowMs: number, ttlMs: number): { token: string; expiresAt: number } {
+export function createSession(
+  db: Db,
+  memberId: number,
+  nowMs: number,
+  ttlMs: number,
+): { token: string; expiresAt: number } {
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = nowMs + ttlMs;
   db.transaction(() => {
@@ -260,7 +267,12 @@ export class LoginThrottle {
   private readonly maxDelayMs: number;
   private readonly maxTracked: number;
 
-  constructor({ freeAttempts = 5, baseDelayMs = 30_000, maxDelayMs = 15 * 60_000, maxTracked = 10_000 }: ThrottleOptions = {}) {
+  constructor({
+    freeAttempts = 5,
+    baseDelayMs = 30_000,
+    maxDelayMs = 15 * 60_000,
+    maxTracked = 10_000,
+  }: ThrottleOptions = {}) {
     this.freeAttempts = freeAttempts;
     this.baseDelayMs = baseDelayMs;
     this.maxDelayMs = maxDelayMs;

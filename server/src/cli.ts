@@ -15,8 +15,10 @@ const USAGE = `Usage:
   npm run server -- member add NAME   add a member or reset a member's password
                                       (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)`;
 
+const { env } = process;
+
 function setting(name: string): string | undefined {
-  const value = process.env[name];
+  const value = env[name];
   return value === undefined || value === '' ? undefined : value;
 }
 
@@ -31,7 +33,8 @@ function publicUrlSetting(): string | undefined {
   const text = setting('TOLVERN_PUBLIC_URL');
   if (text === undefined) return undefined;
   const url = new URL(text);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('TOLVERN_PUBLIC_URL must be an http(s) address');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('TOLVERN_PUBLIC_URL must be an http(s) address');
   return url.origin;
 }
 
@@ -43,7 +46,10 @@ async function serve(): Promise<void> {
     demoPassword: setting('TOLVERN_DEMO_PASSWORD'),
     webRoot: setting('TOLVERN_WEB_ROOT') ?? 'dist',
     publicUrl: publicUrlSetting(),
-    corsOrigins: (setting('TOLVERN_CORS_ORIGINS') ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    corsOrigins: (setting('TOLVERN_CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
     logger: { level: setting('TOLVERN_LOG_LEVEL') ?? 'warn' },
   });
   await app.listen({ host, port });
@@ -52,7 +58,9 @@ async function serve(): Promise<void> {
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${shown}`;
   console.log(`Tolvern club server on ${origin}  (app: ${origin}/, API: ${origin}/api)`);
   if (demo.generatedPassword !== null) {
-    console.log(`Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`);
+    console.log(
+      `Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`,
+    );
   } else {
     console.log(`Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`);
   }
@@ -116,7 +124,11 @@ async function memberAdd(name: string): Promise<void> {
   const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
   try {
     const result = await setMemberPassword(db, new PasswordHasher(), name, password);
-    console.log(result.created ? `Member "${result.username}" added.` : `New password set for "${result.username}"; their sessions have ended.`);
+    console.log(
+      result.created
+        ? `Member "${result.username}" added.`
+        : `New password set for "${result.username}"; their sessions have ended.`,
+    );
   } finally {
     db.close();
   }

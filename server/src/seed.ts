@@ -95,8 +95,7 @@ const NEWS: NewsSeed[] = [
   {
     title: 'Souveräner Sieg gegen Pfeilwurf 09',
     teaser: '5:3 nach einem starken Doppel-Block.',
-    content:
-      'Nach den Einzeln stand es 3:3, dann haben beide Doppel gepunktet. Ein verdienter 5:3-Erfolg.',
+    content: 'Nach den Einzeln stand es 3:3, dann haben beide Doppel gepunktet. Ein verdienter 5:3-Erfolg.',
     daysAgo: 15,
   },
   {
@@ -139,7 +138,12 @@ interface FixtureSeed {
 
 const FIXTURES: FixtureSeed[] = [
   // upcoming, soonest first
-  { opponent: 'DC Bullseye Nord', days: 6, isHome: false, location: 'Sportheim Bullseye, Hafenstraße 12, 12399 Nordheim' },
+  {
+    opponent: 'DC Bullseye Nord',
+    days: 6,
+    isHome: false,
+    location: 'Sportheim Bullseye, Hafenstraße 12, 12399 Nordheim',
+  },
   { opponent: 'DSC Triple Twenty', days: 20, isHome: true },
   { opponent: 'Flying Darts Oberau', days: 34, isHome: false, dateForm: 't' },
   { opponent: 'Treble Kings', days: 48, isHome: true },
@@ -164,15 +168,48 @@ interface PlayerSeed {
 }
 
 const PLAYERS: PlayerSeed[] = [
-  { name: 'Jonas Albrecht', nickname: 'Flash', role: 'Kapitän', photo: true, profile: true, bio: 'Spielt seit 2012 bei Tolvern. Lieblingsdoppel: D16.' },
-  { name: 'Mara Lindqvist', nickname: 'Tops', role: 'Vize-Kapitänin', photo: true, profile: true, bio: 'Sicherste Checkerin im Team, höchstes Finish 156.' },
-  { name: 'Kemal Aydın', role: 'Spieler', photo: true, profile: true, bio: 'Kam über das Kneipenturnier zum Verein und blieb.' },
+  {
+    name: 'Jonas Albrecht',
+    nickname: 'Flash',
+    role: 'Kapitän',
+    photo: true,
+    profile: true,
+    bio: 'Spielt seit 2012 bei Tolvern. Lieblingsdoppel: D16.',
+  },
+  {
+    name: 'Mara Lindqvist',
+    nickname: 'Tops',
+    role: 'Vize-Kapitänin',
+    photo: true,
+    profile: true,
+    bio: 'Sicherste Checkerin im Team, höchstes Finish 156.',
+  },
+  {
+    name: 'Kemal Aydın',
+    role: 'Spieler',
+    photo: true,
+    profile: true,
+    bio: 'Kam über das Kneipenturnier zum Verein und blieb.',
+  },
   { name: 'Sabine Wendt', nickname: 'Bine', photo: false, profile: true, bio: 'Organisiert die Auswärtsfahrten.' },
   { name: 'Piotr Nowak', nickname: 'Robin Hood', role: 'Spieler', photo: true, profile: false, bio: '' },
   { name: 'Lena Hofmann', role: 'Jugendwartin', photo: false, profile: false, bio: '' },
   { name: 'Tobias Krüger', photo: false, profile: false, bio: '' },
-  { name: 'Ayşe Demir', nickname: 'Bullseye', role: 'Kassenwartin', photo: true, profile: true, bio: 'Hält die Vereinskasse und den Bull im Blick.' },
-  { name: 'Henrik Brandt', role: 'Ersatzspieler', photo: false, profile: true, bio: 'Springt ein, wenn Not am Mann ist.' },
+  {
+    name: 'Ayşe Demir',
+    nickname: 'Bullseye',
+    role: 'Kassenwartin',
+    photo: true,
+    profile: true,
+    bio: 'Hält die Vereinskasse und den Bull im Blick.',
+  },
+  {
+    name: 'Henrik Brandt',
+    role: 'Ersatzspieler',
+    photo: false,
+    profile: true,
+    bio: 'Springt ein, wenn Not am Mann ist.',
+  },
 ];
 
 const LONG_DESCRIPTION =
@@ -192,8 +229,7 @@ export function seedDemoData(db: Database.Database, now: Date): void {
   byAge.forEach((item, index) => {
     const id = index + 1;
     const created = at(now, -item.daysAgo, 9 + (id % 8), (id * 7) % 60);
-    const published =
-      item.dateForm === 'none' ? null : item.dateForm === 't' ? withT(created) : created;
+    const published = item.dateForm === 'none' ? null : item.dateForm === 't' ? withT(created) : created;
     insertNews.run({
       id,
       title: item.title,
@@ -275,6 +311,12 @@ export function seedDemoData(db: Database.Database, now: Date): void {
   }
   insertEvent.run(at(now, 25, 19, 0), 'Mitgliederversammlung', 'versammlung', HOME_VENUE, LONG_DESCRIPTION);
   insertEvent.run(at(now, 12, 20, 0), 'Vorstandssitzung (online)', 'sitzung', null, 'Der Link kommt per Mail.');
-  insertEvent.run(at(now, 70, 10, 0), 'Vereinsturnier 501 Double Out', 'turnier', HOME_VENUE, 'Anmeldung bis eine Woche vorher.');
+  insertEvent.run(
+    at(now, 70, 10, 0),
+    'Vereinsturnier 501 Double Out',
+    'turnier',
+    HOME_VENUE,
+    'Anmeldung bis eine Woche vorher.',
+  );
   insertEvent.run(at(now, 130, 15, 0), 'Sommerfest', 'feier', 'Grillplatz am Mühlenteich, Tolvern', '');
 }

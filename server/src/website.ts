@@ -55,20 +55,26 @@ ${body}
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .type(HTML_TYPE)
-    .header('Content-Security-Policy', PAGE_POLICY)
-    .send(page(title, body));
+  return reply.code(status).type(HTML_TYPE).header('Content-Security-Policy', PAGE_POLICY).send(page(title, body));
 }
 
 export function sendNotFoundPage(reply: FastifyReply): FastifyReply {
-  return sendPage(reply, 404, 'Seite nicht gefunden', '<h1>Seite nicht gefunden</h1><p class="muted">Diese Seite gibt es nicht.</p>');
+  return sendPage(
+    reply,
+    404,
+    'Seite nicht gefunden',
+    '<h1>Seite nicht gefunden</h1><p class="muted">Diese Seite gibt es nicht.</p>',
+  );
 }
 
 export function sendErrorPage(reply: FastifyReply, status: number): FastifyReply {
   const title = status >= 500 ? 'Serverfehler' : 'Ungültige Anfrage';
-  return sendPage(reply, status, title, `<h1>${title}</h1><p class="muted">Die Anfrage konnte nicht bearbeitet werden.</p>`);
+  return sendPage(
+    reply,
+    status,
+    title,
+    `<h1>${title}</h1><p class="muted">Die Anfrage konnte nicht bearbeitet werden.</p>`,
+  );
 }
 
 const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
@@ -122,7 +128,12 @@ export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = idParam(request.query);
     const match = id === null ? undefined : fixture.get(id);
     if (match === undefined) {
-      return sendPage(reply, 404, 'Spiel nicht gefunden', '<h1>Spiel nicht gefunden</h1><p class="muted">Zu dieser Nummer gibt es kein Spiel.</p>');
+      return sendPage(
+        reply,
+        404,
+        'Spiel nicht gefunden',
+        '<h1>Spiel nicht gefunden</h1><p class="muted">Zu dieser Nummer gibt es kein Spiel.</p>',
+      );
     }
     const opponent = escapeHtml(match.opponent);
     const title = match.is_home === 1 ? `Tolvern vs ${match.opponent}` : `${match.opponent} vs Tolvern`;
@@ -157,15 +168,26 @@ ${result}
     const id = idParam(request.query);
     const player = id === null ? undefined : profile.get(id);
     if (player === undefined) {
-      return sendPage(reply, 404, 'Spieler nicht gefunden', '<h1>Spieler nicht gefunden</h1><p class="muted">Zu dieser Nummer gibt es kein Profil.</p>');
+      return sendPage(
+        reply,
+        404,
+        'Spieler nicht gefunden',
+        '<h1>Spieler nicht gefunden</h1><p class="muted">Zu dieser Nummer gibt es kein Profil.</p>',
+      );
     }
-    const photo = player.photo_path === null ? '' : `<img class="avatar" src="${escapeHtml(player.photo_path)}" alt="">`;
+    const photo =
+      player.photo_path === null ? '' : `<img class="avatar" src="${escapeHtml(player.photo_path)}" alt="">`;
     const details = [
       player.nickname === null || player.nickname === '' ? '' : `<p>Spitzname: „${escapeHtml(player.nickname)}“</p>`,
       player.role === null || player.role === '' ? '' : `<p>Rolle: ${escapeHtml(player.role)}</p>`,
       player.bio === '' ? '' : `<p class="muted">${escapeHtml(player.bio)}</p>`,
     ].join('\n');
-    return sendPage(reply, 200, player.name, `<h1>${escapeHtml(player.name)}</h1>\n<div class="card">${photo}\n${details}</div>`);
+    return sendPage(
+      reply,
+      200,
+      player.name,
+      `<h1>${escapeHtml(player.name)}</h1>\n<div class="card">${photo}\n${details}</div>`,
+    );
   });
 
   app.get('/impressum.php', async (_request, reply) =>
@@ -206,7 +228,8 @@ ${result}
     ),
   );
 
-  const servePicture = (kind: PictureKind, lookup: typeof newsPicture) =>
+  const servePicture =
+    (kind: PictureKind, lookup: typeof newsPicture) =>
     async (request: { params: { file: string } }, reply: FastifyReply): Promise<FastifyReply> => {
       const match = /^([1-9]\d{0,5})\.png$/.exec(request.params.file);
       const path = `/media/${kind}/${request.params.file}`;

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import crypto from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { describe, test } from 'node:test';
+import { buildApp } from '../src/app';
+import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { openDatabase } from '../src/db';
+import { DEMO_PASSWORD, TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '../..');
+
+function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+function attempt(server: Awaited<ReturnType<typeof startTestServer>>, username: string, password: string) {
+  return call(server, { method: 'POST', url: '/api/login.php', payload: { username, password } });
+}
+
+describe('login', () => {
+  test('each login gives a new random token; only its SHA-256 is stored, with an expiry', async () => {
+    const now = Date.UTC(2026, 4, 2, 10, 0, 0);
+    const server = await startTestServer({ now: () => now });
+    const first = await attempt(server, 'demo', DEMO_PASSWORD);
+    assert.equal(first.status, 200);
+    assert.equal(first.body.ok, true);
+    const token = String(first.body.token);
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/, '32 random bytes, base64url');
+    const second = await login(server);
+    assert.notEqual(second, token);
+
+    const rows = server.db
+      .prepare<[], { token_hash: string; expires_at: number }>('SELECT token_hash, expires_at FROM sessions')
+      .all();
+    assert.deepEqual(rows.map((row) => row.token_hash).sort(), [sha256(token), sha256(second)].sort());
+    assert.ok(rows.every((row) => row.expires_at === now + 30 * 24 * 3600 * 1000));
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM sessions').all());
+    assert.ok(!dump.includes(token), 'the token itself is not stored');
+
+    for (const t of [token, second]) {
+      const answer = await call(server, { url: '/api/team_important.php', headers: { authorization: `Bearer ${t}` } });
+      assert.equal(answer.body.ok, true);
+    }
+  });
+
+  test('user names ignore case and surrounding spaces; wrong passwords and unknown users are refused alike', async () => {
+    const server = await startTestServer();
+    assert.equal((await attempt(server, '  Demo ', DEMO_PASSWORD)).body.ok, true);
+    for (const [username, password] of [
+      ['demo', 'falsch-falsch'],
+      ['demo', `${DEMO_PASSWORD} `],
+      ['niemand', DEMO_PASSWORD],
+      ['', ''],
+      ['demo', ''],
+    ]) {
+      const answer = await attempt(server, username, password);
+      assert.equal(answer.status, 401, `${username}/${password}`);
+      assert.equal(answer.body.ok, false);
+      assert.equal(answer.body.error, 'INVALID_CREDENTIALS');
+      assert.equal(answer.body.token, undefined);
+    }
+  });
+
+  test('a token stops working when it expires', async () => {
+    let now = Date.UTC(2026, 4, 2, 10, 0, 0);
+    const server = await startTestServer({ now: () => now, sessionTtlMs: 60_000 });
+    const token = await login(server);
+    const ask = () => call(server, { url: '/api/events.php', headers: { authorization: `Bearer ${token}` } });
+    now += 59_000;
+    assert.equal((await ask()).status, 200);
+    now += 1_000;
+    assert.deepEqual((await ask()).body, { ok: false, error: 'UNAUTHORIZED' });
+  });
+
+  test('a new password ends the sessions of that member', async () => {
+    const server = await startTestServer();
+    const token = await login(server);
+    await setMemberPassword(server.db, new PasswordHasher(TEST_COST_LOG2), 'demo', 'ein-neues-passwort');
+    const answer = await call(server, {
+      url: '/api/team_important.php',
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(answer.status, 401);
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).status, 401);
+    assert.equal((await attempt(server, 'demo', 'ein-neues-passwort')).body.ok, true);
+  });
+});
+
+describe('login throttle', () => {
+  test('five failures in a row for a user name slow further attempts, doubling; a success resets', async () => {
+    let now = Date.UTC(2026, 4, 2, 10, 0, 0);
+    const server = await startTestServer({ now: () => now });
+    for (let i = 0; i < 5; i += 1) assert.equal((await attempt(server, 'demo', 'falsch')).status, 401);
+
+    const refused = await attempt(server, 'demo', DEMO_PASSWORD);
+    assert.equal(refused.status, 429, 'even the right password waits');
+    assert.equal(refused.body.error, 'TOO_MANY_ATTEMPTS');
+    assert.equal(
+      (await server.app.inject({ method: 'POST', url: '/api/login.php', payload: { username: 'DEMO', password: 'x' } }))
+        .headers['retry-after'],
+      '30',
+    );
+    assert.equal((await attempt(server, 'niemand', 'falsch')).status, 401, 'other user names are not slowed');
+
+    now += 30_000;
+    assert.equal((await attempt(server, 'demo', 'falsch')).status, 401);
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).status, 429);
+    now += 30_000;
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).status, 429, 'the wait doubled to 60 s');
+    now += 30_000;
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).body.ok, true);
+    for (let i = 0; i < 4; i += 1) assert.equal((await attempt(server, 'demo', 'falsch')).status, 401);
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).body.ok, true, 'the success started the count anew');
+  });
+
+  test('guesses sent in parallel are counted from their start', async () => {
+    const server = await startTestServer();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(server, 'demo', 'falsch')));
+    const statuses = answers.map((answer) => answer.status);
+    assert.equal(statuses.filter((status) => status === 401).length, 5);
+    assert.equal(statuses.filter((status) => status === 429).length, 7);
+  });
+});
+
+describe('password storage', () => {
+  test('production cost: scrypt N = 2^17, r = 8, p = 1 with a salt per member', async () => {
+    const dbPath = tempDbPath();
+    const { app, db } = await buildApp({ dbPath, demoPassword: DEMO_PASSWORD, webRoot: '/nonexistent' });
+    try {
+      await setMemberPassword(db, new PasswordHasher(), 'mara', DEMO_PASSWORD);
+      const hashes = db
+        .prepare<[], { password_hash: string }>('SELECT password_hash FROM members ORDER BY username')
+        .all();
+      assert.equal(hashes.length, 2);
+      for (const { password_hash: hash } of hashes) {
+        assert.match(hash, /^scrypt\$17\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/);
+        assert.ok(!hash.includes(DEMO_PASSWORD));
+      }
+      assert.notEqual(hashes[0].password_hash.split('$')[4], hashes[1].password_hash.split('$')[4], 'salts differ');
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/api/login.php',
+        payload: { username: 'mara', password: DEMO_PASSWORD },
+      });
+      assert.equal(answer.json<{ ok: boolean }>().ok, true);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a hash of lower cost is renewed at the next login', async () => {
+    const dbPath = tempDbPath();
+    const low = await buildApp({
+      dbPath,
+      demoPassword: DEMO_PASSWORD,
+      passwordCostLog2: TEST_COST_LOG2,
+      webRoot: '/nonexistent',
+    });
+    await low.app.close();
+    const higher = await startTestServer({ dbPath, passwordCostLog2: TEST_COST_LOG2 + 2 });
+    const stored = () => String(higher.db.prepare('SELECT password_hash FROM members').pluck().get());
+    assert.match(stored(), /^scrypt\$12\$/, 'the start renews the demo password at the new cost');
+    higher.db
+      .prepare('UPDATE members SET password_hash = ?')
+      .run(await new PasswordHasher(TEST_COST_LOG2).hash(DEMO_PASSWORD));
+    await login(higher);
+    assert.match(stored(), /^scrypt\$12\$/);
+  });
+
+  test('new members need a password of at least 8 characters and a plain user name', async () => {
+    const db = openDatabase(tempDbPath());
+    const hasher = new PasswordHasher(TEST_COST_LOG2);
+    await assert.rejects(setMemberPassword(db, hasher, 'jonas', '1234567'), /mindestens 8 Zeichen/);
+    await assert.rejects(setMemberPassword(db, hasher, 'jonas', 'äöü1234'), /mindestens 8 Zeichen/);
+    await assert.rejects(setMemberPassword(db, hasher, "x' OR '1", '12345678'), /Benutzername/);
+    assert.deepEqual(await setMemberPassword(db, hasher, ' Jonas ', '12345678'), { created: true, username: 'jonas' });
+    assert.deepEqual(await setMemberPassword(db, hasher, 'JONAS', '87654321'), { created: false, username: 'jonas' });
+    db.close();
+  });
+});
+
+describe('demo member', () => {
+  test('without a configured password one is generated at each start; the old one stops working', async () => {
+    const dbPath = tempDbPath();
+    const first = await buildApp({ dbPath, passwordCostLog2: TEST_COST_LOG2, webRoot: '/nonexistent' });
+    const password = first.demo.generatedPassword;
+    assert.ok(password !== null && password.length >= 16);
+    const token = await login(first, 'demo', password);
+    await first.app.close();
+
+    const second = await startTestServer({ dbPath, demoPassword: undefined });
+    assert.ok(second.demo.generatedPassword !== null && second.demo.generatedPassword !== password);
+    assert.equal((await attempt(second, 'demo', password)).status, 401);
+    assert.equal((await attempt(second, 'demo', second.demo.generatedPassword)).body.ok, true);
+    const kept = await call(second, { url: '/api/team_important.php', headers: { authorization: `Bearer ${token}` } });
+    assert.equal(kept.body.ok, true, 'a session of the earlier run stays valid');
+  });
+
+  test('a configured password is used and not printed', async () => {
+    const server = await startTestServer();
+    assert.equal(server.demo.generatedPassword, null);
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).body.ok, true);
+  });
+
+  test('a configured password that is too short stops the start', async () => {
+    await assert.rejects(
+      buildApp({ dbPath: tempDbPath(), demoPassword: 'kurz', passwordCostLog2: TEST_COST_LOG2 }),
+      /mindestens 8 Zeichen/,
+    );
+  });
+});
+
+describe('member add command', () => {
+  const cli = (dbPath: string, args: string[], password: string) =>
+    run(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, TOLVERN_DB: dbPath, TOLVERN_MEMBER_PASSWORD: password },
+    });
+
+  test('adds a member who can log in, and refuses a short password', async () => {
+    const dbPath = tempDbPath();
+    await assert.rejects(
+      cli(dbPath, ['member', 'add', 'kemal'], 'kurz'),
+      (error: Error & { code?: number; stderr?: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(String(error.stderr), /mindestens 8 Zeichen/);
+        return true;
+      },
+    );
+    const added = await cli(dbPath, ['member', 'add', 'kemal'], 'doppel-sechzehn');
+    assert.match(added.stdout, /Member "kemal" added/);
+    const server = await startTestServer({ dbPath });
+    assert.equal((await attempt(server, 'kemal', 'doppel-sechzehn')).body.ok, true);
+  });
+});

@@ -1,0 +1,304 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import type { TolvernServer } from '../src/app';
+import { login, startTestServer } from './helpers';
+
+let server: TolvernServer;
+let auth: Record<string, string>;
+
+before(async () => {
+  server = await startTestServer();
+  auth = { authorization: `Bearer ${await login(server)}` };
+});
+
+interface BadRequest {
+  what: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  status: number;
+  error: string;
+}
+
+const json = { 'content-type': 'application/json' };
+
+const CASES: BadRequest[] = [
+  // query parameters
+  ...['0', '101', '-1', '1.5', 'abc', '', ' 10', '1e1', '0x10', '99999999999'].map((limit): BadRequest => ({
+    what: `news limit "${limit}"`,
+    url: `/api/news.php?limit=${encodeURIComponent(limit)}&offset=0`,
+    status: 400,
+    error: 'BAD_REQUEST',
+  })),
+  { what: 'news offset -1', url: '/api/news.php?limit=10&offset=-1', status: 400, error: 'BAD_REQUEST' },
+  { what: 'news limit twice', url: '/api/news.php?limit=10&limit=20', status: 400, error: 'BAD_REQUEST' },
+  { what: 'news_get without id', url: '/api/news_get.php', status: 400, error: 'BAD_REQUEST' },
+  { what: 'news_get id abc', url: '/api/news_get.php?id=abc', status: 400, error: 'BAD_REQUEST' },
+  {
+    what: 'news_get id as SQL',
+    url: `/api/news_get.php?id=${encodeURIComponent('1 OR 1=1')}`,
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  { what: 'fixtures without mode', url: '/api/fixtures.php?limit=5', status: 400, error: 'BAD_REQUEST' },
+  { what: 'fixtures mode "future"', url: '/api/fixtures.php?mode=future&limit=5', status: 400, error: 'BAD_REQUEST' },
+  { what: 'fixtures limit 0', url: '/api/fixtures.php?mode=past&limit=0', status: 400, error: 'BAD_REQUEST' },
+  {
+    what: 'events from 2026-02-30',
+    url: '/api/events.php?from=2026-02-30&to=2026-08-01',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  { what: 'events to 1.8.2026', url: '/api/events.php?from=2026-02-01&to=1.8.2026', status: 400, error: 'BAD_REQUEST' },
+  {
+    what: 'events from after to',
+    url: '/api/events.php?from=2026-08-02&to=2026-08-01',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'events limit 501',
+    url: '/api/events.php?from=2026-02-01&to=2026-08-01&limit=501',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  // bodies
+  {
+    what: 'login malformed JSON',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": "demo",',
+    status: 400,
+    error: 'INVALID_JSON',
+  },
+  {
+    what: 'login empty body',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '',
+    status: 400,
+    error: 'INVALID_JSON',
+  },
+  {
+    what: 'login body an array',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '[]',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login body null',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: 'null',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login body a text',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '"demo"',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login user name a number',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": 1, "password": "x"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login without password',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": "demo"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login password an object',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": "demo", "password": {"$ne": ""}}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login with __proto__',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": "demo", "password": "x", "__proto__": {"ok": true}}',
+    status: 400,
+    error: 'INVALID_JSON',
+  },
+  {
+    what: 'login with constructor.prototype',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: '{"username": "demo", "password": "x", "constructor": {"prototype": {"ok": true}}}',
+    status: 400,
+    error: 'INVALID_JSON',
+  },
+  {
+    what: 'login as a form',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=demo&password=x',
+    status: 415,
+    error: 'UNSUPPORTED_MEDIA_TYPE',
+  },
+  {
+    what: 'login as plain text',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: { 'content-type': 'text/plain' },
+    body: 'demo:x',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'login body over 4 KiB',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: json,
+    body: JSON.stringify({ username: 'demo', password: 'x'.repeat(5000) }),
+    status: 413,
+    error: 'PAYLOAD_TOO_LARGE',
+  },
+  {
+    what: 'push without token',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: '{"platform": "android", "app_version": "release"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'push token a number',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: '{"token": 12, "platform": "android", "app_version": "release"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'push token empty',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: '{"token": "", "platform": "android", "app_version": "release"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'push platform odd',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: '{"token": "t", "platform": "<b>x</b>", "app_version": "release"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'push app_version null',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: '{"token": "t", "platform": "android", "app_version": null}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  {
+    what: 'push body over 4 KiB',
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body: JSON.stringify({ token: 't'.repeat(5000), platform: 'android', app_version: 'release' }),
+    status: 413,
+    error: 'PAYLOAD_TOO_LARGE',
+  },
+  // paths and methods
+  { what: 'an unknown endpoint', url: '/api/members.php', status: 404, error: 'NOT_FOUND' },
+  {
+    what: 'a POST to an unknown endpoint',
+    method: 'POST',
+    url: '/api/members.php',
+    headers: json,
+    body: '{}',
+    status: 404,
+    error: 'NOT_FOUND',
+  },
+  { what: 'GET of the login', url: '/api/login.php', status: 404, error: 'NOT_FOUND' },
+  { what: 'DELETE of the news', method: 'DELETE', url: '/api/news.php', status: 404, error: 'NOT_FOUND' },
+  { what: 'a broken escape in the path', url: '/api/%zz.php', status: 400, error: 'BAD_REQUEST' },
+];
+
+describe('bad input gets a 4xx error envelope', () => {
+  for (const c of CASES) {
+    test(c.what, async () => {
+      const response = await server.app.inject({
+        method: c.method ?? 'GET',
+        url: c.url,
+        headers: { ...auth, ...c.headers },
+        payload: c.body,
+      });
+      assert.equal(response.statusCode, c.status, response.body);
+      assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
+      const body = response.json<Record<string, unknown>>();
+      assert.equal(body.ok, false);
+      assert.equal(body.error, c.error);
+    });
+  }
+
+  test('the server still answers after all of them', async () => {
+    const response = await server.app.inject({ url: '/api/news.php?limit=1&offset=0' });
+    assert.equal(response.json<{ ok: boolean }>().ok, true);
+  });
+});
+
+describe('what the app sends is accepted', () => {
+  test('GET requests with "Content-Type: application/json" and no body', async () => {
+    for (const url of [
+      '/api/news.php?limit=1&offset=0',
+      '/api/fixtures.php?mode=upcoming&limit=5',
+      '/api/team_public.php',
+      '/api/team_important.php',
+    ]) {
+      const response = await server.app.inject({
+        url,
+        headers: { ...auth, accept: 'application/json', 'content-type': 'application/json' },
+      });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.json<{ ok: boolean }>().ok, true, url);
+    }
+  });
+
+  test('a login body with a charset in its Content-Type and unicode in the password', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/login.php',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: Buffer.from(JSON.stringify({ username: 'demo', password: 'Grüße-🎯' }), 'utf8'),
+    });
+    assert.equal(response.statusCode, 401);
+    assert.equal(response.json<{ error: string }>().error, 'INVALID_CREDENTIALS');
+  });
+});
