@@ -1,6 +1,143 @@
-import { CenteredText } from '../components/centered_text';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
-/** Placeholder until the page is built. */
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { HomeAction } from '../components/home_action';
+import { SectionTitle } from '../components/section_title';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import type { RootStackParamList } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
+import { lastResult, matchPageUrl } from '../services/fixtures';
+import { mapsSearchUrl, openLink } from '../services/links';
+import { intReading, member, type JsonObject } from '../services/records';
+import { useApi } from '../services/services_context';
+import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
+import { EmptyGameCard } from './home/empty_game_card';
+import { HomeFooter } from './home/home_footer';
+import { LastResultCard } from './home/last_result_card';
+import { LatestNewsCard } from './home/latest_news_card';
+import { NextGameCard } from './home/next_game_card';
+import { useHomeScreenState } from './home/use_home_screen_state';
+
+const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
+
+/**
+ * The dashboard, the first tab: the next league match, the last result, the latest article, the
+ * quick actions and the app's version. Everything is asked from the server each time the tab is shown.
+ */
 export function HomeScreen() {
-  return <CenteredText text="Home" />;
+  const api = useApi();
+  const theme = useTheme();
+  const { urlOpener, debugLog } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { state, load } = useHomeScreenState();
+  const beginAction = useLoadGuard();
+  const [mapsFailed, setMapsFailed] = useState(false);
+
+  const refresh = useCallback(() => void load(), [load]);
+
+  const openMatchPage = useCallback(
+    (fixture: JsonObject) => void openLink(matchPageUrl(api.websiteBase, fixture), urlOpener, debugLog),
+    [api, urlOpener, debugLog],
+  );
+
+  const openMaps = useCallback(
+    async (location: string) => {
+      const url = mapsSearchUrl(location);
+      if (url === null) return;
+      const action = beginAction();
+      const opened = await openLink(url, urlOpener, debugLog);
+      if (!opened && action.isMounted()) setMapsFailed(true);
+    },
+    [beginAction, urlOpener, debugLog],
+  );
+
+  const openArticle = useCallback(
+    (item: JsonObject) => navigation.push('NewsDetail', { newsId: intReading(member(item, 'id')), listItem: item }),
+    [navigation],
+  );
+
+  const result = useMemo(() => lastResult(state.pastFixtures), [state.pastFixtures]);
+  const nextGame = state.upcomingFixtures[0];
+  const latest = state.latestNews[0];
+
+  let body;
+  if (state.loading) {
+    body = <CenteredProgress />;
+  } else if (state.error !== null) {
+    body = <CenteredText text={state.error} />;
+  } else {
+    body = (
+      <ScrollView
+        testID="home-list"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            progressBackgroundColor={TolvernColors.card}
+          />
+        }
+      >
+        <SectionTitle title="Nächstes Spiel" icon="bullseye-arrow" />
+        {nextGame ? (
+          <NextGameCard
+            fixture={nextGame}
+            onOpenMatchPage={() => openMatchPage(nextGame)}
+            onOpenMaps={(location) => void openMaps(location)}
+          />
+        ) : (
+          <EmptyGameCard />
+        )}
+
+        {result && (
+          <>
+            <SectionTitle title="Letztes Ergebnis" icon="trophy" />
+            <LastResultCard result={result} />
+          </>
+        )}
+
+        {latest && (
+          <>
+            <SectionTitle title="Letzte News" icon="newspaper-variant-outline" />
+            <LatestNewsCard item={latest} onPress={() => openArticle(latest)} />
+          </>
+        )}
+
+        <SectionTitle title="Schnellzugriffe" icon="lightning-bolt" />
+        <View style={styles.actions}>
+          <HomeAction icon="account-group" label="Team" onPress={() => navigation.push('TeamPublic')} />
+          <HomeAction icon="calculator" label="AVG Rechner" onPress={() => navigation.push('AvgRechner')} />
+        </View>
+
+        <HomeFooter version={state.version} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={appBarStyle}>
+        <Appbar.Content title="Tolvern" titleStyle={styles.appBarTitle} />
+        <Appbar.Action icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
+      </Appbar.Header>
+      {body}
+      <Snackbar visible={mapsFailed} onDismiss={() => setMapsFailed(false)} duration={4000}>
+        {MAPS_FAILED_MESSAGE}
+      </Snackbar>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  appBarTitle: { fontWeight: '700' },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  actions: { flexDirection: 'row', gap: 12 },
+});

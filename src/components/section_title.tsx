@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+/** A section's heading: a small icon in the primary colour and the title in bold. */
+export function SectionTitle({ title, icon }: { title: string; icon: string }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.row} accessibilityRole="header">
+      <Icon source={icon} size={20} color={theme.colors.primary} />
+      <Text variant="titleMedium" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24, marginBottom: 10, marginHorizontal: 4 },
+  title: { fontWeight: '700' },
+});

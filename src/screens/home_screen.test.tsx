@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
+import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import type { AppInfo } from '../platform/app_info';
+import type { DebugLog } from '../platform/debug_log';
+import type { UrlOpener } from '../platform/url_opener';
+import { HomeScreen } from './home_screen';
+
+const NEWS = /\/news\.php\?limit=1&offset=0$/;
+const UPCOMING = /\/fixtures\.php\?mode=upcoming&limit=5$/;
+const PAST = /\/fixtures\.php\?mode=past&limit=5$/;
+
+const article = {
+  id: '17',
+  title: 'Saisonauftakt in der Halle',
+  teaser: 'Alles zum ersten Spieltag.',
+  published_at: '2024-04-28 10:15:00',
+};
+const nextMatch = { id: 7, opponent: 'DC Nord', is_home: 1, match_date: '2024-05-01 19:30:00', location: 'Halle 3, Köln' };
+const playedAway = { id: 6, opponent: 'Bullseye Süd', is_home: 0, match_date: '2024-04-20T18:00:00', tq_score: 5, opp_score: 3 };
+
+function ok(items: unknown[]): FakeAnswer {
+  return { json: { ok: true, items } };
+}
+
+interface Setup {
+  news?: FakeAnswer;
+  upcoming?: FakeAnswer;
+  past?: FakeAnswer;
+  opener?: UrlOpener;
+  appInfo?: AppInfo;
+}
+
+function renderHome(setup: Setup = {}) {
+  const http = createFakeHttp()
+    .on(NEWS, setup.news ?? ok([article]))
+    .on(UPCOMING, setup.upcoming ?? ok([nextMatch]))
+    .on(PAST, setup.past ?? ok([playedAway]));
+  const opened: string[] = [];
+  const errors: string[] = [];
+  const opener: UrlOpener = setup.opener ?? {
+    open: async (url) => {
+      opened.push(url);
+      return true;
+    },
+  };
+  const debugLog: DebugLog = { info: () => undefined, error: (line) => errors.push(line) };
+  const appInfo: AppInfo = setup.appInfo ?? { getVersion: async () => ({ versionName: '1.4.0', buildNumber: '12' }) };
+  const services = createTestServices({ http });
+  const rendered = renderWithProviders(<HomeScreen />, { services, platform: { urlOpener: opener, debugLog, appInfo } });
+  return { ...rendered, http, opened, errors };
+}
+
+const ready = () => screen.findByText('Schnellzugriffe');
+// A card that holds the maps button would match a role query by that name too, so the button is found by its label.
+const mapsButton = () => screen.getByLabelText('In Google Maps öffnen');
+
+describe('HomeScreen loading', () => {
+  it('asks for the news, then the upcoming, then the past fixtures, each after the one before has answered', async () => {
+    const http = createFakeHttp().on(NEWS, ok([])).on(UPCOMING, ok([])).on(PAST, ok([]));
+    const news = http.hold(NEWS);
+    const upcoming = http.hold(UPCOMING);
+    renderWithProviders(<HomeScreen />, { services: createTestServices({ http }) });
+
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    await act(async () => news.release(ok([])));
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests[1].url).toMatch(UPCOMING);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => upcoming.release(ok([])));
+
+    await ready();
+    expect(http.requests.map((r) => r.url)).toEqual([
+      'https://club.example/api/news.php?limit=1&offset=0',
+      'https://club.example/api/fixtures.php?mode=upcoming&limit=5',
+      'https://club.example/api/fixtures.php?mode=past&limit=5',
+    ]);
+    expect(http.requests.every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(true);
+  });
+
+  it('draws the next game, the last result, the latest news, the quick actions and the version', async () => {
+    renderHome();
+    await ready();
+
+    const next = screen.getByRole('button', { name: 'Tolvern vs DC Nord, Auf Website ansehen' });
+    expect(within(next).getByText('Tolvern vs DC Nord')).toBeTruthy();
+    expect(within(next).getByText('01.05.2024 • 19:30 Uhr')).toBeTruthy();
+    expect(within(next).getByText('Halle 3, Köln')).toBeTruthy();
+    expect(within(next).getByText('Auf Website ansehen')).toBeTruthy();
+    expect(within(next).getByLabelText('In Google Maps öffnen')).toBeTruthy();
+
+    expect(screen.getByText('Letztes Ergebnis')).toBeTruthy();
+    expect(screen.getByText('Bullseye Süd vs Tolvern')).toBeTruthy();
+    expect(screen.getByText('Tolvern 5 : 3 Bullseye Süd')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByText('Sieg • 20.04.2024 • 18:00 Uhr')).toHaveStyle({ color: '#4CAF50' });
+
+    const news = screen.getByRole('button', { name: 'Saisonauftakt in der Halle' });
+    expect(within(news).getByText('Alles zum ersten Spieltag.')).toBeTruthy();
+    expect(within(news).getByText('28.04.2024 • 10:15 Uhr')).toBeTruthy();
+
+    expect(screen.getByText('Nächstes Spiel')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Team' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'AVG Rechner' })).toBeTruthy();
+    expect(screen.getByText('© Tolvern')).toBeTruthy();
+    expect(screen.getByText('Version v1.4.0 (12)')).toBeTruthy();
+  });
+
+  it('shows the empty card, and leaves out the result and news sections when there is nothing to show', async () => {
+    renderHome({
+      upcoming: ok([]),
+      past: ok([{ opponent: 'A', tq_score: 3 }, { opponent: 'B', tq_score: null, opp_score: 2 }]),
+      news: { json: { ok: false, error: 'db down' } },
+      appInfo: { getVersion: () => Promise.reject(new Error('no package')) },
+    });
+    await ready();
+
+    expect(screen.getByText('Nächstes Spiel')).toBeTruthy();
+    expect(screen.getByText('Aktuell kein Spiel geplant')).toBeTruthy();
+    expect(screen.getByText('Sobald ein neues Match anstehen, erscheint es hier automatisch.')).toBeTruthy();
+    expect(screen.queryByText('Letztes Ergebnis')).toBeNull();
+    expect(screen.queryByText('Letzte News')).toBeNull();
+    expect(screen.getByText('© Tolvern')).toBeTruthy();
+    expect(screen.queryByText(/^Version/)).toBeNull();
+  });
+
+  it('shows a draw as "Niederlage" in red, and takes the first past fixture that has both scores', async () => {
+    renderHome({
+      past: ok([
+        { opponent: 'Ohne Ergebnis', tq_score: 9 },
+        { opponent: 'DC West', is_home: '1', tq_score: '4', opp_score: 4, match_date: '2024-03-02' },
+      ]),
+    });
+    await ready();
+    expect(screen.getByText('Tolvern vs DC West')).toBeTruthy();
+    expect(screen.getByText('Tolvern 4 : 4 DC West')).toHaveStyle({ color: '#E31B23' });
+    expect(screen.getByText('Niederlage • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#E31B23' });
+  });
+
+  it('dates the news card by published_at even when it is empty, without falling back to created_at', async () => {
+    renderHome({ news: ok([{ id: 3, title: 'Ohne Datum', published_at: '', created_at: '2024-01-01 12:00:00' }]) });
+    await ready();
+    expect(screen.getByRole('button', { name: 'Ohne Datum' })).toBeTruthy();
+    expect(screen.queryByText('01.01.2024 • 12:00 Uhr')).toBeNull();
+  });
+
+  it.each<[string, Setup, string]>([
+    ['a request that fails', { upcoming: new Error('Network request failed') }, 'Network request failed'],
+    ['items that are no list', { news: { json: { ok: true, items: {} } } }, '"items" is not a list but an object'],
+    ['an item that is no object', { past: ok([playedAway, 'x']) }, 'past fixtures item 1 is not a JSON object'],
+  ])('replaces the page by the failure text after %s; the refresh button loads again', async (_case, setup, text) => {
+    const { http } = renderHome(setup);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Nächstes Spiel')).toBeNull();
+    if (setup.upcoming instanceof Error) expect(http.requests).toHaveLength(2); // the past fixtures are not asked for
+
+    http.on(NEWS, ok([article])).on(UPCOMING, ok([nextMatch])).on(PAST, ok([playedAway]));
+    fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await ready();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Tolvern vs DC Nord')).toBeTruthy();
+  });
+
+  it('loads again on pull-to-refresh and shows what the server has now', async () => {
+    const { http } = renderHome();
+    await ready();
+    http.on(UPCOMING, ok([{ ...nextMatch, opponent: 'Neuer Gegner' }]));
+    const list = screen.getByTestId('home-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Tolvern vs Neuer Gegner')).toBeTruthy();
+    expect(http.requests).toHaveLength(6);
+  });
+
+  it.each([
+    ['the first load ends last', 'first'],
+    ['the second load ends last', 'second'],
+  ])('lets the load that ends last decide when two overlap: %s', async (_case, last) => {
+    const http = createFakeHttp().on(UPCOMING, ok([])).on(PAST, ok([]));
+    const first = http.hold(NEWS);
+    const second = http.hold(NEWS);
+    renderWithProviders(<HomeScreen />, { services: createTestServices({ http }) });
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+
+    const failing = new Error('erste Antwort');
+    const success = ok([{ id: 1, title: 'Zweite Antwort' }]);
+    if (last === 'first') {
+      await act(async () => second.release(success));
+      await screen.findByText('Zweite Antwort');
+      await act(async () => first.release(failing));
+      expect(await screen.findByText('erste Antwort')).toBeTruthy();
+    } else {
+      await act(async () => first.release(failing));
+      await screen.findByText('erste Antwort');
+      await act(async () => second.release(success));
+      expect(await screen.findByText('Zweite Antwort')).toBeTruthy();
+      expect(screen.queryByText('erste Antwort')).toBeNull();
+    }
+  });
+});
+
+describe('HomeScreen links and navigation', () => {
+  it('opens the match page of the next game from the whole card, with an empty number when the id is missing', async () => {
+    const { opened } = renderHome({ upcoming: ok([{ opponent: 'DC Nord', is_home: 0 }]) });
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'DC Nord vs Tolvern, Auf Website ansehen' }));
+    await waitFor(() => expect(opened).toEqual(['https://club.example/match.php?id=']));
+  });
+
+  it('opens a Google Maps search for the venue from the maps button, not the match page', async () => {
+    const { opened } = renderHome();
+    await ready();
+    fireEvent.press(mapsButton());
+    await waitFor(() =>
+      expect(opened).toEqual(['https://www.google.com/maps/search/?api=1&query=Halle%203%2C%20K%C3%B6ln']),
+    );
+  });
+
+  it('shows the venue row for a blank venue, but its maps button does nothing', async () => {
+    const { opened } = renderHome({ upcoming: ok([{ ...nextMatch, location: '   ' }]) });
+    await ready();
+    fireEvent.press(mapsButton());
+    await act(async () => undefined);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([{ location: '' }, { location: null }])('shows no maps button for %p', async (venue) => {
+    renderHome({ upcoming: ok([{ ...nextMatch, ...venue }]) });
+    await ready();
+    expect(screen.queryByLabelText('In Google Maps öffnen')).toBeNull();
+  });
+
+  it('logs a match page that cannot be opened and says it when maps cannot be opened', async () => {
+    const { errors } = renderHome({ opener: { open: async () => false } });
+    await ready();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tolvern vs DC Nord, Auf Website ansehen' }));
+    await waitFor(() => expect(errors).toEqual(['Could not launch https://club.example/match.php?id=7']));
+    expect(screen.queryByText('Konnte Maps nicht öffnen.')).toBeNull();
+
+    fireEvent.press(mapsButton());
+    expect(await screen.findByText('Konnte Maps nicht öffnen.')).toBeTruthy();
+  });
+
+  it('pushes the article with its number and record, the roster and the calculator', async () => {
+    const { navigation } = renderHome();
+    await ready();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Saisonauftakt in der Halle' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('NewsDetail'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ newsId: 17, listItem: article });
+
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Team' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('TeamPublic'));
+
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'AVG Rechner' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AvgRechner'));
+  });
+
+  it.each<[unknown, number]>([
+    ['abc', 0],
+    [undefined, 0],
+    [42, 42],
+  ])('opens an article whose id is %p as number %p', async (id, newsId) => {
+    const item = id === undefined ? { title: 'Artikel' } : { id, title: 'Artikel' };
+    const { navigation } = renderHome({ news: ok([item]) });
+    await ready();
+    fireEvent.press(screen.getByRole('button', { name: 'Artikel' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ newsId, listItem: item }));
+  });
+});
