@@ -1,8 +1,6 @@
-import type { NavigationProp, NavigationState } from '@react-navigation/native';
+import { StackActions, type NavigationProp, type NavigationState } from '@react-navigation/native';
 
 import type { RootRouteName, RootStackParamList } from './types';
-
-let nextKey = 0;
 
 type StackNavigation = NavigationProp<RootStackParamList>;
 
@@ -15,14 +13,15 @@ export function pushAndWaitForClose<Name extends RootRouteName>(
   name: Name,
   ...params: undefined extends RootStackParamList[Name] ? [RootStackParamList[Name]?] : [RootStackParamList[Name]]
 ): Promise<void> {
-  nextKey += 1;
-  const key = `${name}-awaited-${nextKey}`;
+  // The stack names its routes' keys itself: the pushed route is the one of that name that was not there before.
+  const before = new Set(navigation.getState()?.routes.map((route) => route.key) ?? []);
   return new Promise<void>((resolve) => {
-    let seen = false;
+    let key: string | null = null;
     const check = (state: NavigationState | undefined) => {
-      const present = !!state?.routes.some((route) => route.key === key);
-      if (present) seen = true;
-      else if (seen) {
+      const routes = state?.routes ?? [];
+      if (key === null) {
+        key = routes.find((route) => route.name === name && !before.has(route.key))?.key ?? null;
+      } else if (!routes.some((route) => route.key === key)) {
         unsubscribe();
         resolve();
       }
@@ -30,12 +29,7 @@ export function pushAndWaitForClose<Name extends RootRouteName>(
     const unsubscribe = navigation.addListener('state', (event) => {
       check((event.data as { state?: NavigationState }).state);
     });
-    // Navigating with a key of our own pushes a new route that we can recognise later.
-    (navigation.navigate as (options: { name: Name; key: string; params?: object }) => void)({
-      name,
-      key,
-      params: params[0] as object | undefined,
-    });
+    navigation.dispatch(StackActions.push(name, params[0] as object | undefined));
     check(navigation.getState());
   });
 }
