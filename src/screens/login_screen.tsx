@@ -1,6 +1,157 @@
-import { CenteredText } from '../components/centered_text';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-/** Placeholder until the page is built. */
-export function LoginScreen() {
-  return <CenteredText text="Login" />;
+import { FilledTextField } from '../components/filled_text_field';
+import { RaisedButton } from '../components/raised_button';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import type { RootScreenProps } from '../navigation/types';
+import type { Api } from '../services/api';
+import { isMissing, member, textForm } from '../services/records';
+import { useApi, useAuthStore } from '../services/services_context';
+import { TolvernColors } from '../theme/tolvern_theme';
+
+export const LOGIN_FAILED = 'LOGIN_FAILED';
+/** Shown when the login request itself fails (no connection, server unreachable). */
+export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
+/** Shown when the token came back but could not be kept on the phone. */
+export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
+
+/** The red accent of error lines. */
+const errorAccent = '#FF5252';
+
+export interface LoginScreenState {
+  username: string;
+  password: string;
+  busy: boolean;
+  error: string | null;
+  setUsername(text: string): void;
+  setPassword(text: string): void;
+  doLogin(): Promise<void>;
 }
+
+/** The token of a login answer: `token`, else `jwt`, in text form; empty when there is neither. */
+function tokenOf(envelope: Record<string, unknown>): string {
+  let value = member(envelope, 'token');
+  if (isMissing(value)) value = member(envelope, 'jwt');
+  return isMissing(value) ? '' : textForm(value);
+}
+
+/** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
+function logIn(api: Api, token: string): void {
+  api.token = token;
+}
+
+function useLoginScreenState(close: () => void): LoginScreenState {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const beginLoad = useLoadGuard();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const doLogin = useCallback(async () => {
+    const guard = beginLoad();
+    setBusy(true);
+    setError(null);
+    const fail = (reason: string) => {
+      if (!guard.isMounted()) return;
+      setError(reason);
+      setBusy(false);
+    };
+
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = await api.login(username.trim(), password);
+    } catch {
+      fail(LOGIN_UNREACHABLE);
+      return;
+    }
+    const ok = member(envelope, 'ok');
+    if (ok !== true) {
+      const reason = member(envelope, 'error');
+      fail(isMissing(reason) ? LOGIN_FAILED : textForm(reason));
+      return;
+    }
+    const token = tokenOf(envelope);
+    if (token === '') {
+      fail(LOGIN_FAILED);
+      return;
+    }
+    // The login takes effect even when the member has left the screen meanwhile.
+    logIn(api, token);
+    try {
+      await authStore.setToken(token);
+    } catch {
+      fail(LOGIN_NOT_STORED);
+      return;
+    }
+    if (!guard.isMounted()) return;
+    close();
+    setBusy(false);
+  }, [api, authStore, beginLoad, close, password, username]);
+
+  return { username, password, busy, error, setUsername, setPassword, doLogin };
+}
+
+/** The members' login: user name and password; a successful login closes the screen. */
+export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Tolvern Login' });
+  }, [navigation]);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const state = useLoginScreenState(close);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <FilledTextField
+        label="Username"
+        accessibilityLabel="Username"
+        value={state.username}
+        onChangeText={state.setUsername}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+      />
+      <FilledTextField
+        label="Password"
+        accessibilityLabel="Password"
+        value={state.password}
+        onChangeText={state.setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        style={styles.password}
+      />
+      {state.error !== null ? (
+        <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {state.error}
+        </Text>
+      ) : null}
+      <RaisedButton
+        onPress={state.busy ? undefined : () => void state.doLogin()}
+        disabled={state.busy}
+        accessibilityLabel="Login"
+        accessibilityState={{ disabled: state.busy, busy: state.busy }}
+        style={[styles.button, state.error !== null && styles.buttonAfterError]}
+      >
+        {state.busy ? <ActivityIndicator size={18} color={TolvernColors.white} /> : 'Login'}
+      </RaisedButton>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A margin of 16 all round, and the first field 12 below it.
+  column: { padding: 16, paddingTop: 28 },
+  password: { marginTop: 10 },
+  error: { marginTop: 14, color: errorAccent },
+  // 14 + 8 below the password field; with an error line, 8 below that line.
+  button: { marginTop: 22, alignSelf: 'stretch' },
+  buttonAfterError: { marginTop: 8 },
+});

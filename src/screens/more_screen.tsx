@@ -1,6 +1,176 @@
-import { CenteredText } from '../components/centered_text';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useReducer, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, Divider, List, Snackbar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until the page is built. */
-export function MoreScreen() {
-  return <CenteredText text="Mehr" />;
+import { useLoadGuard } from '../hooks/use_load_guard';
+import { pushAndWaitForClose } from '../navigation/push_and_wait';
+import type { RootStackParamList } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
+import { openLink } from '../services/links';
+import { useApi, useAuthStore } from '../services/services_context';
+
+export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
+
+/** What the "Mehr" page shows and does; the login state is read from the shared `Api` at every drawing. */
+export interface MoreScreenState {
+  isLoggedIn: boolean;
+  /** Whether the short message after a logout is shown. */
+  loggedOutMessage: boolean;
+  dismissMessage(): void;
+  openLogin(): Promise<void>;
+  logout(): Promise<void>;
+  openTeam(): Promise<void>;
+  openLink(url: string): Promise<void>;
 }
+
+function useMoreScreenState(): MoreScreenState {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const { urlOpener, debugLog } = usePlatform();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const beginLoad = useLoadGuard();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loggedOutMessage, setLoggedOutMessage] = useState(false);
+  // One pushed screen at a time: a second tap while the login or team area opens does nothing.
+  const opening = useRef(false);
+
+  const openLogin = useCallback(async () => {
+    const guard = beginLoad();
+    await pushAndWaitForClose(navigation, 'Login');
+    if (guard.isMounted()) redraw();
+  }, [beginLoad, navigation]);
+
+  const logout = useCallback(async () => {
+    const guard = beginLoad();
+    try {
+      await api.logout();
+      await authStore.clear();
+    } catch {
+      // The store failed: no redraw and no message.
+      return;
+    }
+    if (!guard.isMounted()) return;
+    redraw();
+    setLoggedOutMessage(true);
+  }, [api, authStore, beginLoad]);
+
+  const once = useCallback(async (action: () => Promise<void>) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await action();
+    } finally {
+      opening.current = false;
+    }
+  }, []);
+
+  const openTeam = useCallback(
+    () =>
+      once(async () => {
+        const guard = beginLoad();
+        if (!api.isLoggedIn) await openLogin();
+        if (!guard.isMounted()) return;
+        if (api.isLoggedIn) await pushAndWaitForClose(navigation, 'Team');
+      }),
+    [api, beginLoad, navigation, once, openLogin],
+  );
+
+  const openWebsitePage = useCallback(
+    async (url: string) => {
+      await openLink(url, urlOpener, debugLog);
+    },
+    [urlOpener, debugLog],
+  );
+
+  return {
+    isLoggedIn: api.isLoggedIn,
+    loggedOutMessage,
+    dismissMessage: useCallback(() => setLoggedOutMessage(false), []),
+    openLogin: useCallback(() => once(openLogin), [once, openLogin]),
+    logout,
+    openTeam,
+    openLink: openWebsitePage,
+  };
+}
+
+const chevron = ({ color, style }: { color: string; style?: object }) => (
+  <List.Icon color={color} style={style} icon="chevron-right" />
+);
+
+/** The "Mehr" tab: the way into the members' area, login and logout, and the club's legal pages. */
+export function MoreScreen() {
+  const api = useApi();
+  const state = useMoreScreenState();
+  const { isLoggedIn } = state;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text variant="headlineSmall" accessibilityRole="header">
+          Mehr
+        </Text>
+        <Card mode="contained" style={styles.card}>
+          <List.Item
+            title="Team-Bereich"
+            description={isLoggedIn ? 'Mitglieder • Termine • Chat' : 'Login erforderlich'}
+            left={(props) => <List.Icon {...props} icon="account-group" />}
+            right={chevron}
+            onPress={() => void state.openTeam()}
+            accessibilityRole="button"
+            accessibilityLabel="Team-Bereich"
+          />
+          <Divider />
+          {isLoggedIn ? (
+            <List.Item
+              title="Logout"
+              description="Du bist eingeloggt."
+              left={(props) => <List.Icon {...props} icon="logout" />}
+              right={chevron}
+              onPress={() => void state.logout()}
+              accessibilityRole="button"
+              accessibilityLabel="Logout"
+            />
+          ) : (
+            <List.Item
+              title="Login"
+              description="Team-Mitglieder Login"
+              left={(props) => <List.Icon {...props} icon="login" />}
+              right={chevron}
+              onPress={() => void state.openLogin()}
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+            />
+          )}
+        </Card>
+        <Card mode="contained" style={styles.card}>
+          <List.Item
+            title="Impressum"
+            left={(props) => <List.Icon {...props} icon="file-document-outline" />}
+            onPress={() => void state.openLink(api.websiteBase + '/impressum.php')}
+            accessibilityRole="link"
+            accessibilityLabel="Impressum"
+          />
+          <List.Item
+            title="Datenschutz"
+            left={(props) => <List.Icon {...props} icon="shield-lock-outline" />}
+            onPress={() => void state.openLink(api.websiteBase + '/datenschutz.php')}
+            accessibilityRole="link"
+            accessibilityLabel="Datenschutz"
+          />
+        </Card>
+      </ScrollView>
+      <Snackbar visible={state.loggedOutMessage} onDismiss={state.dismissMessage} duration={4000}>
+        {LOGGED_OUT_MESSAGE}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // A margin of 12 all round; the title sits 8 below it, and each card 12 below what comes before.
+  content: { padding: 12, paddingTop: 20 },
+  card: { marginTop: 12, overflow: 'hidden' },
+});
