@@ -1,0 +1,230 @@
+/**
+ * The end-to-end harness: the reference club server on a temporary database serving the app's
+ * web build, Debian's Chromium through playwright-core, and phone-sized pages of the app.
+ *
+ *   const server = await startServer();
+ *   const browser = await launchBrowser();
+ *   const page = await newPhonePage(browser, server.baseUrl);
+ *   ...
+ *   await page.context().close(); await browser.close(); await server.close();
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import { buildApp } from '../../server/src/app';
+import type { AppOptions, TolvernServer } from '../../server/src/app';
+
+const REPO_ROOT = path.resolve(__dirname, '../..');
+
+/** The demo member's password in every end-to-end server. */
+export const DEMO_PASSWORD = 'e2e-demo-passwort';
+export const DEMO_USERNAME = 'demo';
+
+/** The phone the tests look through: 412 × 860 logical pixels, touch, density 2. */
+export const PHONE = { width: 412, height: 860 } as const;
+
+/** The app's web build: TOLVERN_WEB_ROOT, or "dist" in the repository. */
+export function webRoot(): string {
+  return path.resolve(REPO_ROOT, process.env.TOLVERN_WEB_ROOT ?? 'dist');
+}
+
+export function hasWebBuild(): boolean {
+  return fs.existsSync(path.join(webRoot(), 'index.html'));
+}
+
+export interface TestServer {
+  /** The server's own address, e.g. "http://127.0.0.1:41234" (the app lives at "/"). */
+  baseUrl: string;
+  /** baseUrl + "/api", the app's API base URL. */
+  apiUrl: string;
+  demo: { username: string; password: string };
+  /** The running server, with its database (`server.db`) for tests that change the data. */
+  server: TolvernServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the reference server in this process on a free loopback port, with a fresh temporary
+ * database (seeded with the demo data), the demo password above, serving the web build.
+ */
+export async function startServer(options: Partial<Omit<AppOptions, 'dbPath'>> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvern-e2e-'));
+  const server = await buildApp({
+    dbPath: path.join(dir, 'tolvern.sqlite'),
+    demoPassword: DEMO_PASSWORD,
+    webRoot: webRoot(),
+    ...options,
+  });
+  try {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
+  const address = server.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no port');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  return {
+    baseUrl,
+    apiUrl: `${baseUrl}/api`,
+    demo: { username: DEMO_USERNAME, password: options.demoPassword ?? DEMO_PASSWORD },
+    server,
+    close: async () => {
+      await server.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A login token for the demo member, asked from the server directly. */
+export async function loginToken(server: TestServer): Promise<string> {
+  const response = await fetch(`${server.apiUrl}/login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ username: server.demo.username, password: server.demo.password }),
+  });
+  const body = (await response.json()) as { ok?: unknown; token?: unknown };
+  if (body.ok !== true || typeof body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+/** Chromium: CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found !== '') return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Records every window.open call of the app (its web URL opener) instead of opening a tab. */
+const OPEN_STUB = `
+  window.__opened = [];
+  window.open = function (url) {
+    window.__opened.push(String(url));
+    return null;
+  };
+`;
+
+const consoleByPage = new WeakMap<Page, string[]>();
+
+/** Collects the page's console lines from now on (newPhonePage does this already). */
+export function collectConsole(page: Page): string[] {
+  const existing = consoleByPage.get(page);
+  if (existing !== undefined) return existing;
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  consoleByPage.set(page, lines);
+  return lines;
+}
+
+/** The console lines the page has written so far. */
+export function consoleLines(page: Page): string[] {
+  return collectConsole(page);
+}
+
+/** Waits until a console line matches (a text it contains, or a pattern), and gives that line. */
+export async function waitForConsoleLine(page: Page, match: string | RegExp, timeoutMs = 5_000): Promise<string> {
+  const lines = collectConsole(page);
+  const test = (line: string): boolean => (typeof match === 'string' ? line.includes(match) : match.test(line));
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = lines.find(test);
+    if (found !== undefined) return found;
+    if (Date.now() > deadline) {
+      throw new Error(`no console line matching ${String(match)}; lines so far:\n${lines.join('\n')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The addresses that the app asked to open externally, in order. */
+export async function openedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __opened?: string[] }).__opened ?? []);
+}
+
+/** Waits until the app has asked to open `count` addresses in all, and gives them. */
+export async function waitForOpenedUrls(page: Page, count = 1, timeoutMs = 5_000): Promise<string[]> {
+  await page.waitForFunction(
+    (wanted) => ((window as unknown as { __opened?: string[] }).__opened ?? []).length >= wanted,
+    count,
+    { timeout: timeoutMs },
+  );
+  return openedUrls(page);
+}
+
+export interface PhonePageOptions {
+  /** Runs before the app is opened: the place for `page.route` answers and init scripts. */
+  beforeOpen?: (page: Page) => Promise<unknown>;
+  /** A login token to find in the browser's storage at start ("auth_token"), as after an earlier login. */
+  authToken?: string;
+  /** Wait until the tab frame shows (default); false for tests of what comes before it. */
+  waitForTabs?: boolean;
+}
+
+/**
+ * A new phone-sized page (in a context of its own) that has opened the app at `baseUrl`.
+ * Console lines are collected (`consoleLines`), and external opens are recorded (`openedUrls`).
+ * Close it with `page.context().close()`.
+ */
+export async function newPhonePage(browser: Browser, baseUrl: string, options: PhonePageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+  });
+  await context.addInitScript(OPEN_STUB);
+  if (options.authToken !== undefined) {
+    // Only at the first opening of the context, so that a logout survives a reload.
+    await context.addInitScript((token: string) => {
+      if (window.sessionStorage.getItem('e2e_token_seeded') === null) {
+        window.localStorage.setItem('auth_token', token);
+        window.sessionStorage.setItem('e2e_token_seeded', '1');
+      }
+    }, options.authToken);
+  }
+  const page = await context.newPage();
+  collectConsole(page);
+  if (options.beforeOpen !== undefined) await options.beforeOpen(page);
+  await page.goto(baseUrl);
+  if (options.waitForTabs !== false) await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** A tab of the bottom bar ("Home", "News", "Mehr"), found by its role and label. */
+export function tabButton(page: Page, label: 'Home' | 'News' | 'Mehr') {
+  return page
+    .getByRole('tab', { name: label, exact: true })
+    .or(page.getByRole('button', { name: label, exact: true }))
+    .first();
+}
