@@ -13,6 +13,14 @@ export type RootStackParamList = {
   Team: undefined;
 };
 
+/** The four pages of the team area (the `Team` route), in tab order. */
+export type TeamTabParamList = {
+  TeamInfo: undefined;
+  TeamMembers: undefined;
+  TeamEvents: undefined;
+  TeamChat: undefined;
+};
+
 export type RootRouteName = keyof RootStackParamList;
 
 export type RootScreenProps<Name extends RootRouteName> = NativeStackScreenProps<RootStackParamList, Name>;

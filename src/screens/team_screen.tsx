@@ -1,6 +1,93 @@
-import { CenteredText } from '../components/centered_text';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
 
-/** Placeholder until the page is built. */
+import { VisibleTabPage } from '../components/visible_tab_page';
+import type { TeamTabParamList } from '../navigation/types';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { InternalEventsScreen } from './internal_events_screen';
+import { TeamChatTab } from './team_chat_tab';
+import { TeamInfoTab } from './team_info_tab';
+import { TeamMembersTab } from './team_members_tab';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const Tabs = createMaterialTopTabNavigator<TeamTabParamList>();
+
+function tabOptions(label: string, icon: IconName): MaterialTopTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color }) => <MaterialCommunityIcons name={icon} size={24} color={color} />,
+  };
+}
+
+const screenOptions: MaterialTopTabNavigationOptions = {
+  tabBarShowIcon: true,
+  tabBarScrollEnabled: false,
+  tabBarActiveTintColor: TolvernColors.white,
+  tabBarInactiveTintColor: TolvernColors.grey,
+  tabBarPressColor: 'rgba(227,27,35,0.24)',
+  tabBarStyle: {
+    backgroundColor: TolvernColors.screen,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.12)',
+  },
+  tabBarItemStyle: { paddingVertical: 6 },
+  tabBarLabelStyle: { fontSize: 13, fontWeight: '600', margin: 0, marginTop: 2 },
+  tabBarIndicatorStyle: {
+    backgroundColor: TolvernColors.clubRed,
+    height: 3,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+  },
+  sceneStyle: { backgroundColor: TolvernColors.screen },
+};
+
+/**
+ * The members' team area, under the stack's app bar "Team": four tabs sharing the width, each
+ * with its icon above its label, over pages that are swiped sideways, starting at "Infos". A page
+ * exists only while it is on screen, so showing it again loads it again. The back action closes
+ * the whole area: the tabs keep no history of their own.
+ */
 export function TeamScreen() {
-  return <CenteredText text="Team" />;
+  return (
+    <Tabs.Navigator initialRouteName="TeamInfo" backBehavior="none" screenOptions={screenOptions}>
+      <Tabs.Screen name="TeamInfo" options={tabOptions('Infos', 'information-outline')}>
+        {() => (
+          <VisibleTabPage index={0}>
+            <TeamInfoTab />
+          </VisibleTabPage>
+        )}
+      </Tabs.Screen>
+      <Tabs.Screen name="TeamMembers" options={tabOptions('Mitglieder', 'account-group')}>
+        {() => (
+          <VisibleTabPage index={1}>
+            <TeamMembersTab />
+          </VisibleTabPage>
+        )}
+      </Tabs.Screen>
+      <Tabs.Screen name="TeamEvents" options={tabOptions('Termine', 'calendar-today')}>
+        {() => (
+          <VisibleTabPage index={2}>
+            <InternalEventsScreen />
+          </VisibleTabPage>
+        )}
+      </Tabs.Screen>
+      <Tabs.Screen name="TeamChat" options={tabOptions('Chat', 'chat-outline')}>
+        {() => (
+          <VisibleTabPage index={3}>
+            <TeamChatTab />
+          </VisibleTabPage>
+        )}
+      </Tabs.Screen>
+    </Tabs.Navigator>
+  );
 }

@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, Text, useTheme } from 'react-native-paper';
+
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import type { ResponseEnvelope } from '../services/api';
+import { isJsonObject, isMissing, member, readText, textForm, type JsonObject } from '../services/records';
+import { useApi } from '../services/services_context';
+
+export const INFO_FAILED_TEXT = 'Infos konnten nicht geladen werden.';
+export const NO_INFO_TEXT = 'Keine wichtigen Infos vorhanden.';
+
+/** What the info tab shows for its one request. */
+export type TeamInfoTabState =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'none' }
+  | { kind: 'notice'; notice: JsonObject }
+  | { kind: 'refused'; text: string };
+
+/** Reads the important-notice answer: the notice, no notice, or the server's refusal with its reason. */
+export function teamInfoOutcome(envelope: ResponseEnvelope): TeamInfoTabState {
+  if (member(envelope, 'ok') !== true) {
+    let reason = member(envelope, 'detail');
+    if (isMissing(reason)) reason = member(envelope, 'error');
+    return { kind: 'refused', text: 'Fehler: ' + (isMissing(reason) ? 'SERVER_ERROR' : textForm(reason)) };
+  }
+  const data = member(envelope, 'data');
+  if (isMissing(data)) return { kind: 'none' };
+  // A notice must be an object; anything else is an answer the tab cannot read.
+  return isJsonObject(data) ? { kind: 'notice', notice: data } : { kind: 'failed' };
+}
+
+/**
+ * Asks the server for the important notice when the tab is created (each showing creates it
+ * anew, starting at the progress indicator); only the newest answer is shown.
+ */
+function useTeamInfoTabState(): TeamInfoTabState {
+  const api = useApi();
+  const beginLoad = useLoadGuard();
+  const [state, setState] = useState<TeamInfoTabState>({ kind: 'loading' });
+
+  useEffect(() => {
+    const load = beginLoad();
+    api.getTeamImportant().then(
+      (envelope) => {
+        if (load.isLatest()) setState(teamInfoOutcome(envelope));
+      },
+      () => {
+        if (load.isLatest()) setState({ kind: 'failed' });
+      },
+    );
+  }, [api, beginLoad]);
+
+  return state;
+}
+
+/** The team area's first page: the club's important notice for its members. */
+export function TeamInfoTab() {
+  const state = useTeamInfoTabState();
+  switch (state.kind) {
+    case 'loading':
+      return <CenteredProgress />;
+    case 'failed':
+      return <CenteredText text={INFO_FAILED_TEXT} />;
+    case 'none':
+      return <CenteredText text={NO_INFO_TEXT} />;
+    case 'refused':
+      return <CenteredText text={state.text} />;
+    case 'notice':
+      return <NoticePage notice={state.notice} />;
+  }
+}
+
+function NoticePage({ notice }: { notice: JsonObject }) {
+  const theme = useTheme();
+  const title = readText(notice, 'title', 'Wichtige Infos');
+  const body = readText(notice, 'body', '');
+  const updatedAt = readText(notice, 'updated_at', '');
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+        <Card.Content style={styles.content}>
+          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text variant="bodyLarge">{body === '' ? '—' : body}</Text>
+          {updatedAt !== '' && (
+            <Text variant="bodySmall" style={[styles.updated, { color: theme.colors.onSurfaceVariant }]}>
+              {'Zuletzt geändert: ' + updatedAt}
+            </Text>
+          )}
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 12 },
+  card: { borderRadius: 16 },
+  content: { alignItems: 'flex-start', paddingVertical: 16 },
+  title: { fontWeight: 'bold', marginBottom: 10 },
+  updated: { marginTop: 14 },
+});
