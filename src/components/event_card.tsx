@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { eventText, isLiga, time, weekdayAndDate } from '../services/events';
+import type { IsoDateTime } from '../text/date_time';
+import type { JsonObject } from '../services/records';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { LeagueBadge } from './league_badge';
+
+const CARD_BACKGROUND = '#111827';
+
+interface Props {
+  event: JsonObject;
+  start: IsoDateTime;
+  onOpenPlace: (location: string) => void;
+}
+
+/**
+ * One appointment: the date box beside the title, the start time, the place (a tap opens the
+ * maps search) and the start of the description. League matches carry the club red and a badge.
+ */
+export const EventCard = memo(function EventCard({ event, start, onOpenPlace }: Props) {
+  const title = eventText(event, 'title');
+  const location = eventText(event, 'location');
+  const description = eventText(event, 'description');
+  const liga = isLiga(eventText(event, 'type'));
+
+  return (
+    <View style={[styles.card, liga ? styles.ligaBorder : styles.plainBorder]}>
+      <View style={[styles.dateBox, liga ? styles.ligaFill : styles.plainFill]}>
+        <Text style={styles.dateText}>{weekdayAndDate(start)}</Text>
+      </View>
+      <View style={styles.column}>
+        <View style={styles.titleLine}>
+          <Text style={styles.title}>{title}</Text>
+          {liga && <LeagueBadge />}
+        </View>
+        <Text style={styles.time}>{time(start)}</Text>
+        {location !== '' && (
+          <Pressable
+            onPress={() => onOpenPlace(location)}
+            accessibilityRole="link"
+            accessibilityLabel={location}
+            style={({ pressed }) => [styles.placeLine, pressed && styles.pressed]}
+            hitSlop={6}
+          >
+            <MaterialCommunityIcons name="map-marker" size={24} color={PLACE_COLOR} />
+            <Text style={styles.place}>{location}</Text>
+          </Pressable>
+        )}
+        {description !== '' && (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {description}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const PLACE_COLOR = 'rgba(255,255,255,0.54)';
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginHorizontal: 10,
+    marginVertical: 8,
+    padding: 16,
+    borderRadius: 18,
+    borderWidth: 1,
+    backgroundColor: CARD_BACKGROUND,
+  },
+  ligaBorder: { borderColor: TolvernColors.clubRed },
+  plainBorder: { borderColor: 'rgba(255,255,255,0.1)' },
+  dateBox: { width: 72, paddingVertical: 12, borderRadius: 14, alignItems: 'center' },
+  ligaFill: { backgroundColor: TolvernColors.clubRed },
+  plainFill: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  dateText: { color: TolvernColors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 16 * 1.2, textAlign: 'center' },
+  column: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  titleLine: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
+  title: { flex: 1, color: TolvernColors.white, fontSize: 17, fontWeight: 'bold', marginRight: 8 },
+  time: { marginTop: 5, color: 'rgba(255,255,255,0.7)', fontSize: 16 },
+  placeLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  place: { flexShrink: 1, marginLeft: 6, color: PLACE_COLOR, textDecorationLine: 'underline' },
+  description: { marginTop: 10, color: 'rgba(255,255,255,0.38)' },
+});
