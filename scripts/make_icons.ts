@@ -1,0 +1,206 @@
+/**
+ * Draws the app's launcher icon, the adaptive icon's foreground, the notification icon and the
+ * splash image: a target of concentric rings in the club's colours, written as PNG with node's
+ * zlib. Run it after changing the artwork:
+ *
+ *   npx tsx scripts/make_icons.ts
+ *
+ * The Android project check draws the images again and compares their pixels with the files in
+ * assets/, so the committed images always come from this script.
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+/** A colour as red, green, blue and alpha, each 0 to 255. */
+export type Rgba = readonly [number, number, number, number];
+
+export const CLUB_RED: Rgba = [0xe3, 0x1b, 0x23, 0xff];
+export const SCREEN_DARK: Rgba = [0x0b, 0x0b, 0x0f, 0xff];
+const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
+
+/** A band of the target between two radii, as fractions of the target's radius. */
+interface Ring {
+  inner: number;
+  outer: number;
+  color: Rgba;
+}
+
+/** An image of straight (not premultiplied) RGBA pixels, row by row from the top. */
+export interface Raster {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+export interface ImageSpec {
+  /** Path of the image, relative to the project root. */
+  file: string;
+  size: number;
+  /** Filled behind the target; none leaves the background transparent. */
+  background: Rgba | null;
+  /** The target's radius in pixels. */
+  radius: number;
+  rings: readonly Ring[];
+}
+
+/** White and red bands alternating from the rim to a white bull. */
+function boardRings(light: Rgba, dark: Rgba): Ring[] {
+  return [
+    { inner: 0.8, outer: 1, color: light },
+    { inner: 0.6, outer: 0.8, color: dark },
+    { inner: 0.4, outer: 0.6, color: light },
+    { inner: 0.2, outer: 0.4, color: dark },
+    { inner: 0, outer: 0.2, color: light },
+  ];
+}
+
+const TRANSPARENT: Rgba = [0, 0, 0, 0];
+
+/**
+ * Android draws an adaptive icon's foreground on 108 dp of which only the inner circle of 66 dp
+ * is sure to be shown, so the foreground's target stays inside that circle.
+ */
+export const ADAPTIVE_SAFE_RADIUS = 33 / 108;
+
+export const IMAGES: readonly ImageSpec[] = [
+  // The full launcher icon (Android 7, and the source of the round icon): the board on club red.
+  { file: 'assets/icon.png', size: 1024, background: CLUB_RED, radius: 420, rings: boardRings(WHITE, CLUB_RED) },
+  // The adaptive icon's foreground; its background is the club red of the app configuration.
+  {
+    file: 'assets/adaptive-icon.png',
+    size: 1024,
+    background: null,
+    radius: 290,
+    rings: boardRings(WHITE, CLUB_RED),
+  },
+  // Android shows only the alpha of a notification icon and tints it with the configured colour,
+  // so it is white on transparent, with fewer and wider bands that stay apart at 24 dp.
+  {
+    file: 'assets/notification-icon.png',
+    size: 96,
+    background: null,
+    radius: 44,
+    rings: [
+      { inner: 0.68, outer: 1, color: WHITE },
+      { inner: 0, outer: 0.36, color: WHITE },
+    ],
+  },
+  // Drawn centred on the dark splash background.
+  { file: 'assets/splash.png', size: 800, background: null, radius: 380, rings: boardRings(CLUB_RED, TRANSPARENT) },
+];
+
+/** Share of a pixel that lies within `radius` of the centre, with an edge one pixel wide. */
+function coverage(distance: number, radius: number): number {
+  return Math.min(1, Math.max(0, radius - distance + 0.5));
+}
+
+/**
+ * Draws the target over the background. The bands do not overlap, so a pixel's colour is the sum
+ * of the bands weighted by how much of the pixel each covers; that keeps the seams between two
+ * bands as opaque as the bands themselves.
+ */
+export function drawImage(spec: ImageSpec): Raster {
+  const { size, radius } = spec;
+  const pixels = new Uint8Array(size * size * 4);
+  const centre = size / 2;
+  const back = spec.background ?? TRANSPARENT;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const distance = Math.hypot(x + 0.5 - centre, y + 0.5 - centre);
+      // The target's colour, premultiplied by its alpha.
+      let red = 0;
+      let green = 0;
+      let blue = 0;
+      let alpha = 0;
+      if (distance <= radius + 1) {
+        for (const ring of spec.rings) {
+          const inner = ring.inner > 0 ? coverage(distance, ring.inner * radius) : 0;
+          const share = (coverage(distance, ring.outer * radius) - inner) * (ring.color[3] / 255);
+          red += ring.color[0] * share;
+          green += ring.color[1] * share;
+          blue += ring.color[2] * share;
+          alpha += share;
+        }
+      }
+      // The target over the background.
+      const backAlpha = (back[3] / 255) * (1 - alpha);
+      const outAlpha = alpha + backAlpha;
+      const offset = (y * size + x) * 4;
+      if (outAlpha > 0) {
+        pixels[offset] = Math.round((red + back[0] * backAlpha) / outAlpha);
+        pixels[offset + 1] = Math.round((green + back[1] * backAlpha) / outAlpha);
+        pixels[offset + 2] = Math.round((blue + back[2] * backAlpha) / outAlpha);
+      }
+      pixels[offset + 3] = Math.round(outAlpha * 255);
+    }
+  }
+  return { width: size, height: size, pixels };
+}
+
+/** The image's rows, each led by PNG's filter byte 0 (none): the data that IDAT compresses. */
+export function scanlines(raster: Raster): Buffer {
+  const rowBytes = raster.width * 4;
+  const out = Buffer.alloc((rowBytes + 1) * raster.height);
+  for (let y = 0; y < raster.height; y++) {
+    out[y * (rowBytes + 1)] = 0;
+    out.set(raster.pixels.subarray(y * rowBytes, (y + 1) * rowBytes), y * (rowBytes + 1) + 1);
+  }
+  return out;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+export function crc32(data: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const tail = Buffer.alloc(4);
+  tail.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, tail]);
+}
+
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** An 8-bit RGBA PNG of the raster. */
+export function encodePng(raster: Raster): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(raster.width, 0);
+  header.writeUInt32BE(raster.height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // colour type: RGBA
+  header[10] = 0; // deflate
+  header[11] = 0; // adaptive filtering (every row uses filter 0)
+  header[12] = 0; // not interlaced
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(scanlines(raster), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function main(): void {
+  const root = join(__dirname, '..');
+  for (const spec of IMAGES) {
+    const png = encodePng(drawImage(spec));
+    writeFileSync(join(root, spec.file), png);
+    console.log(`${spec.file}: ${spec.size}x${spec.size}, ${png.length} bytes`);
+  }
+}
+
+if (require.main === module) main();
