@@ -1,0 +1,46 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { pressTab } from '../../test/support/press_tab';
+import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { MainScreen } from './main_screen';
+
+function countRequests(services: ReturnType<typeof createTestServices>, part: string): number {
+  return services.http.requests.filter((request) => request.url.includes(part)).length;
+}
+
+describe('MainScreen tab frame', () => {
+  it('mounts only the selected page, so each visit loads anew and a tap on the current tab does nothing', async () => {
+    const services = createTestServices();
+    services.http.on(/\.php/, { json: { ok: true, items: [] } });
+    renderWithProviders(<MainScreen />, { services });
+
+    for (const label of ['Home', 'News', 'Mehr']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    await waitFor(() => expect(countRequests(services, 'fixtures.php?mode=past')).toBe(1));
+    expect(countRequests(services, 'news.php?limit=1&')).toBe(1);
+
+    pressTab('News');
+    await waitFor(() => expect(countRequests(services, 'news.php?limit=10&offset=0')).toBe(1));
+    expect(screen.getByRole('button', { name: 'News', selected: true })).toBeTruthy();
+
+    pressTab('News');
+    pressTab('Home');
+    await waitFor(() => expect(countRequests(services, 'fixtures.php?mode=past')).toBe(2));
+    expect(countRequests(services, 'news.php?limit=10&offset=0')).toBe(1);
+    expect(countRequests(services, 'news.php?limit=1&')).toBe(2);
+  });
+
+  it('shows the Mehr page with the login state as it is when the tab is selected again', async () => {
+    const services = createTestServices();
+    services.http.on(/\.php/, { json: { ok: true, items: [] } });
+    renderWithProviders(<MainScreen />, { services });
+
+    pressTab('Mehr');
+    expect(await screen.findByText('Login')).toBeTruthy();
+
+    pressTab('Home');
+    services.api.token = 'member-token';
+    pressTab('Mehr');
+    expect(await screen.findByText('Logout')).toBeTruthy();
+  });
+});
