@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { FilledTextField } from '../components/filled_text_field';
@@ -9,7 +9,6 @@ import type { RootScreenProps } from '../navigation/types';
 import type { Api } from '../services/api';
 import { isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
-import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
 /** Shown when the login request itself fails (no connection, server unreachable). */
@@ -133,15 +132,22 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           {state.error}
         </Text>
       ) : null}
-      <RaisedButton
-        onPress={state.busy ? undefined : () => void state.doLogin()}
-        disabled={state.busy}
-        accessibilityLabel="Login"
-        accessibilityState={{ disabled: state.busy, busy: state.busy }}
-        style={[styles.button, state.error !== null && styles.buttonAfterError]}
-      >
-        {state.busy ? <ActivityIndicator size={18} color={TolvernColors.white} /> : 'Login'}
-      </RaisedButton>
+      <View style={[styles.button, state.error !== null && styles.buttonAfterError]}>
+        <RaisedButton
+          onPress={state.busy ? undefined : () => void state.doLogin()}
+          disabled={state.busy}
+          accessibilityLabel="Login"
+          accessibilityState={{ disabled: state.busy, busy: state.busy }}
+        >
+          {/* While busy the label gives way to the progress indicator; the blank keeps the button's height. */}
+          {state.busy ? '\u00a0' : 'Login'}
+        </RaisedButton>
+        {state.busy ? (
+          <View style={styles.progress} pointerEvents="none">
+            <ActivityIndicator size={18} />
+          </View>
+        ) : null}
+      </View>
     </ScrollView>
   );
 }
@@ -153,5 +159,6 @@ const styles = StyleSheet.create({
   error: { marginTop: 14, color: errorAccent },
   // 14 + 8 below the password field; with an error line, 8 below that line.
   button: { marginTop: 22, alignSelf: 'stretch' },
+  progress: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   buttonAfterError: { marginTop: 8 },
 });
