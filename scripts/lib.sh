@@ -15,7 +15,7 @@ ensure_dependencies() {
 # A fingerprint of everything the web build is made from.
 web_sources_fingerprint() {
   {
-    find index.ts app.json src assets -type f \( -name '*.test.ts' -o -name '*.test.tsx' \) -prune -o -type f -print0 2>/dev/null |
+    find index.ts app.json app.config.ts src assets -type f \( -name '*.test.ts' -o -name '*.test.tsx' \) -prune -o -type f -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
     sha256sum package-lock.json
     echo "api=${EXPO_PUBLIC_API_BASE_URL:-}"
@@ -30,7 +30,8 @@ ensure_web_build() {
   if [ "$want" != "$have" ]; then
     echo "Building the web app (expo export)..."
     rm -rf dist
-    EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist || return 1
+    # --clear: Metro's transform cache does not notice a changed app config (the manifest inlined for Constants).
+    EXPO_OFFLINE=1 npx expo export --platform web --clear --output-dir dist || return 1
     echo "$want" > dist/.tolvern-build.sha
   fi
 }

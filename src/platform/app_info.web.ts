@@ -10,7 +10,9 @@ export const appInfo: AppInfo = {
   async getVersion() {
     const config = Constants.expoConfig;
     const versionName = config?.version;
-    const buildNumber = config?.android?.versionCode;
+    // The web's copy of the configuration has no android section; app.config.ts repeats the build number in extra.
+    const extraCode: unknown = config?.extra?.versionCode;
+    const buildNumber = config?.android?.versionCode ?? (typeof extraCode === 'number' ? extraCode : undefined);
     if (versionName == null || buildNumber == null) throw new Error('App version unknown');
     return { versionName, buildNumber: String(buildNumber) };
   },
