@@ -1,6 +1,198 @@
-import { CenteredText } from '../components/centered_text';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until the page is built. */
-export function NewsListScreen() {
-  return <CenteredText text="News" />;
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { NewsCard } from '../components/news_card';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import type { RootStackParamList } from '../navigation/types';
+import type { Api, JsonObject } from '../services/api';
+import { useApi } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+import { TolvernColors } from '../theme/tolvern_theme';
+
+/** Every page asks for ten articles; the offset moves on by ten per page whatever came back. */
+export const NEWS_PAGE_SIZE = 10;
+/** The next page is fetched once the viewport is within this many pixels of the list's end. */
+export const NEWS_END_DISTANCE = 200;
+
+export interface NewsListScreenState {
+  /** A first page (the first load or a refresh) is being fetched: the whole page shows progress. */
+  loading: boolean;
+  /** The failure of the last load; while set the page shows nothing else. */
+  errorText: string | null;
+  /** Every article received since the last reset, in the server's order, as it was sent. */
+  articles: readonly unknown[];
+  /** The offset of the next page: ten times the pages received since the last reset. */
+  offset: number;
+  pageSize: number;
+  /** Another page may exist; while true the list ends with a progress row. */
+  hasMore: boolean;
+  /** A next-page load is under way; no other load starts meanwhile. */
+  loadingMore: boolean;
 }
+
+const START: NewsListScreenState = {
+  loading: true,
+  errorText: null,
+  articles: [],
+  offset: 0,
+  pageSize: NEWS_PAGE_SIZE,
+  hasMore: true,
+  loadingMore: false,
+};
+
+/**
+ * The news list's state and its one load operation. The current state is also kept in a ref so
+ * that the guards (`loadingMore`, `hasMore`) see a load that began in the same frame.
+ */
+function useNewsListScreenState(api: Api) {
+  const [state, setState] = useState<NewsListScreenState>(START);
+  const current = useRef(state);
+  const beginLoad = useLoadGuard();
+
+  const update = useCallback((next: NewsListScreenState) => {
+    current.current = next;
+    setState(next);
+  }, []);
+
+  const load = useCallback(
+    async (reset: boolean) => {
+      if (current.current.loadingMore) return;
+      const guard = beginLoad();
+      if (reset) {
+        update({ ...current.current, loading: true, errorText: null, articles: [], offset: 0, hasMore: true });
+      } else {
+        update({ ...current.current, loadingMore: true });
+      }
+      try {
+        const items = await api.getNews(NEWS_PAGE_SIZE, current.current.offset);
+        if (!guard.isLatest()) return;
+        const s = current.current;
+        update({
+          ...s,
+          articles: s.articles.concat(items),
+          offset: s.offset + NEWS_PAGE_SIZE,
+          hasMore: items.length < NEWS_PAGE_SIZE ? false : s.hasMore,
+          loading: false,
+          loadingMore: false,
+        });
+      } catch (error) {
+        if (!guard.isLatest()) return;
+        update({ ...current.current, errorText: failureText(error), loading: false, loadingMore: false });
+      }
+    },
+    [api, beginLoad, update],
+  );
+
+  useEffect(() => {
+    void load(true);
+  }, [load]);
+
+  /** Any scroll event: near the end of the list, with more to come and nothing loading, fetch the next page. */
+  const onScrollEvent = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const s = current.current;
+      if (!s.hasMore || s.loadingMore) return;
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      if (!contentOffset || !contentSize || !layoutMeasurement) return;
+      const maxScroll = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y >= maxScroll - NEWS_END_DISTANCE) void load(false);
+    },
+    [load],
+  );
+
+  return { state, load, onScrollEvent };
+}
+
+function keyOf(_item: unknown, index: number): string {
+  return String(index);
+}
+
+/** The list's last row while more pages may come. */
+function PagingProgressRow() {
+  return (
+    <View style={styles.progressRow} accessibilityLabel="Wird geladen" accessibilityRole="progressbar">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+/**
+ * The "News" tab: the club's articles as cards, ten at a time as the list is scrolled towards its
+ * end, pull-to-refresh from the start, and a tap opens the article.
+ */
+export function NewsListScreen() {
+  const api = useApi();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { state, load, onScrollEvent } = useNewsListScreenState(api);
+
+  const openArticle = useCallback(
+    (newsId: number, listItem: JsonObject) => navigation.push('NewsDetail', { newsId, listItem }),
+    [navigation],
+  );
+  const refresh = useCallback(() => void load(true), [load]);
+  const renderItem = useCallback<ListRenderItem<unknown>>(
+    ({ item }) => <NewsCard item={item} websiteBase={api.websiteBase} onOpen={openArticle} />,
+    [api, openArticle],
+  );
+
+  let body;
+  if (state.loading) {
+    body = <CenteredProgress />;
+  } else if (state.errorText !== null) {
+    body = <CenteredText text={state.errorText} />;
+  } else {
+    body = (
+      <FlatList
+        data={state.articles}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListFooterComponent={state.hasMore ? PagingProgressRow : null}
+        contentContainerStyle={styles.content}
+        onScroll={onScrollEvent}
+        onScrollBeginDrag={onScrollEvent}
+        onScrollEndDrag={onScrollEvent}
+        onMomentumScrollEnd={onScrollEvent}
+        scrollEventThrottle={16}
+        initialNumToRender={NEWS_PAGE_SIZE}
+        maxToRenderPerBatch={NEWS_PAGE_SIZE}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refresh}
+            colors={[TolvernColors.clubRed]}
+            progressBackgroundColor={TolvernColors.card}
+            tintColor={TolvernColors.clubRed}
+          />
+        }
+        testID="news-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TolvernColors.screen },
+  content: { paddingVertical: 8 },
+  progressRow: { paddingVertical: 20, alignItems: 'center' },
+});
