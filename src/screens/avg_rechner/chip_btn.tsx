@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { Chip, useTheme } from 'react-native-paper';
+
+import { TolvernColors } from '../../theme/tolvern_theme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** The chosen option of its group: the theme's button fill instead of the faint one. */
+  active?: boolean;
+};
+
+/** A flat chip with a white label; the active one of a group stands out in the club red. */
+export const ChipBtn = memo(function ChipBtn({ label, onPress, active = false }: Props) {
+  const theme = useTheme();
+  return (
+    <Chip
+      mode="flat"
+      compact
+      onPress={onPress}
+      selected={active}
+      showSelectedCheck={false}
+      accessibilityLabel={label}
+      style={[styles.chip, { backgroundColor: active ? theme.colors.primary : INACTIVE_FILL }]}
+      textStyle={styles.label}
+    >
+      {label}
+    </Chip>
+  );
+});
+
+const INACTIVE_FILL = 'rgba(255,255,255,0.10)';
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 10 },
+  label: { color: TolvernColors.white, fontWeight: '600', marginHorizontal: 12 },
+});

@@ -1,0 +1,45 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Mult } from '../../calculator/leg';
+import { RaisedButton } from '../../components/raised_button';
+import type { AvgRechnerActions } from './use_avg_rechner_screen_state';
+
+type Props = { actions: AvgRechnerActions };
+
+/** The bulls and the miss always count as themselves, whatever letter the pad has selected. */
+const AS_IS: { multOverride: Mult } = { multOverride: 'S' };
+
+/** The bulls and the miss, taking back or deleting a dart, and booking the turn. */
+export const DartButtons = memo(function DartButtons({ actions }: Props) {
+  const outlined = (label: string, onPress: () => void, accessibilityLabel = label) => (
+    <Button mode="outlined" compact onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.outlined}>
+      {label}
+    </Button>
+  );
+  return (
+    <View style={styles.row}>
+      {outlined('SB (25)', () => actions.pushDart(25, AS_IS))}
+      {outlined('DB (50)', () => actions.pushDart(50, AS_IS))}
+      {outlined('Miss', () => actions.pushDart(0, AS_IS))}
+      {outlined('\u25C0\uFE0E Zurück', actions.undoDart, 'Zurück')}
+      {outlined('Dart löschen', actions.deleteDart)}
+      <RaisedButton
+        onPress={actions.bookTurn}
+        accessibilityLabel="+ Aufnahme"
+        style={styles.book}
+        labelStyle={styles.bookLabel}
+      >
+        + Aufnahme
+      </RaisedButton>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  outlined: { borderRadius: 14 },
+  book: { flexGrow: 1 },
+  bookLabel: { marginVertical: 10 },
+});

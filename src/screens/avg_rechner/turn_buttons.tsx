@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+type Props = {
+  onUndoTurn: () => void;
+  onResetLeg: () => void;
+};
+
+/** Taking back the last booked turn, and starting the leg again at its start score. */
+export const TurnButtons = memo(function TurnButtons({ onUndoTurn, onResetLeg }: Props) {
+  return (
+    <View style={styles.row}>
+      <Button
+        mode="outlined"
+        icon="undo"
+        onPress={onUndoTurn}
+        accessibilityLabel="Letzte Aufnahme zurück"
+        compact
+        style={styles.button}
+        contentStyle={styles.content}
+        labelStyle={styles.label}
+      >
+        Letzte Aufnahme zurück
+      </Button>
+      <Button
+        mode="outlined"
+        icon="restart"
+        onPress={onResetLeg}
+        accessibilityLabel="Leg zurücksetzen"
+        compact
+        style={styles.button}
+        contentStyle={styles.content}
+        labelStyle={styles.label}
+      >
+        Leg zurücksetzen
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, minWidth: 0, borderRadius: 14 },
+  content: { paddingHorizontal: 0, paddingVertical: 2 },
+  label: { fontSize: 13, letterSpacing: 0, marginLeft: 6, marginRight: 6 },
+});

@@ -1,0 +1,43 @@
+import { memo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import type { TurnEntry } from '../../calculator/leg';
+import { turnsTitle } from '../../calculator/leg_texts';
+import { TolvernColors } from '../../theme/tolvern_theme';
+import { TurnRow } from './turn_row';
+
+type Props = {
+  startScore: number;
+  turns: readonly TurnEntry[];
+};
+
+/** The booked turns, oldest first, in a section that is closed at first and stays as the player left it. */
+export const TurnList = memo(function TurnList({ startScore, turns }: Props) {
+  const [expanded, setExpanded] = useState(false);
+  const title = turnsTitle(turns.length);
+  return (
+    <List.Accordion
+      title={title}
+      accessibilityLabel={title}
+      expanded={expanded}
+      onPress={() => setExpanded((open) => !open)}
+      style={styles.header}
+      titleStyle={styles.title}
+    >
+      {turns.length === 0 ? (
+        <Text variant="bodyMedium" style={styles.empty}>
+          Noch keine Aufnahmen.
+        </Text>
+      ) : (
+        turns.map((turn, index) => <TurnRow key={index} number={index + 1} startScore={startScore} turn={turn} />)
+      )}
+    </List.Accordion>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: TolvernColors.faintFill, borderRadius: 16, paddingVertical: 4 },
+  title: { fontWeight: '700' },
+  empty: { color: TolvernColors.grey, paddingHorizontal: 16, paddingVertical: 12 },
+});
