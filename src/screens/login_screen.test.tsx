@@ -14,7 +14,7 @@ async function openLogin(http: FakeHttp = createFakeHttp()) {
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await screen.findByLabelText('Username');
-  const top = () => rendered.navigation.getRootState().routes.at(-1)?.name;
+  const top = () => rendered.navigation.getRootState()?.routes.at(-1)?.name;
   return { ...rendered, services, http, top };
 }
 
@@ -115,7 +115,7 @@ describe('LoginScreen', () => {
 
     expect(r.services.api.token).toBe('late-token');
     expect(r.services.store.data.get('auth_token')).toBe('late-token');
-    expect(r.navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 
   test('a token that cannot be stored ends the busy state with a message', async () => {

@@ -159,6 +159,6 @@ const styles = StyleSheet.create({
   error: { marginTop: 14, color: errorAccent },
   // 14 + 8 below the password field; with an error line, 8 below that line.
   button: { marginTop: 22, alignSelf: 'stretch' },
-  progress: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   buttonAfterError: { marginTop: 8 },
 });

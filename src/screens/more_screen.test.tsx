@@ -33,7 +33,7 @@ async function renderMore(options: { storeData?: Record<string, string>; loggedI
 }
 
 /** The screen on top of the app's stack (the team area has tabs of its own inside). */
-const routeName = (r: Awaited<ReturnType<typeof renderMore>>) => r.navigation.getRootState().routes.at(-1)?.name;
+const routeName = (r: Awaited<ReturnType<typeof renderMore>>) => r.navigation.getRootState()?.routes.at(-1)?.name;
 
 async function logInThroughScreen(username = 'anna') {
   fireEvent.changeText(await screen.findByLabelText('Username'), username);
@@ -116,7 +116,7 @@ describe('MoreScreen login and team area', () => {
     await waitFor(() => expect(routeName(r)).toBe('Main'));
     await act(async () => undefined);
     expect(routeName(r)).toBe('Main');
-    expect(r.navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
     expect(screen.getByText('Login erforderlich')).toBeOnTheScreen();
     expect(r.http.requests).toHaveLength(0);
   });
@@ -133,7 +133,7 @@ describe('MoreScreen login and team area', () => {
     fireEvent.press(entry);
     fireEvent.press(entry);
     await waitFor(() => expect(routeName(r)).toBe('Login'));
-    expect(r.navigation.getRootState().routes.map((route) => route.name)).toEqual(['Main', 'Login']);
+    expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main', 'Login']);
   });
 });
 
