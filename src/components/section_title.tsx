@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 /** A section's heading: a small icon in the primary colour and the title in bold. */
-export function SectionTitle({ title, icon }: { title: string; icon: string }) {
+export function SectionTitle({ title, icon, style }: { title: string; icon: string; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (
-    <View style={styles.row} accessibilityRole="header">
+    <View style={[styles.row, style]} accessibilityRole="header">
       <Icon source={icon} size={20} color={theme.colors.primary} />
       <Text variant="titleMedium" style={styles.title}>
         {title}

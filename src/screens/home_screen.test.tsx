@@ -17,8 +17,21 @@ const article = {
   teaser: 'Alles zum ersten Spieltag.',
   published_at: '2024-04-28 10:15:00',
 };
-const nextMatch = { id: 7, opponent: 'DC Nord', is_home: 1, match_date: '2024-05-01 19:30:00', location: 'Halle 3, Köln' };
-const playedAway = { id: 6, opponent: 'Bullseye Süd', is_home: 0, match_date: '2024-04-20T18:00:00', tq_score: 5, opp_score: 3 };
+const nextMatch = {
+  id: 7,
+  opponent: 'DC Nord',
+  is_home: 1,
+  match_date: '2024-05-01 19:30:00',
+  location: 'Halle 3, Köln',
+};
+const playedAway = {
+  id: 6,
+  opponent: 'Bullseye Süd',
+  is_home: 0,
+  match_date: '2024-04-20T18:00:00',
+  tq_score: 5,
+  opp_score: 3,
+};
 
 function ok(items: unknown[]): FakeAnswer {
   return { json: { ok: true, items } };
@@ -48,7 +61,10 @@ function renderHome(setup: Setup = {}) {
   const debugLog: DebugLog = { info: () => undefined, error: (line) => errors.push(line) };
   const appInfo: AppInfo = setup.appInfo ?? { getVersion: async () => ({ versionName: '1.4.0', buildNumber: '12' }) };
   const services = createTestServices({ http });
-  const rendered = renderWithProviders(<HomeScreen />, { services, platform: { urlOpener: opener, debugLog, appInfo } });
+  const rendered = renderWithProviders(<HomeScreen />, {
+    services,
+    platform: { urlOpener: opener, debugLog, appInfo },
+  });
   return { ...rendered, http, opened, errors };
 }
 
@@ -110,7 +126,10 @@ describe('HomeScreen loading', () => {
   it('shows the empty card, and leaves out the result and news sections when there is nothing to show', async () => {
     renderHome({
       upcoming: ok([]),
-      past: ok([{ opponent: 'A', tq_score: 3 }, { opponent: 'B', tq_score: null, opp_score: 2 }]),
+      past: ok([
+        { opponent: 'A', tq_score: 3 },
+        { opponent: 'B', tq_score: null, opp_score: 2 },
+      ]),
       news: { json: { ok: false, error: 'db down' } },
       appInfo: { getVersion: () => Promise.reject(new Error('no package')) },
     });
@@ -155,7 +174,10 @@ describe('HomeScreen loading', () => {
     expect(screen.queryByText('Nächstes Spiel')).toBeNull();
     if (setup.upcoming instanceof Error) expect(http.requests).toHaveLength(2); // the past fixtures are not asked for
 
-    http.on(NEWS, ok([article])).on(UPCOMING, ok([nextMatch])).on(PAST, ok([playedAway]));
+    http
+      .on(NEWS, ok([article]))
+      .on(UPCOMING, ok([nextMatch]))
+      .on(PAST, ok([playedAway]));
     fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await ready();

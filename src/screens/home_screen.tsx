@@ -85,7 +85,7 @@ export function HomeScreen() {
           />
         }
       >
-        <SectionTitle title="Nächstes Spiel" icon="bullseye-arrow" />
+        <SectionTitle title="Nächstes Spiel" icon="bullseye-arrow" style={styles.firstSection} />
         {nextGame ? (
           <NextGameCard
             fixture={nextGame}
@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   appBarTitle: { fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
+  firstSection: { marginTop: 8 },
   actions: { flexDirection: 'row', gap: 12 },
 });

@@ -36,12 +36,36 @@ describe('lastResult', () => {
       ],
       { own: 5, opp: 3, win: true, line: 'Tolvern 5 : 3 B' },
     ],
-    ['a draw is a defeat', [{ opponent: 'A', tq_score: 4, opp_score: 4 }], { own: 4, opp: 4, win: false, line: 'Tolvern 4 : 4 A' }],
-    ['scores as texts', [{ opponent: 'A', tq_score: '6', opp_score: '2' }], { own: 6, opp: 2, win: true, line: 'Tolvern 6 : 2 A' }],
-    ['a score with a fraction reads as 0', [{ opponent: 'A', tq_score: 6.5, opp_score: 2 }], { own: 0, opp: 2, win: false, line: 'Tolvern 0 : 2 A' }],
-    ['a text with a decimal point reads as 0', [{ opponent: 'A', tq_score: '6.0', opp_score: 2 }], { own: 0, opp: 2, win: false, line: 'Tolvern 0 : 2 A' }],
-    ['unreadable texts are present, read as 0', [{ opponent: 'A', tq_score: 'abc', opp_score: '' }], { own: 0, opp: 0, win: false, line: 'Tolvern 0 : 0 A' }],
-    ['an away match still puts the club first', [{ opponent: 'A', is_home: 0, tq_score: 1, opp_score: 5 }], { own: 1, opp: 5, win: false, line: 'Tolvern 1 : 5 A' }],
+    [
+      'a draw is a defeat',
+      [{ opponent: 'A', tq_score: 4, opp_score: 4 }],
+      { own: 4, opp: 4, win: false, line: 'Tolvern 4 : 4 A' },
+    ],
+    [
+      'scores as texts',
+      [{ opponent: 'A', tq_score: '6', opp_score: '2' }],
+      { own: 6, opp: 2, win: true, line: 'Tolvern 6 : 2 A' },
+    ],
+    [
+      'a score with a fraction reads as 0',
+      [{ opponent: 'A', tq_score: 6.5, opp_score: 2 }],
+      { own: 0, opp: 2, win: false, line: 'Tolvern 0 : 2 A' },
+    ],
+    [
+      'a text with a decimal point reads as 0',
+      [{ opponent: 'A', tq_score: '6.0', opp_score: 2 }],
+      { own: 0, opp: 2, win: false, line: 'Tolvern 0 : 2 A' },
+    ],
+    [
+      'unreadable texts are present, read as 0',
+      [{ opponent: 'A', tq_score: 'abc', opp_score: '' }],
+      { own: 0, opp: 0, win: false, line: 'Tolvern 0 : 0 A' },
+    ],
+    [
+      'an away match still puts the club first',
+      [{ opponent: 'A', is_home: 0, tq_score: 1, opp_score: 5 }],
+      { own: 1, opp: 5, win: false, line: 'Tolvern 1 : 5 A' },
+    ],
     ['no opponent', [{ tq_score: 3, opp_score: 1 }], { own: 3, opp: 1, win: true, line: 'Tolvern 3 : 1 Gegner' }],
   ])('%s', (_case, past, expected) => {
     const result = lastResult(past);
@@ -50,9 +74,9 @@ describe('lastResult', () => {
       return;
     }
     expect(result).not.toBeNull();
-    expect(result && { own: result.ownScore, opp: result.opponentScore, win: result.isWin, line: scoreLine(result) }).toEqual(
-      expected,
-    );
+    expect(
+      result && { own: result.ownScore, opp: result.opponentScore, win: result.isWin, line: scoreLine(result) },
+    ).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import { useLoadGuard } from '../../hooks/use_load_guard';
 import { usePlatform } from '../../platform/platform_context';
 import { isJsonObject, type JsonObject } from '../../services/records';
 import { useApi } from '../../services/services_context';
+import { failureText } from '../../text/failure_text';
 
 /** What the dashboard shows: the three lists as the server sent them, and how the last load went. */
 export interface HomeScreenState {
@@ -34,10 +35,6 @@ function asRecords(items: unknown[], what: string): JsonObject[] {
   });
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The dashboard's state and its load. The news, the upcoming and the past fixtures are asked one
  * after the other, each only once the one before has answered. Every load that ends while the
@@ -65,7 +62,7 @@ export function useHomeScreenState() {
       setState((s) => ({ ...s, ...lists, loading: false, error: null }));
     } catch (error) {
       if (!guard.isMounted()) return;
-      setState((s) => ({ ...s, loading: false, error: describe(error) }));
+      setState((s) => ({ ...s, loading: false, error: failureText(error) }));
     }
   }, [api, beginLoad]);
 
