@@ -98,7 +98,11 @@ describe('TeamPublicScreen', () => {
 
   it.each([
     ['a link that is no web address', 'javascript:alert(1)', []],
-    ['a page the opener cannot open', 'https://club.example/spieler.php?id=2', ['https://club.example/spieler.php?id=2']],
+    [
+      'a page the opener cannot open',
+      'https://club.example/spieler.php?id=2',
+      ['https://club.example/spieler.php?id=2'],
+    ],
   ])('logs %s and leaves the roster as it is', async (_case, webUrl, expectedOpened) => {
     const { opened, errors } = renderRoster(ok([{ name: 'Mara', web_url: webUrl }]), async () => false);
     fireEvent.press(await screen.findByRole('button', { name: 'Mara, Profil ansehen' }));

@@ -31,7 +31,10 @@ export function TeamPublicScreen() {
     );
   }, [api, beginLoad]);
 
-  const openProfile = useCallback((webUrl: string) => void openLink(webUrl, urlOpener, debugLog), [urlOpener, debugLog]);
+  const openProfile = useCallback(
+    (webUrl: string) => void openLink(webUrl, urlOpener, debugLog),
+    [urlOpener, debugLog],
+  );
 
   let body;
   if (roster === null) {

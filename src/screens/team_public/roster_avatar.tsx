@@ -14,7 +14,15 @@ export function RosterAvatar({ photoUrl }: { photoUrl: string }) {
   const circle = { backgroundColor: theme.colors.primaryContainer };
 
   if (photoUrl === '') {
-    return <Avatar.Icon icon="account" size={SIZE} color={theme.colors.onPrimaryContainer} style={circle} testID="avatar-person" />;
+    return (
+      <Avatar.Icon
+        icon="account"
+        size={SIZE}
+        color={theme.colors.onPrimaryContainer}
+        style={circle}
+        testID="avatar-person"
+      />
+    );
   }
   if (failed) {
     return <View style={[styles.empty, circle]} testID="avatar-empty" />;
