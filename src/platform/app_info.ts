@@ -1,14 +1,8 @@
 import * as Application from 'expo-application';
 
-export interface AppVersion {
-  versionName: string;
-  buildNumber: string;
-}
+import type { AppInfo } from './app_info_types';
 
-/** The installed app's version name and build number. */
-export interface AppInfo {
-  getVersion(): Promise<AppVersion>;
-}
+export type { AppInfo, AppVersion } from './app_info_types';
 
 export const appInfo: AppInfo = {
   async getVersion() {

@@ -1,9 +1,8 @@
 import Constants from 'expo-constants';
 
-import type { AppInfo as NativeAppInfo, AppVersion as NativeAppVersion } from './app_info';
+import type { AppInfo } from './app_info_types';
 
-export type AppInfo = NativeAppInfo;
-export type AppVersion = NativeAppVersion;
+export type { AppInfo, AppVersion } from './app_info_types';
 
 /** The web build has no installed package; it reports the version of the app configuration it was built from. */
 export const appInfo: AppInfo = {

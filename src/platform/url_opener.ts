@@ -1,9 +1,8 @@
 import { Linking } from 'react-native';
 
-/** Opens an address in an external application and says whether that worked. */
-export interface UrlOpener {
-  open(url: string): Promise<boolean>;
-}
+import type { UrlOpener } from './url_opener_types';
+
+export type { UrlOpener } from './url_opener_types';
 
 export const urlOpener: UrlOpener = {
   async open(url) {

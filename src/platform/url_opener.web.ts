@@ -1,6 +1,6 @@
-import type { UrlOpener as NativeUrlOpener } from './url_opener';
+import type { UrlOpener } from './url_opener_types';
 
-export type UrlOpener = NativeUrlOpener;
+export type { UrlOpener } from './url_opener_types';
 
 /** On the web an external address opens in a new browser tab, cut off from the app's window. */
 export const urlOpener: UrlOpener = {
