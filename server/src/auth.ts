@@ -42,7 +42,8 @@ class HashGate {
     private readonly maxWaiting: number,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  /** Runs `work` when a place is free; skips it when `abandoned` says by then that nobody waits for it. */
+  async run<T>(work: () => Promise<T>, abandoned?: () => boolean): Promise<T> {
     if (this.running >= this.limit) {
       if (this.waiting.length >= this.maxWaiting) {
         throw new ApiError(503, 'SERVER_BUSY', 'Der Server ist gerade ausgelastet.', { 'Retry-After': '1' });
@@ -52,6 +53,7 @@ class HashGate {
       this.running += 1;
     }
     try {
+      if (abandoned?.() === true) throw new ApiError(400, 'BAD_REQUEST', 'Die Verbindung wurde geschlossen.');
       return await work();
     } finally {
       const next = this.waiting.shift();
@@ -83,17 +85,22 @@ export class PasswordHasher {
     );
   }
 
-  /** Whether `password` matches `stored`; a malformed stored value never matches. */
-  async verify(password: string, stored: string): Promise<boolean> {
+  /**
+   * Whether `password` matches `stored`; a malformed stored value never matches. `abandoned`
+   * tells whether the client has gone away meanwhile, so that its check can be skipped.
+   */
+  async verify(password: string, stored: string, abandoned?: () => boolean): Promise<boolean> {
     const parsed = parseStored(stored);
     if (parsed === null) return false;
-    const key = await this.gate.run(() =>
-      scrypt(password.normalize('NFC'), parsed.salt, parsed.key.length, {
-        ...scryptOptions(parsed.costLog2),
-        r: parsed.r,
-        p: parsed.p,
-        maxmem: 2 * 128 * 2 ** parsed.costLog2 * parsed.r,
-      }),
+    const key = await this.gate.run(
+      () =>
+        scrypt(password.normalize('NFC'), parsed.salt, parsed.key.length, {
+          ...scryptOptions(parsed.costLog2),
+          r: parsed.r,
+          p: parsed.p,
+          maxmem: 2 * 128 * 2 ** parsed.costLog2 * parsed.r,
+        }),
+      abandoned,
     );
     return crypto.timingSafeEqual(key, parsed.key);
   }
@@ -108,9 +115,9 @@ export class PasswordHasher {
    * Spends the same work as a real check, for a user name that does not exist, so that the
    * answer time does not tell which user names exist.
    */
-  async verifyNobody(password: string): Promise<void> {
+  async verifyNobody(password: string, abandoned?: () => boolean): Promise<void> {
     this.dummyHash ??= this.hash(crypto.randomBytes(16).toString('hex'));
-    await this.verify(password, await this.dummyHash);
+    await this.verify(password, await this.dummyHash, abandoned);
   }
 }
 

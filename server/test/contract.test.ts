@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
 import { localDate, localDateTime } from '../src/time_text';
 import { call, items, login, startTestServer, tempDir } from './helpers';
@@ -80,6 +81,18 @@ describe('news', () => {
     const window = items(await call(server, { url: '/api/news.php?limit=3&offset=4' }));
     assert.deepEqual(window, all.slice(4, 7));
     assert.equal(items(await call(server, { url: '/api/news.php' })).length, 10, 'ten by default');
+  });
+
+  test('a change to the news shows at once, made by the server or by another program on the file', async () => {
+    const server2 = await startTestServer();
+    const first = async () => items(await call(server2, { url: '/api/news.php?limit=10&offset=0' }))[0];
+    const before = await first();
+    server2.db.prepare('UPDATE news SET title = ? WHERE id = ?').run('Geändert vom Server', before.id);
+    assert.equal((await first()).title, 'Geändert vom Server');
+    const other = new Database(server2.db.name);
+    other.prepare('UPDATE news SET title = ? WHERE id = ?').run('Geändert mit einem anderen Programm', before.id);
+    other.close();
+    assert.equal((await first()).title, 'Geändert mit einem anderen Programm');
   });
 
   test('news_get gives each article with its content; one keeps CR LF paragraphs', async () => {

@@ -25,11 +25,13 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     ctx.throttle.begin(key, ctx.now());
     const member = findMember(ctx.db, key);
+    // A login waiting for its turn at scrypt is dropped when its client has hung up.
+    const abandoned = (): boolean => request.raw.socket?.destroyed === true;
     let valid = false;
     if (member === undefined) {
-      await ctx.hasher.verifyNobody(password);
+      await ctx.hasher.verifyNobody(password, abandoned);
     } else {
-      valid = await ctx.hasher.verify(password, member.password_hash);
+      valid = await ctx.hasher.verify(password, member.password_hash, abandoned);
     }
     if (member === undefined || !valid) throw invalidCredentials();
     ctx.throttle.succeeded(key);

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { sendOk } from '../context';
-import { ApiError } from '../envelope';
+import { ApiError, JSON_TYPE } from '../envelope';
 import { intParam } from '../params';
 import type { Query } from '../params';
+import { ReadCache } from '../read_cache';
 
 const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, is_pinned';
 
@@ -14,12 +15,15 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
      ORDER BY is_pinned DESC, datetime(COALESCE(published_at, created_at)) DESC, id DESC
      LIMIT ? OFFSET ?`,
   );
+  // The dashboard and the news tab ask for the same first pages again and again.
+  const pages = new ReadCache(ctx.db);
   const one = ctx.db.prepare<[number]>(`SELECT ${LIST_COLUMNS}, content FROM news WHERE id = ?`);
 
   app.get<{ Querystring: Query }>('/api/news.php', async (request, reply) => {
     const limit = intParam(request.query, 'limit', { min: 1, max: 100, fallback: 10 });
     const offset = intParam(request.query, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
-    return sendOk(reply, { items: page.all(limit, offset) });
+    const body = pages.get(`${limit}:${offset}`, () => JSON.stringify({ ok: true, items: page.all(limit, offset) }));
+    return reply.type(JSON_TYPE).send(body);
   });
 
   app.get<{ Querystring: Query }>('/api/news_get.php', async (request, reply) => {
