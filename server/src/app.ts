@@ -16,6 +16,7 @@ import { loginRoutes } from './routes/login';
 import { newsRoutes } from './routes/news';
 import { pushRoutes } from './routes/push';
 import { teamRoutes } from './routes/team';
+import { favicon } from './pictures';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
 
 export const DEMO_USERNAME = 'demo';
@@ -177,6 +178,12 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   websiteRoutes(app, ctx);
 
   const webRoot = path.resolve(options.webRoot ?? 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
+    const icon = favicon();
+    app.get('/favicon.ico', async (_request, reply) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
+    );
+  }
   if (fs.existsSync(path.join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], decorateReply: false });
   } else {

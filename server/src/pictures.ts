@@ -130,6 +130,16 @@ export function playerPhoto(n: number): Buffer {
   );
 }
 
+/** The site's icon: a small dartboard on the dark background. */
+export function favicon(): Buffer {
+  const size = 32;
+  return encodePng(
+    size,
+    size,
+    raster(size, size, (x, y) => dartboard(x - 15.5, y - 15.5, 15) ?? DARK),
+  );
+}
+
 export type PictureKind = 'news' | 'players';
 
 const cache = new Map<string, Buffer>();

@@ -416,5 +416,32 @@ describe('web build', () => {
     const api = await call(web, { url: '/api/unknown.php' });
     assert.deepEqual([api.status, api.body], [404, { ok: false, error: 'NOT_FOUND' }]);
     assert.equal((await call(web, { url: '/api/news.php' })).body.ok, true);
+    const icon = await web.app.inject({ url: '/favicon.ico' });
+    assert.equal(icon.headers['content-type'], 'image/png');
+  });
+});
+
+describe('browser pages of other origins', () => {
+  test('only the configured origins may call the API, preflight included', async () => {
+    const devOrigin = 'http://localhost:8081';
+    const cors = await startTestServer({ corsOrigins: [devOrigin] });
+    const preflight = await cors.app.inject({
+      method: 'OPTIONS',
+      url: '/api/team_important.php',
+      headers: {
+        origin: devOrigin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], devOrigin);
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+    const allowed = await cors.app.inject({ url: '/api/news.php', headers: { origin: devOrigin } });
+    assert.equal(allowed.headers['access-control-allow-origin'], devOrigin);
+    for (const app of [cors.app, server.app]) {
+      const other = await app.inject({ url: '/api/news.php', headers: { origin: 'https://evil.example' } });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    }
   });
 });
