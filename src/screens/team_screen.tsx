@@ -4,7 +4,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { VisibleTabPage } from '../components/visible_tab_page';
 import type { TeamTabParamList } from '../navigation/types';
@@ -52,6 +52,13 @@ const screenOptions: MaterialTopTabNavigationOptions = {
 };
 
 /**
+ * On the web the pager follows the finger itself. The browser is told to keep to vertical
+ * panning there, so that a swipe to the right turns the page instead of going back in the
+ * browser's history. (React Native's style type doesn't know this web-only property.)
+ */
+const webPagerStyle = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : undefined;
+
+/**
  * The members' team area, under the stack's app bar "Team": four tabs sharing the width, each
  * with its icon above its label, over pages that are swiped sideways, starting at "Infos". A page
  * exists only while it is on screen, so showing it again loads it again. The back action closes
@@ -59,7 +66,12 @@ const screenOptions: MaterialTopTabNavigationOptions = {
  */
 export function TeamScreen() {
   return (
-    <Tabs.Navigator initialRouteName="TeamInfo" backBehavior="none" screenOptions={screenOptions}>
+    <Tabs.Navigator
+      initialRouteName="TeamInfo"
+      backBehavior="none"
+      screenOptions={screenOptions}
+      pagerStyle={webPagerStyle}
+    >
       <Tabs.Screen name="TeamInfo" options={tabOptions('Infos', 'information-outline')}>
         {() => (
           <VisibleTabPage index={0}>
