@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: TolvernColors.clubRed,
-    backgroundColor: 'rgba(227,27,35,0.2)',
+    borderColor: TolvernColors.redAccent,
+    backgroundColor: 'rgba(255,82,82,0.2)',
   },
   icon: { width: 16, height: 16, marginRight: 6 },
-  text: { color: TolvernColors.clubRed, fontSize: 14, fontWeight: 'bold' },
+  text: { color: TolvernColors.redAccent, fontSize: 14, fontWeight: 'bold' },
 });

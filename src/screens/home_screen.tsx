@@ -47,7 +47,7 @@ export function HomeScreen() {
 
   const openMaps = useCallback(
     async (location: string) => {
-      const url = mapsSearchUrl(location);
+      const url = mapsSearchUrl(location.trim());
       if (url === null) return;
       const action = beginAction();
       const opened = await openLink(url, urlOpener, debugLog);

@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../navigation/types';
 import type { Api } from '../services/api';
 import { isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
+import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
 /** Shown when the login request itself fails (no connection, server unreachable). */
@@ -17,7 +18,7 @@ export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später ern
 export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
 
 /** The red accent of error lines. */
-const errorAccent = '#FF5252';
+const errorAccent = TolvernColors.redAccent;
 
 export interface LoginScreenState {
   username: string;

@@ -16,9 +16,9 @@ export async function openLink(link: string, opener: UrlOpener, log: DebugLog): 
   return false;
 }
 
-/** The Google Maps web search for a place, or null when the place is empty after trimming. */
+/** The Google Maps web search for a place (encoded as one URI component), or null for an empty place. */
 export function mapsSearchUrl(location: string): string | null {
-  const query = encodeURIComponent(location.trim());
+  const query = encodeURIComponent(location);
   if (!query) return null;
   return `https://www.google.com/maps/search/?api=1&query=${query}`;
 }

@@ -9,6 +9,8 @@ export const TolvernColors = {
   card: '#141420',
   background: '#121212',
   error: '#CF6679',
+  /** The lighter red of error lines and league matches. */
+  redAccent: '#FF5252',
   white: '#FFFFFF',
   black: '#000000',
   win: '#4CAF50',
