@@ -217,6 +217,12 @@ export async function newPhonePage(browser: Browser, baseUrl: string, options: P
   collectConsole(page);
   if (options.beforeOpen !== undefined) await options.beforeOpen(page);
   await page.goto(baseUrl);
+  if ((await page.content()).includes('Der Web-Build der App fehlt')) {
+    throw new Error(
+      `The server has no web build of the app (no index.html in its web root, by default ${webRoot()}): ` +
+        'run EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist',
+    );
+  }
   if (options.waitForTabs !== false) await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
   return page;
 }
