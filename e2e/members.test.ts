@@ -141,7 +141,7 @@ describe('the members area from the Mehr tab', () => {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await submitLogin(page, server.demo.username, 'ganz-falsch');
 
-      await page.getByText('INVALID_CREDENTIALS', { exact: true }).waitFor();
+      await page.getByText('Benutzername oder Passwort ist falsch.', { exact: true }).waitFor();
       await page.getByRole('heading', { name: 'Tolvern Login' }).waitFor();
       assert.equal(await page.getByLabel('Username').inputValue(), server.demo.username);
       assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).isEnabled(), true);

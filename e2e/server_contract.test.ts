@@ -160,7 +160,7 @@ describe('members only', () => {
     ]) {
       const answer = await fetchFromPage(path);
       assert.equal(answer.status, 401, path);
-      assert.deepEqual(answer.body, { ok: false, error: 'UNAUTHORIZED' });
+      assert.deepEqual(answer.body, { ok: false, error: 'UNAUTHORIZED', code: 'UNAUTHORIZED' });
     }
   });
 

@@ -1,8 +1,10 @@
 import type { FastifyReply } from 'fastify';
 
 /**
- * Every API answer is a JSON envelope: `{"ok": true, ...}` on success, `{"ok": false, "error": CODE}`
- * on failure, optionally with a human-readable `detail`.
+ * Every API answer is a JSON envelope: `{"ok": true, ...}` on success, and on failure
+ * `{"ok": false, "error": ..., "code": CODE}`, optionally with a German `detail`. The app shows
+ * `error` to the member as it comes, so it carries the German text where there is one and the
+ * code otherwise; programs read `code`.
  */
 
 export type ErrorCode =
@@ -38,7 +40,11 @@ export function badRequest(detail: string): ApiError {
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
-  const body: { ok: false; error: ErrorCode; detail?: string } = { ok: false, error: error.code };
+  const body: { ok: false; error: string; code: ErrorCode; detail?: string } = {
+    ok: false,
+    error: error.detail ?? error.code,
+    code: error.code,
+  };
   if (error.detail !== undefined) body.detail = error.detail;
   return reply.code(error.statusCode).headers(error.headers).type(JSON_TYPE).send(JSON.stringify(body));
 }

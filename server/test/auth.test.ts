@@ -59,7 +59,8 @@ describe('login', () => {
       const answer = await attempt(server, username, password);
       assert.equal(answer.status, 401, `${username}/${password}`);
       assert.equal(answer.body.ok, false);
-      assert.equal(answer.body.error, 'INVALID_CREDENTIALS');
+      assert.equal(answer.body.code, 'INVALID_CREDENTIALS');
+      assert.equal(answer.body.error, 'Benutzername oder Passwort ist falsch.');
       assert.equal(answer.body.token, undefined);
     }
   });
@@ -72,7 +73,7 @@ describe('login', () => {
     now += 59_000;
     assert.equal((await ask()).status, 200);
     now += 1_000;
-    assert.deepEqual((await ask()).body, { ok: false, error: 'UNAUTHORIZED' });
+    assert.deepEqual((await ask()).body, { ok: false, error: 'UNAUTHORIZED', code: 'UNAUTHORIZED' });
   });
 
   test('a new password ends the sessions of that member', async () => {
@@ -97,7 +98,7 @@ describe('login throttle', () => {
 
     const refused = await attempt(server, 'demo', DEMO_PASSWORD);
     assert.equal(refused.status, 429, 'even the right password waits');
-    assert.equal(refused.body.error, 'TOO_MANY_ATTEMPTS');
+    assert.equal(refused.body.code, 'TOO_MANY_ATTEMPTS');
     assert.equal(
       (await server.app.inject({ method: 'POST', url: '/api/login.php', payload: { username: 'DEMO', password: 'x' } }))
         .headers['retry-after'],

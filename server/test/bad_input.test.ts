@@ -264,7 +264,8 @@ describe('bad input gets a 4xx error envelope', () => {
       assert.equal(response.headers['content-type'], 'application/json; charset=utf-8');
       const body = response.json<Record<string, unknown>>();
       assert.equal(body.ok, false);
-      assert.equal(body.error, c.error);
+      assert.equal(body.code, c.error);
+      assert.equal(typeof body.error, 'string');
     });
   }
 
@@ -299,6 +300,6 @@ describe('what the app sends is accepted', () => {
       payload: Buffer.from(JSON.stringify({ username: 'demo', password: 'Grüße-🎯' }), 'utf8'),
     });
     assert.equal(response.statusCode, 401);
-    assert.equal(response.json<{ error: string }>().error, 'INVALID_CREDENTIALS');
+    assert.equal(response.json<{ code: string }>().code, 'INVALID_CREDENTIALS');
   });
 });

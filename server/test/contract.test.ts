@@ -115,7 +115,12 @@ describe('news', () => {
     test(`news_get for an unknown id ${id} answers ok false with an error`, async () => {
       const answer = await call(server, { url: `/api/news_get.php?id=${id}` });
       assert.equal(answer.status, 404);
-      assert.deepEqual(answer.body, { ok: false, error: 'NOT_FOUND', detail: 'Artikel nicht gefunden.' });
+      assert.deepEqual(answer.body, {
+        ok: false,
+        error: 'Artikel nicht gefunden.',
+        code: 'NOT_FOUND',
+        detail: 'Artikel nicht gefunden.',
+      });
     });
   }
 
@@ -247,7 +252,7 @@ describe('members only', () => {
         const answer = await call(server, { url, headers });
         assert.equal(answer.status, 401);
         assert.equal(answer.contentType, 'application/json; charset=utf-8');
-        assert.deepEqual(answer.body, { ok: false, error: 'UNAUTHORIZED' });
+        assert.deepEqual(answer.body, { ok: false, error: 'UNAUTHORIZED', code: 'UNAUTHORIZED' });
       });
     }
   }
@@ -414,7 +419,7 @@ describe('web build', () => {
     assert.equal((await web.app.inject({ url: '/some/route' })).statusCode, 404);
     assert.equal((await web.app.inject({ url: '/../package.json' })).statusCode, 404);
     const api = await call(web, { url: '/api/unknown.php' });
-    assert.deepEqual([api.status, api.body], [404, { ok: false, error: 'NOT_FOUND' }]);
+    assert.deepEqual([api.status, api.body], [404, { ok: false, error: 'NOT_FOUND', code: 'NOT_FOUND' }]);
     assert.equal((await call(web, { url: '/api/news.php' })).body.ok, true);
     const icon = await web.app.inject({ url: '/favicon.ico' });
     assert.equal(icon.headers['content-type'], 'image/png');
