@@ -7,18 +7,13 @@ interface Size {
 }
 
 /**
- * The picture's own size from its load event. The native platforms report it as the event's
- * `source`; the web build hands over the browser's load event, whose target is the loaded image.
+ * The picture's own size from its load event, as the native platforms report it. The web build
+ * hands over the browser's load event without it; there the size is asked with `Image.getSize`
+ * (the picture is in the browser's cache by then).
  */
-function naturalSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | null {
-  const native: Partial<ImageLoadEventData> & { target?: unknown } = event.nativeEvent ?? {};
-  if (native.source && native.source.width > 0 && native.source.height > 0) {
-    return { width: native.source.width, height: native.source.height };
-  }
-  const target = native.target as { naturalWidth?: unknown; naturalHeight?: unknown } | undefined;
-  if (target && typeof target.naturalWidth === 'number' && typeof target.naturalHeight === 'number') {
-    if (target.naturalWidth > 0 && target.naturalHeight > 0) return { width: target.naturalWidth, height: target.naturalHeight };
-  }
+function reportedSize(event: NativeSyntheticEvent<ImageLoadEventData>): Size | null {
+  const source = event.nativeEvent?.source;
+  if (source && source.width > 0 && source.height > 0) return { width: source.width, height: source.height };
   return null;
 }
 
@@ -48,9 +43,9 @@ export function ArticlePicture({ uri }: { uri: string }) {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         onLoad={(event) => {
-          const natural = naturalSize(event);
-          if (natural === null) setFailed(true);
-          else setSize(natural);
+          const reported = reportedSize(event);
+          if (reported !== null) setSize(reported);
+          else Image.getSize(uri, (width, height) => setSize({ width, height }), () => setFailed(true));
         }}
         onError={() => setFailed(true)}
         testID="article-picture"

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { createFakeHttp, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -110,6 +110,20 @@ describe('NewsDetailScreen', () => {
       expect(picture()).toHaveStyle({ width: 380, height: 200, borderRadius: 12 });
       load(200, 100);
       expect(picture()).toHaveStyle({ width: 200, height: 100 });
+    });
+
+    test('asks for its size when the load event does not tell it, as in the browser', async () => {
+      const getSize = jest.fn((_uri: string, ok: (width: number, height: number) => void) => ok(1000, 500));
+      const original = Image.getSize;
+      Image.getSize = getSize as unknown as typeof Image.getSize;
+      try {
+        await openWithPicture();
+        fireEvent(picture(), 'load', { nativeEvent: {} });
+        expect(getSize).toHaveBeenCalledWith('https://club.example/p.jpg', expect.any(Function), expect.any(Function));
+        expect(picture()).toHaveStyle({ width: 380, height: 190 });
+      } finally {
+        Image.getSize = original;
+      }
     });
 
     test('takes no space when it fails', async () => {

@@ -1,0 +1,228 @@
+/**
+ * The news list and the article page in Chromium: paging through the reference server's demo
+ * news to its end, opening an article, and the answers that the reference server never gives
+ * (crafted with page.route): an HTML error page, no network, and 500 articles for the bound on
+ * mounted cards.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, startServer, tabButton, type TestServer } from './support/harness';
+
+interface NewsRecord {
+  id: number;
+  title: string;
+  teaser: string;
+  content: string;
+  image_path: string;
+}
+
+let server: TestServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${path}`);
+  return (await response.json()) as T;
+}
+
+/** Only what is on screen: screens under a pushed one stay in the page, hidden. */
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+/** Opens the app on the "News" tab and collects the news page requests from then on (their offsets). */
+async function openNews(beforeOpen?: (page: Page) => Promise<unknown>): Promise<{ page: Page; offsets: number[] }> {
+  const page = await newPhonePage(browser, server.baseUrl, { beforeOpen });
+  const offsets: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/news.php' && url.searchParams.get('limit') === '10') {
+      offsets.push(Number(url.searchParams.get('offset')));
+    }
+  });
+  await tabButton(page, 'News').click();
+  return { page, offsets };
+}
+
+async function withNews(
+  beforeOpen: ((page: Page) => Promise<unknown>) | undefined,
+  run: (page: Page, offsets: number[]) => Promise<void>,
+) {
+  const { page, offsets } = await openNews(beforeOpen);
+  try {
+    await run(page, offsets);
+  } finally {
+    await page.context().close();
+  }
+}
+
+const newsList = (page: Page) => page.getByTestId('news-list');
+const pagingRow = (page: Page) => newsList(page).getByLabel('Wird geladen', { exact: true });
+
+/** Scrolls the list to its very end and waits until the page for `offset` has been asked for and drawn. */
+async function scrollToEndFor(page: Page, offset: number): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes(`/news.php?limit=10&offset=${offset}`));
+  await newsList(page).evaluate((el) => {
+    const scroller = el as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await answered;
+}
+
+/** Waits until the list has redrawn after an answer: its scroll height changed, or paging ended. */
+async function settled(page: Page, before: number): Promise<void> {
+  await page.waitForFunction(
+    ([height]) => {
+      const el = document.querySelector('[data-testid="news-list"]') as HTMLElement | null;
+      if (el === null) return false;
+      const row = el.querySelector('[aria-label="Wird geladen"]');
+      return el.scrollHeight !== height || row === null;
+    },
+    [before],
+  );
+}
+
+const scrollHeight = (page: Page) => newsList(page).evaluate((el) => (el as HTMLElement).scrollHeight);
+
+describe('news against the reference server', () => {
+  test('pages through all the demo news ten at a time, one request per page, until a short page', async () => {
+    const all = await api<{ items: NewsRecord[] }>('/news.php?limit=100&offset=0');
+    const total = all.items.length;
+    assert.ok(total > 10, 'the demo data has more than one page of news');
+
+    await withNews(undefined, async (page, offsets) => {
+      await visible(page.getByRole('button', { name: all.items[0].title, exact: true })).waitFor();
+      const first = page.getByRole('button', { name: all.items[0].title, exact: true });
+      await first.getByText(/^\d\d\.\d\d\.\d{4} • \d\d:\d\d Uhr$/).waitFor();
+
+      const pages = Math.floor(total / 10) + 1; // the last one is short (or empty)
+      for (let k = 1; k < pages; k++) {
+        const height = await scrollHeight(page);
+        await scrollToEndFor(page, 10 * k);
+        await settled(page, height);
+      }
+      await pagingRow(page).waitFor({ state: 'detached' });
+      assert.deepEqual(
+        offsets,
+        Array.from({ length: pages }, (_, k) => 10 * k),
+      );
+
+      // The end of the list is the server's last article; scrolling further asks for nothing.
+      await newsList(page).evaluate((el) => {
+        (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight;
+      });
+      await visible(page.getByRole('button', { name: all.items[total - 1].title, exact: true })).waitFor();
+      await page.mouse.move(206, 400);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(400);
+      assert.equal(offsets.length, pages);
+    });
+  });
+
+  test('opens an article from its card: the whole text from the server, the picture, and back', async () => {
+    const list = await api<{ items: NewsRecord[] }>('/news.php?limit=10&offset=0');
+    const item = list.items[1];
+    const detail = await api<{ item: NewsRecord }>(`/news_get.php?id=${item.id}`);
+
+    await withNews(undefined, async (page) => {
+      const detailAsked = page.waitForRequest((r) => r.url().endsWith(`/api/news_get.php?id=${item.id}`));
+      await visible(page.getByRole('button', { name: item.title, exact: true })).click();
+      await detailAsked;
+      await visible(page.getByRole('heading', { name: detail.item.title, exact: true })).waitFor();
+      const paragraph = detail.item.content.replace(/\r\n/g, '\n').trim().split('\n')[0];
+      await visible(page.getByText(paragraph, { exact: false })).waitFor();
+
+      // The picture arrives, scaled down to the column (412 less the insets of 16) if it is wider.
+      const picture = visible(page.getByTestId('article-picture'));
+      await page.waitForFunction(() => {
+        const all = document.querySelectorAll('[data-testid="article-picture"]');
+        const el = all.item(all.length - 1) as HTMLElement | null;
+        return el !== null && el.getBoundingClientRect().height > 0;
+      });
+      const box = await picture.boundingBox();
+      assert.ok(box !== null && box.width <= 380 && box.height > 0, `picture box ${JSON.stringify(box)}`);
+
+      await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
+      await visible(page.getByRole('button', { name: item.title, exact: true })).waitFor();
+    });
+  });
+});
+
+function htmlErrorPage(route: Route) {
+  return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+}
+
+describe('news with crafted answers', () => {
+  test('an HTML error page is an empty page: no cards, no text, no progress row', async () => {
+    await withNews(
+      (page) => page.route('**/api/news.php?limit=10*', htmlErrorPage),
+      async (page, offsets) => {
+        await newsList(page).waitFor();
+        await pagingRow(page).waitFor({ state: 'detached' });
+        assert.equal(await newsList(page).getByRole('button').count(), 0);
+        assert.equal(await page.getByText('Internal Server Error').count(), 0);
+        assert.equal(await page.getByText(/JSON/).count(), 0);
+        assert.deepEqual(offsets, [0]);
+      },
+    );
+  });
+
+  test('no network: the failure text alone, centred on the page', async () => {
+    await withNews(
+      (page) => page.route('**/api/news.php?limit=10*', (route) => route.abort('internetdisconnected')),
+      async (page) => {
+        const text = visible(page.getByText('Failed to fetch', { exact: true }));
+        await text.waitFor();
+        assert.equal(await newsList(page).count(), 0);
+        const box = await text.boundingBox();
+        assert.ok(box !== null && Math.abs(box.x + box.width / 2 - 206) < 2, `text box ${JSON.stringify(box)}`);
+      },
+    );
+  });
+
+  test('500 articles: one request per page, and the mounted cards stay a few screens worth', async () => {
+    const TOTAL = 500;
+    const answer = (route: Route) => {
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+      const items = Array.from({ length: Math.max(0, Math.min(10, TOTAL - offset)) }, (_, i) => ({
+        id: offset + i + 1,
+        title: `Artikel ${offset + i + 1}`,
+        teaser: 'Ein Kurztext, der über zwei Zeilen gehen darf, damit die Karte so hoch ist wie im Alltag.',
+        published_at: '2024-05-01 19:30:00',
+        is_pinned: (offset + i) % 17 === 0 ? 1 : 0,
+      }));
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, items }) });
+    };
+    await withNews(
+      (page) => page.route('**/api/news.php?limit=10*', answer),
+      async (page, offsets) => {
+        await visible(page.getByRole('button', { name: 'Artikel 1', exact: true })).waitFor();
+        let mostMounted = 0;
+        for (let k = 1; k <= TOTAL / 10; k++) {
+          const height = await scrollHeight(page);
+          await scrollToEndFor(page, 10 * k);
+          await settled(page, height);
+          mostMounted = Math.max(mostMounted, await newsList(page).getByRole('button').count());
+        }
+        await pagingRow(page).waitFor({ state: 'detached' });
+        await visible(page.getByRole('button', { name: `Artikel ${TOTAL}`, exact: true })).waitFor();
+        assert.deepEqual(
+          offsets,
+          Array.from({ length: TOTAL / 10 + 1 }, (_, k) => 10 * k),
+        );
+        assert.ok(mostMounted < 100, `at most ${mostMounted} cards were mounted at once`);
+      },
+    );
+  });
+});
