@@ -98,6 +98,17 @@ describe('InternalEventsScreen', () => {
     );
   });
 
+  test('a place that has no UTF-8 form opens nothing and the page stays', async () => {
+    const { opener, log } = setUp({
+      json: { ok: true, items: [{ start_at: '2025-03-07 19:30:00', title: 'Kaputt', location: 'Halle \ud800' }] },
+    });
+    fireEvent.press(await screen.findByRole('link', { name: 'Halle \ud800' }));
+    await act(async () => undefined);
+    expect(opener.open).not.toHaveBeenCalled();
+    expect(log.error).toHaveBeenCalledWith(expect.stringMatching(/^Could not launch /));
+    expect(screen.getByText('Kaputt')).toBeTruthy();
+  });
+
   test('an answer with no events shows an empty list and no text', async () => {
     const { http } = setUp({ json: { ok: true, items: [] } });
     await act(async () => undefined); // the fake answers at once
