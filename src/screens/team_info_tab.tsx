@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   page: { padding: 12 },
   card: { borderRadius: 16 },
   content: { alignItems: 'flex-start', paddingVertical: 16 },
-  title: { fontWeight: 'bold', marginBottom: 10 },
+  title: { marginBottom: 10 },
   updated: { marginTop: 14 },
 });

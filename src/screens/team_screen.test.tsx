@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button } from 'react-native';
+import { Button, StyleSheet } from 'react-native';
 
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { TolvernTheme } from '../theme/tolvern_theme';
 import { TeamScreen } from './team_screen';
 
 const NOTICE = { ok: true, data: { title: 'Training fällt aus', body: 'Diese Woche kein Training.', updated_at: '2025-03-05 19:00:00' } };
@@ -122,11 +123,14 @@ describe('TeamInfoTab', () => {
     expect(await screen.findByText(/^Fehler: Invalid JSON: /)).toBeTruthy();
   });
 
-  test('the notice card shows title, body and the change time exactly as sent', async () => {
+  test('the notice card shows title, body and the change time exactly as sent, in the theme styles', async () => {
     const { services } = setUp();
     renderWithProviders(<TeamScreen />, { services });
-    expect(await screen.findByText('Training fällt aus')).toBeTruthy();
-    expect(screen.getByText('Zuletzt geändert: 2025-03-05 19:00:00')).toBeTruthy();
+    const { fonts } = TolvernTheme.dark().paper;
+    const title = await screen.findByText('Training fällt aus');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject(fonts.titleLarge);
+    const updated = screen.getByText('Zuletzt geändert: 2025-03-05 19:00:00');
+    expect(StyleSheet.flatten(updated.props.style)).toMatchObject(fonts.bodySmall);
   });
 
   test.each<[string, Record<string, unknown>, string, string]>([

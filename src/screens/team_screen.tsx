@@ -86,7 +86,7 @@ export function TeamScreen() {
           </VisibleTabPage>
         )}
       </Tabs.Screen>
-      <Tabs.Screen name="TeamEvents" options={tabOptions('Termine', 'calendar-today')}>
+      <Tabs.Screen name="TeamEvents" options={tabOptions('Termine', 'calendar')}>
         {() => (
           <VisibleTabPage index={2}>
             <InternalEventsScreen />
