@@ -33,7 +33,7 @@ export const EventCard = memo(function EventCard({ event, start, onOpenPlace }: 
       </View>
       <View style={styles.column}>
         <View style={styles.titleLine}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={[styles.title, liga && styles.titleBesideBadge]}>{title}</Text>
           {liga && <LeagueBadge />}
         </View>
         <Text style={styles.time}>{time(start)}</Text>
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   dateText: { color: TolvernColors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 16 * 1.2, textAlign: 'center' },
   column: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   titleLine: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
-  title: { flex: 1, color: TolvernColors.white, fontSize: 17, fontWeight: 'bold', marginRight: 8 },
+  title: { flex: 1, color: TolvernColors.white, fontSize: 17, fontWeight: 'bold' },
+  titleBesideBadge: { marginRight: 8 },
   time: { marginTop: 5, color: 'rgba(255,255,255,0.7)', fontSize: 16 },
   placeLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
