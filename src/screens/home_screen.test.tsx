@@ -153,8 +153,8 @@ describe('HomeScreen loading', () => {
     });
     await ready();
     expect(screen.getByText('Tolvern vs DC West')).toBeTruthy();
-    expect(screen.getByText('Tolvern 4 : 4 DC West')).toHaveStyle({ color: '#E31B23' });
-    expect(screen.getByText('Niederlage • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#E31B23' });
+    expect(screen.getByText('Tolvern 4 : 4 DC West')).toHaveStyle({ color: '#FF5252' });
+    expect(screen.getByText('Niederlage • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#FF5252' });
   });
 
   it('dates the news card by published_at even when it is empty, without falling back to created_at', async () => {

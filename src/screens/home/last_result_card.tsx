@@ -7,9 +7,12 @@ import { readText } from '../../services/records';
 import { formatDateTime } from '../../text/date_time';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
-/** The result of the last match played: title, the score line and win or defeat, green or red. */
+/**
+ * The result of the last match played: title, the score line and win or defeat, green or red.
+ * A defeat takes the lighter red: the club red is too dark on the card for the small outcome line.
+ */
 export function LastResultCard({ result }: { result: MatchResult }) {
-  const color = result.isWin ? TolvernColors.win : TolvernColors.clubRed;
+  const color = result.isWin ? TolvernColors.win : TolvernColors.redAccent;
   const outcome = result.isWin ? 'Sieg' : 'Niederlage';
   const date = formatDateTime(readText(result.fixture, 'match_date', ''));
   return (
