@@ -105,7 +105,7 @@ export function HomeScreen() {
 
         {latest && (
           <>
-            <SectionTitle title="Letzte News" icon="newspaper-variant-outline" />
+            <SectionTitle title="Letzte News" icon="text-box-outline" />
             <LatestNewsCard item={latest} onPress={() => openArticle(latest)} />
           </>
         )}
