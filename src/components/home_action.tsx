@@ -14,13 +14,7 @@ export function HomeAction({ icon, label, onPress }: Props) {
   const theme = useTheme();
   return (
     <View style={styles.tile}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={styles.touch}
-        borderless
-      >
+      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.touch}>
         <View style={styles.content}>
           <Icon source={icon} size={28} color={theme.colors.primary} />
           <Text variant="titleSmall" style={styles.label}>
