@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
@@ -19,6 +20,7 @@ export function TeamPublicScreen() {
   const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
   const beginLoad = useLoadGuard();
+  const insets = useSafeAreaInsets();
   /** null while the request is under way. */
   const [roster, setRoster] = useState<JsonObject[] | null>(null);
 
@@ -47,7 +49,8 @@ export function TeamPublicScreen() {
         data={roster}
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => <RosterRow entry={item} onOpenProfile={openProfile} />}
-        contentContainerStyle={styles.list}
+        // The last card stays clear of the system's navigation bar, which the pushed screen does not avoid.
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + insets.bottom }]}
         ItemSeparatorComponent={Gap}
       />
     );
@@ -59,8 +62,10 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+const LIST_MARGIN = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { padding: 12 },
+  list: { padding: LIST_MARGIN },
   gap: { height: 10 },
 });
