@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, loginToken, newPhonePage, startServer, tabButton, waitForOpenedUrls, type TestServer } from './support/harness';
+import {
+  launchBrowser,
+  loginToken,
+  newPhonePage,
+  startServer,
+  tabButton,
+  waitForOpenedUrls,
+  type TestServer,
+} from './support/harness';
 
 interface EventRecord {
   start_at: string;
@@ -16,7 +24,20 @@ interface EventRecord {
   location: string | null;
 }
 
-const MONTHS = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
 const TABS = ['Infos', 'Mitglieder', 'Termine', 'Chat'] as const;
 
 let server: TestServer;
@@ -69,7 +90,8 @@ function recordApi(page: Page): { path: string; authorization: string | undefine
   const seen: { path: string; authorization: string | undefined }[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) seen.push({ path: url.pathname + url.search, authorization: request.headers().authorization });
+    if (url.pathname.startsWith('/api/'))
+      seen.push({ path: url.pathname + url.search, authorization: request.headers().authorization });
   });
   return seen;
 }
@@ -80,7 +102,8 @@ function teamTab(page: Page, label: (typeof TABS)[number]) {
 
 async function selectedTab(page: Page): Promise<string[]> {
   const selected: string[] = [];
-  for (const label of TABS) if ((await teamTab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label);
+  for (const label of TABS)
+    if ((await teamTab(page, label).getAttribute('aria-selected')) === 'true') selected.push(label);
   return selected;
 }
 
@@ -126,7 +149,9 @@ const count = (api: ReturnType<typeof recordApi>, path: string) => api.filter((r
 
 describe('team area', () => {
   test('a member logs in from "Mehr", reads the notice, finds a league match under "Termine", opens its place in maps and goes back', async () => {
-    const notice = await memberApi<{ data: { title: string; body: string; updated_at: string } }>('/team_important.php');
+    const notice = await memberApi<{ data: { title: string; body: string; updated_at: string } }>(
+      '/team_important.php',
+    );
     const events = await serverEvents();
     const headings = monthHeadings(events);
     const league = events.find((event) => event.type?.toLowerCase() === 'liga');
@@ -157,7 +182,10 @@ describe('team area', () => {
       assert.deepEqual(await selectedTab(page), ['Infos']);
       const boxes = await Promise.all(TABS.map(async (label) => teamTab(page, label).boundingBox()));
       const widths = boxes.map((box) => Math.round(box?.width ?? 0));
-      assert.ok(Math.max(...widths) - Math.min(...widths) <= 1 && widths[0] > 90, `four tabs share the width: ${widths.join(', ')}`);
+      assert.ok(
+        Math.max(...widths) - Math.min(...widths) <= 1 && widths[0] > 90,
+        `four tabs share the width: ${widths.join(', ')}`,
+      );
       assert.ok(new Set(boxes.map((box) => Math.round(box?.y ?? 0))).size === 1, 'the tabs stand in one row');
       const infos = await teamTab(page, 'Infos').boundingBox();
       const infosLabel = await teamTab(page, 'Infos').getByText('Infos', { exact: true }).first().boundingBox();
@@ -189,7 +217,10 @@ describe('team area', () => {
       await place.scrollIntoViewIfNeeded();
       await place.click();
       const [opened] = await waitForOpenedUrls(page, 1);
-      assert.equal(opened, `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(placed.location ?? '')}`);
+      assert.equal(
+        opened,
+        `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(placed.location ?? '')}`,
+      );
 
       // Refresh asks for 20.
       await page.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
@@ -248,7 +279,11 @@ describe('team area', () => {
     try {
       await page.route('**/api/events.php*', (route) =>
         failing
-          ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ ok: false, error: 'Wartungsarbeiten' }) })
+          ? route.fulfill({
+              status: 503,
+              contentType: 'application/json',
+              body: JSON.stringify({ ok: false, error: 'Wartungsarbeiten' }),
+            })
           : route.continue(),
       );
       await teamTab(page, 'Termine').click();

@@ -5,7 +5,13 @@ import { createTestServices, renderWithProviders } from '../../test/support/rend
 import { InternalEventsScreen } from './internal_events_screen';
 
 const EVENTS = [
-  { start_at: '2025-03-07 19:30:00', title: 'Heimspiel gegen Bulls', type: 'Liga', location: 'Vereinsheim, Hauptstraße 5', description: 'Treffpunkt 18:45 Uhr.' },
+  {
+    start_at: '2025-03-07 19:30:00',
+    title: 'Heimspiel gegen Bulls',
+    type: 'Liga',
+    location: 'Vereinsheim, Hauptstraße 5',
+    description: 'Treffpunkt 18:45 Uhr.',
+  },
   { start_at: '2025-03-28', title: 'Training', type: 'Training', location: '', description: null },
   { start_at: 'bald', title: 'Ohne Datum' },
   { start_at: '2025-04-02T20:00:00', title: 'Ligaspiel-Besprechung', type: 'Ligaspiel' },
@@ -120,7 +126,11 @@ describe('InternalEventsScreen', () => {
   test.each<[string, FakeAnswer, string]>([
     ['the server error text', { status: 401, json: { ok: false, error: 'Nicht angemeldet' } }, 'Nicht angemeldet'],
     ['its own text when the server gives none', { json: { ok: false } }, 'Events konnten nicht geladen werden'],
-    ['its own text for a status other than 200', { status: 500, json: { ok: true, items: [] } }, 'Events konnten nicht geladen werden'],
+    [
+      'its own text for a status other than 200',
+      { status: 500, json: { ok: true, items: [] } },
+      'Events konnten nicht geladen werden',
+    ],
     ['the transport failure', new Error('Network request failed'), 'Network request failed'],
   ])('a failure shows %s in place of the list', async (_name, answer, text) => {
     setUp(answer);

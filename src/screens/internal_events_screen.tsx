@@ -20,9 +20,7 @@ export const REFRESH_LIMIT = 20;
 
 /** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
 export type InternalEventsScreenState =
-  | { kind: 'loading' }
-  | { kind: 'rows'; rows: Row[] }
-  | { kind: 'failed'; message: string };
+  { kind: 'loading' } | { kind: 'rows'; rows: Row[] } | { kind: 'failed'; message: string };
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -101,12 +99,7 @@ export function InternalEventsScreen() {
   else if (state.kind === 'failed') body = <CenteredText text={state.message} />;
   else
     body = (
-      <FlatList
-        data={state.rows}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
-        contentContainerStyle={styles.list}
-      />
+      <FlatList data={state.rows} renderItem={renderRow} keyExtractor={rowKey} contentContainerStyle={styles.list} />
     );
 
   return (

@@ -7,7 +7,10 @@ import { createTestServices, renderWithProviders } from '../../test/support/rend
 import { TolvernTheme } from '../theme/tolvern_theme';
 import { TeamScreen } from './team_screen';
 
-const NOTICE = { ok: true, data: { title: 'Training fällt aus', body: 'Diese Woche kein Training.', updated_at: '2025-03-05 19:00:00' } };
+const NOTICE = {
+  ok: true,
+  data: { title: 'Training fällt aus', body: 'Diese Woche kein Training.', updated_at: '2025-03-05 19:00:00' },
+};
 
 function setUp(important: FakeAnswer = { json: NOTICE }) {
   const http = createFakeHttp()
@@ -37,8 +40,16 @@ describe('TeamScreen', () => {
   });
 
   test.each([
-    ['Mitglieder', 'Mitglieder', 'Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).\nBackend: z.B. /api/team_members.php (auth).'],
-    ['Chat', 'Chat (optional)', 'Hier kann später ein interner Team-Chat rein.\nBackend: z.B. /api/team_chat_messages.php (auth).'],
+    [
+      'Mitglieder',
+      'Mitglieder',
+      'Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).\nBackend: z.B. /api/team_members.php (auth).',
+    ],
+    [
+      'Chat',
+      'Chat (optional)',
+      'Hier kann später ein interner Team-Chat rein.\nBackend: z.B. /api/team_chat_messages.php (auth).',
+    ],
   ])('the "%s" tab shows its placeholder card and asks nothing', async (tab, heading, message) => {
     const { http, services } = setUp();
     renderWithProviders(<TeamScreen />, { services });
@@ -105,7 +116,11 @@ describe('TeamInfoTab', () => {
     ['ok without data', { json: { ok: true } }, 'Keine wichtigen Infos vorhanden.'],
     ['ok with data null', { json: { ok: true, data: null } }, 'Keine wichtigen Infos vorhanden.'],
     ['data that is no object', { json: { ok: true, data: 'Hallo' } }, 'Infos konnten nicht geladen werden.'],
-    ['a refusal with detail and error', { status: 401, json: { ok: false, detail: 'Token abgelaufen', error: 'UNAUTHORIZED' } }, 'Fehler: Token abgelaufen'],
+    [
+      'a refusal with detail and error',
+      { status: 401, json: { ok: false, detail: 'Token abgelaufen', error: 'UNAUTHORIZED' } },
+      'Fehler: Token abgelaufen',
+    ],
     ['a refusal with error only', { json: { ok: false, error: 'UNAUTHORIZED' } }, 'Fehler: UNAUTHORIZED'],
     ['a refusal without reason', { json: { ok: false } }, 'Fehler: SERVER_ERROR'],
     ['an ok that is not exactly true', { json: { ok: 'true', data: { body: 'x' } } }, 'Fehler: SERVER_ERROR'],

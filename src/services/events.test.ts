@@ -54,16 +54,31 @@ describe('buildRows', () => {
   test('an event entry keeps the event as the server sent it', () => {
     const event = { start_at: '2025-05-02 19:30:00', title: 'Training', extra: [1, 2] };
     const rows = buildRows([event]);
-    expect(rows[1]).toMatchObject({ isHeader: false, event, start: { year: 2025, month: 5, day: 2, hour: 19, minute: 30 } });
+    expect(rows[1]).toMatchObject({
+      isHeader: false,
+      event,
+      start: { year: 2025, month: 5, day: 2, hour: 19, minute: 30 },
+    });
   });
 
   test('every month has its German name', () => {
     const events = Array.from({ length: 12 }, (_, i) => at(`2025-${String(i + 1).padStart(2, '0')}-01`));
     const labels = buildRows(events).flatMap((row) => (row.isHeader ? [row.label] : []));
     expect(labels).toEqual(
-      ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'].map(
-        (name) => `${name} 2025`,
-      ),
+      [
+        'Januar',
+        'Februar',
+        'März',
+        'April',
+        'Mai',
+        'Juni',
+        'Juli',
+        'August',
+        'September',
+        'Oktober',
+        'November',
+        'Dezember',
+      ].map((name) => `${name} 2025`),
     );
   });
 });

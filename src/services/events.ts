@@ -24,9 +24,7 @@ export const MONTH_NAMES = [
 export const WEEKDAY_ABBREVIATIONS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
 /** One entry of the appointments list: a month heading or an event with its start. */
-export type Row =
-  | { isHeader: true; label: string }
-  | { isHeader: false; event: JsonObject; start: IsoDateTime };
+export type Row = { isHeader: true; label: string } | { isHeader: false; event: JsonObject; start: IsoDateTime };
 
 export function headerRow(label: string): Row {
   return { isHeader: true, label };
