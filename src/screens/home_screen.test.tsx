@@ -267,6 +267,30 @@ describe('HomeScreen links and navigation', () => {
     expect(await screen.findByText('Konnte Maps nicht öffnen.')).toBeTruthy();
   });
 
+  it('shows the maps message for four seconds after each failure, a second one included', async () => {
+    renderHome({ opener: { open: async () => false } });
+    await ready();
+    const message = 'Konnte Maps nicht öffnen.';
+    jest.useFakeTimers();
+    try {
+      // In small steps, so that each timer's state change is drawn before the next one is due.
+      const wait = async (ms: number) => {
+        for (let t = 0; t < ms; t += 100) await act(async () => void jest.advanceTimersByTime(100));
+      };
+      fireEvent.press(mapsButton());
+      await wait(100);
+      expect(screen.getByText(message)).toBeTruthy();
+      await wait(3000);
+      fireEvent.press(mapsButton());
+      await wait(3500);
+      expect(screen.getByText(message)).toBeTruthy(); // 6.6 s after the first failure, 3.5 s after the second
+      await wait(1500);
+      expect(screen.queryByText(message)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('pushes the article with its number and record, the roster and the calculator', async () => {
     const { navigation } = renderHome();
     await ready();

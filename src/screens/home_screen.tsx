@@ -36,7 +36,8 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { state, load } = useHomeScreenState();
   const beginAction = useLoadGuard();
-  const [mapsFailed, setMapsFailed] = useState(false);
+  /** The maps message: shown or not, and the number of the failure it is for. */
+  const [mapsMessage, setMapsMessage] = useState({ failure: 0, visible: false });
 
   const refresh = useCallback(() => void load(), [load]);
 
@@ -51,7 +52,7 @@ export function HomeScreen() {
       if (url === null) return;
       const action = beginAction();
       const opened = await openLink(url, urlOpener, debugLog);
-      if (!opened && action.isMounted()) setMapsFailed(true);
+      if (!opened && action.isMounted()) setMapsMessage((m) => ({ failure: m.failure + 1, visible: true }));
     },
     [beginAction, urlOpener, debugLog],
   );
@@ -128,7 +129,13 @@ export function HomeScreen() {
         <Appbar.Action icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
       </Appbar.Header>
       {body}
-      <Snackbar visible={mapsFailed} onDismiss={() => setMapsFailed(false)} duration={4000}>
+      {/* A new key for each failure: a second failure while the message is up shows it for its own 4 seconds. */}
+      <Snackbar
+        key={mapsMessage.failure}
+        visible={mapsMessage.visible}
+        onDismiss={() => setMapsMessage((m) => ({ ...m, visible: false }))}
+        duration={4000}
+      >
         {MAPS_FAILED_MESSAGE}
       </Snackbar>
     </View>
