@@ -49,7 +49,10 @@ async function nextPage(page: Page, offset: number): Promise<number> {
       [LIST, `Artikel ${last}`] as const,
     );
   } else {
-    await page.waitForFunction((selector) => document.querySelector(`${selector} [aria-label="Wird geladen"]`) === null, LIST);
+    await page.waitForFunction(
+      (selector) => document.querySelector(`${selector} [aria-label="Wird geladen"]`) === null,
+      LIST,
+    );
   }
   return performance.now() - started;
 }
@@ -93,8 +96,12 @@ async function main() {
     }
     const paging = rows.slice(1, -1);
     const mean = paging.reduce((sum, r) => sum + r.ms, 0) / paging.length;
-    console.log(`mean time per next page: ${mean.toFixed(0)} ms; most cards mounted: ${Math.max(...rows.map((r) => r.cards))}`);
-    console.log(`news requests: ${requests} (pages of ${TOTAL} articles and the empty page that ends paging: ${TOTAL / PAGE + 1})`);
+    console.log(
+      `mean time per next page: ${mean.toFixed(0)} ms; most cards mounted: ${Math.max(...rows.map((r) => r.cards))}`,
+    );
+    console.log(
+      `news requests: ${requests} (pages of ${TOTAL} articles and the empty page that ends paging: ${TOTAL / PAGE + 1})`,
+    );
     await page.context().close();
   } finally {
     await browser.close();

@@ -160,7 +160,11 @@ describe('news against the reference server', () => {
 });
 
 function htmlErrorPage(route: Route) {
-  return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+  return route.fulfill({
+    status: 500,
+    contentType: 'text/html',
+    body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+  });
 }
 
 describe('news with crafted answers', () => {

@@ -19,7 +19,10 @@ describe('main', () => {
   it('waits for the push set-up and goes on when it fails, logging why', async () => {
     const errors: string[] = [];
     await expect(
-      main({ init: () => Promise.reject(new Error('no push service')) }, { info: () => {}, error: (l) => errors.push(l) }),
+      main(
+        { init: () => Promise.reject(new Error('no push service')) },
+        { info: () => {}, error: (l) => errors.push(l) },
+      ),
     ).resolves.toBeUndefined();
     expect(errors).toEqual(['Push set-up failed: no push service']);
   });

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageLoadEventData, type LayoutChangeEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageLoadEventData,
+  type LayoutChangeEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 interface Size {
   width: number;
@@ -45,7 +52,12 @@ export function ArticlePicture({ uri }: { uri: string }) {
         onLoad={(event) => {
           const reported = reportedSize(event);
           if (reported !== null) setSize(reported);
-          else Image.getSize(uri, (width, height) => setSize({ width, height }), () => setFailed(true));
+          else
+            Image.getSize(
+              uri,
+              (width, height) => setSize({ width, height }),
+              () => setFailed(true),
+            );
         }}
         onError={() => setFailed(true)}
         testID="article-picture"

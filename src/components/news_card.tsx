@@ -61,7 +61,13 @@ export const NewsCard = memo(function NewsCard({ item, websiteBase, onOpen }: Pr
 });
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 5, borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.06)' },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 5,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.06)',
+  },
   ripple: { borderRadius: 16, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   gap: { width: 10 },

@@ -53,7 +53,9 @@ describe('NewsDetailScreen', () => {
     await openArticle(createFakeHttp().on(DETAIL, { json }));
     expect(await screen.findByText('Titel aus der Liste')).toBeOnTheScreen();
     expect(screen.getByText('Teaser aus der Liste')).toBeOnTheScreen();
-    expect(screen.getByTestId('article-picture').props.source).toEqual({ uri: 'https://club.example/uploads/list.jpg' });
+    expect(screen.getByTestId('article-picture').props.source).toEqual({
+      uri: 'https://club.example/uploads/list.jpg',
+    });
   });
 
   test('a server item without content shows its own teaser, never the list record', async () => {
@@ -92,11 +94,15 @@ describe('NewsDetailScreen', () => {
 
   describe('the picture', () => {
     async function openWithPicture() {
-      await openArticle(createFakeHttp().on(DETAIL, { json: { ok: true, item: { title: 'Bild', image_path: '/p.jpg' } } }));
+      await openArticle(
+        createFakeHttp().on(DETAIL, { json: { ok: true, item: { title: 'Bild', image_path: '/p.jpg' } } }),
+      );
       await screen.findByText('Bild');
       const picture = screen.getByTestId('article-picture');
       // The column is 380 wide (a 412 wide phone less the insets of 16).
-      fireEvent(picture.parent as never, 'layout', { nativeEvent: { layout: { x: 16, y: 16, width: 380, height: 0 } } });
+      fireEvent(picture.parent as never, 'layout', {
+        nativeEvent: { layout: { x: 16, y: 16, width: 380, height: 0 } },
+      });
       return picture;
     }
     const picture = () => screen.getByTestId('article-picture');
@@ -137,7 +143,11 @@ describe('NewsDetailScreen', () => {
 
 describe('articleBody', () => {
   test.each([
-    ['CR LF pairs become line feeds and the ends are trimmed', { content: '\r\n  \n Absatz 1\r\n\r\nAbsatz 2\n' }, 'Absatz 1\n\nAbsatz 2'],
+    [
+      'CR LF pairs become line feeds and the ends are trimmed',
+      { content: '\r\n  \n Absatz 1\r\n\r\nAbsatz 2\n' },
+      'Absatz 1\n\nAbsatz 2',
+    ],
     ['a lone CR stays', { content: 'a\rb' }, 'a\rb'],
     ['markup is plain text', { content: '<b>fett</b> **auch**' }, '<b>fett</b> **auch**'],
     ['the teaser stands in for a missing content', { teaser: ' Kurz ' }, 'Kurz'],

@@ -61,7 +61,9 @@ function useNewsDetailScreenState(api: Api, newsId: number): NewsDetailScreenSta
 
 /** An article's body as plain text: CR LF pairs made single line feeds, white space at both ends removed. */
 export function articleBody(article: JsonObject): string {
-  return readText(article, 'content', readText(article, 'teaser', '')).replace(/\r\n/g, '\n').trim();
+  return readText(article, 'content', readText(article, 'teaser', ''))
+    .replace(/\r\n/g, '\n')
+    .trim();
 }
 
 /**

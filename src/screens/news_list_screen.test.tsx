@@ -227,7 +227,11 @@ describe('NewsListScreen cards', () => {
   test.each([
     ['published_at', { published_at: '2024-05-01', created_at: '2023-01-02' }, '01.05.2024 • 00:00 Uhr'],
     ['created_at when published_at is absent', { created_at: '2023-01-02 08:15' }, '02.01.2023 • 08:15 Uhr'],
-    ['created_at when published_at is null', { published_at: null, created_at: '2023-01-02' }, '02.01.2023 • 00:00 Uhr'],
+    [
+      'created_at when published_at is null',
+      { published_at: null, created_at: '2023-01-02' },
+      '02.01.2023 • 00:00 Uhr',
+    ],
     ['"" for an empty published_at, not created_at', { published_at: '', created_at: '2023-01-02' }, ''],
     ['"" when both are absent', {}, ''],
     ['an unreadable text as it came', { published_at: 'gestern' }, 'gestern'],
@@ -254,11 +258,7 @@ describe('NewsListScreen cards', () => {
   });
 
   test('the picture comes from the website, and one that fails leaves an empty 90 × 70 space', async () => {
-    await renderItems([
-      article(1, { image_path: '/uploads/news/1.jpg' }),
-      article(2, { image_path: '' }),
-      article(3),
-    ]);
+    await renderItems([article(1, { image_path: '/uploads/news/1.jpg' }), article(2, { image_path: '' }), article(3)]);
     const images = screen.getAllByTestId('news-thumbnail');
     expect(images.map((i) => i.props.source)).toEqual([{ uri: 'https://club.example/uploads/news/1.jpg' }]);
     expect(images[0]).toHaveStyle({ width: 90, height: 70, borderRadius: 8 });

@@ -22,7 +22,9 @@ export interface TestServices extends Services {
 }
 
 /** A real `Api` and `AuthStore` over a fake HTTP client and an in-memory store. */
-export function createTestServices(options: { http?: FakeHttp; storeData?: Record<string, string> } = {}): TestServices {
+export function createTestServices(
+  options: { http?: FakeHttp; storeData?: Record<string, string> } = {},
+): TestServices {
   const http = options.http ?? createFakeHttp();
   const store = createMemoryStore(options.storeData);
   const api = new Api(TEST_BASE_URL, { http, store, log: { info: () => undefined, error: () => undefined } });
