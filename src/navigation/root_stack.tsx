@@ -24,6 +24,7 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
         headerTintColor: TolvernColors.white,
         headerShadowVisible: false,
         headerTitleAlign: 'center',
+        headerTitleStyle: { fontSize: 22 },
         contentStyle: { backgroundColor: TolvernColors.screen },
       }}
     >

@@ -45,7 +45,7 @@ describe('mapsSearchUrl', () => {
     expect(mapsSearchUrl(place)).toBe(`https://www.google.com/maps/search/?api=1&query=${query}`);
   });
 
-  it('has no address for an empty place', () => {
-    expect(mapsSearchUrl('')).toBeNull();
+  it.each([[''], ['Halle \ud800']])('has no address for the place %j (empty, or with a broken character)', (place) => {
+    expect(mapsSearchUrl(place)).toBeNull();
   });
 });

@@ -16,9 +16,17 @@ export async function openLink(link: string, opener: UrlOpener, log: DebugLog): 
   return false;
 }
 
-/** The Google Maps web search for a place (encoded as one URI component), or null for an empty place. */
+/**
+ * The Google Maps web search for a place (encoded as one URI component), or null for an empty place
+ * and for one that cannot be encoded (a broken character from the server).
+ */
 export function mapsSearchUrl(location: string): string | null {
-  const query = encodeURIComponent(location);
+  let query: string;
+  try {
+    query = encodeURIComponent(location);
+  } catch {
+    return null;
+  }
   if (!query) return null;
   return `https://www.google.com/maps/search/?api=1&query=${query}`;
 }
