@@ -70,16 +70,11 @@ export function InternalEventsScreen() {
 
   const openMaps = useCallback(
     (location: string) => {
-      let url: string | null;
-      try {
-        url = mapsSearchUrl(location);
-      } catch {
-        // A place holding a broken character (a lone UTF-16 surrogate) has no UTF-8 form, so no
-        // search address: the tap does nothing, as for any place that can't be opened.
-        debugLog.error(`Could not launch the maps search for ${JSON.stringify(location)}`);
-        return;
-      }
+      const url = mapsSearchUrl(location);
       if (url !== null) void openLink(url, urlOpener, debugLog);
+      // A place holding a broken character (a lone UTF-16 surrogate) has no search address: the
+      // tap does nothing, as for any place that can't be opened.
+      else debugLog.error(`Could not launch the maps search for ${JSON.stringify(location)}`);
     },
     [urlOpener, debugLog],
   );
