@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, type BottomNavigationRoute } from 'react-native-paper';
+import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
 import { NewsListScreen } from './news_list_screen';
@@ -18,8 +19,10 @@ const pages = [HomeScreen, NewsListScreen, MoreScreen] as const;
 
 /** The tab frame: the page of the selected tab above a bottom navigation bar with "Home", "News" and "Mehr". */
 export function MainScreen() {
+  const theme = useTheme();
   const [index, setIndex] = useState(0);
   const Page = pages[index];
+  const barColor = theme.colors.elevation.level2;
 
   const onTabPress = useCallback(({ route }: { route: BottomNavigationRoute }) => {
     const next = tabs.findIndex((tab) => tab.key === route.key);
@@ -31,12 +34,13 @@ export function MainScreen() {
       <View style={styles.body}>
         <Page />
       </View>
-      <SafeAreaView edges={['bottom']}>
+      <SafeAreaView edges={['bottom']} style={{ backgroundColor: barColor }}>
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs }}
           onTabPress={onTabPress}
           labeled
           shifting={false}
+          activeColor={TolvernColors.clubRed}
           safeAreaInsets={{ bottom: 0 }}
         />
       </SafeAreaView>
