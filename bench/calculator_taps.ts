@@ -28,11 +28,8 @@ const REPO_ROOT = path.resolve(__dirname, '..');
 const FRAME_MS = 1000 / 60;
 const LEGS = Math.min(20, Math.max(1, Number(process.env.BENCH_LEGS ?? 3) || 3));
 
-/**
- * What a tap must change: the text of a labelled element, or the look of a toggle segment (the
- * web build carries no checked state for it, so its box's style is what shows the selection).
- */
-type Watch = { label: string; kind: 'text' | 'segment' };
+/** What a tap must change: the text of a labelled element, or the checked state of a toggle segment. */
+type Watch = { label: string; kind: 'text' | 'checked' };
 
 type Tap = { label: string; watch: Watch };
 
@@ -50,7 +47,7 @@ function booking(label: string): Tap {
 }
 
 function tap(label: string): Tap {
-  if (TOGGLES.has(label)) return { label, watch: { label, kind: 'segment' } };
+  if (TOGGLES.has(label)) return { label, watch: { label, kind: 'checked' } };
   return { label, watch: { label: CARD_FOR[label] ?? 'Summe (Aufnahme)', kind: 'text' } };
 }
 
@@ -134,9 +131,7 @@ window.__armTap = function (watch) {
   var target = document.querySelector('[aria-label="' + CSS.escape(watch.label) + '"]');
   if (target === null) throw new Error('nothing labelled ' + watch.label);
   var read = function () {
-    if (watch.kind === 'text') return target.textContent;
-    var box = target.parentElement;
-    return box.className + ' ' + box.getAttribute('style');
+    return watch.kind === 'text' ? target.textContent : target.getAttribute('aria-checked');
   };
   var before = read();
   window.__tap = new Promise(function (resolve, reject) {

@@ -26,14 +26,9 @@ function tap(...names: string[]) {
 }
 const MULT_LABELS: Record<string, string> = { S: 'Single', D: 'Double', T: 'Triple' };
 
-/**
- * Which segments of the two toggles are shown selected, as TalkBack announces them (the toggle's
- * segments are buttons with a checked state, which role queries do not filter on).
- */
+/** The chosen segments of the two toggles (the slot, then the letter), as TalkBack announces them. */
 function checkedSegments(): string[] {
-  return ['Aktiver Dart 1', 'Aktiver Dart 2', 'Aktiver Dart 3', 'Single', 'Double', 'Triple'].filter(
-    (label) => button(label).props.accessibilityState?.checked === true,
-  );
+  return screen.getAllByRole('radio', { checked: true }).map((node) => node.props.accessibilityLabel);
 }
 
 function textOf(node: { props: { children?: unknown } }): string {
@@ -79,7 +74,7 @@ describe('AvgRechnerScreen', () => {
 
   test('the controls of the page, in order, with their exact labels', async () => {
     await openCalculator();
-    const labels = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+    const labels = screen.getAllByRole(/^(button|radio)$/).map((node) => node.props.accessibilityLabel);
     const pad = Array.from({ length: 20 }, (_, i) => String(i + 1));
     expect(labels).toEqual(
       expect.arrayContaining(['Start: 501', 'Start: 301', 'Double Out', 'Master Out', 'Leg zurücksetzen']),

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ruleLabel, turnSum } from '../calculator/leg';
 import { avg3Text, avgPerDartText, lastTurnText, slotsNote, statusNote } from '../calculator/leg_texts';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
 import { DartButtons } from './avg_rechner/dart_buttons';
+import { FinishMessage } from './avg_rechner/finish_message';
 import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
 import { MultToggle } from './avg_rechner/mult_toggle';
@@ -69,14 +70,11 @@ export function AvgRechnerScreen() {
         <TurnList startScore={leg.startScore} turns={leg.turns} />
       </ScrollView>
 
-      <Snackbar
-        key={state.finishMessageId}
+      <FinishMessage
+        id={state.finishMessageId}
         visible={state.finishMessageVisible}
         onDismiss={actions.dismissFinishMessage}
-        duration={4000}
-      >
-        Leg beendet ✅
-      </Snackbar>
+      />
     </View>
   );
 }

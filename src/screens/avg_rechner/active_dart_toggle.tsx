@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Slot } from '../../calculator/leg';
 import { TolvernColors } from '../../theme/tolvern_theme';
+import { SegmentToggle } from './segment_toggle';
+import type { ToggleOption } from './segment_toggle';
 
 type Props = {
   activeDart: Slot;
@@ -11,32 +13,27 @@ type Props = {
 };
 
 const SLOTS: readonly Slot[] = [1, 2, 3];
+const OPTIONS: readonly ToggleOption[] = SLOTS.map((n) => ({
+  value: String(n),
+  label: String(n),
+  accessibilityLabel: `Aktiver Dart ${n}`,
+}));
 
-/** "Aktiver Dart: " with the three slots; the active one is selected, a tap makes a slot active. */
+/** "Aktiver Dart: " with the three slots; the active one is chosen, a tap makes a slot active. */
 export const ActiveDartToggle = memo(function ActiveDartToggle({ activeDart, onSelect }: Props) {
-  const theme = useTheme();
+  const select = useCallback(
+    (value: string) => {
+      const slot = SLOTS.find((n) => String(n) === value);
+      if (slot !== undefined) onSelect(slot);
+    },
+    [onSelect],
+  );
   return (
     <View style={styles.row}>
       <Text variant="bodyMedium" style={styles.label}>
         Aktiver Dart:{' '}
       </Text>
-      <SegmentedButtons
-        value={String(activeDart)}
-        onValueChange={(value) => {
-          const slot = SLOTS.find((n) => String(n) === value);
-          if (slot !== undefined) onSelect(slot);
-        }}
-        density="small"
-        style={styles.toggle}
-        buttons={SLOTS.map((n) => ({
-          value: String(n),
-          label: String(n),
-          accessibilityLabel: `Aktiver Dart ${n}`,
-          style: activeDart === n ? [styles.segment, { backgroundColor: theme.colors.primary }] : styles.segment,
-          checkedColor: TolvernColors.white,
-          labelStyle: styles.segmentLabel,
-        }))}
-      />
+      <SegmentToggle options={OPTIONS} value={String(activeDart)} onSelect={select} segmentStyle={styles.segment} />
     </View>
   );
 });
@@ -44,7 +41,5 @@ export const ActiveDartToggle = memo(function ActiveDartToggle({ activeDart, onS
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: TolvernColors.grey },
-  toggle: { flexGrow: 0 },
-  segment: { flex: 0, minWidth: 44, minHeight: 34, justifyContent: 'center' },
-  segmentLabel: { marginHorizontal: 0 },
+  segment: { minWidth: 44, minHeight: 34 },
 });

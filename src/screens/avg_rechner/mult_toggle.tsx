@@ -1,44 +1,34 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { SegmentedButtons, useTheme } from 'react-native-paper';
 
 import type { Mult } from '../../calculator/leg';
-import { TolvernColors } from '../../theme/tolvern_theme';
+import { SegmentToggle } from './segment_toggle';
+import type { ToggleOption } from './segment_toggle';
 
 type Props = {
   selectedMult: Mult;
   onSelect: (mult: Mult) => void;
 };
 
-const MULTS: readonly { mult: Mult; name: string }[] = [
-  { mult: 'S', name: 'Single' },
-  { mult: 'D', name: 'Double' },
-  { mult: 'T', name: 'Triple' },
+const MULTS: readonly Mult[] = ['S', 'D', 'T'];
+const OPTIONS: readonly ToggleOption[] = [
+  { value: 'S', label: 'S', accessibilityLabel: 'Single' },
+  { value: 'D', label: 'D', accessibilityLabel: 'Double' },
+  { value: 'T', label: 'T', accessibilityLabel: 'Triple' },
 ];
 
 /** The letter that the number pad applies: S, D or T. */
 export const MultToggle = memo(function MultToggle({ selectedMult, onSelect }: Props) {
-  const theme = useTheme();
-  return (
-    <SegmentedButtons
-      value={selectedMult}
-      onValueChange={(value) => {
-        const entry = MULTS.find(({ mult }) => mult === value);
-        if (entry !== undefined) onSelect(entry.mult);
-      }}
-      buttons={MULTS.map(({ mult, name }) => ({
-        value: mult,
-        label: mult,
-        accessibilityLabel: name,
-        style: selectedMult === mult ? [styles.segment, { backgroundColor: theme.colors.primary }] : styles.segment,
-        checkedColor: TolvernColors.white,
-        labelStyle: styles.segmentLabel,
-      }))}
-    />
+  const select = useCallback(
+    (value: string) => {
+      const mult = MULTS.find((m) => m === value);
+      if (mult !== undefined) onSelect(mult);
+    },
+    [onSelect],
   );
+  return <SegmentToggle options={OPTIONS} value={selectedMult} onSelect={select} segmentStyle={styles.segment} />;
 });
 
 const styles = StyleSheet.create({
-  segment: { minWidth: 56, minHeight: 40, justifyContent: 'center' },
-  segmentLabel: { fontSize: 16, fontWeight: '700' },
+  segment: { flex: 1, minWidth: 56, minHeight: 40 },
 });
