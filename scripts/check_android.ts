@@ -56,6 +56,18 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const SPLASH_THEME = 'Theme.App.SplashScreen';
+/** The densities of the splash logo, and their scale from dp to pixels. */
+const SPLASH_DENSITIES: readonly [string, number][] = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+];
+/** Android 12 and later draw the splash icon on 288 dp and show only a circle of 192 dp of it. */
+const SPLASH_ICON_DP = 288;
+const SPLASH_VISIBLE_DIAMETER_DP = 192;
 /** What prebuild reads from the project. */
 const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'plugins', 'assets'];
 
@@ -257,6 +269,41 @@ function readPngScanlines(path: string): { width: number; height: number; data: 
     offset += 12 + length;
   }
   return { width, height, data: inflateSync(Buffer.concat(idat)) };
+}
+
+/** The straight RGBA pixels of an 8-bit RGBA PNG that is not interlaced, whatever filter each row uses. */
+function readPngPixels(path: string): Raster {
+  const { width, height, data } = readPngScanlines(path);
+  const stride = width * 4;
+  if (data.length !== height * (stride + 1)) throw new Error(`${path} has rows of the wrong length`);
+  const pixels = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)];
+    const row = data.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const at = y * stride;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= 4 ? pixels[at + x - 4] : 0;
+      const up = y > 0 ? pixels[at - stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? pixels[at - stride + x - 4] : 0;
+      let predicted: number;
+      if (filter === 0) predicted = 0;
+      else if (filter === 1) predicted = left;
+      else if (filter === 2) predicted = up;
+      else if (filter === 3) predicted = (left + up) >> 1;
+      else if (filter === 4) {
+        const estimate = left + up - upLeft;
+        const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+        predicted = toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
+      } else throw new Error(`${path}: row ${y} has the unknown filter ${filter}`);
+      pixels[at + x] = (row[x] + predicted) & 0xff;
+    }
+  }
+  return { width, height, pixels };
+}
+
+function pixelAt(raster: Raster, x: number, y: number): Uint8Array {
+  const at = (y * raster.width + x) * 4;
+  return raster.pixels.subarray(at, at + 4);
 }
 
 function alphaAt(raster: Raster, x: number, y: number): number {
@@ -626,29 +673,101 @@ async function checkPrebuild(project: string, libraries: NativeLibrary[]): Promi
     return problems;
   });
 
-  await check(`the splash screen shows our image on ${SCREEN_DARK_HEX}`, async () => {
-    const splashTheme = styleItems(styles, 'Theme.App.SplashScreen');
+  await check(`the splash screen shows our image on ${SCREEN_DARK_HEX}, by day and by night`, async () => {
+    const splashTheme = children(styles.resources, 'style').find((style) => attr(style, 'name') === SPLASH_THEME);
+    const items = styleItems(styles, SPLASH_THEME);
     const problems = [
-      ...expectEqual(
-        'splashscreen_background',
-        resourceValue(colors, 'color', 'splashscreen_background'),
-        SCREEN_DARK_HEX,
-      ),
+      // The AndroidX splash screen draws the same starting window on every Android version,
+      // and from Android 12 on hands these values to the system's own splash screen.
+      ...expectEqual(`${SPLASH_THEME} parent`, splashTheme && attr(splashTheme, 'parent'), 'Theme.SplashScreen'),
+      ...expectEqual('splash background', items.get('windowSplashScreenBackground'), '@color/splashscreen_background'),
+      ...expectEqual('splash icon', items.get('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo'),
+      ...expectEqual('theme after the splash', items.get('postSplashScreenTheme'), '@style/AppTheme'),
+      // What shows behind the app once the splash is gone.
       ...expectEqual('activityBackground', resourceValue(colors, 'color', 'activityBackground'), SCREEN_DARK_HEX),
-      ...expectEqual('splash windowBackground', splashTheme.get('android:windowBackground'), '@drawable/splashscreen'),
-      ...expectEqual(
-        'Android 12 splash background',
-        styleItems(await readXml(join(res, 'values-v31', 'styles.xml')), 'Theme.App.SplashScreen').get(
-          'android:windowSplashScreenBackground',
-        ),
-        '@color/splashscreen_background',
-      ),
     ];
-    const logos = readdirSync(res).filter((folder) => existsSync(join(res, folder, 'splashscreen_logo.png')));
-    problems.push(...expectEqual('folders with splashscreen_logo.png', logos.join(), 'drawable-xxxhdpi'));
-    const logo = join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png');
-    if (existsSync(logo) && !readFileSync(logo).equals(readFileSync(join(ROOT, 'assets', 'splash.png')))) {
-      problems.push('splashscreen_logo.png is not assets/splash.png');
+    // A second definition of the splash theme (e.g. values-v31) would take over on newer phones.
+    const themeFolders: string[] = [];
+    const colorFolders: string[] = [];
+    for (const folder of readdirSync(res).filter((name) => name.startsWith('values'))) {
+      const stylesFile = join(res, folder, 'styles.xml');
+      if (existsSync(stylesFile) && styleItems(await readXml(stylesFile), SPLASH_THEME).size) themeFolders.push(folder);
+      const colorsFile = join(res, folder, 'colors.xml');
+      const background = existsSync(colorsFile)
+        ? resourceValue(await readXml(colorsFile), 'color', 'splashscreen_background')
+        : undefined;
+      if (background === undefined) continue;
+      colorFolders.push(folder);
+      problems.push(...expectEqual(`${folder}: splashscreen_background`, background, SCREEN_DARK_HEX));
+    }
+    problems.push(...expectEqual(`folders defining ${SPLASH_THEME}`, themeFolders.join(), 'values'));
+    problems.push(
+      ...expectEqual('folders defining splashscreen_background', colorFolders.sort().join(), 'values,values-night'),
+    );
+    const activity = children(application, 'activity').find((node) => attr(node, 'android:name') === '.MainActivity');
+    problems.push(
+      ...expectEqual('MainActivity theme', activity && attr(activity, 'android:theme'), `@style/${SPLASH_THEME}`),
+    );
+    return problems;
+  });
+
+  await check('the splash logo is assets/splash.png, whole inside the circle that Android 12 shows', () => {
+    const problems: string[] = [];
+    const expected = SPLASH_DENSITIES.flatMap(([density]) => [`drawable-${density}`, `drawable-night-${density}`]);
+    const found = readdirSync(res).filter((folder) =>
+      readdirSync(join(res, folder)).some((file) => file.startsWith('splashscreen_logo.')),
+    );
+    problems.push(...expectEqual('folders with a splash logo', found.sort().join(), [...expected].sort().join()));
+    const source = readPngPixels(join(ROOT, 'assets', 'splash.png'));
+    const sourceCentre = [...pixelAt(source, source.width >> 1, source.height >> 1)];
+    for (const [density, scale] of SPLASH_DENSITIES) {
+      const path = join(res, `drawable-${density}`, 'splashscreen_logo.png');
+      if (!existsSync(path)) continue;
+      const night = join(res, `drawable-night-${density}`, 'splashscreen_logo.png');
+      if (existsSync(night) && !readFileSync(night).equals(readFileSync(path))) {
+        problems.push(`drawable-night-${density}: the night logo differs from the day logo`);
+      }
+      const logo = readPngPixels(path);
+      const canvas = SPLASH_ICON_DP * scale;
+      if (logo.width !== canvas || logo.height !== canvas) {
+        problems.push(`drawable-${density}: the logo is ${logo.width}x${logo.height}, expected ${canvas}x${canvas}`);
+        continue;
+      }
+      // The target's centre (the bull) keeps the colour of the source image.
+      const centre = [...pixelAt(logo, logo.width >> 1, logo.height >> 1)];
+      if (centre.join() !== sourceCentre.join()) {
+        problems.push(
+          `drawable-${density}: the centre is rgba(${centre.join(',')}), not rgba(${sourceCentre.join(',')})`,
+        );
+      }
+      const limit = (SPLASH_VISIBLE_DIAMETER_DP / 2) * scale;
+      let outside = 0;
+      let drawn = 0;
+      for (let y = 0; y < logo.height; y++) {
+        for (let x = 0; x < logo.width; x++) {
+          if (alphaAt(logo, x, y) === 0) continue;
+          drawn++;
+          if (Math.hypot(x + 0.5 - logo.width / 2, y + 0.5 - logo.height / 2) > limit) outside++;
+        }
+      }
+      if (drawn === 0) problems.push(`drawable-${density}: the logo is empty`);
+      if (outside) problems.push(`drawable-${density}: ${outside} pixels lie outside the visible circle`);
+    }
+    return problems;
+  });
+
+  await check('MainActivity hands its splash screen to expo-splash-screen, which the app links', () => {
+    const activity = readFileSync(join(app, 'src', 'main', 'java', ...PACKAGE.split('.'), 'MainActivity.kt'), 'utf8');
+    const problems: string[] = [];
+    const register = activity.indexOf('SplashScreenManager.registerOnActivity(this)');
+    const create = activity.indexOf('super.onCreate(');
+    if (register < 0) problems.push('MainActivity does not register the splash screen');
+    else if (create < 0 || register > create) problems.push('MainActivity registers the splash screen after onCreate');
+    // The splash theme switches to AppTheme itself when the splash goes; an early switch would skip it.
+    if (/^\s*setTheme\(R\.style\.AppTheme\)/m.test(activity))
+      problems.push('MainActivity sets AppTheme before onCreate');
+    if (!libraries.some((library) => library.name === 'expo-splash-screen')) {
+      problems.push('expo-splash-screen is not linked');
     }
     return problems;
   });
