@@ -85,7 +85,7 @@ describe('public endpoints', () => {
     assert.equal(items(first).length, 10);
     assert.equal(items(await fetchFromPage('/news.php?limit=10&offset=10')).length, 2);
     const [latest] = items(await fetchFromPage('/news.php?limit=1&offset=0'));
-    assert.equal(String(latest.is_pinned), '1');
+    assert.deepEqual(latest, items(first)[0], "the dashboard's latest news is the first of the list");
 
     const detail = await fetchFromPage(`/news_get.php?id=${String(latest.id)}`);
     assert.equal(detail.body.ok, true);

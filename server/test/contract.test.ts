@@ -28,7 +28,7 @@ before(async () => {
 });
 
 describe('news', () => {
-  test('pages through all twelve articles, pinned first, then newest first, in the envelope', async () => {
+  test('pages through all twelve articles, newest first, pinned ones marked in their place, in the envelope', async () => {
     const first = await call(server, { url: '/api/news.php?limit=10&offset=0' });
     assert.equal(first.status, 200);
     assert.equal(first.contentType, 'application/json; charset=utf-8');
@@ -41,17 +41,15 @@ describe('news', () => {
     assert.deepEqual(items(beyond), []);
     assert.equal(new Set(all.map((item) => item.id)).size, 12);
 
-    const pinned = all.filter((item) => item.is_pinned === 1);
-    assert.equal(pinned.length, 2);
-    assert.deepEqual(all.slice(0, 2), pinned, 'pinned articles come first');
-    for (const part of [all.slice(0, 2), all.slice(2)]) {
-      const times = part.map((item) => moment(item.published_at ?? item.created_at));
-      assert.deepEqual(
-        times,
-        [...times].sort((a, b) => b - a),
-        'newest first',
-      );
-    }
+    assert.equal(all.filter((item) => item.is_pinned === 1).length, 2);
+    // The dashboard's "latest news" is the first article: the newest, pinned or not.
+    const times = all.map((item) => moment(item.published_at ?? item.created_at));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      'newest first',
+    );
+    assert.equal(all[0].is_pinned, 0, 'the newest article of the demo is not pinned');
     for (const item of all) {
       assert.deepEqual(Object.keys(item).sort(), [
         'created_at',
@@ -137,6 +135,8 @@ describe('news', () => {
 });
 
 describe('fixtures', () => {
+  const FIXTURE_KEYS = ['id', 'is_home', 'location', 'match_date', 'opp_score', 'opponent', 'tq_score'];
+
   test('upcoming: soonest first, none before now, no scores', async () => {
     const answer = await call(server, { url: '/api/fixtures.php?mode=upcoming&limit=5' });
     assert.equal(answer.body.ok, true);
@@ -149,6 +149,9 @@ describe('fixtures', () => {
     );
     assert.ok(times.every((time) => time >= NOW));
     for (const fixture of list) {
+      assert.deepEqual(Object.keys(fixture).sort(), FIXTURE_KEYS);
+      assert.equal(typeof fixture.id, 'number');
+      assert.ok(fixture.is_home === 0 || fixture.is_home === 1);
       assert.equal(fixture.tq_score, null);
       assert.equal(fixture.opp_score, null);
       assert.equal(typeof fixture.opponent, 'string');
@@ -170,9 +173,9 @@ describe('fixtures', () => {
     assert.ok(times.every((time) => time < NOW));
     assert.equal(list[0].tq_score, null);
     assert.equal(list[0].opp_score, null);
+    for (const fixture of list) assert.deepEqual(Object.keys(fixture).sort(), FIXTURE_KEYS);
     for (const fixture of list.slice(1)) {
-      assert.equal(typeof fixture.tq_score, 'number');
-      assert.equal(typeof fixture.opp_score, 'number');
+      assert.ok(Number.isInteger(fixture.tq_score) && Number.isInteger(fixture.opp_score), 'integer scores');
     }
     const all = [...list, ...items(await call(server, { url: '/api/fixtures.php?mode=upcoming&limit=50' }))];
     assert.deepEqual(new Set(all.map((fixture) => fixture.is_home)), new Set([0, 1]), 'home and away matches');
@@ -201,6 +204,7 @@ describe('team', () => {
       );
     }
     for (const entry of roster) {
+      assert.deepEqual(Object.keys(entry).sort(), ['name', 'nickname', 'photo_url', 'role', 'web_url']);
       assert.equal(typeof entry.name, 'string');
       for (const url of [entry.photo_url, entry.web_url]) {
         if (url !== null) assert.ok(String(url).startsWith(`${PUBLIC_URL}/`), String(url));
@@ -275,6 +279,7 @@ describe('events', () => {
       [...times].sort((a, b) => a - b),
     );
     for (const event of list) {
+      assert.deepEqual(Object.keys(event).sort(), ['description', 'location', 'start_at', 'title', 'type']);
       const day = String(event.start_at).slice(0, 10);
       assert.ok(day >= today && day <= in180, day);
       assert.equal(typeof event.title, 'string');

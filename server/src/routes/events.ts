@@ -18,7 +18,7 @@ function addDays(ymd: string, days: number): string {
 /** "/api/events.php": the team's appointments whose start date lies in [from, to], by start time (login needed). */
 export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const window = ctx.db.prepare<[string, string, number]>(
-    `SELECT id, start_at, title, type, location, description FROM events
+    `SELECT start_at, title, type, location, description FROM events
      WHERE date(start_at) BETWEEN ? AND ?
      ORDER BY datetime(start_at), id LIMIT ?`,
   );

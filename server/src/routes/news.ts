@@ -8,11 +8,15 @@ import { ReadCache } from '../read_cache';
 
 const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, is_pinned';
 
-/** "/api/news.php" (a page of articles, pinned first, then newest first) and "/api/news_get.php" (one article). */
+/**
+ * "/api/news.php" (a page of articles, newest first) and "/api/news_get.php" (one article).
+ * Pinned articles keep their place in time and carry `is_pinned` 1: the dashboard shows the first
+ * article as the latest news, so an older pinned one must not push ahead of it.
+ */
 export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const page = ctx.db.prepare<[number, number]>(
     `SELECT ${LIST_COLUMNS} FROM news
-     ORDER BY is_pinned DESC, datetime(COALESCE(published_at, created_at)) DESC, id DESC
+     ORDER BY datetime(COALESCE(published_at, created_at)) DESC, id DESC
      LIMIT ? OFFSET ?`,
   );
   // The dashboard and the news tab ask for the same first pages again and again.
