@@ -11,7 +11,7 @@ export function FilledTextField({ style, ...rest }: Props) {
     <TextInput
       mode={textFieldStyle.mode}
       underlineColor={textFieldStyle.underlineColor}
-      activeUnderlineColor={textFieldStyle.activeUnderlineColor}
+      underlineStyle={textFieldStyle.underlineStyle}
       style={[textFieldStyle.style, style]}
       {...rest}
     />

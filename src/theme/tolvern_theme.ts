@@ -23,38 +23,44 @@ export interface TolvernThemes {
   navigation: NavigationTheme;
 }
 
-const paperDark: MD3Theme = {
-  ...MD3DarkTheme,
-  dark: true,
-  colors: {
-    ...MD3DarkTheme.colors,
-    primary: TolvernColors.clubRed,
-    onPrimary: TolvernColors.black,
-    primaryContainer: '#5C0A0E',
-    onPrimaryContainer: '#FFDAD7',
-    secondary: TolvernColors.clubRed,
-    onSecondary: TolvernColors.black,
-    secondaryContainer: '#3A1517',
-    onSecondaryContainer: '#FFDAD7',
-    error: TolvernColors.error,
-    onError: TolvernColors.black,
-    surface: TolvernColors.card,
-    onSurface: TolvernColors.white,
-    surfaceVariant: TolvernColors.card,
-    background: TolvernColors.background,
-    onBackground: TolvernColors.white,
-    elevation: {
-      level0: 'transparent',
-      level1: TolvernColors.card,
-      level2: '#181826',
-      level3: '#1C1C2B',
-      level4: '#1E1E2E',
-      level5: '#212132',
+function paperDark(): MD3Theme {
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: TolvernColors.clubRed,
+      onPrimary: TolvernColors.black,
+      primaryContainer: '#5C0A0E',
+      onPrimaryContainer: '#FFDAD7',
+      secondary: TolvernColors.clubRed,
+      onSecondary: TolvernColors.black,
+      secondaryContainer: '#3A1517',
+      onSecondaryContainer: '#FFDAD7',
+      error: TolvernColors.error,
+      onError: TolvernColors.black,
+      surface: TolvernColors.card,
+      onSurface: TolvernColors.white,
+      surfaceVariant: TolvernColors.card,
+      background: TolvernColors.background,
+      onBackground: TolvernColors.white,
+      elevation: {
+        level0: 'transparent',
+        level1: TolvernColors.card,
+        level2: '#181826',
+        level3: '#1C1C2B',
+        level4: '#1E1E2E',
+        level5: '#212132',
+      },
     },
-  },
-};
+  };
+}
 
-/** Filled text fields: a rounded box of the card colour, radius 14, with no drawn outline. */
+/**
+ * Filled text fields: a rounded box of the card colour, radius 14, with no drawn outline. The
+ * underline is hidden by its style, not by a transparent focus colour: that colour also paints the
+ * floating label and the cursor of a focused field, which must stay visible (the primary red).
+ */
 export const textFieldStyle = {
   mode: 'flat' as const,
   style: {
@@ -66,7 +72,7 @@ export const textFieldStyle = {
     overflow: 'hidden',
   } satisfies TextStyle,
   underlineColor: 'transparent',
-  activeUnderlineColor: 'transparent',
+  underlineStyle: { display: 'none' } satisfies ViewStyle,
 };
 
 /** Raised buttons: club red, white text, radius 14, insets 16 left/right and 14 top/bottom. */
@@ -83,8 +89,10 @@ export const appBarStyle = {
   elevation: 0,
 } as const;
 
+/** A new theme on every call: the Paper theme and the navigation theme made from it. */
 function dark(): TolvernThemes {
-  const { DarkTheme } = adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paperDark });
+  const paper = paperDark();
+  const { DarkTheme } = adaptNavigationTheme({ reactNavigationDark: NavigationDarkTheme, materialDark: paper });
   const navigation: NavigationTheme = {
     ...DarkTheme,
     dark: true,
@@ -99,7 +107,7 @@ function dark(): TolvernThemes {
     },
     fonts: NavigationDarkTheme.fonts,
   };
-  return { paper: paperDark, navigation };
+  return { paper, navigation };
 }
 
 export const TolvernTheme = { dark };
