@@ -9,7 +9,7 @@ import type { ThrottleOptions } from './auth';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import type { Db } from './db';
-import { ApiError, sendError } from './envelope';
+import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './envelope';
 import { eventRoutes } from './routes/events';
 import { fixtureRoutes } from './routes/fixtures';
 import { loginRoutes } from './routes/login';
@@ -23,6 +23,7 @@ export const DEMO_USERNAME = 'demo';
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */
 export const BODY_LIMIT_BYTES = 4 * 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface AppOptions {
   /** The SQLite file; created and seeded with demo content when new. */
@@ -51,8 +52,10 @@ export interface TolvernServer {
   demo: { username: string; generatedPassword: string | null };
 }
 
+/** Whether a request target is under "/api"; an absolute-form target ("http://host/api/...") counts by its path. */
 function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+  const target = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  return target === '/api' || target.startsWith('/api/') || target.startsWith('/api?');
 }
 
 /** Turns any failure into the error that is answered: a 4xx for everything the client got wrong. */
@@ -74,7 +77,8 @@ function toApiError(error: FastifyError | ApiError | Error): ApiError {
   if (error instanceof SyntaxError && status === 400) {
     return new ApiError(400, 'INVALID_JSON', 'Der Inhalt ist kein gültiges JSON.');
   }
-  if (status >= 400 && status < 500) return new ApiError(status, 'BAD_REQUEST', error.message);
+  // Fastify's own messages are English and may echo the request; members see a German sentence.
+  if (status >= 400 && status < 500) return new ApiError(status, 'BAD_REQUEST', INVALID_REQUEST_TEXT);
   return new ApiError(500, 'SERVER_ERROR');
 }
 
@@ -118,6 +122,13 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client gets this long to send its whole request, so that slow senders can't hold connections open.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    clientErrorHandler: (error, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) socket.end(clientErrorResponse(error.code));
+      else socket.destroy();
+    },
     frameworkErrors: (error, request, reply) => {
       answerError(error, request, reply);
     },
@@ -185,7 +196,13 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     );
   }
   if (fs.existsSync(path.join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], decorateReply: false });
+    // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      index: ['index.html'],
+      decorateReply: false,
+      dotfiles: 'ignore',
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

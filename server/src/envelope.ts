@@ -17,6 +17,8 @@ export type ErrorCode =
   | 'TOO_MANY_ATTEMPTS'
   | 'SERVER_BUSY'
   | 'NOT_FOUND'
+  | 'REQUEST_TIMEOUT'
+  | 'HEADERS_TOO_LARGE'
   | 'METHOD_NOT_ALLOWED'
   | 'SERVER_ERROR';
 
@@ -33,6 +35,9 @@ export class ApiError extends Error {
   }
 }
 
+/** The text for a malformed request that has no more precise one. */
+export const INVALID_REQUEST_TEXT = 'Die Anfrage ist ungültig.';
+
 export function badRequest(detail: string): ApiError {
   return new ApiError(400, 'BAD_REQUEST', detail);
 }
@@ -47,6 +52,35 @@ export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   };
   if (error.detail !== undefined) body.detail = error.detail;
   return reply.code(error.statusCode).headers(error.headers).type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+/**
+ * The raw HTTP answer for a request that Node's parser refused before any route saw it (a broken
+ * request line or header, headers or URL over the size limit, a request that took too long).
+ */
+export function clientErrorResponse(parserCode: string): string {
+  const [status, reason, code, text]: [number, string, ErrorCode, string] =
+    parserCode === 'HPE_HEADER_OVERFLOW'
+      ? [
+          431,
+          'Request Header Fields Too Large',
+          'HEADERS_TOO_LARGE',
+          'Adresse oder Kopfzeilen der Anfrage sind zu lang.',
+        ]
+      : parserCode === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'Die Anfrage kam nicht rechtzeitig vollständig an.']
+        : [400, 'Bad Request', 'BAD_REQUEST', INVALID_REQUEST_TEXT];
+  const body = JSON.stringify({ ok: false, error: text, code, detail: text });
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    `Content-Type: ${JSON_TYPE}`,
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'X-Content-Type-Options: nosniff',
+    'Cache-Control: no-store',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }
 
 /** A body read from JSON: a plain object, or the request is refused. */

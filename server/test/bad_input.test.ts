@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { login, startTestServer } from './helpers';
@@ -19,6 +20,8 @@ interface BadRequest {
   body?: string;
   status: number;
   error: string;
+  /** The member-facing text, where the case is about it. */
+  text?: string;
 }
 
 const json = { 'content-type': 'application/json' };
@@ -248,7 +251,23 @@ const CASES: BadRequest[] = [
   },
   { what: 'GET of the login', url: '/api/login.php', status: 404, error: 'NOT_FOUND' },
   { what: 'DELETE of the news', method: 'DELETE', url: '/api/news.php', status: 404, error: 'NOT_FOUND' },
-  { what: 'a broken escape in the path', url: '/api/%zz.php', status: 400, error: 'BAD_REQUEST' },
+  {
+    what: 'a broken escape in the path',
+    url: '/api/%zz.php',
+    status: 400,
+    error: 'BAD_REQUEST',
+    text: 'Die Anfrage ist ungültig.',
+  },
+  {
+    what: 'a Content-Length that the body does not match',
+    method: 'POST',
+    url: '/api/login.php',
+    headers: { ...json, 'content-length': '5' },
+    body: '{"username": "demo", "password": "x"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+    text: 'Die Anfrage ist ungültig.',
+  },
 ];
 
 describe('bad input gets a 4xx error envelope', () => {
@@ -266,6 +285,7 @@ describe('bad input gets a 4xx error envelope', () => {
       assert.equal(body.ok, false);
       assert.equal(body.code, c.error);
       assert.equal(typeof body.error, 'string');
+      if (c.text !== undefined) assert.equal(body.error, c.text);
     });
   }
 
@@ -302,4 +322,59 @@ describe('what the app sends is accepted', () => {
     assert.equal(response.statusCode, 401);
     assert.equal(response.json<{ code: string }>().code, 'INVALID_CREDENTIALS');
   });
+});
+
+describe('requests that the HTTP parser refuses still get the envelope', () => {
+  let port: number;
+
+  before(async () => {
+    const listening = await startTestServer();
+    await listening.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (listening.app.server.address() as net.AddressInfo).port;
+  });
+
+  /** Sends `text` as it is over a fresh connection and gives back the status and the JSON body. */
+  function send(text: string): Promise<{ status: number; body: Record<string, unknown> }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.end(text));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head, ...rest] = answer.split('\r\n\r\n');
+        assert.match(head, /\r\ncontent-type: application\/json; charset=utf-8/i, head);
+        resolve({
+          status: Number(head.split(' ')[1]),
+          body: JSON.parse(rest.join('\r\n\r\n')) as Record<string, unknown>,
+        });
+      });
+    });
+  }
+
+  const cases: [string, string, number, string][] = [
+    ['no HTTP at all', 'HELLO\r\n\r\n', 400, 'BAD_REQUEST'],
+    ['a header name with a space', 'GET /api/news.php HTTP/1.1\r\nHo st: x\r\n\r\n', 400, 'BAD_REQUEST'],
+    [
+      'a 20 KB URL',
+      `GET /api/news.php?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+    [
+      'an absolute-form target of a members-only endpoint, without a token',
+      'GET http://club.example/api/team_important.php HTTP/1.1\r\nHost: club.example\r\nConnection: close\r\n\r\n',
+      401,
+      'UNAUTHORIZED',
+    ],
+  ];
+  for (const [what, text, status, code] of cases) {
+    test(what, async () => {
+      const answer = await send(text);
+      assert.equal(answer.status, status);
+      assert.equal(answer.body.ok, false);
+      assert.equal(answer.body.code, code);
+      assert.equal(typeof answer.body.error, 'string');
+    });
+  }
 });

@@ -411,6 +411,9 @@ describe('web build', () => {
     fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Tolvern app</title>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, '.build-stamp'), 'abc123');
+    fs.mkdirSync(path.join(root, '.git'));
+    fs.writeFileSync(path.join(root, '.git', 'config'), '[core]');
     web = await startTestServer({ webRoot: root });
   });
 
@@ -422,7 +425,9 @@ describe('web build', () => {
     assert.equal(script.statusCode, 200);
     assert.match(String(script.headers['content-type']), /javascript/);
     assert.equal((await web.app.inject({ url: '/some/route' })).statusCode, 404);
-    assert.equal((await web.app.inject({ url: '/../package.json' })).statusCode, 404);
+    for (const url of ['/../package.json', '/%2e%2e/package.json', '/.build-stamp', '/.git/config']) {
+      assert.equal((await web.app.inject({ url })).statusCode, 404, url);
+    }
     const api = await call(web, { url: '/api/unknown.php' });
     assert.deepEqual([api.status, api.body], [404, { ok: false, error: 'NOT_FOUND', code: 'NOT_FOUND' }]);
     assert.equal((await call(web, { url: '/api/news.php' })).body.ok, true);
