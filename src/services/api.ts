@@ -111,6 +111,10 @@ export class Api {
     return this.getEnvelope(`/news_get.php?id=${id}`, false);
   }
 
+  /**
+   * The callers pass plain lower-case words ("upcoming", "past"), which go out unchanged; the mode
+   * is still encoded, so that no other text could add parameters of its own to the query.
+   */
   async getFixtures(mode: string): Promise<unknown[]> {
     return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false));
   }

@@ -24,6 +24,8 @@ describe('text form', () => {
     [undefined, 'null'],
     [[1, 'a'], '[1,"a"]'],
     [{ a: 1 }, '{"a":1}'],
+    [JSON.parse('1e400'), 'Infinity'], // too large for a double, but not missing
+    [JSON.parse('-1e400'), '-Infinity'],
   ])('%p reads as %p', (value, text) => {
     expect(textForm(value)).toBe(text);
   });

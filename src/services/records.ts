@@ -27,6 +27,8 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'bigint') return value.toString();
+  // A JSON number too large for a double decodes as Infinity, whose JSON text would be "null".
+  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
   const json = JSON.stringify(value);
   return json === undefined ? String(value) : json;
 }
