@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
 
 import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -13,9 +14,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
  * The app's one navigation stack: the start gate (later the tab frame) at its root, and every
- * pushed screen above it, each with the dark app bar: the screen's background, no shadow, title centred.
+ * pushed screen above it, each with the dark app bar: the screen's background, no shadow, title centred,
+ * in the same title style as the app bars that the pages draw themselves.
  */
 export function RootStack({ startGate }: { startGate: () => ReactNode }) {
+  const { titleLarge } = useTheme().fonts;
   return (
     <Stack.Navigator
       initialRouteName="Main"
@@ -24,7 +27,7 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
         headerTintColor: TolvernColors.white,
         headerShadowVisible: false,
         headerTitleAlign: 'center',
-        headerTitleStyle: { fontSize: 22 },
+        headerTitleStyle: { fontFamily: titleLarge.fontFamily, fontWeight: titleLarge.fontWeight, fontSize: 22 },
         contentStyle: { backgroundColor: TolvernColors.screen },
       }}
     >
@@ -34,7 +37,7 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} options={{ title: 'News' }} />
       <Stack.Screen name="TeamPublic" component={TeamPublicScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="AvgRechner" component={AvgRechnerScreen} options={{ title: 'AVG Rechner' }} />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Login' }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
     </Stack.Navigator>
   );
