@@ -1,8 +1,9 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryStore } from '../test/support/memory_store';
 import { createTestServices } from '../test/support/render_with_providers';
-import { TolvernApp, main } from './main';
+import { TolvernApp, createLaunchRoot, main } from './main';
+import type { LaunchScreen } from './platform/launch_screen';
 import { AuthStore } from './services/auth_store';
 
 function deferred<T>() {
@@ -67,4 +68,55 @@ describe('TolvernApp start gate', () => {
     expect(services.api.token).toBeNull();
     expect(services.api.isLoggedIn).toBe(false);
   });
+});
+
+describe('createLaunchRoot', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A launch screen that notes each hide, and whether the app had drawn its first frame then. */
+  function fakeLaunchScreen() {
+    const hides: { appDrawn: boolean }[] = [];
+    const launch: LaunchScreen = {
+      async keep() {},
+      async hide() {
+        hides.push({ appDrawn: screen.queryByRole('progressbar') !== null });
+      },
+    };
+    return { launch, hides };
+  }
+
+  it.each([
+    ['resolves', (ready: ReturnType<typeof deferred<void>>) => ready.resolve(), []],
+    [
+      'rejects',
+      (ready: ReturnType<typeof deferred<void>>) => ready.reject(new Error('push blew up')),
+      ['Start-up failed: push blew up'],
+    ],
+  ])(
+    'keeps the launch screen until the start-up %s, then hides it once over the app',
+    async (_case, settle, logged) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const ready = deferred<void>();
+      const { launch, hides } = fakeLaunchScreen();
+      const LaunchRoot = createLaunchRoot(ready.promise, launch);
+
+      render(<LaunchRoot />);
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(hides).toEqual([]);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+
+      await act(async () => settle(ready));
+      await waitFor(() => expect(hides).toHaveLength(1));
+      // The app's first frame (its loading screen) was there when the launch screen went.
+      expect(hides[0]).toEqual({ appDrawn: true });
+
+      // The app goes on to the tab frame; its re-renders do not hide again.
+      expect(await screen.findByRole('button', { name: 'Mehr' })).toBeTruthy();
+      screen.rerender(<LaunchRoot />);
+      expect(hides).toHaveLength(1);
+      expect(errors.mock.calls.map(([line]) => line)).toEqual(logged);
+    },
+  );
 });

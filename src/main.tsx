@@ -8,6 +8,7 @@ import { CenteredProgress } from './components/centered_progress';
 import { apiBaseUrl } from './config';
 import { RootStack } from './navigation/root_stack';
 import { debugLog, type DebugLog } from './platform/debug_log';
+import { launchScreen, type LaunchScreen } from './platform/launch_screen';
 import { MainScreen } from './screens/main_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
@@ -82,21 +83,30 @@ export function TolvernApp({ services: given }: { services?: Services } = {}) {
 }
 
 /**
- * What the platform starts: the launch screen's colour alone until the push set-up has finished,
- * then the app.
+ * What the platform starts. The launch screen stays up until the push set-up has finished (the
+ * plain view below lies under it meanwhile); then the app draws its first frame and the launch
+ * screen goes, once.
  */
-export function createLaunchRoot(ready: Promise<void>) {
+export function createLaunchRoot(ready: Promise<void>, launch: LaunchScreen = launchScreen) {
   return function LaunchRoot() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
       let active = true;
-      void ready.finally(() => {
-        if (active) setStarted(true);
-      });
+      void ready
+        .catch((error: unknown) => {
+          debugLog.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+        })
+        .then(() => {
+          if (active) setStarted(true);
+        });
       return () => {
         active = false;
       };
     }, []);
+    // Runs once the app's first frame is committed, so the launch screen uncovers the app itself.
+    useEffect(() => {
+      if (started) void launch.hide();
+    }, [started]);
     return started ? <TolvernApp /> : <View style={styles.screen} />;
   };
 }
