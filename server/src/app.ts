@@ -15,6 +15,7 @@ import { fixtureRoutes } from './routes/fixtures';
 import { loginRoutes } from './routes/login';
 import { newsRoutes } from './routes/news';
 import { pushRoutes } from './routes/push';
+import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { favicon } from './pictures';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
@@ -40,6 +41,7 @@ export interface AppOptions {
   /** log2 of scrypt's N. Only tests lower it; the default is the production cost. */
   passwordCostLog2?: number;
   throttle?: ThrottleOptions;
+  pushLimits?: PushLimitOptions;
   sessionTtlMs?: number;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
@@ -185,7 +187,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   teamRoutes(app, ctx);
   eventRoutes(app, ctx);
   loginRoutes(app, ctx);
-  pushRoutes(app, ctx);
+  pushRoutes(app, ctx, options.pushLimits);
   websiteRoutes(app, ctx);
 
   const webRoot = path.resolve(options.webRoot ?? 'dist');

@@ -77,6 +77,7 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   created_at   TEXT NOT NULL,
   last_seen_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS push_tokens_by_last_seen ON push_tokens (last_seen_at);
 `;
 
 /**

@@ -220,6 +220,21 @@ const CASES: BadRequest[] = [
     status: 400,
     error: 'BAD_REQUEST',
   },
+  ...[
+    ['a token with a NUL', '{"token": "a\\u0000b", "platform": "android", "app_version": "release"}'],
+    ['a token with a space', '{"token": "a b", "platform": "android", "app_version": "release"}'],
+    ['a token with an umlaut', '{"token": "tür", "platform": "android", "app_version": "release"}'],
+    ['an app_version with a line break', '{"token": "t", "platform": "android", "app_version": "1.0\\n"}'],
+    ['an app_version over 64 characters', `{"token": "t", "platform": "android", "app_version": "${'9'.repeat(65)}"}`],
+  ].map(([what, body]): BadRequest => ({
+    what: `push ${what}`,
+    method: 'POST',
+    url: '/api/push_register.php',
+    headers: json,
+    body,
+    status: 400,
+    error: 'BAD_REQUEST',
+  })),
   {
     what: 'push app_version null',
     method: 'POST',

@@ -353,6 +353,38 @@ describe('push registration', () => {
   });
 });
 
+describe('push registration stays bounded', () => {
+  test('one address adds a few new tokens per hour, renewals always pass, the longest unseen make room', async () => {
+    let clock = NOW;
+    const push = await startTestServer({ now: () => clock, pushLimits: { maxTokens: 3, newPerAddressPerHour: 4 } });
+    const register = (token: string) =>
+      call(push, {
+        method: 'POST',
+        url: '/api/push_register.php',
+        payload: { token, platform: 'android', app_version: 'release' },
+      });
+    const stored = () => push.db.prepare('SELECT token FROM push_tokens ORDER BY token').pluck().all();
+    for (const token of ['a', 'b', 'c']) {
+      assert.equal((await register(token)).status, 200);
+      clock += 1000;
+    }
+    assert.equal((await register('a')).status, 200, 'a renewal is not new');
+    clock += 1000;
+    assert.equal((await register('d')).status, 200);
+    assert.deepEqual(stored(), ['a', 'c', 'd'], 'b was seen longest ago');
+
+    const refused = await register('e');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.code, 'TOO_MANY_REQUESTS');
+    assert.equal((await register('d')).status, 200, 'known tokens are still renewed');
+    assert.deepEqual(stored(), ['a', 'c', 'd']);
+
+    clock += 60 * 60 * 1000;
+    assert.equal((await register('e')).status, 200, 'a new hour, new tokens again');
+    assert.equal(stored().length, 3);
+  });
+});
+
 describe('website', () => {
   test('match pages for the fixtures the API lists, German and escaped', async () => {
     const [fixture] = items(await call(server, { url: '/api/fixtures.php?mode=past&limit=2' })).slice(1);
