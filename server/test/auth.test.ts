@@ -90,6 +90,29 @@ describe('login', () => {
   });
 });
 
+describe('logs', () => {
+  test('even at trace level they hold no password, token, Authorization header or body', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    });
+    const token = await login(server);
+    await attempt(server, 'demo', 'ein-falsches-passwort');
+    await call(server, { url: '/api/team_important.php', headers: { authorization: `Bearer ${token}` } });
+    await call(server, {
+      method: 'POST',
+      url: '/api/push_register.php',
+      payload: { token: 'geheimes-push-token', platform: 'android', app_version: 'release' },
+    });
+    const log = lines.join('');
+    assert.ok(lines.length >= 8, 'requests are logged at all');
+    for (const secret of [DEMO_PASSWORD, 'ein-falsches-passwort', token, 'geheimes-push-token', 'Bearer']) {
+      assert.ok(!log.includes(secret), secret);
+    }
+    assert.doesNotMatch(log, /authorization|"body"|"payload"/i);
+  });
+});
+
 describe('login throttle', () => {
   test('five failures in a row for a user name slow further attempts, doubling; a success resets', async () => {
     let now = Date.UTC(2026, 4, 2, 10, 0, 0);
