@@ -130,6 +130,22 @@ describe('news against the reference server', () => {
     });
   });
 
+  test('a window tall enough for the whole first page, where nothing scrolls, still pages to the end', async () => {
+    const all = await api<{ items: NewsRecord[] }>('/news.php?limit=100&offset=0');
+    const total = all.items.length;
+    await withNews(
+      (page) => page.setViewportSize({ width: 412, height: 2400 }),
+      async (page, offsets) => {
+        await visible(page.getByRole('button', { name: all.items[total - 1].title, exact: true })).waitFor();
+        await pagingRow(page).waitFor({ state: 'detached' });
+        assert.deepEqual(
+          offsets,
+          Array.from({ length: Math.floor(total / 10) + 1 }, (_, k) => 10 * k),
+        );
+      },
+    );
+  });
+
   test('opens an article from its card: the whole text from the server, the picture, and back', async () => {
     const list = await api<{ items: NewsRecord[] }>('/news.php?limit=10&offset=0');
     const item = list.items[1];

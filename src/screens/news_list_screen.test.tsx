@@ -114,6 +114,33 @@ describe('NewsListScreen paging', () => {
     expect(newsRequests(http)).toHaveLength(2);
   });
 
+  test('pages that do not fill the viewport, where nothing can scroll, still load the next page', async () => {
+    const http = newsServer(25);
+    renderNews(http);
+    await screen.findByText('Artikel 10');
+    expect(newsRequests(http)).toEqual([url(0)]);
+    layOut(650); // ten short cards in a viewport 700 high, as on a tablet
+    await screen.findByText('Artikel 20');
+    expect(newsRequests(http)).toEqual([url(0), url(10)]);
+    layOut(1300); // now it fills the viewport by far more than 200
+    expect(newsRequests(http)).toHaveLength(2);
+    scrollToEnd();
+    await screen.findByText('Artikel 25');
+    expect(newsRequests(http)).toEqual([url(0), url(10), url(20)]);
+  });
+
+  test('after a refresh the new list starts at its top: no page is fetched until it nears its end', async () => {
+    const http = newsServer(30);
+    renderNews(http);
+    await screen.findByText('Artikel 10');
+    scrollToEnd();
+    await screen.findByText('Artikel 20');
+    act(() => screen.getByTestId('news-list').props.refreshControl.props.onRefresh());
+    await screen.findByText('Artikel 1');
+    layOut(2000); // the new list's sizes; the old list's scroll position must not count
+    expect(newsRequests(http)).toEqual([url(0), url(10), url(0)]);
+  });
+
   test('all of a page of twelve are appended and the offset still moves on by ten', async () => {
     const http = createFakeHttp()
       .on(NEWS, { json: { ok: true, items: [] } })

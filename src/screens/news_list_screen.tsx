@@ -6,6 +6,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -54,6 +55,15 @@ const START: NewsListScreenState = {
   loadingMore: false,
 };
 
+/** Where the list stands: its scroll position, its content's height and its own (the viewport's). */
+interface ListGeometry {
+  offset: number;
+  content: number;
+  viewport: number;
+}
+
+const NO_GEOMETRY: ListGeometry = { offset: 0, content: 0, viewport: 0 };
+
 /**
  * The news list's state and its one load operation. The current state is also kept in a ref so
  * that the guards (`loadingMore`, `hasMore`) see a load that began in the same frame.
@@ -62,6 +72,8 @@ function useNewsListScreenState(api: Api) {
   const [state, setState] = useState<NewsListScreenState>(START);
   const current = useRef(state);
   const beginLoad = useLoadGuard();
+  /** The list's last known scroll position, content height and viewport height. */
+  const geometry = useRef<ListGeometry>(NO_GEOMETRY);
 
   const update = useCallback((next: NewsListScreenState) => {
     current.current = next;
@@ -73,6 +85,7 @@ function useNewsListScreenState(api: Api) {
       if (current.current.loadingMore) return;
       const guard = beginLoad();
       if (reset) {
+        geometry.current = NO_GEOMETRY; // the list is built anew, at its top
         update({ ...current.current, loading: true, errorText: null, articles: [], offset: 0, hasMore: true });
       } else {
         update({ ...current.current, loadingMore: true });
@@ -81,6 +94,8 @@ function useNewsListScreenState(api: Api) {
         const items = await api.getNews(NEWS_PAGE_SIZE, current.current.offset);
         if (!guard.isLatest()) return;
         const s = current.current;
+        // The new cards change the content's height; it is unknown until the list reports it.
+        geometry.current = { ...geometry.current, content: 0 };
         update({
           ...s,
           articles: s.articles.concat(items),
@@ -101,20 +116,47 @@ function useNewsListScreenState(api: Api) {
     void load(true);
   }, [load]);
 
-  /** Any scroll event: near the end of the list, with more to come and nothing loading, fetch the next page. */
+  /** With more to come and nothing loading, fetch the next page once the viewport is near the end. */
+  const loadIfNearEnd = useCallback(() => {
+    const s = current.current;
+    if (s.loading || s.errorText !== null || !s.hasMore || s.loadingMore) return;
+    const { offset, content, viewport } = geometry.current;
+    if (content <= 0 || viewport <= 0) return;
+    if (offset >= content - viewport - NEWS_END_DISTANCE) void load(false);
+  }, [load]);
+
+  /** Any scroll event (start, update, end of a drag or a fling). */
   const onScrollEvent = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const s = current.current;
-      if (!s.hasMore || s.loadingMore) return;
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       if (!contentOffset || !contentSize || !layoutMeasurement) return;
-      const maxScroll = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y >= maxScroll - NEWS_END_DISTANCE) void load(false);
+      geometry.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+      loadIfNearEnd();
     },
-    [load],
+    [loadIfNearEnd],
   );
 
-  return { state, load, onScrollEvent };
+  /**
+   * The list's own size and its content's. A list whose pages do not fill the viewport (a tablet,
+   * a desktop browser) cannot be scrolled, so no scroll event would ever come and the progress row
+   * would turn for good; the same near-the-end rule is therefore also checked when either size changes.
+   */
+  const onViewportLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      geometry.current = { ...geometry.current, viewport: event.nativeEvent.layout.height };
+      loadIfNearEnd();
+    },
+    [loadIfNearEnd],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      geometry.current = { ...geometry.current, content: height };
+      loadIfNearEnd();
+    },
+    [loadIfNearEnd],
+  );
+
+  return { state, load, onScrollEvent, onViewportLayout, onContentSizeChange };
 }
 
 function keyOf(_item: unknown, index: number): string {
@@ -137,7 +179,7 @@ function PagingProgressRow() {
 export function NewsListScreen() {
   const api = useApi();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, load, onScrollEvent } = useNewsListScreenState(api);
+  const { state, load, onScrollEvent, onViewportLayout, onContentSizeChange } = useNewsListScreenState(api);
 
   const openArticle = useCallback(
     (newsId: number, listItem: JsonObject) => navigation.push('NewsDetail', { newsId, listItem }),
@@ -166,6 +208,8 @@ export function NewsListScreen() {
         onScrollBeginDrag={onScrollEvent}
         onScrollEndDrag={onScrollEvent}
         onMomentumScrollEnd={onScrollEvent}
+        onLayout={onViewportLayout}
+        onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
         initialNumToRender={NEWS_PAGE_SIZE}
         maxToRenderPerBatch={NEWS_PAGE_SIZE}
