@@ -3,8 +3,18 @@ import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ruleLabel, turnSum } from '../calculator/leg';
-import { avg3Text, avgPerDartText, lastTurnText, slotsNote, statusNote } from '../calculator/leg_texts';
+import {
+  avgNote,
+  avgValue,
+  lastTurnNote,
+  lastTurnValue,
+  restNote,
+  restValue,
+  ruleNote,
+  ruleValue,
+  turnSumNote,
+  turnSumValue,
+} from '../calculator/avg_rechner_selectors';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
 import { DartButtons } from './avg_rechner/dart_buttons';
@@ -16,66 +26,61 @@ import { NewLegAction } from './avg_rechner/new_leg_action';
 import { NumberPad } from './avg_rechner/number_pad';
 import { TurnButtons } from './avg_rechner/turn_buttons';
 import { TurnList } from './avg_rechner/turn_list';
-import { useAvgRechnerScreenState } from './avg_rechner/use_avg_rechner_screen_state';
+import { AvgRechnerContext, useAvgRechnerScreenState } from './avg_rechner/use_avg_rechner_screen_state';
 
 /**
  * The darts average calculator: one leg of 501 or 301 for one player, entered dart by dart.
  * It needs no server and keeps nothing; every opening starts a fresh leg.
+ *
+ * The page's frame is drawn once. Each part reads the values it shows from the screen's state
+ * and is drawn again when they change, so that a tap redraws only what it changed.
  */
 export function AvgRechnerScreen() {
   const navigation = useNavigation();
-  const { state, actions } = useAvgRechnerScreenState();
-  const { leg } = state;
+  const context = useAvgRechnerScreenState();
+  const { newLeg } = context.actions;
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <NewLegAction onPress={actions.newLeg} /> });
-  }, [navigation, actions]);
-
-  const lastTurn = leg.turns[leg.turns.length - 1];
+    navigation.setOptions({ headerRight: () => <NewLegAction onPress={newLeg} /> });
+  }, [navigation, newLeg]);
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <LegChips startScore={leg.startScore} rule={leg.rule} actions={actions} />
+    <AvgRechnerContext.Provider value={context}>
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <LegChips />
 
-        <View style={styles.cards}>
-          <InfoCard label="Regel" value={ruleLabel(leg.rule)} note={statusNote(leg)} />
-          <InfoCard label="Rest" value={String(leg.rest)} note={`Darts (Leg): ${leg.legDarts}`} />
-          <InfoCard label="Ø/3 (Leg)" value={avg3Text(leg)} note={`Ø/Dart: ${avgPerDartText(leg)}`} />
-        </View>
+          <View style={styles.cards}>
+            <InfoCard label="Regel" value={ruleValue} note={ruleNote} />
+            <InfoCard label="Rest" value={restValue} note={restNote} />
+            <InfoCard label="Ø/3 (Leg)" value={avgValue} note={avgNote} />
+          </View>
 
-        <View style={styles.inputHeader}>
-          <Text variant="titleMedium" style={styles.heading}>
-            Eingabe
-          </Text>
-          <ActiveDartToggle activeDart={leg.activeDart} onSelect={actions.selectActiveDart} />
-        </View>
+          <View style={styles.inputHeader}>
+            <Text variant="titleMedium" style={styles.heading}>
+              Eingabe
+            </Text>
+            <ActiveDartToggle />
+          </View>
 
-        <InfoCard label="Summe (Aufnahme)" value={String(turnSum(leg))} note={slotsNote(leg.currentDarts)} />
+          <InfoCard label="Summe (Aufnahme)" value={turnSumValue} note={turnSumNote} />
 
-        <MultToggle selectedMult={leg.selectedMult} onSelect={actions.selectMult} />
+          <MultToggle />
 
-        <NumberPad onNumber={actions.pushDart} />
+          <NumberPad />
 
-        <DartButtons actions={actions} />
+          <DartButtons />
 
-        <InfoCard
-          label="Letzte Aufnahme"
-          value={lastTurnText(lastTurn)}
-          note={lastTurn ? 'Undo Aufnahme macht den letzten Eintrag rückgängig.' : undefined}
-        />
+          <InfoCard label="Letzte Aufnahme" value={lastTurnValue} note={lastTurnNote} />
 
-        <TurnButtons onUndoTurn={actions.undoTurn} onResetLeg={actions.newLeg} />
+          <TurnButtons />
 
-        <TurnList startScore={leg.startScore} turns={leg.turns} />
-      </ScrollView>
+          <TurnList />
+        </ScrollView>
 
-      <FinishMessage
-        id={state.finishMessageId}
-        visible={state.finishMessageVisible}
-        onDismiss={actions.dismissFinishMessage}
-      />
-    </View>
+        <FinishMessage />
+      </View>
+    </AvgRechnerContext.Provider>
   );
 }
 

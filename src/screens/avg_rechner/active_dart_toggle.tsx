@@ -2,15 +2,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { selectActiveDart } from '../../calculator/avg_rechner_selectors';
 import type { Slot } from '../../calculator/leg';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { SegmentToggle } from './segment_toggle';
 import type { ToggleOption } from './segment_toggle';
-
-type Props = {
-  activeDart: Slot;
-  onSelect: (slot: Slot) => void;
-};
+import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 const SLOTS: readonly Slot[] = [1, 2, 3];
 const OPTIONS: readonly ToggleOption[] = SLOTS.map((n) => ({
@@ -20,7 +17,9 @@ const OPTIONS: readonly ToggleOption[] = SLOTS.map((n) => ({
 }));
 
 /** "Aktiver Dart: " with the three slots; the active one is chosen, a tap makes a slot active. */
-export const ActiveDartToggle = memo(function ActiveDartToggle({ activeDart, onSelect }: Props) {
+export const ActiveDartToggle = memo(function ActiveDartToggle() {
+  const activeDart = useAvgRechnerValue(selectActiveDart);
+  const { selectActiveDart: onSelect } = useAvgRechnerActions();
   const select = useCallback(
     (value: string) => {
       const slot = SLOTS.find((n) => String(n) === value);

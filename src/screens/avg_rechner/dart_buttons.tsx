@@ -4,15 +4,14 @@ import { Button } from 'react-native-paper';
 
 import type { Mult } from '../../calculator/leg';
 import { RaisedButton } from '../../components/raised_button';
-import type { AvgRechnerActions } from './use_avg_rechner_screen_state';
-
-type Props = { actions: AvgRechnerActions };
+import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 
 /** The bulls and the miss always count as themselves, whatever letter the pad has selected. */
 const AS_IS: { multOverride: Mult } = { multOverride: 'S' };
 
 /** The bulls and the miss, taking back or deleting a dart, and booking the turn. */
-export const DartButtons = memo(function DartButtons({ actions }: Props) {
+export const DartButtons = memo(function DartButtons() {
+  const actions = useAvgRechnerActions();
   const outlined = (label: string, onPress: () => void, accessibilityLabel = label) => (
     <Button mode="outlined" compact onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.outlined}>
       {label}

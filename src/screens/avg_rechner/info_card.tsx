@@ -2,18 +2,21 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import type { AvgRechnerSelector } from '../../calculator/avg_rechner_selectors';
 import { TolvernColors } from '../../theme/tolvern_theme';
+import { LiveText } from './live_text';
 
 type Props = {
   label: string;
-  value: string;
-  /** Shown under the value only when given. */
-  note?: string;
+  value: AvgRechnerSelector<string>;
+  /** Shown under the value only when given (and while it gives a text). */
+  note?: AvgRechnerSelector<string | undefined>;
 };
 
 /**
  * A small rounded card with a faint light fill: the label dimmed, the value large and extra
- * bold, and an optional dimmed note. Cards in a row share its width equally.
+ * bold, and an optional dimmed note. Cards in a row share its width equally. The card itself is
+ * drawn once; its value and note follow the leg on their own.
  */
 export const InfoCard = memo(function InfoCard({ label, value, note }: Props) {
   return (
@@ -22,14 +25,8 @@ export const InfoCard = memo(function InfoCard({ label, value, note }: Props) {
         <Text variant="labelMedium" style={styles.dim} numberOfLines={1}>
           {label}
         </Text>
-        <Text variant="titleLarge" style={styles.value}>
-          {value}
-        </Text>
-        {note !== undefined ? (
-          <Text variant="bodySmall" style={styles.dim}>
-            {note}
-          </Text>
-        ) : null}
+        <LiveText select={value} variant="titleLarge" style={styles.value} />
+        {note !== undefined ? <LiveText select={note} variant="bodySmall" style={styles.dim} /> : null}
       </Card.Content>
     </Card>
   );

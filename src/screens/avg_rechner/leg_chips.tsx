@@ -1,18 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { OutRule } from '../../calculator/leg';
+import { selectRule, selectStartScore } from '../../calculator/avg_rechner_selectors';
 import { ChipBtn } from './chip_btn';
-import type { AvgRechnerActions } from './use_avg_rechner_screen_state';
-
-type Props = {
-  startScore: number;
-  rule: OutRule;
-  actions: AvgRechnerActions;
-};
+import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 /** Start score, checkout rule and "Leg zurücksetzen", wrapping onto further lines when narrow. */
-export const LegChips = memo(function LegChips({ startScore, rule, actions }: Props) {
+export const LegChips = memo(function LegChips() {
+  const startScore = useAvgRechnerValue(selectStartScore);
+  const rule = useAvgRechnerValue(selectRule);
+  const actions = useAvgRechnerActions();
   return (
     <View style={styles.row}>
       <ChipBtn label="Start: 501" active={startScore === 501} onPress={() => actions.resetLeg(501)} />

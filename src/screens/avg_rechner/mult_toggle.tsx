@@ -1,14 +1,11 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { selectSelectedMult } from '../../calculator/avg_rechner_selectors';
 import type { Mult } from '../../calculator/leg';
 import { SegmentToggle } from './segment_toggle';
 import type { ToggleOption } from './segment_toggle';
-
-type Props = {
-  selectedMult: Mult;
-  onSelect: (mult: Mult) => void;
-};
+import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 const MULTS: readonly Mult[] = ['S', 'D', 'T'];
 const OPTIONS: readonly ToggleOption[] = [
@@ -18,7 +15,9 @@ const OPTIONS: readonly ToggleOption[] = [
 ];
 
 /** The letter that the number pad applies: S, D or T. */
-export const MultToggle = memo(function MultToggle({ selectedMult, onSelect }: Props) {
+export const MultToggle = memo(function MultToggle() {
+  const selectedMult = useAvgRechnerValue(selectSelectedMult);
+  const { selectMult: onSelect } = useAvgRechnerActions();
   const select = useCallback(
     (value: string) => {
       const mult = MULTS.find((m) => m === value);
@@ -26,9 +25,18 @@ export const MultToggle = memo(function MultToggle({ selectedMult, onSelect }: P
     },
     [onSelect],
   );
-  return <SegmentToggle options={OPTIONS} value={selectedMult} onSelect={select} segmentStyle={styles.segment} />;
+  return (
+    <SegmentToggle
+      options={OPTIONS}
+      value={selectedMult}
+      onSelect={select}
+      segmentStyle={styles.segment}
+      labelStyle={styles.label}
+    />
+  );
 });
 
 const styles = StyleSheet.create({
   segment: { flex: 1, minWidth: 56, minHeight: 40 },
+  label: { fontSize: 16, fontWeight: '700' },
 });

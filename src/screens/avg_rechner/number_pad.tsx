@@ -2,18 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-type Props = {
-  /** Enters a dart with this number and the selected letter. */
-  onNumber: (base: number) => void;
-};
+import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 
 const ROWS = [0, 1, 2, 3].map((row) => [1, 2, 3, 4, 5].map((col) => row * 5 + col));
 
 /**
- * The numbers 1 to 20 in five columns and four rows. It shows nothing of the leg, so it is drawn
- * once and left alone while the leg changes.
+ * The numbers 1 to 20 in five columns and four rows; each enters a dart with the selected letter.
+ * It shows nothing of the leg, so it is drawn once and left alone while the leg changes.
  */
-export const NumberPad = memo(function NumberPad({ onNumber }: Props) {
+export const NumberPad = memo(function NumberPad() {
+  const { pushDart } = useAvgRechnerActions();
   return (
     <View style={styles.pad}>
       {ROWS.map((numbers) => (
@@ -22,7 +20,7 @@ export const NumberPad = memo(function NumberPad({ onNumber }: Props) {
             <Button
               key={n}
               mode="contained-tonal"
-              onPress={() => onNumber(n)}
+              onPress={() => pushDart(n)}
               accessibilityLabel={String(n)}
               style={styles.cell}
               contentStyle={styles.cellContent}

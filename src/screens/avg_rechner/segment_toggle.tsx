@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { ToggleSegment } from './toggle_segment';
 
@@ -12,6 +12,7 @@ type Props = {
   value: string;
   onSelect: (value: string) => void;
   segmentStyle?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -19,7 +20,14 @@ type Props = {
  * A row of segments of which one is chosen, announced as a radio group. A change of the choice
  * redraws only the segment that loses it and the one that gains it.
  */
-export const SegmentToggle = memo(function SegmentToggle({ options, value, onSelect, segmentStyle, style }: Props) {
+export const SegmentToggle = memo(function SegmentToggle({
+  options,
+  value,
+  onSelect,
+  segmentStyle,
+  labelStyle,
+  style,
+}: Props) {
   return (
     <View accessibilityRole="radiogroup" style={[styles.row, style]}>
       {options.map((option, index) => (
@@ -30,6 +38,7 @@ export const SegmentToggle = memo(function SegmentToggle({ options, value, onSel
           position={index === 0 ? 'first' : index === options.length - 1 ? 'last' : 'middle'}
           onSelect={onSelect}
           style={segmentStyle}
+          labelStyle={labelStyle}
         />
       ))}
     </View>

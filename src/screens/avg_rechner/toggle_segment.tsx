@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
@@ -13,6 +13,7 @@ type Props = {
   position: 'first' | 'middle' | 'last';
   onSelect: (value: string) => void;
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
 };
 
 /**
@@ -27,6 +28,7 @@ export const ToggleSegment = memo(function ToggleSegment({
   position,
   onSelect,
   style,
+  labelStyle,
 }: Props) {
   const theme = useTheme();
   return (
@@ -46,7 +48,7 @@ export const ToggleSegment = memo(function ToggleSegment({
     >
       <Text
         variant="labelLarge"
-        style={[styles.label, { color: checked ? TolvernColors.white : theme.colors.onSurface }]}
+        style={[styles.label, { color: checked ? TolvernColors.white : theme.colors.onSurface }, labelStyle]}
         numberOfLines={1}
       >
         {label}

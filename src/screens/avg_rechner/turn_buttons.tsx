@@ -2,19 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-type Props = {
-  onUndoTurn: () => void;
-  onResetLeg: () => void;
-};
+import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 
 /** Taking back the last booked turn, and starting the leg again at its start score. */
-export const TurnButtons = memo(function TurnButtons({ onUndoTurn, onResetLeg }: Props) {
+export const TurnButtons = memo(function TurnButtons() {
+  const { undoTurn, newLeg } = useAvgRechnerActions();
   return (
     <View style={styles.row}>
       <Button
         mode="outlined"
         icon="undo"
-        onPress={onUndoTurn}
+        onPress={undoTurn}
         accessibilityLabel="Letzte Aufnahme zurück"
         compact
         style={styles.button}
@@ -26,7 +24,7 @@ export const TurnButtons = memo(function TurnButtons({ onUndoTurn, onResetLeg }:
       <Button
         mode="outlined"
         icon="restart"
-        onPress={onResetLeg}
+        onPress={newLeg}
         accessibilityLabel="Leg zurücksetzen"
         compact
         style={styles.button}

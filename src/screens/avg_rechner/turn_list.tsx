@@ -2,18 +2,16 @@ import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { TurnEntry } from '../../calculator/leg';
+import { selectStartScore, selectTurns } from '../../calculator/avg_rechner_selectors';
 import { turnsTitle } from '../../calculator/leg_texts';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { TurnRow } from './turn_row';
-
-type Props = {
-  startScore: number;
-  turns: readonly TurnEntry[];
-};
+import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 /** The booked turns, oldest first, in a section that is closed at first and stays as the player left it. */
-export const TurnList = memo(function TurnList({ startScore, turns }: Props) {
+export const TurnList = memo(function TurnList() {
+  const startScore = useAvgRechnerValue(selectStartScore);
+  const turns = useAvgRechnerValue(selectTurns);
   const [expanded, setExpanded] = useState(false);
   const title = turnsTitle(turns.length);
   return (
