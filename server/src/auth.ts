@@ -305,10 +305,23 @@ export class LoginThrottle {
     }
     this.entries.delete(key);
     this.entries.set(key, entry);
-    if (this.entries.size > this.maxTracked) {
-      const oldest = this.entries.keys().next();
-      if (oldest.done !== true) this.entries.delete(oldest.value);
+    if (this.entries.size > this.maxTracked) this.forgetOne();
+  }
+
+  /**
+   * Forgets the least recently tried user name that is not being slowed, so that a flood of made-up
+   * names cannot wash a slowed name out of the table; only when every name is slowed, the oldest.
+   */
+  private forgetOne(): void {
+    let victim: string | undefined;
+    for (const [name, entry] of this.entries) {
+      victim ??= name;
+      if (entry.attempts < this.freeAttempts) {
+        victim = name;
+        break;
+      }
     }
+    if (victim !== undefined) this.entries.delete(victim);
   }
 
   succeeded(key: string): void {

@@ -140,6 +140,13 @@ describe('login throttle', () => {
     assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).body.ok, true, 'the success started the count anew');
   });
 
+  test('a flood of other user names does not make the table forget a slowed one', async () => {
+    const server = await startTestServer({ throttle: { maxTracked: 3 } });
+    for (let i = 0; i < 5; i += 1) await attempt(server, 'demo', 'falsch');
+    for (let i = 0; i < 10; i += 1) assert.equal((await attempt(server, `erfunden${i}`, 'falsch')).status, 401);
+    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).status, 429);
+  });
+
   test('guesses sent in parallel are counted from their start', async () => {
     const server = await startTestServer();
     const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(server, 'demo', 'falsch')));
