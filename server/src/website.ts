@@ -26,7 +26,7 @@ const STYLE = `
   .card { background: #141420; border-radius: 14px; padding: 18px 20px; margin: 0 0 16px; }
   .muted { color: rgba(255,255,255,.6); }
   .score { font-size: 28px; font-weight: 700; }
-  .win { color: #4CAF50; } .loss { color: #FF5252; }
+  .win { color: #4CAF50; } .loss { color: #FF5252; } .draw { color: #fff; }
   .badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: rgba(227,27,35,.15); color: #E31B23; font-weight: 700; font-size: 13px; }
   img.avatar { width: 120px; height: 120px; border-radius: 50%; display: block; margin-bottom: 12px; }
   footer { max-width: 720px; margin: 0 auto; padding: 8px 20px 32px; font-size: 14px; }
@@ -142,8 +142,9 @@ export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (played) {
       const own = match.tq_score ?? 0;
       const theirs = match.opp_score ?? 0;
-      const verdict = own > theirs ? 'Sieg' : own < theirs ? 'Niederlage' : 'Unentschieden';
-      result = `<p class="score ${own > theirs ? 'win' : 'loss'}">Tolvern ${own} : ${theirs} ${opponent}</p><p>${verdict}</p>`;
+      const [verdict, tone] =
+        own > theirs ? ['Sieg', 'win'] : own < theirs ? ['Niederlage', 'loss'] : ['Unentschieden', 'draw'];
+      result = `<p class="score ${tone}">Tolvern ${own} : ${theirs} ${opponent}</p><p>${verdict}</p>`;
     }
     const venue =
       match.location !== null && match.location !== ''

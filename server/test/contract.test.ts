@@ -396,6 +396,14 @@ describe('website', () => {
     assert.ok(page.body.includes(String(fixture.opponent)));
     assert.match(page.body, new RegExp(`Tolvern ${String(fixture.tq_score)} : ${String(fixture.opp_score)}`));
 
+    const draw = server.db.prepare('SELECT id FROM fixtures WHERE tq_score = opp_score').pluck().get();
+    const drawPage = (await server.app.inject({ url: `/match.php?id=${String(draw)}` })).body;
+    assert.match(
+      drawPage,
+      /<p class="score draw">Tolvern 4 : 4 [^<]+<\/p><p>Unentschieden<\/p>/,
+      'a draw is no defeat',
+    );
+
     const id = server.db
       .prepare(
         "INSERT INTO fixtures (opponent, match_date, is_home) VALUES ('<script>alert(1)</script>', '2026-06-01 19:30:00', 1)",
@@ -413,12 +421,16 @@ describe('website', () => {
     '/match.php',
     '/spieler.php?id=7',
     '/nothing-here',
+    '/match.php?id=<script>alert(1)</script>',
+    '/spieler.php?id=%3Cscript%3E',
+    '/<script>?<script>',
   ]) {
     test(`${url} is a German 404 page`, async () => {
       const page = await server.app.inject({ url });
       assert.equal(page.statusCode, 404);
       assert.equal(page.headers['content-type'], 'text/html; charset=utf-8');
       assert.match(page.body, /nicht gefunden/);
+      assert.ok(!page.body.includes('<script'), 'nothing of the request in the page');
     });
   }
 
