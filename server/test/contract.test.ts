@@ -414,6 +414,19 @@ describe('website', () => {
     assert.ok(crafted.body.includes('&#60;script&#62;'));
   });
 
+  test('a player page escapes every text from the database, attributes included', async () => {
+    const id = server.db
+      .prepare(
+        `INSERT INTO players (name, nickname, role, photo_path, has_profile, bio)
+         VALUES ('<b>Max</b>', '"><i>', '<u>Rolle</u>', '/x.png" onerror="alert(1)', 1, 'a & b <script>')`,
+      )
+      .run().lastInsertRowid;
+    const page = await server.app.inject({ url: `/spieler.php?id=${String(id)}` });
+    assert.equal(page.statusCode, 200);
+    for (const raw of ['<b>', '"><i>', '<u>', '" onerror="', '<script>']) assert.ok(!page.body.includes(raw), raw);
+    assert.ok(page.body.includes('<h1>&#60;b&#62;Max&#60;/b&#62;</h1>'));
+  });
+
   for (const url of [
     '/match.php?id=',
     '/match.php?id=99999',
