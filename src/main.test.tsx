@@ -1,8 +1,11 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryStore } from '../test/support/memory_store';
 import { createTestServices } from '../test/support/render_with_providers';
 import { TolvernApp, createLaunchRoot, main } from './main';
+import type { RootStackParamList } from './navigation/types';
+import type { KeyValueStore } from './platform/key_value_store';
 import type { LaunchScreen } from './platform/launch_screen';
 import { AuthStore } from './services/auth_store';
 
@@ -37,36 +40,57 @@ describe('TolvernApp start gate', () => {
     store.getItem = () => read.promise;
     services.authStore = new AuthStore(store);
 
-    render(<TolvernApp services={services} />);
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    render(<TolvernApp services={services} navigationRef={navigation} />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Home' })).toBeNull();
+    const routes = () => navigation.getRootState()?.routes.map((route) => [route.name, route.key]);
+    const gate = routes();
+    expect(gate).toEqual([['Main', expect.any(String)]]);
 
     read.resolve('stored-token');
     expect(await screen.findByRole('button', { name: 'Mehr' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    // The tab frame took the start gate's place: the same one route, neither pushed nor popped.
+    expect(routes()).toEqual(gate);
     expect(services.api.token).toBe('stored-token');
     // The restore asked the store only; no request went to the club server for it.
     expect(services.http.requests.filter((r) => r.url.includes('login'))).toHaveLength(0);
   });
 
-  it.each([
-    ['an empty stored token', (store: ReturnType<typeof createMemoryStore>) => store.data.set('auth_token', '')],
+  // The case, how the store is prepared, the lines logged, and what "auth_token" holds afterwards.
+  it.each<[string, (store: KeyValueStore & { data: Map<string, string> }) => void, string[], string | undefined]>([
+    ['nothing stored', () => undefined, [], undefined],
+    ['an empty stored token', (store) => store.data.set('auth_token', ''), [], ''],
     [
       'a store that cannot be read',
-      (store: ReturnType<typeof createMemoryStore>) => {
+      (store) => {
         store.getItem = () => Promise.reject(new Error('keystore locked'));
       },
+      ['Could not restore the login: keystore locked'],
+      undefined,
     ],
-  ])('starts logged out with %s', async (_case, prepare) => {
+    [
+      'a stored value that is no text',
+      (store) => {
+        store.getItem = async () => 42 as unknown as string;
+      },
+      ['Could not restore the login: The stored login token is not a text but number'],
+      undefined,
+    ],
+  ])('starts logged out with %s', async (_case, prepare, logged, left) => {
     const services = createTestServices();
     const store = createMemoryStore();
     prepare(store);
     services.authStore = new AuthStore(store);
+    const errors: string[] = [];
 
-    render(<TolvernApp services={services} />);
+    render(<TolvernApp services={services} log={{ info: () => undefined, error: (line) => errors.push(line) }} />);
     await waitFor(() => expect(screen.getByRole('button', { name: 'News' })).toBeTruthy());
     expect(services.api.token).toBeNull();
     expect(services.api.isLoggedIn).toBe(false);
+    expect(errors).toEqual(logged);
+    expect(store.data.get('auth_token')).toBe(left);
   });
 });
 

@@ -1,4 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CenteredProgress } from './components/centered_progress';
 import { apiBaseUrl } from './config';
 import { RootStack } from './navigation/root_stack';
+import type { RootStackParamList } from './navigation/types';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
 import { MainScreen } from './screens/main_screen';
@@ -28,11 +30,13 @@ export async function main(push: { init(): Promise<void> } = PushService, log: D
   }
 }
 
-/** Copies the stored login token into the `Api`; an empty or unreadable one leaves the member logged out. */
+/** Copies the stored login token into the `Api`; an empty or absent one leaves the member logged out. */
 async function bootstrap({ api, authStore }: Services): Promise<void> {
   const token = await authStore.getToken();
   if (token) api.token = token;
 }
+
+type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 function createServices(): Services {
   return { api: new Api(apiBaseUrl()), authStore: new AuthStore() };
@@ -49,31 +53,50 @@ function LoadingScreen() {
 
 /**
  * The root: creates the one `Api` and `AuthStore` of the run, restores the stored login, and shows
- * the tab frame once that has finished, however it ended. The start gate is the stack's first
- * screen and is replaced in place.
+ * the tab frame once that has finished, however it ended (a store that can't be read is only
+ * logged: the member starts logged out). The start gate is the stack's first screen and is
+ * replaced in place.
  */
-export function TolvernApp({ services: given }: { services?: Services } = {}) {
+export function TolvernApp({
+  services: given,
+  log = debugLog,
+  navigationRef: givenRef,
+}: {
+  services?: Services;
+  log?: DebugLog;
+  navigationRef?: NavigationRef;
+} = {}) {
   const [services] = useState<Services>(() => given ?? createServices());
+  // The key of the app's one navigation stack.
+  const [navigationRef] = useState<NavigationRef>(() => givenRef ?? createNavigationContainerRef<RootStackParamList>());
   const [restored, setRestored] = useState(false);
   const [themes] = useState(() => TolvernTheme.dark());
 
   useEffect(() => {
     let active = true;
     bootstrap(services)
-      .catch(() => undefined)
+      .catch((error: unknown) => {
+        log.error(`Could not restore the login: ${error instanceof Error ? error.message : String(error)}`);
+      })
       .finally(() => {
         if (active) setRestored(true);
       });
     return () => {
       active = false;
     };
-  }, [services]);
+  }, [services, log]);
 
   return (
     <SafeAreaProvider>
+      {/* Light status bar icons over the dark screens. */}
+      <StatusBar style="light" />
       <PaperProvider theme={themes.paper}>
         <ServicesProvider services={services}>
-          <NavigationContainer theme={themes.navigation} documentTitle={{ formatter: () => 'Tolvern' }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={themes.navigation}
+            documentTitle={{ formatter: () => 'Tolvern' }}
+          >
             <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
           </NavigationContainer>
         </ServicesProvider>
