@@ -57,6 +57,12 @@ async function serve(): Promise<void> {
   const shown = address !== null && typeof address === 'object' ? address.port : port;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${shown}`;
   console.log(`Tolvern club server on ${origin}  (app: ${origin}/, API: ${origin}/api)`);
+  if (setting('TOLVERN_PUBLIC_URL') === undefined && !/^(127\.|::1$|localhost$)/.test(host)) {
+    // The roster's photo and profile links are absolute; a listening address such as 0.0.0.0 is no address for a phone.
+    console.warn(
+      `TOLVERN_PUBLIC_URL is not set: the roster links to ${origin}; set it to the address that phones use.`,
+    );
+  }
   if (demo.generatedPassword !== null) {
     console.log(
       `Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`,
