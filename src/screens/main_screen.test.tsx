@@ -30,6 +30,26 @@ describe('MainScreen tab frame', () => {
     expect(countRequests(services, 'news.php?limit=1&')).toBe(2);
   });
 
+  it('shows nothing of the first dashboard load while the second one runs', async () => {
+    const services = createTestServices();
+    services.http.on(/\.php/, { json: { ok: true, items: [] } });
+    services.http.on('news.php?limit=1&', {
+      json: { ok: true, items: [{ id: 1, title: 'Erste Ladung', published_at: '2025-05-02 19:30:00' }] },
+    });
+    renderWithProviders(<MainScreen />, { services });
+    expect(await screen.findByText('Erste Ladung')).toBeTruthy();
+
+    pressTab('News');
+    await waitFor(() => expect(countRequests(services, 'news.php?limit=10&offset=0')).toBe(1));
+    const held = services.http.hold('news.php?limit=1&');
+    pressTab('Home');
+    await waitFor(() => expect(countRequests(services, 'news.php?limit=1&')).toBe(2));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('Erste Ladung')).toBeNull();
+    held.release({ json: { ok: true, items: [{ id: 2, title: 'Zweite Ladung' }] } });
+    expect(await screen.findByText('Zweite Ladung')).toBeTruthy();
+  });
+
   it('shows the Mehr page with the login state as it is when the tab is selected again', async () => {
     const services = createTestServices();
     services.http.on(/\.php/, { json: { ok: true, items: [] } });
