@@ -4,16 +4,17 @@
  * reference server never gives (crafted with page.route).
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import {
-  launchBrowser,
+  apiJson,
   newPhonePage,
   openedUrls,
-  startServer,
-  waitForOpenedUrls,
   type TestServer,
+  withServerAndBrowser,
+  visible,
+  waitForOpenedUrls,
 } from './support/harness';
 
 interface FixtureRecord {
@@ -26,20 +27,10 @@ interface FixtureRecord {
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+withServerAndBrowser((started, launched) => {
+  server = started;
+  browser = launched;
 });
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(`${server.apiUrl}${path}`);
-  return (await response.json()) as T;
-}
 
 /** Opens the app; `beforeOpen` sets up crafted answers (page.route) first. */
 async function openHome(beforeOpen?: (page: Page) => Promise<unknown>): Promise<Page> {
@@ -60,11 +51,6 @@ function backButton(page: Page): Locator {
   return visible(page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i })));
 }
 
-/** Only what is on screen: screens under a pushed one stay in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
 function json(body: unknown) {
   return (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
 }
@@ -83,8 +69,8 @@ async function withPage(
 
 describe('dashboard against the reference server', () => {
   test('shows the next game, the last result with a score, the latest news, the quick actions and the version', async () => {
-    const upcoming = await api<{ items: FixtureRecord[] }>('/fixtures.php?mode=upcoming&limit=5');
-    const news = await api<{ items: { title: string }[] }>('/news.php?limit=1&offset=0');
+    const upcoming = await apiJson<{ items: FixtureRecord[] }>(server, '/fixtures.php?mode=upcoming&limit=5');
+    const news = await apiJson<{ items: { title: string }[] }>(server, '/news.php?limit=1&offset=0');
     const next = upcoming.items[0];
     const nextTitle = next.is_home === 1 ? `Tolvern vs ${next.opponent}` : `${next.opponent} vs Tolvern`;
 
@@ -114,7 +100,7 @@ describe('dashboard against the reference server', () => {
   });
 
   test('hands the match page and the maps search to the browser, and stays on the dashboard', async () => {
-    const upcoming = await api<{ items: FixtureRecord[] }>('/fixtures.php?mode=upcoming&limit=5');
+    const upcoming = await apiJson<{ items: FixtureRecord[] }>(server, '/fixtures.php?mode=upcoming&limit=5');
     const next = upcoming.items[0];
     assert.ok(next.location, 'the demo data gives the next match a venue');
 
@@ -135,7 +121,7 @@ describe('dashboard against the reference server', () => {
   });
 
   test('opens the latest article from its card, and the roster from the Team tile', async () => {
-    const news = await api<{ items: { title: string }[] }>('/news.php?limit=1&offset=0');
+    const news = await apiJson<{ items: { title: string }[] }>(server, '/news.php?limit=1&offset=0');
     await withPage(undefined, async (page) => {
       await dashboardReady(page);
       await page.getByRole('button', { name: news.items[0].title, exact: true }).click();

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
   consoleLines,
-  launchBrowser,
   newPhonePage,
   openedUrls,
-  startServer,
   tabButton,
-  waitForOpenedUrls,
   type TestServer,
+  withServerAndBrowser,
+  waitForOpenedUrls,
 } from './support/harness';
 
 /**
@@ -21,14 +20,9 @@ import {
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+withServerAndBrowser((started, launched) => {
+  server = started;
+  browser = launched;
 });
 
 async function openMore(page: Page): Promise<void> {

@@ -5,10 +5,10 @@
  * mounted cards.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startServer, tabButton, type TestServer } from './support/harness';
+import { apiJson, newPhonePage, tabButton, type TestServer, withServerAndBrowser, visible } from './support/harness';
 
 interface NewsRecord {
   id: number;
@@ -21,25 +21,10 @@ interface NewsRecord {
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+withServerAndBrowser((started, launched) => {
+  server = started;
+  browser = launched;
 });
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function api<T>(path: string): Promise<T> {
-  const response = await fetch(`${server.apiUrl}${path}`);
-  return (await response.json()) as T;
-}
-
-/** Only what is on screen: screens under a pushed one stay in the page, hidden. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 /** Opens the app on the "News" tab and collects the news page requests from then on (their offsets). */
 async function openNews(beforeOpen?: (page: Page) => Promise<unknown>): Promise<{ page: Page; offsets: number[] }> {
@@ -97,7 +82,7 @@ const scrollHeight = (page: Page) => newsList(page).evaluate((el) => (el as HTML
 
 describe('news against the reference server', () => {
   test('pages through all the demo news ten at a time, one request per page, until a short page', async () => {
-    const all = await api<{ items: NewsRecord[] }>('/news.php?limit=100&offset=0');
+    const all = await apiJson<{ items: NewsRecord[] }>(server, '/news.php?limit=100&offset=0');
     const total = all.items.length;
     assert.ok(total > 10, 'the demo data has more than one page of news');
 
@@ -131,7 +116,7 @@ describe('news against the reference server', () => {
   });
 
   test('a window tall enough for the whole first page, where nothing scrolls, still pages to the end', async () => {
-    const all = await api<{ items: NewsRecord[] }>('/news.php?limit=100&offset=0');
+    const all = await apiJson<{ items: NewsRecord[] }>(server, '/news.php?limit=100&offset=0');
     const total = all.items.length;
     await withNews(
       (page) => page.setViewportSize({ width: 412, height: 2400 }),
@@ -147,9 +132,9 @@ describe('news against the reference server', () => {
   });
 
   test('opens an article from its card: the whole text from the server, the picture, and back', async () => {
-    const list = await api<{ items: NewsRecord[] }>('/news.php?limit=10&offset=0');
+    const list = await apiJson<{ items: NewsRecord[] }>(server, '/news.php?limit=10&offset=0');
     const item = list.items[1];
-    const detail = await api<{ item: NewsRecord }>(`/news_get.php?id=${item.id}`);
+    const detail = await apiJson<{ item: NewsRecord }>(server, `/news_get.php?id=${item.id}`);
 
     await withNews(undefined, async (page) => {
       const detailAsked = page.waitForRequest((r) => r.url().endsWith(`/api/news_get.php?id=${item.id}`));

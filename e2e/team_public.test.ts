@@ -4,15 +4,16 @@
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   launchBrowser,
   newPhonePage,
   openedUrls,
   startServer,
-  waitForOpenedUrls,
   type TestServer,
+  visible,
+  waitForOpenedUrls,
 } from './support/harness';
 
 interface RosterRecord {
@@ -38,10 +39,6 @@ after(async () => {
   await browser?.close();
   await server?.close();
 });
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 /** Opens the app, waits for the dashboard and pushes the roster from its Team tile. */
 async function openRoster(

@@ -12,8 +12,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
 import type { AppOptions, TolvernServer } from '../../server/src/app';
 
@@ -233,4 +234,33 @@ export function tabButton(page: Page, label: 'Home' | 'News' | 'Mehr') {
     .getByRole('tab', { name: label, exact: true })
     .or(page.getByRole('button', { name: label, exact: true }))
     .first();
+}
+
+/**
+ * One reference server and one Chromium for a whole test file: started before its first test,
+ * stopped after its last. `onStarted` receives both.
+ */
+export function withServerAndBrowser(onStarted: (server: TestServer, browser: Browser) => void | Promise<void>): void {
+  let server: TestServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    await onStarted(server, browser);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+}
+
+/** A JSON answer of the test server's API, as the app would get it. */
+export async function apiJson<T>(server: TestServer, apiPath: string): Promise<T> {
+  const response = await fetch(`${server.apiUrl}${apiPath}`);
+  return (await response.json()) as T;
+}
+
+/** Only what is on screen: screens under a pushed one stay in the page, hidden. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
 }
