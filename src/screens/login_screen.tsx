@@ -7,7 +7,7 @@ import { RaisedButton } from '../components/raised_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import type { Api } from '../services/api';
-import { isMissing, member, textForm } from '../services/records';
+import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 
@@ -31,11 +31,6 @@ export interface LoginScreenState {
 }
 
 /** The token of a login answer: `token`, else `jwt`, in text form; empty when there is neither. */
-function tokenOf(envelope: Record<string, unknown>): string {
-  let value = member(envelope, 'token');
-  if (isMissing(value)) value = member(envelope, 'jwt');
-  return isMissing(value) ? '' : textForm(value);
-}
 
 /** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
 function logIn(api: Api, token: string): void {
@@ -74,7 +69,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
       fail(isMissing(reason) ? LOGIN_FAILED : textForm(reason));
       return;
     }
-    const token = tokenOf(envelope);
+    const token = envelopeToken(envelope);
     if (token === '') {
       fail(LOGIN_FAILED);
       return;

@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import { createFakeHttp, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import type { JsonObject } from '../services/api';
-import { articleBody } from './news_detail_screen';
+import { articleBody } from '../services/records';
 
 const DETAIL = /\/news_get\.php\?/;
 

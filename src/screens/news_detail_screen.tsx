@@ -8,7 +8,7 @@ import { CenteredText } from '../components/centered_text';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
-import { isJsonObject, isMissing, member, readText } from '../services/records';
+import { articleBody, isJsonObject, isMissing, member, readText } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 
@@ -57,13 +57,6 @@ function useNewsDetailScreenState(api: Api, newsId: number): NewsDetailScreenSta
   }, [api, newsId, beginLoad]);
 
   return state;
-}
-
-/** An article's body as plain text: CR LF pairs made single line feeds, white space at both ends removed. */
-export function articleBody(article: JsonObject): string {
-  return readText(article, 'content', readText(article, 'teaser', ''))
-    .replace(/\r\n/g, '\n')
-    .trim();
 }
 
 /**

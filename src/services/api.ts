@@ -6,7 +6,7 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
-import { isJsonObject, isMissing, member, textForm, websiteBase } from './records';
+import { envelopeToken, isJsonObject, isMissing, member, textForm, websiteBase } from './records';
 
 export type { JsonObject } from './records';
 
@@ -165,9 +165,7 @@ export class Api {
   async login(username: string, password: string): Promise<ResponseEnvelope> {
     const body = encodeUtf8(JSON.stringify({ username, password }));
     const envelope = decodeMap(await this.send('POST', '/login.php', this.headers(false), body));
-    let value = member(envelope, 'token');
-    if (isMissing(value)) value = member(envelope, 'jwt');
-    const token = isMissing(value) ? '' : textForm(value);
+    const token = envelopeToken(envelope);
     if (member(envelope, 'ok') === true && token !== '') {
       this.token = token;
       await this.store.setItem(API_TOKEN_KEY, token);

@@ -96,3 +96,17 @@ export function newsTimestamp(item: JsonObject): string {
   if (!isMissing(published)) return textForm(published);
   return readText(item, 'created_at', '');
 }
+
+/** An article's body as plain text (`content`, else `teaser`): CR LF pairs made single line feeds, white space at both ends removed. */
+export function articleBody(article: JsonObject): string {
+  return readText(article, 'content', readText(article, 'teaser', ''))
+    .replace(/\r\n/g, '\n')
+    .trim();
+}
+
+/** The token of a login answer: `token`, else `jwt`, in text form; "" when neither is there. */
+export function envelopeToken(envelope: JsonObject): string {
+  let value = member(envelope, 'token');
+  if (isMissing(value)) value = member(envelope, 'jwt');
+  return isMissing(value) ? '' : textForm(value);
+}
