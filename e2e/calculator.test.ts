@@ -149,3 +149,95 @@ test('a whole leg of 501 from the dashboard tile to the finish, by taps', async 
     await page.context().close();
   }
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of the visible elements with this label, in page order. */
+async function boxes(page: Page, label: string): Promise<Box[]> {
+  const found: Box[] = [];
+  for (const element of await page.getByLabel(label, { exact: true }).filter({ visible: true }).all()) {
+    const box = await element.boundingBox();
+    if (box !== null) found.push(box);
+  }
+  return found;
+}
+
+async function box(page: Page, label: string): Promise<Box> {
+  const [first] = await boxes(page, label);
+  assert.ok(first !== undefined, `nothing visible labelled ${label}`);
+  return first;
+}
+
+/** The texts of the parts of a labelled card (its padded content included) that stick out of it. */
+async function overflowingParts(page: Page, label: string): Promise<string[]> {
+  return control(page, label).evaluate((card) => {
+    const outer = card.getBoundingClientRect();
+    return [...card.querySelectorAll('*')]
+      .filter((part) => {
+        const r = part.getBoundingClientRect();
+        return r.top < outer.top - 0.5 || r.bottom > outer.bottom + 0.5;
+      })
+      .map((part) => part.textContent ?? '');
+  });
+}
+
+/** The height of a card's value line: one line of text, or more when it wraps. */
+async function valueHeight(page: Page, label: string, value: string): Promise<number> {
+  const element = visible(page.getByLabel(label, { exact: true }).getByText(value, { exact: true }));
+  return (await element.boundingBox())?.height ?? Number.NaN;
+}
+
+const near = (actual: number, expected: number, what: string, tolerance = 0.6) =>
+  assert.ok(Math.abs(actual - expected) <= tolerance, `${what}: ${actual}, expected ${expected}`);
+
+test('the layout on a 412 px wide phone: cards, toggles and the number pad', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
+    await control(page, 'Start: 501').waitFor();
+
+    // Three cards of equal width, 12 apart, each holding its texts, with the rule on one line.
+    const [regel, rest, avg] = [await box(page, 'Regel'), await box(page, 'Rest'), await box(page, 'Ø/3 (Leg)')];
+    near(rest.width, regel.width, 'width of "Rest"');
+    near(avg.width, regel.width, 'width of "Ø/3 (Leg)"');
+    near(rest.x - (regel.x + regel.width), 12, 'gap after "Regel"');
+    near(avg.x - (rest.x + rest.width), 12, 'gap after "Rest"');
+    for (const rule of ['Double Out', 'Master Out']) {
+      await control(page, rule).click();
+      await expectCard(page, 'Regel', ['Regel', rule, 'Status: laufend']);
+      near(await valueHeight(page, 'Regel', rule), await valueHeight(page, 'Rest', '501'), `"${rule}" on one line`);
+    }
+
+    // The segments are at least as large as a finger needs.
+    for (const n of ['1', '2', '3']) {
+      const segment = await box(page, `Aktiver Dart ${n}`);
+      assert.ok(segment.width >= 36 && segment.height >= 34, `slot ${n}: ${segment.width} × ${segment.height}`);
+    }
+    for (const letter of ['Single', 'Double', 'Triple']) {
+      const segment = await box(page, letter);
+      assert.ok(segment.width >= 56 && segment.height >= 40, `${letter}: ${segment.width} × ${segment.height}`);
+    }
+
+    // Twenty cells in five columns and four rows, 10 apart, each 1.35 times as wide as high.
+    const cells: Box[] = [];
+    for (let n = 1; n <= 20; n++) cells.push(await box(page, String(n)));
+    for (const [index, cell] of cells.entries()) {
+      near(cell.width / cell.height, 1.35, `ratio of cell ${index + 1}`, 0.01);
+      if (index % 5 !== 0) near(cell.x - (cells[index - 1].x + cells[index - 1].width), 10, `gap before ${index + 1}`);
+      if (index >= 5) near(cell.y - (cells[index - 5].y + cells[index - 5].height), 10, `gap above ${index + 1}`);
+    }
+
+    // Entering and booking darts changes texts, never the place of the pad; no card cuts its texts off.
+    const cards = ['Regel', 'Rest', 'Ø/3 (Leg)', 'Summe (Aufnahme)', 'Letzte Aufnahme'];
+    const padAt = cells[0].y;
+    for (const step of [[], ['T20'], ['T20', 'T20'], ['MISS']]) {
+      await throwDarts(page, ...step);
+      await page.waitForTimeout(50);
+      near((await box(page, '1')).y, padAt, `the pad after ${step.join(', ') || 'opening'}`);
+      for (const label of cards)
+        assert.deepEqual(await overflowingParts(page, label), [], `${label} cuts off its content`);
+    }
+  } finally {
+    await page.context().close();
+  }
+});

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   avgNote,
@@ -39,6 +40,8 @@ export function AvgRechnerScreen() {
   const navigation = useNavigation();
   const context = useAvgRechnerScreenState();
   const { newLeg } = context.actions;
+  // The list of turns at the end scrolls clear of the system navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: () => <NewLegAction onPress={newLeg} /> });
@@ -47,13 +50,16 @@ export function AvgRechnerScreen() {
   return (
     <AvgRechnerContext.Provider value={context}>
       <View style={styles.screen}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.body, { paddingBottom: BODY_BOTTOM + bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <LegChips />
 
           <View style={styles.cards}>
-            <InfoCard label="Regel" value={ruleValue} note={ruleNote} />
-            <InfoCard label="Rest" value={restValue} note={restNote} />
-            <InfoCard label="Ø/3 (Leg)" value={avgValue} note={avgNote} />
+            <InfoCard label="Regel" value={ruleValue} note={ruleNote} style={styles.rowCard} />
+            <InfoCard label="Rest" value={restValue} note={restNote} style={styles.rowCard} />
+            <InfoCard label="Ø/3 (Leg)" value={avgValue} note={avgNote} style={styles.rowCard} />
           </View>
 
           <View style={styles.inputHeader}>
@@ -84,10 +90,14 @@ export function AvgRechnerScreen() {
   );
 }
 
+const BODY_BOTTOM = 32;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
-  body: { padding: 16, gap: 14, paddingBottom: 32 },
+  body: { padding: 16, gap: 14 },
   cards: { flexDirection: 'row', gap: 12 },
+  // Equal thirds of the row, however long their texts.
+  rowCard: { flex: 1, flexBasis: 0, minWidth: 0 },
   inputHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   heading: { fontWeight: '700' },
 });
