@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { selectStartScore, selectTurns } from '../../calculator/avg_rechner_selectors';
@@ -14,28 +14,36 @@ export const TurnList = memo(function TurnList() {
   const turns = useAvgRechnerValue(selectTurns);
   const [expanded, setExpanded] = useState(false);
   const title = turnsTitle(turns.length);
+  // The header and its rows share one rounded surface; the accordion's own backdrop would show
+  // square corners behind the rounded ones.
   return (
-    <List.Accordion
-      title={title}
-      accessibilityLabel={title}
-      expanded={expanded}
-      onPress={() => setExpanded((open) => !open)}
-      style={styles.header}
-      titleStyle={styles.title}
-    >
-      {turns.length === 0 ? (
-        <Text variant="bodyMedium" style={styles.empty}>
-          Noch keine Aufnahmen.
-        </Text>
-      ) : (
-        turns.map((turn, index) => <TurnRow key={index} number={index + 1} startScore={startScore} turn={turn} />)
-      )}
-    </List.Accordion>
+    <View style={styles.surface}>
+      <List.Accordion
+        title={title}
+        accessibilityLabel={title}
+        expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.header}
+        titleStyle={styles.title}
+        theme={TRANSPARENT_BACKDROP}
+      >
+        {turns.length === 0 ? (
+          <Text variant="bodyMedium" style={styles.empty}>
+            Noch keine Aufnahmen.
+          </Text>
+        ) : (
+          turns.map((turn, index) => <TurnRow key={index} number={index + 1} startScore={startScore} turn={turn} />)
+        )}
+      </List.Accordion>
+    </View>
   );
 });
 
+const TRANSPARENT_BACKDROP = { colors: { background: 'transparent' } };
+
 const styles = StyleSheet.create({
-  header: { backgroundColor: TolvernColors.faintFill, borderRadius: 16, paddingVertical: 4 },
+  surface: { backgroundColor: TolvernColors.faintFill, borderRadius: 16, overflow: 'hidden', paddingBottom: 4 },
+  header: { paddingVertical: 4 },
   title: { fontWeight: '700' },
   empty: { color: TolvernColors.grey, paddingHorizontal: 16, paddingVertical: 12 },
 });
