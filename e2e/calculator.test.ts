@@ -172,7 +172,7 @@ async function box(page: Page, label: string): Promise<Box> {
 async function overflowingParts(page: Page, label: string): Promise<string[]> {
   return control(page, label).evaluate((card) => {
     const outer = card.getBoundingClientRect();
-    return [...card.querySelectorAll('*')]
+    return Array.from(card.querySelectorAll('*'))
       .filter((part) => {
         const r = part.getBoundingClientRect();
         return r.top < outer.top - 0.5 || r.bottom > outer.bottom + 0.5;
