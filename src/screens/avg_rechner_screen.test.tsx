@@ -196,11 +196,12 @@ describe('AvgRechnerScreen', () => {
     expect(screen.queryByText('Leg beendet ✅')).toBeNull();
   });
 
-  test('the averages of a nine-darter: 167.00 and 55.67', async () => {
+  test('the averages of a nine-darter: 167.00 and 55.67; the third dart that wins also shows the message', async () => {
     await openCalculator();
     tap('T', '20', '20', '20', 'T', '20', '20', '20', 'T', '20', '19', 'D', '12');
     expect(cardTexts('Ø/3 (Leg)')).toEqual(['Ø/3 (Leg)', '167.00', 'Ø/Dart: 55.67']);
     expect(cardTexts('Regel')[2]).toBe('Status: finish');
+    expect(screen.getByText('Leg beendet ✅')).toBeOnTheScreen();
   });
 
   test('the bulls and the miss ignore the selected letter', async () => {
