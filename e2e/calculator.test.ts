@@ -4,28 +4,18 @@
  * leg, and back to the dashboard.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, startServer, type TestServer } from './support/harness';
+import { newPhonePage, visible, withServerAndBrowser, type TestServer } from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+withServerAndBrowser((started, launched) => {
+  server = started;
+  browser = launched;
 });
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Only what is on screen: the dashboard stays in the page, hidden, under the pushed screen. */
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 /** A control of the calculator by its label. */
 function control(page: Page, label: string): Locator {
