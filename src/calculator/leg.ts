@@ -122,18 +122,7 @@ function filledDarts(slots: Slots): DartHit[] {
 
 /** Starts a fresh leg at `start`; the rule stays. */
 export function resetLeg(state: LegState, start: number): LegState {
-  return {
-    ...state,
-    startScore: start,
-    rest: start,
-    legDarts: 0,
-    legPoints: 0,
-    finished: false,
-    selectedMult: 'S',
-    activeDart: 1,
-    currentDarts: EMPTY_SLOTS,
-    turns: [],
-  };
+  return { ...initialLegState, rule: state.rule, startScore: start, rest: start };
 }
 
 export function newLeg(state: LegState): LegState {
