@@ -108,6 +108,10 @@ async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: strin
   return null;
 }
 
+/** Headers of every answer; API answers are never cached either. */
+const SITE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+const API_HEADERS = { ...SITE_HEADERS, 'Cache-Control': 'no-store' } as const;
+
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const now = options.now ?? Date.now;
@@ -156,24 +160,28 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   };
 
   const corsOrigins = new Set(options.corsOrigins ?? []);
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (!isApiPath(request.url)) return;
-    reply.header('Cache-Control', 'no-store');
+  // A plain callback hook: it runs on every request, and an async one costs a promise each time.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isApiPath(request.url)) {
+      reply.headers(SITE_HEADERS);
+      return done();
+    }
+    reply.headers(API_HEADERS);
     const origin = request.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
-        return reply
+        reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
           .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
           .header('Access-Control-Max-Age', '600')
           .send();
+        return;
       }
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
