@@ -3,7 +3,7 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { VisibleTabPage } from '../components/visible_tab_page';
@@ -26,6 +26,15 @@ function tabOptions(label: string, icon: IconName): MaterialTopTabNavigationOpti
     tabBarIcon: ({ color }) => <MaterialCommunityIcons name={icon} size={24} color={color} />,
   };
 }
+
+/** The four pages of the team area, in tab order. */
+const teamPages: readonly { name: keyof TeamTabParamList; label: string; icon: IconName; Page: () => ReactElement }[] =
+  [
+    { name: 'TeamInfo', label: 'Infos', icon: 'information-outline', Page: TeamInfoTab },
+    { name: 'TeamMembers', label: 'Mitglieder', icon: 'account-group', Page: TeamMembersTab },
+    { name: 'TeamEvents', label: 'Termine', icon: 'calendar', Page: InternalEventsScreen },
+    { name: 'TeamChat', label: 'Chat', icon: 'chat-outline', Page: TeamChatTab },
+  ];
 
 const screenOptions: MaterialTopTabNavigationOptions = {
   tabBarShowIcon: true,
@@ -72,34 +81,15 @@ export function TeamScreen() {
       screenOptions={screenOptions}
       pagerStyle={webPagerStyle}
     >
-      <Tabs.Screen name="TeamInfo" options={tabOptions('Infos', 'information-outline')}>
-        {() => (
-          <VisibleTabPage index={0}>
-            <TeamInfoTab />
-          </VisibleTabPage>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="TeamMembers" options={tabOptions('Mitglieder', 'account-group')}>
-        {() => (
-          <VisibleTabPage index={1}>
-            <TeamMembersTab />
-          </VisibleTabPage>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="TeamEvents" options={tabOptions('Termine', 'calendar')}>
-        {() => (
-          <VisibleTabPage index={2}>
-            <InternalEventsScreen />
-          </VisibleTabPage>
-        )}
-      </Tabs.Screen>
-      <Tabs.Screen name="TeamChat" options={tabOptions('Chat', 'chat-outline')}>
-        {() => (
-          <VisibleTabPage index={3}>
-            <TeamChatTab />
-          </VisibleTabPage>
-        )}
-      </Tabs.Screen>
+      {teamPages.map(({ name, label, icon, Page }, index) => (
+        <Tabs.Screen key={name} name={name} options={tabOptions(label, icon)}>
+          {() => (
+            <VisibleTabPage index={index}>
+              <Page />
+            </VisibleTabPage>
+          )}
+        </Tabs.Screen>
+      ))}
     </Tabs.Navigator>
   );
 }
