@@ -8,24 +8,15 @@
  *
  * It prints figures only; nothing here fails on a time.
  */
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { craftedNewsAnswer } from '../e2e/support/crafted_news';
 import { hasWebBuild, launchBrowser, newPhonePage, startServer, tabButton, webRoot } from '../e2e/support/harness';
 
 const TOTAL = 500;
 const PAGE = 10;
 
-function answer(route: Route) {
-  const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-  const items = Array.from({ length: Math.max(0, Math.min(PAGE, TOTAL - offset)) }, (_, i) => ({
-    id: offset + i + 1,
-    title: `Artikel ${offset + i + 1}`,
-    teaser: 'Ein Kurztext, der über zwei Zeilen gehen darf, damit die Karte so hoch ist wie im Alltag.',
-    published_at: '2024-05-01 19:30:00',
-    is_pinned: (offset + i) % 17 === 0 ? 1 : 0,
-  }));
-  return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, items }) });
-}
+const answer = craftedNewsAnswer(TOTAL);
 
 const LIST = '[data-testid="news-list"]';
 

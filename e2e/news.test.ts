@@ -8,6 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { craftedNewsAnswer } from './support/crafted_news';
 import { apiJson, newPhonePage, tabButton, type TestServer, withServerAndBrowser, visible } from './support/harness';
 
 interface NewsRecord {
@@ -198,17 +199,8 @@ describe('news with crafted answers', () => {
 
   test('500 articles: one request per page, and the mounted cards stay a few screens worth', async () => {
     const TOTAL = 500;
-    const answer = (route: Route) => {
-      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-      const items = Array.from({ length: Math.max(0, Math.min(10, TOTAL - offset)) }, (_, i) => ({
-        id: offset + i + 1,
-        title: `Artikel ${offset + i + 1}`,
-        teaser: 'Ein Kurztext, der über zwei Zeilen gehen darf, damit die Karte so hoch ist wie im Alltag.',
-        published_at: '2024-05-01 19:30:00',
-        is_pinned: (offset + i) % 17 === 0 ? 1 : 0,
-      }));
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ ok: true, items }) });
-    };
+    const answer = craftedNewsAnswer(TOTAL);
+
     await withNews(
       (page) => page.route('**/api/news.php?limit=10*', answer),
       async (page, offsets) => {
