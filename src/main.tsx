@@ -17,6 +17,7 @@ import { AuthStore } from './services/auth_store';
 import { PushService } from './services/push_service';
 import { ServicesProvider, type Services } from './services/services_context';
 import { TolvernColors, TolvernTheme } from './theme/tolvern_theme';
+import { failureText } from './text/failure_text';
 
 /**
  * The start-up before anything is drawn: the push set-up runs to its end. No screen depends on
@@ -26,7 +27,7 @@ export async function main(push: { init(): Promise<void> } = PushService, log: D
   try {
     await push.init();
   } catch (error) {
-    log.error(`Push set-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.error(`Push set-up failed: ${failureText(error)}`);
   }
 }
 
@@ -76,7 +77,7 @@ export function TolvernApp({
     let active = true;
     bootstrap(services)
       .catch((error: unknown) => {
-        log.error(`Could not restore the login: ${error instanceof Error ? error.message : String(error)}`);
+        log.error(`Could not restore the login: ${failureText(error)}`);
       })
       .finally(() => {
         if (active) setRestored(true);
@@ -117,7 +118,7 @@ export function createLaunchRoot(ready: Promise<void>, launch: LaunchScreen = la
       let active = true;
       void ready
         .catch((error: unknown) => {
-          debugLog.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+          debugLog.error(`Start-up failed: ${failureText(error)}`);
         })
         .then(() => {
           if (active) setStarted(true);

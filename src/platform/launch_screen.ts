@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import { debugLog, type DebugLog } from './debug_log';
 import type { LaunchScreen } from './launch_screen_types';
+import { failureText } from '../text/failure_text';
 
 export type { LaunchScreen } from './launch_screen_types';
 
@@ -13,7 +14,7 @@ export function createLaunchScreen(splash: SplashScreenModule = SplashScreen, lo
     try {
       await run();
     } catch (error) {
-      log.error(`Launch screen could not be ${what}: ${error instanceof Error ? error.message : String(error)}`);
+      log.error(`Launch screen could not be ${what}: ${failureText(error)}`);
     }
   }
   return {

@@ -13,6 +13,7 @@ import { buildRows, type Row } from '../services/events';
 import { mapsSearchUrl, openLink } from '../services/links';
 import { useApi } from '../services/services_context';
 import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
+import { failureText } from '../text/failure_text';
 
 /** How many appointments the page asks for when it opens, and on a refresh. */
 export const FIRST_LIMIT = 200;
@@ -21,10 +22,6 @@ export const REFRESH_LIMIT = 20;
 /** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
 export type InternalEventsScreenState =
   { kind: 'loading' } | { kind: 'rows'; rows: Row[] } | { kind: 'failed'; message: string };
-
-function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Loads the appointments when the page is created and again on each refresh. Until a request
@@ -43,7 +40,7 @@ function useInternalEventsScreenState() {
           if (load.isLatest()) setState({ kind: 'rows', rows: buildRows(events) });
         },
         (error: unknown) => {
-          if (load.isLatest()) setState({ kind: 'failed', message: failureMessage(error) });
+          if (load.isLatest()) setState({ kind: 'failed', message: failureText(error) });
         },
       );
     },

@@ -7,6 +7,7 @@ import { keyValueStore } from '../platform/key_value_store';
 import { checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, member, textForm, websiteBase } from './records';
+import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
 
@@ -47,7 +48,7 @@ export function decodeMap(response: HttpResponse): ResponseEnvelope {
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    return { ok: false, error: 'Invalid JSON: ' + errorText(error), status: response.status, body: text };
+    return { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
   }
   if (isJsonObject(decoded)) return decoded;
   return { ok: false, error: 'Invalid JSON (expected object)' };
@@ -198,10 +199,6 @@ export class Api {
     if (this.refusal) throw this.refusal;
     return this.http.send({ method, url: this.baseUrl + path, headers, ...(body ? { body } : {}) });
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function jsonKind(value: unknown): string {

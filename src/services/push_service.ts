@@ -6,6 +6,7 @@ import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
 import { checkBaseUrl } from './base_url';
+import { failureText } from '../text/failure_text';
 
 /** What the push set-up talks to; the real ones are the default, tests hand in fakes. */
 export interface PushServiceDeps {
@@ -19,11 +20,6 @@ export interface PushServiceDeps {
 export interface PushServiceApi {
   /** Asks for the permission, registers the current token and listens for new tokens and messages. */
   init(): Promise<void>;
-}
-
-/** The text of anything thrown, for the log. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The token is a secret of this phone: wherever it would show in a log line, a placeholder stands. */
@@ -64,7 +60,7 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
       });
       log.info(withoutToken(`✅ push_register status=${response.status} body=${responseText(response)}`, token));
     } catch (error) {
-      log.error(withoutToken(`❌ push_register error: ${errorText(error)}`, token));
+      log.error(withoutToken(`❌ push_register error: ${failureText(error)}`, token));
     }
   }
 
