@@ -27,16 +27,30 @@ withServerAndBrowser((started, launched) => {
   browser = launched;
 });
 
+/** The offsets of the news pages answered so far, per page. */
+const answeredOffsets = new WeakMap<Page, Set<number>>();
+
+/** The offset of a news page request of ten, or null for any other request. */
+function pageOffset(address: string): number | null {
+  const url = new URL(address);
+  if (url.pathname !== '/api/news.php' || url.searchParams.get('limit') !== '10') return null;
+  return Number(url.searchParams.get('offset'));
+}
+
 /** Opens the app on the "News" tab and collects the news page requests from then on (their offsets). */
 async function openNews(beforeOpen?: (page: Page) => Promise<unknown>): Promise<{ page: Page; offsets: number[] }> {
   const page = await newPhonePage(browser, server.baseUrl, { beforeOpen });
   const offsets: number[] = [];
+  const answered = new Set<number>();
   page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/news.php' && url.searchParams.get('limit') === '10') {
-      offsets.push(Number(url.searchParams.get('offset')));
-    }
+    const offset = pageOffset(request.url());
+    if (offset !== null) offsets.push(offset);
   });
+  page.on('response', (response) => {
+    const offset = pageOffset(response.url());
+    if (offset !== null) answered.add(offset);
+  });
+  answeredOffsets.set(page, answered);
   await tabButton(page, 'News').click();
   return { page, offsets };
 }
@@ -56,30 +70,28 @@ async function withNews(
 const newsList = (page: Page) => page.getByTestId('news-list');
 const pagingRow = (page: Page) => newsList(page).getByLabel('Wird geladen', { exact: true });
 
-/** Scrolls the list to its very end and waits until the page for `offset` has been asked for and drawn. */
-async function scrollToEndFor(page: Page, offset: number): Promise<void> {
-  const answered = page.waitForResponse((r) => r.url().includes(`/news.php?limit=10&offset=${offset}`));
-  await newsList(page).evaluate((el) => {
-    const scroller = el as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-  });
-  await answered;
+/**
+ * Scrolls the list to its very end, as a reader keeps doing, until the page at `offset` has been
+ * answered; then waits until its first card (by title) is drawn, or, for an empty last page, until
+ * the progress row is gone. A page the list asked for early on its own counts as well.
+ */
+async function scrollToPage(page: Page, offset: number, firstTitle: string | null): Promise<void> {
+  const answered = answeredOffsets.get(page) ?? new Set<number>();
+  const deadline = Date.now() + 30_000;
+  while (!answered.has(offset)) {
+    if (Date.now() > deadline) throw new Error(`the page at offset ${offset} was never answered`);
+    await newsList(page).evaluate((el) => {
+      const scroller = el as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForTimeout(100);
+  }
+  if (firstTitle === null) {
+    await pagingRow(page).waitFor({ state: 'detached' });
+  } else {
+    await newsList(page).getByRole('button', { name: firstTitle, exact: true }).first().waitFor({ state: 'attached' });
+  }
 }
-
-/** Waits until the list has redrawn after an answer: its scroll height changed, or paging ended. */
-async function settled(page: Page, before: number): Promise<void> {
-  await page.waitForFunction(
-    ([height]) => {
-      const el = document.querySelector('[data-testid="news-list"]') as HTMLElement | null;
-      if (el === null) return false;
-      const row = el.querySelector('[aria-label="Wird geladen"]');
-      return el.scrollHeight !== height || row === null;
-    },
-    [before],
-  );
-}
-
-const scrollHeight = (page: Page) => newsList(page).evaluate((el) => (el as HTMLElement).scrollHeight);
 
 describe('news against the reference server', () => {
   test('pages through all the demo news ten at a time, one request per page, until a short page', async () => {
@@ -94,9 +106,7 @@ describe('news against the reference server', () => {
 
       const pages = Math.floor(total / 10) + 1; // the last one is short (or empty)
       for (let k = 1; k < pages; k++) {
-        const height = await scrollHeight(page);
-        await scrollToEndFor(page, 10 * k);
-        await settled(page, height);
+        await scrollToPage(page, 10 * k, all.items[10 * k]?.title ?? null);
       }
       await pagingRow(page).waitFor({ state: 'detached' });
       assert.deepEqual(
@@ -207,9 +217,7 @@ describe('news with crafted answers', () => {
         await visible(page.getByRole('button', { name: 'Artikel 1', exact: true })).waitFor();
         let mostMounted = 0;
         for (let k = 1; k <= TOTAL / 10; k++) {
-          const height = await scrollHeight(page);
-          await scrollToEndFor(page, 10 * k);
-          await settled(page, height);
+          await scrollToPage(page, 10 * k, k < TOTAL / 10 ? `Artikel ${10 * k + 1}` : null);
           mostMounted = Math.max(mostMounted, await newsList(page).getByRole('button').count());
         }
         await pagingRow(page).waitFor({ state: 'detached' });

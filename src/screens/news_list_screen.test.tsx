@@ -55,7 +55,8 @@ function scrollTo(y: number, content = 2000) {
     },
   });
 }
-const scrollToEnd = () => scrollTo(1300);
+/** Scrolls to the very end of a list `content` high (each page of cards adds about 1000). */
+const scrollToEnd = (content = 2000) => scrollTo(content - 700, content);
 
 /** Whether the progress row (or the full-page progress) is shown; a plain flag keeps waitFor cheap. */
 const showsProgress = () => screen.queryByLabelText('Wird geladen') !== null;
@@ -78,13 +79,13 @@ describe('NewsListScreen paging', () => {
     await screen.findByText('Artikel 20');
     expect(newsRequests(http)).toEqual([url(0), url(10)]);
 
-    scrollToEnd();
-    scrollToEnd();
+    scrollToEnd(3000);
+    scrollToEnd(3000);
     await screen.findByText('Artikel 25');
     expect(newsRequests(http)).toEqual([url(0), url(10), url(20)]);
     expect(showsProgress()).toBe(false);
 
-    scrollToEnd(); // paging ended with the short page
+    scrollToEnd(3500); // paging ended with the short page
     expect(newsRequests(http)).toHaveLength(3);
   });
 
@@ -112,6 +113,22 @@ describe('NewsListScreen paging', () => {
     layOut(3000);
     expect(await screen.findByText('Artikel 20')).toBeOnTheScreen();
     expect(newsRequests(http)).toHaveLength(2);
+  });
+
+  test('a position read before the new cards are laid out asks for no further page', async () => {
+    const http = newsServer(40);
+    renderNews(http);
+    await screen.findByText('Artikel 10');
+    scrollToEnd();
+    await screen.findByText('Artikel 20');
+    // A scroll event that left before the new cards were drawn still measures the old end.
+    scrollToEnd(2000);
+    expect(newsRequests(http)).toEqual([url(0), url(10)]);
+    layOut(3000); // the cards of page 2 are laid out: far from the new end
+    expect(newsRequests(http)).toHaveLength(2);
+    scrollToEnd(3000);
+    await screen.findByText('Artikel 30');
+    expect(newsRequests(http)).toEqual([url(0), url(10), url(20)]);
   });
 
   test('pages that do not fill the viewport, where nothing can scroll, still load the next page', async () => {
@@ -189,7 +206,7 @@ describe('NewsListScreen failures and refresh', () => {
     scrollToEnd();
     await waitFor(() => expect(newsRequests(http).filter((u) => u.includes('limit=10&'))).toHaveLength(2));
     await waitFor(() => expect(showsProgress()).toBe(true));
-    scrollToEnd();
+    scrollToEnd(3000);
     expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByText('Artikel 1')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
@@ -214,7 +231,7 @@ describe('NewsListScreen failures and refresh', () => {
     await screen.findByText('Artikel 20');
 
     const held = http.hold(NEWS);
-    scrollToEnd();
+    scrollToEnd(3000);
     const refresh = () => screen.getByTestId('news-list').props.refreshControl.props.onRefresh();
     act(() => refresh());
     expect(newsRequests(http)).toEqual([url(0), url(10), url(20)]);

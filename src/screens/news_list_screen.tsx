@@ -74,6 +74,12 @@ function useNewsListScreenState(api: Api) {
   const beginLoad = useLoadGuard();
   /** The list's last known scroll position, content height and viewport height. */
   const geometry = useRef<ListGeometry>(NO_GEOMETRY);
+  /**
+   * The content height at which the last next page was asked for. Until the list reports another
+   * height, its new cards are not laid out yet, and a position read meanwhile (a scroll event that
+   * was already on its way, say) still measures the old end: no next page is asked for then.
+   */
+  const pageAskedAt = useRef<number | null>(null);
 
   const update = useCallback((next: NewsListScreenState) => {
     current.current = next;
@@ -86,16 +92,16 @@ function useNewsListScreenState(api: Api) {
       const guard = beginLoad();
       if (reset) {
         geometry.current = NO_GEOMETRY; // the list is built anew, at its top
+        pageAskedAt.current = null;
         update({ ...current.current, loading: true, errorText: null, articles: [], offset: 0, hasMore: true });
       } else {
+        pageAskedAt.current = geometry.current.content;
         update({ ...current.current, loadingMore: true });
       }
       try {
         const items = await api.getNews(NEWS_PAGE_SIZE, current.current.offset);
         if (!guard.isLatest()) return;
         const s = current.current;
-        // The new cards change the content's height; it is unknown until the list reports it.
-        geometry.current = { ...geometry.current, content: 0 };
         update({
           ...s,
           articles: s.articles.concat(items),
@@ -121,7 +127,7 @@ function useNewsListScreenState(api: Api) {
     const s = current.current;
     if (s.loading || s.errorText !== null || !s.hasMore || s.loadingMore) return;
     const { offset, content, viewport } = geometry.current;
-    if (content <= 0 || viewport <= 0) return;
+    if (content <= 0 || viewport <= 0 || content === pageAskedAt.current) return;
     if (offset >= content - viewport - NEWS_END_DISTANCE) void load(false);
   }, [load]);
 
