@@ -453,6 +453,24 @@ async function checkPrebuild(project: string, libraries: NativeLibrary[]): Promi
     ];
   });
 
+  await check(`the app is dark on every phone, on ${SCREEN_DARK_HEX} behind its screens`, async () => {
+    // Without this the native parts (dialogs, text selection) follow the phone's light theme.
+    const strings = await readXml(join(res, 'values', 'strings.xml'));
+    return [
+      ...expectEqual(
+        'expo_system_ui_user_interface_style',
+        resourceValue(strings, 'string', 'expo_system_ui_user_interface_style'),
+        'dark',
+      ),
+      ...expectEqual(
+        'AppTheme windowBackground',
+        styleItems(styles, 'AppTheme').get('android:windowBackground'),
+        '@color/activityBackground',
+      ),
+      ...expectEqual('activityBackground', resourceValue(colors, 'color', 'activityBackground'), SCREEN_DARK_HEX),
+    ];
+  });
+
   await check('INTERNET and POST_NOTIFICATIONS are declared', () => {
     const declared = usesPermissions(main)
       .filter((permission) => !permission.removed)
