@@ -27,19 +27,7 @@ if [ -f scripts/check_android.ts ]; then
   step "android project check" npx tsx scripts/check_android.ts
 fi
 
-run_e2e() {
-  ensure_web_build || return 1
-  local chromium
-  if ! chromium=$(find_chromium); then
-    echo "Chromium was not found (install it with: apt-get install -y chromium, or set CHROMIUM_PATH)."
-    echo "skipped" > .tolvern/e2e.result
-    [ "${CI:-}" = "true" ] && return 1
-    return 0
-  fi
-  CHROMIUM_PATH=$chromium node --import tsx --test --test-concurrency=4 e2e/*.test.ts || return 1
-  echo "passed" > .tolvern/e2e.result
-}
-step "end-to-end tests (Chromium)" run_e2e
+step "end-to-end tests (Chromium)" bash scripts/e2e.sh
 
 echo
 if [ ${#failed[@]} -gt 0 ]; then
