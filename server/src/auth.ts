@@ -66,13 +66,24 @@ class HashGate {
 /** Password hashing with scrypt and a per-user salt, stored as "scrypt$log2N$r$p$salt$key". */
 export class PasswordHasher {
   private readonly gate: HashGate;
-  private dummyHash: Promise<string> | undefined;
+  /** A stored value that no password matches, checked for user names that do not exist. */
+  private readonly dummyStored: string;
 
   constructor(
     readonly costLog2: number = PRODUCTION_COST_LOG2,
     { concurrency = 2, maxWaiting = 100 }: { concurrency?: number; maxWaiting?: number } = {},
   ) {
     this.gate = new HashGate(concurrency, maxWaiting);
+    // Random salt and key of the real sizes: checking it costs exactly what a member's check costs,
+    // and making it costs nothing, so a busy moment can't leave it broken.
+    this.dummyStored = [
+      'scrypt',
+      costLog2,
+      BLOCK_SIZE,
+      PARALLELISM,
+      crypto.randomBytes(SALT_BYTES).toString('base64'),
+      crypto.randomBytes(KEY_BYTES).toString('base64'),
+    ].join('$');
   }
 
   async hash(password: string): Promise<string> {
@@ -116,8 +127,7 @@ export class PasswordHasher {
    * answer time does not tell which user names exist.
    */
   async verifyNobody(password: string, abandoned?: () => boolean): Promise<void> {
-    this.dummyHash ??= this.hash(crypto.randomBytes(16).toString('hex'));
-    await this.verify(password, await this.dummyHash, abandoned);
+    await this.verify(password, this.dummyStored, abandoned);
   }
 }
 

@@ -201,6 +201,15 @@ describe('password storage', () => {
     assert.match(stored(), /^scrypt\$12\$/);
   });
 
+  test('a check for an unknown user name refused while the server is busy works again afterwards', async () => {
+    const hasher = new PasswordHasher(TEST_COST_LOG2, { concurrency: 1, maxWaiting: 0 });
+    const busy = hasher.hash('belegt-den-platz'); // takes the one place
+    await assert.rejects(hasher.verifyNobody('irgendwas'), /ausgelastet/);
+    await busy;
+    await hasher.verifyNobody('irgendwas');
+    assert.equal(await hasher.verify('irgendwas', await hasher.hash('irgendwas')), true);
+  });
+
   test('new members need a password of at least 8 characters and a plain user name', async () => {
     const db = openDatabase(tempDbPath());
     const hasher = new PasswordHasher(TEST_COST_LOG2);
