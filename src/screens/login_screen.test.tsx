@@ -118,10 +118,13 @@ describe('LoginScreen', () => {
     expect(r.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   });
 
-  test('a token that cannot be stored ends the busy state with a message', async () => {
+  test.each([
+    ['the app key', (key: string) => key === 'auth_token'],
+    ['every key', () => true],
+  ])('a token that cannot be stored under %s ends the busy state with the storage message', async (_name, fails) => {
     const r = await openLogin(createFakeHttp().on(LOGIN, { json: { ok: true, token: 'tok-3' } }));
     r.services.store.setItem = async (key) => {
-      if (key === 'auth_token') throw new Error('storage full');
+      if (fails(key)) throw new Error('storage full');
     };
 
     typeAndSubmit('anna', 'geheim');

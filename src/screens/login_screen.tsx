@@ -6,7 +6,7 @@ import { FilledTextField } from '../components/filled_text_field';
 import { RaisedButton } from '../components/raised_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
-import type { Api } from '../services/api';
+import { type Api, TokenNotStoredError } from '../services/api';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -29,8 +29,6 @@ export interface LoginScreenState {
   setPassword(text: string): void;
   doLogin(): Promise<void>;
 }
-
-/** The token of a login answer: `token`, else `jwt`, in text form; empty when there is neither. */
 
 /** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
 function logIn(api: Api, token: string): void {
@@ -59,8 +57,8 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     let envelope: Record<string, unknown>;
     try {
       envelope = await api.login(username.trim(), password);
-    } catch {
-      fail(LOGIN_UNREACHABLE);
+    } catch (failure) {
+      fail(failure instanceof TokenNotStoredError ? LOGIN_NOT_STORED : LOGIN_UNREACHABLE);
       return;
     }
     const ok = member(envelope, 'ok');

@@ -37,6 +37,14 @@ export class BaseUrlRefusedError extends Error {
   }
 }
 
+/** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
+export class TokenNotStoredError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`The login token could not be stored: ${String(cause)}`);
+    this.name = 'TokenNotStoredError';
+  }
+}
+
 /**
  * An answer as an envelope: a JSON object as it came (whatever the status), JSON that is no
  * object as an error envelope, and a body that isn't JSON as an error envelope with the status
@@ -161,7 +169,8 @@ export class Api {
   /**
    * Posts the credentials and returns the answer's envelope whatever its `ok` says. Only an answer
    * whose `ok` is exactly true and that carries a token (`token`, else `jwt`) logs the member in:
-   * the token becomes this client's and is stored under API_TOKEN_KEY.
+   * the token becomes this client's and is stored under API_TOKEN_KEY (a store that fails then
+   * gives a TokenNotStoredError; the request itself failing gives the transport's error).
    */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
     const body = encodeUtf8(JSON.stringify({ username, password }));
@@ -169,7 +178,11 @@ export class Api {
     const token = envelopeToken(envelope);
     if (member(envelope, 'ok') === true && token !== '') {
       this.token = token;
-      await this.store.setItem(API_TOKEN_KEY, token);
+      try {
+        await this.store.setItem(API_TOKEN_KEY, token);
+      } catch (error) {
+        throw new TokenNotStoredError(error);
+      }
     }
     return envelope;
   }
