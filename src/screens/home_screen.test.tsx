@@ -157,6 +157,17 @@ describe('HomeScreen loading', () => {
     expect(screen.getByText('Niederlage • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#FF5252' });
   });
 
+  it('reads scores and flags written with a decimal point, as the server sent them, as no integers', async () => {
+    const raw = (text: string): FakeAnswer => ({ headers: { 'content-type': 'application/json' }, body: text });
+    renderHome({
+      past: raw('{"ok":true,"items":[{"opponent":"DC West","is_home":1.0,"tq_score":6.0,"opp_score":2}]}'),
+    });
+    await ready();
+    expect(screen.getByText('DC West vs Tolvern')).toBeTruthy(); // 1.0 is not "1": away
+    expect(screen.getByText('Tolvern 0 : 2 DC West')).toHaveStyle({ color: '#FF5252' });
+    expect(screen.getByText(/^Niederlage/)).toBeTruthy();
+  });
+
   it('dates the news card by published_at even when it is empty, without falling back to created_at', async () => {
     renderHome({ news: ok([{ id: 3, title: 'Ohne Datum', published_at: '', created_at: '2024-01-01 12:00:00' }]) });
     await ready();

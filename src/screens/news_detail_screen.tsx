@@ -8,7 +8,7 @@ import { CenteredText } from '../components/centered_text';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
-import { articleBody, isJsonObject, isMissing, member, readText } from '../services/records';
+import { articleBody, isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 
@@ -24,11 +24,6 @@ export interface NewsDetailScreenState {
 }
 
 const START: NewsDetailScreenState = { loading: true, errorText: null, article: null };
-
-function jsonKind(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
-}
 
 /** The article's state: one fetch when the page opens; a late answer after the page closed is dropped. */
 function useNewsDetailScreenState(api: Api, newsId: number): NewsDetailScreenState {

@@ -326,6 +326,15 @@ describe('NewsListScreen cards', () => {
     expect(r.navigation.getCurrentRoute()?.params).toEqual({ newsId, listItem: item });
   });
 
+  test('an id and a pin flag written with a decimal point (12.0, 1.0) are no integer and no pin', async () => {
+    const body = '{"ok":true,"items":[{"id":12.0,"title":"Zum Artikel","is_pinned":1.0}]}';
+    const r = renderNews(createFakeHttp().on(NEWS, { headers: { 'content-type': 'application/json' }, body }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Zum Artikel' }));
+    expect(screen.queryByText('PIN')).not.toBeOnTheScreen();
+    await waitFor(() => expect(r.navigation.getCurrentRoute()?.name).toBe('NewsDetail'));
+    expect(r.navigation.getCurrentRoute()?.params).toMatchObject({ newsId: 0 });
+  });
+
   test('an element that is not an object shows an empty card that opens nothing', async () => {
     const r = await renderItems(['kaputt', article(2)]);
     expect(screen.getByText('Artikel 2')).toBeOnTheScreen();

@@ -6,7 +6,8 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
-import { envelopeToken, isJsonObject, isMissing, member, textForm, websiteBase } from './records';
+import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
+import { parseJson } from './json_text';
 import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
@@ -54,7 +55,7 @@ export function decodeMap(response: HttpResponse): ResponseEnvelope {
   const text = responseText(response);
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = parseJson(text);
   } catch (error) {
     return { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
   }
@@ -155,7 +156,7 @@ export class Api {
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
     const response = await this.send('GET', `/events.php?${query}`, headers);
 
-    const decoded: unknown = JSON.parse(responseText(response));
+    const decoded: unknown = parseJson(responseText(response));
     if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
     if (response.status === 200 && member(decoded, 'ok') === true) {
       const items = member(decoded, 'items');
@@ -212,11 +213,4 @@ export class Api {
     if (this.refusal) throw this.refusal;
     return this.http.send({ method, url: this.baseUrl + path, headers, ...(body ? { body } : {}) });
   }
-}
-
-function jsonKind(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

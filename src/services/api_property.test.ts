@@ -10,6 +10,7 @@ import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
 import { Api } from './api';
+import { JsonReal } from './json_text';
 
 type Charset = 'utf-8' | 'latin1' | 'us-ascii';
 
@@ -127,9 +128,17 @@ async function outcomeOf(run: () => Promise<unknown>): Promise<{ value: unknown 
   }
 }
 
+/** The decoded value with every real number as its plain number: how numbers are written is the JSON reader's own test. */
+function plainNumbers(value: unknown): unknown {
+  if (value instanceof JsonReal) return value.value;
+  if (Array.isArray(value)) return value.map(plainNumbers);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, member]) => [key, plainNumbers(member)]));
+}
+
 function check(actual: { value: unknown } | { thrown: unknown }, expected: Outcome) {
   if ('value' in expected) {
-    expect(actual).toEqual({ value: expected.value });
+    expect('value' in actual ? { value: plainNumbers(actual.value) } : actual).toEqual({ value: expected.value });
     return;
   }
   expect(actual).toHaveProperty('thrown');

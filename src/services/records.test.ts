@@ -108,7 +108,7 @@ describe('integer reading', () => {
 
   test.each<[unknown, number]>([
     [6, 6],
-    [6.0, 6], // indistinguishable from 6 once decoded
+    [6.0, 6], // the number 6 here; the JSON text 6.0 decodes as a JsonReal, which reads as 0
     [5.5, 0],
     ['5.0', 0],
     ['17', 17],

@@ -3,10 +3,22 @@
  * they were decoded as; each screen reads single members with these functions at the moment it
  * draws them, so every screen reads a member the same way.
  */
+import { JsonReal } from './json_text';
+
 export type JsonObject = { [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** What kind of JSON value this is, for failure texts: "a list", "a text", "a number", "null"… */
+export function jsonKind(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (value instanceof JsonReal) return 'a number';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
 /** A member's value; undefined when the object has no such key of its own. */
@@ -21,10 +33,12 @@ export function isMissing(value: unknown): value is null | undefined {
 
 /**
  * Text form: a JSON text unchanged, any other JSON value as its JSON text (12 → "12",
- * true → "true", 1.5 → "1.5", objects and lists as their JSON text). A missing value is "null".
+ * true → "true", 1.5 → "1.5", a number written 6.0 → "6.0", objects and lists as their JSON
+ * text). A missing value is "null".
  */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (value instanceof JsonReal) return value.text;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'bigint') return value.toString();
   // A JSON number too large for a double decodes as Infinity, whose JSON text would be "null".
@@ -48,8 +62,7 @@ const HEXADECIMAL = /^0[xX][0-9a-fA-F]+$/;
  * accepted ("-0x1F" reads as 0): only a text that begins with 0x is hexadecimal. Anything else,
  * a missing value, and a number too large to be held exactly all read as 0.
  *
- * A JSON number reads through its text form, so 1.5 reads as 0. A JSON number written 6.0 is
- * the number 6 once decoded and reads as 6: the decoder keeps no trace of how it was written.
+ * A JSON number reads through its text form, so 1.5 and a number written 6.0 read as 0.
  */
 export function intReading(value: unknown): number {
   const text = textForm(value).trim();
