@@ -195,6 +195,21 @@ describe('dashboard with crafted answers', () => {
     );
   });
 
+  test('reads a score written 6.0 by a server as no integer: 0 : 2, a defeat', async () => {
+    const body = '{"ok":true,"items":[{"id":4,"opponent":"DC West","is_home":1,"tq_score":6.0,"opp_score":2}]}';
+    await withPage(
+      async (page) =>
+        page.route('**/api/fixtures.php?mode=past*', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        ),
+      async (page) => {
+        await dashboardReady(page);
+        await visible(page.getByText('Tolvern 0 : 2 DC West', { exact: true })).waitFor();
+        await visible(page.getByText(/^Niederlage/)).waitFor();
+      },
+    );
+  });
+
   test('treats an HTML error page as an empty answer: no news section, the rest still shown', async () => {
     await withPage(
       async (page) =>
