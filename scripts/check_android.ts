@@ -32,7 +32,8 @@ import { XML } from 'expo/config-plugins';
 
 import { DEVELOPMENT_HOSTS } from '../plugins/with_network_security';
 import { SIGNING_PROPERTIES } from '../plugins/with_release_signing';
-import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, PNG_SIGNATURE, drawImage, scanlines, type Raster } from './make_icons';
+import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, drawImage, scanlines, type Raster } from './make_icons';
+import { PNG_SIGNATURE } from '../server/src/png';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'de.tolvern.app';

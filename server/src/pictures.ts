@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodePng } from './png';
 
 /**
  * The website's pictures, drawn in code: news pictures (a dartboard motif in club red on the
@@ -12,51 +12,6 @@ const CLUB_RED: Rgb = [0xe3, 0x1b, 0x23];
 const DARK: Rgb = [0x0b, 0x0b, 0x0f];
 const CARD: Rgb = [0x14, 0x14, 0x20];
 const CREAM: Rgb = [0xf1, 0xe9, 0xd2];
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** Encodes an RGB raster (3 bytes per pixel, rows top to bottom) as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) {
-    raw[y * (width * 3 + 1)] = 0; // filter: none
-    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 function raster(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array {
   const rgb = new Uint8Array(width * height * 3);
@@ -105,6 +60,7 @@ export function newsPicture(n: number): Buffer {
   return encodePng(
     width,
     height,
+    3,
     raster(width, height, (x, y) => {
       const board = dartboard(x - cx, y - cy, radius);
       if (board !== null) return board;
@@ -122,6 +78,7 @@ export function playerPhoto(n: number): Buffer {
   return encodePng(
     size,
     size,
+    3,
     raster(size, size, (x, y) => {
       const head = Math.hypot(x - 80, y - 62) < 30;
       const shoulders = y > 100 && Math.hypot((x - 80) / 1.4, y - 150) < 52;
@@ -136,6 +93,7 @@ export function favicon(): Buffer {
   return encodePng(
     size,
     size,
+    3,
     raster(size, size, (x, y) => dartboard(x - 15.5, y - 15.5, 15) ?? DARK),
   );
 }
