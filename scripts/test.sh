@@ -4,8 +4,6 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 . scripts/lib.sh
-mkdir -p .tolvern
-rm -f .tolvern/e2e.result
 
 ensure_dependencies || { echo "Could not install the dependencies."; exit 1; }
 
