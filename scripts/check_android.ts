@@ -32,8 +32,8 @@ import { XML } from 'expo/config-plugins';
 
 import { DEVELOPMENT_HOSTS } from '../plugins/with_network_security';
 import { SIGNING_PROPERTIES } from '../plugins/with_release_signing';
-import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, drawImage, scanlines, type Raster } from './make_icons';
-import { PNG_SIGNATURE } from '../server/src/png';
+import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, drawImage, type Raster } from './make_icons';
+import { PNG_SIGNATURE, scanlines } from '../server/src/png';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'de.tolvern.app';
@@ -312,8 +312,9 @@ function alphaAt(raster: Raster, x: number, y: number): number {
 }
 
 async function checkImages(): Promise<void> {
+  const drawn = new Map(IMAGES.map((spec) => [spec.file, drawImage(spec)]));
   for (const spec of IMAGES) {
-    const raster = drawImage(spec);
+    const raster = drawn.get(spec.file) ?? drawImage(spec);
     await check(`${spec.file} is drawn by scripts/make_icons.ts`, () => {
       const path = join(ROOT, spec.file);
       if (!existsSync(path)) return ['missing: run npx tsx scripts/make_icons.ts'];
@@ -321,15 +322,15 @@ async function checkImages(): Promise<void> {
       if (png.width !== raster.width || png.height !== raster.height) {
         return [`is ${png.width}x${png.height}, the script draws ${raster.width}x${raster.height}`];
       }
-      return png.data.equals(scanlines(raster))
+      return png.data.equals(scanlines(raster.width, raster.height, 4, raster.pixels))
         ? []
         : ['its pixels differ from the script: run npx tsx scripts/make_icons.ts'];
     });
   }
   const raster = (file: string): Raster => {
-    const spec = IMAGES.find((image) => image.file === file);
-    if (!spec) throw new Error(`scripts/make_icons.ts draws no ${file}`);
-    return drawImage(spec);
+    const image = drawn.get(file);
+    if (!image) throw new Error(`scripts/make_icons.ts draws no ${file}`);
+    return image;
   };
   await check('the notification icon is white on transparent (Android shows only its alpha)', () => {
     const icon = raster('assets/notification-icon.png');

@@ -11,13 +11,12 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodePng as encodePixels, scanlines as pixelRows } from '../server/src/png';
+import { encodePng } from '../server/src/png';
 
 /** A colour as red, green, blue and alpha, each 0 to 255. */
 export type Rgba = readonly [number, number, number, number];
 
 export const CLUB_RED: Rgba = [0xe3, 0x1b, 0x23, 0xff];
-export const SCREEN_DARK: Rgba = [0x0b, 0x0b, 0x0f, 0xff];
 const WHITE: Rgba = [0xff, 0xff, 0xff, 0xff];
 
 /** A band of the target between two radii, as fractions of the target's radius. */
@@ -139,20 +138,11 @@ export function drawImage(spec: ImageSpec): Raster {
   return { width: size, height: size, pixels };
 }
 
-/** The image's rows, each led by PNG's filter byte 0 (none): the data that IDAT compresses. */
-export function scanlines(raster: Raster): Buffer {
-  return pixelRows(raster.width, raster.height, 4, raster.pixels);
-}
-
-/** An 8-bit RGBA PNG of the raster. */
-export function encodePng(raster: Raster): Buffer {
-  return encodePixels(raster.width, raster.height, 4, raster.pixels);
-}
-
 function main(): void {
   const root = join(__dirname, '..');
   for (const spec of IMAGES) {
-    const png = encodePng(drawImage(spec));
+    const { width, height, pixels } = drawImage(spec);
+    const png = encodePng(width, height, 4, pixels);
     writeFileSync(join(root, spec.file), png);
     console.log(`${spec.file}: ${spec.size}x${spec.size}, ${png.length} bytes`);
   }
