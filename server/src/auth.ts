@@ -23,10 +23,15 @@ const MAX_COST_LOG2 = 20;
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 1024;
 
-function scryptOptions(costLog2: number): crypto.ScryptOptions {
+function scryptOptions(costLog2: number, r = BLOCK_SIZE, p = PARALLELISM): crypto.ScryptOptions {
   const N = 2 ** costLog2;
   // scrypt needs 128 * N * r bytes; leave room above that.
-  return { N, r: BLOCK_SIZE, p: PARALLELISM, maxmem: 2 * 128 * N * BLOCK_SIZE };
+  return { N, r, p, maxmem: 2 * 128 * N * r };
+}
+
+/** A hash as stored: "scrypt$log2N$r$p$salt$key", salt and key in base64. */
+function formatStored(costLog2: number, salt: Buffer, key: Buffer): string {
+  return ['scrypt', costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 /**
@@ -76,14 +81,7 @@ export class PasswordHasher {
     this.gate = new HashGate(concurrency, maxWaiting);
     // Random salt and key of the real sizes: checking it costs exactly what a member's check costs,
     // and making it costs nothing, so a busy moment can't leave it broken.
-    this.dummyStored = [
-      'scrypt',
-      costLog2,
-      BLOCK_SIZE,
-      PARALLELISM,
-      crypto.randomBytes(SALT_BYTES).toString('base64'),
-      crypto.randomBytes(KEY_BYTES).toString('base64'),
-    ].join('$');
+    this.dummyStored = formatStored(costLog2, crypto.randomBytes(SALT_BYTES), crypto.randomBytes(KEY_BYTES));
   }
 
   async hash(password: string): Promise<string> {
@@ -91,9 +89,7 @@ export class PasswordHasher {
     const key = await this.gate.run(() =>
       scrypt(password.normalize('NFC'), salt, KEY_BYTES, scryptOptions(this.costLog2)),
     );
-    return ['scrypt', this.costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join(
-      '$',
-    );
+    return formatStored(this.costLog2, salt, key);
   }
 
   /**
@@ -105,12 +101,12 @@ export class PasswordHasher {
     if (parsed === null) return false;
     const key = await this.gate.run(
       () =>
-        scrypt(password.normalize('NFC'), parsed.salt, parsed.key.length, {
-          ...scryptOptions(parsed.costLog2),
-          r: parsed.r,
-          p: parsed.p,
-          maxmem: 2 * 128 * 2 ** parsed.costLog2 * parsed.r,
-        }),
+        scrypt(
+          password.normalize('NFC'),
+          parsed.salt,
+          parsed.key.length,
+          scryptOptions(parsed.costLog2, parsed.r, parsed.p),
+        ),
       abandoned,
     );
     return crypto.timingSafeEqual(key, parsed.key);
@@ -240,19 +236,23 @@ export function createSession(
   return { token, expiresAt };
 }
 
-/** The member id behind a bearer token that is known and not expired, else null. */
-export function findSession(db: Db, token: string, nowMs: number): number | null {
-  if (!TOKEN_PATTERN.test(token)) return null;
-  const wanted = hashToken(token);
-  const row = db
-    .prepare<[string], { token_hash: string; member_id: number; expires_at: number }>(
-      'SELECT token_hash, member_id, expires_at FROM sessions WHERE token_hash = ?',
-    )
-    .get(wanted);
-  if (row === undefined) return null;
-  const same = crypto.timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(wanted, 'hex'));
-  if (!same || row.expires_at <= nowMs) return null;
-  return row.member_id;
+/**
+ * Looks up sessions: gives the member id behind a bearer token that is known and not expired,
+ * else null. The query is prepared once, here, not at every request.
+ */
+export function sessionLookup(db: Db): (token: string, nowMs: number) => number | null {
+  const select = db.prepare<[string], { token_hash: string; member_id: number; expires_at: number }>(
+    'SELECT token_hash, member_id, expires_at FROM sessions WHERE token_hash = ?',
+  );
+  return (token, nowMs) => {
+    if (!TOKEN_PATTERN.test(token)) return null;
+    const wanted = hashToken(token);
+    const row = select.get(wanted);
+    if (row === undefined) return null;
+    const same = crypto.timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(wanted, 'hex'));
+    if (!same || row.expires_at <= nowMs) return null;
+    return row.member_id;
+  };
 }
 
 /** The token of an "Authorization: Bearer ..." header, or null. */

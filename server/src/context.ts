@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, findSession } from './auth';
+import { bearerToken, sessionLookup } from './auth';
 import type { LoginThrottle, PasswordHasher } from './auth';
 import type { Db } from './db';
 import { ApiError, JSON_TYPE } from './envelope';
@@ -23,9 +23,10 @@ export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): F
 
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
+  const findSession = sessionLookup(ctx.db);
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    if (token === null || findSession(ctx.db, token, ctx.now()) === null) {
+    if (token === null || findSession(token, ctx.now()) === null) {
       throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
     }
   };
