@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from './context';
 import { picture } from './pictures';
 import type { PictureKind } from './pictures';
+import type { Query } from './params';
 
 /** The club website's pages that the app links to, and the pictures that the records point at. */
 
@@ -90,7 +91,7 @@ export function germanDateTime(text: string): string {
 }
 
 /** The number in "?id=", when it is one; anything else finds no page. */
-function idParam(query: Record<string, string | string[] | undefined>): number | null {
+function idParam(query: Query): number | null {
   const text = query.id;
   return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
@@ -124,7 +125,7 @@ export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const newsPicture = ctx.db.prepare<[string]>('SELECT 1 FROM news WHERE image_path = ?');
   const playerPicture = ctx.db.prepare<[string]>('SELECT 1 FROM players WHERE photo_path = ?');
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/match.php', async (request, reply) => {
+  app.get<{ Querystring: Query }>('/match.php', async (request, reply) => {
     const id = idParam(request.query);
     const match = id === null ? undefined : fixture.get(id);
     if (match === undefined) {
@@ -165,7 +166,7 @@ ${result}
     );
   });
 
-  app.get<{ Querystring: Record<string, string | string[] | undefined> }>('/spieler.php', async (request, reply) => {
+  app.get<{ Querystring: Query }>('/spieler.php', async (request, reply) => {
     const id = idParam(request.query);
     const player = id === null ? undefined : profile.get(id);
     if (player === undefined) {
