@@ -22,7 +22,6 @@ const REPO_ROOT = path.resolve(__dirname, '../..');
 
 /** The demo member's password in every end-to-end server. */
 export const DEMO_PASSWORD = 'e2e-demo-passwort';
-export const DEMO_USERNAME = 'demo';
 
 /** The phone the tests look through: 412 × 860 logical pixels, touch, density 2. */
 export const PHONE = { width: 412, height: 860 } as const;
@@ -71,7 +70,7 @@ export async function startServer(options: Partial<Omit<AppOptions, 'dbPath'>> =
   return {
     baseUrl,
     apiUrl: `${baseUrl}/api`,
-    demo: { username: DEMO_USERNAME, password: options.demoPassword ?? DEMO_PASSWORD },
+    demo: { username: server.demo.username, password: options.demoPassword ?? DEMO_PASSWORD },
     server,
     close: async () => {
       await server.app.close();
@@ -136,34 +135,9 @@ const OPEN_STUB = `
 
 const consoleByPage = new WeakMap<Page, string[]>();
 
-/** Collects the page's console lines from now on (newPhonePage does this already). */
-export function collectConsole(page: Page): string[] {
-  const existing = consoleByPage.get(page);
-  if (existing !== undefined) return existing;
-  const lines: string[] = [];
-  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
-  consoleByPage.set(page, lines);
-  return lines;
-}
-
-/** The console lines the page has written so far. */
+/** The console lines the page has written so far (newPhonePage collects them from the start). */
 export function consoleLines(page: Page): string[] {
-  return collectConsole(page);
-}
-
-/** Waits until a console line matches (a text it contains, or a pattern), and gives that line. */
-export async function waitForConsoleLine(page: Page, match: string | RegExp, timeoutMs = 5_000): Promise<string> {
-  const lines = collectConsole(page);
-  const test = (line: string): boolean => (typeof match === 'string' ? line.includes(match) : match.test(line));
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = lines.find(test);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline) {
-      throw new Error(`no console line matching ${String(match)}; lines so far:\n${lines.join('\n')}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  return consoleByPage.get(page) ?? [];
 }
 
 /** The addresses that the app asked to open externally, in order. */
@@ -215,7 +189,9 @@ export async function newPhonePage(browser: Browser, baseUrl: string, options: P
     }, options.authToken);
   }
   const page = await context.newPage();
-  collectConsole(page);
+  const lines: string[] = [];
+  page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
+  consoleByPage.set(page, lines);
   if (options.beforeOpen !== undefined) await options.beforeOpen(page);
   await page.goto(baseUrl);
   if ((await page.content()).includes('Der Web-Build der App fehlt')) {
