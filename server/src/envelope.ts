@@ -45,14 +45,19 @@ export function badRequest(detail: string): ApiError {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+/** The error envelope's JSON text: the German text (or the code) in `error`, the code, and the detail. */
+function errorBody(error: ApiError): string {
   const body: { ok: false; error: string; code: ErrorCode; detail?: string } = {
     ok: false,
     error: error.detail ?? error.code,
     code: error.code,
   };
   if (error.detail !== undefined) body.detail = error.detail;
-  return reply.code(error.statusCode).headers(error.headers).type(JSON_TYPE).send(JSON.stringify(body));
+  return JSON.stringify(body);
+}
+
+export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
+  return reply.code(error.statusCode).headers(error.headers).type(JSON_TYPE).send(errorBody(error));
 }
 
 /**
@@ -71,7 +76,7 @@ export function clientErrorResponse(parserCode: string): string {
       : parserCode === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', 'REQUEST_TIMEOUT', 'Die Anfrage kam nicht rechtzeitig vollständig an.']
         : [400, 'Bad Request', 'BAD_REQUEST', INVALID_REQUEST_TEXT];
-  const body = JSON.stringify({ ok: false, error: text, code, detail: text });
+  const body = errorBody(new ApiError(status, code, text));
   return [
     `HTTP/1.1 ${status} ${reason}`,
     `Content-Type: ${JSON_TYPE}`,
