@@ -4,13 +4,14 @@ import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
-import { checkBaseUrl } from './base_url';
+import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
 import { parseJson } from './json_text';
 import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
+export { BaseUrlRefusedError } from './base_url';
 
 /** The JSON object that every club endpoint answers with; success only when `ok` is exactly true. */
 export type ResponseEnvelope = JsonObject;
@@ -29,14 +30,6 @@ export const EVENTS_FAILED_MESSAGE = 'Events konnten nicht geladen werden';
 
 /** The appointments are asked for the next 180 days, counted as 180 times 24 hours. */
 const EVENTS_WINDOW_MS = 180 * 24 * 60 * 60 * 1000;
-
-/** Every operation of an `Api` whose base URL is refused fails with this. */
-export class BaseUrlRefusedError extends Error {
-  constructor(baseUrl: string, reason: string) {
-    super(`The club server base URL "${baseUrl}" is refused: ${reason}`);
-    this.name = 'BaseUrlRefusedError';
-  }
-}
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
 export class TokenNotStoredError extends Error {

@@ -32,3 +32,11 @@ function isLoopback(host: string): boolean {
   const octets = quad.slice(1).map(Number);
   return octets[0] === 127 && octets.every((o) => o <= 255);
 }
+
+/** What a request to a refused base URL fails with: the `Api`'s operations and the push registration. */
+export class BaseUrlRefusedError extends Error {
+  constructor(baseUrl: string, reason: string) {
+    super(`The club server base URL "${baseUrl}" is refused: ${reason}`);
+    this.name = 'BaseUrlRefusedError';
+  }
+}

@@ -5,7 +5,7 @@ import type { HttpClient } from '../platform/http';
 import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
-import { checkBaseUrl } from './base_url';
+import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
 
 /** What the push set-up talks to; the real ones are the default, tests hand in fakes. */
@@ -44,13 +44,13 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
   const http = deps.http ?? fetchHttpClient;
   const log = deps.log ?? debugLog;
   const baseUrl = deps.baseUrl ?? apiBaseUrl();
+  // The same check as the `Api`'s: the token never goes in clear text to a foreign host.
+  const refusal = checkBaseUrl(baseUrl);
 
   /** Posts the token to the club server and logs the answer. Never fails: every error is logged. */
   async function registerToken(token: string): Promise<void> {
     try {
-      // The same check as the `Api`'s: the token never goes in clear text to a foreign host.
-      const refusal = checkBaseUrl(baseUrl);
-      if (refusal !== null) throw new Error(`The club server base URL "${baseUrl}" is refused: ${refusal}`);
+      if (refusal !== null) throw new BaseUrlRefusedError(baseUrl, refusal);
       const body = encodeUtf8(JSON.stringify({ token, platform: 'android', app_version: 'release' }));
       const response = await http.send({
         method: 'POST',
