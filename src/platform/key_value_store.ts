@@ -1,11 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** The app's persistent store of small texts (only the login token lives here). */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './key_value_store_types';
+
+export type { KeyValueStore } from './key_value_store_types';
 
 /** On the phone: Keystore-backed secure storage, since the login token is a secret. */
 export const keyValueStore: KeyValueStore = {

@@ -1,9 +1,6 @@
-/** The app's persistent store of small texts (only the login token lives here). */
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './key_value_store_types';
+
+export type { KeyValueStore } from './key_value_store_types';
 
 /** In the browser: the page's localStorage (a storage failure rejects the call). */
 export const keyValueStore: KeyValueStore = {
