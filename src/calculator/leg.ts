@@ -51,8 +51,6 @@ export type LegState = {
   readonly turns: readonly TurnEntry[];
 };
 
-export const START_SCORES = [501, 301] as const;
-
 const EMPTY_SLOTS: Slots = [null, null, null];
 const SLOTS: readonly Slot[] = [1, 2, 3];
 
