@@ -1,7 +1,18 @@
 // Native modules are replaced once here; tests hand in fakes for the app's own adapters.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+// The network state: always connected, no native listener.
+jest.mock('@react-native-community/netinfo', () => {
+  const netInfo = {
+    addEventListener: jest.fn(() => () => undefined),
+    fetch: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  };
+  return { __esModule: true, default: netInfo, ...netInfo };
+});
 
 jest.mock('expo-secure-store', () => {
   const data = new Map<string, string>();

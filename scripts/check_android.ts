@@ -43,18 +43,27 @@ const SCREEN_DARK_HEX = '#0B0B0F';
 const NEEDED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 /**
  * Besides those: expo-notifications declares RECEIVE_BOOT_COMPLETED (it restores notifications
- * after a restart), and the template's VIBRATE lets notifications vibrate on Android 7.
+ * after a restart), the template's VIBRATE lets notifications vibrate on Android 7, and NetInfo's
+ * ACCESS_NETWORK_STATE tells the app whether it is online.
  */
 const ALLOWED_PERMISSIONS = [
   ...NEEDED_PERMISSIONS,
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
-/** Added by the template or by libraries, and not needed by the app. */
+/**
+ * Added by the template or by libraries, and not needed by the app: the calendar entry goes
+ * through the system's dialog, which needs no calendar permission, and the app never asks for
+ * Wi-Fi details.
+ */
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_CALENDAR',
+  'android.permission.WRITE_CALENDAR',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const SPLASH_THEME = 'Theme.App.SplashScreen';

@@ -1,4 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,10 +12,12 @@ import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
+import { connectQueryManagers } from './platform/query_managers';
 import { MainScreen } from './screens/main_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
 import { PushService } from './services/push_service';
+import { createQueryClient } from './services/query_client';
 import { ServicesProvider, type Services } from './services/services_context';
 import { TolvernColors, TolvernTheme } from './theme/tolvern_theme';
 import { failureText } from './text/failure_text';
@@ -40,7 +43,7 @@ async function bootstrap({ api, authStore }: Services): Promise<void> {
 type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
 function createServices(): Services {
-  return { api: new Api(apiBaseUrl()), authStore: new AuthStore() };
+  return { api: new Api(apiBaseUrl()), authStore: new AuthStore(), queryClient: createQueryClient() };
 }
 
 /** The loading screen: the theme's background with a progress indicator in its centre, nothing else. */
@@ -73,6 +76,8 @@ export function TolvernApp({
   const [restored, setRestored] = useState(false);
   const [themes] = useState(() => TolvernTheme.dark());
 
+  useEffect(() => connectQueryManagers(), []);
+
   useEffect(() => {
     let active = true;
     bootstrap(services)
@@ -93,13 +98,15 @@ export function TolvernApp({
       <StatusBar style="light" />
       <PaperProvider theme={themes.paper}>
         <ServicesProvider services={services}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={themes.navigation}
-            documentTitle={{ formatter: () => 'Tolvern' }}
-          >
-            <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
-          </NavigationContainer>
+          <QueryClientProvider client={services.queryClient}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={themes.navigation}
+              documentTitle={{ formatter: () => 'Tolvern' }}
+            >
+              <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
+            </NavigationContainer>
+          </QueryClientProvider>
         </ServicesProvider>
       </PaperProvider>
     </SafeAreaProvider>

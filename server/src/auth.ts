@@ -188,12 +188,9 @@ export async function setMemberPassword(
   const stamp = localDateTime(now);
   const existing = findMember(db, name);
   if (existing === undefined) {
-    db.prepare('INSERT INTO members (username, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)').run(
-      name,
-      hash,
-      stamp,
-      stamp,
-    );
+    db.prepare(
+      'INSERT INTO members (username, display_name, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(name, name, hash, stamp, stamp);
     return { created: true, username: name };
   }
   db.transaction(() => {

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { Api } from './api';
 import type { AuthStore } from './auth_store';
 
@@ -7,6 +9,8 @@ import type { AuthStore } from './auth_store';
 export interface Services {
   api: Api;
   authStore: AuthStore;
+  /** The query cache of the run (server state that screens load, poll or keep). */
+  queryClient: QueryClient;
 }
 
 const ServicesContext = createContext<Services | null>(null);

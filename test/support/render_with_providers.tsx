@@ -1,4 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { PlatformProvider, type PlatformServices } from '../../src/platform/plat
 import type { RootStackParamList } from '../../src/navigation/types';
 import { Api } from '../../src/services/api';
 import { AuthStore } from '../../src/services/auth_store';
+import { createQueryClient } from '../../src/services/query_client';
 import { ServicesProvider, type Services } from '../../src/services/services_context';
 import { TolvernTheme } from '../../src/theme/tolvern_theme';
 import { createFakeHttp, type FakeHttp } from './fake_http';
@@ -28,7 +30,13 @@ export function createTestServices(
   const http = options.http ?? createFakeHttp();
   const store = createMemoryStore(options.storeData);
   const api = new Api(TEST_BASE_URL, { http, store, log: { info: () => undefined, error: () => undefined } });
-  return { api, authStore: new AuthStore(store), http, store };
+  // No retries and no garbage-collection timers, so a test sees each request and ends cleanly.
+  const queryClient = createQueryClient();
+  queryClient.setDefaultOptions({
+    ...queryClient.getDefaultOptions(),
+    queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return { api, authStore: new AuthStore(store), queryClient, http, store };
 }
 
 /**
@@ -48,9 +56,11 @@ export function renderWithProviders(
       <PaperProvider theme={themes.paper}>
         <PlatformProvider platform={platform}>
           <ServicesProvider services={services}>
-            <NavigationContainer ref={navigation} theme={themes.navigation}>
-              <RootStack startGate={() => ui} />
-            </NavigationContainer>
+            <QueryClientProvider client={services.queryClient}>
+              <NavigationContainer ref={navigation} theme={themes.navigation}>
+                <RootStack startGate={() => ui} />
+              </NavigationContainer>
+            </QueryClientProvider>
           </ServicesProvider>
         </PlatformProvider>
       </PaperProvider>

@@ -1,0 +1,54 @@
+import type Database from 'better-sqlite3';
+import { baseline } from './001_baseline';
+import { memberProfiles } from './002_member_profiles';
+
+/**
+ * One step of the database's schema. `up` runs inside a transaction together with the step's
+ * `PRAGMA user_version`, so a step is applied whole or not at all. A step keeps every row: it adds
+ * tables and columns, and fills new columns from what is there.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: Database.Database): void;
+}
+
+/** Every step, in order. The versions are 1, 2, 3 …, and a new step only ever goes at the end. */
+export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles];
+
+export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** Thrown for a database written by a newer release of the server, which this one must not touch. */
+export class UnknownSchemaError extends Error {}
+
+/** The schema version stored in the database file (0 for a new file or one from before the numbered steps). */
+export function schemaVersion(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/**
+ * Brings the database to the newest schema, one step at a time. Returns the versions before and
+ * after. A database from before the numbered steps (version 0 with the tables of the first release)
+ * is taken up by the first step, whose statements keep what exists.
+ */
+export function migrate(
+  db: Database.Database,
+  migrations: readonly Migration[] = MIGRATIONS,
+): { from: number; to: number } {
+  const from = schemaVersion(db);
+  const newest = migrations.length === 0 ? 0 : migrations[migrations.length - 1].version;
+  if (from > newest) {
+    throw new UnknownSchemaError(
+      `The database has schema version ${from}, newer than this server knows (${newest}); use a newer release of the server.`,
+    );
+  }
+  migrations.forEach((migration, index) => {
+    if (migration.version !== index + 1) throw new Error(`Migration "${migration.name}" is out of order`);
+    if (migration.version <= from) return;
+    db.transaction(() => {
+      migration.up(db);
+      db.pragma(`user_version = ${migration.version}`);
+    })();
+  });
+  return { from, to: Math.max(from, newest) };
+}

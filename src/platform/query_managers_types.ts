@@ -1,0 +1,2 @@
+/** Feeds the query cache's focus and online state from the platform; returns the unsubscribe. */
+export type ConnectQueryManagers = () => () => void;

@@ -1,0 +1,8 @@
+/**
+ * The keys of the query cache, in one place. Team content is keyed by the member it was loaded
+ * for, so that one member's answers are never shown to another.
+ */
+export const queryKeys = {
+  /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
+  team: ['team'] as const,
+} as const;
