@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from './components/centered_progress';
+import { MessageBarProvider } from './components/message_bar';
 import { apiBaseUrl } from './config';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
@@ -99,13 +100,15 @@ export function TolvernApp({
       <PaperProvider theme={themes.paper}>
         <ServicesProvider services={services}>
           <QueryClientProvider client={services.queryClient}>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={themes.navigation}
-              documentTitle={{ formatter: () => 'Tolvern' }}
-            >
-              <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
-            </NavigationContainer>
+            <MessageBarProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={themes.navigation}
+                documentTitle={{ formatter: () => 'Tolvern' }}
+              >
+                <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
+              </NavigationContainer>
+            </MessageBarProvider>
           </QueryClientProvider>
         </ServicesProvider>
       </PaperProvider>

@@ -71,7 +71,7 @@ test('a failing step leaves the database at the version before it, and a newer s
   const broken = [
     ...MIGRATIONS,
     {
-      version: MIGRATIONS.length + 1,
+      version: SCHEMA_VERSION + 1,
       name: 'broken',
       up(d: Database.Database) {
         d.exec('CREATE TABLE half_done (x INTEGER)');

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessageBarProvider } from '../../src/components/message_bar';
 import { RootStack } from '../../src/navigation/root_stack';
 import { PlatformProvider, type PlatformServices } from '../../src/platform/platform_context';
 import type { RootStackParamList } from '../../src/navigation/types';
@@ -57,9 +58,11 @@ export function renderWithProviders(
         <PlatformProvider platform={platform}>
           <ServicesProvider services={services}>
             <QueryClientProvider client={services.queryClient}>
-              <NavigationContainer ref={navigation} theme={themes.navigation}>
-                <RootStack startGate={() => ui} />
-              </NavigationContainer>
+              <MessageBarProvider>
+                <NavigationContainer ref={navigation} theme={themes.navigation}>
+                  <RootStack startGate={() => ui} />
+                </NavigationContainer>
+              </MessageBarProvider>
             </QueryClientProvider>
           </ServicesProvider>
         </PlatformProvider>

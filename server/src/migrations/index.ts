@@ -13,7 +13,7 @@ export interface Migration {
   up(db: Database.Database): void;
 }
 
-/** Every step, in order. The versions are 1, 2, 3 …, and a new step only ever goes at the end. */
+/** Every step, in order of rising versions; a new step only ever goes at the end, with a higher version. */
 export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
@@ -43,7 +43,8 @@ export function migrate(
     );
   }
   migrations.forEach((migration, index) => {
-    if (migration.version !== index + 1) throw new Error(`Migration "${migration.name}" is out of order`);
+    const previous = index === 0 ? 0 : migrations[index - 1].version;
+    if (migration.version <= previous) throw new Error(`Migration "${migration.name}" is out of order`);
     if (migration.version <= from) return;
     db.transaction(() => {
       migration.up(db);
