@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
@@ -189,6 +190,9 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     if (isApiPath(request.url)) return sendError(reply, new ApiError(404, 'NOT_FOUND'));
     return sendNotFoundPage(reply);
   });
+
+  // Limits are set per route (`config.rateLimit`), each with a key of its own (member, user name, address).
+  await app.register(fastifyRateLimit, { global: false });
 
   newsRoutes(app, ctx);
   fixtureRoutes(app, ctx);

@@ -46,8 +46,8 @@ test('a database of the first release is upgraded to the newest schema with ever
     }
     // Members of the first release get their user name as the name the team sees.
     assert.deepEqual(
-      db.prepare('SELECT username, display_name, is_official FROM members ORDER BY id').all(),
-      old.members.map((m) => ({ username: m.username, display_name: m.username, is_official: 0 })),
+      db.prepare('SELECT username, display_name, is_official, active FROM members ORDER BY id').all(),
+      old.members.map((m) => ({ username: m.username, display_name: m.username, is_official: 0, active: 1 })),
     );
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
