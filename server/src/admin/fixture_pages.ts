@@ -31,8 +31,8 @@ ${textInput(state, 'location', 'Spielort (optional)', { maxLength: 200 })}
 ${textInput(state, 'competition', 'Wettbewerb', { maxLength: 100, hint: 'z. B. Bezirksliga oder Pokal' })}
 <h2>Ergebnis</h2>
 <p class="hint">Erst nach dem Spiel eintragen; beide Felder leer lassen, solange es keins gibt.</p>
-${textInput(state, 'tq_score', 'Tolvern', { type: 'number' })}
-${textInput(state, 'opp_score', 'Gegner', { type: 'number' })}
+${textInput(state, 'tq_score', 'Punkte Tolvern', { type: 'number' })}
+${textInput(state, 'opp_score', 'Punkte Gegner', { type: 'number' })}
 <div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="/admin/fixtures">Abbrechen</a></div>
 </form>`;
 }
