@@ -35,6 +35,7 @@ const ADMIN_STYLE = `
   th, td { text-align: left; padding: 8px 6px; border-bottom: 1px solid #222; vertical-align: top; }
   th { color: rgba(255,255,255,.6); font-weight: 600; font-size: 14px; }
   td form { display: inline; }
+  td:last-child { white-space: nowrap; }
   .cancelled { text-decoration: line-through; color: rgba(255,255,255,.5); }
   img.preview { max-width: 240px; border-radius: 10px; display: block; margin: 8px 0; }
   code.secret { font-size: 20px; background: #0B0B0F; padding: 6px 10px; border-radius: 8px; user-select: all; }
