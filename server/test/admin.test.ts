@@ -237,6 +237,16 @@ describe('news', () => {
     const pinned = items(await call(c.server, { url: '/api/news.php?limit=50&offset=0' })).find((i) => i.id === id);
     assert.equal(pinned?.is_pinned, 1);
 
+    // A browser sends an empty file part when no new picture was chosen: the picture stays.
+    const kept = await c.official.submit(
+      `/admin/news/${id}`,
+      `/admin/news/${id}`,
+      { ...ARTICLE, is_pinned: '1' },
+      { picture: { data: Buffer.alloc(0), filename: '', type: 'application/octet-stream' } },
+    );
+    assert.equal(kept.status, 303);
+    assert.equal(c.server.db.prepare('SELECT image_path FROM news WHERE id = ?').pluck().get(id), picture);
+
     const edited = await c.official.submit(`/admin/news/${id}`, `/admin/news/${id}`, {
       ...ARTICLE,
       title: 'Aufstieg perfekt',

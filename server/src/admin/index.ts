@@ -95,8 +95,8 @@ async function readMultipartForm(request: FastifyRequest): Promise<void> {
   for await (const part of parts) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
-      // A form sent without a chosen file has an empty file part.
-      if (part.filename !== '' || data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
+      // A form sent without a chosen file has an empty file part: no picture.
+      if (data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
     } else if (typeof part.value === 'string') {
       body[part.fieldname] = part.value;
     }
