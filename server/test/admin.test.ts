@@ -105,6 +105,24 @@ describe('access', () => {
     assert.match(wrong.body, /value="demo"/, 'the user name stays in the form');
   });
 
+  test("failed sign-ins count in the same throttle as the app's login", async () => {
+    const server = await startTestServer({ throttle: { freeAttempts: 2, baseDelayMs: 60_000 } });
+    server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
+    const browser = new AdminClient(server);
+    assert.equal((await browser.signIn('demo', 'falsch-eins')).status, 401);
+    assert.equal((await browser.signIn('demo', 'falsch-zwei')).status, 401);
+    const slowed = await browser.signIn('demo', DEMO_PASSWORD);
+    assert.equal(slowed.status, 429);
+    assert.match(slowed.body, /Zu viele fehlgeschlagene Anmeldungen\. Bitte in 60 Sekunden erneut versuchen\./);
+    assert.equal(browser.cookies.has('tolvern_admin'), false);
+    const app = await call(server, {
+      method: 'POST',
+      url: '/api/login.php',
+      payload: { username: 'demo', password: DEMO_PASSWORD },
+    });
+    assert.equal(app.status, 429);
+  });
+
   test('a forged or missing CSRF token is refused and nothing is stored, also on the sign-in', async () => {
     const before = count(c.server, 'SELECT COUNT(*) AS n FROM news');
     const form = 'application/x-www-form-urlencoded';
