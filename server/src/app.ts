@@ -20,6 +20,8 @@ import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { favicon } from './pictures';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
+import { adminRoutes } from './admin';
+import { UploadStore } from './uploads';
 
 export const DEMO_USERNAME = 'demo';
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */
@@ -44,6 +46,8 @@ export interface AppOptions {
   throttle?: ThrottleOptions;
   pushLimits?: PushLimitOptions;
   sessionTtlMs?: number;
+  /** The folder of uploaded pictures; by default "media" beside the database file. */
+  mediaDir?: string;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
 }
@@ -158,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     now,
     publicOrigin,
+    uploads: new UploadStore(options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media')),
   };
 
   const corsOrigins = new Set(options.corsOrigins ?? []);
@@ -201,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   loginRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
   websiteRoutes(app, ctx);
+  await app.register(adminRoutes(ctx), { prefix: '/admin' });
 
   const webRoot = path.resolve(options.webRoot ?? 'dist');
   if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {

@@ -144,7 +144,7 @@ export function normaliseUsername(username: string): string {
   return username.trim().normalize('NFC').toLowerCase();
 }
 
-const USERNAME_PATTERN = /^[\p{L}\p{N}._-]{1,64}$/u;
+export const USERNAME_PATTERN = /^[\p{L}\p{N}._-]{1,64}$/u;
 
 export function checkNewPassword(password: string): void {
   const length = [...password].length;
@@ -160,11 +160,16 @@ interface MemberRow {
   id: number;
   username: string;
   password_hash: string;
+  /** 0 for a deactivated member, who can't log in. */
+  active: number;
+  is_official: number;
 }
 
 export function findMember(db: Db, username: string): MemberRow | undefined {
   return db
-    .prepare<[string], MemberRow>('SELECT id, username, password_hash FROM members WHERE username = ?')
+    .prepare<[string], MemberRow>(
+      'SELECT id, username, password_hash, active, is_official FROM members WHERE username = ?',
+    )
     .get(normaliseUsername(username));
 }
 
@@ -235,11 +240,12 @@ export function createSession(
 
 /**
  * Looks up sessions: gives the member id behind a bearer token that is known and not expired,
- * else null. The query is prepared once, here, not at every request.
+ * of a member who is still active, else null. The query is prepared once, here, not at every request.
  */
 export function sessionLookup(db: Db): (token: string, nowMs: number) => number | null {
   const select = db.prepare<[string], { token_hash: string; member_id: number; expires_at: number }>(
-    'SELECT token_hash, member_id, expires_at FROM sessions WHERE token_hash = ?',
+    `SELECT s.token_hash, s.member_id, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND m.active = 1`,
   );
   return (token, nowMs) => {
     if (!TOKEN_PATTERN.test(token)) return null;

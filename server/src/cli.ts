@@ -56,7 +56,7 @@ async function serve(): Promise<void> {
   const address = app.server.address();
   const shown = address !== null && typeof address === 'object' ? address.port : port;
   const origin = `http://${host.includes(':') ? `[${host}]` : host}:${shown}`;
-  console.log(`Tolvern club server on ${origin}  (app: ${origin}/, API: ${origin}/api)`);
+  console.log(`Tolvern club server on ${origin}  (app: ${origin}/, API: ${origin}/api, officials: ${origin}/admin)`);
   if (setting('TOLVERN_PUBLIC_URL') === undefined && !/^(127\.|::1$|localhost$)/.test(host)) {
     // The roster's photo and profile links are absolute; a listening address such as 0.0.0.0 is no address for a phone.
     console.warn(

@@ -3,6 +3,7 @@ import { bearerToken, sessionLookup } from './auth';
 import type { LoginThrottle, PasswordHasher } from './auth';
 import type { Db } from './db';
 import { ApiError, JSON_TYPE } from './envelope';
+import type { UploadStore } from './uploads';
 
 /** What the route groups share: the database, the password and login rules, the clock and the public origin. */
 export interface AppContext {
@@ -14,6 +15,8 @@ export interface AppContext {
   now: () => number;
   /** The server's public origin, e.g. "https://tolvern.example", for absolute links in records. */
   publicOrigin: () => string;
+  /** The pictures that officials uploaded, served under "/media/". */
+  uploads: UploadStore;
 }
 
 /** Answers a success envelope. */

@@ -11,6 +11,8 @@ export class ReadCache {
   private readonly stamp: Database.Statement<[], unknown[]>;
   private version = '';
   private readonly entries = new Map<string, string>();
+  /** When the kept answers go stale by themselves (an article scheduled for later comes due). */
+  private expiresAt = Infinity;
 
   constructor(
     db: Db,
@@ -19,12 +21,16 @@ export class ReadCache {
     this.stamp = db.prepare<[], unknown[]>('SELECT data_version, total_changes() FROM pragma_data_version').raw();
   }
 
-  /** The text stored under `key`, made by `make` when the cache has none that is current. */
-  get(key: string, make: () => string): string {
+  /**
+   * The text stored under `key`, made by `make` when the cache has none that is current. `nowMs`
+   * is the time of the request, for answers that `expireAt` a given moment.
+   */
+  get(key: string, make: () => string, nowMs = 0): string {
     const version = (this.stamp.get() ?? []).join(':');
-    if (version !== this.version) {
+    if (version !== this.version || nowMs >= this.expiresAt) {
       this.entries.clear();
       this.version = version;
+      this.expiresAt = Infinity;
     }
     let text = this.entries.get(key);
     if (text === undefined) {
@@ -33,5 +39,10 @@ export class ReadCache {
       this.entries.set(key, text);
     }
     return text;
+  }
+
+  /** Drops every kept answer at `ms` (milliseconds since the epoch), unless the database changes first. */
+  expireAt(ms: number): void {
+    this.expiresAt = Math.min(this.expiresAt, ms);
   }
 }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from './context';
 import { picture } from './pictures';
@@ -14,7 +15,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const STYLE = `
+export const STYLE = `
   :root { color-scheme: dark; }
   * { box-sizing: border-box; }
   body { margin: 0; background: #0B0B0F; color: #fff; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -113,6 +114,16 @@ interface ProfileRow {
   role: string | null;
   photo_path: string | null;
   bio: string;
+}
+
+/** An uploaded picture, when a record uses it and its file is there; its type follows from its name. */
+async function sendUpload(reply: FastifyReply, file: string, used: boolean): Promise<FastifyReply> {
+  const data = used ? await fs.promises.readFile(file).catch(() => null) : null;
+  if (data === null) return sendNotFoundPage(reply);
+  return reply
+    .type(file.endsWith('.png') ? 'image/png' : 'image/jpeg')
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(data);
 }
 
 export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -233,8 +244,10 @@ ${result}
   const servePicture =
     (kind: PictureKind, lookup: typeof newsPicture) =>
     async (request: { params: { file: string } }, reply: FastifyReply): Promise<FastifyReply> => {
-      const match = /^([1-9]\d{0,5})\.png$/.exec(request.params.file);
       const path = `/media/${kind}/${request.params.file}`;
+      const uploaded = ctx.uploads.fileOf(path);
+      if (uploaded !== null) return sendUpload(reply, uploaded, lookup.get(path) !== undefined);
+      const match = /^([1-9]\d{0,5})\.png$/.exec(request.params.file);
       if (match === null || lookup.get(path) === undefined) return sendNotFoundPage(reply);
       return reply
         .type('image/png')

@@ -15,11 +15,14 @@ function addDays(ymd: string, days: number): string {
   return new Date(Date.UTC(date.year, date.month - 1, date.day + days)).toISOString().slice(0, 10);
 }
 
-/** "/api/events.php": the team's appointments whose start date lies in [from, to], by start time (login needed). */
+/**
+ * "/api/events.php": the team's appointments whose start date lies in [from, to], by start time
+ * (login needed); cancelled ones are left out.
+ */
 export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const window = ctx.db.prepare<[string, string, number]>(
     `SELECT start_at, title, type, location, description FROM events
-     WHERE date(start_at) BETWEEN ? AND ?
+     WHERE date(start_at) BETWEEN ? AND ? AND cancelled_at IS NULL
      ORDER BY datetime(start_at), id LIMIT ?`,
   );
 

@@ -33,7 +33,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     } else {
       valid = await ctx.hasher.verify(password, member.password_hash, abandoned);
     }
-    if (member === undefined || !valid) throw invalidCredentials();
+    // A deactivated member is refused like a wrong password.
+    if (member === undefined || !valid || member.active !== 1) throw invalidCredentials();
     ctx.throttle.succeeded(key);
 
     if (ctx.hasher.isOutdated(member.password_hash)) {

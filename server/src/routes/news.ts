@@ -5,8 +5,11 @@ import { ApiError, JSON_TYPE } from '../envelope';
 import { intParam } from '../params';
 import type { Query } from '../params';
 import { ReadCache } from '../read_cache';
+import { localDateTime } from '../time_text';
 
 const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, is_pinned';
+/** An article scheduled for later is not shown before its time (the parameter: now, as stored text). */
+const PUBLISHED = '(published_at IS NULL OR datetime(published_at) <= datetime(?))';
 
 /**
  * "/api/news.php" (a page of articles, newest first) and "/api/news_get.php" (one article).
@@ -14,25 +17,43 @@ const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, i
  * article as the latest news, so an older pinned one must not push ahead of it.
  */
 export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const page = ctx.db.prepare<[number, number]>(
-    `SELECT ${LIST_COLUMNS} FROM news
+  const page = ctx.db.prepare<[string, number, number]>(
+    `SELECT ${LIST_COLUMNS} FROM news WHERE ${PUBLISHED}
      ORDER BY datetime(COALESCE(published_at, created_at)) DESC, id DESC
      LIMIT ? OFFSET ?`,
   );
+  const nextPublication = ctx.db
+    .prepare<[string], string | null>(
+      'SELECT MIN(datetime(published_at)) FROM news WHERE datetime(published_at) > datetime(?)',
+    )
+    .pluck();
   // The dashboard and the news tab ask for the same first pages again and again.
   const pages = new ReadCache(ctx.db);
-  const one = ctx.db.prepare<[number]>(`SELECT ${LIST_COLUMNS}, content FROM news WHERE id = ?`);
+  const one = ctx.db.prepare<[number, string]>(
+    `SELECT ${LIST_COLUMNS}, content FROM news WHERE id = ? AND ${PUBLISHED}`,
+  );
 
   app.get<{ Querystring: Query }>('/api/news.php', async (request, reply) => {
     const limit = intParam(request.query, 'limit', { min: 1, max: 100, fallback: 10 });
     const offset = intParam(request.query, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
-    const body = pages.get(`${limit}:${offset}`, () => JSON.stringify({ ok: true, items: page.all(limit, offset) }));
+    const nowMs = ctx.now();
+    const now = localDateTime(new Date(nowMs));
+    const body = pages.get(
+      `${limit}:${offset}`,
+      () => {
+        // The page changes by itself when the next article scheduled for later comes due.
+        const next = nextPublication.get(now);
+        if (next !== null && next !== undefined) pages.expireAt(new Date(next.replace(' ', 'T')).getTime());
+        return JSON.stringify({ ok: true, items: page.all(now, limit, offset) });
+      },
+      nowMs,
+    );
     return reply.type(JSON_TYPE).send(body);
   });
 
   app.get<{ Querystring: Query }>('/api/news_get.php', async (request, reply) => {
     const id = intParam(request.query, 'id', { min: 0, max: 999_999_999 });
-    const item = one.get(id);
+    const item = one.get(id, localDateTime(new Date(ctx.now())));
     if (item === undefined) throw new ApiError(404, 'NOT_FOUND', 'Artikel nicht gefunden.');
     return sendOk(reply, { item });
   });

@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_PASSWORD_LENGTH, findMember, normaliseUsername } from '../auth';
+import { ApiError } from '../envelope';
+import type { AdminTools } from './index';
+import { redirect } from './index';
+import { csrfField, emptyForm, escapeHtml, plainPage, sendHtml, textInput } from './layout';
+import type { FormState } from './layout';
+import {
+  SESSION_COOKIE,
+  adminSessionLookup,
+  createAdminSession,
+  endAdminSession,
+  sessionCookieOptions,
+} from './session';
+
+const WRONG = 'Benutzername oder Passwort ist falsch.';
+
+function loginForm(csrf: string, state: FormState, message: string | null): string {
+  const alert = message === null ? '' : `<p class="alert" role="alert">${escapeHtml(message)}</p>`;
+  return plainPage(
+    'Anmelden',
+    `<h1>Anmelden</h1>
+<p class="muted">Für Vorstand und Offizielle des Vereins: News, Spiele, Termine, Infos und Mitglieder pflegen.</p>
+<div class="card">${alert}
+<form method="post" action="/admin/login">${csrfField(csrf)}
+${textInput(state, 'username', 'Benutzername', { required: true, maxLength: 64, autocomplete: 'username' })}
+<label for="password">Passwort</label>
+<input type="password" id="password" name="password" required autocomplete="current-password">
+<div class="actions"><button type="submit">Anmelden</button></div>
+</form></div>`,
+  );
+}
+
+/**
+ * "/admin/login" and "/admin/logout". The sign-in checks the password exactly as the app's login
+ * does (the same throttle per user name, the same hashing, a stand-in check for unknown names), and
+ * lets in only active members with the officials' flag; anyone else with a right password gets
+ * "Kein Zugriff." and no session.
+ */
+export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
+  const { ctx } = tools;
+  const lookup = adminSessionLookup(ctx.db);
+  const updateHash = ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+
+  const show = (reply: FastifyReply, status: number, state: FormState, message: string | null): FastifyReply =>
+    sendHtml(reply, status, loginForm(reply.generateCsrf(), state, message));
+
+  admin.get('/login', { config: { adminPublic: true } }, async (request, reply) => {
+    const official = lookup(request.cookies[SESSION_COOKIE], ctx.now());
+    if (official?.isOfficial === true) return redirect(reply, '/admin');
+    const expired = (request.query as Record<string, unknown>).abgelaufen === '1';
+    return show(reply, 200, emptyForm(), expired ? 'Die Anmeldung ist abgelaufen. Bitte erneut anmelden.' : null);
+  });
+
+  admin.post('/login', { config: { adminPublic: true } }, async (request: FastifyRequest, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const username = typeof body.username === 'string' ? body.username : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    const state = emptyForm({ username });
+    const key = normaliseUsername(username);
+    if (key === '' || key.length > 64 || password === '' || [...password].length > MAX_PASSWORD_LENGTH) {
+      return show(reply, 401, state, WRONG);
+    }
+    try {
+      ctx.throttle.begin(key, ctx.now());
+    } catch (error) {
+      if (error instanceof ApiError) {
+        reply.headers(error.headers);
+        return show(reply, error.statusCode, state, error.detail ?? WRONG);
+      }
+      throw error;
+    }
+    const member = findMember(ctx.db, key);
+    const abandoned = (): boolean => request.raw.socket?.destroyed === true;
+    let valid = false;
+    if (member === undefined) await ctx.hasher.verifyNobody(password, abandoned);
+    else valid = await ctx.hasher.verify(password, member.password_hash, abandoned);
+    if (member === undefined || !valid || member.active !== 1) return show(reply, 401, state, WRONG);
+    ctx.throttle.succeeded(key);
+    if (member.is_official !== 1) return sendHtml(reply, 403, plainPage('Kein Zugriff', '<h1>Kein Zugriff.</h1>'));
+
+    if (ctx.hasher.isOutdated(member.password_hash)) updateHash.run(await ctx.hasher.hash(password), member.id);
+    const token = createAdminSession(ctx.db, member.id, ctx.now());
+    reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions());
+    return redirect(reply, '/admin');
+  });
+
+  admin.post('/logout', async (request, reply) => {
+    endAdminSession(ctx.db, request.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
+    return redirect(reply, '/admin/login');
+  });
+}
