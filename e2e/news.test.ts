@@ -68,7 +68,7 @@ async function withNews(
 }
 
 const newsList = (page: Page) => page.getByTestId('news-list');
-const pagingRow = (page: Page) => newsList(page).getByLabel('Wird geladen', { exact: true });
+const pagingRow = (page: Page) => newsList(page).getByLabel('Lädt…', { exact: true });
 
 /**
  * Scrolls the list to its very end, as a reader keeps doing, until the page at `offset` has been
