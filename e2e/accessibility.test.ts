@@ -7,7 +7,15 @@ import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { seriousFindings } from './support/axe';
-import { loginToken, newPhonePage, tabButton, visible, withServerAndBrowser, type TestServer } from './support/harness';
+import {
+  loginToken,
+  newPhonePage,
+  tabButton,
+  visible,
+  withServerAndBrowser,
+  type TestServer,
+  startsWith,
+} from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -17,8 +25,12 @@ withServerAndBrowser((s, b) => {
 });
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  // Let the tab indicators and cross-fades end: a half-faded label is no state a member reads.
-  await page.waitForTimeout(800);
+  // Let the tabs' cross-fades end: a half-faded label is no state a member reads.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] [style*="opacity"]')).every((el) =>
+      ['0', '1', ''].includes(el.style.opacity),
+    ),
+  );
   const serious = await seriousFindings(page, screen);
   assert.deepEqual(
     serious.map((f) => `${f.rule} ${f.target}`),
@@ -60,7 +72,7 @@ describe('accessibility', () => {
       await tabButton(page, 'Mehr').click();
       await page.getByText('Team-Bereich', { exact: true }).waitFor();
       await expectClean(page, 'Mehr');
-      await page.getByRole('button', { name: /^Login, / }).click();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).click();
       await page.getByRole('heading', { name: 'Tolvern Login' }).waitFor();
       await expectClean(page, 'Login');
     } finally {
@@ -72,7 +84,7 @@ describe('accessibility', () => {
     const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
     try {
       await tabButton(page, 'Mehr').click();
-      await page.getByRole('button', { name: /^Team-Bereich/ }).click();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
       await page.getByRole('heading', { name: 'Team', exact: true }).waitFor();
       await visible(page.getByText('Zuletzt geändert', { exact: false })).waitFor();
       await expectClean(page, 'Infos');

@@ -33,3 +33,22 @@ export async function seriousFindings(page: Page, screen: string): Promise<Audit
   for (const f of findings) console.log(`[axe] ${screen}: ${f.impact} ${f.rule} ${f.target} — ${f.summary}`);
   return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 }
+
+/** The controls on screen whose touch target is smaller than `min` CSS pixels either way. */
+export async function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"], input');
+    const found: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const style = window.getComputedStyle(control);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.width + 0.5 < least || box.height + 0.5 < least) {
+        const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim().slice(0, 40);
+        found.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+      }
+    }
+    return found;
+  }, min);
+}
