@@ -15,6 +15,7 @@ import {
   withServerAndBrowser,
   visible,
   waitForOpenedUrls,
+  startsWith,
 } from './support/harness';
 
 interface FixtureRecord {
@@ -77,7 +78,7 @@ describe('dashboard against the reference server', () => {
     await withPage(undefined, async (page) => {
       await dashboardReady(page);
       await page.getByText('Nächstes Spiel', { exact: true }).waitFor();
-      const card = page.getByRole('button', { name: `${nextTitle}, Auf Website ansehen`, exact: true });
+      const card = page.getByRole('button', { name: startsWith(nextTitle) });
       await card.getByText(nextTitle, { exact: true }).waitFor();
       await card.getByText(/^\d\d\.\d\d\.\d{4} • \d\d:\d\d Uhr$/).waitFor();
       if (next.location) await card.getByText(next.location, { exact: true }).waitFor();
@@ -90,7 +91,7 @@ describe('dashboard against the reference server', () => {
       assert.equal(await page.getByText('Golden Arrows Morsbach vs Tolvern').count(), 0);
 
       await page.getByText('Letzte News', { exact: true }).waitFor();
-      await page.getByRole('button', { name: news.items[0].title, exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith(news.items[0].title) }).waitFor();
 
       await page.getByRole('button', { name: 'Team', exact: true }).waitFor();
       await page.getByRole('button', { name: 'AVG Rechner', exact: true }).waitFor();
@@ -110,7 +111,7 @@ describe('dashboard against the reference server', () => {
       const [maps] = await waitForOpenedUrls(page, 1);
       assert.equal(maps, `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(next.location ?? '')}`);
 
-      await page.getByRole('button', { name: /, Auf Website ansehen$/ }).click();
+      await page.getByRole('button', { name: /Auf Website ansehen$/ }).click();
       const opened = await waitForOpenedUrls(page, 2);
       assert.deepEqual(opened, [maps, `${server.baseUrl}/match.php?id=${next.id}`]);
       const matchPage = await fetch(opened[1]);
@@ -124,7 +125,7 @@ describe('dashboard against the reference server', () => {
     const news = await apiJson<{ items: { title: string }[] }>(server, '/news.php?limit=1&offset=0');
     await withPage(undefined, async (page) => {
       await dashboardReady(page);
-      await page.getByRole('button', { name: news.items[0].title, exact: true }).click();
+      await page.getByRole('button', { name: startsWith(news.items[0].title) }).click();
       // The article is pushed over the tab frame, under the app bar titled "News".
       await visible(page.getByText('News', { exact: true })).waitFor();
       await visible(page.getByText(news.items[0].title, { exact: true })).waitFor();
@@ -253,7 +254,7 @@ describe('dashboard with crafted answers', () => {
       async (page) => {
         await dashboardReady(page);
         await page.getByLabel('In Google Maps öffnen', { exact: true }).click();
-        await page.getByRole('button', { name: 'Tolvern vs Ohne Nummer, Auf Website ansehen', exact: true }).click();
+        await page.getByRole('button', { name: startsWith('Tolvern vs Ohne Nummer') }).click();
         const opened = await waitForOpenedUrls(page, 1);
         assert.deepEqual(opened, [`${server.baseUrl}/match.php?id=`]);
         assert.deepEqual(await openedUrls(page), opened);

@@ -10,6 +10,7 @@ import {
   type TestServer,
   withServerAndBrowser,
   waitForOpenedUrls,
+  startsWith,
 } from './support/harness';
 
 /**
@@ -102,7 +103,7 @@ describe('the members area from the Mehr tab', () => {
     const page = await newPhonePage(browser, server.baseUrl);
     try {
       await openMore(page);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).click();
       await submitLogin(page, server.demo.username, server.demo.password);
       await loggedInLook(page).waitFor();
 
@@ -132,7 +133,7 @@ describe('the members area from the Mehr tab', () => {
     const page = await newPhonePage(browser, server.baseUrl);
     try {
       await openMore(page);
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).click();
       await submitLogin(page, server.demo.username, 'ganz-falsch');
 
       await page.getByText('Benutzername oder Passwort ist falsch.', { exact: true }).waitFor();

@@ -9,7 +9,15 @@ import { describe, test } from 'node:test';
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { craftedNewsAnswer } from './support/crafted_news';
-import { apiJson, newPhonePage, tabButton, type TestServer, withServerAndBrowser, visible } from './support/harness';
+import {
+  apiJson,
+  newPhonePage,
+  tabButton,
+  type TestServer,
+  withServerAndBrowser,
+  visible,
+  startsWith,
+} from './support/harness';
 
 interface NewsRecord {
   id: number;
@@ -68,7 +76,7 @@ async function withNews(
 }
 
 const newsList = (page: Page) => page.getByTestId('news-list');
-const pagingRow = (page: Page) => newsList(page).getByLabel('Wird geladen', { exact: true });
+const pagingRow = (page: Page) => newsList(page).getByLabel('Lädt…', { exact: true });
 
 /**
  * Scrolls the list to its very end, as a reader keeps doing, until the page at `offset` has been
@@ -89,7 +97,10 @@ async function scrollToPage(page: Page, offset: number, firstTitle: string | nul
   if (firstTitle === null) {
     await pagingRow(page).waitFor({ state: 'detached' });
   } else {
-    await newsList(page).getByRole('button', { name: firstTitle, exact: true }).first().waitFor({ state: 'attached' });
+    await newsList(page)
+      .getByRole('button', { name: startsWith(firstTitle) })
+      .first()
+      .waitFor({ state: 'attached' });
   }
 }
 
@@ -100,8 +111,8 @@ describe('news against the reference server', () => {
     assert.ok(total > 10, 'the demo data has more than one page of news');
 
     await withNews(undefined, async (page, offsets) => {
-      await visible(page.getByRole('button', { name: all.items[0].title, exact: true })).waitFor();
-      const first = page.getByRole('button', { name: all.items[0].title, exact: true });
+      await visible(page.getByRole('button', { name: startsWith(all.items[0].title) })).waitFor();
+      const first = page.getByRole('button', { name: startsWith(all.items[0].title) });
       await first.getByText(/^\d\d\.\d\d\.\d{4} • \d\d:\d\d Uhr$/).waitFor();
 
       const pages = Math.floor(total / 10) + 1; // the last one is short (or empty)
@@ -118,7 +129,7 @@ describe('news against the reference server', () => {
       await newsList(page).evaluate((el) => {
         (el as HTMLElement).scrollTop = (el as HTMLElement).scrollHeight;
       });
-      await visible(page.getByRole('button', { name: all.items[total - 1].title, exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: startsWith(all.items[total - 1].title) })).waitFor();
       await page.mouse.move(206, 400);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(400);
@@ -132,7 +143,7 @@ describe('news against the reference server', () => {
     await withNews(
       (page) => page.setViewportSize({ width: 412, height: 2400 }),
       async (page, offsets) => {
-        await visible(page.getByRole('button', { name: all.items[total - 1].title, exact: true })).waitFor();
+        await visible(page.getByRole('button', { name: startsWith(all.items[total - 1].title) })).waitFor();
         await pagingRow(page).waitFor({ state: 'detached' });
         assert.deepEqual(
           offsets,
@@ -149,7 +160,7 @@ describe('news against the reference server', () => {
 
     await withNews(undefined, async (page) => {
       const detailAsked = page.waitForRequest((r) => r.url().endsWith(`/api/news_get.php?id=${item.id}`));
-      await visible(page.getByRole('button', { name: item.title, exact: true })).click();
+      await visible(page.getByRole('button', { name: startsWith(item.title) })).click();
       await detailAsked;
       await visible(page.getByRole('heading', { name: detail.item.title, exact: true })).waitFor();
       const paragraph = detail.item.content.replace(/\r\n/g, '\n').trim().split('\n')[0];
@@ -166,7 +177,7 @@ describe('news against the reference server', () => {
       assert.ok(box !== null && box.width <= 380 && box.height > 0, `picture box ${JSON.stringify(box)}`);
 
       await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
-      await visible(page.getByRole('button', { name: item.title, exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: startsWith(item.title) })).waitFor();
     });
   });
 });
@@ -214,14 +225,14 @@ describe('news with crafted answers', () => {
     await withNews(
       (page) => page.route('**/api/news.php?limit=10*', answer),
       async (page, offsets) => {
-        await visible(page.getByRole('button', { name: 'Artikel 1', exact: true })).waitFor();
+        await visible(page.getByRole('button', { name: startsWith('Artikel 1') })).waitFor();
         let mostMounted = 0;
         for (let k = 1; k <= TOTAL / 10; k++) {
           await scrollToPage(page, 10 * k, k < TOTAL / 10 ? `Artikel ${10 * k + 1}` : null);
           mostMounted = Math.max(mostMounted, await newsList(page).getByRole('button').count());
         }
         await pagingRow(page).waitFor({ state: 'detached' });
-        await visible(page.getByRole('button', { name: `Artikel ${TOTAL}`, exact: true })).waitFor();
+        await visible(page.getByRole('button', { name: startsWith(`Artikel ${TOTAL}`) })).waitFor();
         assert.deepEqual(
           offsets,
           Array.from({ length: TOTAL / 10 + 1 }, (_, k) => 10 * k),

@@ -15,6 +15,7 @@ import {
   tabButton,
   waitForOpenedUrls,
   type TestServer,
+  startsWith,
 } from './support/harness';
 
 interface EventRecord {
@@ -140,7 +141,7 @@ async function openTeamArea(): Promise<{ page: Page; api: ReturnType<typeof reco
     },
   });
   await tabButton(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+  await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
   await teamTab(page, 'Infos').waitFor({ timeout: 15_000 });
   return { page, api };
 }
@@ -170,7 +171,7 @@ describe('team area', () => {
     });
     try {
       await tabButton(page, 'Mehr').click();
-      await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
       await page.getByLabel('Username', { exact: true }).fill(server.demo.username);
       await page.getByLabel('Password', { exact: true }).fill(server.demo.password);
       await page.getByRole('button', { name: 'Login', exact: true }).last().click();
@@ -229,9 +230,9 @@ describe('team area', () => {
 
       // Back from "Termine" closes the whole team area.
       await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-      await page.getByRole('button', { name: 'Team-Bereich', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).waitFor();
       await waitUntil(async () => (await teamTab(page, 'Infos').count()) === 0, 'the team area to close');
-      await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Logout') }).waitFor();
     } finally {
       await page.context().close();
     }

@@ -14,6 +14,7 @@ import {
   type TestServer,
   visible,
   waitForOpenedUrls,
+  startsWith,
 } from './support/harness';
 
 interface RosterRecord {
@@ -94,7 +95,7 @@ describe('roster against the reference server', () => {
     assert.equal(tobias.web_url, null);
 
     await openRoster(async (page) => {
-      await page.getByRole('button', { name: /^Jonas Albrecht, / }).click();
+      await page.getByRole('button', { name: startsWith('Jonas Albrecht') }).click();
       assert.deepEqual(await waitForOpenedUrls(page, 1), [jonas.web_url]);
       assert.equal((await fetch(jonas.web_url ?? '')).status, 200, 'the club website serves the profile page');
 

@@ -20,6 +20,7 @@ import { AuthStore } from './services/auth_store';
 import { PushService } from './services/push_service';
 import { createQueryClient } from './services/query_client';
 import { ServicesProvider, type Services } from './services/services_context';
+import { paperSettings } from './theme/paper_settings';
 import { TolvernColors, TolvernTheme } from './theme/tolvern_theme';
 import { failureText } from './text/failure_text';
 
@@ -97,7 +98,7 @@ export function TolvernApp({
     <SafeAreaProvider>
       {/* Light status bar icons over the dark screens. */}
       <StatusBar style="light" />
-      <PaperProvider theme={themes.paper}>
+      <PaperProvider theme={themes.paper} settings={paperSettings}>
         <ServicesProvider services={services}>
           <QueryClientProvider client={services.queryClient}>
             <MessageBarProvider>

@@ -240,3 +240,11 @@ export async function apiJson<T>(server: TestServer, apiPath: string): Promise<T
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
+
+/**
+ * A name that begins with `text`: cards and rows are announced with all the texts they show, so a
+ * test finds them by their first one (the title).
+ */
+export function startsWith(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { ProgressIndicator } from './progress_indicator';
 
 /** A page body that shows only a circular progress indicator in its centre, at Material's 40 for a whole page. */
 export function CenteredProgress() {
   return (
-    <View style={styles.center} accessibilityLabel="Wird geladen" accessibilityRole="progressbar">
-      <ActivityIndicator size={40} />
+    <View style={styles.center}>
+      <ProgressIndicator size={40} />
     </View>
   );
 }

@@ -6,7 +6,10 @@ interface Props {
   children: ReactNode;
   /** When given, the whole card is one tap target with a ripple. */
   onPress?: () => void;
-  /** What a screen reader announces for a tappable card. */
+  /**
+   * What a screen reader announces for a tappable card, only where its texts can't say it: a card
+   * without a label is announced with the texts it shows, so that what is heard is what is seen.
+   */
   accessibilityLabel?: string;
   /** The inner padding; 16 unless given. */
   contentStyle?: StyleProp<ViewStyle>;

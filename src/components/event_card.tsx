@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { eventText, isLiga, time, weekdayAndDate } from '../services/events';
 import type { IsoDateTime } from '../text/date_time';
 import type { JsonObject } from '../services/records';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { DecorativeIcon } from './decorative_icon';
 import { LeagueBadge } from './league_badge';
 
 const CARD_BACKGROUND = '#111827';
@@ -45,7 +45,7 @@ export const EventCard = memo(function EventCard({ event, start, onOpenPlace }: 
             style={({ pressed }) => [styles.placeLine, pressed && styles.pressed]}
             hitSlop={6}
           >
-            <MaterialCommunityIcons name="map-marker" size={24} color={PLACE_COLOR} />
+            <DecorativeIcon name="map-marker" size={24} color={PLACE_COLOR} />
             <Text style={styles.place}>{location}</Text>
           </Pressable>
         )}
@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   ligaBorder: { borderColor: TolvernColors.redAccent },
   plainBorder: { borderColor: 'rgba(255,255,255,0.1)' },
   dateBox: { width: 72, paddingVertical: 12, borderRadius: 14, alignItems: 'center' },
-  ligaFill: { backgroundColor: TolvernColors.redAccent },
+  // White on the club red reaches 4.7 : 1; on the lighter red of the outline it would not.
+  ligaFill: { backgroundColor: TolvernColors.clubRed },
   plainFill: { backgroundColor: 'rgba(255,255,255,0.12)' },
   dateText: { color: TolvernColors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 16 * 1.2, textAlign: 'center' },
   column: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   placeLine: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.6 },
   place: { flexShrink: 1, marginLeft: 6, color: PLACE_COLOR, textDecorationLine: 'underline' },
-  description: { marginTop: 10, color: 'rgba(255,255,255,0.38)' },
+  description: { marginTop: 10, color: 'rgba(255,255,255,0.6)' },
 });

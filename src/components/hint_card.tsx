@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
-export type HintIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { DecorativeIcon, type IconName } from './decorative_icon';
+
+export type HintIconName = IconName;
 
 export interface HintCardProps {
   heading: string;
@@ -18,7 +18,7 @@ export function HintCard({ heading, message, icon }: HintCardProps) {
   return (
     <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={40} color={theme.colors.primary} />
+        <DecorativeIcon name={icon} size={40} color={theme.colors.primary} />
         <View style={styles.column}>
           <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{heading}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

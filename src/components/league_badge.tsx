@@ -4,11 +4,18 @@ import { TolvernColors } from '../theme/tolvern_theme';
 
 const matchdayIcon = require('../../assets/icon/matchday.png');
 
-/** The pill that marks a league match: the match-day icon and "Liga Spiel" in the club red. */
+/** The pill that marks a league match: the match-day icon and "Liga Spiel" in the red text tone. */
 export function LeagueBadge() {
   return (
     <View style={styles.pill}>
-      <Image source={matchdayIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+      {/* Decoration beside its text: hidden from screen readers. */}
+      <Image
+        source={matchdayIcon}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      />
       <Text style={styles.text}>Liga Spiel</Text>
     </View>
   );
@@ -26,5 +33,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,82,82,0.2)',
   },
   icon: { width: 16, height: 16, marginRight: 6 },
-  text: { color: TolvernColors.redAccent, fontSize: 14, fontWeight: 'bold' },
+  text: { color: TolvernColors.redText, fontSize: 14, fontWeight: 'bold' },
 });

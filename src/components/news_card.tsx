@@ -28,6 +28,7 @@ export const NewsCard = memo(function NewsCard({ item, websiteBase, onOpen }: Pr
   const teaser = readText(record, 'teaser', '');
   const imagePath = readText(record, 'image_path', '');
   const pinned = isOne(member(record, 'is_pinned'));
+  const date = formatDateTime(newsTimestamp(record));
 
   return (
     <View style={[styles.card, { backgroundColor: colors.surface }]}>
@@ -35,7 +36,6 @@ export const NewsCard = memo(function NewsCard({ item, websiteBase, onOpen }: Pr
         onPress={isJsonObject(item) ? () => onOpen(intReading(member(item, 'id')), item) : undefined}
         disabled={!isJsonObject(item)}
         accessibilityRole="button"
-        accessibilityLabel={title !== '' ? title : teaser}
         borderless
         style={styles.ripple}
       >
@@ -52,7 +52,7 @@ export const NewsCard = memo(function NewsCard({ item, websiteBase, onOpen }: Pr
             <Text style={styles.teaser} numberOfLines={2} ellipsizeMode="tail">
               {teaser}
             </Text>
-            <Text style={styles.date}>{formatDateTime(newsTimestamp(record))}</Text>
+            <Text style={styles.date}>{date}</Text>
           </View>
         </View>
       </TouchableRipple>

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-/** The "PIN" label of a pinned article: the primary colour on a pill of the primary colour at 15 %. */
+import { TolvernColors } from '../theme/tolvern_theme';
+
+/** The "PIN" label of a pinned article: the red text tone on a pill of the club red at 15 %. */
 export function PinBadge() {
   const { colors } = useTheme();
   return (
     <View style={styles.pill}>
       <View style={[StyleSheet.absoluteFill, styles.fill, { backgroundColor: colors.primary }]} />
-      <Text style={[styles.label, { color: colors.primary }]}>PIN</Text>
+      <Text style={[styles.label, { color: TolvernColors.redText }]}>PIN</Text>
     </View>
   );
 }

@@ -100,12 +100,14 @@ describe('HomeScreen loading', () => {
     renderHome();
     await ready();
 
-    const next = screen.getByRole('button', { name: 'Tolvern vs DC Nord, Auf Website ansehen' });
+    // The card is announced with all it shows; the maps button has a focus of its own, outside it.
+    const next = screen.getByRole('button', { name: 'Tolvern vs DC Nord' });
     expect(within(next).getByText('Tolvern vs DC Nord')).toBeTruthy();
     expect(within(next).getByText('01.05.2024 • 19:30 Uhr')).toBeTruthy();
     expect(within(next).getByText('Halle 3, Köln')).toBeTruthy();
     expect(within(next).getByText('Auf Website ansehen')).toBeTruthy();
-    expect(within(next).getByLabelText('In Google Maps öffnen')).toBeTruthy();
+    expect(within(next).queryByLabelText('In Google Maps öffnen')).toBeNull();
+    expect(screen.getByRole('button', { name: 'In Google Maps öffnen' })).toBeTruthy();
 
     expect(screen.getByText('Letztes Ergebnis')).toBeTruthy();
     expect(screen.getByText('Bullseye Süd vs Tolvern')).toBeTruthy();
@@ -239,7 +241,7 @@ describe('HomeScreen links and navigation', () => {
   it('opens the match page of the next game from the whole card, with an empty number when the id is missing', async () => {
     const { opened } = renderHome({ upcoming: ok([{ opponent: 'DC Nord', is_home: 0 }]) });
     await ready();
-    fireEvent.press(screen.getByRole('button', { name: 'DC Nord vs Tolvern, Auf Website ansehen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'DC Nord vs Tolvern' }));
     await waitFor(() => expect(opened).toEqual(['https://club.example/match.php?id=']));
   });
 
@@ -270,7 +272,7 @@ describe('HomeScreen links and navigation', () => {
     const { errors } = renderHome({ opener: { open: async () => false } });
     await ready();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Tolvern vs DC Nord, Auf Website ansehen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tolvern vs DC Nord' }));
     await waitFor(() => expect(errors).toEqual(['Could not launch https://club.example/match.php?id=7']));
     expect(screen.queryByText('Konnte Maps nicht öffnen.')).toBeNull();
 

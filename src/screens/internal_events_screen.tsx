@@ -98,7 +98,12 @@ export function InternalEventsScreen() {
     <View style={styles.page}>
       <Appbar mode="center-aligned" style={appBarStyle}>
         {/* The page sits inside the team area: going back closes the whole area. */}
-        <Appbar.BackAction onPress={() => navigation.dispatch(StackActions.pop())} />
+        {/* Paper's own back action draws an unnamed image on the web; this one is the app's icon. */}
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => navigation.dispatch(StackActions.pop())}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Termine" />
         <Appbar.Action icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
       </Appbar>

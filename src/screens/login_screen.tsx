@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FilledTextField } from '../components/filled_text_field';
+import { ProgressIndicator } from '../components/progress_indicator';
 import { RaisedButton } from '../components/raised_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
@@ -138,7 +139,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         </RaisedButton>
         {state.busy ? (
           <View style={styles.progress} pointerEvents="none">
-            <ActivityIndicator size={18} />
+            <ProgressIndicator size={18} />
           </View>
         ) : null}
       </View>

@@ -40,7 +40,7 @@ export function MainScreen() {
           onTabPress={onTabPress}
           labeled
           shifting={false}
-          activeColor={TolvernColors.clubRed}
+          activeColor={TolvernColors.redText}
           safeAreaInsets={{ bottom: 0 }}
         />
       </SafeAreaView>

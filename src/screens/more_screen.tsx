@@ -119,7 +119,6 @@ export function MoreScreen() {
             right={chevron}
             onPress={() => void state.openTeam()}
             accessibilityRole="button"
-            accessibilityLabel="Team-Bereich"
           />
           <Divider />
           {isLoggedIn ? (
@@ -130,7 +129,6 @@ export function MoreScreen() {
               right={chevron}
               onPress={() => void state.logout()}
               accessibilityRole="button"
-              accessibilityLabel="Logout"
             />
           ) : (
             <List.Item
@@ -140,7 +138,6 @@ export function MoreScreen() {
               right={chevron}
               onPress={() => void state.openLogin()}
               accessibilityRole="button"
-              accessibilityLabel="Login"
             />
           )}
         </Card>

@@ -24,7 +24,7 @@ async function openArticle(http: FakeHttp, newsId = 7, listItem: JsonObject = LI
   return r;
 }
 
-const loading = () => screen.queryByLabelText('Wird geladen') !== null;
+const loading = () => screen.queryByLabelText('Lädt…') !== null;
 
 describe('NewsDetailScreen', () => {
   test('asks once for the article without the login token and shows the server article alone', async () => {
@@ -32,7 +32,7 @@ describe('NewsDetailScreen', () => {
       json: { ok: true, item: { title: 'Vom Server', content: 'Erster Absatz\r\n\r\nZweiter Absatz' } },
     });
     const r = await openArticle(http);
-    expect(screen.getByLabelText('Wird geladen')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lädt…')).toBeOnTheScreen();
     expect(screen.queryByText('Titel aus der Liste')).not.toBeOnTheScreen();
 
     expect(await screen.findByText('Vom Server')).toBeOnTheScreen();

@@ -59,13 +59,13 @@ function scrollTo(y: number, content = 2000) {
 const scrollToEnd = (content = 2000) => scrollTo(content - 700, content);
 
 /** Whether the progress row (or the full-page progress) is shown; a plain flag keeps waitFor cheap. */
-const showsProgress = () => screen.queryByLabelText('Wird geladen') !== null;
+const showsProgress = () => screen.queryByLabelText('Lädt…') !== null;
 
 describe('NewsListScreen paging', () => {
   test('pages ten at a time until a short page, one request per approach to the end', async () => {
     const http = newsServer(25);
     renderNews(http);
-    expect(screen.getByLabelText('Wird geladen')).toBeOnTheScreen(); // the full-page progress
+    expect(screen.getByLabelText('Lädt…')).toBeOnTheScreen(); // the full-page progress
     expect(await screen.findByText('Artikel 10')).toBeOnTheScreen();
     expect(newsRequests(http)).toEqual([url(0)]);
     expect(showsProgress()).toBe(true);
@@ -242,7 +242,7 @@ describe('NewsListScreen failures and refresh', () => {
     act(() => refresh());
     expect(newsRequests(http)).toEqual([url(0), url(10), url(20), url(0)]);
     expect(screen.queryByText('Artikel 1')).not.toBeOnTheScreen(); // the full-page progress stands in for the list
-    expect(screen.getByLabelText('Wird geladen')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Lädt…')).toBeOnTheScreen();
     await act(async () => heldReset.release({ json: { ok: true, items: page(1, 10) } }));
     expect(screen.getByText('Artikel 10')).toBeOnTheScreen();
     expect(screen.queryByText('Artikel 11')).not.toBeOnTheScreen();

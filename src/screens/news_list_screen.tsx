@@ -11,9 +11,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ProgressIndicator } from '../components/progress_indicator';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { NewsCard } from '../components/news_card';
@@ -172,8 +172,8 @@ function keyOf(_item: unknown, index: number): string {
 /** The list's last row while more pages may come. */
 function PagingProgressRow() {
   return (
-    <View style={styles.progressRow} accessibilityLabel="Wird geladen" accessibilityRole="progressbar">
-      <ActivityIndicator />
+    <View style={styles.progressRow}>
+      <ProgressIndicator />
     </View>
   );
 }

@@ -90,7 +90,7 @@ describe('TeamPublicScreen', () => {
 
   it('opens the profile page in the browser and stays on the roster', async () => {
     const { opened, navigation } = renderRoster(ok([captain]));
-    const row = await screen.findByRole('button', { name: 'Jonas Albrecht, „Flash“ • Kapitän • Profil ansehen' });
+    const row = await screen.findByRole('button', { name: 'Jonas Albrecht' });
     fireEvent.press(row);
     await waitFor(() => expect(opened).toEqual(['https://club.example/spieler.php?id=1']));
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
@@ -105,7 +105,7 @@ describe('TeamPublicScreen', () => {
     ],
   ])('logs %s and leaves the roster as it is', async (_case, webUrl, expectedOpened) => {
     const { opened, errors } = renderRoster(ok([{ name: 'Mara', web_url: webUrl }]), async () => false);
-    fireEvent.press(await screen.findByRole('button', { name: 'Mara, Profil ansehen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Mara' }));
     await waitFor(() => expect(errors).toEqual([`Could not launch ${webUrl}`]));
     expect(opened).toEqual(expectedOpened);
     expect(screen.getByText('Mara')).toBeTruthy();

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
+import { DecorativeIcon, type IconName } from '../components/decorative_icon';
 import { VisibleTabPage } from '../components/visible_tab_page';
 import type { TeamTabParamList } from '../navigation/types';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -14,16 +14,13 @@ import { TeamChatTab } from './team_chat_tab';
 import { TeamInfoTab } from './team_info_tab';
 import { TeamMembersTab } from './team_members_tab';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const Tabs = createMaterialTopTabNavigator<TeamTabParamList>();
 
 function tabOptions(label: string, icon: IconName): MaterialTopTabNavigationOptions {
   return {
     title: label,
     tabBarLabel: label,
-    tabBarAccessibilityLabel: label,
-    tabBarIcon: ({ color }) => <MaterialCommunityIcons name={icon} size={24} color={color} />,
+    tabBarIcon: ({ color }) => <DecorativeIcon name={icon} size={24} color={color} />,
   };
 }
 

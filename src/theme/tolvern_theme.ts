@@ -9,8 +9,15 @@ export const TolvernColors = {
   card: '#141420',
   background: '#121212',
   error: '#CF6679',
-  /** The lighter red of error lines and league matches. */
+  /** The lighter red of error lines and league matches' outlines. */
   redAccent: '#FF5252',
+  /**
+   * The tone of the club red for small text, thin outlines and icons on the dark surfaces: the club
+   * red itself reaches only 3.7 : 1 on the raised surfaces, this tone at least 4.9 : 1 on every
+   * surface of the app (the league pill's included). The club red stays for fills, large text and
+   * the brand.
+   */
+  redText: '#FF6B6B',
   white: '#FFFFFF',
   black: '#000000',
   win: '#4CAF50',

@@ -13,6 +13,7 @@ import { Api } from '../../src/services/api';
 import { AuthStore } from '../../src/services/auth_store';
 import { createQueryClient } from '../../src/services/query_client';
 import { ServicesProvider, type Services } from '../../src/services/services_context';
+import { paperSettings } from '../../src/theme/paper_settings';
 import { TolvernTheme } from '../../src/theme/tolvern_theme';
 import { createFakeHttp, type FakeHttp } from './fake_http';
 import { createMemoryStore } from './memory_store';
@@ -54,7 +55,7 @@ export function renderWithProviders(
   const themes = TolvernTheme.dark();
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper}>
+      <PaperProvider theme={themes.paper} settings={paperSettings}>
         <PlatformProvider platform={platform}>
           <ServicesProvider services={services}>
             <QueryClientProvider client={services.queryClient}>

@@ -12,7 +12,11 @@ export function LatestNewsCard({ item, onPress }: { item: JsonObject; onPress: (
   const teaser = readText(item, 'teaser', '');
   const date = formatDateTime(newsTimestamp(item));
   return (
-    <ClubCard onPress={onPress} accessibilityLabel={title === '' ? 'Letzte News' : title} contentStyle={styles.content}>
+    <ClubCard
+      onPress={onPress}
+      accessibilityLabel={title === '' && teaser === '' ? 'Letzte News' : undefined}
+      contentStyle={styles.content}
+    >
       <View style={styles.texts}>
         <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {title}

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { ClubCard } from '../../components/club_card';
@@ -8,6 +9,9 @@ import { formatDateTime } from '../../text/date_time';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
 const MAPS_TOOLTIP = 'In Google Maps öffnen';
+const WEBSITE_HINT = 'Auf Website ansehen';
+/** The maps button's size: a 20 icon in a 48 touch target. */
+const MAPS_BUTTON = 48;
 
 interface Props {
   fixture: JsonObject;
@@ -16,30 +20,53 @@ interface Props {
   onOpenMaps: (location: string) => void;
 }
 
-/** The next league match: title, date, the venue with a maps button, and a hint that the card opens the website. */
+/**
+ * The next league match: title, date, the venue with a maps button, and a hint that the card opens
+ * the website. The maps button lies over the card rather than inside its tap target, so that each
+ * has a focus of its own; it is drawn on the venue's line, where the line keeps room for it.
+ */
 export function NextGameCard({ fixture, onOpenMatchPage, onOpenMaps }: Props) {
   const theme = useTheme();
   const title = matchTitle(fixture);
   const date = formatDateTime(readText(fixture, 'match_date', ''));
   const location = readText(fixture, 'location', '');
+  const [mapsTop, setMapsTop] = useState<number | null>(null);
+  const onLocationLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    // The line's offset counts from the card's top edge, its padding included.
+    setMapsTop(y + (height - MAPS_BUTTON) / 2);
+  };
 
   return (
-    <ClubCard onPress={onOpenMatchPage} accessibilityLabel={`${title}, Auf Website ansehen`}>
-      <Text variant="titleLarge" style={styles.title}>
-        {title}
-      </Text>
-      <View style={styles.row}>
-        <Icon source="calendar" size={18} color={TolvernColors.grey} />
-        <Text variant="bodyMedium" style={styles.rowText}>
-          {date}
+    <View>
+      <ClubCard onPress={onOpenMatchPage}>
+        <Text variant="titleLarge" style={styles.title}>
+          {title}
         </Text>
-      </View>
-      {location !== '' && (
-        <View style={[styles.row, styles.locationRow]}>
-          <Icon source="map-marker" size={18} color={TolvernColors.grey} />
+        <View style={styles.row}>
+          <Icon source="calendar" size={18} color={TolvernColors.grey} />
           <Text variant="bodyMedium" style={styles.rowText}>
-            {location}
+            {date}
           </Text>
+        </View>
+        {location !== '' && (
+          <View style={[styles.row, styles.locationRow]} onLayout={onLocationLayout}>
+            <Icon source="map-marker" size={18} color={TolvernColors.grey} />
+            <Text variant="bodyMedium" style={styles.rowText}>
+              {location}
+            </Text>
+            <View style={styles.mapsRoom} />
+          </View>
+        )}
+        <View style={styles.hint}>
+          <Icon source="open-in-new" size={14} color={TolvernColors.grey} />
+          <Text variant="labelMedium" style={styles.hintText}>
+            {WEBSITE_HINT}
+          </Text>
+        </View>
+      </ClubCard>
+      {location !== '' && (
+        <View style={[styles.mapsButton, { top: mapsTop ?? 0, opacity: mapsTop === null ? 0 : 1 }]}>
           <Tooltip title={MAPS_TOOLTIP}>
             <IconButton
               icon="navigation-variant"
@@ -47,7 +74,7 @@ export function NextGameCard({ fixture, onOpenMatchPage, onOpenMaps }: Props) {
               size={20}
               iconColor={theme.colors.primary}
               containerColor={TolvernColors.faintFill}
-              style={styles.mapsButton}
+              style={styles.mapsIcon}
               accessibilityRole="button"
               accessibilityLabel={MAPS_TOOLTIP}
               onPress={() => onOpenMaps(location)}
@@ -55,13 +82,7 @@ export function NextGameCard({ fixture, onOpenMatchPage, onOpenMaps }: Props) {
           </Tooltip>
         </View>
       )}
-      <View style={styles.hint}>
-        <Icon source="open-in-new" size={14} color={TolvernColors.grey} />
-        <Text variant="labelMedium" style={styles.hintText}>
-          Auf Website ansehen
-        </Text>
-      </View>
-    </ClubCard>
+    </View>
   );
 }
 
@@ -70,7 +91,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   locationRow: { marginTop: 4 },
   rowText: { flex: 1 },
-  mapsButton: { margin: 0 },
+  mapsRoom: { width: MAPS_BUTTON, height: MAPS_BUTTON },
+  mapsButton: { position: 'absolute', right: 16 },
+  mapsIcon: { margin: 0, width: MAPS_BUTTON, height: MAPS_BUTTON },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
   hintText: { color: TolvernColors.grey },
 });

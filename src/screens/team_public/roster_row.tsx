@@ -55,7 +55,6 @@ export function RosterRow({ entry, onOpenProfile }: Props) {
           ? {
               onPress: () => onOpenProfile(webUrl),
               accessibilityRole: 'button' as const,
-              accessibilityLabel: name === '' ? subtitle : `${name}, ${subtitle}`,
             }
           : {})}
       />

@@ -1,0 +1,98 @@
+/**
+ * Accessibility in Chromium against the reference server: axe-core on every screen a member
+ * reaches, with no serious or critical finding (each finding is printed with its rule and element).
+ */
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { seriousFindings } from './support/axe';
+import {
+  loginToken,
+  newPhonePage,
+  tabButton,
+  visible,
+  withServerAndBrowser,
+  type TestServer,
+  startsWith,
+} from './support/harness';
+
+let server: TestServer;
+let browser: Browser;
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
+});
+
+async function expectClean(page: Page, screen: string): Promise<void> {
+  // Let the tabs' cross-fades end: a half-faded label is no state a member reads.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] [style*="opacity"]')).every((el) =>
+      ['0', '1', ''].includes(el.style.opacity),
+    ),
+  );
+  const serious = await seriousFindings(page, screen);
+  assert.deepEqual(
+    serious.map((f) => `${f.rule} ${f.target}`),
+    [],
+    `${screen}: ${serious.length} serious or critical findings`,
+  );
+}
+
+async function back(page: Page): Promise<void> {
+  await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
+}
+
+describe('accessibility', () => {
+  test('the public screens have no serious or critical axe finding', async () => {
+    const page = await newPhonePage(browser, server.baseUrl);
+    try {
+      await page.getByText('Schnellzugriffe', { exact: true }).waitFor({ timeout: 15_000 });
+      await expectClean(page, 'Home');
+
+      await visible(page.getByRole('button', { name: 'Team', exact: true })).click();
+      await visible(page.getByText('Profil ansehen', { exact: false })).waitFor();
+      await expectClean(page, 'Team (öffentlich)');
+      await back(page);
+
+      await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
+      await visible(page.getByText('AVG Rechner', { exact: true })).waitFor();
+      await expectClean(page, 'AVG Rechner');
+      await back(page);
+
+      await tabButton(page, 'News').click();
+      const firstCard = visible(page.getByRole('button', { name: /Uhr$/ }));
+      await firstCard.waitFor();
+      await expectClean(page, 'News');
+      await firstCard.click();
+      await visible(page.getByRole('heading')).waitFor();
+      await expectClean(page, 'Artikel');
+      await back(page);
+
+      await tabButton(page, 'Mehr').click();
+      await page.getByText('Team-Bereich', { exact: true }).waitFor();
+      await expectClean(page, 'Mehr');
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).click();
+      await page.getByRole('heading', { name: 'Tolvern Login' }).waitFor();
+      await expectClean(page, 'Login');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test("the team area's pages have no serious or critical axe finding", async () => {
+    const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
+    try {
+      await tabButton(page, 'Mehr').click();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
+      await page.getByRole('heading', { name: 'Team', exact: true }).waitFor();
+      await visible(page.getByText('Zuletzt geändert', { exact: false })).waitFor();
+      await expectClean(page, 'Infos');
+      await page.getByRole('tab', { name: 'Termine' }).click();
+      await visible(page.getByText('Liga Spiel', { exact: true })).waitFor();
+      await expectClean(page, 'Termine');
+    } finally {
+      await page.context().close();
+    }
+  });
+});

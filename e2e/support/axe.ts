@@ -1,0 +1,54 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** One finding of the audit, in a line a developer can act on. */
+export interface AuditFinding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/**
+ * Runs axe-core on what the page shows now: the WCAG 2.2 A and AA rules and the best practices,
+ * plus the check that a control's name holds the text it shows (off by default in axe).
+ */
+export async function auditPage(page: Page): Promise<AuditFinding[]> {
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      target: node.target.join(' '),
+      summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+    })),
+  );
+}
+
+/** The serious and critical findings, each printed with its rule and element. */
+export async function seriousFindings(page: Page, screen: string): Promise<AuditFinding[]> {
+  const findings = await auditPage(page);
+  for (const f of findings) console.log(`[axe] ${screen}: ${f.impact} ${f.rule} ${f.target} — ${f.summary}`);
+  return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+}
+
+/** The controls on screen whose touch target is smaller than `min` CSS pixels either way. */
+export async function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"], input');
+    const found: string[] = [];
+    for (const control of Array.from(controls)) {
+      const box = control.getBoundingClientRect();
+      const style = window.getComputedStyle(control);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      if (box.width + 0.5 < least || box.height + 0.5 < least) {
+        const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim().slice(0, 40);
+        found.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);
+      }
+    }
+    return found;
+  }, min);
+}
