@@ -14,6 +14,7 @@ import {
   loginToken,
   newPhonePage,
   startServer,
+  startsWith,
   tabButton,
   type TestServer,
   visible,
@@ -85,7 +86,7 @@ describe("officials' pages", () => {
           pictureLoads.push({ url: response.url(), status: response.status() });
       });
       await page.getByText('Letzte News', { exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Tolvern steigt auf', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Tolvern steigt auf') }).waitFor();
 
       await tabButton(page, 'News').click();
       await visible(page.getByText('Tolvern steigt auf', { exact: true })).waitFor({ timeout: 15_000 });
@@ -120,7 +121,7 @@ describe("officials' pages", () => {
     const title = 'Vorstandssitzung (online)';
     const openTermine = async (page: Page) => {
       await tabButton(page, 'Mehr').click();
-      await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
       await page.getByRole('tab', { name: 'Termine', exact: true }).click();
       await page.getByRole('heading', { name: 'Termine', exact: true }).waitFor();
       await visible(page.getByText('Training', { exact: true })).waitFor({ timeout: 15_000 });
