@@ -91,7 +91,7 @@ describe('AvgRechnerScreen', () => {
       'SB (25)',
       'DB (50)',
       'Miss',
-      'Zurück',
+      '\u25C0\uFE0E Zurück',
       'Dart löschen',
       '+ Aufnahme',
       'Letzte Aufnahme zurück',
@@ -215,7 +215,7 @@ describe('AvgRechnerScreen', () => {
   test('"◀︎ Zurück", "Dart löschen" and the slot toggle edit the open turn', async () => {
     await openCalculator();
     tap('5', '7');
-    tap('Zurück');
+    tap('\u25C0\uFE0E Zurück');
     expect(cardTexts('Summe (Aufnahme)')).toEqual(['Summe (Aufnahme)', '5', 'Darts: S5  |  —  |  —']);
     expect(checkedSegments()).toEqual(['Aktiver Dart 2', 'Single']);
     tap('Aktiver Dart 1', 'Dart löschen');

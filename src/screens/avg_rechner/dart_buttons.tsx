@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import type { Mult } from '../../calculator/leg';
 import { RaisedButton } from '../../components/raised_button';
+import { TolvernColors } from '../../theme/tolvern_theme';
 import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 
 /** The bulls and the miss always count as themselves, whatever letter the pad has selected. */
@@ -12,8 +13,16 @@ const AS_IS: { multOverride: Mult } = { multOverride: 'S' };
 /** The bulls and the miss, taking back or deleting a dart, and booking the turn. */
 export const DartButtons = memo(function DartButtons() {
   const actions = useAvgRechnerActions();
-  const outlined = (label: string, onPress: () => void, accessibilityLabel = label) => (
-    <Button mode="outlined" compact onPress={onPress} accessibilityLabel={accessibilityLabel} style={styles.outlined}>
+  // Each is announced with the text it shows; the red text tone keeps the small labels readable.
+  const outlined = (label: string, onPress: () => void) => (
+    <Button
+      mode="outlined"
+      compact
+      onPress={onPress}
+      accessibilityLabel={label}
+      textColor={TolvernColors.redText}
+      style={styles.outlined}
+    >
       {label}
     </Button>
   );
@@ -22,7 +31,7 @@ export const DartButtons = memo(function DartButtons() {
       {outlined('SB (25)', () => actions.pushDart(25, AS_IS))}
       {outlined('DB (50)', () => actions.pushDart(50, AS_IS))}
       {outlined('Miss', () => actions.pushDart(0, AS_IS))}
-      {outlined('\u25C0\uFE0E Zurück', actions.undoDart, 'Zurück')}
+      {outlined('\u25C0\uFE0E Zurück', actions.undoDart)}
       {outlined('Dart löschen', actions.deleteDart)}
       <RaisedButton
         onPress={actions.bookTurn}

@@ -4,6 +4,7 @@ import { List, Text } from 'react-native-paper';
 
 import { selectStartScore, selectTurns } from '../../calculator/avg_rechner_selectors';
 import { turnsTitle } from '../../calculator/leg_texts';
+import { DecorativeIcon } from '../../components/decorative_icon';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { TurnRow } from './turn_row';
 import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
@@ -26,6 +27,9 @@ export const TurnList = memo(function TurnList() {
         style={styles.header}
         titleStyle={styles.title}
         theme={TRANSPARENT_BACKDROP}
+        right={({ isExpanded }) => (
+          <DecorativeIcon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={TolvernColors.grey} />
+        )}
       >
         {turns.length === 0 ? (
           <Text variant="bodyMedium" style={styles.empty}>
