@@ -41,36 +41,67 @@ function runAsUnit(command: string, moves: Record<string, string>, env: Record<s
   return execFileSync('/bin/sh', ['-c', line], { cwd: ROOT, env: { ...process.env, ...env }, encoding: 'utf8' });
 }
 
-test('the backup service writes a dated backup and removes those older than 30 days, and nothing else', () => {
-  const dir = tempDir();
-  const backups = path.join(dir, 'backups');
-  fs.mkdirSync(backups);
-  const db = path.join(dir, 'tolvern.sqlite');
-  openDatabase(db).close();
-  const daysAgo = (name: string, days: number): string => {
-    const file = path.join(backups, name);
-    fs.writeFileSync(file, 'x');
-    const when = new Date(Date.now() - days * 24 * 60 * 60 * 1000);
-    fs.utimesSync(file, when, when);
-    return name;
-  };
-  daysAgo('tolvern-2026-10-01.sqlite', 40);
-  const recent = daysAgo('tolvern-2026-12-10.sqlite', 10);
-  const other = daysAgo('notes.txt', 40);
+/** The command of the cron line, as cron hands it to the shell ("\\%" is "%"). */
+function cronCommand(): string {
+  const line = fs
+    .readFileSync(path.join(DEPLOY, 'tolvern.cron'), 'utf8')
+    .split('\n')
+    .find((l) => /^\d/.test(l));
+  assert.ok(line !== undefined);
+  const fields = line.split(' ');
+  assert.equal(fields[5], 'tolvern', 'the user field');
+  return fields.slice(6).join(' ').replace(/\\%/g, '%');
+}
 
-  const env = { ...envFile(), TOLVERN_DB: db };
-  const moves = { '/var/backups/tolvern': backups };
-  const output = runAsUnit(unitSetting('tolvern-backup.service', 'ExecStart'), moves, env);
-  runAsUnit(unitSetting('tolvern-backup.service', 'ExecStartPost'), moves, env);
+// Each with its commands, and whether the settings come in its environment (systemd's EnvironmentFile);
+// cron starts a command with an almost empty environment, so the cron line reads the settings itself.
+const NIGHTLY: [string, () => string[], boolean][] = [
+  [
+    'the backup service',
+    () => [unitSetting('tolvern-backup.service', 'ExecStart'), unitSetting('tolvern-backup.service', 'ExecStartPost')],
+    true,
+  ],
+  ['the cron line', () => [cronCommand().replace(/^cd \/opt\/tolvern && /, '')], false],
+];
 
-  const today = execFileSync('date', ['+%F'], { encoding: 'utf8' }).trim();
-  const written = `tolvern-${today}.sqlite`;
-  assert.match(output, new RegExp(`Backup written to ${backups}/${written}: \\d+ bytes`));
-  assert.deepEqual(fs.readdirSync(backups).sort(), [other, recent, written].sort());
-  const copy = new Database(path.join(backups, written), { readonly: true });
-  assert.ok((copy.prepare('SELECT count(*) AS n FROM news').get() as { n: number }).n > 0);
-  copy.close();
-});
+for (const [name, commands, settingsInEnvironment] of NIGHTLY) {
+  test(`${name} writes a dated backup and removes those older than 30 days, and nothing else`, () => {
+    const dir = tempDir();
+    const backups = path.join(dir, 'backups');
+    fs.mkdirSync(backups);
+    const db = path.join(dir, 'tolvern.sqlite');
+    openDatabase(db).close();
+    const daysAgo = (file: string, days: number): string => {
+      fs.writeFileSync(path.join(backups, file), 'x');
+      const when = new Date(Date.now() - days * 24 * 60 * 60 * 1000);
+      fs.utimesSync(path.join(backups, file), when, when);
+      return file;
+    };
+    daysAgo('tolvern-2026-10-01.sqlite', 40);
+    const recent = daysAgo('tolvern-2026-12-10.sqlite', 10);
+    const other = daysAgo('notes.txt', 40);
+    // The settings file as installed, with this test's database in it.
+    const settings = path.join(dir, 'tolvern.env');
+    fs.writeFileSync(
+      settings,
+      fs.readFileSync(path.join(DEPLOY, 'tolvern.env'), 'utf8').replace(/^TOLVERN_DB=.*$/m, `TOLVERN_DB=${db}`),
+    );
+
+    const moves = { '/var/backups/tolvern': backups, '/etc/tolvern/tolvern.env': settings };
+    const env = settingsInEnvironment ? { ...envFile(), TOLVERN_DB: db } : {};
+    const output = commands()
+      .map((command) => runAsUnit(command, moves, env))
+      .join('');
+
+    const today = execFileSync('date', ['+%F'], { encoding: 'utf8' }).trim();
+    const written = `tolvern-${today}.sqlite`;
+    assert.match(output, new RegExp(`Backup written to ${backups}/${written}: \\d+ bytes`));
+    assert.deepEqual(fs.readdirSync(backups).sort(), [other, recent, written].sort());
+    const copy = new Database(path.join(backups, written), { readonly: true });
+    assert.ok((copy.prepare('SELECT count(*) AS n FROM news').get() as { n: number }).n > 0);
+    copy.close();
+  });
+}
 
 test("the server service's command starts the server with the example settings", async () => {
   const dir = tempDir();
