@@ -343,34 +343,52 @@ describe('restores that are refused', () => {
   });
 });
 
-test('a backup of an older release is upgraded on restore, every row kept, and the replaced database kept', async () => {
-  const dir = tempDir();
-  const target = path.join(dir, 'tolvern.sqlite');
-  openDatabase(target).close();
-  const replaced = rows(target);
-  const old = rows(RELEASE_1);
+/** The first release's database with another page size than a new database has. */
+function release1WithPageSize(size: number): string {
+  const file = path.join(tempDir(), `release-1-${size}.sqlite`);
+  fs.copyFileSync(RELEASE_1, file);
+  const db = new Database(file);
+  db.pragma(`page_size = ${size}`);
+  db.exec('VACUUM');
+  db.close();
+  return file;
+}
 
-  const result = await restoreDatabase(RELEASE_1, target, new Date('2026-12-20T06:30:00Z'));
-  assert.deepEqual([result.from, result.to], [0, SCHEMA_VERSION]);
-  assert.equal(result.previous, `${target}.before-restore-20261220T063000Z`);
-  assert.deepEqual(rows(String(result.previous)), replaced);
-  assert.equal((fs.statSync(target).mode & 0o777).toString(8), '600');
+const OLDER: [string, () => string][] = [
+  ['as written by the first release', () => RELEASE_1],
+  ['with another page size', () => release1WithPageSize(8192)],
+];
 
-  const db = openDatabase(target);
-  try {
-    assert.equal(schemaVersion(db), SCHEMA_VERSION);
-    const members = db.prepare('SELECT username, display_name FROM members ORDER BY id').all();
-    assert.deepEqual(
-      members,
-      old.members.map((m) => ({
-        username: (m as { username: string }).username,
-        display_name: (m as { username: string }).username,
-      })),
-    );
-    assert.equal((db.prepare('SELECT count(*) AS n FROM news').get() as { n: number }).n, old.news.length);
-  } finally {
-    db.close();
-  }
-  // The file restored from is left as it was.
-  assert.deepEqual(rows(RELEASE_1), old);
-});
+for (const [name, backupFile] of OLDER) {
+  test(`a backup of an older release (${name}) is upgraded on restore, its rows kept, the replaced database kept`, async () => {
+    const file = backupFile();
+    const dir = tempDir();
+    const target = path.join(dir, 'tolvern.sqlite');
+    openDatabase(target).close();
+    const replaced = rows(target);
+    const old = rows(file);
+
+    const result = await restoreDatabase(file, target, new Date('2026-12-20T06:30:00Z'));
+    assert.deepEqual([result.from, result.to], [0, SCHEMA_VERSION]);
+    assert.equal(result.previous, `${target}.before-restore-20261220T063000Z`);
+    assert.deepEqual(rows(String(result.previous)), replaced);
+    assert.equal((fs.statSync(target).mode & 0o777).toString(8), '600');
+
+    const db = openDatabase(target);
+    try {
+      assert.equal(schemaVersion(db), SCHEMA_VERSION);
+      for (const table of ['news', 'members', 'sessions', 'push_tokens']) {
+        const now = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+        assert.equal(now.length, old[table].length, table);
+        now.forEach((row, i) => {
+          for (const [column, value] of Object.entries(old[table][i] as Record<string, unknown>))
+            assert.deepEqual(row[column], value, `${table}.${column}`);
+        });
+      }
+    } finally {
+      db.close();
+    }
+    // The file restored from is left as it was.
+    assert.deepEqual(rows(file), old);
+  });
+}
