@@ -1,11 +1,14 @@
 import { PasswordHasher, setMemberPassword } from './auth';
 import { buildApp } from './app';
+import { backupDatabase, formatTableCounts, restoreDatabase } from './backup';
 import { openDatabase } from './db';
 
 /**
  * The club server's command line.
  *   serve (default)     start the server
  *   member add NAME     add a member, or set a new password for one
+ *   backup FILE         write a consistent copy of the database to FILE, also while the server runs
+ *   restore FILE        replace the database with the backup FILE (refused while a server uses it)
  * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO_PASSWORD, TOLVERN_WEB_ROOT,
  * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, and TOLVERN_MEMBER_PASSWORD for "member add".
  */
@@ -13,7 +16,9 @@ import { openDatabase } from './db';
 const USAGE = `Usage:
   npm run server                      start the club server
   npm run server -- member add NAME   add a member or reset a member's password
-                                      (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)`;
+                                      (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)
+  npm run server -- backup FILE       write a backup of the database (TOLVERN_DB) to FILE
+  npm run server -- restore FILE      replace the database with the backup FILE (stop the server first)`;
 
 const { env } = process;
 
@@ -140,10 +145,26 @@ async function memberAdd(name: string): Promise<void> {
   }
 }
 
+function backup(file: string): void {
+  const result = backupDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', file);
+  console.log(`Backup written to ${result.file}: ${result.bytes} bytes, schema version ${result.schemaVersion}.`);
+  console.log(formatTableCounts(result.tables));
+}
+
+async function restore(file: string): Promise<void> {
+  const result = await restoreDatabase(file, setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
+  const upgraded = result.from === result.to ? '' : ` (upgraded from schema version ${result.from})`;
+  console.log(`Restored ${file} into ${result.database}, schema version ${result.to}${upgraded}.`);
+  if (result.previous !== null) console.log(`The database it replaced is kept as ${result.previous}.`);
+  console.log(formatTableCounts(result.tables));
+}
+
 async function main(args: string[]): Promise<void> {
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) return serve();
   if (command === 'member' && rest[0] === 'add' && rest.length === 2) return memberAdd(rest[1]);
+  if (command === 'backup' && rest.length === 1) return backup(rest[0]);
+  if (command === 'restore' && rest.length === 1) return restore(rest[0]);
   console.error(USAGE);
   process.exitCode = 2;
 }
