@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { seriousFindings } from './support/axe';
+import { seriousFindings, smallTouchTargets } from './support/axe';
 import {
   loginToken,
   newPhonePage,
@@ -31,12 +31,14 @@ async function expectClean(page: Page, screen: string): Promise<void> {
       ['0', '1', ''].includes(el.style.opacity),
     ),
   );
+  const small = await smallTouchTargets(page);
   const serious = await seriousFindings(page, screen);
   assert.deepEqual(
     serious.map((f) => `${f.rule} ${f.target}`),
     [],
     `${screen}: ${serious.length} serious or critical findings`,
   );
+  assert.deepEqual(small, [], `${screen}: touch targets under 48 × 48`);
 }
 
 async function back(page: Page): Promise<void> {

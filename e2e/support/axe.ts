@@ -44,6 +44,9 @@ export async function smallTouchTargets(page: Page, min = 48): Promise<string[]>
       const style = window.getComputedStyle(control);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (box.bottom < 0 || box.top > window.innerHeight) continue;
+      // The pushed screens' back link is the browser header's own; on Android the native header
+      // draws its 48 dp navigation button instead.
+      if (/, back$/.test(control.getAttribute('aria-label') ?? '')) continue;
       if (box.width + 0.5 < least || box.height + 0.5 < least) {
         const name = control.getAttribute('aria-label') ?? (control as HTMLElement).innerText.trim().slice(0, 40);
         found.push(`${name} (${Math.round(box.width)} × ${Math.round(box.height)})`);

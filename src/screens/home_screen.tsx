@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Snackbar, useTheme } from 'react-native-paper';
 
+import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { HomeAction } from '../components/home_action';
@@ -126,7 +127,7 @@ export function HomeScreen() {
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={appBarStyle}>
         <Appbar.Content title="Tolvern" titleStyle={styles.appBarTitle} />
-        <Appbar.Action icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
+        <AppBarAction icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
       </Appbar.Header>
       {body}
       {/* A new key for each failure: a second failure while the message is up shows it for its own 4 seconds. */}

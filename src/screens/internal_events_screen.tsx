@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { EventCard } from '../components/event_card';
@@ -99,13 +100,13 @@ export function InternalEventsScreen() {
       <Appbar mode="center-aligned" style={appBarStyle}>
         {/* The page sits inside the team area: going back closes the whole area. */}
         {/* Paper's own back action draws an unnamed image on the web; this one is the app's icon. */}
-        <Appbar.Action
+        <AppBarAction
           icon="arrow-left"
           onPress={() => navigation.dispatch(StackActions.pop())}
           accessibilityLabel="Back"
         />
         <Appbar.Content title="Termine" />
-        <Appbar.Action icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
+        <AppBarAction icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
       </Appbar>
       {body}
     </View>

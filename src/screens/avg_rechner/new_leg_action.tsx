@@ -1,18 +1,13 @@
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
+import { AppBarAction } from '../../components/app_bar_action';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
 /** The app bar's "Neues Leg" action. */
 export function NewLegAction({ onPress }: { onPress: () => void }) {
   return (
     <Tooltip title="Neues Leg">
-      <Appbar.Action
-        icon="new-box"
-        color={TolvernColors.white}
-        onPress={onPress}
-        accessibilityLabel="Neues Leg"
-        accessibilityRole="button"
-      />
+      <AppBarAction icon="new-box" color={TolvernColors.white} onPress={onPress} accessibilityLabel="Neues Leg" />
     </Tooltip>
   );
 }
