@@ -55,3 +55,57 @@ export async function smallTouchTargets(page: Page, min = 48): Promise<string[]>
     return found;
   }, min);
 }
+
+/**
+ * Texts on screen that are cut off (wider or taller than their box, where no ellipsis says so) or
+ * that overlap another text: what a member reading at a large text size would miss.
+ */
+export async function clippedOrOverlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const leaves = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], input')).filter((el) => {
+      if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())) return false;
+      const box = el.getBoundingClientRect();
+      const style = window.getComputedStyle(el);
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        box.bottom > 0 &&
+        box.top < window.innerHeight &&
+        style.visibility !== 'hidden' &&
+        style.fontFamily !== 'material-community' &&
+        Number(style.opacity) > 0
+      );
+    });
+    const found: string[] = [];
+    for (const el of leaves) {
+      const style = window.getComputedStyle(el);
+      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      if (!ellipsis && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        found.push(`cut off: ${(el.textContent ?? '').trim().slice(0, 30)}`);
+      }
+    }
+    const boxes = leaves.map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i].box;
+        const b = boxes[j].box;
+        const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        // Two layers of one label (a tab's cross-fade) lie on each other by design.
+        const sameText = boxes[i].el.textContent === boxes[j].el.textContent;
+        if (
+          overlapX > 2 &&
+          overlapY > 2 &&
+          !sameText &&
+          !boxes[i].el.contains(boxes[j].el) &&
+          !boxes[j].el.contains(boxes[i].el)
+        ) {
+          found.push(
+            `overlap: ${(boxes[i].el.textContent ?? '').trim().slice(0, 30)} / ${(boxes[j].el.textContent ?? '').trim().slice(0, 30)}`,
+          );
+        }
+      }
+    }
+    return found;
+  });
+}
