@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { seriousFindings, smallTouchTargets } from './support/axe';
+import { readingOrderJumps, seriousFindings, smallTouchTargets } from './support/axe';
 import {
   loginToken,
   newPhonePage,
@@ -51,6 +51,7 @@ describe('accessibility', () => {
     try {
       await page.getByText('Schnellzugriffe', { exact: true }).waitFor({ timeout: 15_000 });
       await expectClean(page, 'Home');
+      assert.deepEqual(await readingOrderJumps(page), [], 'Home is read in the order it is drawn');
 
       await visible(page.getByRole('button', { name: 'Team', exact: true })).click();
       await visible(page.getByText('Profil ansehen', { exact: false })).waitFor();
@@ -60,6 +61,7 @@ describe('accessibility', () => {
       await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
       await visible(page.getByText('AVG Rechner', { exact: true })).waitFor();
       await expectClean(page, 'AVG Rechner');
+      assert.deepEqual(await readingOrderJumps(page), [], 'AVG Rechner is read in the order it is drawn');
       await back(page);
 
       await tabButton(page, 'News').click();

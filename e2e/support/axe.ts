@@ -109,3 +109,35 @@ export async function clippedOrOverlappingTexts(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * The screen's accessible objects (controls with the texts inside them, headings, and texts
+ * outside any control) in the order a screen reader reads them, with the ones that a reader
+ * reaches before something drawn above them: their reading order leaves the visual order.
+ */
+export async function readingOrderJumps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controlSelector = 'button, a[href], [role="button"], [role="link"], [role="tab"], input, [role="heading"]';
+    const objects: { name: string; top: number; bottom: number }[] = [];
+    const all = document.querySelectorAll<HTMLElement>(`${controlSelector}, div[dir="auto"]`);
+    for (const el of Array.from(all)) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const insideControl = el.parentElement?.closest(controlSelector);
+      if (insideControl) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      if (Number(window.getComputedStyle(el).opacity) === 0) continue;
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      if (name === '') continue;
+      objects.push({ name, top: box.top, bottom: box.bottom });
+    }
+    const jumps: string[] = [];
+    for (let i = 1; i < objects.length; i++) {
+      const before = objects[i - 1];
+      const next = objects[i];
+      // Drawn wholly above what was read before it, on no common line.
+      if (next.bottom <= before.top + 1) jumps.push(`${before.name} → ${next.name}`);
+    }
+    return jumps;
+  });
+}
