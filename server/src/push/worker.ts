@@ -38,6 +38,21 @@ interface ClaimedRow {
   data: string;
 }
 
+/**
+ * The wait after try number `attempts`: the base doubled with each try up to the cap, of which half
+ * is random (so that phones failed together do not come back together), and never less than the
+ * Retry-After that FCM asked for.
+ */
+export function backoffMs(
+  attempts: number,
+  retryAfter: number | null,
+  { baseDelayMs, maxDelayMs, random }: { baseDelayMs: number; maxDelayMs: number; random: () => number },
+): number {
+  const exponential = Math.min(maxDelayMs, baseDelayMs * 2 ** Math.max(0, attempts - 1));
+  const jittered = exponential / 2 + (random() * exponential) / 2;
+  return retryAfter === null ? jittered : Math.max(retryAfter, jittered);
+}
+
 export interface WorkerCounts {
   sent: number;
   retries: number;
@@ -239,13 +254,6 @@ export class PushWorker {
     };
   }
 
-  /** The wait before try `attempts + 1`: exponential, with half of it random, never below Retry-After. */
-  backoffMs(attempts: number, retryAfter: number | null): number {
-    const exponential = Math.min(this.maxDelayMs, this.baseDelayMs * 2 ** Math.max(0, attempts - 1));
-    const jittered = exponential / 2 + (this.random() * exponential) / 2;
-    return retryAfter === null ? jittered : Math.max(retryAfter, jittered);
-  }
-
   private async deliver(row: ClaimedRow): Promise<void> {
     let result: SendResult;
     try {
@@ -275,7 +283,11 @@ export class PushWorker {
           this.log.warn(`push: gave up after ${row.attempts} tries: ${result.error}`);
           return;
         }
-        const wait = this.backoffMs(row.attempts, result.retryAfterMs);
+        const wait = backoffMs(row.attempts, result.retryAfterMs, {
+          baseDelayMs: this.baseDelayMs,
+          maxDelayMs: this.maxDelayMs,
+          random: this.random,
+        });
         if (result.status === 429 && result.retryAfterMs !== null) {
           this.pausedUntil = Math.max(this.pausedUntil, now + result.retryAfterMs);
         }
