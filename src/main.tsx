@@ -14,6 +14,7 @@ import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
+import { PlatformProvider } from './platform/platform_context';
 import { getPushNotifications, type PushNotifications } from './platform/push_notifications';
 import { connectQueryManagers } from './platform/query_managers';
 import { MainScreen } from './screens/main_screen';
@@ -102,6 +103,7 @@ export function TolvernApp({
   const [restored, setRestored] = useState(false);
   const [navigationReady, setNavigationReady] = useState(false);
   const [themes] = useState(() => TolvernTheme.dark());
+  const [platform] = useState(() => ({ pushLink: link }));
 
   useEffect(() => connectQueryManagers(), []);
 
@@ -124,26 +126,28 @@ export function TolvernApp({
       {/* Light status bar icons over the dark screens. */}
       <StatusBar style="light" />
       <PaperProvider theme={themes.paper}>
-        <ServicesProvider services={services}>
-          <QueryClientProvider client={services.queryClient}>
-            <MessageBarProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={themes.navigation}
-                documentTitle={{ formatter: () => 'Tolvern' }}
-                onReady={() => setNavigationReady(true)}
-              >
-                <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
-              </NavigationContainer>
-              <PushRouter
-                ready={restored && navigationReady}
-                notifications={notifications}
-                navigation={navigationRef}
-                log={log}
-              />
-            </MessageBarProvider>
-          </QueryClientProvider>
-        </ServicesProvider>
+        <PlatformProvider platform={platform}>
+          <ServicesProvider services={services}>
+            <QueryClientProvider client={services.queryClient}>
+              <MessageBarProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={themes.navigation}
+                  documentTitle={{ formatter: () => 'Tolvern' }}
+                  onReady={() => setNavigationReady(true)}
+                >
+                  <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
+                </NavigationContainer>
+                <PushRouter
+                  ready={restored && navigationReady}
+                  notifications={notifications}
+                  navigation={navigationRef}
+                  log={log}
+                />
+              </MessageBarProvider>
+            </QueryClientProvider>
+          </ServicesProvider>
+        </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

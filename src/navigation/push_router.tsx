@@ -52,7 +52,9 @@ export function PushRouter({
       const target = pushTarget(notice.data);
       show(
         notice.title,
-        target === null ? undefined : { label: OPEN_ACTION, onPress: () => void openPushTarget(target, navigation, isLoggedIn) },
+        target === null
+          ? undefined
+          : { label: OPEN_ACTION, onPress: () => void openPushTarget(target, navigation, isLoggedIn) },
       );
     });
     notifications
@@ -60,7 +62,9 @@ export function PushRouter({
       .then((notice) => {
         if (active && notice !== null) onTap(notice);
       })
-      .catch((error: unknown) => log.error(`Could not read the notification that started the app: ${failureText(error)}`));
+      .catch((error: unknown) =>
+        log.error(`Could not read the notification that started the app: ${failureText(error)}`),
+      );
     return () => {
       active = false;
       stopTaps();

@@ -12,7 +12,13 @@ export function noticeOf(notification: Notifications.Notification): PushNotice {
   const { identifier, content, trigger } = notification.request;
   let data: Record<string, unknown> = content.data ?? {};
   let title = content.title ?? null;
-  if (trigger && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push' && 'remoteMessage' in trigger) {
+  if (
+    trigger &&
+    typeof trigger === 'object' &&
+    'type' in trigger &&
+    trigger.type === 'push' &&
+    'remoteMessage' in trigger
+  ) {
     const remote = trigger.remoteMessage;
     if (remote) {
       data = { ...data, ...remote.data };

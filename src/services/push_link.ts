@@ -34,8 +34,9 @@ export function createPushLink(deps: PushLinkDeps = {}): PushLink {
   const baseUrl = (): string => deps.baseUrl ?? apiBaseUrl();
 
   async function post(path: string, body: object, headers: Record<string, string>, what: string): Promise<void> {
+    let token: string | null = null;
     try {
-      const token = await messaging().getToken();
+      token = await messaging().getToken();
       if (!token) return;
       // Like the registration itself: never to a server the app does not trust with the token.
       if (checkBaseUrl(baseUrl()) !== null) return;
@@ -47,7 +48,9 @@ export function createPushLink(deps: PushLinkDeps = {}): PushLink {
       });
       log.info(`🔗 push ${what} status=${response.status}`);
     } catch (error) {
-      log.error(`❌ push ${what} error: ${failureText(error)}`);
+      // The push token is this phone's secret: it never shows in the log.
+      const line = `❌ push ${what} error: ${failureText(error)}`;
+      log.error(token ? line.split(token).join('[token]') : line);
     }
   }
 
