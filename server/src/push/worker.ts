@@ -212,6 +212,17 @@ export class PushWorker {
 
   private pump(): void {
     if (!this.running) return;
+    try {
+      this.pumpOnce();
+    } catch (error) {
+      // The database is busy or failing: try again at the next poll rather than stop sending.
+      this.log.warn(`push: outbox not readable: ${String(error)}`);
+      this.notifyIdle();
+      this.schedule(this.pollMs);
+    }
+  }
+
+  private pumpOnce(): void {
     const now = this.now();
     if (now < this.pausedUntil) {
       this.notifyIdle();
@@ -225,11 +236,16 @@ export class PushWorker {
         const row = this.stmts.row.get(id);
         if (row === undefined) continue;
         this.inFlight += 1;
-        void this.deliver(row).finally(() => {
-          this.inFlight -= 1;
-          if (this.running) this.pump();
-          else this.notifyIdle();
-        });
+        this.deliver(row)
+          .catch((error: unknown) => {
+            // Its row stays claimed and goes out again after the next start.
+            this.log.warn(`push: result of a send not written: ${String(error)}`);
+          })
+          .finally(() => {
+            this.inFlight -= 1;
+            if (this.running) this.pump();
+            else this.notifyIdle();
+          });
       }
     }
     if (this.inFlight === 0) {
