@@ -7,6 +7,7 @@ import { countOutbox, queueChatMessage, queueNewsPublished } from '../src/push/n
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { backoffMs } from '../src/push/worker';
 import type { PushWorker, PushWorkerOptions } from '../src/push/worker';
+import { localDateTime } from '../src/time_text';
 import { startTestServer, tempDir } from './helpers';
 import { FCM_ERRORS, startFakeGoogle } from './support/fake_fcm';
 import type { FakeGoogle } from './support/fake_fcm';
@@ -140,6 +141,30 @@ describe('sending through FCM', () => {
       .prepare<[], { last_error: string }>("SELECT last_error FROM push_outbox WHERE state = 'failed' LIMIT 1")
       .get();
     assert.match(failed?.last_error ?? '', /^400 INVALID_ARGUMENT/);
+  });
+});
+
+describe('the periodic check', () => {
+  test("reminds members of tomorrow's appointment and gives up notifications too old to matter", async () => {
+    const server = await pushServer();
+    const db = server.db;
+    const demoId = db.prepare<[], { id: number }>("SELECT id FROM members WHERE username = 'demo'").get()?.id;
+    addPhones(db, ['phone-demo'], demoId);
+    db.prepare("INSERT INTO events (start_at, title, type) VALUES (?, 'Abschlusstraining', 'training')").run(
+      localDateTime(new Date(Date.now() + 2 * 3600_000)),
+    );
+    queueNewsPublished(db, { id: 3, title: 'Schnee von gestern', teaser: '' });
+    db.prepare('UPDATE push_notifications SET created_ms = ?').run(Date.now() - 4 * 24 * 3600_000);
+    await sendAll(server);
+
+    const sent = google.received.map((r) => [r.message.notification.title, r.message.android.notification.channel_id]);
+    assert.ok(sent.length >= 1);
+    assert.deepEqual(
+      sent.filter(([title]) => title === 'Erinnerung: Abschlusstraining'),
+      [['Erinnerung: Abschlusstraining', 'reminders']],
+    );
+    assert.ok(!sent.some(([title]) => title === 'Schnee von gestern'));
+    assert.equal(countOutbox(db, { kind: 'news', state: 'failed' }), 1);
   });
 });
 
