@@ -228,5 +228,12 @@ describe('reminders a day before an appointment', () => {
     assert.equal(queueDueReminders(db, NOW + 6 * 3600_000), 3);
     // Bernd's phone for the training; Anna's two phones and Bernd's for the "Spieltag".
     assert.equal(countOutbox(db, { kind: 'reminder' }), 4);
+
+    // Moved to another day, the training reminds Bernd again before its new start.
+    const newStart = at(40);
+    db.prepare('UPDATE events SET start_at = ? WHERE id = ?').run(newStart, soon);
+    queueEventChanged(db, 'moved', { id: soon, title: 'Training', start_at: newStart });
+    assert.equal(queueDueReminders(db, NOW + 6 * 3600_000), 0, 'not yet a day before');
+    assert.equal(queueDueReminders(db, NOW + 17 * 3600_000), 2, 'demo and Bernd again; Anna had answered');
   });
 });

@@ -150,19 +150,31 @@ const EVENT_HEADINGS: Record<EventChange, string> = {
   cancelled: 'Termin abgesagt',
 };
 
-/** An appointment was created, moved (give its new start) or cancelled: the members' phones. */
-export function queueEventChanged(db: Db, change: EventChange, event: { title: string; start_at: string }): number {
-  return queueNotification(
-    db,
-    {
-      kind: `event_${change}`,
-      channel: 'team',
-      title: `${EVENT_HEADINGS[change]}: ${event.title}`,
-      body: startText(event.start_at),
-      data: { open: 'team', tab: 'termine' },
-    },
-    { to: 'team' },
-  );
+/**
+ * An appointment was created, moved (give its new start) or cancelled: the members' phones. A moved
+ * appointment (given with its id) reminds its members again a day before its new start.
+ */
+export function queueEventChanged(
+  db: Db,
+  change: EventChange,
+  event: { id?: number; title: string; start_at: string },
+): number {
+  return db.transaction(() => {
+    if (change === 'moved' && event.id !== undefined) {
+      db.prepare('DELETE FROM push_reminders_sent WHERE event_id = ?').run(event.id);
+    }
+    return queueNotification(
+      db,
+      {
+        kind: `event_${change}`,
+        channel: 'team',
+        title: `${EVENT_HEADINGS[change]}: ${event.title}`,
+        body: startText(event.start_at),
+        data: { open: 'team', tab: 'termine' },
+      },
+      { to: 'team' },
+    );
+  })();
 }
 
 /** A chat message: the members' phones but its author's, with the author and the first 100 characters. */
