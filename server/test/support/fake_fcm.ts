@@ -194,11 +194,14 @@ export async function startFakeGoogle(): Promise<FakeGoogle> {
   });
 
   const fcm = http.createServer((request, response) => {
+    // A request counts as under way from its arrival until its answer is written.
     concurrent += 1;
     fake.maxConcurrent = Math.max(fake.maxConcurrent, concurrent);
+    response.on('close', () => {
+      concurrent -= 1;
+    });
     void readBody(request).then(async (text) => {
       if (fake.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fake.delayMs));
-      concurrent -= 1;
       const expectedPath = `/v1/projects/${projectId}/messages:send`;
       const authorization = request.headers.authorization;
       if (request.method !== 'POST' || request.url !== expectedPath) {
