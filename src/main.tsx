@@ -55,6 +55,8 @@ export async function main(
  * A member who is logged in has the phone linked again, for the team's notifications.
  */
 async function bootstrap({ api, authStore }: Services, pushLink: PushLink): Promise<void> {
+  // A new push token (FCM renews them now and then) is linked too, while a member is logged in.
+  pushLink.followTokenChanges(() => (api.isLoggedIn ? api.token : null));
   const token = await authStore.getToken();
   if (token) {
     api.token = token;

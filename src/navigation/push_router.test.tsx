@@ -56,6 +56,7 @@ function setUp({ loggedIn, startedBy = null }: { loggedIn: boolean; startedBy?: 
     unlink: async () => {
       links.push('unlink');
     },
+    followTokenChanges: () => undefined,
   };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(

@@ -177,6 +177,7 @@ describe('MoreScreen logout', () => {
           unlink: async () => {
             calls.push('unlink');
           },
+          followTokenChanges: () => undefined,
         },
       },
     });

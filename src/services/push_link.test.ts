@@ -1,12 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
 import type { PushMessaging } from '../platform/push_messaging';
 import { createPushLink } from './push_link';
+
+const refreshListeners: ((token: string) => void)[] = [];
 
 function messagingWith(token: string | null): () => PushMessaging {
   return () => ({
     requestPermission: async () => undefined,
     getToken: async () => token,
-    onTokenRefresh: () => undefined,
+    onTokenRefresh: (listener) => refreshListeners.push(listener),
     onForegroundMessage: () => undefined,
   });
 }
@@ -38,6 +42,18 @@ describe('the link between phone and member', () => {
     expect(jsonBody(http.requests[0])).toEqual({ token: 'fcm-token-1', platform: 'android', app_version: 'release' });
     expect(jsonBody(http.requests[1])).toEqual({ token: 'fcm-token-1' });
     expect(lines).toEqual(['🔗 push link status=200', '🔗 push unlink status=200']);
+  });
+
+  test('a new push token is linked while a member is logged in, and only then', async () => {
+    const { http, link } = setUp('fcm-old');
+    let authToken: string | null = 'member-token';
+    link.followTokenChanges(() => authToken);
+    refreshListeners.at(-1)?.('fcm-new');
+    authToken = null;
+    refreshListeners.at(-1)?.('fcm-newer');
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    expect(http.requests[0].headers.Authorization).toBe('Bearer member-token');
+    expect(jsonBody(http.requests[0])).toEqual({ token: 'fcm-new', platform: 'android', app_version: 'release' });
   });
 
   test.each<[string, string | null, string]>([

@@ -21,10 +21,12 @@ export interface PushLink {
   link(authToken: string): Promise<void>;
   /** The member logged out: the phone gets only the public notifications from now on. */
   unlink(): Promise<void>;
+  /** Links each new token that the messaging service hands out while a member is logged in. */
+  followTokenChanges(authToken: () => string | null): void;
 }
 
 /**
- * The link between phone and member at the club server. Both operations never fail: without a
+ * The link between phone and member at the club server. Its requests never fail: without a
  * push token (the web, no permission) there is nothing to do, and a failed request is logged.
  */
 export function createPushLink(deps: PushLinkDeps = {}): PushLink {
@@ -33,10 +35,16 @@ export function createPushLink(deps: PushLinkDeps = {}): PushLink {
   const log = deps.log ?? debugLog;
   const baseUrl = (): string => deps.baseUrl ?? apiBaseUrl();
 
-  async function post(path: string, body: object, headers: Record<string, string>, what: string): Promise<void> {
-    let token: string | null = null;
+  async function post(
+    path: string,
+    body: object,
+    headers: Record<string, string>,
+    what: string,
+    knownToken?: string,
+  ): Promise<void> {
+    let token: string | null = knownToken ?? null;
     try {
-      token = await messaging().getToken();
+      token ??= await messaging().getToken();
       if (!token) return;
       // Like the registration itself: never to a server the app does not trust with the token.
       if (checkBaseUrl(baseUrl()) !== null) return;
@@ -54,15 +62,24 @@ export function createPushLink(deps: PushLinkDeps = {}): PushLink {
     }
   }
 
+  const link = (authToken: string, pushToken?: string): Promise<void> =>
+    post(
+      '/push_register.php',
+      { platform: 'android', app_version: 'release' },
+      { Authorization: `Bearer ${authToken}` },
+      'link',
+      pushToken,
+    );
+
   return {
-    link: (authToken) =>
-      post(
-        '/push_register.php',
-        { platform: 'android', app_version: 'release' },
-        { Authorization: `Bearer ${authToken}` },
-        'link',
-      ),
+    link: (authToken) => link(authToken),
     unlink: () => post('/push_unlink.php', {}, {}, 'unlink'),
+    followTokenChanges(authToken) {
+      messaging().onTokenRefresh((fresh) => {
+        const current = authToken();
+        if (current) void link(current, fresh);
+      });
+    },
   };
 }
 
