@@ -9,14 +9,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CenteredProgress } from './components/centered_progress';
 import { MessageBarProvider } from './components/message_bar';
 import { apiBaseUrl } from './config';
+import { PushRouter } from './navigation/push_router';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
+import { PlatformProvider } from './platform/platform_context';
+import { getPushNotifications, type PushNotifications } from './platform/push_notifications';
 import { connectQueryManagers } from './platform/query_managers';
 import { MainScreen } from './screens/main_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
+import { PUSH_CHANNELS } from './services/push_channels';
+import { memberPushLink, type PushLink } from './services/push_link';
 import { PushService } from './services/push_service';
 import { createQueryClient } from './services/query_client';
 import { ServicesProvider, type Services } from './services/services_context';
@@ -25,10 +30,20 @@ import { TolvernColors, TolvernTheme } from './theme/tolvern_theme';
 import { failureText } from './text/failure_text';
 
 /**
- * The start-up before anything is drawn: the push set-up runs to its end. No screen depends on
- * push, so a failure there is logged and the start goes on.
+ * The start-up before anything is drawn: the notification channels (Android asks for the
+ * permission only once one exists), then the push set-up, each run to its end. No screen depends
+ * on push, so a failure there is logged and the start goes on.
  */
-export async function main(push: { init(): Promise<void> } = PushService, log: DebugLog = debugLog): Promise<void> {
+export async function main(
+  push: { init(): Promise<void> } = PushService,
+  log: DebugLog = debugLog,
+  notifications: Pick<PushNotifications, 'setUpChannels'> = getPushNotifications(),
+): Promise<void> {
+  try {
+    await notifications.setUpChannels(PUSH_CHANNELS);
+  } catch (error) {
+    log.error(`Notification channels failed: ${failureText(error)}`);
+  }
   try {
     await push.init();
   } catch (error) {
@@ -36,10 +51,18 @@ export async function main(push: { init(): Promise<void> } = PushService, log: D
   }
 }
 
-/** Copies the stored login token into the `Api`; an empty or absent one leaves the member logged out. */
-async function bootstrap({ api, authStore }: Services): Promise<void> {
+/**
+ * Copies the stored login token into the `Api`; an empty or absent one leaves the member logged out.
+ * A member who is logged in has the phone linked again, for the team's notifications.
+ */
+async function bootstrap({ api, authStore }: Services, pushLink: PushLink): Promise<void> {
+  // A new push token (FCM renews them now and then) is linked too, while a member is logged in.
+  pushLink.followTokenChanges(() => (api.isLoggedIn ? api.token : null));
   const token = await authStore.getToken();
-  if (token) api.token = token;
+  if (token) {
+    api.token = token;
+    void pushLink.link(token);
+  }
 }
 
 type NavigationRef = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
@@ -67,22 +90,29 @@ export function TolvernApp({
   services: given,
   log = debugLog,
   navigationRef: givenRef,
+  notifications = getPushNotifications(),
+  pushLink = memberPushLink,
 }: {
   services?: Services;
   log?: DebugLog;
   navigationRef?: NavigationRef;
+  notifications?: PushNotifications;
+  pushLink?: PushLink;
 } = {}) {
   const [services] = useState<Services>(() => given ?? createServices());
   // The key of the app's one navigation stack.
   const [navigationRef] = useState<NavigationRef>(() => givenRef ?? createNavigationContainerRef<RootStackParamList>());
+  const [link] = useState<PushLink>(() => pushLink);
   const [restored, setRestored] = useState(false);
+  const [navigationReady, setNavigationReady] = useState(false);
   const [themes] = useState(() => TolvernTheme.dark());
+  const [platform] = useState(() => ({ pushLink: link }));
 
   useEffect(() => connectQueryManagers(), []);
 
   useEffect(() => {
     let active = true;
-    bootstrap(services)
+    bootstrap(services, link)
       .catch((error: unknown) => {
         log.error(`Could not restore the login: ${failureText(error)}`);
       })
@@ -92,26 +122,35 @@ export function TolvernApp({
     return () => {
       active = false;
     };
-  }, [services, log]);
+  }, [services, log, link]);
 
   return (
     <SafeAreaProvider>
       {/* Light status bar icons over the dark screens. */}
       <StatusBar style="light" />
       <PaperProvider theme={themes.paper} settings={paperSettings}>
-        <ServicesProvider services={services}>
-          <QueryClientProvider client={services.queryClient}>
-            <MessageBarProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={themes.navigation}
-                documentTitle={{ formatter: () => 'Tolvern' }}
-              >
-                <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
-              </NavigationContainer>
-            </MessageBarProvider>
-          </QueryClientProvider>
-        </ServicesProvider>
+        <PlatformProvider platform={platform}>
+          <ServicesProvider services={services}>
+            <QueryClientProvider client={services.queryClient}>
+              <MessageBarProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={themes.navigation}
+                  documentTitle={{ formatter: () => 'Tolvern' }}
+                  onReady={() => setNavigationReady(true)}
+                >
+                  <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />
+                </NavigationContainer>
+                <PushRouter
+                  ready={restored && navigationReady}
+                  notifications={notifications}
+                  navigation={navigationRef}
+                  log={log}
+                />
+              </MessageBarProvider>
+            </QueryClientProvider>
+          </ServicesProvider>
+        </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

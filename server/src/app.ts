@@ -19,6 +19,9 @@ import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { favicon } from './pictures';
+import { createPushWorker } from './push/setup';
+import type { PushSettings } from './push/setup';
+import type { PushWorker } from './push/worker';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
 import { adminRoutes } from './admin';
 import { UploadStore } from './uploads';
@@ -48,6 +51,8 @@ export interface AppOptions {
   sessionTtlMs?: number;
   /** The folder of uploaded pictures; by default "media" beside the database file. */
   mediaDir?: string;
+  /** Sending notifications: the FCM service account and address; without an account nothing is sent. */
+  push?: PushSettings;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
 }
@@ -55,6 +60,8 @@ export interface AppOptions {
 export interface TolvernServer {
   app: FastifyInstance;
   db: Db;
+  /** The worker that sends the notification outbox; null when push is off. */
+  push: PushWorker | null;
   /** The demo login; `generatedPassword` is set only when the password was made up at this start. */
   demo: { username: string; generatedPassword: string | null };
 }
@@ -144,7 +151,21 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       answerError(error, request, reply);
     },
   });
+  let push: PushWorker | null;
+  try {
+    push = createPushWorker(db, options.push ?? {}, {
+      info: (message) => app.log.info(message),
+      warn: (message) => app.log.warn(message),
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  app.addHook('onReady', async () => {
+    push?.start();
+  });
   app.addHook('onClose', async () => {
+    await push?.stop();
     db.close();
   });
 
@@ -235,5 +256,5 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     );
   }
 
-  return { app, db, demo: { username: DEMO_USERNAME, generatedPassword } };
+  return { app, db, push, demo: { username: DEMO_USERNAME, generatedPassword } };
 }

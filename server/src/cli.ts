@@ -10,7 +10,7 @@ import { openDatabase } from './db';
  *   backup FILE         write a consistent copy of the database to FILE, also while the server runs
  *   restore FILE        replace the database with the backup FILE (refused while a server uses it)
  * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO_PASSWORD, TOLVERN_WEB_ROOT,
- * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, and TOLVERN_MEMBER_PASSWORD for "member add".
+ * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, TOLVERN_FCM_SERVICE_ACCOUNT, TOLVERN_FCM_URL, and TOLVERN_MEMBER_PASSWORD for "member add".
  */
 
 const USAGE = `Usage:
@@ -56,6 +56,7 @@ async function serve(): Promise<void> {
       .map((o) => o.trim())
       .filter((o) => o !== ''),
     logger: { level: setting('TOLVERN_LOG_LEVEL') ?? 'warn' },
+    push: { serviceAccountFile: setting('TOLVERN_FCM_SERVICE_ACCOUNT'), fcmUrl: setting('TOLVERN_FCM_URL') },
   });
   await app.listen({ host, port });
   const address = app.server.address();

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../services/api';
@@ -10,7 +11,8 @@ export type RootStackParamList = {
   TeamPublic: undefined;
   AvgRechner: undefined;
   Login: undefined;
-  Team: undefined;
+  /** The team area, on its first page unless a page is named (a notification opens e.g. the chat). */
+  Team: NavigatorScreenParams<TeamTabParamList> | undefined;
 };
 
 /** The four pages of the team area (the `Team` route), in tab order. */

@@ -3,15 +3,18 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { appInfo, type AppInfo } from './app_info';
 import { debugLog, type DebugLog } from './debug_log';
 import { urlOpener, type UrlOpener } from './url_opener';
+import { memberPushLink, type PushLink } from '../services/push_link';
 
 /** The platform services that screens use directly. The real ones are the default; tests hand in fakes. */
 export interface PlatformServices {
   urlOpener: UrlOpener;
   appInfo: AppInfo;
   debugLog: DebugLog;
+  /** Links this phone's push token to the member at a login, and unlinks it at a logout. */
+  pushLink: PushLink;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog };
+const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, pushLink: memberPushLink };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

@@ -7,6 +7,7 @@ import { ProgressIndicator } from '../components/progress_indicator';
 import { RaisedButton } from '../components/raised_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
 import { type Api, TokenNotStoredError } from '../services/api';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
@@ -39,6 +40,7 @@ function logIn(api: Api, token: string): void {
 function useLoginScreenState(close: () => void): LoginScreenState {
   const api = useApi();
   const authStore = useAuthStore();
+  const { pushLink } = usePlatform();
   const beginLoad = useLoadGuard();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -75,6 +77,8 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     }
     // The login takes effect even when the member has left the screen meanwhile.
     logIn(api, token);
+    // The phone now gets the team's notifications too.
+    void pushLink.link(token);
     try {
       await authStore.setToken(token);
     } catch {
@@ -84,7 +88,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     if (!guard.isMounted()) return;
     close();
     setBusy(false);
-  }, [api, authStore, beginLoad, close, password, username]);
+  }, [api, authStore, beginLoad, close, password, pushLink, username]);
 
   return { username, password, busy, error, setUsername, setPassword, doLogin };
 }

@@ -163,6 +163,29 @@ describe('MoreScreen logout', () => {
     expect(r.http.requests.at(-1)?.headers.Authorization).toBeUndefined();
   });
 
+  test('unlinks the phone from the member, so that team notifications stop', async () => {
+    const calls: string[] = [];
+    const services = createTestServices({ http: createFakeHttp() });
+    services.api.token = TOKEN;
+    renderWithProviders(<MoreScreen />, {
+      services,
+      platform: {
+        pushLink: {
+          link: async (token) => {
+            calls.push(`link ${token}`);
+          },
+          unlink: async () => {
+            calls.push('unlink');
+          },
+          followTokenChanges: () => undefined,
+        },
+      },
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Du bist jetzt ausgeloggt.')).toBeOnTheScreen();
+    expect(calls).toEqual(['unlink']);
+  });
+
   test('a failing store ends the logout early: no message', async () => {
     const r = await renderMore({ loggedIn: true });
     r.services.store.removeItem = async () => {

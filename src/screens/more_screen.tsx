@@ -28,7 +28,7 @@ export interface MoreScreenState {
 function useMoreScreenState(): MoreScreenState {
   const api = useApi();
   const authStore = useAuthStore();
-  const { urlOpener, debugLog } = usePlatform();
+  const { urlOpener, debugLog, pushLink } = usePlatform();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const beginLoad = useLoadGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -44,6 +44,8 @@ function useMoreScreenState(): MoreScreenState {
 
   const logout = useCallback(async () => {
     const guard = beginLoad();
+    // From now on the phone gets only the public notifications.
+    void pushLink.unlink();
     try {
       await api.logout();
       await authStore.clear();
@@ -54,7 +56,7 @@ function useMoreScreenState(): MoreScreenState {
     if (!guard.isMounted()) return;
     redraw();
     setLoggedOutMessage(true);
-  }, [api, authStore, beginLoad]);
+  }, [api, authStore, beginLoad, pushLink]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;

@@ -3,6 +3,7 @@ import { baseline } from './001_baseline';
 import { memberProfiles } from './002_member_profiles';
 import { eventAnswers } from './003_event_answers';
 import { adminPages } from './007_admin_pages';
+import { pushOutbox } from './008_push_outbox';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -16,7 +17,7 @@ export interface Migration {
 }
 
 /** Every step, in order of rising versions; a new step only ever goes at the end, with a higher version. */
-export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles, eventAnswers, adminPages];
+export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles, eventAnswers, adminPages, pushOutbox];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 

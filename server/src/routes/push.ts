@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { bearerToken, sessionLookup } from '../auth';
 import type { AppContext } from '../context';
 import { sendOk } from '../context';
 import { ApiError, badRequest, requireObject, requireText } from '../envelope';
@@ -75,7 +76,19 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
        LIMIT max(0, (SELECT count(*) FROM push_tokens) - ?))`,
   );
 
+  // A registration with the member's Bearer token links the phone to the member (team notifications);
+  // one without leaves an existing link as it is. Logging out unlinks (push_unlink.php).
+  const findSession = sessionLookup(ctx.db);
+  const link = ctx.db.prepare<[number, string]>('UPDATE push_tokens SET member_id = ? WHERE token = ?');
+  const unlink = ctx.db.prepare<[string]>('UPDATE push_tokens SET member_id = NULL WHERE token = ?');
+
   app.post('/api/push_register.php', async (request, reply) => {
+    let memberId: number | null = null;
+    if (request.headers.authorization !== undefined) {
+      const session = bearerToken(request.headers.authorization);
+      memberId = session === null ? null : findSession(session, ctx.now());
+      if (memberId === null) throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+    }
     const body = requireObject(request.body);
     const token = requireText(body, 'token', { min: 1, max: 4096 });
     const platform = requireText(body, 'platform', { min: 1, max: 32 });
@@ -89,9 +102,20 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
     if (isNew) limit.take(request.ip, nowMs);
     ctx.db.transaction(() => {
       upsert.run({ token, platform, app_version: appVersion, now: localDateTime(new Date(nowMs)) });
+      if (memberId !== null) link.run(memberId, token);
       dropStale.run(localDateTime(new Date(nowMs - STALE_AFTER_DAYS * 24 * HOUR_MS)));
       if (isNew) dropBeyondCap.run(maxTokens);
     })();
+    return sendOk(reply, {});
+  });
+
+  /**
+   * "/api/push_unlink.php": the phone's member logged out, so it gets public notifications only.
+   * The push token is the phone's secret and proof enough; an expired login must not keep a link.
+   */
+  app.post('/api/push_unlink.php', async (request, reply) => {
+    const token = requireText(requireObject(request.body), 'token', { min: 1, max: 4096 });
+    unlink.run(token);
     return sendOk(reply, {});
   });
 }

@@ -1,0 +1,49 @@
+import type { Db } from '../db';
+import { localDateTime } from '../time_text';
+import { queueNotification, startText } from './notifications';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Reminds the active members who have not answered an appointment that starts within the next
+ * 24 hours, once per appointment and member: what was reminded is written down in the same
+ * transaction as the notification. Gives the number of members reminded.
+ */
+export function queueDueReminders(db: Db, nowMs: number): number {
+  const from = localDateTime(new Date(nowMs));
+  const until = localDateTime(new Date(nowMs + DAY_MS));
+  const events = db
+    .prepare<[string, string], { id: number; title: string; start_at: string }>(
+      `SELECT id, title, start_at FROM events
+       WHERE datetime(start_at) > datetime(?) AND datetime(start_at) <= datetime(?) ORDER BY start_at, id`,
+    )
+    .all(from, until);
+  const unanswered = db.prepare<[number, number], { id: number }>(
+    `SELECT m.id FROM members m WHERE m.active = 1
+       AND NOT EXISTS (SELECT 1 FROM event_answers a WHERE a.event_id = ? AND a.member_id = m.id)
+       AND NOT EXISTS (SELECT 1 FROM push_reminders_sent r WHERE r.event_id = ? AND r.member_id = m.id)`,
+  );
+  const remembered = db.prepare('INSERT INTO push_reminders_sent (event_id, member_id, sent_at) VALUES (?, ?, ?)');
+  let reminded = 0;
+  for (const event of events) {
+    db.transaction(() => {
+      const memberIds = unanswered.all(event.id, event.id).map((row) => row.id);
+      if (memberIds.length === 0) return;
+      for (const id of memberIds) remembered.run(event.id, id, from);
+      queueNotification(
+        db,
+        {
+          kind: 'reminder',
+          channel: 'reminders',
+          title: `Erinnerung: ${event.title}`,
+          body: `${startText(event.start_at)} – bitte zu- oder absagen.`,
+          data: { open: 'team', tab: 'termine' },
+        },
+        { to: 'members', memberIds },
+        nowMs,
+      );
+      reminded += memberIds.length;
+    })();
+  }
+  return reminded;
+}

@@ -1,0 +1,39 @@
+import type { TeamTabParamList } from '../navigation/types';
+
+/** The page that a notification opens: a news article, or a page of the team area. */
+export type PushTarget = { page: 'news'; newsId: number } | { page: 'team'; tab: keyof TeamTabParamList };
+
+/** The team area's pages that the server names in a notification's data part, by its `tab` value. */
+const TEAM_TABS: Readonly<Record<string, keyof TeamTabParamList>> = {
+  infos: 'TeamInfo',
+  termine: 'TeamEvents',
+  chat: 'TeamChat',
+};
+
+function text(data: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = data[key];
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Reads a notification's data part (`{"open": "news", "id": "12"}`, `{"open": "team", "tab":
+ * "chat"}`, ...). Anything else, e.g. from a newer server or with a malformed id, opens nothing:
+ * the app stays as it is.
+ */
+export function pushTarget(data: Readonly<Record<string, unknown>> | null | undefined): PushTarget | null {
+  if (data === null || data === undefined) return null;
+  switch (text(data, 'open')) {
+    case 'news': {
+      const id = text(data, 'id') ?? '';
+      if (!/^[1-9]\d{0,14}$/.test(id)) return null;
+      return { page: 'news', newsId: Number(id) };
+    }
+    case 'team': {
+      const tab = text(data, 'tab');
+      const page = tab !== null && Object.hasOwn(TEAM_TABS, tab) ? TEAM_TABS[tab] : undefined;
+      return page === undefined ? null : { page: 'team', tab: page };
+    }
+    default:
+      return null;
+  }
+}
