@@ -15,7 +15,8 @@ export function queueDueReminders(db: Db, nowMs: number): number {
   const events = db
     .prepare<[string, string], { id: number; title: string; start_at: string }>(
       `SELECT id, title, start_at FROM events
-       WHERE datetime(start_at) > datetime(?) AND datetime(start_at) <= datetime(?) ORDER BY start_at, id`,
+       WHERE cancelled_at IS NULL AND datetime(start_at) > datetime(?) AND datetime(start_at) <= datetime(?)
+       ORDER BY start_at, id`,
     )
     .all(from, until);
   const unanswered = db.prepare<[number, number], { id: number }>(

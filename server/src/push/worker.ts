@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import type { FcmMessage, PushSender, SendResult } from './fcm_sender';
 import type { PushChannel } from './notifications';
 import { queueDueReminders } from './reminders';
+import { queueDueScheduledNews } from './scheduled_news';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -180,6 +181,8 @@ export class PushWorker {
     try {
       const reminded = queueDueReminders(this.db, now);
       if (reminded > 0) this.log.info(`push: ${reminded} appointment reminders queued`);
+      const published = queueDueScheduledNews(this.db, now);
+      if (published > 0) this.log.info(`push: ${published} articles published at their time queued`);
       this.stmts.expire.run(now - this.expireAfterMs);
       this.stmts.forget.run(now - 10 * this.expireAfterMs);
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { queueEventChanged } from '../push/notifications';
 import { localDateTime } from '../time_text';
 import type { Actor } from './audit';
 import { quoted, recordChange } from './audit';
@@ -60,6 +61,7 @@ export function createEvent(db: Db, actor: Actor, input: EventInput, now: Date):
       .prepare('INSERT INTO events (start_at, title, type, location, description) VALUES (?, ?, ?, ?, ?)')
       .run(input.startAt, input.title, input.type, input.location, input.description);
     const id = Number(result.lastInsertRowid);
+    queueEventChanged(db, 'created', { id, title: input.title, start_at: input.startAt });
     recordChange(db, actor, {
       action: 'create',
       kind: 'event',
@@ -73,7 +75,8 @@ export function createEvent(db: Db, actor: Actor, input: EventInput, now: Date):
 
 export function updateEvent(db: Db, actor: Actor, id: number, input: EventInput, now: Date): boolean {
   return db.transaction(() => {
-    if (findEvent(db, id) === undefined) return false;
+    const old = findEvent(db, id);
+    if (old === undefined) return false;
     db.prepare('UPDATE events SET start_at = ?, title = ?, type = ?, location = ?, description = ? WHERE id = ?').run(
       input.startAt,
       input.title,
@@ -82,6 +85,10 @@ export function updateEvent(db: Db, actor: Actor, id: number, input: EventInput,
       input.description,
       id,
     );
+    // Members hear of a new time; a change of text alone is no news for their phones.
+    if (old.cancelled_at === null && old.start_at !== input.startAt) {
+      queueEventChanged(db, 'moved', { id, title: input.title, start_at: input.startAt });
+    }
     recordChange(db, actor, {
       action: 'update',
       kind: 'event',
@@ -102,6 +109,7 @@ export function cancelEvent(db: Db, actor: Actor, id: number, now: Date): boolea
     const old = findEvent(db, id);
     if (old === undefined || old.cancelled_at !== null) return false;
     db.prepare('UPDATE events SET cancelled_at = ? WHERE id = ?').run(localDateTime(now), id);
+    queueEventChanged(db, 'cancelled', { id, title: old.title, start_at: old.start_at });
     recordChange(db, actor, {
       action: 'cancel',
       kind: 'event',

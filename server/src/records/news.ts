@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { queueNewsPublished } from '../push/notifications';
 import { localDateTime } from '../time_text';
 import type { Actor } from './audit';
 import { quoted, recordChange } from './audit';
@@ -72,6 +73,10 @@ export function createNews(db: Db, actor: Actor, input: NewsInput, imagePath: st
         stamp,
       );
     const id = Number(result.lastInsertRowid);
+    // An article for later is announced when its time comes (see push/scheduled_news.ts).
+    if (input.publishedAt === null || input.publishedAt <= stamp) {
+      queueNewsPublished(db, { id, title: input.title, teaser: input.teaser });
+    }
     recordChange(db, actor, {
       action: 'create',
       kind: 'news',

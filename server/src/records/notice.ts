@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { queueNoticeChanged } from '../push/notifications';
 import { localDateTime } from '../time_text';
 import type { Actor } from './audit';
 import { recordChange } from './audit';
@@ -50,6 +51,7 @@ export function updateNotice(db: Db, actor: Actor, input: NoticeInput, now: Date
         id,
       );
     }
+    queueNoticeChanged(db, { title: input.title });
     recordChange(db, actor, { action: 'update', kind: 'notice', id, summary: 'Wichtige Infos geändert', now });
   })();
 }
