@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { countOutbox } from '../server/src/push/notifications';
 
 import {
   apiJson,
@@ -57,6 +58,15 @@ async function inTheApp(check: (page: Page) => Promise<void>, authToken?: string
 
 describe("officials' pages", () => {
   test('an official signs in and writes an article with a picture: the dashboard and the news list show it', async () => {
+    // Three phones have registered (one of them linked to no one): the article is queued for each.
+    for (const token of ['e2e-phone-1', 'e2e-phone-2', 'e2e-phone-3']) {
+      const response = await fetch(`${server.apiUrl}/push_register.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token, platform: 'android', app_version: '1.0.0' }),
+      });
+      assert.equal(response.status, 200);
+    }
     await admin.goto(`${server.baseUrl}/admin`);
     await admin.getByRole('heading', { name: 'Anmelden' }).waitFor();
     await admin.getByLabel('Benutzername').fill(server.demo.username);
@@ -78,6 +88,7 @@ describe("officials' pages", () => {
     await admin.getByRole('button', { name: 'Speichern' }).click();
     await admin.getByRole('status').getByText('Angelegt.').waitFor();
     await admin.getByRole('link', { name: 'Tolvern steigt auf' }).waitFor();
+    assert.equal(countOutbox(server.server.db, { kind: 'news' }), 3, 'one notification per registered phone');
 
     const pictureLoads: { url: string; status: number }[] = [];
     await inTheApp(async (page) => {
