@@ -19,14 +19,18 @@ export class ReadCache {
     this.stamp = db.prepare<[], unknown[]>('SELECT data_version, total_changes() FROM pragma_data_version').raw();
   }
 
-  /** The text stored under `key`, made by `make` when the cache has none that is current. */
-  get(key: string, make: () => string): string {
+  /**
+   * The text stored under `key`, made by `make` when the cache has none that is current, or when
+   * `stillValid` says that the stored one has gone out of date for another reason (the time).
+   */
+  get(key: string, make: () => string, stillValid?: (text: string) => boolean): string {
     const version = (this.stamp.get() ?? []).join(':');
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
     }
     let text = this.entries.get(key);
+    if (text !== undefined && stillValid !== undefined && !stillValid(text)) text = undefined;
     if (text === undefined) {
       text = make();
       if (this.entries.size >= this.maxEntries) this.entries.clear();
