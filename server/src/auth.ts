@@ -271,9 +271,10 @@ export function sessionLookup(
   db: Db,
   idleMs: number = DEFAULT_SESSION_IDLE_MS,
 ): (token: string, nowMs: number) => Session | null {
-  const select = db.prepare<[string], { token_hash: string; member_id: number; expires_at: number; last_used_at: number }>(
-    'SELECT token_hash, member_id, expires_at, last_used_at FROM sessions WHERE token_hash = ?',
-  );
+  const select = db.prepare<
+    [string],
+    { token_hash: string; member_id: number; expires_at: number; last_used_at: number }
+  >('SELECT token_hash, member_id, expires_at, last_used_at FROM sessions WHERE token_hash = ?');
   const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
   return (token, nowMs) => {
     if (!TOKEN_PATTERN.test(token)) return null;

@@ -52,9 +52,13 @@ function publicUrlSetting(): string | undefined {
  * The start's line about the demo login. A generated password is shown only on a terminal: where
  * the output goes to a file or a log collector, it would stay readable there.
  */
-function demoLine(demo: { username: string; generatedPassword: string | null; enabled: boolean }, tty: boolean): string {
+function demoLine(
+  demo: { username: string; generatedPassword: string | null; enabled: boolean },
+  tty: boolean,
+): string {
   if (!demo.enabled) return 'No demo member (TOLVERN_DEMO=0).';
-  if (demo.generatedPassword === null) return `Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`;
+  if (demo.generatedPassword === null)
+    return `Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`;
   if (!tty) {
     return `Demo login: user "${demo.username}", password generated for this run and shown only on a terminal (set TOLVERN_DEMO_PASSWORD to choose one, or TOLVERN_DEMO=0 for none)`;
   }

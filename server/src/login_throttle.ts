@@ -153,7 +153,8 @@ export class LoginThrottle {
   /** Refuses with 429 while the pair, the member or the address is slowed; counts nothing. */
   check(name: string, memberId: number | null, address: string, nowMs: number): void {
     const addressEntry = this.addresses.get(address, nowMs);
-    if (addressEntry !== undefined && addressEntry.blockedUntil > nowMs) throw tooMany(addressEntry.blockedUntil, nowMs);
+    if (addressEntry !== undefined && addressEntry.blockedUntil > nowMs)
+      throw tooMany(addressEntry.blockedUntil, nowMs);
     if (memberId === null) return;
     const pair = this.pairs.get(pairKey(name, address), nowMs);
     if (pair !== undefined && pair.blockedUntil > nowMs) throw tooMany(pair.blockedUntil, nowMs);

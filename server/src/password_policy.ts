@@ -28,7 +28,12 @@ export function passwordProblem(password: string, username = ''): string | null 
   const length = [...password].length;
   if (length < MIN_PASSWORD_LENGTH) return `Das Passwort muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen lang sein.`;
   if (length > MAX_PASSWORD_LENGTH) return `Das Passwort darf höchstens ${MAX_PASSWORD_LENGTH} Zeichen lang sein.`;
-  if (strength(password, [username, 'tolvern'].filter((word) => word !== '')) < MIN_SCORE) {
+  if (
+    strength(
+      password,
+      [username, 'tolvern'].filter((word) => word !== ''),
+    ) < MIN_SCORE
+  ) {
     return 'Das Passwort ist zu leicht zu erraten (ein häufiges Passwort, ein einfaches Muster oder der Benutzername). Bitte ein längeres oder ungewöhnlicheres wählen.';
   }
   return null;

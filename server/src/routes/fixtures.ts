@@ -8,6 +8,14 @@ import { localDateTime } from '../time_text';
 
 const COLUMNS = 'id, opponent, match_date, location, is_home, tq_score, opp_score';
 
+/** The two lists' queries: from a moment ("YYYY-MM-DD HH:MM:SS") on, or before it, at most a limit. */
+export const FIXTURE_QUERIES = {
+  upcoming: `SELECT ${COLUMNS} FROM fixtures WHERE datetime(match_date) >= datetime(?)
+     ORDER BY datetime(match_date) ASC, id ASC LIMIT ?`,
+  past: `SELECT ${COLUMNS} FROM fixtures WHERE datetime(match_date) < datetime(?)
+     ORDER BY datetime(match_date) DESC, id DESC LIMIT ?`,
+} as const;
+
 /**
  * "/api/fixtures.php": upcoming matches soonest first, or past matches latest first. Both lists
  * are ordered and cut by `datetime(match_date)`, which has an index of its own (so the dates may
@@ -16,14 +24,8 @@ const COLUMNS = 'id, opponent, match_date, location, is_home, tq_score, opp_scor
  * one list to the other.
  */
 export function fixtureRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const upcoming = ctx.db.prepare<[string, number]>(
-    `SELECT ${COLUMNS} FROM fixtures WHERE datetime(match_date) >= datetime(?)
-     ORDER BY datetime(match_date) ASC, id ASC LIMIT ?`,
-  );
-  const past = ctx.db.prepare<[string, number]>(
-    `SELECT ${COLUMNS} FROM fixtures WHERE datetime(match_date) < datetime(?)
-     ORDER BY datetime(match_date) DESC, id DESC LIMIT ?`,
-  );
+  const upcoming = ctx.db.prepare<[string, number]>(FIXTURE_QUERIES.upcoming);
+  const past = ctx.db.prepare<[string, number]>(FIXTURE_QUERIES.past);
   // The moment up to which both lists stay as they are: the time of the next match still to come.
   const nextMatch = ctx.db
     .prepare<[string], string | null>(

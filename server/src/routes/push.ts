@@ -66,7 +66,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
       ctx.db.transaction(() => {
         dropStale.run(localDateTime(new Date(nowMs - STALE_AFTER_DAYS * DAY_MS)));
         const isNew = known.get(token) === undefined;
-        if (isNew && (count.get() ?? 0) >= maxTokens && dropOneLongUnseen.run(evictableBefore).changes === 0) return false;
+        if (isNew && (count.get() ?? 0) >= maxTokens && dropOneLongUnseen.run(evictableBefore).changes === 0)
+          return false;
         upsert.run({ token, platform, app_version: appVersion, now: localDateTime(new Date(nowMs)) });
         return true;
       })(),
