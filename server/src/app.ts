@@ -161,8 +161,16 @@ async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: strin
   return null;
 }
 
-/** API answers are never cached (the other security headers come from helmet). */
-const API_HEADERS = { 'Cache-Control': 'no-store' } as const;
+/**
+ * Headers of every API answer, set as one fixed object (helmet, which builds its headers anew for
+ * each request, would halve the read endpoints' throughput): JSON is never sniffed, framed or cached.
+ */
+const SITE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+const API_HEADERS = {
+  ...SITE_HEADERS,
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Cache-Control': 'no-store',
+} as const;
 
 /**
  * The policy of the app's web build and every other answer (the club website's pages set a
@@ -242,7 +250,10 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const corsOrigins = new Set(options.corsOrigins ?? []);
   // A plain callback hook: it runs on every request, and an async one costs a promise each time.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!isApiPath(request.url)) return done();
+    if (!isApiPath(request.url)) {
+      reply.headers(SITE_HEADERS);
+      return done();
+    }
     reply.headers(API_HEADERS);
     const origin = request.headers.origin;
     if (origin !== undefined && corsOrigins.has(origin)) {
@@ -267,12 +278,6 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     return sendNotFoundPage(reply);
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The roster's photos and the news pictures are also shown by pages of other origins (the Expo dev server).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
   // Limits are set per route (`config.rateLimit`), each with a key of its own (member, user name, address).
   await app.register(fastifyRateLimit, { global: false });
 
@@ -283,34 +288,43 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   loginRoutes(app, ctx);
   accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
-  websiteRoutes(app, ctx);
-
-  const webRoot = path.resolve(options.webRoot ?? 'dist');
-  if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
-    const icon = favicon();
-    app.get('/favicon.ico', async (_request, reply) =>
-      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
-    );
-  }
-  if (fs.existsSync(path.join(webRoot, 'index.html'))) {
-    // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      index: ['index.html'],
-      decorateReply: false,
-      dotfiles: 'ignore',
+  // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
+  await app.register(async (pages) => {
+    await pages.register(fastifyHelmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+      referrerPolicy: { policy: 'no-referrer' },
+      // The news pictures and roster photos are also shown by pages of other origins (the Expo dev server).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
     });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
-            '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
-            '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
-        ),
-    );
-  }
+    websiteRoutes(pages, ctx);
+
+    const webRoot = path.resolve(options.webRoot ?? 'dist');
+    if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
+      const icon = favicon();
+      pages.get('/favicon.ico', async (_request, reply) =>
+        reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
+      );
+    }
+    if (fs.existsSync(path.join(webRoot, 'index.html'))) {
+      // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
+      await pages.register(fastifyStatic, {
+        root: webRoot,
+        index: ['index.html'],
+        decorateReply: false,
+        dotfiles: 'ignore',
+      });
+    } else {
+      pages.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
+              '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
+              '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
+          ),
+      );
+    }
+  });
 
   return { app, db, demo: { username: DEMO_USERNAME, generatedPassword, enabled: withDemo } };
 }

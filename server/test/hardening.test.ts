@@ -172,11 +172,14 @@ describe('demo member', () => {
 describe('headers, files and logs', () => {
   test('pages carry a Content-Security-Policy that forbids framing; the website pages keep their stricter one', async () => {
     const server = await startTestServer();
-    for (const url of ['/', '/api/news.php?limit=1&offset=0']) {
+    for (const [url, script] of [
+      ['/', /script-src 'self'(;|$)/],
+      ['/api/news.php?limit=1&offset=0', /default-src 'none'/],
+    ] as const) {
       const answer = await server.app.inject({ url });
       const policy = String(answer.headers['content-security-policy']);
       assert.match(policy, /frame-ancestors 'none'/, url);
-      assert.match(policy, /script-src 'self'(;|$)/, url);
+      assert.match(policy, script, url);
       assert.equal(answer.headers['x-content-type-options'], 'nosniff');
     }
     const imprint = await server.app.inject({ url: '/impressum.php' });
