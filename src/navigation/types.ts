@@ -10,6 +10,7 @@ export type RootStackParamList = {
   TeamPublic: undefined;
   AvgRechner: undefined;
   Login: undefined;
+  PasswordChange: undefined;
   Team: undefined;
 };
 
