@@ -293,6 +293,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     await pages.register(fastifyHelmet, {
       contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
       referrerPolicy: { policy: 'no-referrer' },
+      // For browsers that know no frame-ancestors.
+      frameguard: { action: 'deny' },
       // The news pictures and roster photos are also shown by pages of other origins (the Expo dev server).
       crossOriginResourcePolicy: { policy: 'cross-origin' },
     });
