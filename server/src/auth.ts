@@ -123,9 +123,10 @@ export class PasswordHasher {
    * same). `gate` says who asks and whether they still wait (see GateOptions).
    */
   async verify(password: string, stored: string, gate: GateOptions = {}): Promise<boolean> {
-    const parsed = parseStored(stored) ?? parseStored(this.dummyStored);
+    // A stored value that is no hash (an account shut off) costs a check all the same, and never matches.
+    const own = parseStored(stored);
+    const parsed = own ?? parseStored(this.dummyStored);
     if (parsed === null) return false;
-    const matchable = parseStored(stored) !== null;
     const key = await this.gate.run(
       () =>
         scrypt(
@@ -136,7 +137,7 @@ export class PasswordHasher {
         ),
       gate,
     );
-    return crypto.timingSafeEqual(key, parsed.key) && matchable;
+    return crypto.timingSafeEqual(key, parsed.key) && own !== null;
   }
 
   /** Whether a stored hash was made with less than the current cost (it is renewed at the next login). */
