@@ -1,15 +1,16 @@
 /**
  * Load benchmark of the reference club server (not a test): requests per second and p99 latency
- * of "/api/news.php" and "/api/login.php" under 50 concurrent connections, next to a bare Fastify
- * route measured in the same run. Everything runs on loopback and stops by itself.
+ * of "/api/news.php", "/api/fixtures.php" and "/api/login.php" under 50 concurrent connections, next
+ * to a bare Fastify route measured in the same run. Everything runs on loopback and stops by itself.
  *
  *   npx tsx bench/server_load.ts            (BENCH_SECONDS=5 per target by default, at most 30)
  *
  * The servers run in a child process so that the load generator does not share their event loop.
- * The bare route and the news endpoint are measured in alternating halves, so that other load on
- * the machine weighs on both alike. Logins spread over 50 members of their own, all with the right
- * password, so the failed-login throttle (which also holds back parallel attempts for one user
- * name) does not apply: the figure is the cost of scrypt at N = 2^17, slow on purpose.
+ * The bare route and the cached read endpoints are measured in alternating slices, so that other
+ * load on the machine weighs on all alike. Logins spread over 50 members of their own, all with the
+ * right password, from 50 client addresses (the server trusts X-Forwarded-For here, as behind a
+ * proxy), so neither the failed-login throttle nor the per-address limits apply: the figure is the
+ * cost of scrypt at N = 2^17, slow on purpose.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -38,6 +39,7 @@ interface Result {
 
 interface RawRequest {
   body?: string;
+  headers?: Record<string, string>;
 }
 
 interface Options {
@@ -57,7 +59,7 @@ const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 const CONNECTIONS = 50;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? '5') || 5, 2), 30);
 const BENCH_USERS = 50;
-const BENCH_PASSWORD = 'bench-passwort-1';
+const BENCH_PASSWORD = 'bench-passwort-dartpfeil';
 
 interface Ports {
   tolvern: number;
@@ -71,6 +73,7 @@ async function serve(): Promise<void> {
     dbPath: path.join(dir, 'tolvern.sqlite'),
     demoPassword: 'bench-demo-passwort',
     webRoot: path.join(dir, 'no-web-build'),
+    trustProxy: true,
   });
   // One production-cost hash shared by the bench members (they exist only in this temporary database).
   const hash = await new PasswordHasher().hash(BENCH_PASSWORD);
@@ -120,6 +123,11 @@ function startServers(): Promise<{ ports: Ports; stop: () => void }> {
 
 function loginBody(i: number): string {
   return JSON.stringify({ username: `bench${i % BENCH_USERS}`, password: BENCH_PASSWORD });
+}
+
+/** The client address that the proxy would name for the `i`-th login. */
+function loginClient(i: number): string {
+  return `10.1.0.${i % BENCH_USERS}`;
 }
 
 async function checkOnce(name: string, options: Options): Promise<void> {
@@ -189,18 +197,37 @@ async function main(): Promise<void> {
       url: `${tolvern}/api/login.php`,
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
-      requests: [{ setupRequest: (request) => ({ ...request, body: loginBody(next++) }) }],
+      requests: [
+        {
+          setupRequest: (request) => {
+            const i = next++;
+            return {
+              ...request,
+              body: loginBody(i),
+              headers: { ...request.headers, 'x-forwarded-for': loginClient(i) },
+            };
+          },
+        },
+      ],
+    });
+    const fixtures = new Measurement('GET /api/fixtures.php?mode=upcoming', {
+      ...base,
+      url: `${tolvern}/api/fixtures.php?mode=upcoming&limit=5`,
+      headers: { accept: 'application/json', 'content-type': 'application/json' },
     });
     await checkOnce(bare.name, bare.options);
     await checkOnce(news.name, news.options);
+    await checkOnce(fixtures.name, fixtures.options);
     await checkOnce(login.name, { ...login.options, body: loginBody(0) });
 
     // Warm-up, not counted.
     await autocannon({ ...bare.options, duration: 1 });
     await autocannon({ ...news.options, duration: 1 });
+    await autocannon({ ...fixtures.options, duration: 1 });
     for (let round = 0; round < 2; round += 1) {
       await bare.run(SECONDS / 2);
       await news.run(SECONDS / 2);
+      await fixtures.run(SECONDS / 2);
     }
     await login.run(SECONDS);
 
@@ -210,17 +237,20 @@ async function main(): Promise<void> {
         `load average ${load1.toFixed(1)}, Node ${process.version}`,
     );
     console.log(row(['target', 'req/s', 'p99 ms', 'requests', 'non-2xx']));
-    for (const m of [bare, news, login]) {
+    for (const m of [bare, news, fixtures, login]) {
       const f = m.figures;
       console.log(row([m.name, f.rate.toFixed(0), f.p99.toFixed(1), String(f.requests), String(f.failures)]));
       const odd = [...f.statuses].filter(([code]) => code !== '200');
       if (odd.length > 0)
         console.log(`  statuses other than 200: ${odd.map(([code, n]) => `${code} × ${n}`).join(', ')}`);
     }
-    const ratio = news.figures.rate / bare.figures.rate;
-    console.log(
-      `news / bare throughput: ${(ratio * 100).toFixed(0)} % (target: at least 50 %) -> ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
-    );
+    for (const m of [news, fixtures]) {
+      const ratio = m.figures.rate / bare.figures.rate;
+      const name = m === news ? 'news' : 'fixtures';
+      console.log(
+        `${name} / bare throughput: ${(ratio * 100).toFixed(0)} % (target: at least 50 %) -> ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
+      );
+    }
   } finally {
     stop();
   }

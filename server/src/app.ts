@@ -1,16 +1,21 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { LoginThrottle, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
-import type { ThrottleOptions } from './auth';
+import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
+import { LoginThrottle } from './login_throttle';
+import type { ThrottleOptions } from './login_throttle';
+import { redactUrl } from './log_redaction';
+import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './write_retry';
 import type { AppContext } from './context';
 import { openDatabase } from './db';
 import type { Db } from './db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './envelope';
+import { accountRoutes } from './routes/account';
 import { eventRoutes } from './routes/events';
 import { fixtureRoutes } from './routes/fixtures';
 import { loginRoutes } from './routes/login';
@@ -30,6 +35,23 @@ export const DEMO_USERNAME = 'demo';
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */
 export const BODY_LIMIT_BYTES = 4 * 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** The logger's request lines, with the values of token- and key-like query parameters left out. */
+function withRedactedUrls(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (typeof logger !== 'object' || logger === null) return logger;
+  return {
+    ...logger,
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+      ...logger.serializers,
+    },
+  };
+}
 const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface AppOptions {
@@ -37,6 +59,13 @@ export interface AppOptions {
   dbPath: string;
   /** The demo member's password; when absent a new one is generated at every start. */
   demoPassword?: string;
+  /**
+   * Whether the demo member exists (default true). Without it, a demo member left from earlier
+   * starts keeps its rows but can no longer log in.
+   */
+  demo?: boolean;
+  /** Trust the reverse proxy's X-Forwarded-For and X-Forwarded-Proto (the client address comes from there). */
+  trustProxy?: boolean;
   /** The app's web build, served at "/" when the folder exists. */
   webRoot?: string;
   logger?: FastifyServerOptions['logger'];
@@ -53,6 +82,9 @@ export interface AppOptions {
   mediaDir?: string;
   /** Sending notifications: the FCM service account and address; without an account nothing is sent. */
   push?: PushSettings;
+  sessionIdleMs?: number;
+  /** How long a write keeps retrying while another program holds the database's lock. */
+  writeRetryMs?: number;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
 }
@@ -62,8 +94,11 @@ export interface TolvernServer {
   db: Db;
   /** The worker that sends the notification outbox; null when push is off. */
   push: PushWorker | null;
-  /** The demo login; `generatedPassword` is set only when the password was made up at this start. */
-  demo: { username: string; generatedPassword: string | null };
+  /**
+   * The demo login (`enabled` false when the demo member is switched off); `generatedPassword` is
+   * set only when the password was made up at this start.
+   */
+  demo: { username: string; generatedPassword: string | null; enabled: boolean };
 }
 
 /** Whether a request target is under "/api"; an absolute-form target ("http://host/api/...") counts by its path. */
@@ -75,6 +110,7 @@ function isApiPath(url: string): boolean {
 /** Turns any failure into the error that is answered: a 4xx for everything the client got wrong. */
 function toApiError(error: FastifyError | ApiError | Error): ApiError {
   if (error instanceof ApiError) return error;
+  if (isBusy(error)) return databaseBusy();
   const code = 'code' in error ? error.code : undefined;
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   switch (code) {
@@ -98,14 +134,30 @@ function toApiError(error: FastifyError | ApiError | Error): ApiError {
 
 function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const apiError = toApiError(error);
-  if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  // A refusal for load (busy, locked) is expected under a flood: one short line, no stack.
+  if (apiError.statusCode === 503) request.log.warn(`${apiError.code}: ${request.method} ${redactUrl(request.url)}`);
+  else if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
   if (isApiPath(request.url)) return sendError(reply, apiError);
   return sendErrorPage(reply, apiError.statusCode);
+}
+
+/** A stored password that no password matches (it is no scrypt hash). */
+const NO_PASSWORD = '!';
+
+/** Without the demo: a demo member of earlier starts keeps its rows, but its password and sessions end. */
+function disableDemoMember(db: Db): void {
+  const member = findMember(db, DEMO_USERNAME);
+  if (member === undefined || member.password_hash === NO_PASSWORD) return;
+  db.transaction(() => {
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(NO_PASSWORD, member.id);
+    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
+  })();
 }
 
 /** Makes sure the demo member exists and has the configured (or a newly generated) password. */
 async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: string | undefined): Promise<string | null> {
   if (password === undefined) {
+    // 16 random base64url characters: about 96 bits, well within the password rules.
     const generated = crypto.randomBytes(12).toString('base64url');
     // A fresh password at each start; sessions of earlier runs stay valid until they expire.
     await setMemberPassword(db, hasher, DEMO_USERNAME, generated, { keepSessions: true });
@@ -120,25 +172,57 @@ async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: strin
   return null;
 }
 
-/** Headers of every answer; API answers are never cached either. */
+/**
+ * Headers of every API answer, set as one fixed object (helmet, which builds its headers anew for
+ * each request, would halve the read endpoints' throughput): JSON is never sniffed, framed or cached.
+ */
 const SITE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
-const API_HEADERS = { ...SITE_HEADERS, 'Cache-Control': 'no-store' } as const;
+const API_HEADERS = {
+  ...SITE_HEADERS,
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  'Cache-Control': 'no-store',
+} as const;
+
+/**
+ * The policy of the app's web build and every other answer (the club website's pages set a
+ * stricter one of their own): scripts only from this server, the styles that react-native-web
+ * writes into the page, pictures also from the roster's absolute links, no framing at all.
+ */
+const APP_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'none'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+  // The reference server also runs on plain http on a development machine; nothing to upgrade there.
+  upgradeInsecureRequests: null,
+};
 
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath, new Date(now()));
   const hasher = new PasswordHasher(options.passwordCostLog2 ?? PRODUCTION_COST_LOG2);
-  let generatedPassword: string | null;
+  const withDemo = options.demo ?? true;
+  let generatedPassword: string | null = null;
   try {
-    generatedPassword = await prepareDemoMember(db, hasher, options.demoPassword);
+    if (withDemo) generatedPassword = await prepareDemoMember(db, hasher, options.demoPassword);
+    else disableDemoMember(db);
   } catch (error) {
     db.close();
     throw error;
   }
+  // From here on a lock held by another program is waited for between attempts, not in place.
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRedactedUrls(options.logger ?? false),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     // A client gets this long to send its whole request, so that slow senders can't hold connections open.
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -176,11 +260,14 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
     return `http://${host}:${address.port}`;
   };
+  const write = writeWithRetry(options.writeRetryMs);
   const ctx: AppContext = {
     db,
     hasher,
-    throttle: new LoginThrottle(options.throttle),
+    throttle: new LoginThrottle(db, write, options.throttle),
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    sessionIdleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    write,
     now,
     publicOrigin,
     uploads: new UploadStore(options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media')),
@@ -225,36 +312,49 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   teamRoutes(app, ctx);
   eventRoutes(app, ctx);
   loginRoutes(app, ctx);
+  accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
-  websiteRoutes(app, ctx);
-  await app.register(adminRoutes(ctx), { prefix: '/admin' });
-
-  const webRoot = path.resolve(options.webRoot ?? 'dist');
-  if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
-    const icon = favicon();
-    app.get('/favicon.ico', async (_request, reply) =>
-      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
-    );
-  }
-  if (fs.existsSync(path.join(webRoot, 'index.html'))) {
-    // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      index: ['index.html'],
-      decorateReply: false,
-      dotfiles: 'ignore',
+  // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
+  await app.register(async (pages) => {
+    await pages.register(fastifyHelmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
+      referrerPolicy: { policy: 'no-referrer' },
+      // For browsers that know no frame-ancestors.
+      frameguard: { action: 'deny' },
+      // The news pictures and roster photos are also shown by pages of other origins (the Expo dev server).
+      crossOriginResourcePolicy: { policy: 'cross-origin' },
     });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
-            '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
-            '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
-        ),
-    );
-  }
+    websiteRoutes(pages, ctx);
+    // The officials' pages set their own policy (their forms post to this server).
+    await pages.register(adminRoutes(ctx), { prefix: '/admin' });
 
-  return { app, db, push, demo: { username: DEMO_USERNAME, generatedPassword } };
+    const webRoot = path.resolve(options.webRoot ?? 'dist');
+    if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
+      const icon = favicon();
+      pages.get('/favicon.ico', async (_request, reply) =>
+        reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
+      );
+    }
+    if (fs.existsSync(path.join(webRoot, 'index.html'))) {
+      // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
+      await pages.register(fastifyStatic, {
+        root: webRoot,
+        index: ['index.html'],
+        decorateReply: false,
+        dotfiles: 'ignore',
+      });
+    } else {
+      pages.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
+              '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
+              '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
+          ),
+      );
+    }
+  });
+
+  return { app, db, push, demo: { username: DEMO_USERNAME, generatedPassword, enabled: withDemo } };
 }

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db } from './db';
 import { ApiError } from './envelope';
+import { passwordProblem } from './password_policy';
+import { isBusy } from './write_retry';
 import { localDateTime } from './time_text';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -20,8 +22,7 @@ const KEY_BYTES = 32;
 /** Hashes with a larger N than this in the database are refused rather than computed. */
 const MAX_COST_LOG2 = 20;
 
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 1024;
+export { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './password_policy';
 
 function scryptOptions(costLog2: number, r = BLOCK_SIZE, p = PARALLELISM): crypto.ScryptOptions {
   const N = 2 ** costLog2;
@@ -34,28 +35,49 @@ function formatStored(costLog2: number, salt: Buffer, key: Buffer): string {
   return ['scrypt', costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+/** How a check waits for its turn at scrypt. */
+export interface GateOptions {
+  /** Whether nobody waits for the answer any more (the client hung up), so the work can be skipped. */
+  abandoned?: () => boolean;
+  /** Who asks (the client address): each client may hold only a small share of the waiting places. */
+  client?: string;
+  /** Called once the check has a place (running or waiting), before any of its work. */
+  admitted?: () => void;
+}
+
 /**
  * Runs at most `limit` scrypt computations at once (each takes 128 MiB at production cost and a
- * thread of the shared pool) and refuses new ones while `maxWaiting` are already queued.
+ * thread of the shared pool) and refuses new ones while `maxWaiting` are already queued, or while
+ * the same client already has `maxWaitingPerClient` queued: one client can't fill the queue.
  */
 class HashGate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly waitingPerClient = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
     private readonly maxWaiting: number,
+    private readonly maxWaitingPerClient: number,
   ) {}
 
-  /** Runs `work` when a place is free; skips it when `abandoned` says by then that nobody waits for it. */
-  async run<T>(work: () => Promise<T>, abandoned?: () => boolean): Promise<T> {
+  async run<T>(work: () => Promise<T>, { abandoned, client, admitted }: GateOptions = {}): Promise<T> {
     if (this.running >= this.limit) {
-      if (this.waiting.length >= this.maxWaiting) {
+      const mine = client === undefined ? 0 : (this.waitingPerClient.get(client) ?? 0);
+      if (this.waiting.length >= this.maxWaiting || mine >= this.maxWaitingPerClient) {
         throw new ApiError(503, 'SERVER_BUSY', 'Der Server ist gerade ausgelastet.', { 'Retry-After': '1' });
       }
+      if (client !== undefined) this.waitingPerClient.set(client, mine + 1);
+      admitted?.();
       await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (client !== undefined) {
+        const left = (this.waitingPerClient.get(client) ?? 1) - 1;
+        if (left > 0) this.waitingPerClient.set(client, left);
+        else this.waitingPerClient.delete(client);
+      }
     } else {
       this.running += 1;
+      admitted?.();
     }
     try {
       if (abandoned?.() === true) throw new ApiError(400, 'BAD_REQUEST', 'Die Verbindung wurde geschlossen.');
@@ -76,9 +98,13 @@ export class PasswordHasher {
 
   constructor(
     readonly costLog2: number = PRODUCTION_COST_LOG2,
-    { concurrency = 2, maxWaiting = 100 }: { concurrency?: number; maxWaiting?: number } = {},
+    {
+      concurrency = 2,
+      maxWaiting = 100,
+      maxWaitingPerClient = 2,
+    }: { concurrency?: number; maxWaiting?: number; maxWaitingPerClient?: number } = {},
   ) {
-    this.gate = new HashGate(concurrency, maxWaiting);
+    this.gate = new HashGate(concurrency, maxWaiting, maxWaitingPerClient);
     // Random salt and key of the real sizes: checking it costs exactly what a member's check costs,
     // and making it costs nothing, so a busy moment can't leave it broken.
     this.dummyStored = formatStored(costLog2, crypto.randomBytes(SALT_BYTES), crypto.randomBytes(KEY_BYTES));
@@ -93,11 +119,13 @@ export class PasswordHasher {
   }
 
   /**
-   * Whether `password` matches `stored`; a malformed stored value never matches. `abandoned`
-   * tells whether the client has gone away meanwhile, so that its check can be skipped.
+   * Whether `password` matches `stored`; a malformed stored value never matches (but costs the
+   * same). `gate` says who asks and whether they still wait (see GateOptions).
    */
-  async verify(password: string, stored: string, abandoned?: () => boolean): Promise<boolean> {
-    const parsed = parseStored(stored);
+  async verify(password: string, stored: string, gate: GateOptions = {}): Promise<boolean> {
+    // A stored value that is no hash (an account shut off) costs a check all the same, and never matches.
+    const own = parseStored(stored);
+    const parsed = own ?? parseStored(this.dummyStored);
     if (parsed === null) return false;
     const key = await this.gate.run(
       () =>
@@ -107,9 +135,9 @@ export class PasswordHasher {
           parsed.key.length,
           scryptOptions(parsed.costLog2, parsed.r, parsed.p),
         ),
-      abandoned,
+      gate,
     );
-    return crypto.timingSafeEqual(key, parsed.key);
+    return crypto.timingSafeEqual(key, parsed.key) && own !== null;
   }
 
   /** Whether a stored hash was made with less than the current cost (it is renewed at the next login). */
@@ -122,8 +150,8 @@ export class PasswordHasher {
    * Spends the same work as a real check, for a user name that does not exist, so that the
    * answer time does not tell which user names exist.
    */
-  async verifyNobody(password: string, abandoned?: () => boolean): Promise<void> {
-    await this.verify(password, this.dummyStored, abandoned);
+  async verifyNobody(password: string, gate: GateOptions = {}): Promise<void> {
+    await this.verify(password, this.dummyStored, gate);
   }
 }
 
@@ -146,14 +174,9 @@ export function normaliseUsername(username: string): string {
 
 export const USERNAME_PATTERN = /^[\p{L}\p{N}._-]{1,64}$/u;
 
-export function checkNewPassword(password: string): void {
-  const length = [...password].length;
-  if (length < MIN_PASSWORD_LENGTH) {
-    throw new Error(`Das Passwort muss mindestens ${MIN_PASSWORD_LENGTH} Zeichen lang sein.`);
-  }
-  if (length > MAX_PASSWORD_LENGTH) {
-    throw new Error(`Das Passwort darf höchstens ${MAX_PASSWORD_LENGTH} Zeichen lang sein.`);
-  }
+export function checkNewPassword(password: string, username = ''): void {
+  const problem = passwordProblem(password, username);
+  if (problem !== null) throw new Error(problem);
 }
 
 interface MemberRow {
@@ -188,7 +211,7 @@ export async function setMemberPassword(
   if (!USERNAME_PATTERN.test(name)) {
     throw new Error('Der Benutzername darf nur Buchstaben, Ziffern, ".", "_" und "-" enthalten (1 bis 64 Zeichen).');
   }
-  checkNewPassword(password);
+  checkNewPassword(password, name);
   const hash = await hasher.hash(password);
   const stamp = localDateTime(now);
   const existing = findMember(db, name);
@@ -210,6 +233,10 @@ export function hashToken(token: string): string {
 }
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+/** A session ends after this long without use, even before it expires. */
+export const DEFAULT_SESSION_IDLE_MS = 14 * 24 * 60 * 60 * 1000;
+/** The last use is written at most this often per session, so that reads stay reads. */
+const TOUCH_EVERY_MS = 60_000;
 /** How many sessions a member keeps; the oldest are ended beyond that. */
 const SESSIONS_PER_MEMBER = 20;
 
@@ -219,17 +246,15 @@ export function createSession(
   memberId: number,
   nowMs: number,
   ttlMs: number,
+  idleMs: number = DEFAULT_SESSION_IDLE_MS,
 ): { token: string; expiresAt: number } {
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = nowMs + ttlMs;
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(nowMs);
-    db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-      hashToken(token),
-      memberId,
-      nowMs,
-      expiresAt,
-    );
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(nowMs, nowMs - idleMs);
+    db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(hashToken(token), memberId, nowMs, expiresAt, nowMs);
     db.prepare(
       `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -238,23 +263,43 @@ export function createSession(
   return { token, expiresAt };
 }
 
+export interface Session {
+  memberId: number;
+  tokenHash: string;
+}
+
 /**
- * Looks up sessions: gives the member id behind a bearer token that is known and not expired,
- * of a member who is still active, else null. The query is prepared once, here, not at every request.
+ * Looks up sessions: gives the session behind a bearer token that is known, not expired, used
+ * within `idleMs` and of a member who is still active, else null, and notes the use (at most once a minute, and only when the database
+ * is free: a read must not wait for a writer). The queries are prepared once, here.
  */
-export function sessionLookup(db: Db): (token: string, nowMs: number) => number | null {
-  const select = db.prepare<[string], { token_hash: string; member_id: number; expires_at: number }>(
-    `SELECT s.token_hash, s.member_id, s.expires_at FROM sessions s JOIN members m ON m.id = s.member_id
-     WHERE s.token_hash = ? AND m.active = 1`,
+export function sessionLookup(
+  db: Db,
+  idleMs: number = DEFAULT_SESSION_IDLE_MS,
+): (token: string, nowMs: number) => Session | null {
+  const select = db.prepare<
+    [string],
+    { token_hash: string; member_id: number; expires_at: number; last_used_at: number }
+  >(
+    `SELECT s.token_hash, s.member_id, s.expires_at, s.last_used_at FROM sessions s
+     JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND m.active = 1`,
   );
+  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
   return (token, nowMs) => {
     if (!TOKEN_PATTERN.test(token)) return null;
     const wanted = hashToken(token);
     const row = select.get(wanted);
     if (row === undefined) return null;
     const same = crypto.timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(wanted, 'hex'));
-    if (!same || row.expires_at <= nowMs) return null;
-    return row.member_id;
+    if (!same || row.expires_at <= nowMs || row.last_used_at <= nowMs - idleMs) return null;
+    if (nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
+      try {
+        touch.run(nowMs, wanted);
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+      }
+    }
+    return { memberId: row.member_id, tokenHash: wanted };
   };
 }
 
@@ -263,81 +308,4 @@ export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
   const match = /^Bearer +(\S+) *$/i.exec(header);
   return match === null ? null : match[1];
-}
-
-export interface ThrottleOptions {
-  /** Failed logins in a row that are let through before attempts are slowed. */
-  freeAttempts?: number;
-  /** The wait after the first slowed attempt; it doubles with each further failure. */
-  baseDelayMs?: number;
-  maxDelayMs?: number;
-  /** User names tracked at most; the oldest are forgotten beyond that. */
-  maxTracked?: number;
-}
-
-/**
- * Slows guessing of one user's password: after a few failed logins in a row for a user name,
- * each further attempt must wait, twice as long after every failure, until one succeeds.
- * Every attempt counts as a failure from its start, so that parallel guesses gain nothing.
- */
-export class LoginThrottle {
-  private readonly entries = new Map<string, { attempts: number; blockedUntil: number }>();
-  private readonly freeAttempts: number;
-  private readonly baseDelayMs: number;
-  private readonly maxDelayMs: number;
-  private readonly maxTracked: number;
-
-  constructor({
-    freeAttempts = 5,
-    baseDelayMs = 30_000,
-    maxDelayMs = 15 * 60_000,
-    maxTracked = 10_000,
-  }: ThrottleOptions = {}) {
-    this.freeAttempts = freeAttempts;
-    this.baseDelayMs = baseDelayMs;
-    this.maxDelayMs = maxDelayMs;
-    this.maxTracked = maxTracked;
-  }
-
-  /** Registers an attempt for `key`, or refuses it with 429 while the user name is slowed. */
-  begin(key: string, nowMs: number): void {
-    const entry = this.entries.get(key) ?? { attempts: 0, blockedUntil: 0 };
-    if (entry.blockedUntil > nowMs) {
-      const seconds = Math.ceil((entry.blockedUntil - nowMs) / 1000);
-      throw new ApiError(
-        429,
-        'TOO_MANY_ATTEMPTS',
-        `Zu viele fehlgeschlagene Anmeldungen. Bitte in ${seconds} Sekunden erneut versuchen.`,
-        { 'Retry-After': String(seconds) },
-      );
-    }
-    entry.attempts += 1;
-    if (entry.attempts >= this.freeAttempts) {
-      const delay = this.baseDelayMs * 2 ** Math.min(entry.attempts - this.freeAttempts, 30);
-      entry.blockedUntil = nowMs + Math.min(delay, this.maxDelayMs);
-    }
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    if (this.entries.size > this.maxTracked) this.forgetOne();
-  }
-
-  /**
-   * Forgets the least recently tried user name that is not being slowed, so that a flood of made-up
-   * names cannot wash a slowed name out of the table; only when every name is slowed, the oldest.
-   */
-  private forgetOne(): void {
-    let victim: string | undefined;
-    for (const [name, entry] of this.entries) {
-      victim ??= name;
-      if (entry.attempts < this.freeAttempts) {
-        victim = name;
-        break;
-      }
-    }
-    if (victim !== undefined) this.entries.delete(victim);
-  }
-
-  succeeded(key: string): void {
-    this.entries.delete(key);
-  }
 }

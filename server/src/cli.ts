@@ -9,8 +9,10 @@ import { openDatabase } from './db';
  *   member add NAME     add a member, or set a new password for one
  *   backup FILE         write a consistent copy of the database to FILE, also while the server runs
  *   restore FILE        replace the database with the backup FILE (refused while a server uses it)
- * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO_PASSWORD, TOLVERN_WEB_ROOT,
- * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, TOLVERN_FCM_SERVICE_ACCOUNT, TOLVERN_FCM_URL, and TOLVERN_MEMBER_PASSWORD for "member add".
+ * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO (0: no demo member),
+ * TOLVERN_DEMO_PASSWORD, TOLVERN_TRUST_PROXY (1: behind a reverse proxy), TOLVERN_WEB_ROOT,
+ * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, TOLVERN_FCM_SERVICE_ACCOUNT,
+ * TOLVERN_FCM_URL, and TOLVERN_MEMBER_PASSWORD for "member add".
  */
 
 const USAGE = `Usage:
@@ -34,6 +36,15 @@ function portSetting(): number {
   return port;
 }
 
+/** A yes/no setting: "1", "true", "yes" or "on"; "0", "false", "no" or "off"; `fallback` when unset. */
+function flagSetting(name: string, fallback: boolean): boolean {
+  const text = setting(name)?.toLowerCase();
+  if (text === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${text}"`);
+}
+
 function publicUrlSetting(): string | undefined {
   const text = setting('TOLVERN_PUBLIC_URL');
   if (text === undefined) return undefined;
@@ -43,12 +54,31 @@ function publicUrlSetting(): string | undefined {
   return url.origin;
 }
 
+/**
+ * The start's line about the demo login. A generated password is shown only on a terminal: where
+ * the output goes to a file or a log collector, it would stay readable there.
+ */
+function demoLine(
+  demo: { username: string; generatedPassword: string | null; enabled: boolean },
+  tty: boolean,
+): string {
+  if (!demo.enabled) return 'No demo member (TOLVERN_DEMO=0).';
+  if (demo.generatedPassword === null)
+    return `Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`;
+  if (!tty) {
+    return `Demo login: user "${demo.username}", password generated for this run and shown only on a terminal (set TOLVERN_DEMO_PASSWORD to choose one, or TOLVERN_DEMO=0 for none)`;
+  }
+  return `Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`;
+}
+
 async function serve(): Promise<void> {
   const host = setting('HOST') ?? '127.0.0.1';
   const port = portSetting();
   const { app, demo } = await buildApp({
     dbPath: setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite',
+    demo: flagSetting('TOLVERN_DEMO', true),
     demoPassword: setting('TOLVERN_DEMO_PASSWORD'),
+    trustProxy: flagSetting('TOLVERN_TRUST_PROXY', false),
     webRoot: setting('TOLVERN_WEB_ROOT') ?? 'dist',
     publicUrl: publicUrlSetting(),
     corsOrigins: (setting('TOLVERN_CORS_ORIGINS') ?? '')
@@ -69,13 +99,7 @@ async function serve(): Promise<void> {
       `TOLVERN_PUBLIC_URL is not set: the roster links to ${origin}; set it to the address that phones use.`,
     );
   }
-  if (demo.generatedPassword !== null) {
-    console.log(
-      `Demo login: user "${demo.username}", password "${demo.generatedPassword}" (generated for this run; set TOLVERN_DEMO_PASSWORD to choose one)`,
-    );
-  } else {
-    console.log(`Demo login: user "${demo.username}", password from TOLVERN_DEMO_PASSWORD`);
-  }
+  console.log(demoLine(demo, process.stdout.isTTY === true));
   const stop = (): void => {
     app.close().then(
       () => process.exit(0),

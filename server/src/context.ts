@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, sessionLookup } from './auth';
-import type { LoginThrottle, PasswordHasher } from './auth';
+import type { PasswordHasher } from './auth';
 import type { Db } from './db';
+import type { LoginThrottle } from './login_throttle';
+import type { Writer } from './write_retry';
 import { ApiError, JSON_TYPE } from './envelope';
 import type { UploadStore } from './uploads';
 
@@ -11,6 +13,10 @@ export interface AppContext {
   hasher: PasswordHasher;
   throttle: LoginThrottle;
   sessionTtlMs: number;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+  /** Runs a database write, retrying without blocking while another program holds the lock. */
+  write: Writer;
   /** The current time in milliseconds since the epoch. */
   now: () => number;
   /** The server's public origin, e.g. "https://tolvern.example", for absolute links in records. */
@@ -26,7 +32,7 @@ export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): F
 
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
-  const findSession = sessionLookup(ctx.db);
+  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
     if (token === null || findSession(token, ctx.now()) === null) {

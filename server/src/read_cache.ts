@@ -22,10 +22,11 @@ export class ReadCache {
   }
 
   /**
-   * The text stored under `key`, made by `make` when the cache has none that is current. `nowMs`
-   * is the time of the request, for answers that `expireAt` a given moment.
+   * The text stored under `key`, made by `make` when the cache has none that is current, or when
+   * `stillValid` says that the stored one has gone out of date for another reason (the time).
+   * `nowMs` is the time of the request, for answers that `expireAt` a given moment.
    */
-  get(key: string, make: () => string, nowMs = 0): string {
+  get(key: string, make: () => string, nowMs = 0, stillValid?: (text: string) => boolean): string {
     const version = (this.stamp.get() ?? []).join(':');
     if (version !== this.version || nowMs >= this.expiresAt) {
       this.entries.clear();
@@ -33,6 +34,7 @@ export class ReadCache {
       this.expiresAt = Infinity;
     }
     let text = this.entries.get(key);
+    if (text !== undefined && stillValid !== undefined && !stillValid(text)) text = undefined;
     if (text === undefined) {
       text = make();
       if (this.entries.size >= this.maxEntries) this.entries.clear();

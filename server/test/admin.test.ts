@@ -446,7 +446,7 @@ describe('validation', () => {
       action: '/admin/members',
       fields: { username: 'kurz', display_name: 'Kurz', password_mode: 'typed', password: 'abc' },
       field: 'password',
-      message: /mindestens 8 Zeichen/,
+      message: /mindestens 12 Zeichen/,
       kept: 'Kurz',
     },
     {

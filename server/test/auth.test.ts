@@ -5,8 +5,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
 import { buildApp } from '../src/app';
+import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth';
 import { openDatabase } from '../src/db';
+import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
 
 const run = promisify(execFile);
@@ -18,6 +20,12 @@ function sha256(text: string): string {
 
 function attempt(server: Awaited<ReturnType<typeof startTestServer>>, username: string, password: string) {
   return call(server, { method: 'POST', url: '/api/login.php', payload: { username, password } });
+}
+
+function attemptFrom(server: TolvernServer, address: string, username: string, password: string) {
+  return server.app
+    .inject({ method: 'POST', url: '/api/login.php', remoteAddress: address, payload: { username, password } })
+    .then((response) => ({ status: response.statusCode, headers: response.headers }));
 }
 
 describe('login', () => {
@@ -140,19 +148,89 @@ describe('login throttle', () => {
     assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).body.ok, true, 'the success started the count anew');
   });
 
-  test('a flood of other user names does not make the table forget a slowed one', async () => {
+  test('a flood of made-up names neither frees a member nor fills the tables the members need', async () => {
+    // Before: every name shared one table of slowed names, and with it full, each new name was forgotten at once.
     const server = await startTestServer({ throttle: { maxTracked: 3 } });
-    for (let i = 0; i < 5; i += 1) await attempt(server, 'demo', 'falsch');
-    for (let i = 0; i < 10; i += 1) assert.equal((await attempt(server, `erfunden${i}`, 'falsch')).status, 401);
-    assert.equal((await attempt(server, 'demo', DEMO_PASSWORD)).status, 429);
+    for (let name = 0; name < 4; name += 1) {
+      for (let i = 0; i < 5; i += 1) await attemptFrom(server, '10.0.0.1', `erfunden${name}`, 'falsch');
+    }
+    const statuses = [];
+    for (let i = 0; i < 8; i += 1) statuses.push((await attemptFrom(server, '10.0.0.2', 'demo', 'falsch')).status);
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
+  test('names that are no member are limited per address, for every name it then tries', async () => {
+    const server = await startTestServer({ throttle: { unknownNamesPerAddress: 3 } });
+    for (let i = 0; i < 3; i += 1)
+      assert.equal((await attemptFrom(server, '10.0.0.1', `niemand${i}`, 'x')).status, 401);
+    const refused = await attemptFrom(server, '10.0.0.1', 'demo', DEMO_PASSWORD);
+    assert.equal(refused.status, 429, 'a member name too, so that the answer does not tell members apart');
+    assert.equal((await attemptFrom(server, '10.0.0.2', 'demo', DEMO_PASSWORD)).status, 200);
+    assert.equal(server.db.prepare('SELECT count(*) FROM login_failures WHERE failures > 0').pluck().get(), 0);
+  });
+
+  test('a pair of name and address is slowed first: the member still gets in from another address', async () => {
+    const server = await startTestServer();
+    for (let i = 0; i < 5; i += 1) await attemptFrom(server, '10.0.0.66', 'demo', 'falsch');
+    assert.equal((await attemptFrom(server, '10.0.0.66', 'demo', DEMO_PASSWORD)).status, 429);
+    assert.equal((await attemptFrom(server, '10.0.0.7', 'demo', DEMO_PASSWORD)).status, 200);
+  });
+
+  test("a member's failures from all addresses are counted in the database, survive a restart and expire", async () => {
+    let now = Date.UTC(2026, 4, 2, 10, 0, 0);
+    const dbPath = tempDbPath();
+    const throttle = { memberFreeAttempts: 8 };
+    const first = await startTestServer({ dbPath, now: () => now, throttle });
+    for (let i = 0; i < 8; i += 1)
+      assert.equal((await attemptFrom(first, `10.0.1.${i}`, 'demo', 'falsch')).status, 401);
+    await first.app.close();
+
+    const second = await startTestServer({ dbPath, now: () => now, throttle });
+    const refused = await attemptFrom(second, '10.0.2.1', 'demo', DEMO_PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers['retry-after'], '60');
+    now += 60_000;
+    assert.equal((await attemptFrom(second, '10.0.2.1', 'demo', 'falsch')).status, 401);
+    assert.equal((await attemptFrom(second, '10.0.2.2', 'demo', DEMO_PASSWORD)).status, 429, 'the wait doubled');
+    now += 24 * 3600_000;
+    for (let i = 0; i < 7; i += 1)
+      assert.equal((await attemptFrom(second, `10.0.3.${i}`, 'demo', 'falsch')).status, 401);
+    assert.equal(
+      (await attemptFrom(second, '10.0.4.1', 'demo', DEMO_PASSWORD)).status,
+      200,
+      'a day later the count began anew',
+    );
   });
 
   test('guesses sent in parallel are counted from their start', async () => {
-    const server = await startTestServer();
-    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(server, 'demo', 'falsch')));
-    const statuses = answers.map((answer) => answer.status);
-    assert.equal(statuses.filter((status) => status === 401).length, 5);
-    assert.equal(statuses.filter((status) => status === 429).length, 7);
+    const server = await startTestServer({ throttle: { freeAttempts: 3 } });
+    const answers = await Promise.all(Array.from({ length: 4 }, () => attempt(server, 'demo', 'falsch')));
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [401, 401, 401, 429]);
+  });
+
+  test('one address gets a small share of the hash queue; refusals are one warning line each', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({
+      passwordCostLog2: TEST_COST_LOG2 + 4,
+      logger: {
+        level: 'warn',
+        // The one line at start that says push is off is not the login's.
+        stream: { write: (line: string) => void (line.includes(PUSH_OFF_MESSAGE) || lines.push(line)) },
+      },
+    });
+    const flood = Array.from({ length: 40 }, (_, i) => attemptFrom(server, '10.0.0.1', `zufall${i}`, 'falsch'));
+    const real = attemptFrom(server, '10.0.0.2', 'demo', DEMO_PASSWORD);
+    const statuses = (await Promise.all(flood)).map((answer) => answer.status);
+    assert.equal((await real).status, 200);
+    assert.equal(statuses.filter((status) => status === 401).length, 4, 'two at scrypt, two waiting');
+    assert.equal(statuses.filter((status) => status === 503).length, 36);
+    assert.equal(lines.length, 36);
+    for (const line of lines) {
+      const entry = JSON.parse(line) as { level: number; msg: string; err?: unknown };
+      assert.equal(entry.level, 40);
+      assert.equal(entry.msg, 'SERVER_BUSY: POST /api/login.php');
+      assert.equal(entry.err, undefined);
+    }
   });
 });
 
@@ -210,14 +288,28 @@ describe('password storage', () => {
     assert.equal(await hasher.verify('irgendwas', await hasher.hash('irgendwas')), true);
   });
 
-  test('new members need a password of at least 8 characters and a plain user name', async () => {
+  test('new passwords need 12 characters and must not be common or simple; user names are plain', async () => {
     const db = openDatabase(tempDbPath());
     const hasher = new PasswordHasher(TEST_COST_LOG2);
-    await assert.rejects(setMemberPassword(db, hasher, 'jonas', '1234567'), /mindestens 8 Zeichen/);
-    await assert.rejects(setMemberPassword(db, hasher, 'jonas', 'äöü1234'), /mindestens 8 Zeichen/);
-    await assert.rejects(setMemberPassword(db, hasher, "x' OR '1", '12345678'), /Benutzername/);
-    assert.deepEqual(await setMemberPassword(db, hasher, ' Jonas ', '12345678'), { created: true, username: 'jonas' });
-    assert.deepEqual(await setMemberPassword(db, hasher, 'JONAS', '87654321'), { created: false, username: 'jonas' });
+    for (const [password, reason] of [
+      ['password', /mindestens 12 Zeichen/],
+      ['äöüäöüäöü12', /mindestens 12 Zeichen/],
+      ['aaaaaaaaaaaa', /zu leicht zu erraten/],
+      ['password1234', /zu leicht zu erraten/],
+      ['qwertzuiop123', /zu leicht zu erraten/],
+      ['jonas1234567', /zu leicht zu erraten/],
+    ] as [string, RegExp][]) {
+      await assert.rejects(setMemberPassword(db, hasher, 'jonas', password), reason, password);
+    }
+    await assert.rejects(setMemberPassword(db, hasher, "x' OR '1", 'dartpfeil-triple-zwanzig'), /Benutzername/);
+    assert.deepEqual(await setMemberPassword(db, hasher, ' Jonas ', 'dartpfeil-triple-zwanzig'), {
+      created: true,
+      username: 'jonas',
+    });
+    assert.deepEqual(await setMemberPassword(db, hasher, 'JONAS', 'bullseye-und-doppel-16'), {
+      created: false,
+      username: 'jonas',
+    });
     db.close();
   });
 });
@@ -248,7 +340,7 @@ describe('demo member', () => {
   test('a configured password that is too short stops the start', async () => {
     await assert.rejects(
       buildApp({ dbPath: tempDbPath(), demoPassword: 'kurz', passwordCostLog2: TEST_COST_LOG2 }),
-      /mindestens 8 Zeichen/,
+      /mindestens 12 Zeichen/,
     );
   });
 });
@@ -266,13 +358,13 @@ describe('member add command', () => {
       cli(dbPath, ['member', 'add', 'kemal'], 'kurz'),
       (error: Error & { code?: number; stderr?: string }) => {
         assert.equal(error.code, 1);
-        assert.match(String(error.stderr), /mindestens 8 Zeichen/);
+        assert.match(String(error.stderr), /mindestens 12 Zeichen/);
         return true;
       },
     );
-    const added = await cli(dbPath, ['member', 'add', 'kemal'], 'doppel-sechzehn');
+    const added = await cli(dbPath, ['member', 'add', 'kemal'], 'doppel-sechzehn-treffer');
     assert.match(added.stdout, /Member "kemal" added/);
     const server = await startTestServer({ dbPath });
-    assert.equal((await attempt(server, 'kemal', 'doppel-sechzehn')).body.ok, true);
+    assert.equal((await attempt(server, 'kemal', 'doppel-sechzehn-treffer')).body.ok, true);
   });
 });

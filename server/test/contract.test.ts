@@ -354,34 +354,55 @@ describe('push registration', () => {
 });
 
 describe('push registration stays bounded', () => {
-  test('one address adds a few new tokens per hour, renewals always pass, the longest unseen make room', async () => {
+  test('a full table of recent tokens refuses new ones; only long-unseen ones make room; renewals always pass', async () => {
     let clock = NOW;
-    const push = await startTestServer({ now: () => clock, pushLimits: { maxTokens: 3, newPerAddressPerHour: 4 } });
-    const register = (token: string) =>
-      call(push, {
+    const push = await startTestServer({ now: () => clock, pushLimits: { maxTokens: 3, evictableAfterDays: 60 } });
+    const register = (token: string, address = '10.0.0.1') =>
+      push.app.inject({
         method: 'POST',
         url: '/api/push_register.php',
+        remoteAddress: address,
         payload: { token, platform: 'android', app_version: 'release' },
       });
     const stored = () => push.db.prepare('SELECT token FROM push_tokens ORDER BY token').pluck().all();
-    for (const token of ['a', 'b', 'c']) {
-      assert.equal((await register(token)).status, 200);
-      clock += 1000;
-    }
-    assert.equal((await register('a')).status, 200, 'a renewal is not new');
-    clock += 1000;
-    assert.equal((await register('d')).status, 200);
-    assert.deepEqual(stored(), ['a', 'c', 'd'], 'b was seen longest ago');
+    assert.equal((await register('phone')).statusCode, 200);
+    clock += 61 * 24 * 3600 * 1000;
+    for (const token of ['a', 'b']) assert.equal((await register(token, '10.0.0.2')).statusCode, 200);
 
-    const refused = await register('e');
-    assert.equal(refused.status, 429);
-    assert.equal(refused.body.code, 'TOO_MANY_REQUESTS');
-    assert.equal((await register('d')).status, 200, 'known tokens are still renewed');
-    assert.deepEqual(stored(), ['a', 'c', 'd']);
+    assert.equal((await register('c', '10.0.0.3')).statusCode, 200, 'the phone unseen for 61 days made room');
+    assert.deepEqual(stored(), ['a', 'b', 'c']);
+    const refused = await register('d', '10.0.0.4');
+    assert.equal(refused.statusCode, 503, 'every registration is recent: none is pushed out');
+    assert.equal(refused.json<{ code: string }>().code, 'SERVER_BUSY');
+    assert.equal((await register('a', '10.0.0.4')).statusCode, 200, 'a known token is renewed');
+    assert.deepEqual(stored(), ['a', 'b', 'c']);
+  });
 
-    clock += 60 * 60 * 1000;
-    assert.equal((await register('e')).status, 200, 'a new hour, new tokens again');
-    assert.equal(stored().length, 3);
+  test("new tokens are limited per client address, the proxy's client address when it is trusted", async () => {
+    const register = (server: TolvernServer, token: string, forwardedFor: string) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/push_register.php',
+        remoteAddress: '10.9.9.9',
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { token, platform: 'android', app_version: 'release' },
+      });
+    const direct = await startTestServer({ pushLimits: { newPerAddressPerHour: 2 } });
+    const proxied = await startTestServer({ trustProxy: true, pushLimits: { newPerAddressPerHour: 2 } });
+    const statuses = async (server: TolvernServer) => {
+      const answers = [];
+      for (const [token, client] of [
+        ['a', '1.1.1.1'],
+        ['b', '1.1.1.1'],
+        ['c', '1.1.1.1'],
+        ['a', '1.1.1.1'],
+        ['d', '2.2.2.2'],
+      ])
+        answers.push((await register(server, token, client)).statusCode);
+      return answers;
+    };
+    assert.deepEqual(await statuses(direct), [200, 200, 429, 200, 429], 'without trust, every phone is the proxy');
+    assert.deepEqual(await statuses(proxied), [200, 200, 429, 200, 200]);
   });
 });
 

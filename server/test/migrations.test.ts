@@ -49,6 +49,11 @@ test('a database of the first release is upgraded to the newest schema with ever
       db.prepare('SELECT username, display_name, is_official, active FROM members ORDER BY id').all(),
       old.members.map((m) => ({ username: m.username, display_name: m.username, is_official: 0, active: 1 })),
     );
+    // Sessions of the first release count as last used when they began.
+    assert.deepEqual(
+      db.prepare('SELECT last_used_at FROM sessions').pluck().all(),
+      old.sessions.map((session) => session.created_at),
+    );
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
     db.close();

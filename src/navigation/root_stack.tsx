@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { NewsDetailScreen } from '../screens/news_detail_screen';
+import { PasswordChangeScreen } from '../screens/password_change_screen';
 import { TeamPublicScreen } from '../screens/team_public_screen';
 import { TeamScreen } from '../screens/team_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -38,6 +39,7 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="TeamPublic" component={TeamPublicScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="AvgRechner" component={AvgRechnerScreen} options={{ title: 'AVG Rechner' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
+      <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
     </Stack.Navigator>
   );

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   TeamPublic: undefined;
   AvgRechner: undefined;
   Login: undefined;
+  PasswordChange: undefined;
   /** The team area, on its first page unless a page is named (a notification opens e.g. the chat). */
   Team: NavigatorScreenParams<TeamTabParamList> | undefined;
 };

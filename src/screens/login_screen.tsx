@@ -1,10 +1,9 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledTextField } from '../components/filled_text_field';
-import { ProgressIndicator } from '../components/progress_indicator';
-import { RaisedButton } from '../components/raised_button';
+import { BusyButton } from '../components/busy_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
@@ -131,22 +130,12 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
           {state.error}
         </Text>
       ) : null}
-      <View style={[styles.button, state.error !== null && styles.buttonAfterError]}>
-        <RaisedButton
-          onPress={state.busy ? undefined : () => void state.doLogin()}
-          disabled={state.busy}
-          accessibilityLabel="Login"
-          accessibilityState={{ disabled: state.busy, busy: state.busy }}
-        >
-          {/* While busy the label gives way to the progress indicator; the blank keeps the button's height. */}
-          {state.busy ? '\u00a0' : 'Login'}
-        </RaisedButton>
-        {state.busy ? (
-          <View style={styles.progress} pointerEvents="none">
-            <ProgressIndicator size={18} />
-          </View>
-        ) : null}
-      </View>
+      <BusyButton
+        label="Login"
+        busy={state.busy}
+        onPress={() => void state.doLogin()}
+        style={[styles.button, state.error !== null && styles.buttonAfterError]}
+      />
     </ScrollView>
   );
 }
@@ -157,7 +146,6 @@ const styles = StyleSheet.create({
   password: { marginTop: 10 },
   error: { marginTop: 14, color: errorAccent },
   // 14 + 8 below the password field; with an error line, 8 below that line.
-  button: { marginTop: 22, alignSelf: 'stretch' },
-  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 22 },
   buttonAfterError: { marginTop: 8 },
 });

@@ -104,6 +104,7 @@ const chevron = ({ color, style }: { color: string; style?: object }) => (
 /** The "Mehr" tab: the way into the members' area, login and logout, and the club's legal pages. */
 export function MoreScreen() {
   const api = useApi();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useMoreScreenState();
   const { isLoggedIn } = state;
 
@@ -123,6 +124,18 @@ export function MoreScreen() {
             accessibilityRole="button"
           />
           <Divider />
+          {/* Paper's Card hands its direct children an index, so no fragment here. */}
+          {isLoggedIn ? (
+            <List.Item
+              title="Passwort ändern"
+              left={(props) => <List.Icon {...props} icon="key-variant" />}
+              right={chevron}
+              onPress={() => navigation.navigate('PasswordChange')}
+              accessibilityRole="button"
+              accessibilityLabel="Passwort ändern"
+            />
+          ) : null}
+          {isLoggedIn ? <Divider /> : null}
           {isLoggedIn ? (
             <List.Item
               title="Logout"

@@ -320,6 +320,49 @@ describe('login and logout', () => {
     expect(http.requests[http.requests.length - 1].headers).toEqual(JSON_HEADERS);
   });
 
+  test.each<[string, FakeAnswer, string[]]>([
+    ['ends the session at the server', { json: { ok: true } }, []],
+    [
+      'logs a refusal',
+      { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } },
+      ['Logout at the server refused: UNAUTHORIZED'],
+    ],
+    ['logs a failed request', new Error('offline'), ['Logout at the server failed: offline']],
+  ])('logout %s, and the member is logged out on the phone in any case', async (_name, answer, lines) => {
+    const { api, http, store, log, last } = setup();
+    http.on('/logout.php', answer);
+    api.token = 'tok-1';
+    await store.setItem('tq_auth_token', 'tok-1');
+    await api.logout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(last()).toEqual(
+      expect.objectContaining({
+        method: 'POST',
+        url: `${BASE}/logout.php`,
+        headers: { Accept: 'application/json', ...BEARER },
+      }),
+    );
+    expect(api.isLoggedIn).toBe(false);
+    expect(store.data.has('tq_auth_token')).toBe(false);
+    expect(log.lines).toEqual(lines);
+  });
+
+  test('changePassword posts both passwords with the token and returns the envelope', async () => {
+    const { api, last } = setup({ json: { ok: false, error: 'Das bisherige Passwort ist falsch.' } });
+    api.token = 'tok-1';
+    await expect(api.changePassword('alt', 'neu-und-lang-genug')).resolves.toEqual({
+      ok: false,
+      error: 'Das bisherige Passwort ist falsch.',
+    });
+    const request = last();
+    expect([request.method, request.url, request.headers]).toEqual([
+      'POST',
+      `${BASE}/password_change.php`,
+      { ...JSON_HEADERS, ...BEARER },
+    ]);
+    expect(new TextDecoder().decode(request.body)).toBe('{"old_password":"alt","new_password":"neu-und-lang-genug"}');
+  });
+
   test.each<[string | null, boolean]>([
     [null, false],
     ['', false],

@@ -90,6 +90,7 @@ export class Api {
   private readonly store: KeyValueStore;
   private readonly now: () => Date;
   private readonly refusal: BaseUrlRefusedError | null;
+  private readonly log: DebugLog;
 
   constructor(baseUrl: string, deps: ApiDeps = {}) {
     this.baseUrl = baseUrl;
@@ -99,7 +100,8 @@ export class Api {
     this.now = deps.now ?? (() => new Date());
     const reason = checkBaseUrl(baseUrl);
     this.refusal = reason === null ? null : new BaseUrlRefusedError(baseUrl, reason);
-    if (this.refusal) (deps.log ?? debugLog).error(this.refusal.message);
+    this.log = deps.log ?? debugLog;
+    if (this.refusal) this.log.error(this.refusal.message);
   }
 
   get isLoggedIn(): boolean {
@@ -181,10 +183,37 @@ export class Api {
     return envelope;
   }
 
-  /** Forgets the token at once, then removes it from the store. The server is not told. */
+  /**
+   * Forgets the token at once, then removes it from the store. The server is told to end the
+   * session ("/logout.php" with the token) alongside; the logout waits for nothing from it, and a
+   * failure is only logged: the member is logged out on the phone either way.
+   */
   async logout(): Promise<void> {
+    const token = this.token;
     this.token = null;
+    if (token !== null && token !== '' && this.refusal === null) void this.endSession(token);
     await this.store.removeItem(API_TOKEN_KEY);
+  }
+
+  /**
+   * Sets a new password for the member logged in ("/password_change.php"); the server ends the
+   * member's other sessions. Returns the answer's envelope whatever its `ok` says.
+   */
+  async changePassword(oldPassword: string, newPassword: string): Promise<ResponseEnvelope> {
+    const body = encodeUtf8(JSON.stringify({ old_password: oldPassword, new_password: newPassword }));
+    return decodeMap(await this.send('POST', '/password_change.php', this.headers(true), body));
+  }
+
+  private async endSession(token: string): Promise<void> {
+    // No body, so no Content-Type either (an empty JSON body would be refused).
+    const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+    try {
+      const envelope = decodeMap(await this.send('POST', '/logout.php', headers));
+      if (member(envelope, 'ok') !== true)
+        this.log.error(`Logout at the server refused: ${textForm(member(envelope, 'error'))}`);
+    } catch (error) {
+      this.log.error(`Logout at the server failed: ${failureText(error)}`);
+    }
   }
 
   private headers(withAuth: boolean): Record<string, string> {

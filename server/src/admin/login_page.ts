@@ -61,8 +61,12 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
     if (key === '' || key.length > 64 || password === '' || [...password].length > MAX_PASSWORD_LENGTH) {
       return show(reply, 401, state, WRONG);
     }
+    const member = findMember(ctx.db, key);
+    const memberId = member?.id ?? null;
+    const address = request.ip;
     try {
-      ctx.throttle.begin(key, ctx.now());
+      // The app login's throttle: a guess here counts as one there.
+      ctx.throttle.check(key, memberId, address, ctx.now());
     } catch (error) {
       if (error instanceof ApiError) {
         reply.headers(error.headers);
@@ -70,16 +74,35 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
       }
       throw error;
     }
-    const member = findMember(ctx.db, key);
-    const abandoned = (): boolean => request.raw.socket?.destroyed === true;
+    let counted: Promise<void> = Promise.resolve();
+    const gate = {
+      client: address,
+      abandoned: (): boolean => request.raw.socket?.destroyed === true,
+      admitted: (): void => {
+        counted = ctx.throttle.attempt(key, memberId, address, ctx.now());
+      },
+    };
     let valid = false;
-    if (member === undefined) await ctx.hasher.verifyNobody(password, abandoned);
-    else valid = await ctx.hasher.verify(password, member.password_hash, abandoned);
+    try {
+      if (member === undefined) await ctx.hasher.verifyNobody(password, gate);
+      else valid = await ctx.hasher.verify(password, member.password_hash, gate);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        reply.headers(error.headers);
+        return show(reply, error.statusCode, state, error.detail ?? WRONG);
+      }
+      throw error;
+    } finally {
+      await counted;
+    }
     if (member === undefined || !valid || member.active !== 1) return show(reply, 401, state, WRONG);
-    ctx.throttle.succeeded(key);
+    await ctx.throttle.succeeded(key, member.id, address);
     if (member.is_official !== 1) return sendHtml(reply, 403, plainPage('Kein Zugriff', '<h1>Kein Zugriff.</h1>'));
 
-    if (ctx.hasher.isOutdated(member.password_hash)) updateHash.run(await ctx.hasher.hash(password), member.id);
+    if (ctx.hasher.isOutdated(member.password_hash)) {
+      const renewed = await ctx.hasher.hash(password);
+      await ctx.write(() => updateHash.run(renewed, member.id));
+    }
     const token = createAdminSession(ctx.db, member.id, ctx.now());
     reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions());
     return redirect(reply, '/admin');

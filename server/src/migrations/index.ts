@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { baseline } from './001_baseline';
 import { memberProfiles } from './002_member_profiles';
 import { eventAnswers } from './003_event_answers';
+import { securityHardening } from './005_security';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 
@@ -17,7 +18,14 @@ export interface Migration {
 }
 
 /** Every step, in order of rising versions; a new step only ever goes at the end, with a higher version. */
-export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles, eventAnswers, adminPages, pushOutbox];
+export const MIGRATIONS: readonly Migration[] = [
+  baseline,
+  memberProfiles,
+  eventAnswers,
+  securityHardening,
+  adminPages,
+  pushOutbox,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 

@@ -3,6 +3,7 @@ import { MAX_PASSWORD_LENGTH, createSession, findMember, normaliseUsername } fro
 import type { AppContext } from '../context';
 import { sendOk } from '../context';
 import { ApiError, requireObject, requireText } from '../envelope';
+import { loginRequestLimit } from '../rate_limits';
 import { localDateTime } from '../time_text';
 
 function invalidCredentials(): ApiError {
@@ -13,7 +14,7 @@ function invalidCredentials(): ApiError {
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const updateHash = ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
 
-  app.post('/api/login.php', async (request, reply) => {
+  app.post('/api/login.php', { config: { rateLimit: loginRequestLimit } }, async (request, reply) => {
     const body = requireObject(request.body);
     const username = requireText(body, 'username', { max: 256 });
     const password = requireText(body, 'password', { max: 4 * MAX_PASSWORD_LENGTH });
@@ -23,24 +24,37 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw invalidCredentials();
     }
 
-    ctx.throttle.begin(key, ctx.now());
     const member = findMember(ctx.db, key);
-    // A login waiting for its turn at scrypt is dropped when its client has hung up.
-    const abandoned = (): boolean => request.raw.socket?.destroyed === true;
+    const memberId = member?.id ?? null;
+    const address = request.ip;
+    ctx.throttle.check(key, memberId, address, ctx.now());
+    // Counted once the check has its place at scrypt; a login refused before that counts nothing.
+    let counted: Promise<void> = Promise.resolve();
+    const gate = {
+      client: address,
+      // A login waiting for its turn at scrypt is dropped when its client has hung up.
+      abandoned: (): boolean => request.raw.socket?.destroyed === true,
+      admitted: (): void => {
+        counted = ctx.throttle.attempt(key, memberId, address, ctx.now());
+      },
+    };
     let valid = false;
-    if (member === undefined) {
-      await ctx.hasher.verifyNobody(password, abandoned);
-    } else {
-      valid = await ctx.hasher.verify(password, member.password_hash, abandoned);
+    try {
+      if (member === undefined) await ctx.hasher.verifyNobody(password, gate);
+      else valid = await ctx.hasher.verify(password, member.password_hash, gate);
+    } finally {
+      await counted;
     }
     // A deactivated member is refused like a wrong password.
     if (member === undefined || !valid || member.active !== 1) throw invalidCredentials();
-    ctx.throttle.succeeded(key);
+    await ctx.throttle.succeeded(key, member.id, address);
 
     if (ctx.hasher.isOutdated(member.password_hash)) {
-      updateHash.run(await ctx.hasher.hash(password), member.id);
+      const renewed = await ctx.hasher.hash(password);
+      await ctx.write(() => updateHash.run(renewed, member.id));
     }
-    const session = createSession(ctx.db, member.id, ctx.now(), ctx.sessionTtlMs);
+    const nowMs = ctx.now();
+    const session = await ctx.write(() => createSession(ctx.db, member.id, nowMs, ctx.sessionTtlMs, ctx.sessionIdleMs));
     return sendOk(reply, { token: session.token, expires_at: localDateTime(new Date(session.expiresAt)) });
   });
 }

@@ -3,66 +3,42 @@ import { bearerToken, sessionLookup } from '../auth';
 import type { AppContext } from '../context';
 import { sendOk } from '../context';
 import { ApiError, badRequest, requireObject, requireText } from '../envelope';
+import { perAddressLimit } from '../rate_limits';
 import { localDateTime } from '../time_text';
 
 /** Registrations not seen for this long are dropped (push tokens go stale after months without use). */
 const STALE_AFTER_DAYS = 270;
 const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 export interface PushLimitOptions {
-  /** Registrations kept at most; beyond that the ones not seen for longest are dropped. */
+  /** Registrations kept at most; beyond that only long-unseen ones make room. */
   maxTokens?: number;
   /** New tokens that one client address may register per hour (known tokens may always be renewed). */
   newPerAddressPerHour?: number;
-  /** Client addresses tracked at most; the oldest are forgotten beyond that. */
-  maxTrackedAddresses?: number;
-}
-
-/**
- * Counts the new tokens of each client address per hour. A phone registers one token, again at
- * every start; only a client that makes up tokens reaches the limit.
- */
-class NewTokenLimit {
-  private readonly windows = new Map<string, { startedAt: number; count: number }>();
-
-  constructor(
-    private readonly perHour: number,
-    private readonly maxTracked: number,
-  ) {}
-
-  take(address: string, nowMs: number): void {
-    let window = this.windows.get(address);
-    if (window === undefined || nowMs - window.startedAt >= HOUR_MS) {
-      window = { startedAt: nowMs, count: 0 };
-      this.windows.delete(address);
-      this.windows.set(address, window);
-      if (this.windows.size > this.maxTracked) {
-        const oldest = this.windows.keys().next();
-        if (oldest.done !== true) this.windows.delete(oldest.value);
-      }
-    }
-    if (window.count >= this.perHour) {
-      const seconds = Math.ceil((window.startedAt + HOUR_MS - nowMs) / 1000);
-      throw new ApiError(
-        429,
-        'TOO_MANY_REQUESTS',
-        'Zu viele neue Registrierungen von dieser Adresse. Bitte später erneut versuchen.',
-        { 'Retry-After': String(seconds) },
-      );
-    }
-    window.count += 1;
-  }
+  /** A registration not seen for this long may make room for a new one when the table is full. */
+  evictableAfterDays?: number;
 }
 
 /**
  * "/api/push_register.php": remembers a device's push token, and when it was last seen. The table
  * stays bounded: tokens and versions are short printable texts, each address may add only a few new
- * tokens per hour, and beyond `maxTokens` the registrations not seen for longest make room.
+ * tokens per hour, and at `maxTokens` a new token takes the place of one not seen for a long time,
+ * or is refused (503) while every registration is recent: a flood can't push a real phone out.
  */
 export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushLimitOptions = {}): void {
-  const { maxTokens = 10_000, newPerAddressPerHour = 30, maxTrackedAddresses = 10_000 } = options;
-  const limit = new NewTokenLimit(newPerAddressPerHour, maxTrackedAddresses);
+  const { maxTokens = 10_000, newPerAddressPerHour = 30, evictableAfterDays = 60 } = options;
   const known = ctx.db.prepare<[string]>('SELECT 1 FROM push_tokens WHERE token = ?');
+  // Counted after the body is read, so that a known token's renewal is not counted at all.
+  const newTokenLimit = perAddressLimit('push-new-token', newPerAddressPerHour, HOUR_MS, {
+    hook: 'preHandler',
+    allowList: (request) => {
+      const { body } = request;
+      const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
+      return typeof token === 'string' && known.get(token) !== undefined;
+    },
+    text: 'Zu viele neue Registrierungen von dieser Adresse. Bitte später erneut versuchen.',
+  });
   const upsert = ctx.db.prepare(
     `INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at)
      VALUES (@token, @platform, @app_version, @now, @now)
@@ -70,23 +46,23 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
        platform = excluded.platform, app_version = excluded.app_version, last_seen_at = excluded.last_seen_at`,
   );
   const dropStale = ctx.db.prepare('DELETE FROM push_tokens WHERE last_seen_at < ?');
-  const dropBeyondCap = ctx.db.prepare<[number]>(
+  const count = ctx.db.prepare<[], number>('SELECT count(*) FROM push_tokens').pluck();
+  const dropOneLongUnseen = ctx.db.prepare<[string]>(
     `DELETE FROM push_tokens WHERE rowid IN (
-       SELECT rowid FROM push_tokens ORDER BY last_seen_at ASC, rowid ASC
-       LIMIT max(0, (SELECT count(*) FROM push_tokens) - ?))`,
+       SELECT rowid FROM push_tokens WHERE last_seen_at < ? ORDER BY last_seen_at ASC, rowid ASC LIMIT 1)`,
   );
 
   // A registration with the member's Bearer token links the phone to the member (team notifications);
   // one without leaves an existing link as it is. Logging out unlinks (push_unlink.php).
-  const findSession = sessionLookup(ctx.db);
+  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
   const link = ctx.db.prepare<[number, string]>('UPDATE push_tokens SET member_id = ? WHERE token = ?');
   const unlink = ctx.db.prepare<[string]>('UPDATE push_tokens SET member_id = NULL WHERE token = ?');
 
-  app.post('/api/push_register.php', async (request, reply) => {
+  app.post('/api/push_register.php', { config: { rateLimit: newTokenLimit } }, async (request, reply) => {
     let memberId: number | null = null;
     if (request.headers.authorization !== undefined) {
       const session = bearerToken(request.headers.authorization);
-      memberId = session === null ? null : findSession(session, ctx.now());
+      memberId = session === null ? null : (findSession(session, ctx.now())?.memberId ?? null);
       if (memberId === null) throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
     }
     const body = requireObject(request.body);
@@ -98,14 +74,23 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
     if (!/^[A-Za-z0-9_-]+$/.test(platform)) throw badRequest('"platform" enthält unerlaubte Zeichen.');
     if (!/^[\x20-\x7e]*$/.test(appVersion)) throw badRequest('"app_version" enthält unerlaubte Zeichen.');
     const nowMs = ctx.now();
-    const isNew = known.get(token) === undefined;
-    if (isNew) limit.take(request.ip, nowMs);
-    ctx.db.transaction(() => {
-      upsert.run({ token, platform, app_version: appVersion, now: localDateTime(new Date(nowMs)) });
-      if (memberId !== null) link.run(memberId, token);
-      dropStale.run(localDateTime(new Date(nowMs - STALE_AFTER_DAYS * 24 * HOUR_MS)));
-      if (isNew) dropBeyondCap.run(maxTokens);
-    })();
+    const evictableBefore = localDateTime(new Date(nowMs - evictableAfterDays * DAY_MS));
+    const stored = await ctx.write(() =>
+      ctx.db.transaction(() => {
+        dropStale.run(localDateTime(new Date(nowMs - STALE_AFTER_DAYS * DAY_MS)));
+        const isNew = known.get(token) === undefined;
+        if (isNew && (count.get() ?? 0) >= maxTokens && dropOneLongUnseen.run(evictableBefore).changes === 0)
+          return false;
+        upsert.run({ token, platform, app_version: appVersion, now: localDateTime(new Date(nowMs)) });
+        if (memberId !== null) link.run(memberId, token);
+        return true;
+      })(),
+    );
+    if (!stored) {
+      throw new ApiError(503, 'SERVER_BUSY', 'Zu viele Registrierungen. Bitte später erneut versuchen.', {
+        'Retry-After': '3600',
+      });
+    }
     return sendOk(reply, {});
   });
 
@@ -115,7 +100,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
    */
   app.post('/api/push_unlink.php', async (request, reply) => {
     const token = requireText(requireObject(request.body), 'token', { min: 1, max: 4096 });
-    unlink.run(token);
+    await ctx.write(() => unlink.run(token));
     return sendOk(reply, {});
   });
 }

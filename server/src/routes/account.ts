@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { MAX_PASSWORD_LENGTH, bearerToken, sessionLookup } from '../auth';
+import type { Session } from '../auth';
+import type { AppContext } from '../context';
+import { sendOk } from '../context';
+import { ApiError, badRequest, requireObject, requireText } from '../envelope';
+import { passwordProblem } from '../password_policy';
+import { passwordChangeLimit } from '../rate_limits';
+import { localDateTime } from '../time_text';
+
+function unauthorized(): ApiError {
+  return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/**
+ * The member's own account: "/api/logout.php" ends the session of the token it is called with,
+ * "/api/password_change.php" sets a new password (the old one must be given) and ends the
+ * member's other sessions.
+ */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
+  const endSession = ctx.db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
+  const member = ctx.db.prepare<[number], { username: string; password_hash: string }>(
+    'SELECT username, password_hash FROM members WHERE id = ?',
+  );
+  const setHash = ctx.db.prepare<[string, string, number]>(
+    'UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?',
+  );
+  const endOtherSessions = ctx.db.prepare<[number, string]>(
+    'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
+  );
+
+  const session = (request: FastifyRequest): Session => {
+    const token = bearerToken(request.headers.authorization);
+    const found = token === null ? null : findSession(token, ctx.now());
+    if (found === null) throw unauthorized();
+    return found;
+  };
+
+  app.post('/api/logout.php', async (request, reply) => {
+    const { tokenHash } = session(request);
+    await ctx.write(() => endSession.run(tokenHash));
+    return sendOk(reply, {});
+  });
+
+  app.post('/api/password_change.php', { config: { rateLimit: passwordChangeLimit } }, async (request, reply) => {
+    const { memberId, tokenHash } = session(request);
+    const body = requireObject(request.body);
+    const oldPassword = requireText(body, 'old_password', { max: 4 * MAX_PASSWORD_LENGTH });
+    const newPassword = requireText(body, 'new_password', { max: 4 * MAX_PASSWORD_LENGTH });
+    const row = member.get(memberId);
+    if (row === undefined) throw unauthorized();
+
+    // The old password is a guess like a login's, and slowed the same way.
+    const address = request.ip;
+    ctx.throttle.check(row.username, memberId, address, ctx.now());
+    let counted: Promise<void> = Promise.resolve();
+    let valid = false;
+    try {
+      valid = await ctx.hasher.verify(oldPassword, row.password_hash, {
+        client: address,
+        abandoned: () => request.raw.socket?.destroyed === true,
+        admitted: () => {
+          counted = ctx.throttle.attempt(row.username, memberId, address, ctx.now());
+        },
+      });
+    } finally {
+      await counted;
+    }
+    if (!valid) throw new ApiError(403, 'INVALID_CREDENTIALS', 'Das bisherige Passwort ist falsch.');
+    await ctx.throttle.succeeded(row.username, memberId, address);
+
+    const problem = passwordProblem(newPassword, row.username);
+    if (problem !== null) throw badRequest(problem);
+    if (newPassword === oldPassword) throw badRequest('Das neue Passwort muss sich vom bisherigen unterscheiden.');
+    const hash = await ctx.hasher.hash(newPassword);
+    const stamp = localDateTime(new Date(ctx.now()));
+    await ctx.write(() =>
+      ctx.db.transaction(() => {
+        setHash.run(hash, stamp, memberId);
+        endOtherSessions.run(memberId, tokenHash);
+      })(),
+    );
+    return sendOk(reply, {});
+  });
+}

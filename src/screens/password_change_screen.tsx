@@ -1,0 +1,152 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BusyButton } from '../components/busy_button';
+import { FilledTextField } from '../components/filled_text_field';
+import { useMessageBar } from '../components/message_bar';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import type { RootScreenProps } from '../navigation/types';
+import { isMissing, member, textForm } from '../services/records';
+import { useApi } from '../services/services_context';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { LOGIN_UNREACHABLE } from './login_screen';
+
+export const PASSWORD_CHANGED = 'Passwort geändert.';
+export const PASSWORDS_DIFFER = 'Die neuen Passwörter stimmen nicht überein.';
+export const PASSWORD_NOT_CHANGED = 'Das Passwort konnte nicht geändert werden.';
+export const SESSION_ENDED = 'Die Anmeldung ist abgelaufen. Bitte neu einloggen.';
+
+export interface PasswordChangeScreenState {
+  oldPassword: string;
+  newPassword: string;
+  repeated: string;
+  busy: boolean;
+  error: string | null;
+  setOldPassword(text: string): void;
+  setNewPassword(text: string): void;
+  setRepeated(text: string): void;
+  doChange(): Promise<void>;
+}
+
+/** The text for a refused change: the server's own (German) text, or one of ours where it has none. */
+function refusalText(envelope: Record<string, unknown>): string {
+  if (member(envelope, 'code') === 'UNAUTHORIZED') return SESSION_ENDED;
+  const error = member(envelope, 'error');
+  return isMissing(error) ? PASSWORD_NOT_CHANGED : textForm(error);
+}
+
+function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenState {
+  const api = useApi();
+  const messageBar = useMessageBar();
+  const beginLoad = useLoadGuard();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const doChange = useCallback(async () => {
+    if (newPassword !== repeated) {
+      setError(PASSWORDS_DIFFER);
+      return;
+    }
+    const guard = beginLoad();
+    setBusy(true);
+    setError(null);
+    let envelope: Record<string, unknown>;
+    try {
+      envelope = await api.changePassword(oldPassword, newPassword);
+    } catch {
+      envelope = { ok: false, error: LOGIN_UNREACHABLE };
+    }
+    if (!guard.isMounted()) return;
+    setBusy(false);
+    if (member(envelope, 'ok') !== true) {
+      setError(refusalText(envelope));
+      return;
+    }
+    messageBar.show(PASSWORD_CHANGED);
+    close();
+  }, [api, beginLoad, close, messageBar, newPassword, oldPassword, repeated]);
+
+  return {
+    oldPassword,
+    newPassword,
+    repeated,
+    busy,
+    error,
+    setOldPassword,
+    setNewPassword,
+    setRepeated,
+    doChange,
+  };
+}
+
+/** Hidden text fields with the password managers' hints. */
+const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
+
+/**
+ * A logged-in member sets a new password: the current one, the new one twice. The server checks
+ * the new one (length, common passwords) and ends the member's sessions on other devices.
+ */
+export function PasswordChangeScreen({ navigation }: RootScreenProps<'PasswordChange'>) {
+  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const state = usePasswordChangeScreenState(close);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <FilledTextField
+        label="Bisheriges Passwort"
+        accessibilityLabel="Bisheriges Passwort"
+        value={state.oldPassword}
+        onChangeText={state.setOldPassword}
+        autoComplete="current-password"
+        textContentType="password"
+        {...passwordField}
+      />
+      <FilledTextField
+        label="Neues Passwort"
+        accessibilityLabel="Neues Passwort"
+        value={state.newPassword}
+        onChangeText={state.setNewPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        style={styles.field}
+        {...passwordField}
+      />
+      <FilledTextField
+        label="Neues Passwort wiederholen"
+        accessibilityLabel="Neues Passwort wiederholen"
+        value={state.repeated}
+        onChangeText={state.setRepeated}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        style={styles.field}
+        {...passwordField}
+      />
+      <Text variant="bodySmall" style={styles.hint}>
+        Mindestens 12 Zeichen, kein häufiges Passwort. Andere Geräte werden danach abgemeldet.
+      </Text>
+      {state.error !== null ? (
+        <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {state.error}
+        </Text>
+      ) : null}
+      <BusyButton
+        label="Passwort ändern"
+        busy={state.busy}
+        onPress={() => void state.doChange()}
+        style={styles.button}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, paddingTop: 28 },
+  field: { marginTop: 10 },
+  hint: { marginTop: 10, opacity: 0.7 },
+  error: { marginTop: 14, color: TolvernColors.redAccent },
+  button: { marginTop: 22 },
+});
