@@ -7,7 +7,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { consoleLines, launchBrowser, newPhonePage, startServer, tabButton, type TestServer } from './support/harness';
+import {
+  consoleLines,
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  startsWith,
+  tabButton,
+  type TestServer,
+} from './support/harness';
 
 const NEW_PASSWORD = 'dartpfeil-triple-zwanzig';
 
@@ -70,7 +78,7 @@ describe('account', () => {
       await tabButton(page, 'News').click();
       await page.waitForLoadState('networkidle');
       await tabButton(page, 'Mehr').click();
-      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).waitFor();
       assert.deepEqual(await violations(page), []);
     } finally {
       await page.context().close();
@@ -81,11 +89,11 @@ describe('account', () => {
     const page = await newPhonePage(browser, server.baseUrl, { beforeOpen: recordViolations });
     try {
       await tabButton(page, 'Mehr').click();
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).click();
       await page.getByLabel('Username', { exact: true }).fill(server.demo.username);
       await page.getByLabel('Password', { exact: true }).fill(server.demo.password);
       await page.getByRole('button', { name: 'Login', exact: true }).last().click();
-      await page.getByRole('button', { name: 'Logout', exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: startsWith('Logout') }).waitFor({ timeout: 15_000 });
 
       await page.getByRole('button', { name: 'Passwort ändern', exact: true }).click();
       await page.getByLabel('Bisheriges Passwort', { exact: true }).fill(server.demo.password);
@@ -93,16 +101,16 @@ describe('account', () => {
       await page.getByLabel('Neues Passwort wiederholen', { exact: true }).fill(NEW_PASSWORD);
       await page.getByRole('button', { name: 'Passwort ändern', exact: true }).last().click();
       await page.getByText('Passwort geändert.', { exact: true }).waitFor({ timeout: 15_000 });
-      await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Logout') }).waitFor();
       assert.equal(await loginStatus(server.demo.password), 401);
       assert.equal(await loginStatus(NEW_PASSWORD), 200);
 
       const token = await page.evaluate(() => window.localStorage.getItem('auth_token'));
       assert.ok(token !== null && token !== '');
       assert.equal(await apiStatus('/team_important.php', token), 200, 'the session of the change goes on');
-      await page.getByRole('button', { name: 'Logout', exact: true }).click();
+      await page.getByRole('button', { name: startsWith('Logout') }).click();
       await page.getByText('Du bist jetzt ausgeloggt.', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+      await page.getByRole('button', { name: startsWith('Login Team-Mitglieder Login') }).waitFor();
       let status = 200;
       for (let i = 0; i < 50 && status === 200; i += 1) {
         await page.waitForTimeout(100);
