@@ -109,7 +109,8 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium, headless; `extraArgs` add switches, e.g. a host name mapped to this machine. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -120,16 +121,27 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** Records every window.open call of the app (its web URL opener) instead of opening a tab. */
+/**
+ * Records every address the app opens externally (its web URL opener) instead of opening a tab.
+ * window.open gives a stand-in tab that records where it is sent; with `window.__blockPopups`
+ * set it gives null, as a browser does that blocks the pop-up.
+ */
 const OPEN_STUB = `
   window.__opened = [];
   window.open = function (url) {
-    window.__opened.push(String(url));
-    return null;
+    if (window.__blockPopups) return null;
+    if (url) window.__opened.push(String(url));
+    var tab = { closed: false, opener: window };
+    Object.defineProperty(tab, 'location', {
+      get: function () { return { href: 'about:blank' }; },
+      set: function (href) { window.__opened.push(String(href)); },
+    });
+    return tab;
   };
 `;
 

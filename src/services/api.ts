@@ -4,6 +4,7 @@ import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
+import { pageOrigin } from '../platform/page_origin';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
@@ -21,6 +22,21 @@ export interface ApiDeps {
   store?: KeyValueStore;
   log?: DebugLog;
   now?: () => Date;
+  /** The origin a web build was loaded from (null on a phone); see checkBaseUrl. */
+  pageOrigin?: string | null;
+  /** How long a request may take before it fails with a RequestTimeoutError. */
+  timeoutMs?: number;
+}
+
+/** A request that has no answer after this long fails, so that a hanging server ends in a failure. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The server did not answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The club server did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
 /** Where `Api.login` keeps the token that it received. */
@@ -90,6 +106,7 @@ export class Api {
   private readonly store: KeyValueStore;
   private readonly now: () => Date;
   private readonly refusal: BaseUrlRefusedError | null;
+  private readonly timeoutMs: number;
 
   constructor(baseUrl: string, deps: ApiDeps = {}) {
     this.baseUrl = baseUrl;
@@ -97,7 +114,8 @@ export class Api {
     this.http = deps.http ?? fetchHttpClient;
     this.store = deps.store ?? keyValueStore;
     this.now = deps.now ?? (() => new Date());
-    const reason = checkBaseUrl(baseUrl);
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const reason = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
     this.refusal = reason === null ? null : new BaseUrlRefusedError(baseUrl, reason);
     if (this.refusal) (deps.log ?? debugLog).error(this.refusal.message);
   }
@@ -204,6 +222,23 @@ export class Api {
     body?: Uint8Array,
   ): Promise<HttpResponse> {
     if (this.refusal) throw this.refusal;
-    return this.http.send({ method, url: this.baseUrl + path, headers, ...(body ? { body } : {}) });
+    // One time limit for every request of the app: the request is aborted, and fails at the limit
+    // even where the HTTP client takes no notice of the abort.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestTimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.http.send({ method, url: this.baseUrl + path, headers, signal: abort.signal, ...(body ? { body } : {}) }),
+        timeLimit,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
