@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { appInfo, type AppInfo } from './app_info';
 import { debugLog, type DebugLog } from './debug_log';
+import { offlineStore, type OfflineStore } from './offline_store';
 import { urlOpener, type UrlOpener } from './url_opener';
 
 /** The platform services that screens use directly. The real ones are the default; tests hand in fakes. */
@@ -9,9 +10,11 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   appInfo: AppInfo;
   debugLog: DebugLog;
+  /** The last good answers of the pages, for showing them offline. */
+  offlineStore: OfflineStore;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog };
+const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, offlineStore };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

@@ -9,6 +9,7 @@ import { CenteredText } from '../components/centered_text';
 import { HomeAction } from '../components/home_action';
 import { SectionTitle } from '../components/section_title';
 import { useMessageBar } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { lastResult, matchPageUrl } from '../services/fixtures';
@@ -126,6 +127,9 @@ export function HomeScreen() {
         <Appbar.Content title="Tolvern" titleStyle={styles.appBarTitle} />
         <Appbar.Action icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
       </Appbar.Header>
+      {state.keptAt !== null && !state.loading && state.error === null ? (
+        <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />
+      ) : null}
       {body}
     </View>
   );

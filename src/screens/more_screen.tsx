@@ -1,10 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBar } from '../components/message_bar';
+import { useKeptAnswers } from '../hooks/use_kept_query';
+import { queryKeys } from '../services/query_keys';
+import { failureText } from '../text/failure_text';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
@@ -32,6 +36,8 @@ function useMoreScreenState(): MoreScreenState {
   const beginLoad = useLoadGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const messageBar = useMessageBar();
+  const queryClient = useQueryClient();
+  const kept = useKeptAnswers();
   // One pushed screen at a time: a second tap while the login or team area opens does nothing.
   const opening = useRef(false);
 
@@ -50,10 +56,15 @@ function useMoreScreenState(): MoreScreenState {
       // The store failed: no redraw and no message.
       return;
     }
+    // The member's team content goes with the login: from the cache and from the device.
+    queryClient.removeQueries({ queryKey: queryKeys.team });
+    await kept.forgetTeam().catch((error: unknown) => {
+      debugLog.error(`Could not remove the kept team content: ${failureText(error)}`);
+    });
     // The app's message bar: the message stays up when the member moves on meanwhile.
     messageBar.show(LOGGED_OUT_MESSAGE);
     if (guard.isMounted()) redraw();
-  }, [api, authStore, beginLoad, messageBar]);
+  }, [api, authStore, beginLoad, debugLog, kept, messageBar, queryClient]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;

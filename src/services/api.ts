@@ -61,15 +61,38 @@ export class TokenNotStoredError extends Error {
  * and the body text. A body that isn't valid in its charset fails with a TextDecodingError.
  */
 export function decodeMap(response: HttpResponse): ResponseEnvelope {
+  return decodeAnswer(response).envelope;
+}
+
+/** decodeMap, and whether the answer was a JSON object at all (false for the error envelopes). */
+function decodeAnswer(response: HttpResponse): { envelope: ResponseEnvelope; readable: boolean } {
   const text = responseText(response);
   let decoded: unknown;
   try {
     decoded = parseJson(text);
   } catch (error) {
-    return { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
+    const envelope = { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
+    return { envelope, readable: false };
   }
-  if (isJsonObject(decoded)) return decoded;
-  return { ok: false, error: 'Invalid JSON (expected object)' };
+  if (isJsonObject(decoded)) return { envelope: decoded, readable: true };
+  return { envelope: { ok: false, error: 'Invalid JSON (expected object)' }, readable: false };
+}
+
+/**
+ * What the answers of one load looked like, beyond what the operation returns (a list rule turns
+ * a server error page into an empty list): the offline content needs to tell a failing server
+ * from one that answered. The operations fill it in when they are handed one.
+ */
+export class AnswerWatch {
+  /** An answer with a 5xx status, or a body that is no JSON object. */
+  serverFailure = false;
+  /** A readable answer with a 4xx status: the server refused (a 401, say), it did not fail. */
+  refusal = false;
+
+  note(status: number, readable: boolean): void {
+    if (status >= 500 || !readable) this.serverFailure = true;
+    else if (status >= 400) this.refusal = true;
+  }
 }
 
 /**
@@ -124,35 +147,35 @@ export class Api {
     return this.token !== null && this.token !== '';
   }
 
-  async getNews(limit: number, offset: number): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false));
+  async getNews(limit: number, offset: number, watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false, watch));
   }
 
-  async getNewsDetail(id: number): Promise<ResponseEnvelope> {
-    return this.getEnvelope(`/news_get.php?id=${id}`, false);
+  async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope(`/news_get.php?id=${id}`, false, watch);
   }
 
   /**
    * The callers pass plain lower-case words ("upcoming", "past"), which go out unchanged; the mode
    * is still encoded, so that no other text could add parameters of its own to the query.
    */
-  async getFixtures(mode: string): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false));
+  async getFixtures(mode: string, watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false, watch));
   }
 
-  async getTeamPublic(): Promise<unknown[]> {
-    return listOf(await this.getEnvelope('/team_public.php', false));
+  async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope('/team_public.php', false, watch));
   }
 
-  async getTeamImportant(): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/team_important.php', true);
+  async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/team_important.php', true, watch);
   }
 
   /**
    * The team's appointments from today to 180 days ahead. Unlike the other calls this one fails
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
    */
-  async fetchEvents(limit: number): Promise<unknown[]> {
+  async fetchEvents(limit: number, watch?: AnswerWatch): Promise<unknown[]> {
     const now = this.now();
     const later = new Date(now.getTime() + EVENTS_WINDOW_MS);
     const query = [
@@ -167,7 +190,12 @@ export class Api {
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
     const response = await this.send('GET', `/events.php?${query}`, headers);
 
-    const decoded: unknown = parseJson(responseText(response));
+    let decoded: unknown;
+    try {
+      decoded = parseJson(responseText(response));
+    } finally {
+      watch?.note(response.status, isJsonObject(decoded));
+    }
     if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
     if (response.status === 200 && member(decoded, 'ok') === true) {
       const items = member(decoded, 'items');
@@ -211,8 +239,16 @@ export class Api {
     return headers;
   }
 
-  private async getEnvelope(path: string, withAuth: boolean): Promise<ResponseEnvelope> {
-    return decodeMap(await this.send('GET', path, this.headers(withAuth)));
+  private async getEnvelope(path: string, withAuth: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    const response = await this.send('GET', path, this.headers(withAuth));
+    let readable = false;
+    try {
+      const answer = decodeAnswer(response);
+      readable = answer.readable;
+      return answer.envelope;
+    } finally {
+      watch?.note(response.status, readable);
+    }
   }
 
   private async send(

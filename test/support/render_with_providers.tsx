@@ -16,7 +16,7 @@ import { createQueryClient } from '../../src/services/query_client';
 import { ServicesProvider, type Services } from '../../src/services/services_context';
 import { TolvernTheme } from '../../src/theme/tolvern_theme';
 import { createFakeHttp, type FakeHttp } from './fake_http';
-import { createMemoryStore } from './memory_store';
+import { createMemoryOfflineStore, createMemoryStore } from './memory_store';
 
 /**
  * React Native and Expo load much of themselves on first use: the lists and scroll views, the
@@ -34,6 +34,8 @@ export const TEST_BASE_URL = 'https://club.example/api';
 export interface TestServices extends Services {
   http: FakeHttp;
   store: ReturnType<typeof createMemoryStore>;
+  /** The kept answers of this test's app, fresh for each test. */
+  offlineStore: ReturnType<typeof createMemoryOfflineStore>;
 }
 
 /** A real `Api` and `AuthStore` over a fake HTTP client and an in-memory store. */
@@ -49,7 +51,7 @@ export function createTestServices(
     ...queryClient.getDefaultOptions(),
     queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
   });
-  return { api, authStore: new AuthStore(store), queryClient, http, store };
+  return { api, authStore: new AuthStore(store), queryClient, http, store, offlineStore: createMemoryOfflineStore() };
 }
 
 /**
@@ -61,7 +63,10 @@ export function renderWithProviders(
   options: { services?: Services; platform?: Partial<PlatformServices> } = {},
 ) {
   const services = options.services ?? createTestServices();
-  const platform = options.platform ?? {};
+  // Kept answers live with the test's services, so one test never sees another's.
+  const keptStore =
+    'offlineStore' in services ? { offlineStore: services.offlineStore as PlatformServices['offlineStore'] } : {};
+  const platform = { ...keptStore, ...options.platform };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const themes = TolvernTheme.dark();
   const result = render(
