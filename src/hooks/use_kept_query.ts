@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback, useId, useMemo } from 'react';
 
 import { usePlatform } from '../platform/platform_context';
@@ -17,17 +17,30 @@ export function useKeptAnswers(): KeptAnswers {
   return useMemo(() => createKeptAnswers(offlineStore, debugLog), [offlineStore, debugLog]);
 }
 
+/** What a page may add to its query: polling (`refetchInterval`), `enabled` and the like. */
+export type KeptQueryOptions<T> = Omit<UseQueryOptions<Kept<T>>, 'queryKey' | 'queryFn'>;
+
 /**
  * A page's load as a query whose last good answer is kept on the device and shown, with its time,
  * when a later load fails. `run` makes the page's requests, handing `watch` to each `Api` call.
+ * Team content goes under `queryKeys.teamOf(memberScope(api.token))`, so that logout removes it.
  */
-export function useKeptQuery<T>(queryKey: readonly unknown[], run: (watch: AnswerWatch) => Promise<T>) {
+export function useKeptQuery<T>(
+  queryKey: readonly unknown[],
+  run: (watch: AnswerWatch) => Promise<T>,
+  options: KeptQueryOptions<T> = {},
+) {
   const kept = useKeptAnswers();
   // Each showing of a page is a query of its own: a page shown again while the answer for its last
   // showing is still on its way asks again, and that late answer lands where no page reads it.
   const showing = useId();
   const cacheKey = [...queryKey, showing];
-  const query = useQuery<Kept<T>>({ queryKey: cacheKey, queryFn: () => kept.load(queryKey, run), ...PAGE_QUERY });
+  const query = useQuery<Kept<T>>({
+    ...PAGE_QUERY,
+    ...options,
+    queryKey: cacheKey,
+    queryFn: () => kept.load(queryKey, run),
+  });
   const refresh = useRefresh(cacheKey, query.refetch);
   return { ...query, refresh };
 }
