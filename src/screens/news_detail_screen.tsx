@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { ArticlePicture } from '../components/article_picture';
+import { ArticleColumn } from '../components/article_column';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
@@ -9,7 +9,7 @@ import { useKeptQuery } from '../hooks/use_kept_query';
 import { queryKeys } from '../services/query_keys';
 import type { RootScreenProps } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
-import { articleBody, isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
+import { isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 
@@ -65,48 +65,14 @@ export function NewsDetailScreen({ route }: RootScreenProps<'NewsDetail'>) {
   if (state.errorText !== null) return <CenteredText text={state.errorText} />;
 
   const shown = state.article ?? listItem;
-  const imagePath = readText(shown, 'image_path', '');
   return (
     <View style={styles.page}>
       {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={() => void refresh()} /> : null}
-      <ArticleColumn shown={shown} pictureBase={api.websiteBase} imagePath={imagePath} titleColor={colors.onSurface} />
+      <ArticleColumn shown={shown} pictureBase={api.websiteBase} titleColor={colors.onSurface} />
     </View>
-  );
-}
-
-function ArticleColumn({
-  shown,
-  pictureBase,
-  imagePath,
-  titleColor,
-}: {
-  shown: JsonObject;
-  pictureBase: string;
-  imagePath: string;
-  titleColor: string;
-}) {
-  return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {imagePath !== '' ? <ArticlePicture uri={pictureBase + imagePath} /> : null}
-      <View style={styles.gapAfterPicture} />
-      <Text accessibilityRole="header" style={[styles.title, { color: titleColor }]}>
-        {readText(shown, 'title', '')}
-      </Text>
-      <View style={styles.gapAfterTitle} />
-      <Text selectable style={styles.body}>
-        {articleBody(shown)}
-      </Text>
-      <View style={styles.end} />
-    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { padding: 16 },
-  gapAfterPicture: { height: 14 },
-  title: { fontSize: 22, lineHeight: 29, fontWeight: 'bold' },
-  gapAfterTitle: { height: 12 },
-  body: { fontSize: 16, lineHeight: 16 * 1.4, color: 'rgba(255,255,255,0.87)' },
-  end: { height: 60 },
 });
