@@ -1,6 +1,11 @@
 // Native modules are replaced once here; tests hand in fakes for the app's own adapters.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+// findBy… and waitFor give up after 1 s by default, which a busy machine can need for one render.
+// They poll, so a longer limit costs nothing when the answer comes early; it stays below the test's.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 

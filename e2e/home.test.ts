@@ -11,6 +11,7 @@ import {
   apiJson,
   newPhonePage,
   openedUrls,
+  tabButton,
   type TestServer,
   withServerAndBrowser,
   visible,
@@ -118,6 +119,19 @@ describe('dashboard against the reference server', () => {
       assert.equal(matchPage.status, 200, 'the club website serves the match page');
 
       await page.getByText('Schnellzugriffe', { exact: true }).waitFor();
+    });
+  });
+
+  test('says so when the browser blocks the maps tab, and the message outlives the dashboard', async () => {
+    await withPage(undefined, async (page) => {
+      await dashboardReady(page);
+      await page.evaluate(() => {
+        (window as unknown as { __blockPopups: boolean }).__blockPopups = true;
+      });
+      await page.getByLabel('In Google Maps öffnen', { exact: true }).click();
+      await page.getByText('Konnte Maps nicht öffnen.', { exact: true }).waitFor();
+      await tabButton(page, 'News').click();
+      await page.getByText('Konnte Maps nicht öffnen.', { exact: true }).waitFor({ timeout: 1_000 });
     });
   });
 

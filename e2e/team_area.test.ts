@@ -108,19 +108,41 @@ async function selectedTab(page: Page): Promise<string[]> {
   return selected;
 }
 
-/** A finger swipe across the pages, through Chromium's touch input. */
+/**
+ * A finger swipe across the pages, through Chromium's touch input, as a phone sends it: one touch
+ * point with its own id, a move every 16 ms, each event stamped with its own time. The stamps
+ * matter: the pager decides from the distance and from the speed between the last two moves, and
+ * without them Chromium stamps each event when the protocol message arrives, so the speed depends
+ * on how fast this process and the browser answer (which differs between Chromium versions and
+ * busy machines). The swipe first waits until the pager has come to rest after the last page turn
+ * (two animation frames with no change), so that it never starts inside the previous animation.
+ */
+let nextTouchId = 1;
 async function swipe(page: Page, fromX: number, toX: number, y = 520): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(null)))),
+  );
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', fromX);
-  const step = fromX < toX ? 15 : -15;
-  for (let x = fromX + step; step > 0 ? x <= toX : x >= toX; x += step) {
-    await touch('touchMove', x);
-    await page.waitForTimeout(16);
+  const id = nextTouchId++;
+  let time = Date.now() / 1000;
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id, radiusX: 8, radiusY: 8, force: 1 }],
+      timestamp: time,
+    });
+    time += 0.016;
+  };
+  try {
+    await touch('touchStart', fromX);
+    const steps = 20;
+    for (let i = 1; i <= steps; i++) {
+      await touch('touchMove', Math.round(fromX + ((toX - fromX) * i) / steps));
+    }
+    await touch('touchEnd', toX);
+  } finally {
+    await cdp.detach();
   }
-  await touch('touchEnd', toX);
-  await cdp.detach();
 }
 
 async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
@@ -244,17 +266,17 @@ describe('team area', () => {
       const appUrl = page.url();
       await page.getByText('Zuletzt geändert:', { exact: false }).waitFor();
 
-      await swipe(page, 360, 60);
+      await swipe(page, 380, 30);
       await waitUntil(async () => (await selectedTab(page)).join() === 'Mitglieder', 'Mitglieder after a swipe');
       await page.getByText('Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).', { exact: false }).waitFor();
 
-      await swipe(page, 360, 60);
+      await swipe(page, 380, 30);
       await waitUntil(async () => (await selectedTab(page)).join() === 'Termine', 'Termine after a swipe');
       await page.getByText('Liga Spiel', { exact: true }).first().waitFor({ timeout: 15_000 });
       assert.equal(count(api, '/api/events.php'), 1);
 
       // A swipe to the right goes back a page, and not back in the browser's history.
-      await swipe(page, 60, 360);
+      await swipe(page, 30, 380);
       await waitUntil(async () => (await selectedTab(page)).join() === 'Mitglieder', 'Mitglieder after a swipe back');
       assert.equal(page.url(), appUrl);
 

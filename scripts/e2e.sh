@@ -16,6 +16,8 @@ if ! chromium=$(find_chromium); then
   [ "${CI:-}" = "true" ] && exit 1
   exit 0
 fi
+# Pages and gestures behave differently between Chromium versions: say which one this run drives.
+echo "Chromium: $("$chromium" --version 2>/dev/null || echo "(version unknown)")"
 files=("$@")
 [ ${#files[@]} -eq 0 ] && files=(e2e/*.test.ts)
 CHROMIUM_PATH=$chromium node --import tsx --test --test-concurrency=4 "${files[@]}" || exit 1

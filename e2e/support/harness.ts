@@ -43,6 +43,10 @@ export interface TestServer {
   demo: { username: string; password: string };
   /** The running server, with its database (`server.db`) for tests that change the data. */
   server: TolvernServer;
+  /** Stops the server, keeping its database: the app meets a server that is gone. */
+  stop(): Promise<void>;
+  /** Starts the server again on the same database and port, after `stop`. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -52,31 +56,53 @@ export interface TestServer {
  */
 export async function startServer(options: Partial<Omit<AppOptions, 'dbPath'>> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvern-e2e-'));
-  const server = await buildApp({
-    dbPath: path.join(dir, 'tolvern.sqlite'),
-    demoPassword: DEMO_PASSWORD,
-    webRoot: webRoot(),
-    ...options,
-  });
-  try {
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-  } catch (error) {
-    await server.app.close();
-    throw error;
-  }
+  const build = () =>
+    buildApp({
+      dbPath: path.join(dir, 'tolvern.sqlite'),
+      demoPassword: DEMO_PASSWORD,
+      webRoot: webRoot(),
+      ...options,
+    });
+  const listen = async (server: TolvernServer, port: number) => {
+    try {
+      await server.app.listen({ host: '127.0.0.1', port });
+    } catch (error) {
+      await server.app.close();
+      throw error;
+    }
+  };
+  let server = await build();
+  await listen(server, 0);
   const address = server.app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no port');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
-  return {
+  const port = address.port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let running = true;
+  const handle: TestServer = {
     baseUrl,
     apiUrl: `${baseUrl}/api`,
     demo: { username: server.demo.username, password: options.demoPassword ?? DEMO_PASSWORD },
     server,
-    close: async () => {
+    stop: async () => {
+      if (!running) return;
+      running = false;
+      // Open keep-alive connections would keep answering; the server must be gone for the browser too.
+      server.app.server.closeAllConnections();
       await server.app.close();
+    },
+    restart: async () => {
+      if (running) return;
+      server = await build();
+      await listen(server, port);
+      handle.server = server;
+      running = true;
+    },
+    close: async () => {
+      await handle.stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+  return handle;
 }
 
 /** A login token for the demo member, asked from the server directly. */
@@ -109,7 +135,8 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium, headless; `extraArgs` add switches, e.g. a host name mapped to this machine. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -120,16 +147,27 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
-/** Records every window.open call of the app (its web URL opener) instead of opening a tab. */
+/**
+ * Records every address the app opens externally (its web URL opener) instead of opening a tab.
+ * window.open gives a stand-in tab that records where it is sent; with `window.__blockPopups`
+ * set it gives null, as a browser does that blocks the pop-up.
+ */
 const OPEN_STUB = `
   window.__opened = [];
   window.open = function (url) {
-    window.__opened.push(String(url));
-    return null;
+    if (window.__blockPopups) return null;
+    if (url) window.__opened.push(String(url));
+    var tab = { closed: false, opener: window };
+    Object.defineProperty(tab, 'location', {
+      get: function () { return { href: 'about:blank' }; },
+      set: function (href) { window.__opened.push(String(href)); },
+    });
+    return tab;
   };
 `;
 

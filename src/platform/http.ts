@@ -11,6 +11,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array;
+  /** Aborts the request (the `Api`'s time limit). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -32,6 +34,7 @@ export const fetchHttpClient: HttpClient = {
       headers: request.headers,
       // A copy into a plain ArrayBuffer: what every fetch (browser, React Native) accepts as a body.
       body: request.body === undefined ? undefined : copyToArrayBuffer(request.body),
+      signal: request.signal,
     });
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { appInfo, type AppInfo } from './app_info';
 import { debugLog, type DebugLog } from './debug_log';
+import { offlineStore, type OfflineStore } from './offline_store';
 import { urlOpener, type UrlOpener } from './url_opener';
 import { memberPushLink, type PushLink } from '../services/push_link';
 
@@ -12,9 +13,11 @@ export interface PlatformServices {
   debugLog: DebugLog;
   /** Links this phone's push token to the member at a login, and unlinks it at a logout. */
   pushLink: PushLink;
+  /** The last good answers of the pages, for showing them offline. */
+  offlineStore: OfflineStore;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, pushLink: memberPushLink };
+const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, pushLink: memberPushLink, offlineStore };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

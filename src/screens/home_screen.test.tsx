@@ -211,7 +211,7 @@ describe('HomeScreen loading', () => {
   it.each([
     ['the first load ends last', 'first'],
     ['the second load ends last', 'second'],
-  ])('lets the load that ends last decide when two overlap: %s', async (_case, last) => {
+  ])('lets the newest load decide when two overlap: %s', async (_case, last) => {
     const http = createFakeHttp().on(UPCOMING, ok([])).on(PAST, ok([]));
     const first = http.hold(NEWS);
     const second = http.hold(NEWS);
@@ -220,20 +220,19 @@ describe('HomeScreen loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
     await waitFor(() => expect(http.requests).toHaveLength(2));
 
+    // The refresh superseded the first load: its late failure must not hide the newer answer.
     const failing = new Error('erste Antwort');
     const success = ok([{ id: 1, title: 'Zweite Antwort' }]);
     if (last === 'first') {
       await act(async () => second.release(success));
       await screen.findByText('Zweite Antwort');
       await act(async () => first.release(failing));
-      expect(await screen.findByText('erste Antwort')).toBeTruthy();
     } else {
       await act(async () => first.release(failing));
-      await screen.findByText('erste Antwort');
       await act(async () => second.release(success));
-      expect(await screen.findByText('Zweite Antwort')).toBeTruthy();
-      expect(screen.queryByText('erste Antwort')).toBeNull();
     }
+    expect(await screen.findByText('Zweite Antwort')).toBeTruthy();
+    expect(screen.queryByText('erste Antwort')).toBeNull();
   });
 });
 

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Snackbar, useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { HomeAction } from '../components/home_action';
 import { SectionTitle } from '../components/section_title';
-import { useLoadGuard } from '../hooks/use_load_guard';
+import { useMessageBar } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { lastResult, matchPageUrl } from '../services/fixtures';
@@ -36,9 +37,7 @@ export function HomeScreen() {
   const { urlOpener, debugLog } = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { state, load } = useHomeScreenState();
-  const beginAction = useLoadGuard();
-  /** The maps message: shown or not, and the number of the failure it is for. */
-  const [mapsMessage, setMapsMessage] = useState({ failure: 0, visible: false });
+  const messageBar = useMessageBar();
 
   const refresh = useCallback(() => void load(), [load]);
 
@@ -51,11 +50,11 @@ export function HomeScreen() {
     async (location: string) => {
       const url = mapsSearchUrl(location.trim());
       if (url === null) return;
-      const action = beginAction();
       const opened = await openLink(url, urlOpener, debugLog);
-      if (!opened && action.isMounted()) setMapsMessage((m) => ({ failure: m.failure + 1, visible: true }));
+      // The app's message bar: the message stays up when the member moves on meanwhile.
+      if (!opened) messageBar.show(MAPS_FAILED_MESSAGE);
     },
-    [beginAction, urlOpener, debugLog],
+    [messageBar, urlOpener, debugLog],
   );
 
   const openArticle = useCallback(
@@ -129,16 +128,10 @@ export function HomeScreen() {
         <Appbar.Content title="Tolvern" titleStyle={styles.appBarTitle} />
         <AppBarAction icon="refresh" accessibilityLabel="Aktualisieren" onPress={refresh} />
       </Appbar.Header>
+      {state.keptAt !== null && !state.loading && state.error === null ? (
+        <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />
+      ) : null}
       {body}
-      {/* A new key for each failure: a second failure while the message is up shows it for its own 4 seconds. */}
-      <Snackbar
-        key={mapsMessage.failure}
-        visible={mapsMessage.visible}
-        onDismiss={() => setMapsMessage((m) => ({ ...m, visible: false }))}
-        duration={4000}
-      >
-        {MAPS_FAILED_MESSAGE}
-      </Snackbar>
     </View>
   );
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeHttp, jsonBody, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
-import { LOGIN_FAILED, LOGIN_NOT_STORED, LOGIN_UNREACHABLE } from './login_screen';
+import { LOGIN_FAILED, LOGIN_NOT_STORED, LOGIN_UNREACHABLE, LOGIN_UNREADABLE, loginFailureText } from './login_screen';
+import { BaseUrlRefusedError, RequestTimeoutError } from '../services/api';
 import { MoreScreen } from './more_screen';
 
 const LOGIN = /\/login\.php$/;
@@ -69,6 +70,11 @@ describe('LoginScreen', () => {
       /^Invalid JSON: /,
     ],
     ['a short German line when the server cannot be reached', new Error('Network request failed'), LOGIN_UNREACHABLE],
+    [
+      "its own line for an answer that can't be read",
+      { headers: { 'content-type': 'application/json; charset=utf-8' }, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      LOGIN_UNREADABLE,
+    ],
   ])('a refused login shows %s and leaves the member logged out', async (_name, answer, reason) => {
     const r = await openLogin(createFakeHttp().on(LOGIN, answer));
 
@@ -132,5 +138,18 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(LOGIN_NOT_STORED)).toBeOnTheScreen();
     expect(loginButton()).toBeEnabled();
     expect(r.top()).toBe('Login');
+  });
+});
+
+describe('loginFailureText', () => {
+  test.each<[string, unknown, string]>([
+    ['a time-out counts as no connection', new RequestTimeoutError(15_000), LOGIN_UNREACHABLE],
+    [
+      'a refused server address gives its reason, not "no connection"',
+      new BaseUrlRefusedError('http://tolvern.example/api', 'plain http is not allowed'),
+      'The club server base URL "http://tolvern.example/api" is refused: plain http is not allowed',
+    ],
+  ])('%s', (_name, failure, text) => {
+    expect(loginFailureText(failure)).toBe(text);
   });
 });

@@ -6,8 +6,10 @@ import { FilledTextField } from '../components/filled_text_field';
 import { BusyButton } from '../components/busy_button';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
+import { TextDecodingError } from '../platform/http';
 import { usePlatform } from '../platform/platform_context';
-import { type Api, TokenNotStoredError } from '../services/api';
+import { type Api, BaseUrlRefusedError, TokenNotStoredError } from '../services/api';
+import { failureText } from '../text/failure_text';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -15,6 +17,8 @@ import { TolvernColors } from '../theme/tolvern_theme';
 export const LOGIN_FAILED = 'LOGIN_FAILED';
 /** Shown when the login request itself fails (no connection, server unreachable). */
 export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
+/** Shown when the server answered with a body that can't be read. */
+export const LOGIN_UNREADABLE = 'Der Server hat unerwartet geantwortet. Bitte später erneut versuchen.';
 /** Shown when the token came back but could not be kept on the phone. */
 export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
 
@@ -34,6 +38,18 @@ export interface LoginScreenState {
 /** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
 function logIn(api: Api, token: string): void {
   api.token = token;
+}
+
+/**
+ * What the error line says when the login request did not give an envelope: the phone could not
+ * keep the token, the answer can't be read, the app refuses its server address (its own reason,
+ * which names the address), or else no connection (the request failed or ran out of time).
+ */
+export function loginFailureText(failure: unknown): string {
+  if (failure instanceof TokenNotStoredError) return LOGIN_NOT_STORED;
+  if (failure instanceof TextDecodingError) return LOGIN_UNREADABLE;
+  if (failure instanceof BaseUrlRefusedError) return failureText(failure);
+  return LOGIN_UNREACHABLE;
 }
 
 function useLoginScreenState(close: () => void): LoginScreenState {
@@ -60,7 +76,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     try {
       envelope = await api.login(username.trim(), password);
     } catch (failure) {
-      fail(failure instanceof TokenNotStoredError ? LOGIN_NOT_STORED : LOGIN_UNREACHABLE);
+      fail(loginFailureText(failure));
       return;
     }
     const ok = member(envelope, 'ok');

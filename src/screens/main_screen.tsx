@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMessageBarInset } from '../components/message_bar';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
@@ -23,6 +25,8 @@ export function MainScreen() {
   const [index, setIndex] = useState(0);
   const Page = pages[index];
   const barColor = theme.colors.elevation.level2;
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarInset(barHeight, useIsFocused());
 
   const onTabPress = useCallback(({ route }: { route: BottomNavigationRoute }) => {
     const next = tabs.findIndex((tab) => tab.key === route.key);
@@ -34,7 +38,11 @@ export function MainScreen() {
       <View style={styles.body}>
         <Page />
       </View>
-      <SafeAreaView edges={['bottom']} style={{ backgroundColor: barColor }}>
+      <SafeAreaView
+        edges={['bottom']}
+        style={{ backgroundColor: barColor }}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs }}
           onTabPress={onTabPress}

@@ -1,9 +1,14 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useReducer, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card, Divider, List, Snackbar, Text } from 'react-native-paper';
+import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useMessageBar } from '../components/message_bar';
+import { useKeptAnswers } from '../hooks/use_kept_query';
+import { queryKeys } from '../services/query_keys';
+import { failureText } from '../text/failure_text';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
@@ -17,8 +22,6 @@ export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
 export interface MoreScreenState {
   isLoggedIn: boolean;
   /** Whether the short message after a logout is shown. */
-  loggedOutMessage: boolean;
-  dismissMessage(): void;
   openLogin(): Promise<void>;
   logout(): Promise<void>;
   openTeam(): Promise<void>;
@@ -32,7 +35,9 @@ function useMoreScreenState(): MoreScreenState {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const beginLoad = useLoadGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [loggedOutMessage, setLoggedOutMessage] = useState(false);
+  const messageBar = useMessageBar();
+  const queryClient = useQueryClient();
+  const kept = useKeptAnswers();
   // One pushed screen at a time: a second tap while the login or team area opens does nothing.
   const opening = useRef(false);
 
@@ -53,10 +58,15 @@ function useMoreScreenState(): MoreScreenState {
       // The store failed: no redraw and no message.
       return;
     }
-    if (!guard.isMounted()) return;
-    redraw();
-    setLoggedOutMessage(true);
-  }, [api, authStore, beginLoad, pushLink]);
+    // The member's team content goes with the login: from the cache and from the device.
+    queryClient.removeQueries({ queryKey: queryKeys.team });
+    await kept.forgetTeam().catch((error: unknown) => {
+      debugLog.error(`Could not remove the kept team content: ${failureText(error)}`);
+    });
+    // The app's message bar: the message stays up when the member moves on meanwhile.
+    messageBar.show(LOGGED_OUT_MESSAGE);
+    if (guard.isMounted()) redraw();
+  }, [api, authStore, beginLoad, debugLog, kept, messageBar, pushLink, queryClient]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;
@@ -88,8 +98,6 @@ function useMoreScreenState(): MoreScreenState {
 
   return {
     isLoggedIn: api.isLoggedIn,
-    loggedOutMessage,
-    dismissMessage: useCallback(() => setLoggedOutMessage(false), []),
     openLogin: useCallback(() => once(openLogin), [once, openLogin]),
     logout,
     openTeam,
@@ -173,9 +181,6 @@ export function MoreScreen() {
           />
         </Card>
       </ScrollView>
-      <Snackbar visible={state.loggedOutMessage} onDismiss={state.dismissMessage} duration={4000}>
-        {LOGGED_OUT_MESSAGE}
-      </Snackbar>
     </SafeAreaView>
   );
 }

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
-import { ArticlePicture } from '../components/article_picture';
+import { ArticleColumn } from '../components/article_column';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
-import { useLoadGuard } from '../hooks/use_load_guard';
+import { OfflineBanner } from '../components/offline_banner';
+import { useKeptQuery } from '../hooks/use_kept_query';
+import { queryKeys } from '../services/query_keys';
 import type { RootScreenProps } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
-import { articleBody, isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
+import { isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 
@@ -25,33 +26,29 @@ export interface NewsDetailScreenState {
 
 const START: NewsDetailScreenState = { loading: true, errorText: null, article: null };
 
-/** The article's state: one fetch when the page opens; a late answer after the page closed is dropped. */
-function useNewsDetailScreenState(api: Api, newsId: number): NewsDetailScreenState {
-  const [state, setState] = useState<NewsDetailScreenState>(START);
-  const beginLoad = useLoadGuard();
+/** The page's state for an answer of the server. */
+function articleOutcome(answer: JsonObject): NewsDetailScreenState {
+  if (member(answer, 'ok') === true) {
+    const item = member(answer, 'item');
+    if (isMissing(item)) return { loading: false, errorText: null, article: null };
+    if (isJsonObject(item)) return { loading: false, errorText: null, article: item };
+    return { loading: false, errorText: `"item" is not an object but ${jsonKind(item)}`, article: null };
+  }
+  return { loading: false, errorText: readText(answer, 'error', UNKNOWN_ERROR), article: null };
+}
 
-  useEffect(() => {
-    const guard = beginLoad();
-    (async () => {
-      let next: NewsDetailScreenState;
-      try {
-        const answer = await api.getNewsDetail(newsId);
-        if (member(answer, 'ok') === true) {
-          const item = member(answer, 'item');
-          if (isMissing(item)) next = { loading: false, errorText: null, article: null };
-          else if (isJsonObject(item)) next = { loading: false, errorText: null, article: item };
-          else next = { loading: false, errorText: `"item" is not an object but ${jsonKind(item)}`, article: null };
-        } else {
-          next = { loading: false, errorText: readText(answer, 'error', UNKNOWN_ERROR), article: null };
-        }
-      } catch (error) {
-        next = { loading: false, errorText: failureText(error), article: null };
-      }
-      if (guard.isMounted()) setState(next);
-    })();
-  }, [api, newsId, beginLoad]);
-
-  return state;
+/**
+ * The article's state: one fetch when the page opens; a late answer after the page closed is
+ * dropped. An article read before is kept on the device and shown when the fetch fails.
+ */
+function useNewsDetailScreenState(api: Api, newsId: number) {
+  const query = useKeptQuery(queryKeys.article(newsId), (watch) => api.getNewsDetail(newsId, watch));
+  let state: NewsDetailScreenState = START;
+  if (query.isFetching) state = START;
+  else if (query.isError) state = { loading: false, errorText: failureText(query.error), article: null };
+  else if (query.data !== undefined) state = articleOutcome(query.data.value);
+  const keptAt = state.loading ? null : (query.data?.keptAt ?? null);
+  return { state, keptAt, refresh: query.refresh };
 }
 
 /**
@@ -62,34 +59,20 @@ export function NewsDetailScreen({ route }: RootScreenProps<'NewsDetail'>) {
   const { newsId, listItem } = route.params;
   const api = useApi();
   const { colors } = useTheme();
-  const state = useNewsDetailScreenState(api, newsId);
+  const { state, keptAt, refresh } = useNewsDetailScreenState(api, newsId);
 
   if (state.loading) return <CenteredProgress />;
   if (state.errorText !== null) return <CenteredText text={state.errorText} />;
 
   const shown = state.article ?? listItem;
-  const imagePath = readText(shown, 'image_path', '');
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      {imagePath !== '' ? <ArticlePicture uri={api.websiteBase + imagePath} /> : null}
-      <View style={styles.gapAfterPicture} />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.onSurface }]}>
-        {readText(shown, 'title', '')}
-      </Text>
-      <View style={styles.gapAfterTitle} />
-      <Text selectable style={styles.body}>
-        {articleBody(shown)}
-      </Text>
-      <View style={styles.end} />
-    </ScrollView>
+    <View style={styles.page}>
+      {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={() => void refresh()} /> : null}
+      <ArticleColumn shown={shown} pictureBase={api.websiteBase} titleColor={colors.onSurface} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16 },
-  gapAfterPicture: { height: 14 },
-  title: { fontSize: 22, lineHeight: 29, fontWeight: 'bold' },
-  gapAfterTitle: { height: 12 },
-  body: { fontSize: 16, lineHeight: 16 * 1.4, color: 'rgba(255,255,255,0.87)' },
-  end: { height: 60 },
+  page: { flex: 1 },
 });

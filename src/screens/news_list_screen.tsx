@@ -17,9 +17,12 @@ import { ProgressIndicator } from '../components/progress_indicator';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { NewsCard } from '../components/news_card';
+import { OfflineBanner } from '../components/offline_banner';
+import { useKeptAnswers } from '../hooks/use_kept_query';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootStackParamList } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
+import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -43,6 +46,8 @@ export interface NewsListScreenState {
   hasMore: boolean;
   /** A next-page load is under way; no other load starts meanwhile. */
   loadingMore: boolean;
+  /** Set while the list is the kept first page of an earlier visit: when it came from the server. */
+  keptAt: Date | null;
 }
 
 const START: NewsListScreenState = {
@@ -53,6 +58,7 @@ const START: NewsListScreenState = {
   pageSize: NEWS_PAGE_SIZE,
   hasMore: true,
   loadingMore: false,
+  keptAt: null,
 };
 
 /** Where the list stands: its scroll position, its content's height and its own (the viewport's). */
@@ -69,6 +75,7 @@ const NO_GEOMETRY: ListGeometry = { offset: 0, content: 0, viewport: 0 };
  * that the guards (`loadingMore`, `hasMore`) see a load that began in the same frame.
  */
 function useNewsListScreenState(api: Api) {
+  const kept = useKeptAnswers();
   const [state, setState] = useState<NewsListScreenState>(START);
   const current = useRef(state);
   const beginLoad = useLoadGuard();
@@ -99,23 +106,30 @@ function useNewsListScreenState(api: Api) {
         update({ ...current.current, loadingMore: true });
       }
       try {
-        const items = await api.getNews(NEWS_PAGE_SIZE, current.current.offset);
+        const offset = current.current.offset;
+        // The first page is kept on the device, for showing it when the server can't be reached.
+        const { value: items, keptAt } =
+          offset === 0
+            ? await kept.load(queryKeys.newsFirstPage, (watch) => api.getNews(NEWS_PAGE_SIZE, 0, watch))
+            : { value: await api.getNews(NEWS_PAGE_SIZE, offset), keptAt: null };
         if (!guard.isLatest()) return;
         const s = current.current;
         update({
           ...s,
           articles: s.articles.concat(items),
           offset: s.offset + NEWS_PAGE_SIZE,
-          hasMore: items.length < NEWS_PAGE_SIZE ? false : s.hasMore,
+          // A kept first page ends the list: the next pages would need the server.
+          hasMore: items.length < NEWS_PAGE_SIZE || keptAt !== null ? false : s.hasMore,
           loading: false,
           loadingMore: false,
+          keptAt: offset === 0 ? keptAt : s.keptAt,
         });
       } catch (error) {
         if (!guard.isLatest()) return;
         update({ ...current.current, errorText: failureText(error), loading: false, loadingMore: false });
       }
     },
-    [api, beginLoad, update],
+    [api, beginLoad, kept, update],
   );
 
   useEffect(() => {
@@ -236,6 +250,9 @@ export function NewsListScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
+      {state.keptAt !== null && !state.loading && state.errorText === null ? (
+        <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />
+      ) : null}
       {body}
     </SafeAreaView>
   );

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
-import { useLoadGuard } from '../hooks/use_load_guard';
+import { OfflineBanner } from '../components/offline_banner';
+import { useKeptQuery } from '../hooks/use_kept_query';
+import { memberScope } from '../services/member_scope';
+import { queryKeys } from '../services/query_keys';
 import type { ResponseEnvelope } from '../services/api';
 import { isJsonObject, isMissing, member, readText, textForm, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
@@ -35,31 +37,34 @@ export function teamInfoOutcome(envelope: ResponseEnvelope): TeamInfoTabState {
 
 /**
  * Asks the server for the important notice when the tab is created (each showing creates it
- * anew, starting at the progress indicator); only the newest answer is shown.
+ * anew, starting at the progress indicator); only the newest answer is shown. The notice is team
+ * content: kept per member, and never shown for a refusal such as a 401.
  */
-function useTeamInfoTabState(): TeamInfoTabState {
+function useTeamInfoTabState(): { state: TeamInfoTabState; keptAt: Date | null; refresh: () => void } {
   const api = useApi();
-  const beginLoad = useLoadGuard();
-  const [state, setState] = useState<TeamInfoTabState>({ kind: 'loading' });
-
-  useEffect(() => {
-    const load = beginLoad();
-    api.getTeamImportant().then(
-      (envelope) => {
-        if (load.isLatest()) setState(teamInfoOutcome(envelope));
-      },
-      () => {
-        if (load.isLatest()) setState({ kind: 'failed' });
-      },
-    );
-  }, [api, beginLoad]);
-
-  return state;
+  const query = useKeptQuery(queryKeys.teamNotice(memberScope(api.token)), (watch) => api.getTeamImportant(watch));
+  const { refresh } = query;
+  let state: TeamInfoTabState;
+  if (query.isFetching) state = { kind: 'loading' };
+  else if (query.isError || query.data === undefined) state = { kind: 'failed' };
+  else state = teamInfoOutcome(query.data.value);
+  return { state, keptAt: query.isFetching ? null : (query.data?.keptAt ?? null), refresh: () => void refresh() };
 }
 
 /** The team area's first page: the club's important notice for its members. */
 export function TeamInfoTab() {
-  const state = useTeamInfoTabState();
+  const { state, keptAt, refresh } = useTeamInfoTabState();
+  const page = teamInfoPage(state);
+  if (keptAt === null) return page;
+  return (
+    <View style={styles.kept}>
+      <OfflineBanner keptAt={keptAt} onRetry={refresh} />
+      {page}
+    </View>
+  );
+}
+
+function teamInfoPage(state: TeamInfoTabState) {
   switch (state.kind) {
     case 'loading':
       return <CenteredProgress />;
@@ -99,6 +104,7 @@ function NoticePage({ notice }: { notice: JsonObject }) {
 }
 
 const styles = StyleSheet.create({
+  kept: { flex: 1 },
   page: { padding: 12 },
   card: { borderRadius: 16 },
   content: { alignItems: 'flex-start', paddingVertical: 16 },

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
-import { useLoadGuard } from '../hooks/use_load_guard';
+import { OfflineBanner } from '../components/offline_banner';
+import { useKeptQuery } from '../hooks/use_kept_query';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
+import { queryKeys } from '../services/query_keys';
 import { isJsonObject, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -19,19 +21,14 @@ import { RosterRow } from './team_public/roster_row';
 export function TeamPublicScreen() {
   const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
-  const beginLoad = useLoadGuard();
   const insets = useSafeAreaInsets();
-  /** null while the request is under way. */
-  const [roster, setRoster] = useState<JsonObject[] | null>(null);
-
-  useEffect(() => {
-    const load = beginLoad();
-    api.getTeamPublic().then(
-      // The server sends objects only; anything else is no player and gets no row.
-      (items) => load.isLatest() && setRoster(items.filter(isJsonObject)),
-      () => load.isLatest() && setRoster([]),
-    );
-  }, [api, beginLoad]);
+  const query = useKeptQuery(queryKeys.roster, (watch) => api.getTeamPublic(watch));
+  const { refresh } = query;
+  /** null while the request is under way; a failed request shows as an empty roster. */
+  let roster: JsonObject[] | null = null;
+  // The server sends objects only; anything else is no player and gets no row.
+  if (!query.isFetching) roster = query.data?.value.filter(isJsonObject) ?? [];
+  const keptAt = query.isFetching ? null : (query.data?.keptAt ?? null);
 
   const openProfile = useCallback(
     (webUrl: string) => void openLink(webUrl, urlOpener, debugLog),
@@ -55,7 +52,12 @@ export function TeamPublicScreen() {
       />
     );
   }
-  return <View style={styles.screen}>{body}</View>;
+  return (
+    <View style={styles.screen}>
+      {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={() => void refresh()} /> : null}
+      {body}
+    </View>
+  );
 }
 
 function Gap() {

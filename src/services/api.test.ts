@@ -4,7 +4,7 @@ import { TextDecodingError } from '../platform/http';
 import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
-import { Api, BaseUrlRefusedError, decodeMap, ymd } from './api';
+import { Api, BaseUrlRefusedError, decodeMap, RequestTimeoutError, REQUEST_TIMEOUT_MS, ymd } from './api';
 import { AuthStore } from './auth_store';
 
 const BASE = 'https://club.example/api';
@@ -408,5 +408,35 @@ describe('a refused base URL', () => {
     expect(log.lines).toEqual([]);
     expect(new Api('https://api.example.de/api', { log }).websiteBase).toBe('https://api.example.de');
     expect(api.websiteBase).toBe('https://club.example');
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, Call]>([
+    ['a list', (a) => a.getNews(1, 0)],
+    ['the appointments', (a) => a.fetchEvents(200)],
+    ['the login', (a) => a.login('anna', 'pw')],
+  ])('%s with no answer fails after 15 s and aborts the request', async (_name, call) => {
+    jest.useFakeTimers();
+    const { api, http } = setup();
+    http.hold(/./);
+    const outcome = call(api).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(http.requests[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(RequestTimeoutError);
+    expect(http.requests[0].signal?.aborted).toBe(true);
+  });
+
+  test('an answer in time clears the timer', async () => {
+    jest.useFakeTimers();
+    const { api } = setup({ json: { ok: true, items: [{ id: 1 }] } });
+    expect(await api.getNews(1, 0)).toEqual([{ id: 1 }]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

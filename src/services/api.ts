@@ -4,6 +4,7 @@ import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
 import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
+import { pageOrigin } from '../platform/page_origin';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
@@ -21,6 +22,21 @@ export interface ApiDeps {
   store?: KeyValueStore;
   log?: DebugLog;
   now?: () => Date;
+  /** The origin a web build was loaded from (null on a phone); see checkBaseUrl. */
+  pageOrigin?: string | null;
+  /** How long a request may take before it fails with a RequestTimeoutError. */
+  timeoutMs?: number;
+}
+
+/** A request that has no answer after this long fails, so that a hanging server ends in a failure. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The server did not answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The club server did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
 /** Where `Api.login` keeps the token that it received. */
@@ -45,15 +61,38 @@ export class TokenNotStoredError extends Error {
  * and the body text. A body that isn't valid in its charset fails with a TextDecodingError.
  */
 export function decodeMap(response: HttpResponse): ResponseEnvelope {
+  return decodeAnswer(response).envelope;
+}
+
+/** decodeMap, and whether the answer was a JSON object at all (false for the error envelopes). */
+function decodeAnswer(response: HttpResponse): { envelope: ResponseEnvelope; readable: boolean } {
   const text = responseText(response);
   let decoded: unknown;
   try {
     decoded = parseJson(text);
   } catch (error) {
-    return { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
+    const envelope = { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
+    return { envelope, readable: false };
   }
-  if (isJsonObject(decoded)) return decoded;
-  return { ok: false, error: 'Invalid JSON (expected object)' };
+  if (isJsonObject(decoded)) return { envelope: decoded, readable: true };
+  return { envelope: { ok: false, error: 'Invalid JSON (expected object)' }, readable: false };
+}
+
+/**
+ * What the answers of one load looked like, beyond what the operation returns (a list rule turns
+ * a server error page into an empty list): the offline content needs to tell a failing server
+ * from one that answered. The operations fill it in when they are handed one.
+ */
+export class AnswerWatch {
+  /** An answer with a 5xx status, or a body that is no JSON object. */
+  serverFailure = false;
+  /** A readable answer with a 4xx status: the server refused (a 401, say), it did not fail. */
+  refusal = false;
+
+  note(status: number, readable: boolean): void {
+    if (status >= 500 || !readable) this.serverFailure = true;
+    else if (status >= 400) this.refusal = true;
+  }
 }
 
 /**
@@ -91,6 +130,7 @@ export class Api {
   private readonly now: () => Date;
   private readonly refusal: BaseUrlRefusedError | null;
   private readonly log: DebugLog;
+  private readonly timeoutMs: number;
 
   constructor(baseUrl: string, deps: ApiDeps = {}) {
     this.baseUrl = baseUrl;
@@ -98,7 +138,8 @@ export class Api {
     this.http = deps.http ?? fetchHttpClient;
     this.store = deps.store ?? keyValueStore;
     this.now = deps.now ?? (() => new Date());
-    const reason = checkBaseUrl(baseUrl);
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    const reason = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
     this.refusal = reason === null ? null : new BaseUrlRefusedError(baseUrl, reason);
     this.log = deps.log ?? debugLog;
     if (this.refusal) this.log.error(this.refusal.message);
@@ -108,35 +149,35 @@ export class Api {
     return this.token !== null && this.token !== '';
   }
 
-  async getNews(limit: number, offset: number): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false));
+  async getNews(limit: number, offset: number, watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false, watch));
   }
 
-  async getNewsDetail(id: number): Promise<ResponseEnvelope> {
-    return this.getEnvelope(`/news_get.php?id=${id}`, false);
+  async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope(`/news_get.php?id=${id}`, false, watch);
   }
 
   /**
    * The callers pass plain lower-case words ("upcoming", "past"), which go out unchanged; the mode
    * is still encoded, so that no other text could add parameters of its own to the query.
    */
-  async getFixtures(mode: string): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false));
+  async getFixtures(mode: string, watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false, watch));
   }
 
-  async getTeamPublic(): Promise<unknown[]> {
-    return listOf(await this.getEnvelope('/team_public.php', false));
+  async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
+    return listOf(await this.getEnvelope('/team_public.php', false, watch));
   }
 
-  async getTeamImportant(): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/team_important.php', true);
+  async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/team_important.php', true, watch);
   }
 
   /**
    * The team's appointments from today to 180 days ahead. Unlike the other calls this one fails
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
    */
-  async fetchEvents(limit: number): Promise<unknown[]> {
+  async fetchEvents(limit: number, watch?: AnswerWatch): Promise<unknown[]> {
     const now = this.now();
     const later = new Date(now.getTime() + EVENTS_WINDOW_MS);
     const query = [
@@ -151,7 +192,12 @@ export class Api {
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
     const response = await this.send('GET', `/events.php?${query}`, headers);
 
-    const decoded: unknown = parseJson(responseText(response));
+    let decoded: unknown;
+    try {
+      decoded = parseJson(responseText(response));
+    } finally {
+      watch?.note(response.status, isJsonObject(decoded));
+    }
     if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
     if (response.status === 200 && member(decoded, 'ok') === true) {
       const items = member(decoded, 'items');
@@ -222,8 +268,16 @@ export class Api {
     return headers;
   }
 
-  private async getEnvelope(path: string, withAuth: boolean): Promise<ResponseEnvelope> {
-    return decodeMap(await this.send('GET', path, this.headers(withAuth)));
+  private async getEnvelope(path: string, withAuth: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    const response = await this.send('GET', path, this.headers(withAuth));
+    let readable = false;
+    try {
+      const answer = decodeAnswer(response);
+      readable = answer.readable;
+      return answer.envelope;
+    } finally {
+      watch?.note(response.status, readable);
+    }
   }
 
   private async send(
@@ -233,6 +287,23 @@ export class Api {
     body?: Uint8Array,
   ): Promise<HttpResponse> {
     if (this.refusal) throw this.refusal;
-    return this.http.send({ method, url: this.baseUrl + path, headers, ...(body ? { body } : {}) });
+    // One time limit for every request of the app: the request is aborted, and fails at the limit
+    // even where the HTTP client takes no notice of the abort.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new RequestTimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.http.send({ method, url: this.baseUrl + path, headers, signal: abort.signal, ...(body ? { body } : {}) }),
+        timeLimit,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

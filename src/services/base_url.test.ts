@@ -38,3 +38,21 @@ describe('checkBaseUrl', () => {
     expect(checkBaseUrl(url)).toMatch(reason);
   });
 });
+
+describe('checkBaseUrl from a web build', () => {
+  test.each<[string, string, boolean]>([
+    ['http://192.168.1.20:8080/api', 'http://192.168.1.20:8080', true],
+    ['HTTP://Tolvern-Pi.local/api', 'http://tolvern-pi.local', true],
+    ['http://tolvern.example:80/api', 'http://tolvern.example', true],
+    ['http://192.168.1.20:8081/api', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.21:8080/api', 'http://192.168.1.20:8080', false],
+    ['http://192.168.1.20:8080/api', 'https://192.168.1.20:8080', false],
+    ['http://192.168.1.20/api', 'http://192.168.1.20:8080', false],
+  ])('%p loaded from %p: allowed %p', (url, origin, allowed) => {
+    expect(checkBaseUrl(url, origin) === null).toBe(allowed);
+  });
+
+  test('without a page origin (a phone) the rule is unchanged', () => {
+    expect(checkBaseUrl('http://192.168.1.20:8080/api', null)).toMatch(/plain http/);
+  });
+});

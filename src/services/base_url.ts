@@ -3,9 +3,13 @@
  * login token travels in the requests; plain http is allowed only for a server on this machine
  * (loopback) and for the Android emulator's view of its host (10.0.2.2), which are for development.
  *
+ * A web build may also talk to the origin (scheme, host and port) that it was loaded from,
+ * `pageOrigin`: the page itself came over that channel, so the requests add no exposure. Every
+ * other http address stays refused, also one on the same host with another port.
+ *
  * Returns null when the URL is fine, else the reason why it is refused.
  */
-export function checkBaseUrl(url: string): string | null {
+export function checkBaseUrl(url: string, pageOrigin: string | null = null): string | null {
   const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/.exec(url);
   if (!parts) return `"${url}" is not an absolute http or https URL`;
   const [, scheme, authority, , rest] = parts;
@@ -22,7 +26,15 @@ export function checkBaseUrl(url: string): string | null {
   if (port !== undefined && port !== '' && Number(port) > 65535) return `the port ${port} is out of range`;
   if (lowerScheme === 'https') return null;
   if (isLoopback(host) || host === '10.0.2.2') return null;
+  if (pageOrigin !== null && originOf(lowerScheme, host, port) === pageOrigin.toLowerCase()) return null;
   return `plain http is allowed only to this machine or the emulator's host, not to "${host}"; use https`;
+}
+
+/** An origin as browsers write it: scheme, host and the port only when it is not the scheme's default. */
+function originOf(scheme: string, host: string, port: string | undefined): string {
+  const defaultPort = scheme === 'https' ? '443' : '80';
+  const shownPort = port === undefined || port === '' || Number(port) === Number(defaultPort) ? '' : `:${Number(port)}`;
+  return `${scheme}://${host}${shownPort}`;
 }
 
 function isLoopback(host: string): boolean {

@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/http';
 import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
+import { pageOrigin } from '../platform/page_origin';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
 
@@ -15,6 +16,8 @@ export interface PushServiceDeps {
   log?: DebugLog;
   /** The club server's API base URL; the registration goes to the same server as the `Api`. */
   baseUrl?: string;
+  /** The origin a web build was loaded from (null on a phone); see checkBaseUrl. */
+  pageOrigin?: string | null;
 }
 
 export interface PushServiceApi {
@@ -45,7 +48,7 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
   const log = deps.log ?? debugLog;
   const baseUrl = deps.baseUrl ?? apiBaseUrl();
   // The same check as the `Api`'s: the token never goes in clear text to a foreign host.
-  const refusal = checkBaseUrl(baseUrl);
+  const refusal = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
 
   /** Posts the token to the club server and logs the answer. Never fails: every error is logged. */
   async function registerToken(token: string): Promise<void> {

@@ -5,4 +5,12 @@
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
+  /** One member's team content: `memberScope` of the token it was loaded with. */
+  teamOf: (scope: string) => ['team', scope] as const,
+  teamNotice: (scope: string) => ['team', scope, 'notice'] as const,
+  /** The dashboard's three lists, loaded as one. */
+  home: ['home'] as const,
+  newsFirstPage: ['news', 'first-page'] as const,
+  article: (newsId: number) => ['news', 'article', newsId] as const,
+  roster: ['roster'] as const,
 } as const;

@@ -160,3 +160,9 @@ export function formatDateTime(text: string): string {
   if (t === null) return text;
   return `${two(t.day)}.${two(t.month)}.${t.year} • ${two(t.hour)}:${two(t.minute)} Uhr`;
 }
+
+/** A moment on the phone's clock as "19.12.2026, 13:24 Uhr": the time of a kept answer. */
+export function formatKeptAt(moment: Date): string {
+  const date = `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()}`;
+  return `${date}, ${two(moment.getHours())}:${two(moment.getMinutes())} Uhr`;
+}

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../src/platform/key_value_store';
+import type { OfflineStore } from '../../src/platform/offline_store';
 
 /** An in-memory key-value store; `data` shows what is stored. */
 export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -11,6 +12,21 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
     },
     removeItem: async (key) => {
       data.delete(key);
+    },
+  };
+}
+
+/** An in-memory store of kept answers; `data` shows what is kept. */
+export function createMemoryOfflineStore(): OfflineStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: async (key) => (data.has(key) ? (data.get(key) as string) : null),
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeByPrefix: async (prefix) => {
+      for (const key of [...data.keys()]) if (key.startsWith(prefix)) data.delete(key);
     },
   };
 }

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Animated, BackHandler, FlatList, Keyboard, ScrollView, findNodeHandle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,13 +17,26 @@ import { ServicesProvider, type Services } from '../../src/services/services_con
 import { paperSettings } from '../../src/theme/paper_settings';
 import { TolvernTheme } from '../../src/theme/tolvern_theme';
 import { createFakeHttp, type FakeHttp } from './fake_http';
-import { createMemoryStore } from './memory_store';
+import { createMemoryOfflineStore, createMemoryStore } from './memory_store';
+
+/**
+ * React Native and Expo load much of themselves on first use: the lists and scroll views, the
+ * keyboard and back-button modules, the renderer behind `findNodeHandle`, Expo's `fetch`. The
+ * first screen a test file renders would load them (and on a fresh clone transform them, which
+ * took 7 s on a busy machine) inside its test's time limit. Touching them here moves that work to
+ * the loading of the test file, which no per-test limit counts.
+ */
+const lazyParts: unknown[] = [Animated.FlatList, FlatList, ScrollView, Keyboard, BackHandler, fetch];
+if (lazyParts.includes(undefined)) throw new Error('React Native is missing a part the screens use');
+findNodeHandle(null);
 
 export const TEST_BASE_URL = 'https://club.example/api';
 
 export interface TestServices extends Services {
   http: FakeHttp;
   store: ReturnType<typeof createMemoryStore>;
+  /** The kept answers of this test's app, fresh for each test. */
+  offlineStore: ReturnType<typeof createMemoryOfflineStore>;
 }
 
 /** A real `Api` and `AuthStore` over a fake HTTP client and an in-memory store. */
@@ -38,7 +52,7 @@ export function createTestServices(
     ...queryClient.getDefaultOptions(),
     queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
   });
-  return { api, authStore: new AuthStore(store), queryClient, http, store };
+  return { api, authStore: new AuthStore(store), queryClient, http, store, offlineStore: createMemoryOfflineStore() };
 }
 
 /**
@@ -50,7 +64,10 @@ export function renderWithProviders(
   options: { services?: Services; platform?: Partial<PlatformServices> } = {},
 ) {
   const services = options.services ?? createTestServices();
-  const platform = options.platform ?? {};
+  // Kept answers live with the test's services, so one test never sees another's.
+  const keptStore =
+    'offlineStore' in services ? { offlineStore: services.offlineStore as PlatformServices['offlineStore'] } : {};
+  const platform = { ...keptStore, ...options.platform };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const themes = TolvernTheme.dark();
   const result = render(

@@ -1,18 +1,21 @@
-import { memo } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { memo, useEffect } from 'react';
 
-import { selectFinishMessageId, selectFinishMessageVisible } from '../../calculator/avg_rechner_selectors';
-import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
+import { selectFinishMessageId } from '../../calculator/avg_rechner_selectors';
+import { useMessageBar } from '../../components/message_bar';
+import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
-/** "Leg beendet ✅" for 4 seconds at the bottom of the screen, after the booking that wins the leg. */
+export const LEG_FINISHED_MESSAGE = 'Leg beendet ✅';
+
+/**
+ * "Leg beendet ✅" in the app's message bar after the booking that wins the leg. The bar belongs
+ * to the app, so the message stays up for its 4 seconds when the member leaves the calculator.
+ */
 export const FinishMessage = memo(function FinishMessage() {
-  // A new id shows the message afresh for its full time.
+  // Each winning booking counts up the id, and shows the message afresh for its full time.
   const id = useAvgRechnerValue(selectFinishMessageId);
-  const visible = useAvgRechnerValue(selectFinishMessageVisible);
-  const { dismissFinishMessage } = useAvgRechnerActions();
-  return (
-    <Snackbar key={id} visible={visible} onDismiss={dismissFinishMessage} duration={4000}>
-      Leg beendet ✅
-    </Snackbar>
-  );
+  const messageBar = useMessageBar();
+  useEffect(() => {
+    if (id > 0) messageBar.show(LEG_FINISHED_MESSAGE);
+  }, [id, messageBar]);
+  return null;
 });

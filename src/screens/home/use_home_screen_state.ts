@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useLoadGuard } from '../../hooks/use_load_guard';
 import { usePlatform } from '../../platform/platform_context';
+import { useKeptQuery } from '../../hooks/use_kept_query';
+import { queryKeys } from '../../services/query_keys';
 import { isJsonObject, type JsonObject } from '../../services/records';
 import { useApi } from '../../services/services_context';
 import { failureText } from '../../text/failure_text';
@@ -16,16 +18,17 @@ export interface HomeScreenState {
   latestNews: JsonObject[];
   upcomingFixtures: JsonObject[];
   pastFixtures: JsonObject[];
+  /** Set when the lists are the kept ones of an earlier visit: when they came from the server. */
+  keptAt: Date | null;
 }
 
-const initialState: HomeScreenState = {
-  loading: true,
-  error: null,
-  version: '',
-  latestNews: [],
-  upcomingFixtures: [],
-  pastFixtures: [],
-};
+interface HomeLists {
+  latestNews: JsonObject[];
+  upcomingFixtures: JsonObject[];
+  pastFixtures: JsonObject[];
+}
+
+const NO_LISTS: HomeLists = { latestNews: [], upcomingFixtures: [], pastFixtures: [] };
 
 /** A list's items as records; an item that is no JSON object fails the whole load. */
 function asRecords(items: unknown[], what: string): JsonObject[] {
@@ -37,49 +40,57 @@ function asRecords(items: unknown[], what: string): JsonObject[] {
 
 /**
  * The dashboard's state and its load. The news, the upcoming and the past fixtures are asked one
- * after the other, each only once the one before has answered. Every load that ends while the
- * dashboard is still shown writes its outcome, so when two overlap the one that ends last decides.
+ * after the other, each only once the one before has answered; the three lists are one query,
+ * kept on the device as one, so the dashboard offline is the dashboard of one moment.
  */
 export function useHomeScreenState() {
   const api = useApi();
   const { appInfo } = usePlatform();
   const beginLoad = useLoadGuard();
-  const [state, setState] = useState<HomeScreenState>(initialState);
+  const [version, setVersion] = useState('');
 
+  const query = useKeptQuery<HomeLists>(queryKeys.home, async (watch) => {
+    const news = await api.getNews(1, 0, watch);
+    const upcoming = await api.getFixtures('upcoming', watch);
+    const past = await api.getFixtures('past', watch);
+    return {
+      latestNews: asRecords(news, 'news'),
+      upcomingFixtures: asRecords(upcoming, 'upcoming fixtures'),
+      pastFixtures: asRecords(past, 'past fixtures'),
+    };
+  });
+  const { refresh } = query;
+  /** A refresh shows the progress indicator at once, before the query reports that it fetches. */
+  const [refreshing, setRefreshing] = useState(false);
+
+  // A refresh supersedes a load under way: the newest load decides what the dashboard shows.
   const load = useCallback(async () => {
     const guard = beginLoad();
-    setState((s) => ({ ...s, loading: true, error: null }));
+    setRefreshing(true);
     try {
-      const news = await api.getNews(1, 0);
-      const upcoming = await api.getFixtures('upcoming');
-      const past = await api.getFixtures('past');
-      const lists = {
-        latestNews: asRecords(news, 'news'),
-        upcomingFixtures: asRecords(upcoming, 'upcoming fixtures'),
-        pastFixtures: asRecords(past, 'past fixtures'),
-      };
-      if (!guard.isMounted()) return;
-      setState((s) => ({ ...s, ...lists, loading: false, error: null }));
-    } catch (error) {
-      if (!guard.isMounted()) return;
-      setState((s) => ({ ...s, loading: false, error: failureText(error) }));
+      await refresh();
+    } finally {
+      if (guard.isMounted()) setRefreshing(false);
     }
-  }, [api, beginLoad]);
-
-  const loadVersion = useCallback(async () => {
-    const guard = beginLoad();
-    try {
-      const { versionName, buildNumber } = await appInfo.getVersion();
-      if (guard.isMounted()) setState((s) => ({ ...s, version: `v${versionName} (${buildNumber})` }));
-    } catch {
-      // Without a version the footer shows the copyright alone.
-    }
-  }, [appInfo, beginLoad]);
+  }, [beginLoad, refresh]);
 
   useEffect(() => {
-    void loadVersion();
-    void load();
-  }, [load, loadVersion]);
+    const guard = beginLoad();
+    appInfo.getVersion().then(
+      ({ versionName, buildNumber }) => {
+        if (guard.isMounted()) setVersion(`v${versionName} (${buildNumber})`);
+      },
+      () => undefined, // Without a version the footer shows the copyright alone.
+    );
+  }, [appInfo, beginLoad]);
 
+  const lists = query.data?.value ?? NO_LISTS;
+  const state: HomeScreenState = {
+    loading: query.isFetching || refreshing,
+    error: query.isError && !query.isFetching ? failureText(query.error) : null,
+    version,
+    ...lists,
+    keptAt: query.data?.keptAt ?? null,
+  };
   return { state, load };
 }
