@@ -7,10 +7,10 @@ import type { Db } from './db';
  * tool), empties the cache: SQLite's data_version counts the other connections' commits, and
  * total_changes() this connection's own writes.
  */
-export class ReadCache {
+export class ReadCache<T = string> {
   private readonly stamp: Database.Statement<[], unknown[]>;
   private version = '';
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, T>();
 
   constructor(
     db: Db,
@@ -19,8 +19,8 @@ export class ReadCache {
     this.stamp = db.prepare<[], unknown[]>('SELECT data_version, total_changes() FROM pragma_data_version').raw();
   }
 
-  /** The text stored under `key`, made by `make` when the cache has none that is current. */
-  get(key: string, make: () => string): string {
+  /** The value stored under `key`, made by `make` when the cache has none that is current. */
+  get(key: string, make: () => T): T {
     const version = (this.stamp.get() ?? []).join(':');
     if (version !== this.version) {
       this.entries.clear();
