@@ -59,7 +59,10 @@ export function attendanceQueries(db: Db) {
   const own = db.prepare<[number, number], { answer: Answer }>(
     'SELECT answer FROM event_answers WHERE event_id = ? AND member_id = ?',
   );
-  const list = db.prepare<[number], { name: string; answer: Answer | null; note: string | null; answered_at: string | null }>(
+  const list = db.prepare<
+    [number],
+    { name: string; answer: Answer | null; note: string | null; answered_at: string | null }
+  >(
     `SELECT m.display_name AS name, a.answer, a.note, a.answered_at
      FROM members m LEFT JOIN event_answers a ON a.member_id = m.id AND a.event_id = ?
      WHERE m.active = 1

@@ -32,10 +32,9 @@ export interface FeedEvent {
  * one); a start time lasts to its end time, or two hours when it has none or one that is not later.
  * Null for a start that can't be read.
  */
-export function eventSpan(event: Pick<FeedEvent, 'start_at' | 'end_at'>):
-  | { allDay: true; start: Date; end: Date }
-  | { allDay: false; start: Date; end: Date }
-  | null {
+export function eventSpan(
+  event: Pick<FeedEvent, 'start_at' | 'end_at'>,
+): { allDay: true; start: Date; end: Date } | { allDay: false; start: Date; end: Date } | null {
   const start = parseWallClock(event.start_at);
   if (start === null) return null;
   const end = event.end_at === null ? null : parseWallClock(event.end_at);
