@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { appInfo, type AppInfo } from './app_info';
+import { calendarExport, type CalendarExport } from './calendar_export';
+import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { urlOpener, type UrlOpener } from './url_opener';
 
@@ -9,9 +11,11 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   appInfo: AppInfo;
   debugLog: DebugLog;
+  calendarExport: CalendarExport;
+  clipboard: Clipboard;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog };
+const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, calendarExport, clipboard };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

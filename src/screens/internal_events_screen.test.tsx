@@ -117,7 +117,8 @@ describe('InternalEventsScreen', () => {
 
   test('an answer with no events shows an empty list and no text', async () => {
     const { http } = setUp({ json: { ok: true, items: [] } });
-    await act(async () => undefined); // the fake answers at once
+    // The fake answers at once; the query cache tells the page on its next tick.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(http.requests).toHaveLength(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryAllByText(/./).map((node) => node.props.children)).toEqual(['Termine']);

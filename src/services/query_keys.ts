@@ -5,4 +5,8 @@
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
+  /** The team's appointments with the member's own answers and the counts ("Termine"). */
+  teamEvents: ['team', 'events'] as const,
+  /** Who answered what to one appointment. */
+  eventAnswers: (eventId: number) => ['team', 'event_answers', eventId] as const,
 } as const;
