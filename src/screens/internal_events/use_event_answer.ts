@@ -62,12 +62,11 @@ export function useEventAnswer(): (eventId: number, answer: Answer) => void {
       const events = result?.kind === 'events' ? result.events : [];
       const event = events.find((item): item is JsonObject => isJsonObject(item) && eventId(item) === id);
       if (event === undefined) return undefined;
-      if (!confirmed.current.has(id)) confirmed.current.set(id, { answer: myAnswer(event), counts: answerCounts(event) });
+      if (!confirmed.current.has(id))
+        confirmed.current.set(id, { answer: myAnswer(event), counts: answerCounts(event) });
       const seq = (latest.current.get(id) ?? 0) + 1;
       latest.current.set(id, seq);
-      patch(id, (current) =>
-        withAnswer(current, answer, moveAnswer(answerCounts(current), myAnswer(current), answer)),
-      );
+      patch(id, (current) => withAnswer(current, answer, moveAnswer(answerCounts(current), myAnswer(current), answer)));
       return { seq };
     },
     onSuccess: (item, { eventId: id }, context) => {

@@ -26,9 +26,7 @@ export function loadEvents(api: Api, limit: number): Promise<EventsResult> {
 
 /** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
 export type InternalEventsScreenState =
-  | { kind: 'loading' }
-  | { kind: 'rows'; rows: Row[]; loadedAt: number }
-  | { kind: 'failed'; message: string };
+  { kind: 'loading' } | { kind: 'rows'; rows: Row[]; loadedAt: number } | { kind: 'failed'; message: string };
 
 /**
  * Loads the appointments when the page is created (200) and again on each refresh (20). Until a
