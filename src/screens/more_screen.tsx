@@ -1,14 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Divider, List, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CalendarSubscriptionDialog } from '../components/calendar_subscription_dialog';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
+import { queryKeys } from '../services/query_keys';
 import { useApi, useAuthStore } from '../services/services_context';
 
 export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
@@ -30,6 +33,7 @@ function useMoreScreenState(): MoreScreenState {
   const authStore = useAuthStore();
   const { urlOpener, debugLog } = usePlatform();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const queryClient = useQueryClient();
   const beginLoad = useLoadGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loggedOutMessage, setLoggedOutMessage] = useState(false);
@@ -47,6 +51,8 @@ function useMoreScreenState(): MoreScreenState {
     try {
       await api.logout();
       await authStore.clear();
+      // What was loaded for the member (their answers among it) goes with them.
+      queryClient.removeQueries({ queryKey: queryKeys.team });
     } catch {
       // The store failed: no redraw and no message.
       return;
@@ -54,7 +60,7 @@ function useMoreScreenState(): MoreScreenState {
     if (!guard.isMounted()) return;
     redraw();
     setLoggedOutMessage(true);
-  }, [api, authStore, beginLoad]);
+  }, [api, authStore, beginLoad, queryClient]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;
@@ -104,6 +110,7 @@ export function MoreScreen() {
   const api = useApi();
   const state = useMoreScreenState();
   const { isLoggedIn } = state;
+  const [subscribing, setSubscribing] = useState(false);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -144,6 +151,18 @@ export function MoreScreen() {
             />
           )}
         </Card>
+        {isLoggedIn && (
+          <Card mode="contained" style={styles.card}>
+            <List.Item
+              title="Kalender abonnieren"
+              left={(props) => <List.Icon {...props} icon="calendar-sync" />}
+              right={chevron}
+              onPress={() => setSubscribing(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Kalender abonnieren"
+            />
+          </Card>
+        )}
         <Card mode="contained" style={styles.card}>
           <List.Item
             title="Impressum"
@@ -161,6 +180,7 @@ export function MoreScreen() {
           />
         </Card>
       </ScrollView>
+      {subscribing && isLoggedIn && <CalendarSubscriptionDialog onClose={() => setSubscribing(false)} />}
       <Snackbar visible={state.loggedOutMessage} onDismiss={state.dismissMessage} duration={4000}>
         {LOGGED_OUT_MESSAGE}
       </Snackbar>
