@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useLoadGuard } from '../hooks/use_load_guard';
 import { usePlatform } from '../platform/platform_context';
 import { openCalendarSubscription } from '../services/links';
+import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 import { useMessageBar } from './message_bar';
@@ -14,42 +15,27 @@ export const NOT_COPIED_MESSAGE = 'Adresse konnte nicht kopiert werden.';
 export const RENEW_QUESTION =
   'Die bisherige Adresse funktioniert danach nicht mehr: Kalender, die sie abonniert haben, bekommen keine Termine mehr.';
 
-type Shown =
-  | { kind: 'loading' }
-  | { kind: 'address'; url: string }
-  | { kind: 'confirm'; url: string }
-  | { kind: 'failed'; message: string };
-
 /**
  * "Kalender abonnieren": the member's own address of the team's calendar feed, to copy or to hand to
  * the calendar app, and a new address (after a question) that ends the old one.
  */
 export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void }) {
   const api = useApi();
+  const queryClient = useQueryClient();
   const { clipboard, urlOpener, debugLog } = usePlatform();
   const messageBar = useMessageBar();
-  const beginLoad = useLoadGuard();
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-
-  const load = useCallback(
-    (address: () => Promise<string>) => {
-      const guard = beginLoad();
-      setShown({ kind: 'loading' });
-      address().then(
-        (url) => {
-          if (guard.isLatest()) setShown({ kind: 'address', url });
-        },
-        (error: unknown) => {
-          if (guard.isLatest()) setShown({ kind: 'failed', message: failureText(error) });
-        },
-      );
-    },
-    [beginLoad],
-  );
-
-  useEffect(() => {
-    load(() => api.calendarFeedUrl());
-  }, [api, load]);
+  const [confirming, setConfirming] = useState(false);
+  const address = useQuery({
+    queryKey: queryKeys.calendarFeed,
+    queryFn: () => api.calendarFeedUrl(),
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+  });
+  const renewal = useMutation({
+    mutationFn: () => api.renewCalendarFeedUrl(),
+    onSuccess: (url) => queryClient.setQueryData(queryKeys.calendarFeed, url),
+  });
 
   const copy = useCallback(
     async (url: string) => {
@@ -57,6 +43,14 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
     },
     [clipboard, messageBar],
   );
+
+  const failure = renewal.error ?? address.error;
+  const shown =
+    address.isPending || renewal.isPending
+      ? ({ kind: 'loading' } as const)
+      : failure !== null
+        ? ({ kind: 'failed', message: failureText(failure) } as const)
+        : ({ kind: confirming ? 'confirm' : 'address', url: address.data ?? '' } as const);
 
   let content;
   let actions;
@@ -68,12 +62,15 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
     content = <Text variant="bodyMedium">{RENEW_QUESTION}</Text>;
     actions = (
       <>
-        <Button onPress={() => setShown({ kind: 'address', url: shown.url })} accessibilityLabel="Abbrechen">
+        <Button onPress={() => setConfirming(false)} accessibilityLabel="Abbrechen">
           Abbrechen
         </Button>
         <Button
           mode="contained"
-          onPress={() => load(() => api.renewCalendarFeedUrl())}
+          onPress={() => {
+            setConfirming(false);
+            renewal.mutate();
+          }}
           accessibilityLabel="Neue Adresse erzeugen"
         >
           Neue Adresse erzeugen
@@ -107,7 +104,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
           <Button
             icon="refresh"
             mode="text"
-            onPress={() => setShown({ kind: 'confirm', url })}
+            onPress={() => setConfirming(true)}
             accessibilityLabel="Neue Adresse erzeugen"
           >
             Neue Adresse erzeugen

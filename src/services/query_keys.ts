@@ -9,4 +9,6 @@ export const queryKeys = {
   teamEvents: ['team', 'events'] as const,
   /** Who answered what to one appointment. */
   eventAnswers: (eventId: number) => ['team', 'event_answers', eventId] as const,
+  /** The member's calendar feed address. */
+  calendarFeed: ['team', 'calendar_feed'] as const,
 } as const;
