@@ -1,9 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
-
-import { ANSWER_LABELS, ANSWERS, countsText, isAnswer, type Answer, type AnswerCounts } from '../services/attendance';
-import { TolvernColors } from '../theme/tolvern_theme';
+import { countsText, type Answer, type AnswerCounts } from '../services/attendance';
+import { AnswerChoices } from './answer_choices';
 
 interface Props {
   answer: Answer | null;
@@ -11,15 +9,6 @@ interface Props {
   onAnswer: (answer: Answer) => void;
   onOpenAnswers: () => void;
 }
-
-const BUTTONS = ANSWERS.map((value) => ({
-  value,
-  label: ANSWER_LABELS[value],
-  accessibilityLabel: ANSWER_LABELS[value],
-  showSelectedCheck: false,
-  checkedColor: TolvernColors.white,
-  uncheckedColor: 'rgba(255,255,255,0.7)',
-}));
 
 /**
  * The member's answer to an appointment, "Zusage", "Absage" or "Vielleicht" (their own one
@@ -29,17 +18,7 @@ export const AttendanceBar = memo(function AttendanceBar({ answer, counts, onAns
   const text = countsText(counts);
   return (
     <View style={styles.bar}>
-      <SegmentedButtons
-        density="small"
-        value={answer ?? ''}
-        onValueChange={(value) => {
-          if (isAnswer(value) && value !== answer) onAnswer(value);
-        }}
-        buttons={BUTTONS.map((button) => ({
-          ...button,
-          style: button.value === answer ? styles.selected : undefined,
-        }))}
-      />
+      <AnswerChoices answer={answer} onAnswer={onAnswer} />
       <Pressable
         onPress={onOpenAnswers}
         accessibilityRole="button"
@@ -55,7 +34,6 @@ export const AttendanceBar = memo(function AttendanceBar({ answer, counts, onAns
 
 const styles = StyleSheet.create({
   bar: { marginTop: 14, alignSelf: 'stretch' },
-  selected: { backgroundColor: 'rgba(227,27,35,0.55)' },
   counts: { marginTop: 8, alignSelf: 'flex-start', paddingVertical: 4 },
   pressed: { opacity: 0.6 },
   countsText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textDecorationLine: 'underline' },

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BACKGROUND,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  calendar: { marginTop: 8, alignSelf: 'flex-start', marginLeft: -8 },
+  calendar: { marginTop: 4, alignSelf: 'flex-start', marginLeft: -8 },
   ligaBorder: { borderColor: TolvernColors.redAccent },
   plainBorder: { borderColor: 'rgba(255,255,255,0.1)' },
   dateBox: { width: 72, paddingVertical: 12, borderRadius: 14, alignItems: 'center' },

@@ -41,7 +41,7 @@ function cardOf(title: string) {
 
 function checked(card: ReturnType<typeof cardOf>): string[] {
   return ['Zusage', 'Absage', 'Vielleicht'].filter(
-    (name) => card.getByRole('button', { name }).props.accessibilityState?.checked === true,
+    (name) => card.getByRole('radio', { name }).props.accessibilityState?.checked === true,
   );
 }
 
@@ -54,7 +54,7 @@ describe('answers on the appointment cards', () => {
     expect(open.getByRole('button', { name: '8 zugesagt · 2 abgesagt · 1 vielleicht' })).toBeTruthy();
     for (const title of ['Ohne Nummer', 'Schon vorbei']) {
       const card = cardOf(title);
-      expect(card.queryByRole('button', { name: 'Zusage' })).toBeNull();
+      expect(card.queryByRole('radio', { name: 'Zusage' })).toBeNull();
       expect(card.queryByText(/zugesagt/)).toBeNull();
     }
   });
@@ -64,7 +64,7 @@ describe('answers on the appointment cards', () => {
     await screen.findByText('Auswärtsspiel bei Bulls');
     const sent = http.hold('/event_answer.php');
 
-    fireEvent.press(cardOf('Auswärtsspiel bei Bulls').getByRole('button', { name: 'Zusage' }));
+    fireEvent.press(cardOf('Auswärtsspiel bei Bulls').getByRole('radio', { name: 'Zusage' }));
     const card = cardOf('Auswärtsspiel bei Bulls');
     await waitFor(() => expect(checked(card)).toEqual(['Zusage']));
     expect(card.getByText('9 zugesagt · 2 abgesagt · 0 vielleicht')).toBeTruthy();
@@ -87,7 +87,7 @@ describe('answers on the appointment cards', () => {
     const { http } = setUp();
     await screen.findByText('Auswärtsspiel bei Bulls');
     const sent = http.hold('/event_answer.php');
-    fireEvent.press(cardOf('Auswärtsspiel bei Bulls').getByRole('button', { name: 'Absage' }));
+    fireEvent.press(cardOf('Auswärtsspiel bei Bulls').getByRole('radio', { name: 'Absage' }));
     expect(await screen.findByText('8 zugesagt · 3 abgesagt · 0 vielleicht')).toBeTruthy();
 
     await act(async () => sent.release(failure));
