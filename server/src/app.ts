@@ -16,6 +16,8 @@ import { openDatabase } from './db';
 import type { Db } from './db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './envelope';
 import { accountRoutes } from './routes/account';
+import { attendanceRoutes } from './routes/attendance';
+import { calendarRoutes } from './routes/calendar';
 import { eventRoutes } from './routes/events';
 import { fixtureRoutes } from './routes/fixtures';
 import { loginRoutes } from './routes/login';
@@ -311,6 +313,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   fixtureRoutes(app, ctx);
   teamRoutes(app, ctx);
   eventRoutes(app, ctx);
+  attendanceRoutes(app, ctx);
+  calendarRoutes(app, ctx);
   loginRoutes(app, ctx);
   accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);

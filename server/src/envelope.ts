@@ -18,6 +18,7 @@ export type ErrorCode =
   | 'TOO_MANY_REQUESTS'
   | 'SERVER_BUSY'
   | 'NOT_FOUND'
+  | 'CONFLICT'
   | 'REQUEST_TIMEOUT'
   | 'HEADERS_TOO_LARGE'
   | 'METHOD_NOT_ALLOWED'

@@ -559,8 +559,15 @@ describe('fixtures, appointments, notice and roster reach the app', () => {
       location: 'Vereinsheim',
       description: 'Doppel üben',
     });
+    const created = (await events()).find((e) => e.title === 'Sondertraining');
     assert.deepEqual(
-      (await events()).find((e) => e.title === 'Sondertraining'),
+      created && {
+        start_at: created.start_at,
+        title: created.title,
+        type: created.type,
+        location: created.location,
+        description: created.description,
+      },
       {
         start_at: '2026-05-07 18:30:00',
         title: 'Sondertraining',

@@ -279,7 +279,19 @@ describe('events', () => {
       [...times].sort((a, b) => a - b),
     );
     for (const event of list) {
-      assert.deepEqual(Object.keys(event).sort(), ['description', 'location', 'start_at', 'title', 'type']);
+      assert.deepEqual(Object.keys(event).sort(), [
+        'answers',
+        'description',
+        'end_at',
+        'id',
+        'location',
+        'my_answer',
+        'start_at',
+        'title',
+        'type',
+        'uid',
+      ]);
+      assert.equal(typeof event.id, 'number');
       const day = String(event.start_at).slice(0, 10);
       assert.ok(day >= today && day <= in180, day);
       assert.equal(typeof event.title, 'string');

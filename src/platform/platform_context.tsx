@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { appInfo, type AppInfo } from './app_info';
+import { calendarExport, type CalendarExport } from './calendar_export';
+import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { offlineStore, type OfflineStore } from './offline_store';
 import { urlOpener, type UrlOpener } from './url_opener';
@@ -15,9 +17,19 @@ export interface PlatformServices {
   pushLink: PushLink;
   /** The last good answers of the pages, for showing them offline. */
   offlineStore: OfflineStore;
+  calendarExport: CalendarExport;
+  clipboard: Clipboard;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, pushLink: memberPushLink, offlineStore };
+const realPlatform: PlatformServices = {
+  urlOpener,
+  appInfo,
+  debugLog,
+  pushLink: memberPushLink,
+  offlineStore,
+  calendarExport,
+  clipboard,
+};
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

@@ -24,7 +24,13 @@ function setUp(answer: FakeAnswer = { json: { ok: true, items: EVENTS } }) {
   const opener = { open: jest.fn(async () => true) };
   const log = { info: jest.fn(), error: jest.fn() };
   renderWithProviders(<InternalEventsScreen />, { services, platform: { urlOpener: opener, debugLog: log } });
-  return { http, opener, log };
+  return { http, opener, log, services };
+}
+
+/** Waits until the query cache has no request under way and has told the page (on its next tick). */
+async function settled(services: ReturnType<typeof createTestServices>) {
+  await waitFor(() => expect(services.queryClient.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 const DATE_BOX = /^(Mo|Di|Mi|Do|Fr|Sa|So)\n\d\d\.\d\d\.$/;
@@ -116,8 +122,8 @@ describe('InternalEventsScreen', () => {
   });
 
   test('an answer with no events shows an empty list and no text', async () => {
-    const { http } = setUp({ json: { ok: true, items: [] } });
-    await act(async () => undefined); // the fake answers at once
+    const { http, services } = setUp({ json: { ok: true, items: [] } });
+    await settled(services);
     expect(http.requests).toHaveLength(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryAllByText(/./).map((node) => node.props.children)).toEqual(['Termine']);

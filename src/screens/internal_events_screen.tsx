@@ -1,60 +1,32 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
+import { EventAnswersDialog } from '../components/event_answers_dialog';
 import { EventCard } from '../components/event_card';
 import { MonthHeading } from '../components/month_heading';
-import { useLoadGuard } from '../hooks/use_load_guard';
 import { usePlatform } from '../platform/platform_context';
-import { buildRows, type Row } from '../services/events';
+import { eventId } from '../services/attendance';
+import { calendarEntry } from '../services/calendar_entry';
+import type { Row } from '../services/events';
 import { mapsSearchUrl, openLink } from '../services/links';
-import { useApi } from '../services/services_context';
+import type { JsonObject } from '../services/records';
 import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
+import { clubMoment } from '../text/club_time';
+import type { IsoDateTime } from '../text/date_time';
 import { failureText } from '../text/failure_text';
+import { useEventAnswer } from './internal_events/use_event_answer';
+import { useInternalEventsScreenState } from './internal_events/use_internal_events_screen_state';
 
-/** How many appointments the page asks for when it opens, and on a refresh. */
-export const FIRST_LIMIT = 200;
-export const REFRESH_LIMIT = 20;
-
-/** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
-export type InternalEventsScreenState =
-  { kind: 'loading' } | { kind: 'rows'; rows: Row[] } | { kind: 'failed'; message: string };
-
-/**
- * Loads the appointments when the page is created and again on each refresh. Until a request
- * answers, the page keeps what the one before left; only the latest request writes.
- */
-function useInternalEventsScreenState() {
-  const api = useApi();
-  const beginLoad = useLoadGuard();
-  const [state, setState] = useState<InternalEventsScreenState>({ kind: 'loading' });
-
-  const request = useCallback(
-    (limit: number) => {
-      const load = beginLoad();
-      api.fetchEvents(limit).then(
-        (events) => {
-          if (load.isLatest()) setState({ kind: 'rows', rows: buildRows(events) });
-        },
-        (error: unknown) => {
-          if (load.isLatest()) setState({ kind: 'failed', message: failureText(error) });
-        },
-      );
-    },
-    [api, beginLoad],
-  );
-
-  useEffect(() => {
-    request(FIRST_LIMIT);
-  }, [request]);
-
-  const refresh = useCallback(() => request(REFRESH_LIMIT), [request]);
-  return { state, refresh };
-}
+export {
+  FIRST_LIMIT,
+  REFRESH_LIMIT,
+  type InternalEventsScreenState,
+} from './internal_events/use_internal_events_screen_state';
 
 function rowKey(row: Row, index: number): string {
   return (row.isHeader ? 'month-' : 'event-') + index;
@@ -63,8 +35,11 @@ function rowKey(row: Row, index: number): string {
 /** The team's appointments of the coming 180 days under month headings, with its own app bar "Termine". */
 export function InternalEventsScreen() {
   const navigation = useNavigation();
-  const { urlOpener, debugLog } = usePlatform();
+  const { urlOpener, debugLog, calendarExport } = usePlatform();
   const { state, refresh } = useInternalEventsScreenState();
+  const answer = useEventAnswer();
+  const [answersOf, setAnswersOf] = useState<{ eventId: number; title: string } | null>(null);
+  const loadedAt = state.kind === 'rows' ? state.loadedAt : 0;
 
   const openMaps = useCallback(
     (location: string) => {
@@ -77,14 +52,35 @@ export function InternalEventsScreen() {
     [urlOpener, debugLog],
   );
 
+  const openAnswers = useCallback((id: number, title: string) => setAnswersOf({ eventId: id, title }), []);
+  const closeAnswers = useCallback(() => setAnswersOf(null), []);
+
+  const addToCalendar = useCallback(
+    (event: JsonObject, start: IsoDateTime) => {
+      calendarExport.addEvent(calendarEntry(event, start)).catch((error: unknown) => {
+        debugLog.error(`Could not add the appointment to the calendar: ${failureText(error)}`);
+      });
+    },
+    [calendarExport, debugLog],
+  );
+
   const renderRow = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       item.isHeader ? (
         <MonthHeading label={item.label} />
       ) : (
-        <EventCard event={item.event} start={item.start} onOpenPlace={openMaps} />
+        <EventCard
+          event={item.event}
+          start={item.start}
+          onOpenPlace={openMaps}
+          // Answers are taken until the appointment begins, as of the latest load.
+          answerable={eventId(item.event) !== null && clubMoment(item.start) > loadedAt}
+          onAnswer={answer}
+          onOpenAnswers={openAnswers}
+          onAddToCalendar={addToCalendar}
+        />
       ),
-    [openMaps],
+    [openMaps, loadedAt, answer, openAnswers, addToCalendar],
   );
 
   let body;
@@ -109,6 +105,9 @@ export function InternalEventsScreen() {
         <AppBarAction icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
       </Appbar>
       {body}
+      {answersOf !== null && (
+        <EventAnswersDialog eventId={answersOf.eventId} title={answersOf.title} onClose={closeAnswers} />
+      )}
     </View>
   );
 }

@@ -1,19 +1,20 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CalendarSubscriptionDialog } from '../components/calendar_subscription_dialog';
 import { useMessageBar } from '../components/message_bar';
 import { useKeptAnswers } from '../hooks/use_kept_query';
-import { queryKeys } from '../services/query_keys';
 import { failureText } from '../text/failure_text';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
+import { queryKeys } from '../services/query_keys';
 import { useApi, useAuthStore } from '../services/services_context';
 
 export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
@@ -21,7 +22,6 @@ export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
 /** What the "Mehr" page shows and does; the login state is read from the shared `Api` at every drawing. */
 export interface MoreScreenState {
   isLoggedIn: boolean;
-  /** Whether the short message after a logout is shown. */
   openLogin(): Promise<void>;
   logout(): Promise<void>;
   openTeam(): Promise<void>;
@@ -54,6 +54,8 @@ function useMoreScreenState(): MoreScreenState {
     try {
       await api.logout();
       await authStore.clear();
+      // What was loaded for the member (their answers among it) goes with them.
+      queryClient.removeQueries({ queryKey: queryKeys.team });
     } catch {
       // The store failed: no redraw and no message.
       return;
@@ -115,6 +117,7 @@ export function MoreScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useMoreScreenState();
   const { isLoggedIn } = state;
+  const [subscribing, setSubscribing] = useState(false);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -164,6 +167,18 @@ export function MoreScreen() {
             />
           )}
         </Card>
+        {isLoggedIn && (
+          <Card mode="contained" style={styles.card}>
+            <List.Item
+              title="Kalender abonnieren"
+              left={(props) => <List.Icon {...props} icon="calendar-sync" />}
+              right={chevron}
+              onPress={() => setSubscribing(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Kalender abonnieren"
+            />
+          </Card>
+        )}
         <Card mode="contained" style={styles.card}>
           <List.Item
             title="Impressum"
@@ -181,6 +196,7 @@ export function MoreScreen() {
           />
         </Card>
       </ScrollView>
+      {subscribing && isLoggedIn && <CalendarSubscriptionDialog onClose={() => setSubscribing(false)} />}
     </SafeAreaView>
   );
 }

@@ -43,6 +43,10 @@ export class RequestTimeoutError extends Error {
 export const API_TOKEN_KEY = 'tq_auth_token';
 
 export const EVENTS_FAILED_MESSAGE = 'Events konnten nicht geladen werden';
+export const MEMBER_CALL_FAILED_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
+
+/** Where the member's calendar feed address is kept (a secret, like the token; removed at logout). */
+export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
 /** The appointments are asked for the next 180 days, counted as 180 times 24 hours. */
 const EVENTS_WINDOW_MS = 180 * 24 * 60 * 60 * 1000;
@@ -230,15 +234,62 @@ export class Api {
   }
 
   /**
-   * Forgets the token at once, then removes it from the store. The server is told to end the
-   * session ("/logout.php" with the token) alongside; the logout waits for nothing from it, and a
-   * failure is only logged: the member is logged out on the phone either way.
+   * Forgets the token at once, then removes it (and the member's calendar feed address) from the
+   * store. The server is told to end the session ("/logout.php" with the token) alongside; the
+   * logout waits for nothing from it, and a failure is only logged: the member is logged out on the
+   * phone either way.
    */
   async logout(): Promise<void> {
     const token = this.token;
     this.token = null;
     if (token !== null && token !== '' && this.refusal === null) void this.endSession(token);
     await this.store.removeItem(API_TOKEN_KEY);
+    await this.store.removeItem(CALENDAR_FEED_KEY);
+  }
+
+  /** Sends the member's answer to an appointment; yields the answer's `item` (`my_answer`, `answers`). */
+  async answerEvent(eventId: number, answer: string): Promise<JsonObject> {
+    const body = encodeUtf8(JSON.stringify({ event_id: eventId, answer }));
+    const envelope = await this.memberCall('POST', '/event_answer.php', body);
+    const item = member(envelope, 'item');
+    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
+    return item;
+  }
+
+  /** Who answered what to an appointment, and who has not answered yet. */
+  async fetchEventAnswers(eventId: number): Promise<unknown[]> {
+    const items = member(await this.memberCall('GET', `/event_answers.php?event_id=${eventId}`), 'items');
+    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
+    return items;
+  }
+
+  /**
+   * The member's calendar feed address: the one kept on this phone, else a new one. The server
+   * keeps only a hash of the key in it, so an address can't be asked for again, only made anew.
+   */
+  async calendarFeedUrl(): Promise<string> {
+    const kept = await this.store.getItem(CALENDAR_FEED_KEY);
+    return kept !== null && kept !== '' ? kept : this.renewCalendarFeedUrl();
+  }
+
+  /** Makes a new feed address for the member; the old one stops working. */
+  async renewCalendarFeedUrl(): Promise<string> {
+    const url = member(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')), 'url');
+    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
+    await this.store.setItem(CALENDAR_FEED_KEY, url);
+    return url;
+  }
+
+  /**
+   * A call of a members' endpoint with the token: the envelope when the status is 200 and `ok` is
+   * true, else a failure with the server's `error` text (or a text of its own).
+   */
+  private async memberCall(method: HttpMethod, path: string, body?: Uint8Array): Promise<ResponseEnvelope> {
+    const response = await this.send(method, path, this.headers(true), body);
+    const envelope = decodeMap(response);
+    if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
+    const error = member(envelope, 'error');
+    throw new Error(typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE);
   }
 
   /**

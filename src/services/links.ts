@@ -30,3 +30,20 @@ export function mapsSearchUrl(location: string): string | null {
   if (!query) return null;
   return `https://www.google.com/maps/search/?api=1&query=${query}`;
 }
+
+/** The feed's address for calendar apps: the same address with the scheme "webcal", or null for anything but http(s). */
+export function webcalAddress(feedUrl: string): string | null {
+  return isWebAddress(feedUrl) ? feedUrl.replace(/^https?:/i, 'webcal:') : null;
+}
+
+/**
+ * Hands the member's own calendar feed to the phone's calendar app as a webcal: address. This is
+ * the one address of another scheme that leaves the app, and it is made here from the feed's
+ * http(s) address, never taken from other server data.
+ */
+export async function openCalendarSubscription(feedUrl: string, opener: UrlOpener, log: DebugLog): Promise<boolean> {
+  const address = webcalAddress(feedUrl);
+  if (address !== null && (await opener.open(address))) return true;
+  log.error(`Could not launch ${address ?? feedUrl}`);
+  return false;
+}

@@ -13,4 +13,10 @@ export const queryKeys = {
   newsFirstPage: ['news', 'first-page'] as const,
   article: (newsId: number) => ['news', 'article', newsId] as const,
   roster: ['roster'] as const,
+  /** The team's appointments with the member's own answers and the counts ("Termine"). */
+  teamEvents: ['team', 'events'] as const,
+  /** Who answered what to one appointment. */
+  eventAnswers: (eventId: number) => ['team', 'event_answers', eventId] as const,
+  /** The member's calendar feed address. */
+  calendarFeed: ['team', 'calendar_feed'] as const,
 } as const;

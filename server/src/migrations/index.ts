@@ -3,6 +3,7 @@ import { baseline } from './001_baseline';
 import { memberProfiles } from './002_member_profiles';
 import { eventAnswers } from './003_event_answers';
 import { securityHardening } from './005_security';
+import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 
@@ -23,6 +24,7 @@ export const MIGRATIONS: readonly Migration[] = [
   memberProfiles,
   eventAnswers,
   securityHardening,
+  calendar,
   adminPages,
   pushOutbox,
 ];

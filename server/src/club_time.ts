@@ -1,0 +1,78 @@
+/**
+ * The club's appointments are written as wall-clock texts ("2026-05-02 19:30:00", also with a "T",
+ * or a bare date) in the club's own time zone. The calendar feed and the attendance rules need
+ * the moment behind such a text.
+ */
+export const CLUB_TIME_ZONE = 'Europe/Berlin';
+
+const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  /** No time of day was written. */
+  dateOnly: boolean;
+}
+
+export function parseWallClock(text: string): WallClock | null {
+  const match = WALL_CLOCK.exec(text);
+  if (match === null) return null;
+  const [year, month, day, hour, minute, second] = match
+    .slice(1)
+    .map((part) => (part === undefined ? 0 : Number(part)));
+  const probe = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
+    return null;
+  }
+  return { year, month, day, hour, minute, second, dateOnly: match[4] === undefined };
+}
+
+const zoneParts = new Intl.DateTimeFormat('en-GB', {
+  timeZone: CLUB_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+});
+
+/** How far the club's zone is ahead of UTC at a moment, in milliseconds. */
+function zoneOffsetMs(moment: number): number {
+  const parts = Object.fromEntries(zoneParts.formatToParts(new Date(moment)).map((part) => [part.type, part.value]));
+  const asUtc = Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
+  return asUtc - Math.floor(moment / 1000) * 1000;
+}
+
+/**
+ * The moment of a wall-clock time in the club's zone. A time that the clocks skip in spring is
+ * read with the offset from before the change (02:30 becomes 03:30); one that occurs twice in
+ * autumn, as the first of the two.
+ */
+export function clubMoment(clock: WallClock): number {
+  const asUtc = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
+  const before = zoneOffsetMs(asUtc - 24 * 3600 * 1000);
+  const first = asUtc - before;
+  if (zoneOffsetMs(first) === before) return first;
+  const after = zoneOffsetMs(asUtc + 24 * 3600 * 1000);
+  const second = asUtc - after;
+  return zoneOffsetMs(second) === after ? second : first;
+}
+
+/** The moment a stored start or end text stands for, or null when it can't be read. */
+export function clubMomentOf(text: string): number | null {
+  const clock = parseWallClock(text);
+  return clock === null ? null : clubMoment(clock);
+}

@@ -1,0 +1,138 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { usePlatform } from '../platform/platform_context';
+import { openCalendarSubscription } from '../services/links';
+import { queryKeys } from '../services/query_keys';
+import { useApi } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+import { useMessageBar } from './message_bar';
+
+export const COPIED_MESSAGE = 'Adresse kopiert.';
+export const NOT_COPIED_MESSAGE = 'Adresse konnte nicht kopiert werden.';
+export const RENEW_QUESTION =
+  'Die bisherige Adresse funktioniert danach nicht mehr: Kalender, die sie abonniert haben, bekommen keine Termine mehr.';
+
+/**
+ * "Kalender abonnieren": the member's own address of the team's calendar feed, to copy or to hand to
+ * the calendar app, and a new address (after a question) that ends the old one.
+ */
+export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void }) {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const { clipboard, urlOpener, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
+  const [confirming, setConfirming] = useState(false);
+  const address = useQuery({
+    queryKey: queryKeys.calendarFeed,
+    queryFn: () => api.calendarFeedUrl(),
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+  });
+  const renewal = useMutation({
+    mutationFn: () => api.renewCalendarFeedUrl(),
+    onSuccess: (url) => queryClient.setQueryData(queryKeys.calendarFeed, url),
+  });
+
+  const copy = useCallback(
+    async (url: string) => {
+      messageBar.show((await clipboard.copy(url)) ? COPIED_MESSAGE : NOT_COPIED_MESSAGE);
+    },
+    [clipboard, messageBar],
+  );
+
+  const failure = renewal.error ?? address.error;
+  const shown =
+    address.isPending || renewal.isPending
+      ? ({ kind: 'loading' } as const)
+      : failure !== null
+        ? ({ kind: 'failed', message: failureText(failure) } as const)
+        : ({ kind: confirming ? 'confirm' : 'address', url: address.data ?? '' } as const);
+
+  let content;
+  let actions;
+  if (shown.kind === 'loading') {
+    content = <ActivityIndicator style={styles.progress} accessibilityLabel="Wird geladen" />;
+  } else if (shown.kind === 'failed') {
+    content = <Text variant="bodyMedium">{shown.message}</Text>;
+  } else if (shown.kind === 'confirm') {
+    content = <Text variant="bodyMedium">{RENEW_QUESTION}</Text>;
+    actions = (
+      <>
+        <Button onPress={() => setConfirming(false)} accessibilityLabel="Abbrechen">
+          Abbrechen
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => {
+            setConfirming(false);
+            renewal.mutate();
+          }}
+          accessibilityLabel="Neue Adresse erzeugen"
+        >
+          Neue Adresse erzeugen
+        </Button>
+      </>
+    );
+  } else {
+    const { url } = shown;
+    content = (
+      <View>
+        <Text variant="bodyMedium" selectable style={styles.address} accessibilityLabel="Adresse des Kalenders">
+          {url}
+        </Text>
+        <View style={styles.buttons}>
+          <Button
+            icon="content-copy"
+            mode="contained-tonal"
+            onPress={() => void copy(url)}
+            accessibilityLabel="Kopieren"
+          >
+            Kopieren
+          </Button>
+          <Button
+            icon="calendar-import"
+            mode="contained"
+            onPress={() => void openCalendarSubscription(url, urlOpener, debugLog)}
+            accessibilityLabel="Im Kalender öffnen"
+          >
+            Im Kalender öffnen
+          </Button>
+          <Button
+            icon="refresh"
+            mode="text"
+            onPress={() => setConfirming(true)}
+            accessibilityLabel="Neue Adresse erzeugen"
+          >
+            Neue Adresse erzeugen
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose}>
+        <Dialog.Title>{shown.kind === 'confirm' ? 'Neue Adresse erzeugen' : 'Kalender abonnieren'}</Dialog.Title>
+        <Dialog.Content>{content}</Dialog.Content>
+        <Dialog.Actions>
+          {actions ?? (
+            <Button onPress={onClose} accessibilityLabel="Schließen">
+              Schließen
+            </Button>
+          )}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginVertical: 16 },
+  address: { fontFamily: 'monospace', padding: 10, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.06)' },
+  buttons: { marginTop: 16, gap: 8, alignItems: 'stretch' },
+});

@@ -1,0 +1,90 @@
+import { useQuery } from '@tanstack/react-query';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+
+import { ANSWER_LABELS, NO_ANSWER_LABEL, isAnswer } from '../services/attendance';
+import { queryKeys } from '../services/query_keys';
+import { isJsonObject, member, type JsonObject } from '../services/records';
+import { useApi } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+import { TolvernColors } from '../theme/tolvern_theme';
+
+interface Props {
+  eventId: number;
+  title: string;
+  onClose: () => void;
+}
+
+const ICONS = { yes: 'check-circle', no: 'close-circle', maybe: 'help-circle', none: 'circle-outline' } as const;
+const COLORS = { yes: TolvernColors.win, no: TolvernColors.redAccent, maybe: '#FFB300', none: TolvernColors.grey };
+
+function answerOf(entry: JsonObject): keyof typeof ICONS {
+  const answer = member(entry, 'answer');
+  return isAnswer(answer) ? answer : 'none';
+}
+
+function text(entry: JsonObject, key: string): string {
+  const value = member(entry, key);
+  return typeof value === 'string' ? value : '';
+}
+
+const renderEntry: ListRenderItem<JsonObject> = ({ item }) => {
+  const answer = answerOf(item);
+  const note = text(item, 'note');
+  const label = answer === 'none' ? NO_ANSWER_LABEL : ANSWER_LABELS[answer];
+  return (
+    <List.Item
+      title={text(item, 'name')}
+      description={note === '' ? label : `${label} · ${note}`}
+      left={(props) => <List.Icon {...props} icon={ICONS[answer]} color={COLORS[answer]} />}
+    />
+  );
+};
+
+/** Who answered what to one appointment, in the server's order: those who have not answered come last. */
+export function EventAnswersDialog({ eventId, title, onClose }: Props) {
+  const api = useApi();
+  const query = useQuery({
+    queryKey: queryKeys.eventAnswers(eventId),
+    queryFn: () => api.fetchEventAnswers(eventId),
+    gcTime: 0,
+    staleTime: Infinity,
+    refetchOnMount: 'always',
+  });
+
+  let body;
+  if (query.status === 'pending') body = <ActivityIndicator style={styles.centre} accessibilityLabel="Wird geladen" />;
+  else if (query.status === 'error') body = <Text style={styles.centre}>{failureText(query.error)}</Text>;
+  else
+    body = (
+      <FlatList
+        data={query.data.filter(isJsonObject)}
+        renderItem={renderEntry}
+        keyExtractor={(_item, index) => String(index)}
+        style={styles.list}
+      />
+    );
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Title numberOfLines={2}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <View>{body}</View>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose} accessibilityLabel="Schließen">
+            Schließen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%' },
+  area: { paddingHorizontal: 0 },
+  list: { maxHeight: 420 },
+  centre: { marginVertical: 24, textAlign: 'center', alignSelf: 'center' },
+});

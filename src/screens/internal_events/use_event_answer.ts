@@ -1,0 +1,93 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+
+import { useMessageBar } from '../../components/message_bar';
+import {
+  ANSWER_FAILED_MESSAGE,
+  answerCounts,
+  eventId,
+  moveAnswer,
+  myAnswer,
+  replaceEvent,
+  withAnswer,
+  type Answer,
+  type AnswerCounts,
+} from '../../services/attendance';
+import { isJsonObject, type JsonObject } from '../../services/records';
+import { queryKeys } from '../../services/query_keys';
+import { useApi } from '../../services/services_context';
+import type { EventsResult } from './use_internal_events_screen_state';
+
+interface Variables {
+  eventId: number;
+  answer: Answer;
+}
+
+interface Saved {
+  answer: Answer | null;
+  counts: AnswerCounts;
+}
+
+interface Context {
+  /** Which tap on this appointment this is: only the latest one may change it after the server answered. */
+  seq: number;
+}
+
+/**
+ * The member's answer to an appointment: it shows at once and is sent; when sending fails it goes
+ * back and the message bar says so. Taps in quick succession each send, and only the latest tap's
+ * outcome touches the card.
+ */
+export function useEventAnswer(): (eventId: number, answer: Answer) => void {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const messageBar = useMessageBar();
+  const latest = useRef(new Map<number, number>());
+  // What the server last confirmed for appointments with taps under way: where a failure goes back to.
+  const confirmed = useRef(new Map<number, Saved>());
+
+  const patch = useCallback(
+    (id: number, change: (event: JsonObject) => JsonObject) => {
+      queryClient.setQueryData<EventsResult>(queryKeys.teamEvents, (result) =>
+        result?.kind === 'events' ? { kind: 'events', events: replaceEvent(result.events, id, change) } : result,
+      );
+    },
+    [queryClient],
+  );
+
+  const { mutate } = useMutation<JsonObject, Error, Variables, Context | undefined>({
+    mutationFn: ({ eventId: id, answer }) => api.answerEvent(id, answer),
+    onMutate: ({ eventId: id, answer }) => {
+      const result = queryClient.getQueryData<EventsResult>(queryKeys.teamEvents);
+      const events = result?.kind === 'events' ? result.events : [];
+      const event = events.find((item): item is JsonObject => isJsonObject(item) && eventId(item) === id);
+      if (event === undefined) return undefined;
+      if (!confirmed.current.has(id))
+        confirmed.current.set(id, { answer: myAnswer(event), counts: answerCounts(event) });
+      const seq = (latest.current.get(id) ?? 0) + 1;
+      latest.current.set(id, seq);
+      patch(id, (current) => withAnswer(current, answer, moveAnswer(answerCounts(current), myAnswer(current), answer)));
+      return { seq };
+    },
+    onSuccess: (item, { eventId: id }, context) => {
+      if (context === undefined) return;
+      const saved = { answer: myAnswer(item), counts: answerCounts(item) };
+      if (latest.current.get(id) !== context.seq) {
+        confirmed.current.set(id, saved);
+        return;
+      }
+      confirmed.current.delete(id);
+      // The server's counts include the other members' latest answers.
+      patch(id, (current) => withAnswer(current, saved.answer, saved.counts));
+    },
+    onError: (_error, { eventId: id }, context) => {
+      messageBar.show(ANSWER_FAILED_MESSAGE);
+      const saved = confirmed.current.get(id);
+      if (context === undefined || latest.current.get(id) !== context.seq || saved === undefined) return;
+      confirmed.current.delete(id);
+      patch(id, (current) => withAnswer(current, saved.answer, saved.counts));
+    },
+  });
+
+  return useCallback((id: number, answer: Answer) => mutate({ eventId: id, answer }), [mutate]);
+}

@@ -1,0 +1,28 @@
+/**
+ * The club's appointments are wall-clock times of the club's own zone, Europe/Berlin. The phone's
+ * calendar and the rule "has it begun" need the moment behind them, in any zone the phone is in.
+ * Summer time there runs from the last Sunday of March to the last Sunday of October, changing at
+ * 01:00 UTC both times (the EU rule); the rule is written out so that it holds on every engine.
+ */
+import type { IsoDateTime } from './date_time';
+
+const HOUR_MS = 3_600_000;
+
+/** 01:00 UTC on the last Sunday of a month, in milliseconds since 1970. */
+function lastSundayAtOneUtc(year: number, month: number): number {
+  const lastDay = new Date(Date.UTC(year, month, 0, 1));
+  return lastDay.getTime() - lastDay.getUTCDay() * 24 * HOUR_MS;
+}
+
+/**
+ * The moment of a time read from the server: a text with a zone is that moment; a wall-clock text
+ * is read in the club's zone. A time that the clocks skip in spring is read with the winter offset
+ * (02:30 becomes 03:30 summer time); one that occurs twice in autumn, as the first of the two.
+ */
+export function clubMoment(time: IsoDateTime): number {
+  const asUtc = Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second, time.millisecond);
+  if (time.zoned) return asUtc;
+  const summer = asUtc - 2 * HOUR_MS;
+  if (summer >= lastSundayAtOneUtc(time.year, 3) && summer < lastSundayAtOneUtc(time.year, 10)) return summer;
+  return asUtc - HOUR_MS;
+}
