@@ -13,7 +13,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth';
 import { clubMomentOf } from '../server/src/club_time';
 import { localDateTime } from '../server/src/time_text';
-import { launchBrowser, loginToken, newPhonePage, startServer, tabButton, type TestServer } from './support/harness';
+import {
+  launchBrowser,
+  loginToken,
+  newPhonePage,
+  startServer,
+  startsWith,
+  tabButton,
+  type TestServer,
+} from './support/harness';
 
 const TITLE = 'Probetraining mit Gästen';
 const PLACE = 'Vereinsheim Tolvern, Am Markt 3';
@@ -70,7 +78,7 @@ after(async () => {
 async function openAppointments(token: string): Promise<Page> {
   const page = await newPhonePage(browser, server.baseUrl, { authToken: token });
   await tabButton(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+  await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
   await page.getByRole('tab', { name: 'Termine', exact: true }).click();
   await page.getByText(TITLE, { exact: true }).waitFor({ timeout: 15_000 });
   return page;

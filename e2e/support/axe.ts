@@ -37,7 +37,9 @@ export async function seriousFindings(page: Page, screen: string): Promise<Audit
 /** The controls on screen whose touch target is smaller than `min` CSS pixels either way. */
 export async function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
   return page.evaluate((least) => {
-    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="tab"], input');
+    const controls = document.querySelectorAll(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="radio"], input',
+    );
     const found: string[] = [];
     for (const control of Array.from(controls)) {
       const box = control.getBoundingClientRect();

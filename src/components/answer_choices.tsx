@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
     alignSelf: 'stretch',
-    height: 40,
+    height: 48,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: OUTLINE,

@@ -34,7 +34,8 @@ export const AttendanceBar = memo(function AttendanceBar({ answer, counts, onAns
 
 const styles = StyleSheet.create({
   bar: { marginTop: 14, alignSelf: 'stretch' },
-  counts: { marginTop: 8, alignSelf: 'flex-start', paddingVertical: 4 },
+  // At least 48 high: the touch target Android asks of every control.
+  counts: { marginTop: 4, alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   countsText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textDecorationLine: 'underline' },
 });

@@ -92,6 +92,7 @@ export const EventCard = memo(function EventCard({
         accessibilityLabel="In Kalender eintragen"
         textColor={TolvernColors.redText}
         style={styles.calendar}
+        contentStyle={styles.calendarTarget}
       >
         In Kalender eintragen
       </Button>
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   calendar: { marginTop: 4, alignSelf: 'flex-start', marginLeft: -8 },
+  calendarTarget: { minHeight: 48 },
   ligaBorder: { borderColor: TolvernColors.redAccent },
   plainBorder: { borderColor: 'rgba(255,255,255,0.1)' },
   dateBox: { width: 72, paddingVertical: 12, borderRadius: 14, alignItems: 'center' },

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatKeptAt } from '../text/date_time';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { DecorativeIcon } from './decorative_icon';
 
 /**
  * The thin line over a page that shows kept content: "Offline – Stand: …" with the time the
@@ -19,7 +19,7 @@ export function OfflineBanner({ keptAt, onRetry }: { keptAt: Date; onRetry: () =
       accessibilityHint="Erneut laden"
       style={styles.banner}
     >
-      <MaterialCommunityIcons name="cloud-off-outline" size={16} color={TolvernColors.white} />
+      <DecorativeIcon name="cloud-off-outline" size={16} color={TolvernColors.white} />
       <Text variant="labelMedium" style={styles.text}>
         {text}
       </Text>

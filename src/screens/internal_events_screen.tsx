@@ -8,6 +8,7 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { EventAnswersDialog } from '../components/event_answers_dialog';
 import { EventCard } from '../components/event_card';
+import { OfflineBanner } from '../components/offline_banner';
 import { MonthHeading } from '../components/month_heading';
 import { usePlatform } from '../platform/platform_context';
 import { eventId } from '../services/attendance';
@@ -88,7 +89,10 @@ export function InternalEventsScreen() {
   else if (state.kind === 'failed') body = <CenteredText text={state.message} />;
   else
     body = (
-      <FlatList data={state.rows} renderItem={renderRow} keyExtractor={rowKey} contentContainerStyle={styles.list} />
+      <>
+        {state.keptAt !== null && <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />}
+        <FlatList data={state.rows} renderItem={renderRow} keyExtractor={rowKey} contentContainerStyle={styles.list} />
+      </>
     );
 
   return (

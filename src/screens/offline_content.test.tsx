@@ -7,6 +7,7 @@ import { pressTab } from '../../test/support/press_tab';
 import { createTestServices, renderWithProviders, type TestServices } from '../../test/support/render_with_providers';
 import { RequestTimeoutError } from '../services/api';
 import { HomeScreen } from './home_screen';
+import { InternalEventsScreen } from './internal_events_screen';
 import { MainScreen } from './main_screen';
 import { NewsListScreen } from './news_list_screen';
 import { TeamPublicScreen } from './team_public_screen';
@@ -70,6 +71,15 @@ const pages: Page[] = [
     ui: <TeamScreen />,
     content: 'Training fällt aus.',
     failureText: 'Infos konnten nicht geladen werden.',
+  },
+  {
+    name: 'the appointments',
+    answers: [
+      ['/events.php', ok([{ id: 4, start_at: '2026-12-22 19:00:00', title: 'Vereinsabend', type: 'Sonstiges' }])],
+    ],
+    ui: <InternalEventsScreen />,
+    content: 'Vereinsabend',
+    failureText: 'Network request failed',
   },
 ];
 
