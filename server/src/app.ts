@@ -18,6 +18,8 @@ import { newsRoutes } from './routes/news';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
+import { teamChatRoutes } from './routes/team_chat';
+import { teamMemberRoutes } from './routes/team_members';
 import { favicon } from './pictures';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
 
@@ -197,6 +199,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   newsRoutes(app, ctx);
   fixtureRoutes(app, ctx);
   teamRoutes(app, ctx);
+  teamMemberRoutes(app, ctx);
+  teamChatRoutes(app, ctx);
   eventRoutes(app, ctx);
   loginRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);

@@ -1,11 +1,15 @@
 import { PasswordHasher, setMemberPassword } from './auth';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import { parseProfileOptions } from './member_options';
+import { checkProfileChange, setMemberProfile } from './members';
+import type { ProfileChange } from './members';
 
 /**
  * The club server's command line.
  *   serve (default)     start the server
- *   member add NAME     add a member, or set a new password for one
+ *   member add NAME     add a member, or set a new password for one (with profile options)
+ *   member set NAME     change a member's profile
  * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO_PASSWORD, TOLVERN_WEB_ROOT,
  * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, and TOLVERN_MEMBER_PASSWORD for "member add".
  */
@@ -13,7 +17,13 @@ import { openDatabase } from './db';
 const USAGE = `Usage:
   npm run server                      start the club server
   npm run server -- member add NAME   add a member or reset a member's password
-                                      (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)`;
+                                      (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)
+  npm run server -- member set NAME   change a member's profile
+Profile options (both commands):
+  --name TEXT    the name the team sees          --role TEXT    the team role, e.g. "Kapitän"
+  --phone TEXT   phone number                    --email TEXT   e-mail address
+  --official / --no-official   club official     --photo / --no-photo   a drawn profile photo
+  ("" as the value of --role, --phone or --email removes it)`;
 
 const { env } = process;
 
@@ -125,11 +135,14 @@ async function memberPassword(): Promise<string> {
   return first;
 }
 
-async function memberAdd(name: string): Promise<void> {
+async function memberAdd(name: string, profile: ProfileChange): Promise<void> {
   const password = await memberPassword();
   const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
   try {
+    // A bad profile value is refused before the member is added.
+    checkProfileChange(profile);
     const result = await setMemberPassword(db, new PasswordHasher(), name, password);
+    setMemberProfile(db, result.username, profile);
     console.log(
       result.created
         ? `Member "${result.username}" added.`
@@ -140,10 +153,26 @@ async function memberAdd(name: string): Promise<void> {
   }
 }
 
+function memberSet(name: string, profile: ProfileChange): void {
+  if (Object.keys(profile).length === 0) throw new Error('Nothing to change: give at least one option.');
+  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
+  try {
+    setMemberProfile(db, name, profile);
+    console.log(`Profile of "${name.trim().toLowerCase()}" changed.`);
+  } finally {
+    db.close();
+  }
+}
+
 async function main(args: string[]): Promise<void> {
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) return serve();
-  if (command === 'member' && rest[0] === 'add' && rest.length === 2) return memberAdd(rest[1]);
+  if (command === 'member' && rest[0] === 'add' && rest.length >= 2) {
+    return memberAdd(rest[1], parseProfileOptions(rest.slice(2)));
+  }
+  if (command === 'member' && rest[0] === 'set' && rest.length >= 2) {
+    return memberSet(rest[1], parseProfileOptions(rest.slice(2)));
+  }
   console.error(USAGE);
   process.exitCode = 2;
 }

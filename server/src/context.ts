@@ -21,13 +21,25 @@ export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): F
   return reply.type(JSON_TYPE).send({ ok: true, ...payload });
 }
 
+/** The member whose token a request carried, once `requireMember` has let it through. */
+const requestMembers = new WeakMap<FastifyRequest, number>();
+
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
   const findSession = sessionLookup(ctx.db);
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request.headers.authorization);
-    if (token === null || findSession(token, ctx.now()) === null) {
+    const memberId = token === null ? null : findSession(token, ctx.now());
+    if (memberId === null) {
       throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
     }
+    requestMembers.set(request, memberId);
   };
+}
+
+/** The id of the member behind a request that passed `requireMember`. */
+export function memberIdOf(request: FastifyRequest): number {
+  const memberId = requestMembers.get(request);
+  if (memberId === undefined) throw new Error('memberIdOf needs the requireMember pre-handler on the route');
+  return memberId;
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { baseline } from './001_baseline';
 import { memberProfiles } from './002_member_profiles';
 import { eventAnswers } from './003_event_answers';
+import { teamChat } from './004_team_chat';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -15,7 +16,7 @@ export interface Migration {
 }
 
 /** Every step, in order of rising versions; a new step only ever goes at the end, with a higher version. */
-export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles, eventAnswers];
+export const MIGRATIONS: readonly Migration[] = [baseline, memberProfiles, eventAnswers, teamChat];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
