@@ -1,4 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Divider, List, Snackbar, Text } from 'react-native-paper';
@@ -9,6 +10,7 @@ import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
+import { queryKeys } from '../services/query_keys';
 import { useApi, useAuthStore } from '../services/services_context';
 
 export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
@@ -28,6 +30,7 @@ export interface MoreScreenState {
 function useMoreScreenState(): MoreScreenState {
   const api = useApi();
   const authStore = useAuthStore();
+  const queryClient = useQueryClient();
   const { urlOpener, debugLog } = usePlatform();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const beginLoad = useLoadGuard();
@@ -46,6 +49,8 @@ function useMoreScreenState(): MoreScreenState {
     const guard = beginLoad();
     try {
       await api.logout();
+      // What the team area loaded belongs to this member only.
+      queryClient.removeQueries({ queryKey: queryKeys.team });
       await authStore.clear();
     } catch {
       // The store failed: no redraw and no message.
@@ -54,7 +59,7 @@ function useMoreScreenState(): MoreScreenState {
     if (!guard.isMounted()) return;
     redraw();
     setLoggedOutMessage(true);
-  }, [api, authStore, beginLoad]);
+  }, [api, authStore, beginLoad, queryClient]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;

@@ -5,4 +5,10 @@
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
+  /** The team's members' list. */
+  teamMembers: ['team', 'members'] as const,
+  /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */
+  teamChat: ['team', 'chat'] as const,
+  /** Messages the member wrote that the server has not stored yet (sending, or failed). */
+  teamChatUnsent: ['team', 'chat-unsent'] as const,
 } as const;
