@@ -24,7 +24,10 @@ export function TeamMembersTab() {
   const messageBar = useMessageBar();
   const beginLoad = useLoadGuard();
   const [pulling, setPulling] = useState(false);
-  const [shown, setShown] = useState<TeamMember | null>(null);
+  // The member stays in the dialog while it fades out; `open` says whether it is shown.
+  const [shown, setShown] = useState<{ member: TeamMember; open: boolean } | null>(null);
+  const openMember = useCallback((member: TeamMember) => setShown({ member, open: true }), []);
+  const close = useCallback(() => setShown((last) => (last === null ? null : { ...last, open: false })), []);
   const { data, error, refetch } = query;
 
   const refresh = useCallback(async () => {
@@ -39,10 +42,10 @@ export function TeamMembersTab() {
 
   const contact = useCallback(
     (kind: 'phone' | 'email', value: string) => {
-      setShown(null);
+      close();
       void openContact(kind, value, urlOpener, debugLog);
     },
-    [urlOpener, debugLog],
+    [close, urlOpener, debugLog],
   );
 
   let body;
@@ -56,7 +59,7 @@ export function TeamMembersTab() {
       <FlatList
         data={data}
         keyExtractor={(member) => String(member.id)}
-        renderItem={({ item }) => <MemberRow member={item} onOpen={setShown} />}
+        renderItem={({ item }) => <MemberRow member={item} onOpen={openMember} />}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<CenteredText text={NO_MEMBERS_TEXT} />}
         contentContainerStyle={styles.list}
@@ -76,10 +79,11 @@ export function TeamMembersTab() {
     <View style={styles.page}>
       {body}
       <MemberContactDialog
-        member={shown}
+        member={shown?.member ?? null}
+        visible={shown?.open === true}
         onCall={(phone) => contact('phone', phone)}
         onEmail={(email) => contact('email', email)}
-        onDismiss={() => setShown(null)}
+        onDismiss={close}
       />
     </View>
   );

@@ -5,16 +5,17 @@ import type { TeamMember } from '../../services/team_records';
 
 interface Props {
   member: TeamMember | null;
+  visible: boolean;
   onCall: (phone: string) => void;
   onEmail: (email: string) => void;
   onDismiss: () => void;
 }
 
 /** The ways to reach a member: "Anrufen" and "E-Mail schreiben", each only when the member has the value. */
-export function MemberContactDialog({ member, onCall, onEmail, onDismiss }: Props) {
+export function MemberContactDialog({ member, visible, onCall, onEmail, onDismiss }: Props) {
   return (
     <Portal>
-      <Dialog visible={member !== null} onDismiss={onDismiss}>
+      <Dialog visible={visible && member !== null} onDismiss={onDismiss}>
         <Dialog.Title numberOfLines={2}>{member?.name ?? ''}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           {member?.role !== undefined && member.role !== '' && <Text variant="bodyMedium">{member.role}</Text>}
