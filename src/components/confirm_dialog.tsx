@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 interface Props {
@@ -9,11 +10,26 @@ interface Props {
   onDismiss: () => void;
 }
 
+/**
+ * A dialog opened by a long press appears under the finger. In a browser, lifting that finger then
+ * clicks whatever lies beneath it, which is the dialog's backdrop; a dismissal this soon after
+ * opening is taken for that click and ignored.
+ */
+const DISMISS_GRACE_MS = 600;
+
 /** A small dialog that asks before an action: "Abbrechen" and the action's own label. */
 export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onDismiss }: Props) {
+  const openedAt = useRef(0);
+  useEffect(() => {
+    if (visible) openedAt.current = Date.now();
+  }, [visible]);
+  const dismissByBackdrop = useCallback(() => {
+    if (Date.now() - openedAt.current >= DISMISS_GRACE_MS) onDismiss();
+  }, [onDismiss]);
+
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={dismissByBackdrop}>
         <Dialog.Title>{title}</Dialog.Title>
         {message !== undefined && (
           <Dialog.Content>
