@@ -27,13 +27,16 @@ const requestMembers = new WeakMap<FastifyRequest, number>();
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
   const findSession = sessionLookup(ctx.db);
-  return async (request: FastifyRequest): Promise<void> => {
+  // A plain callback hook: members poll the chat often, and an async one costs a promise each time.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
     const token = bearerToken(request.headers.authorization);
     const memberId = token === null ? null : findSession(token, ctx.now());
     if (memberId === null) {
-      throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+      done(new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' }));
+      return;
     }
     requestMembers.set(request, memberId);
+    done();
   };
 }
 

@@ -184,6 +184,24 @@ describe('team chat', () => {
     assert.deepEqual([none.ids, none.body.has_more], [[], false]);
   });
 
+  test('a kept answer is not given once its session has expired or ended', async () => {
+    let now = Date.now();
+    const timed = await startTestServer({ now: () => now, sessionTtlMs: 60_000 });
+    const token = await login(timed);
+    const poll = async () => (await call(timed, { url: '/api/team_chat_messages.php', headers: bearer(token) })).status;
+    assert.deepEqual([await poll(), await poll()], [200, 200]);
+    now += 61_000;
+    assert.equal(await poll(), 401);
+
+    now -= 61_000;
+    const other = await login(timed);
+    const pollOther = async () =>
+      (await call(timed, { url: '/api/team_chat_messages.php', headers: bearer(other) })).status;
+    assert.equal(await pollOther(), 200);
+    timed.db.prepare('DELETE FROM sessions').run();
+    assert.equal(await pollOther(), 401);
+  });
+
   test('bad page parameters: 400', async () => {
     for (const query of [
       '?limit=0',

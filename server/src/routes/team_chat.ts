@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, hashToken, sessionLookup } from '../auth';
 import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from '../chat';
 import type { AppContext } from '../context';
 import { memberIdOf, requireMember, sendOk } from '../context';
-import { ApiError, badRequest, requireObject } from '../envelope';
+import { ApiError, JSON_TYPE, badRequest, requireObject } from '../envelope';
 import { intParam } from '../params';
 import type { Query } from '../params';
+import { ReadCache } from '../read_cache';
 
 /** Messages one member may send per minute. */
 export const CHAT_MESSAGES_PER_MINUTE = 20;
@@ -25,8 +27,21 @@ const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
 export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const store = chatStore(ctx.db);
   const member = requireMember(ctx);
+  const findSession = sessionLookup(ctx.db);
+  const sessionExpiry = ctx.db.prepare<[string], { expires_at: number }>(
+    'SELECT expires_at FROM sessions WHERE token_hash = ?',
+  );
+  // Every member's poll asks for the same pages: the pages are kept as JSON text, and each session's
+  // whole answer beside them, until the database next changes (a message written or deleted, a
+  // session ended, a member deactivated: any commit empties both). A kept answer still ends with
+  // its session's expiry.
+  const pages = new ReadCache(ctx.db);
+  const answers = new ReadCache(ctx.db, 1024);
+  const unauthorized = () => new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
 
-  app.get<{ Querystring: Query }>('/api/team_chat_messages.php', { preHandler: member }, async (request, reply) => {
+  app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token === null) throw unauthorized();
     const query = request.query;
     const limit = intParam(query, 'limit', { min: 1, max: MAX_CHAT_PAGE, fallback: DEFAULT_CHAT_PAGE });
     const hasAfter = query.after_id !== undefined;
@@ -34,9 +49,24 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (hasAfter && hasBefore) throw badRequest('Nur "after_id" oder "before_id" angeben, nicht beide.');
     const afterId = hasAfter ? intParam(query, 'after_id', { min: 0, max: MAX_ID }) : undefined;
     const beforeId = hasBefore ? intParam(query, 'before_id', { min: 1, max: MAX_ID }) : undefined;
-    const { items, hasMore } = store.page({ afterId, beforeId, limit });
-    // The asking member's id, so that the app can tell its own messages apart.
-    return sendOk(reply, { items, has_more: hasMore, member_id: memberIdOf(request) });
+    const pageKey = `${afterId ?? ''}:${beforeId ?? ''}:${limit}`;
+    const nowMs = ctx.now();
+    const tokenHash = hashToken(token);
+    // "expires_at|answer"; a token that is no session is refused and nothing is kept for it.
+    const kept = answers.get(`${tokenHash}:${pageKey}`, () => {
+      const memberId = findSession(token, nowMs);
+      const expiresAt = sessionExpiry.get(tokenHash)?.expires_at;
+      if (memberId === null || expiresAt === undefined) throw unauthorized();
+      const page = pages.get(pageKey, () => {
+        const { items, hasMore } = store.page({ afterId, beforeId, limit });
+        return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
+      });
+      // The asking member's id, so that the app can tell its own messages apart.
+      return `${expiresAt}|{"ok":true,"member_id":${memberId},${page}}`;
+    });
+    const bar = kept.indexOf('|');
+    if (Number(kept.slice(0, bar)) <= nowMs) throw unauthorized();
+    return reply.type(JSON_TYPE).send(kept.slice(bar + 1));
   });
 
   app.post(
