@@ -24,15 +24,31 @@ export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): F
 /** The member whose token a request carried, once `requireMember` has let it through. */
 const requestMembers = new WeakMap<FastifyRequest, number>();
 
+/** The answer to a request without a valid login token. */
+export function unauthorized(): ApiError {
+  return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/**
+ * The one check of a request's login: the member behind its "Authorization: Bearer" token, or
+ * null. Every members-only route goes through it (through `requireMember`, or directly).
+ */
+export function memberLookup(ctx: AppContext): (request: FastifyRequest) => number | null {
+  const findSession = sessionLookup(ctx.db);
+  return (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token === null ? null : findSession(token, ctx.now());
+  };
+}
+
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
-  const findSession = sessionLookup(ctx.db);
+  const findMember = memberLookup(ctx);
   // A plain callback hook: members poll the chat often, and an async one costs a promise each time.
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
-    const token = bearerToken(request.headers.authorization);
-    const memberId = token === null ? null : findSession(token, ctx.now());
+    const memberId = findMember(request);
     if (memberId === null) {
-      done(new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' }));
+      done(unauthorized());
       return;
     }
     requestMembers.set(request, memberId);

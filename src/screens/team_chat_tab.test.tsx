@@ -159,7 +159,9 @@ describe('TeamChatTab', () => {
     fireEvent(screen.getByRole('button', { name: 'Du, Bin dabei., 19:42' }), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: 'Löschen' }));
 
-    await waitFor(() => expect(screen.queryByText('Bin dabei.')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    // The message has left the list (its text may still show in the dialog while that fades out).
+    expect(screen.queryByRole('button', { name: 'Du, Bin dabei., 19:42' })).toBeNull();
     const deleted = http.requests.find((r) => r.url.endsWith('/team_chat_delete.php'));
     expect(deleted && jsonBody(deleted)).toEqual({ id: 2 });
   });

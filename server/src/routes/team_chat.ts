@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken, sessionLookup } from '../auth';
+import { bearerToken, hashToken } from '../auth';
 import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from '../chat';
 import type { AppContext } from '../context';
-import { memberIdOf, requireMember, sendOk } from '../context';
+import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../envelope';
 import { intParam } from '../params';
 import type { Query } from '../params';
@@ -27,7 +27,7 @@ const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
 export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const store = chatStore(ctx.db);
   const member = requireMember(ctx);
-  const findSession = sessionLookup(ctx.db);
+  const findMember = memberLookup(ctx);
   const sessionExpiry = ctx.db.prepare<[string], { expires_at: number }>(
     'SELECT expires_at FROM sessions WHERE token_hash = ?',
   );
@@ -37,7 +37,6 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   // its session's expiry.
   const pages = new ReadCache(ctx.db);
   const answers = new ReadCache(ctx.db, 1024);
-  const unauthorized = () => new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
 
   app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
@@ -54,7 +53,7 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const tokenHash = hashToken(token);
     // "expires_at|answer"; a token that is no session is refused and nothing is kept for it.
     const kept = answers.get(`${tokenHash}:${pageKey}`, () => {
-      const memberId = findSession(token, nowMs);
+      const memberId = findMember(request);
       const expiresAt = sessionExpiry.get(tokenHash)?.expires_at;
       if (memberId === null || expiresAt === undefined) throw unauthorized();
       const page = pages.get(pageKey, () => {
