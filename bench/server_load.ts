@@ -1,7 +1,8 @@
 /**
  * Load benchmark of the reference club server (not a test): requests per second and p99 latency
- * of "/api/news.php", "/api/fixtures.php" and "/api/login.php" under 50 concurrent connections, next
- * to a bare Fastify route measured in the same run. Everything runs on loopback and stops by itself.
+ * of "/api/news.php", "/api/fixtures.php", the team chat's newest page (1,000 messages stored, read
+ * with a member's token) and "/api/login.php" under 50 concurrent connections, next to a bare
+ * Fastify route measured in the same run. Everything runs on loopback and stops by itself.
  *
  *   npx tsx bench/server_load.ts            (BENCH_SECONDS=5 per target by default, at most 30)
  *
@@ -20,7 +21,8 @@ import path from 'node:path';
 import readline from 'node:readline';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
-import { PasswordHasher } from '../server/src/auth';
+import { PasswordHasher, createSession } from '../server/src/auth';
+import { postChatMessage } from '../server/src/chat';
 import { localDateTime } from '../server/src/time_text';
 
 interface Histogram {
@@ -61,9 +63,13 @@ const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? '5') || 5,
 const BENCH_USERS = 50;
 const BENCH_PASSWORD = 'bench-passwort-dartpfeil';
 
+const CHAT_MESSAGES = 1000;
+
 interface Ports {
   tolvern: number;
   bare: number;
+  /** A bench member's login token for the members-only reads. */
+  token: string;
 }
 
 /** Child side: the club server (temporary database, production password cost) and a bare Fastify route. */
@@ -82,6 +88,12 @@ async function serve(): Promise<void> {
   );
   const stamp = localDateTime(new Date());
   for (let i = 0; i < BENCH_USERS; i += 1) insert.run(`bench${i}`, hash, stamp, stamp);
+  const reader = Number(db.prepare("SELECT id FROM members WHERE username = 'bench0'").pluck().get());
+  db.prepare('DELETE FROM chat_messages').run();
+  for (let i = 1; i <= CHAT_MESSAGES; i += 1) {
+    postChatMessage(db, reader, `Nachricht ${i}: bis heute Abend beim Training, ich bringe die neuen Darts mit.`);
+  }
+  const { token } = createSession(db, reader, Date.now(), 60 * 60_000);
   await app.listen({ host: '127.0.0.1', port: 0 });
 
   const bare = Fastify({ logger: false });
@@ -93,7 +105,7 @@ async function serve(): Promise<void> {
     if (address === null || typeof address === 'string') throw new Error('no port');
     return address.port;
   };
-  const ports: Ports = { tolvern: portOf(app.server), bare: portOf(bare.server) };
+  const ports: Ports = { tolvern: portOf(app.server), bare: portOf(bare.server), token };
   process.stdout.write(`${JSON.stringify(ports)}\n`);
 
   const stop = (): void => {
@@ -191,6 +203,11 @@ async function main(): Promise<void> {
       url: `${tolvern}/api/news.php?limit=10&offset=0`,
       headers: { accept: 'application/json', 'content-type': 'application/json' },
     });
+    const chat = new Measurement(`GET /api/team_chat_messages.php (${CHAT_MESSAGES})`, {
+      ...base,
+      url: `${tolvern}/api/team_chat_messages.php`,
+      headers: { accept: 'application/json', authorization: `Bearer ${ports.token}` },
+    });
     let next = 0;
     const login = new Measurement(`POST /api/login.php (${BENCH_USERS} users)`, {
       ...base,
@@ -218,16 +235,19 @@ async function main(): Promise<void> {
     await checkOnce(bare.name, bare.options);
     await checkOnce(news.name, news.options);
     await checkOnce(fixtures.name, fixtures.options);
+    await checkOnce(chat.name, chat.options);
     await checkOnce(login.name, { ...login.options, body: loginBody(0) });
 
     // Warm-up, not counted.
     await autocannon({ ...bare.options, duration: 1 });
     await autocannon({ ...news.options, duration: 1 });
     await autocannon({ ...fixtures.options, duration: 1 });
+    await autocannon({ ...chat.options, duration: 1 });
     for (let round = 0; round < 2; round += 1) {
       await bare.run(SECONDS / 2);
       await news.run(SECONDS / 2);
       await fixtures.run(SECONDS / 2);
+      await chat.run(SECONDS / 2);
     }
     await login.run(SECONDS);
 
@@ -237,16 +257,16 @@ async function main(): Promise<void> {
         `load average ${load1.toFixed(1)}, Node ${process.version}`,
     );
     console.log(row(['target', 'req/s', 'p99 ms', 'requests', 'non-2xx']));
-    for (const m of [bare, news, fixtures, login]) {
+    for (const m of [bare, news, fixtures, chat, login]) {
       const f = m.figures;
       console.log(row([m.name, f.rate.toFixed(0), f.p99.toFixed(1), String(f.requests), String(f.failures)]));
       const odd = [...f.statuses].filter(([code]) => code !== '200');
       if (odd.length > 0)
         console.log(`  statuses other than 200: ${odd.map(([code, n]) => `${code} × ${n}`).join(', ')}`);
     }
-    for (const m of [news, fixtures]) {
+    for (const m of [news, fixtures, chat]) {
       const ratio = m.figures.rate / bare.figures.rate;
-      const name = m === news ? 'news' : 'fixtures';
+      const name = m === news ? 'news' : m === fixtures ? 'fixtures' : 'chat page';
       console.log(
         `${name} / bare throughput: ${(ratio * 100).toFixed(0)} % (target: at least 50 %) -> ${ratio >= 0.5 ? 'met' : 'NOT met'}`,
       );

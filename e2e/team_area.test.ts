@@ -268,7 +268,7 @@ describe('team area', () => {
 
       await swipe(page, 380, 30);
       await waitUntil(async () => (await selectedTab(page)).join() === 'Mitglieder', 'Mitglieder after a swipe');
-      await page.getByText('Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).', { exact: false }).waitFor();
+      await page.getByText('Änne Vogt', { exact: true }).waitFor();
 
       await swipe(page, 380, 30);
       await waitUntil(async () => (await selectedTab(page)).join() === 'Termine', 'Termine after a swipe');
@@ -285,7 +285,7 @@ describe('team area', () => {
       await waitUntil(() => count(api, '/api/team_important.php') === 2, 'the second notice request');
       await page.getByText('Zuletzt geändert:', { exact: false }).waitFor();
       await teamTab(page, 'Chat').click();
-      await page.getByText('Hier kann später ein interner Team-Chat rein.', { exact: false }).waitFor();
+      await page.getByLabel('Nachricht schreiben…', { exact: true }).waitFor();
       await teamTab(page, 'Infos').click();
       await waitUntil(() => count(api, '/api/team_important.php') === 3, 'the third notice request');
       await teamTab(page, 'Termine').click();

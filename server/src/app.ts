@@ -25,6 +25,8 @@ import { newsRoutes } from './routes/news';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
+import { teamChatRoutes } from './routes/team_chat';
+import { teamMemberRoutes } from './routes/team_members';
 import { favicon } from './pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -66,6 +68,11 @@ export interface AppOptions {
    * starts keeps its rows but can no longer log in.
    */
   demo?: boolean;
+  /**
+   * Whether a new database gets the demo team's members and chat; by default as `demo` (tests of a
+   * small club turn it off).
+   */
+  demoTeam?: boolean;
   /** Trust the reverse proxy's X-Forwarded-For and X-Forwarded-Proto (the client address comes from there). */
   trustProxy?: boolean;
   /** The app's web build, served at "/" when the folder exists. */
@@ -208,7 +215,7 @@ const APP_POLICY = {
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbPath, new Date(now()));
+  const db = openDatabase(options.dbPath, new Date(now()), { demoTeam: options.demoTeam ?? options.demo ?? true });
   const hasher = new PasswordHasher(options.passwordCostLog2 ?? PRODUCTION_COST_LOG2);
   const withDemo = options.demo ?? true;
   let generatedPassword: string | null = null;
@@ -312,6 +319,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   newsRoutes(app, ctx);
   fixtureRoutes(app, ctx);
   teamRoutes(app, ctx);
+  teamMemberRoutes(app, ctx);
+  teamChatRoutes(app, ctx);
   eventRoutes(app, ctx);
   attendanceRoutes(app, ctx);
   calendarRoutes(app, ctx);

@@ -2,11 +2,15 @@ import { PasswordHasher, setMemberPassword } from './auth';
 import { buildApp } from './app';
 import { backupDatabase, formatTableCounts, restoreDatabase } from './backup';
 import { openDatabase } from './db';
+import { parseProfileOptions } from './member_options';
+import { checkProfileChange, setMemberProfile } from './members';
+import type { ProfileChange } from './members';
 
 /**
  * The club server's command line.
  *   serve (default)     start the server
- *   member add NAME     add a member, or set a new password for one
+ *   member add NAME     add a member, or set a new password for one (with profile options)
+ *   member set NAME     change a member's profile
  *   backup FILE         write a consistent copy of the database to FILE, also while the server runs
  *   restore FILE        replace the database with the backup FILE (refused while a server uses it)
  * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO (0: no demo member),
@@ -19,8 +23,14 @@ const USAGE = `Usage:
   npm run server                      start the club server
   npm run server -- member add NAME   add a member or reset a member's password
                                       (password from TOLVERN_MEMBER_PASSWORD, typed, or the first line of stdin)
+  npm run server -- member set NAME   change a member's profile
   npm run server -- backup FILE       write a backup of the database (TOLVERN_DB) to FILE
-  npm run server -- restore FILE      replace the database with the backup FILE (stop the server first)`;
+  npm run server -- restore FILE      replace the database with the backup FILE (stop the server first)
+Profile options (member add and member set):
+  --name TEXT    the name the team sees          --role TEXT    the team role, e.g. "Kapitän"
+  --phone TEXT   phone number                    --email TEXT   e-mail address
+  --official / --no-official   club official     --photo / --no-photo   a drawn profile photo
+  ("" as the value of --role, --phone or --email removes it)`;
 
 const { env } = process;
 
@@ -155,16 +165,34 @@ async function memberPassword(): Promise<string> {
   return first;
 }
 
-async function memberAdd(name: string): Promise<void> {
+async function memberAdd(name: string, profile: ProfileChange): Promise<void> {
   const password = await memberPassword();
-  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite');
+  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
+    demoTeam: flagSetting('TOLVERN_DEMO', true),
+  });
   try {
+    // A bad profile value is refused before the member is added.
+    checkProfileChange(profile);
     const result = await setMemberPassword(db, new PasswordHasher(), name, password);
+    setMemberProfile(db, result.username, profile);
     console.log(
       result.created
         ? `Member "${result.username}" added.`
         : `New password set for "${result.username}"; their sessions have ended.`,
     );
+  } finally {
+    db.close();
+  }
+}
+
+function memberSet(name: string, profile: ProfileChange): void {
+  if (Object.keys(profile).length === 0) throw new Error('Nothing to change: give at least one option.');
+  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
+    demoTeam: flagSetting('TOLVERN_DEMO', true),
+  });
+  try {
+    setMemberProfile(db, name, profile);
+    console.log(`Profile of "${name.trim().toLowerCase()}" changed.`);
   } finally {
     db.close();
   }
@@ -187,7 +215,12 @@ async function restore(file: string): Promise<void> {
 async function main(args: string[]): Promise<void> {
   const [command = 'serve', ...rest] = args;
   if (command === 'serve' && rest.length === 0) return serve();
-  if (command === 'member' && rest[0] === 'add' && rest.length === 2) return memberAdd(rest[1]);
+  if (command === 'member' && rest[0] === 'add' && rest.length >= 2) {
+    return memberAdd(rest[1], parseProfileOptions(rest.slice(2)));
+  }
+  if (command === 'member' && rest[0] === 'set' && rest.length >= 2) {
+    return memberSet(rest[1], parseProfileOptions(rest.slice(2)));
+  }
   if (command === 'backup' && rest.length === 1) return backup(rest[0]);
   if (command === 'restore' && rest.length === 1) return restore(rest[0]);
   console.error(USAGE);

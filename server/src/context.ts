@@ -30,13 +30,45 @@ export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): F
   return reply.type(JSON_TYPE).send({ ok: true, ...payload });
 }
 
+/** The member whose token a request carried, once `requireMember` has let it through. */
+const requestMembers = new WeakMap<FastifyRequest, number>();
+
+/** The answer to a request without a valid login token. */
+export function unauthorized(): ApiError {
+  return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/**
+ * The one check of a request's login: the member behind its "Authorization: Bearer" token, or
+ * null. Every members-only route goes through it (through `requireMember`, or directly).
+ */
+export function memberLookup(ctx: AppContext): (request: FastifyRequest) => number | null {
+  // Sessions of active members only, within their idle limit.
+  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
+  return (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token === null ? null : (findSession(token, ctx.now())?.memberId ?? null);
+  };
+}
+
 /** A pre-handler that lets a request through only with a valid "Authorization: Bearer" token. */
 export function requireMember(ctx: AppContext) {
-  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
-  return async (request: FastifyRequest): Promise<void> => {
-    const token = bearerToken(request.headers.authorization);
-    if (token === null || findSession(token, ctx.now()) === null) {
-      throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+  const findMember = memberLookup(ctx);
+  // A plain callback hook: members poll the chat often, and an async one costs a promise each time.
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    const memberId = findMember(request);
+    if (memberId === null) {
+      done(unauthorized());
+      return;
     }
+    requestMembers.set(request, memberId);
+    done();
   };
+}
+
+/** The id of the member behind a request that passed `requireMember`. */
+export function memberIdOf(request: FastifyRequest): number {
+  const memberId = requestMembers.get(request);
+  if (memberId === undefined) throw new Error('memberIdOf needs the requireMember pre-handler on the route');
+  return memberId;
 }

@@ -24,9 +24,15 @@ function keepPrivate(dbPath: string): void {
 
 /**
  * Opens the club database (one SQLite file in WAL mode), creating the folder, bringing the tables
- * to the newest schema (see migrations/) and adding the German demo content on first start.
+ * to the newest schema (see migrations/) and adding the German demo content on first start: the
+ * club's news, fixtures, roster and appointments, and unless `demoTeam` is off the demo team's
+ * members and chat (a club's server runs without them).
  */
-export function openDatabase(dbPath: string, now: Date = new Date()): Db {
+export function openDatabase(
+  dbPath: string,
+  now: Date = new Date(),
+  { demoTeam = true }: { demoTeam?: boolean } = {},
+): Db {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     keepPrivate(dbPath);
@@ -45,7 +51,7 @@ export function openDatabase(dbPath: string, now: Date = new Date()): Db {
   const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
   if (seeded === undefined) {
     db.transaction(() => {
-      seedDemoData(db, now);
+      seedDemoData(db, now, { team: demoTeam });
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', now.toISOString());
     })();
   }

@@ -98,7 +98,8 @@ export function favicon(): Buffer {
   );
 }
 
-export type PictureKind = 'news' | 'players';
+/** Members' photos are drawn like the players' (see memberPhotoPath). */
+export type PictureKind = 'news' | 'players' | 'members';
 
 const cache = new Map<string, Buffer>();
 
@@ -107,7 +108,7 @@ export function picture(kind: PictureKind, n: number): Buffer {
   const key = `${kind}/${n}`;
   let png = cache.get(key);
   if (png === undefined) {
-    png = kind === 'news' ? newsPicture(n) : playerPhoto(n);
+    png = kind === 'news' ? newsPicture(n) : playerPhoto(kind === 'members' ? n + 7 : n);
     cache.set(key, png);
   }
   return png;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { memberPhotoPath } from './members';
 import { localDateTime } from './time_text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -212,14 +213,96 @@ const PLAYERS: PlayerSeed[] = [
   },
 ];
 
+interface MemberSeed {
+  username: string;
+  name: string;
+  role?: string;
+  phone?: string;
+  email?: string;
+  photo?: boolean;
+  official?: boolean;
+}
+
+/**
+ * The team as members see it, the demo login among them. Only the demo member can log in (app.ts
+ * gives it its password); the others have a stored value that no password matches.
+ */
+const MEMBERS: MemberSeed[] = [
+  {
+    username: 'demo',
+    name: 'Tobias Krüger',
+    role: 'Spieler',
+    phone: '+49 151 23456789',
+    email: 'tobias.krueger@tolvern.example',
+  },
+  {
+    username: 'jonas.albrecht',
+    name: 'Jonas Albrecht',
+    role: 'Kapitän',
+    phone: '+49 160 9876543',
+    email: 'jonas.albrecht@tolvern.example',
+    photo: true,
+  },
+  { username: 'mara.lindqvist', name: 'Mara Lindqvist', role: 'Vize-Kapitänin', phone: '0170 1234567', photo: true },
+  { username: 'kemal.aydin', name: 'Kemal Aydın', role: 'Spieler', email: 'kemal.aydin@tolvern.example' },
+  {
+    username: 'sabine.wendt',
+    name: 'Sabine Wendt',
+    role: 'Fahrten und Termine',
+    phone: '+49 171 5550123',
+    email: 'sabine.wendt@tolvern.example',
+  },
+  {
+    username: 'lena.hofmann',
+    name: 'Lena Hofmann',
+    role: 'Jugendwartin',
+    email: 'jugend@tolvern.example',
+    photo: true,
+  },
+  {
+    username: 'ayse.demir',
+    name: 'Ayşe Demir',
+    role: 'Kassenwartin',
+    phone: '+49 152 7778899',
+    email: 'kasse@tolvern.example',
+    official: true,
+  },
+  { username: 'henrik.brandt', name: 'Henrik Brandt', role: 'Ersatzspieler' },
+  {
+    username: 'aenne.vogt',
+    name: 'Änne Vogt',
+    role: '1. Vorsitzende',
+    phone: '+49 5521 123456',
+    email: 'vorstand@tolvern.example',
+    photo: true,
+    official: true,
+  },
+];
+
+/** A few messages of the last two days, so that the chat of the demo isn't empty. */
+const CHAT: { author: string; minutesAgo: number; body: string }[] = [
+  { author: 'jonas.albrecht', minutesAgo: 27 * 60, body: 'Wer fährt am Freitag mit zum Auswärtsspiel?' },
+  { author: 'sabine.wendt', minutesAgo: 26 * 60 + 48, body: 'Ich! Habe noch zwei Plätze im Auto frei.' },
+  { author: 'demo', minutesAgo: 26 * 60 + 30, body: 'Ich bin dabei, nehme gern einen Platz.' },
+  { author: 'mara.lindqvist', minutesAgo: 95, body: 'Denkt an die neuen Trikots 👕' },
+  {
+    author: 'aenne.vogt',
+    minutesAgo: 41,
+    body: 'Kurze Erinnerung: Mitgliederversammlung in drei Wochen.\nAnträge bitte vorher an mich.',
+  },
+];
+
 const LONG_DESCRIPTION =
   'Tagesordnung: 1. Begrüßung und Feststellung der Beschlussfähigkeit, 2. Bericht des Vorstands über die laufende Saison, ' +
   '3. Kassenbericht und Bericht der Kassenprüfer, 4. Entlastung des Vorstands, 5. Wahl des Jugendwarts, ' +
   '6. Anschaffung eines fünften Boards, 7. Planung des Sommerfests, 8. Verschiedenes. ' +
   'Anträge bitte bis eine Woche vorher schriftlich beim Vorstand einreichen. Für Getränke und belegte Brötchen ist gesorgt.';
 
-/** Fills an empty database with the club's German demo content, dated relative to `now`. */
-export function seedDemoData(db: Database.Database, now: Date): void {
+/**
+ * Fills an empty database with the club's German demo content, dated relative to `now`; the demo
+ * team's members and chat only with `team`.
+ */
+export function seedDemoData(db: Database.Database, now: Date, { team = true }: { team?: boolean } = {}): void {
   const insertNews = db.prepare(
     `INSERT INTO news (id, title, teaser, content, image_path, is_pinned, published_at, created_at)
      VALUES (@id, @title, @teaser, @content, @image_path, @is_pinned, @published_at, @created_at)`,
@@ -319,4 +402,34 @@ export function seedDemoData(db: Database.Database, now: Date): void {
     'Anmeldung bis eine Woche vorher.',
   );
   insertEvent.run(at(now, 130, 15, 0), 'Sommerfest', 'feier', 'Grillplatz am Mühlenteich, Tolvern', '');
+
+  if (!team) return;
+  const stamp = localDateTime(now);
+  const insertMember = db.prepare(
+    `INSERT INTO members (username, display_name, role, phone, email, is_official, password_hash, created_at, updated_at)
+     VALUES (@username, @name, @role, @phone, @email, @official, '!', @stamp, @stamp)`,
+  );
+  const setPhoto = db.prepare<[string, number | bigint]>('UPDATE members SET photo_path = ? WHERE id = ?');
+  const ids = new Map<string, number | bigint>();
+  for (const member of MEMBERS) {
+    const { lastInsertRowid } = insertMember.run({
+      username: member.username,
+      name: member.name,
+      role: member.role ?? null,
+      phone: member.phone ?? null,
+      email: member.email ?? null,
+      official: member.official === true ? 1 : 0,
+      stamp,
+    });
+    ids.set(member.username, lastInsertRowid);
+    if (member.photo === true) setPhoto.run(memberPhotoPath(Number(lastInsertRowid)), lastInsertRowid);
+  }
+  const insertMessage = db.prepare('INSERT INTO chat_messages (author_id, body, created_at) VALUES (?, ?, ?)');
+  for (const message of CHAT) {
+    insertMessage.run(
+      ids.get(message.author),
+      message.body,
+      localDateTime(new Date(now.getTime() - message.minutesAgo * 60_000)),
+    );
+  }
 }

@@ -135,6 +135,7 @@ export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   const newsPicture = ctx.db.prepare<[string]>('SELECT 1 FROM news WHERE image_path = ?');
   const playerPicture = ctx.db.prepare<[string]>('SELECT 1 FROM players WHERE photo_path = ?');
+  const memberPicture = ctx.db.prepare<[string]>('SELECT 1 FROM members WHERE photo_path = ? AND active = 1');
 
   app.get<{ Querystring: Query }>('/match.php', async (request, reply) => {
     const id = idParam(request.query);
@@ -256,4 +257,5 @@ ${result}
     };
   app.get<{ Params: { file: string } }>('/media/news/:file', servePicture('news', newsPicture));
   app.get<{ Params: { file: string } }>('/media/players/:file', servePicture('players', playerPicture));
+  app.get<{ Params: { file: string } }>('/media/members/:file', servePicture('members', memberPicture));
 }

@@ -22,7 +22,7 @@ interface Club {
 async function club(): Promise<Club> {
   const clock = { now: START };
   const mediaDir = tempDir();
-  const server = await startTestServer({ now: () => clock.now, mediaDir });
+  const server = await startTestServer({ now: () => clock.now, mediaDir, demoTeam: false });
   server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
   await setMemberPassword(server.db, new PasswordHasher(TEST_COST_LOG2), 'spieler', 'spieler-passwort');
   const official = new AdminClient(server);

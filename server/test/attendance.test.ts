@@ -44,7 +44,7 @@ async function eventsOn(token: string, day: string): Promise<Record<string, unkn
 }
 
 before(async () => {
-  server = await startTestServer({ now: () => NOW });
+  server = await startTestServer({ now: () => NOW, demoTeam: false });
   demoToken = await login(server);
 });
 
@@ -138,7 +138,7 @@ describe('answering an appointment', () => {
 
 describe('the list of answers', () => {
   test('who answered what, then the active members without an answer; deactivated members nowhere', async () => {
-    const fresh = await startTestServer({ now: () => NOW });
+    const fresh = await startTestServer({ now: () => NOW, demoTeam: false });
     server = fresh;
     demoToken = await login(fresh);
     const event = addEvent('2026-06-20 10:00:00');

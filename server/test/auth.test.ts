@@ -241,7 +241,9 @@ describe('password storage', () => {
     try {
       await setMemberPassword(db, new PasswordHasher(), 'mara', DEMO_PASSWORD);
       const hashes = db
-        .prepare<[], { password_hash: string }>('SELECT password_hash FROM members ORDER BY username')
+        .prepare<[], { password_hash: string }>(
+          "SELECT password_hash FROM members WHERE username IN ('demo', 'mara') ORDER BY username",
+        )
         .all();
       assert.equal(hashes.length, 2);
       for (const { password_hash: hash } of hashes) {
@@ -270,10 +272,11 @@ describe('password storage', () => {
     });
     await low.app.close();
     const higher = await startTestServer({ dbPath, passwordCostLog2: TEST_COST_LOG2 + 2 });
-    const stored = () => String(higher.db.prepare('SELECT password_hash FROM members').pluck().get());
+    const stored = () =>
+      String(higher.db.prepare("SELECT password_hash FROM members WHERE username = 'demo'").pluck().get());
     assert.match(stored(), /^scrypt\$12\$/, 'the start renews the demo password at the new cost');
     higher.db
-      .prepare('UPDATE members SET password_hash = ?')
+      .prepare("UPDATE members SET password_hash = ? WHERE username = 'demo'")
       .run(await new PasswordHasher(TEST_COST_LOG2).hash(DEMO_PASSWORD));
     await login(higher);
     assert.match(stored(), /^scrypt\$12\$/);

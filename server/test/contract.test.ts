@@ -250,7 +250,12 @@ describe('members only', () => {
     ['"Bearer" alone', { authorization: 'Bearer' }],
     ['a token of the wrong form', { authorization: "Bearer ' OR 1=1 --" }],
   ];
-  for (const url of ['/api/team_important.php', '/api/events.php?from=2026-05-02&to=2026-10-29&limit=200']) {
+  for (const url of [
+    '/api/team_important.php',
+    '/api/events.php?from=2026-05-02&to=2026-10-29&limit=200',
+    '/api/team_members.php',
+    '/api/team_chat_messages.php?after_id=0',
+  ]) {
     for (const [what, headers] of refusals) {
       test(`${url.split('?')[0]} with ${what}: 401 UNAUTHORIZED`, async () => {
         const answer = await call(server, { url, headers });

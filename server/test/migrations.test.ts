@@ -54,6 +54,12 @@ test('a database of the first release is upgraded to the newest schema with ever
       db.prepare('SELECT last_used_at FROM sessions').pluck().all(),
       old.sessions.map((session) => session.created_at),
     );
+    // The chat starts empty and takes messages of the old members.
+    assert.equal(db.prepare('SELECT count(*) FROM chat_messages').pluck().get(), 0);
+    const author = Number(db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').pluck().get());
+    db.prepare(
+      "INSERT INTO chat_messages (author_id, body, created_at) VALUES (?, 'Hallo', '2026-01-01 10:00:00')",
+    ).run(author);
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
     db.close();

@@ -46,7 +46,7 @@ function newestQueued() {
 }
 
 before(async () => {
-  server = await startTestServer({ now: () => NOW });
+  server = await startTestServer({ now: () => NOW, demoTeam: false });
   const hasher = new PasswordHasher(TEST_COST_LOG2);
   for (const name of ['anna', 'bernd', 'carla']) {
     await setMemberPassword(server.db, hasher, name, PASSWORD);

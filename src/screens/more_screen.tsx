@@ -53,6 +53,8 @@ function useMoreScreenState(): MoreScreenState {
     void pushLink.unlink();
     try {
       await api.logout();
+      // What the team area loaded belongs to this member only.
+      queryClient.removeQueries({ queryKey: queryKeys.team });
       await authStore.clear();
       // What was loaded for the member (their answers among it) goes with them.
       queryClient.removeQueries({ queryKey: queryKeys.team });

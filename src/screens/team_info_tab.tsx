@@ -8,7 +8,8 @@ import { useKeptQuery } from '../hooks/use_kept_query';
 import { memberScope } from '../services/member_scope';
 import { queryKeys } from '../services/query_keys';
 import type { ResponseEnvelope } from '../services/api';
-import { isJsonObject, isMissing, member, readText, textForm, type JsonObject } from '../services/records';
+import { isJsonObject, isMissing, member, readText, type JsonObject } from '../services/records';
+import { refusalReason } from '../services/team_records';
 import { useApi } from '../services/services_context';
 
 export const INFO_FAILED_TEXT = 'Infos konnten nicht geladen werden.';
@@ -24,11 +25,7 @@ export type TeamInfoTabState =
 
 /** Reads the important-notice answer: the notice, no notice, or the server's refusal with its reason. */
 export function teamInfoOutcome(envelope: ResponseEnvelope): TeamInfoTabState {
-  if (member(envelope, 'ok') !== true) {
-    let reason = member(envelope, 'detail');
-    if (isMissing(reason)) reason = member(envelope, 'error');
-    return { kind: 'refused', text: 'Fehler: ' + (isMissing(reason) ? 'SERVER_ERROR' : textForm(reason)) };
-  }
+  if (member(envelope, 'ok') !== true) return { kind: 'refused', text: 'Fehler: ' + refusalReason(envelope) };
   const data = member(envelope, 'data');
   if (isMissing(data)) return { kind: 'none' };
   // A notice must be an object; anything else is an answer the tab cannot read.

@@ -1,9 +1,95 @@
-import { HintPage } from '../components/hint_page';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
-const MESSAGE =
-  'Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).\nBackend: z.B. /api/team_members.php (auth).';
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { useMessageBar } from '../components/message_bar';
+import { useLoadGuard } from '../hooks/use_load_guard';
+import { usePlatform } from '../platform/platform_context';
+import { openContact } from '../services/contact_links';
+import { RefusedError, type TeamMember } from '../services/team_records';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { MemberContactDialog } from './team_members/member_contact_dialog';
+import { MemberRow } from './team_members/member_row';
+import { useTeamMembers } from './team_members/use_team_members';
 
-/** The team list's place in the team area; it asks the server for nothing yet. */
+export const MEMBERS_FAILED_TEXT = 'Mitglieder konnten nicht geladen werden.';
+export const NO_MEMBERS_TEXT = 'Noch keine Teammitglieder.';
+
+/** The team's members, each with avatar, name and role; a tap offers a call or an e-mail. */
 export function TeamMembersTab() {
-  return <HintPage heading="Mitglieder" message={MESSAGE} icon="account-group" />;
+  const query = useTeamMembers();
+  const { urlOpener, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
+  const beginLoad = useLoadGuard();
+  const [pulling, setPulling] = useState(false);
+  // The member stays in the dialog while it fades out; `open` says whether it is shown.
+  const [shown, setShown] = useState<{ member: TeamMember; open: boolean } | null>(null);
+  const openMember = useCallback((member: TeamMember) => setShown({ member, open: true }), []);
+  const close = useCallback(() => setShown((last) => (last === null ? null : { ...last, open: false })), []);
+  const { data, error, refetch } = query;
+
+  const refresh = useCallback(async () => {
+    const guard = beginLoad();
+    setPulling(true);
+    const result = await refetch();
+    if (!guard.isMounted()) return;
+    setPulling(false);
+    // A pull that fails keeps the list; the message bar says so.
+    if (result.error !== null && !(result.error instanceof RefusedError)) messageBar.show(MEMBERS_FAILED_TEXT);
+  }, [beginLoad, messageBar, refetch]);
+
+  const contact = useCallback(
+    (kind: 'phone' | 'email', value: string) => {
+      close();
+      void openContact(kind, value, urlOpener, debugLog);
+    },
+    [close, urlOpener, debugLog],
+  );
+
+  let body;
+  if (error instanceof RefusedError) {
+    // A refused login shows as the notice shows it.
+    body = <CenteredText text={error.text} />;
+  } else if (data === undefined) {
+    body = error !== null ? <CenteredText text={MEMBERS_FAILED_TEXT} /> : <CenteredProgress />;
+  } else {
+    body = (
+      <FlatList
+        data={data}
+        keyExtractor={(member) => String(member.id)}
+        renderItem={({ item }) => <MemberRow member={item} onOpen={openMember} />}
+        ItemSeparatorComponent={Divider}
+        ListEmptyComponent={<CenteredText text={NO_MEMBERS_TEXT} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void refresh()}
+            colors={[TolvernColors.clubRed]}
+            tintColor={TolvernColors.clubRed}
+            progressBackgroundColor={TolvernColors.card}
+          />
+        }
+      />
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {body}
+      <MemberContactDialog
+        member={shown?.member ?? null}
+        visible={shown?.open === true}
+        onCall={(phone) => contact('phone', phone)}
+        onEmail={(email) => contact('email', email)}
+        onDismiss={close}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TolvernColors.screen },
+  list: { flexGrow: 1, paddingVertical: 4 },
+});

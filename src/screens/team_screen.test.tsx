@@ -15,7 +15,16 @@ const NOTICE = {
 function setUp(important: FakeAnswer = { json: NOTICE }) {
   const http = createFakeHttp()
     .on('/team_important.php', important)
-    .on('/events.php', { json: { ok: true, items: [] } });
+    .on('/events.php', { json: { ok: true, items: [] } })
+    .on('/team_members.php', { json: { ok: true, items: [{ id: 1, name: 'Änne Vogt', role: 'Kapitänin' }] } })
+    .on('/team_chat_messages.php', {
+      json: {
+        ok: true,
+        items: [{ id: 7, author_id: 2, author: 'Jonas', body: 'Moin!', created_at: '2025-03-05 19:00:00' }],
+        has_more: false,
+        member_id: 1,
+      },
+    });
   const services = createTestServices({ http });
   services.api.token = 'member-token';
   return { http, services };
@@ -40,26 +49,20 @@ describe('TeamScreen', () => {
   });
 
   test.each([
-    [
-      'Mitglieder',
-      'Mitglieder',
-      'Hier kommt die Teamliste rein (Name, Rolle, ggf. Avatar).\nBackend: z.B. /api/team_members.php (auth).',
-    ],
-    [
-      'Chat',
-      'Chat (optional)',
-      'Hier kann später ein interner Team-Chat rein.\nBackend: z.B. /api/team_chat_messages.php (auth).',
-    ],
-  ])('the "%s" tab shows its placeholder card and asks nothing', async (tab, heading, message) => {
+    ['Mitglieder', '/team_members.php', 'Änne Vogt'],
+    ['Chat', '/team_chat_messages.php', 'Moin!'],
+  ])('the "%s" tab loads its own content with the token, once it is selected', async (tab, path, shown) => {
     const { http, services } = setUp();
     renderWithProviders(<TeamScreen />, { services });
     await screen.findByText('Diese Woche kein Training.');
+    expect(requestsTo(http, path)).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('tab', { name: tab }));
 
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getAllByText(heading).length).toBeGreaterThan(0);
-    expect(http.requests).toHaveLength(1);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(requestsTo(http, path)).toHaveLength(1);
+    expect(requestsTo(http, path)[0].headers.Authorization).toBe('Bearer member-token');
+    expect(screen.queryByText(/Backend: z\.B\./)).toBeNull();
   });
 
   test('showing "Infos" again asks again, and a late answer of the earlier showing is dropped', async () => {
@@ -69,7 +72,7 @@ describe('TeamScreen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
-    await screen.findByText('Chat (optional)');
+    await screen.findByText('Moin!');
     fireEvent.press(screen.getByRole('tab', { name: 'Infos' }));
 
     expect(await screen.findByText('Diese Woche kein Training.')).toBeTruthy();

@@ -177,6 +177,30 @@ export class Api {
     return this.getEnvelope('/team_important.php', true, watch);
   }
 
+  /** The team's active members with their contact details (login needed). */
+  async getTeamMembers(): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/team_members.php', true);
+  }
+
+  /**
+   * A page of the team chat, oldest first: the newest messages, those after `afterId` (polling)
+   * or those before `beforeId` (scrolling back).
+   */
+  async getChatMessages(page: { afterId?: number; beforeId?: number; limit: number }): Promise<ResponseEnvelope> {
+    let query = `limit=${page.limit}`;
+    if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
+    else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
+    return this.getEnvelope(`/team_chat_messages.php?${query}`, true);
+  }
+
+  async postChatMessage(body: string): Promise<ResponseEnvelope> {
+    return this.postEnvelope('/team_chat_messages.php', { body });
+  }
+
+  async deleteChatMessage(id: number): Promise<ResponseEnvelope> {
+    return this.postEnvelope('/team_chat_delete.php', { id });
+  }
+
   /**
    * The team's appointments from today to 180 days ahead. Unlike the other calls this one fails
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
@@ -329,6 +353,10 @@ export class Api {
     } finally {
       watch?.note(response.status, readable);
     }
+  }
+
+  private async postEnvelope(path: string, payload: JsonObject): Promise<ResponseEnvelope> {
+    return decodeMap(await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload))));
   }
 
   private async send(

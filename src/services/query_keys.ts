@@ -19,4 +19,10 @@ export const queryKeys = {
   eventAnswers: (eventId: number) => ['team', 'event_answers', eventId] as const,
   /** The member's calendar feed address. */
   calendarFeed: ['team', 'calendar_feed'] as const,
+  /** The team's members' list. */
+  teamMembers: ['team', 'members'] as const,
+  /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */
+  teamChat: ['team', 'chat'] as const,
+  /** Messages the member wrote that the server has not stored yet (sending, or failed). */
+  teamChatUnsent: ['team', 'chat-unsent'] as const,
 } as const;

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { baseline } from './001_baseline';
 import { memberProfiles } from './002_member_profiles';
 import { eventAnswers } from './003_event_answers';
+import { teamChat } from './004_team_chat';
 import { securityHardening } from './005_security';
 import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
@@ -23,6 +24,7 @@ export const MIGRATIONS: readonly Migration[] = [
   baseline,
   memberProfiles,
   eventAnswers,
+  teamChat,
   securityHardening,
   calendar,
   adminPages,

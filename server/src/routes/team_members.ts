@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { requireMember, sendOk } from '../context';
+import { teamMembers } from '../members';
+
+/** "/api/team_members.php": the team's active members with their contact details, members only. */
+export function teamMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const list = teamMembers(ctx.db);
+  app.get('/api/team_members.php', { preHandler: requireMember(ctx) }, async (_request, reply) =>
+    sendOk(reply, { items: list(ctx.publicOrigin()) }),
+  );
+}

@@ -1,0 +1,97 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { TolvernColors } from '../../theme/tolvern_theme';
+
+export const NOT_SENT_TEXT = 'Nicht gesendet – tippen zum Wiederholen';
+export const SENDING_TEXT = 'Wird gesendet…';
+
+interface Props {
+  body: string;
+  time: string;
+  /** The author's name, shown above others' messages only. */
+  author?: string;
+  own: boolean;
+  /** For the member's own unsent messages. */
+  state?: 'sending' | 'failed';
+  onPress?: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * One chat message: others' on the left under the author's name, the member's own on the right in
+ * the club red, each with its time. An unsent message says that it is being sent or failed.
+ */
+export const ChatBubble = memo(function ChatBubble({ body, time, author, own, state, onPress, onLongPress }: Props) {
+  const failed = state === 'failed';
+  const content = (
+    <View style={[styles.bubble, own ? styles.own : styles.other, state === 'sending' && styles.sending]}>
+      {!own && author !== undefined && (
+        <Text variant="labelLarge" style={styles.author} numberOfLines={1}>
+          {author}
+        </Text>
+      )}
+      <Text variant="bodyLarge" style={styles.body}>
+        {body}
+      </Text>
+      <View style={styles.meta}>
+        {state === 'sending' && <Icon source="clock-outline" size={12} color={META} />}
+        <Text variant="labelSmall" style={styles.time}>
+          {time}
+        </Text>
+      </View>
+    </View>
+  );
+  const interactive = onPress !== undefined || onLongPress !== undefined;
+  const label = [own ? 'Du' : author, body, time, failed ? NOT_SENT_TEXT : state === 'sending' ? SENDING_TEXT : '']
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+  return (
+    <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
+      {interactive ? (
+        <Pressable
+          onPress={onPress}
+          onLongPress={onLongPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint={onLongPress !== undefined ? 'Lange drücken zum Löschen' : undefined}
+          style={styles.pressable}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.pressable} accessible accessibilityLabel={label}>
+          {content}
+        </View>
+      )}
+      {failed && (
+        <View style={styles.failedLine}>
+          <Icon source="alert-circle-outline" size={14} color={TolvernColors.redAccent} />
+          <Text variant="labelSmall" style={styles.failedText}>
+            {NOT_SENT_TEXT}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const META = 'rgba(255,255,255,0.7)';
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 12, paddingVertical: 3 },
+  rowOwn: { alignItems: 'flex-end' },
+  rowOther: { alignItems: 'flex-start' },
+  pressable: { maxWidth: '82%' },
+  bubble: { borderRadius: 18, paddingHorizontal: 14, paddingTop: 8, paddingBottom: 6 },
+  own: { backgroundColor: TolvernColors.clubRed, borderBottomRightRadius: 6 },
+  other: { backgroundColor: '#1E1E2E', borderBottomLeftRadius: 6 },
+  sending: { opacity: 0.7 },
+  author: { color: '#FF8A80', marginBottom: 2 },
+  body: { color: TolvernColors.white },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 2 },
+  time: { color: META },
+  failedLine: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  failedText: { color: TolvernColors.redAccent },
+});

@@ -1,0 +1,58 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { TeamMember } from '../../services/team_records';
+
+interface Props {
+  member: TeamMember | null;
+  visible: boolean;
+  onCall: (phone: string) => void;
+  onEmail: (email: string) => void;
+  onDismiss: () => void;
+}
+
+/** The ways to reach a member: "Anrufen" and "E-Mail schreiben", each only when the member has the value. */
+export function MemberContactDialog({ member, visible, onCall, onEmail, onDismiss }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible && member !== null} onDismiss={onDismiss}>
+        <Dialog.Title numberOfLines={2}>{member?.name ?? ''}</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          {member?.role !== undefined && member.role !== '' && <Text variant="bodyMedium">{member.role}</Text>}
+          {member !== null && member.phone !== '' && (
+            <Button
+              mode="contained-tonal"
+              icon="phone"
+              onPress={() => onCall(member.phone)}
+              accessibilityLabel="Anrufen"
+              style={styles.action}
+            >
+              Anrufen
+            </Button>
+          )}
+          {member !== null && member.email !== '' && (
+            <Button
+              mode="contained-tonal"
+              icon="email-outline"
+              onPress={() => onEmail(member.email)}
+              accessibilityLabel="E-Mail schreiben"
+              style={styles.action}
+            >
+              E-Mail schreiben
+            </Button>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} accessibilityLabel="Schließen">
+            Schließen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 10 },
+  action: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, type RefreshControl } from 'react-native';
+
+import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
+import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { TeamMembersTab } from './team_members_tab';
+
+const MEMBERS = [
+  { id: 3, name: 'Änne Vogt', role: '1. Vorsitzende', phone: '+49 5521 123456', email: null, photo_url: null },
+  {
+    id: 1,
+    name: 'Jonas Albrecht',
+    role: 'Kapitän',
+    phone: null,
+    email: 'jonas@tolvern.example',
+    photo_url: 'https://club.example/media/members/1.png',
+  },
+  { id: 2, name: 'Henrik Brandt', role: null, phone: null, email: null, photo_url: null },
+];
+
+function setUp(answer: FakeAnswer = { json: { ok: true, items: MEMBERS } }) {
+  const http = createFakeHttp().on('/team_members.php', answer);
+  const services = createTestServices({ http });
+  services.api.token = 'member-token';
+  const opened: string[] = [];
+  const platform = { urlOpener: { open: async (url: string) => (opened.push(url), true) } };
+  renderWithProviders(<TeamMembersTab />, { services, platform });
+  return { http, opened };
+}
+
+describe('TeamMembersTab', () => {
+  test('rows in the server order: photo or initials, name and role; one request with the token', async () => {
+    const { http } = setUp();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    expect(await screen.findByText('Änne Vogt')).toBeTruthy();
+    const names = screen.getAllByText(/^(Änne Vogt|Jonas Albrecht|Henrik Brandt)$/).map((node) => node.props.children);
+    expect(names).toEqual(['Änne Vogt', 'Jonas Albrecht', 'Henrik Brandt']);
+    expect(screen.getByText('Kapitän')).toBeTruthy();
+    expect(screen.getByText('ÄV')).toBeTruthy();
+    expect(screen.getByText('HB')).toBeTruthy();
+    expect(screen.getAllByTestId('member-photo')).toHaveLength(1);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]).toMatchObject({
+      method: 'GET',
+      url: 'https://club.example/api/team_members.php',
+      headers: { Authorization: 'Bearer member-token' },
+    });
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['an empty team', { json: { ok: true, items: [] } }, 'Noch keine Teammitglieder.'],
+    ['no connection', new Error('offline'), 'Mitglieder konnten nicht geladen werden.'],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }, 'Fehler: Invalid JSON: '],
+    [
+      'a missing login, as the notice shows it',
+      { status: 401, json: { ok: false, error: 'UNAUTHORIZED', code: 'UNAUTHORIZED' } },
+      'Fehler: UNAUTHORIZED',
+    ],
+  ])('%s', async (_what, answer, text) => {
+    setUp(answer);
+    expect(await screen.findByText(new RegExp(`^${text.replace(/[.]/g, '\\.')}`))).toBeTruthy();
+  });
+
+  test.each([
+    ['Änne Vogt, 1. Vorsitzende', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
+    ['Jonas Albrecht, Kapitän', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
+  ])('a tap on %s offers only "%s" and opens it', async (row, offered, absent, link) => {
+    const { opened } = setUp();
+    fireEvent.press(await screen.findByRole('button', { name: row }));
+    fireEvent.press(await screen.findByRole('button', { name: offered }));
+    expect(screen.queryByRole('button', { name: absent })).toBeNull();
+    await waitFor(() => expect(opened).toEqual([link]));
+  });
+
+  test('a member without phone and e-mail is no button', async () => {
+    setUp();
+    expect(await screen.findByText('Henrik Brandt')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Henrik Brandt/ })).toBeNull();
+  });
+
+  test('pull to refresh asks again and shows the new list; a failed pull keeps the list', async () => {
+    const { http } = setUp();
+    await screen.findByText('Änne Vogt');
+    http.on('/team_members.php', { json: { ok: true, items: [MEMBERS[2]] } });
+    const refresh = () =>
+      screen.UNSAFE_getByType(FlatList).props.refreshControl as React.ReactElement<
+        React.ComponentProps<typeof RefreshControl>
+      >;
+
+    await act(async () => refresh().props.onRefresh?.());
+    await waitFor(() => expect(screen.queryByText('Änne Vogt')).toBeNull());
+    expect(screen.getByText('Henrik Brandt')).toBeTruthy();
+
+    http.on('/team_members.php', new Error('offline'));
+    await act(async () => refresh().props.onRefresh?.());
+    expect(await screen.findByText('Mitglieder konnten nicht geladen werden.')).toBeTruthy();
+    expect(screen.getByText('Henrik Brandt')).toBeTruthy();
+    expect(http.requests).toHaveLength(3);
+    expect(within(screen.UNSAFE_getByType(FlatList)).getByText('Henrik Brandt')).toBeTruthy();
+  });
+});
