@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { queueChatMessage } from './push/notifications';
 import { ApiError, badRequest } from './envelope';
 import { localDateTime } from './time_text';
 
@@ -84,6 +85,8 @@ export function chatStore(db: Db): ChatStore {
         const { lastInsertRowid } = insert.run(authorId, body, localDateTime(now));
         const item = byId.get(Number(lastInsertRowid));
         if (item === undefined) throw new Error('the message just stored is gone');
+        // The other members' phones hear of it, in the same write.
+        queueChatMessage(db, { authorMemberId: authorId, author: item.author, body });
         return item;
       })();
     },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { postChatMessage } from '../src/chat';
 import { openDatabase } from '../src/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
@@ -75,6 +76,32 @@ test('an article for later is announced once, when its time comes, and not again
     updateNews(db, actor, id, { ...article, title: 'Aufstieg! (Bilder)', publishedAt: null }, undefined, edited);
     assert.equal(queueDueScheduledNews(db, edited.getTime() + MINUTE), 0);
     assert.equal(countOutbox(db, { kind: 'news' }), 2);
+  } finally {
+    db.close();
+  }
+});
+
+test("a chat message is queued for the other members' phones, not its author's", () => {
+  const { db, actor } = clubWithPhones();
+  try {
+    const other = db
+      .prepare(
+        "INSERT INTO members (username, display_name, password_hash, created_at, updated_at) VALUES ('bine', 'Bine', 'x', '', '')",
+      )
+      .run();
+    db.prepare(
+      "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES ('phone-bine', 'android', '1.0.0', '', '', ?)",
+    ).run(other.lastInsertRowid);
+    postChatMessage(db, actor.id, 'Wer bringt die Pfeile mit?', NOW);
+    assert.deepEqual(
+      db
+        .prepare(
+          "SELECT o.token FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id WHERE n.kind = 'chat'",
+        )
+        .pluck()
+        .all(),
+      ['phone-bine'],
+    );
   } finally {
     db.close();
   }
