@@ -11,6 +11,8 @@ import { InternalEventsScreen } from './internal_events_screen';
 import { MainScreen } from './main_screen';
 import { NewsListScreen } from './news_list_screen';
 import { TeamPublicScreen } from './team_public_screen';
+import { TeamChatTab } from './team_chat_tab';
+import { TeamMembersTab } from './team_members_tab';
 import { TeamScreen } from './team_screen';
 
 const KEPT_AT = new Date(2026, 11, 19, 13, 24, 30);
@@ -80,6 +82,34 @@ const pages: Page[] = [
     ui: <InternalEventsScreen />,
     content: 'Vereinsabend',
     failureText: 'Network request failed',
+  },
+  {
+    name: "the team's members",
+    answers: [['/team_members.php', ok([{ id: 2, name: 'Änne Vogt', role: 'Kapitänin' }])]],
+    ui: <TeamMembersTab />,
+    content: 'Änne Vogt',
+    failureText: 'Mitglieder konnten nicht geladen werden.',
+  },
+  {
+    name: "the chat's newest page",
+    answers: [
+      [
+        '/team_chat_messages.php',
+        {
+          json: {
+            ok: true,
+            member_id: 1,
+            has_more: false,
+            items: [
+              { id: 5, author_id: 2, author: 'Änne Vogt', body: 'Wer fährt mit?', created_at: '2026-12-19 13:00:00' },
+            ],
+          },
+        },
+      ],
+    ],
+    ui: <TeamChatTab />,
+    content: 'Wer fährt mit?',
+    failureText: 'Chat konnte nicht geladen werden.',
   },
 ];
 

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
+import { OfflineBanner } from '../components/offline_banner';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -90,6 +91,7 @@ export function TeamChatTab() {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {data?.keptAt != null && <OfflineBanner keptAt={data.keptAt} onRetry={() => void query.refetch()} />}
       <View style={styles.messages}>{body}</View>
       {data !== undefined && !(error instanceof RefusedError) && <ChatComposer onSend={send} />}
       <ConfirmDialog
@@ -113,8 +115,8 @@ function rowKey(row: ChatRow): string {
 
 function OlderProgress() {
   return (
-    <View style={styles.older} accessibilityLabel="Ältere Nachrichten werden geladen" accessibilityRole="progressbar">
-      <ActivityIndicator size={24} />
+    <View style={styles.older}>
+      <ActivityIndicator size={24} accessibilityLabel="Ältere Nachrichten werden geladen" />
     </View>
   );
 }

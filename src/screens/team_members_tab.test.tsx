@@ -79,7 +79,7 @@ describe('TeamMembersTab', () => {
     expect(screen.queryByRole('button', { name: /Henrik Brandt/ })).toBeNull();
   });
 
-  test('pull to refresh asks again and shows the new list; a failed pull keeps the list', async () => {
+  test('pull to refresh asks again and shows the new list; a failed pull keeps the list, marked offline', async () => {
     const { http } = setUp();
     await screen.findByText('Änne Vogt');
     http.on('/team_members.php', { json: { ok: true, items: [MEMBERS[2]] } });
@@ -92,9 +92,10 @@ describe('TeamMembersTab', () => {
     await waitFor(() => expect(screen.queryByText('Änne Vogt')).toBeNull());
     expect(screen.getByText('Henrik Brandt')).toBeTruthy();
 
+    // The list that came last is kept on the device: a failed pull shows it with its time.
     http.on('/team_members.php', new Error('offline'));
     await act(async () => refresh().props.onRefresh?.());
-    expect(await screen.findByText('Mitglieder konnten nicht geladen werden.')).toBeTruthy();
+    expect(await screen.findByText(/^Offline – Stand: /)).toBeTruthy();
     expect(screen.getByText('Henrik Brandt')).toBeTruthy();
     expect(http.requests).toHaveLength(3);
     expect(within(screen.UNSAFE_getByType(FlatList)).getByText('Henrik Brandt')).toBeTruthy();

@@ -5,6 +5,7 @@ import { Divider } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
+import { OfflineBanner } from '../components/offline_banner';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { usePlatform } from '../platform/platform_context';
 import { openContact } from '../services/contact_links';
@@ -57,7 +58,7 @@ export function TeamMembersTab() {
   } else {
     body = (
       <FlatList
-        data={data}
+        data={data.members}
         keyExtractor={(member) => String(member.id)}
         renderItem={({ item }) => <MemberRow member={item} onOpen={openMember} />}
         ItemSeparatorComponent={Divider}
@@ -77,6 +78,7 @@ export function TeamMembersTab() {
   }
   return (
     <View style={styles.page}>
+      {data?.keptAt != null && <OfflineBanner keptAt={data.keptAt} onRetry={() => void refresh()} />}
       {body}
       <MemberContactDialog
         member={shown?.member ?? null}

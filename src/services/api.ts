@@ -178,19 +178,22 @@ export class Api {
   }
 
   /** The team's active members with their contact details (login needed). */
-  async getTeamMembers(): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/team_members.php', true);
+  async getTeamMembers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/team_members.php', true, watch);
   }
 
   /**
    * A page of the team chat, oldest first: the newest messages, those after `afterId` (polling)
    * or those before `beforeId` (scrolling back).
    */
-  async getChatMessages(page: { afterId?: number; beforeId?: number; limit: number }): Promise<ResponseEnvelope> {
+  async getChatMessages(
+    page: { afterId?: number; beforeId?: number; limit: number },
+    watch?: AnswerWatch,
+  ): Promise<ResponseEnvelope> {
     let query = `limit=${page.limit}`;
     if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
     else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
-    return this.getEnvelope(`/team_chat_messages.php?${query}`, true);
+    return this.getEnvelope(`/team_chat_messages.php?${query}`, true, watch);
   }
 
   async postChatMessage(body: string): Promise<ResponseEnvelope> {

@@ -7,6 +7,8 @@ export interface ChatData {
   /** Older messages exist on the server than the first one here. */
   hasOlder: boolean;
   memberId: number | null;
+  /** Set when the newest page could not be loaded and the one kept on the device is shown: when that came. */
+  keptAt?: Date | null;
 }
 
 /** A message the member wrote that the server has not stored (yet). */

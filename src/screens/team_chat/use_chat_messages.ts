@@ -1,8 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
+import { useKeptAnswers } from '../../hooks/use_kept_query';
 import { useLoadGuard } from '../../hooks/use_load_guard';
 import type { Api } from '../../services/api';
+import type { KeptAnswers } from '../../services/kept_answers';
+import { memberScope } from '../../services/member_scope';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { readChatPage } from '../../services/team_records';
@@ -20,11 +23,17 @@ export const CHAT_POLL_MS = 5000;
  * one held. The result is merged into what the cache holds when the answer arrives, so that a page
  * of older messages or a sent message that came in meanwhile is kept.
  */
-async function loadChat(api: Api, cached: () => ChatData | undefined): Promise<ChatData> {
+async function loadChat(api: Api, kept: KeptAnswers, cached: () => ChatData | undefined): Promise<ChatData> {
   const before = cached();
   const after = before === undefined ? null : newestId(before);
-  if (before === undefined || after === null) {
-    return chatFromNewestPage(readChatPage(await api.getChatMessages({ limit: CHAT_PAGE_SIZE })));
+  // The newest page is kept on the device for the member; it stands in, with its time, while the
+  // server can't be reached, and the next load asks for the newest page again.
+  if (before === undefined || after === null || (before.keptAt ?? null) !== null) {
+    const keptKey = [...queryKeys.teamOf(memberScope(api.token)), 'chat', 'newest'];
+    const { value, keptAt } = await kept.load(keptKey, (watch) =>
+      api.getChatMessages({ limit: CHAT_PAGE_SIZE }, watch),
+    );
+    return { ...chatFromNewestPage(readChatPage(value)), keptAt };
   }
   const page = readChatPage(await api.getChatMessages({ afterId: after, limit: POLL_LIMIT }));
   // Too many to close the gap in one answer: start again from the newest page.
@@ -41,9 +50,10 @@ async function loadChat(api: Api, cached: () => ChatData | undefined): Promise<C
 export function useChatMessages() {
   const api = useApi();
   const queryClient = useQueryClient();
+  const kept = useKeptAnswers();
   const query = useQuery({
     queryKey: queryKeys.teamChat,
-    queryFn: () => loadChat(api, () => queryClient.getQueryData<ChatData>(queryKeys.teamChat)),
+    queryFn: () => loadChat(api, kept, () => queryClient.getQueryData<ChatData>(queryKeys.teamChat)),
     staleTime: 0,
     refetchOnMount: true,
     refetchInterval: CHAT_POLL_MS,
