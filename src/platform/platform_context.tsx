@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { appInfo, type AppInfo } from './app_info';
 import { debugLog, type DebugLog } from './debug_log';
+import { deviceStorage, type DeviceStorage } from './device_storage';
 import { urlOpener, type UrlOpener } from './url_opener';
 
 /** The platform services that screens use directly. The real ones are the default; tests hand in fakes. */
@@ -9,9 +10,10 @@ export interface PlatformServices {
   urlOpener: UrlOpener;
   appInfo: AppInfo;
   debugLog: DebugLog;
+  deviceStorage: DeviceStorage;
 }
 
-const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog };
+const realPlatform: PlatformServices = { urlOpener, appInfo, debugLog, deviceStorage };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);
 

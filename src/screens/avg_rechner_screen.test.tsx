@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -54,6 +55,9 @@ function elapse(ms: number) {
 /** 501 down to 41 in three turns: 180, 180, 100. */
 const DOWN_TO_41 = ['T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'S', '20', '20'];
 
+// Each test opens the calculator on a device that kept nothing.
+beforeEach(() => AsyncStorage.clear());
+
 describe('AvgRechnerScreen', () => {
   test('a new screen: fresh leg at 501 under Double Out', async () => {
     await openCalculator();
@@ -96,6 +100,7 @@ describe('AvgRechnerScreen', () => {
       '+ Aufnahme',
       'Letzte Aufnahme zurück',
       'Leg zurücksetzen',
+      'Statistik',
       'Aufnahmen (0)',
       'Neues Leg',
     ]);

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { checkoutHintText } from '../../calculator/avg_rechner_selectors';
+import { TolvernColors } from '../../theme/tolvern_theme';
+import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
+
+/**
+ * The checkout route under the rest ("Finish: T20 T20 DB"), or "Kein Finish möglich". The line
+ * keeps its height while it is empty, so that the pad below does not move as the hint comes and goes.
+ */
+export const CheckoutHint = memo(function CheckoutHint() {
+  const hint = useAvgRechnerValue(checkoutHintText);
+  const route = hint?.startsWith('Finish:') === true;
+  return (
+    <View style={styles.line}>
+      {hint === undefined ? null : (
+        <View style={[styles.pill, route ? styles.routePill : styles.nonePill]} accessibilityLabel="Checkout">
+          <Icon
+            source={route ? 'bullseye-arrow' : 'close-circle-outline'}
+            size={16}
+            color={route ? ROUTE_TEXT : TolvernColors.grey}
+          />
+          <Text variant="labelLarge" style={route ? styles.routeText : styles.noneText}>
+            {hint}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const ROUTE_TEXT = '#FFDAD7';
+
+const styles = StyleSheet.create({
+  line: { minHeight: 32, justifyContent: 'center', marginTop: -4 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 16,
+  },
+  routePill: { backgroundColor: '#3A1517' },
+  nonePill: { backgroundColor: TolvernColors.faintFill },
+  routeText: { color: ROUTE_TEXT, fontWeight: '700', letterSpacing: 0.3 },
+  noneText: { color: TolvernColors.grey },
+});
