@@ -43,7 +43,9 @@ function list(value: unknown, what: string): unknown[] {
 
 function int(value: unknown, what: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    refuse(`${what} is not an integer from ${min} to ${max}`);
+    refuse(
+      `${what} is not an integer ${max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`}`,
+    );
   }
   return value;
 }
