@@ -16,7 +16,7 @@ export const CheckoutHint = memo(function CheckoutHint() {
   return (
     <View style={styles.line}>
       {hint === undefined ? null : (
-        <View style={[styles.pill, route ? styles.routePill : styles.nonePill]} accessibilityLabel="Checkout">
+        <View style={[styles.pill, route ? styles.routePill : styles.nonePill]} accessibilityLabel="Checkout-Weg">
           <Icon
             source={route ? 'bullseye-arrow' : 'close-circle-outline'}
             size={16}

@@ -27,16 +27,20 @@ export function saveAfterEachChange(store: AvgRechnerStore, storage: DeviceStora
     if (state.leg === saved.leg && state.session === saved.session) return;
     saved = state;
     writing = true;
-    storage
-      .setItem(SAVED_STATE_KEY, writeSavedState(state))
-      .catch((error: unknown) => log.error(`AVG Rechner: could not keep the leg (${String(error)})`))
-      .finally(() => {
+    const text = writeSavedState(state);
+    void (async () => {
+      try {
+        await storage.setItem(SAVED_STATE_KEY, text);
+      } catch (error) {
+        log.error(`AVG Rechner: could not keep the leg (${String(error)})`);
+      } finally {
         writing = false;
         if (again) {
           again = false;
           write();
         }
-      });
+      }
+    })();
   };
 
   const schedule = () => {
