@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -13,15 +13,22 @@ import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
 export const CheckoutHint = memo(function CheckoutHint() {
   const hint = useAvgRechnerValue(checkoutHintText);
   const route = hint?.startsWith('Finish:') === true;
+  // The same element while the kind of hint stays, so that a new route redraws only its text.
+  const icon = useMemo(
+    () => (
+      <Icon
+        source={route ? 'bullseye-arrow' : 'close-circle-outline'}
+        size={16}
+        color={route ? ROUTE_TEXT : TolvernColors.grey}
+      />
+    ),
+    [route],
+  );
   return (
     <View style={styles.line}>
       {hint === undefined ? null : (
         <View style={[styles.pill, route ? styles.routePill : styles.nonePill]} accessibilityLabel="Checkout-Weg">
-          <Icon
-            source={route ? 'bullseye-arrow' : 'close-circle-outline'}
-            size={16}
-            color={route ? ROUTE_TEXT : TolvernColors.grey}
-          />
+          {icon}
           <Text variant="labelLarge" style={route ? styles.routeText : styles.noneText}>
             {hint}
           </Text>
