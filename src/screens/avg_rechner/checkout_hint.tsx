@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { checkoutHintText } from '../../calculator/avg_rechner_selectors';
 import { TolvernColors } from '../../theme/tolvern_theme';
@@ -13,6 +13,12 @@ import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
 export const CheckoutHint = memo(function CheckoutHint() {
   const hint = useAvgRechnerValue(checkoutHintText);
   const route = hint?.startsWith('Finish:') === true;
+  // A plain text in the theme's label font: the hint changes with most darts, so it is kept light.
+  const { labelLarge } = useTheme().fonts;
+  const textStyles = useMemo(
+    () => ({ route: [labelLarge, styles.routeText], none: [labelLarge, styles.noneText] }),
+    [labelLarge],
+  );
   // The same element while the kind of hint stays, so that a new route redraws only its text.
   const icon = useMemo(
     () => (
@@ -29,9 +35,7 @@ export const CheckoutHint = memo(function CheckoutHint() {
       {hint === undefined ? null : (
         <View style={[styles.pill, route ? styles.routePill : styles.nonePill]} accessibilityLabel="Checkout-Weg">
           {icon}
-          <Text variant="labelLarge" style={route ? styles.routeText : styles.noneText}>
-            {hint}
-          </Text>
+          <Text style={route ? textStyles.route : textStyles.none}>{hint}</Text>
         </View>
       )}
     </View>
