@@ -21,13 +21,8 @@ export const SessionLegRow = memo(function SessionLegRow({ number, leg, best }: 
       title={sessionLegText(number, leg)}
       titleNumberOfLines={2}
       description={ruleLabel(leg.rule)}
-      left={(props) => (
-        <List.Icon
-          {...props}
-          icon={best ? 'trophy' : 'check-circle-outline'}
-          color={best ? GOLD : TolvernColors.grey}
-        />
-      )}
+      // The best leg is marked at the end of its row, so that the line itself has the full width.
+      right={best ? (props) => <List.Icon {...props} icon="trophy" color={GOLD} /> : undefined}
       style={styles.row}
       titleStyle={styles.title}
       descriptionStyle={styles.description}
@@ -39,6 +34,6 @@ const GOLD = '#F5C542';
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 2 },
-  title: { fontSize: 14, fontWeight: '600' },
+  title: { fontSize: 13, fontWeight: '600' },
   description: { color: TolvernColors.grey, fontSize: 12 },
 });
