@@ -15,6 +15,9 @@
  * counter taps alternate, so the browser's state, JIT and garbage collection weigh on both alike.
  * Its bundle is a second copy of React on the page; only the app's own root renders the calculator.
  *
+ * The checkout hint under the rest and the opened "Statistik" block follow every tap, and each
+ * change is written to the device after its frame, as in the app.
+ *
  * The targets: median under one 60 Hz frame (16.7 ms), and a ratio to the counter under 2.
  * Nothing fails on a time; the script fails only when a tap does not change what it should.
  */
@@ -206,6 +209,9 @@ async function main(): Promise<void> {
     const page = await newPhonePage(browser, server.baseUrl);
     await page.getByRole('button', { name: 'AVG Rechner', exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Start: 501', { exact: true }).waitFor();
+    // The statistics are drawn, and follow the leg, only while their block is open.
+    await page.getByLabel('Statistik', { exact: true }).click();
+    await page.getByLabel('First 9 Ø', { exact: true }).waitFor();
     await page.addScriptTag({ content: TAP_PROBE });
     await page.addScriptTag({ content: bundle });
     await page.getByLabel('Zählerstand', { exact: true }).waitFor();

@@ -231,3 +231,96 @@ test('the layout on a 412 px wide phone: cards, toggles and the number pad', asy
     await page.context().close();
   }
 });
+
+/** The checkout line under the rest, "" while it shows nothing. */
+async function hint(page: Page): Promise<string> {
+  const line = page.getByLabel('Checkout-Weg', { exact: true }).filter({ visible: true });
+  if ((await line.count()) === 0) return '';
+  // Without the icon's glyph, which the icon font draws from the private use area.
+  return ((await line.first().textContent()) ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '');
+}
+
+async function expectHint(page: Page, text: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  let seen = await hint(page);
+  while (seen !== text && Date.now() < deadline) {
+    await page.waitForTimeout(20);
+    seen = await hint(page);
+  }
+  assert.equal(seen, text);
+}
+
+async function openCalculator(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
+  await control(page, 'Start: 501').waitFor();
+}
+
+test('checkout hints, a session of two legs, and the open leg back after a reload', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await openCalculator(page);
+    await expectHint(page, '');
+    const padAt = (await box(page, '1')).y;
+
+    // 301: a 180 leaves 121; the hint follows each dart of the next turn.
+    await control(page, 'Start: 301').click();
+    await throwDarts(page, 'T20', 'T20', 'T20');
+    await expectCard(page, 'Rest', ['Rest', '121', 'Darts (Leg): 3']);
+    await expectHint(page, 'Finish: T20 T15 D8');
+    near((await box(page, '1')).y, padAt, 'the pad once the hint shows');
+    await throwDarts(page, 'T20');
+    await expectHint(page, 'Finish: T15 D8');
+    await throwDarts(page, 'T17');
+    await expectHint(page, 'Finish: D5');
+    await control(page, 'Zurück').click();
+    await throwDarts(page, 'S1');
+    await expectHint(page, 'Kein Finish möglich');
+    await control(page, 'Zurück').click();
+    await throwDarts(page, 'T17', 'D5');
+    await expectCard(page, 'Regel', ['Regel', 'Double Out', 'Status: finish']);
+    await expectHint(page, '');
+
+    // The statistics of the won leg.
+    await control(page, 'Statistik').click();
+    await expectCard(page, 'First 9 Ø', ['First 9 Ø', '150.50']);
+    await expectCard(page, 'Checkout', ['Checkout', '121']);
+    await expectCard(page, 'Darts', ['Darts', '6']);
+
+    // The next leg keeps the session: 501 in nine darts.
+    await control(page, 'Start: 501').click();
+    await throwDarts(page, 'T20', 'T20', 'T20', 'T20', 'T20', 'T20', 'T20', 'T19', 'D12');
+    await visible(page.getByText('Legs (2)', { exact: true })).waitFor();
+    await visible(page.getByText('Leg 1 · 301 · 6 Darts · Ø 150.50 · Checkout 121', { exact: true })).waitFor();
+    await visible(page.getByText('Leg 2 · 501 · 9 Darts · Ø 167.00 · Checkout 141', { exact: true })).waitFor();
+    await expectCard(page, 'Ø Session', ['Ø Session', '160.40']);
+    await expectCard(page, 'Bestes Leg', ['Bestes Leg', 'Leg 1 · 6 Darts']);
+
+    // A third leg begun, then the page is reloaded: the leg and the session come back.
+    await control(page, 'Neues Leg').click();
+    await throwDarts(page, 'T20', 'T20', 'T20', 'D16');
+    await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
+    await page.waitForTimeout(100);
+    await page.reload();
+    await openCalculator(page);
+    await visible(page.getByText('Leg wiederhergestellt', { exact: true })).waitFor();
+    await expectCard(page, 'Rest', ['Rest', '321', 'Darts (Leg): 3']);
+    await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
+    await expectHint(page, '');
+    await visible(page.getByText('Legs (2)', { exact: true })).waitFor();
+
+    // The message's "Neues Leg" starts afresh and keeps the session.
+    await visible(
+      page.getByRole('button', { name: 'Neues Leg', exact: true }).filter({ hasText: 'Neues Leg' }),
+    ).click();
+    await expectCard(page, 'Rest', ['Rest', '501', 'Darts (Leg): 0']);
+    await visible(page.getByText('Legs (2)', { exact: true })).waitFor();
+
+    // "Session beenden" asks first, then clears the legs.
+    await control(page, 'Session beenden').click();
+    await visible(page.getByText('Session beenden?', { exact: true })).waitFor();
+    await control(page, 'Beenden').click();
+    await visible(page.getByText('Legs (0)', { exact: true })).waitFor();
+  } finally {
+    await page.context().close();
+  }
+});

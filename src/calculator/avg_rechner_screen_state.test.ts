@@ -63,3 +63,41 @@ describe('the calculator screen state', () => {
     expect(avgRechnerReducer(state, action)).toBe(state);
   });
 });
+
+describe('the session of legs', () => {
+  const won = play(initialAvgRechnerScreenState(), toTheWin);
+  const firstLeg = { startScore: 501, rule: 'doubleOut', darts: 10, checkout: 20 };
+
+  test('a won leg joins the session; the next leg, however it is started, keeps it', () => {
+    expect(won.session).toEqual([firstLeg]);
+    for (const next of [{ type: 'newLeg' }, { type: 'resetLeg', start: 301 }] satisfies AvgRechnerAction[]) {
+      const started = avgRechnerReducer(won, next);
+      expect(started.leg.turns).toEqual([]);
+      expect(started.session).toEqual([firstLeg]);
+    }
+    const twice = play(won, [{ type: 'newLeg' }, ...toTheWin]);
+    expect(twice.session).toEqual([firstLeg, firstLeg]);
+  });
+
+  test('taking back the winning turn takes the leg out of the session; winning it again puts it back once', () => {
+    const reopened = avgRechnerReducer(won, { type: 'undoTurn' });
+    expect(reopened.session).toEqual([]);
+    const again = play(reopened, [
+      { type: 'selectMult', mult: 'D' },
+      { type: 'pushDart', base: 10 },
+      { type: 'bookTurn' },
+    ]);
+    expect(again.session).toEqual([firstLeg]);
+    // An earlier won leg stays when the current one is taken back.
+    const second = play(won, [{ type: 'newLeg' }, ...toTheWin, { type: 'undoTurn' }]);
+    expect(second.session).toEqual([firstLeg]);
+  });
+
+  test('"Session beenden" empties the session and leaves the open leg alone', () => {
+    const open = play(won, [{ type: 'newLeg' }, { type: 'pushDart', base: 5 }]);
+    const ended = avgRechnerReducer(open, { type: 'endSession' });
+    expect(ended.session).toEqual([]);
+    expect(ended.leg).toBe(open.leg);
+    expect(avgRechnerReducer(ended, { type: 'endSession' })).toBe(ended);
+  });
+});

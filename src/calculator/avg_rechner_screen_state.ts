@@ -12,10 +12,16 @@ import {
   undoTurn,
 } from './leg';
 import type { LegState, Mult, OutRule, Slot } from './leg';
+import { emptySession, followLeg } from './session';
+import type { Session } from './session';
 
-/** The calculator screen's state: the leg, and the "Leg beendet ✅" message of the winning booking. */
+/**
+ * The calculator screen's state: the leg, the legs won in this session, and the "Leg beendet ✅"
+ * message of the winning booking.
+ */
 export type AvgRechnerScreenState = {
   readonly leg: LegState;
+  readonly session: Session;
   /** Counts the winning bookings; a new number shows the message again. */
   readonly finishMessageId: number;
   readonly finishMessageVisible: boolean;
@@ -33,18 +39,25 @@ export type AvgRechnerAction =
   | { type: 'undoDart' }
   | { type: 'deleteDart' }
   | { type: 'undoTurn' }
+  | { type: 'endSession' }
   | { type: 'dismissFinishMessage' };
 
-/** A new screen starts a fresh leg at 501 under Double Out. */
-export function initialAvgRechnerScreenState(): AvgRechnerScreenState {
+type LegAction = Exclude<AvgRechnerAction, { type: 'dismissFinishMessage' } | { type: 'endSession' }>;
+
+/**
+ * A new screen starts a fresh leg at 501 under Double Out, or carries on with the leg and the
+ * session that were kept from the last time.
+ */
+export function initialAvgRechnerScreenState(kept: { leg?: LegState; session?: Session } = {}): AvgRechnerScreenState {
   return {
-    leg: resetLeg(initialLegState, initialLegState.startScore),
+    leg: kept.leg ?? resetLeg(initialLegState, initialLegState.startScore),
+    session: kept.session ?? emptySession,
     finishMessageId: 0,
     finishMessageVisible: false,
   };
 }
 
-function applyToLeg(leg: LegState, action: Exclude<AvgRechnerAction, { type: 'dismissFinishMessage' }>): LegState {
+function applyToLeg(leg: LegState, action: LegAction): LegState {
   switch (action.type) {
     case 'resetLeg':
       return resetLeg(leg, action.start);
@@ -70,7 +83,7 @@ function applyToLeg(leg: LegState, action: Exclude<AvgRechnerAction, { type: 'di
 }
 
 /**
- * Runs the action's operation on the leg. An operation that changes nothing returns the same
+ * Runs the action's operation on the leg, and keeps the session in step with it. An operation that changes nothing returns the same
  * state, so React skips the redraw. A booking that wins the leg raises the finish message; a won
  * leg ignores further bookings, so this happens once per win.
  */
@@ -78,10 +91,14 @@ export function avgRechnerReducer(state: AvgRechnerScreenState, action: AvgRechn
   if (action.type === 'dismissFinishMessage') {
     return state.finishMessageVisible ? { ...state, finishMessageVisible: false } : state;
   }
+  if (action.type === 'endSession') {
+    return state.session.length === 0 ? state : { ...state, session: emptySession };
+  }
   const leg = applyToLeg(state.leg, action);
   if (leg === state.leg) return state;
+  const session = followLeg(state.session, state.leg, leg, action.type === 'undoTurn');
   if (leg.finished && !state.leg.finished) {
-    return { leg, finishMessageId: state.finishMessageId + 1, finishMessageVisible: true };
+    return { leg, session, finishMessageId: state.finishMessageId + 1, finishMessageVisible: true };
   }
-  return { ...state, leg };
+  return { ...state, leg, session };
 }

@@ -12,8 +12,10 @@ export type AvgRechnerStore = {
   subscribe: (listener: () => void) => () => void;
 };
 
-export function createAvgRechnerStore(): AvgRechnerStore {
-  let state = initialAvgRechnerScreenState();
+export function createAvgRechnerStore(
+  initial: AvgRechnerScreenState = initialAvgRechnerScreenState(),
+): AvgRechnerStore {
+  let state = initial;
   const listeners = new Set<() => void>();
   return {
     getState: () => state,

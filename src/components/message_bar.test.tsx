@@ -51,6 +51,8 @@ const cases: [string, string, (utils: ReturnType<typeof setUp>) => Promise<void>
     'Leg beendet ✅',
     async (utils) => {
       fireEvent.press(await screen.findByRole('button', { name: 'AVG Rechner' }));
+      // The calculator draws its pad once it has looked for a kept leg.
+      await screen.findByLabelText('Triple');
       for (const name of [...WINNING_DARTS, 'S', '1', 'D', '20', '+ Aufnahme'])
         fireEvent.press(screen.getByLabelText(LABELS[name] ?? name));
       await screen.findByText('Leg beendet ✅');

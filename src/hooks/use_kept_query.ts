@@ -13,8 +13,8 @@ export const PAGE_QUERY = { staleTime: 0, gcTime: 0, refetchOnMount: 'always', r
 
 /** The device's kept answers, for a page's query function (`kept.load(queryKey, run)`). */
 export function useKeptAnswers(): KeptAnswers {
-  const { offlineStore, debugLog } = usePlatform();
-  return useMemo(() => createKeptAnswers(offlineStore, debugLog), [offlineStore, debugLog]);
+  const { deviceStorage, debugLog } = usePlatform();
+  return useMemo(() => createKeptAnswers(deviceStorage, debugLog), [deviceStorage, debugLog]);
 }
 
 /** What a page may add to its query: polling (`refetchInterval`), `enabled` and the like. */

@@ -4,7 +4,7 @@ import { appInfo, type AppInfo } from './app_info';
 import { calendarExport, type CalendarExport } from './calendar_export';
 import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
-import { offlineStore, type OfflineStore } from './offline_store';
+import { deviceStorage, type DeviceStorage } from './device_storage';
 import { urlOpener, type UrlOpener } from './url_opener';
 import { memberPushLink, type PushLink } from '../services/push_link';
 
@@ -15,8 +15,8 @@ export interface PlatformServices {
   debugLog: DebugLog;
   /** Links this phone's push token to the member at a login, and unlinks it at a logout. */
   pushLink: PushLink;
-  /** The last good answers of the pages, for showing them offline. */
-  offlineStore: OfflineStore;
+  /** The device's store: the pages' last good answers for offline, the calculator's open leg. */
+  deviceStorage: DeviceStorage;
   calendarExport: CalendarExport;
   clipboard: Clipboard;
 }
@@ -26,7 +26,7 @@ const realPlatform: PlatformServices = {
   appInfo,
   debugLog,
   pushLink: memberPushLink,
-  offlineStore,
+  deviceStorage,
   calendarExport,
   clipboard,
 };

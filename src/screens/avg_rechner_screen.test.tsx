@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+// The calculator's leg is kept through the phone's AsyncStorage (mocked), which the tests look into.
+import { deviceStorage } from '../platform/device_storage';
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -11,7 +14,7 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
  * for the icon font, which loads asynchronously and redraws the icons once it is there.
  */
 async function openCalculator() {
-  const utils = renderWithProviders(<View />);
+  const utils = renderWithProviders(<View />, { platform: { deviceStorage } });
   act(() => utils.navigation.navigate('AvgRechner'));
   await act(async () => undefined);
   return utils;
@@ -53,6 +56,9 @@ function elapse(ms: number) {
 
 /** 501 down to 41 in three turns: 180, 180, 100. */
 const DOWN_TO_41 = ['T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'T', '20', 'S', '20', '20'];
+
+// Each test opens the calculator on a device that kept nothing.
+beforeEach(() => AsyncStorage.clear());
 
 describe('AvgRechnerScreen', () => {
   test('a new screen: fresh leg at 501 under Double Out', async () => {
@@ -96,6 +102,7 @@ describe('AvgRechnerScreen', () => {
       '+ Aufnahme',
       'Letzte Aufnahme zurück',
       'Leg zurücksetzen',
+      'Statistik',
       'Aufnahmen (0)',
       'Neues Leg',
     ]);
@@ -267,5 +274,161 @@ describe('AvgRechnerScreen', () => {
     expect(cardTexts('Rest')).toEqual(['Rest', rest, 'Darts (Leg): 0']);
     expect(cardTexts('Summe (Aufnahme)')[1]).toBe('0');
     expect(screen.getByRole('button', { name: 'Aufnahmen (0)' })).toBeOnTheScreen();
+  });
+});
+
+/** Lets the calculator's write after the frame run. */
+const afterTheFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+
+/** The checkout line under the rest, or null when it shows nothing. */
+function hint(): string | null {
+  const line = screen.queryByLabelText('Checkout-Weg');
+  return line === null ? null : within(line).getAllByText(/./).map(textOf).join('');
+}
+
+describe('the checkout hint', () => {
+  test('follows every dart entered and taken back, and the rule', async () => {
+    await openCalculator();
+    expect(hint()).toBeNull();
+    tap('T', '20', '20', '20', 'T', '20', '20', '20', 'T', '20');
+    // 141 less the open T20: 81 with two darts.
+    expect(hint()).toBe('Finish: T19 D12');
+    tap('T', '19');
+    expect(hint()).toBe('Finish: D12');
+    tap('\u25C0\uFE0E Zurück');
+    expect(hint()).toBe('Finish: T19 D12');
+    // 27 with one dart: a treble under Master Out only.
+    tap('T', '18');
+    expect(hint()).toBe('Kein Finish möglich');
+    tap('Master Out');
+    expect(hint()).toBe('Finish: T9');
+    tap('Double Out', 'Aktiver Dart 1', 'Dart löschen');
+    // The first slot emptied: 141 less T18 leaves 87, with two darts.
+    expect(hint()).toBe('Finish: T17 D18');
+    tap('Aktiver Dart 2', 'Dart löschen');
+    expect(hint()).toBe('Finish: T20 T19 D12');
+    tap('Letzte Aufnahme zurück');
+    // 321: above what three darts can finish.
+    expect(hint()).toBeNull();
+  });
+});
+
+describe('the statistics', () => {
+  test('closed at first; opened they follow the leg, with "Checkout" and "Darts" after the win', async () => {
+    await openCalculator();
+    expect(screen.queryByLabelText('First 9 Ø')).toBeNull();
+    fireEvent.press(button('Statistik'));
+    const figure = (label: string) => (screen.queryByLabelText(label) ? cardTexts(label)[1] : null);
+    const figures = () =>
+      ['First 9 Ø', '60+', '100+', '140+', '180', 'Höchste Aufnahme', 'Checkout', 'Darts'].map(figure);
+    expect(figures()).toEqual(['–', '0', '0', '0', '0', '–', null, null]);
+    // 180, a bust of 60 at 41 … first the leg down to 41 in 180, 180, 100.
+    tap(...DOWN_TO_41, '20', '20', '20');
+    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', null, null]);
+    tap('S', '1', 'D', '20', '+ Aufnahme');
+    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', '41', '11']);
+    // The block stays open while the page is redrawn, and a taken-back win hides the two again.
+    tap('Letzte Aufnahme zurück');
+    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', null, null]);
+  });
+});
+
+describe('the legs of a session', () => {
+  test('two won legs are listed with the session average and the best leg; "Session beenden" asks first', async () => {
+    await openCalculator();
+    expect(screen.getByText('Legs (0)')).toBeOnTheScreen();
+    // 301 in six darts: 180, then T20 T17 D5 checks out 121 with the third dart.
+    tap('Start: 301', 'T', '20', '20', '20', 'T', '20', 'T', '17', 'D', '5');
+    expect(cardTexts('Regel')[2]).toBe('Status: finish');
+    // The next leg keeps the session: a nine-darter of 501.
+    tap('Start: 501', 'T', '20', '20', '20', 'T', '20', '20', '20', 'T', '20', '19', 'D', '12');
+    expect(screen.getByText('Legs (2)')).toBeOnTheScreen();
+    expect(screen.getByText('Leg 1 · 301 · 6 Darts · Ø 150.50 · Checkout 121')).toBeOnTheScreen();
+    expect(screen.getByText('Leg 2 · 501 · 9 Darts · Ø 167.00 · Checkout 141')).toBeOnTheScreen();
+    expect(cardTexts('Ø Session')).toEqual(['Ø Session', '160.40']);
+    expect(cardTexts('Bestes Leg')).toEqual(['Bestes Leg', 'Leg 1 · 6 Darts']);
+
+    fireEvent.press(button('Session beenden'));
+    expect(screen.getByText('Session beenden?')).toBeOnTheScreen();
+    fireEvent.press(button('Abbrechen'));
+    expect(screen.getByText('Legs (2)')).toBeOnTheScreen();
+    fireEvent.press(button('Session beenden'));
+    fireEvent.press(button('Beenden'));
+    expect(screen.getByText('Legs (0)')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Leg 1 · /)).toBeNull();
+    // The open (won) leg stays as it was.
+    expect(cardTexts('Rest')).toEqual(['Rest', '0', 'Darts (Leg): 9']);
+  });
+});
+
+describe('kept on the device', () => {
+  async function reopen(utils: Awaited<ReturnType<typeof openCalculator>>) {
+    act(() => utils.navigation.goBack());
+    await act(async () => undefined);
+    act(() => utils.navigation.navigate('AvgRechner'));
+    await act(async () => undefined);
+  }
+
+  test('the open leg and the session carry on at the next opening, with "Leg wiederhergestellt"', async () => {
+    const utils = await openCalculator();
+    tap('Start: 301', 'T', '20', '20', '20', 'T', '20', 'T', '17', 'D', '5');
+    tap('Start: 501', 'Master Out', 'T', '20', '20', '20', 'D', '5');
+    // Closed before the write after the frame: leaving the page writes what is waiting.
+    await reopen(utils);
+    expect(cardTexts('Rest')).toEqual(['Rest', '321', 'Darts (Leg): 3']);
+    expect(cardTexts('Regel')).toEqual(['Regel', 'Master Out', 'Status: laufend']);
+    expect(cardTexts('Summe (Aufnahme)')).toEqual(['Summe (Aufnahme)', '10', 'Darts: D5  |  —  |  —']);
+    expect(checkedSegments()).toEqual(['Aktiver Dart 2', 'Double']);
+    expect(screen.getByText('Legs (1)')).toBeOnTheScreen();
+    expect(screen.getByText('Leg wiederhergestellt')).toBeOnTheScreen();
+
+    // The message's action starts the next leg and keeps the session.
+    fireEvent.press(screen.getByText('Neues Leg'));
+    expect(cardTexts('Rest')).toEqual(['Rest', '501', 'Darts (Leg): 0']);
+    expect(screen.getByText('Legs (1)')).toBeOnTheScreen();
+
+    // An empty leg is not brought back (a fresh one starts under Double Out), but the session is.
+    await afterTheFrame();
+    await reopen(utils);
+    expect(cardTexts('Regel')).toEqual(['Regel', 'Double Out', 'Status: laufend']);
+    expect(screen.getByText('Legs (1)')).toBeOnTheScreen();
+    expect(screen.queryByText('Leg wiederhergestellt')).toBeNull();
+  });
+
+  test('each change is written after the frame, not on the tap', async () => {
+    await openCalculator();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    tap('T', '20');
+    expect(setItem).not.toHaveBeenCalled();
+    await afterTheFrame();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    const [key, text] = setItem.mock.calls[0];
+    expect(key).toBe('avg_rechner_state');
+    expect(JSON.parse(text).leg.currentDarts[0]).toEqual({ mult: 'T', base: 20, points: 60 });
+    // Taps between two frames are written together; taps that change nothing write nothing.
+    tap('20', '\u25C0\uFE0E Zurück', '\u25C0\uFE0E Zurück');
+    await afterTheFrame();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(setItem.mock.calls[1][1]).leg.currentDarts).toEqual([null, null, null]);
+    tap('+ Aufnahme', 'Letzte Aufnahme zurück');
+    await afterTheFrame();
+    expect(setItem).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a text that is not JSON', '{"version": 1', 'not JSON'],
+    ['an unknown version', JSON.stringify({ version: 99, leg: {}, session: [] }), 'unknown version 99'],
+  ])('%s is dropped with a log line, and a fresh leg starts', async (_name, text, reason) => {
+    await AsyncStorage.setItem('avg_rechner_state', text);
+    const lines: string[] = [];
+    const log = { info: (line: string) => lines.push(line), error: (line: string) => lines.push(line) };
+    const utils = renderWithProviders(<View />, { platform: { debugLog: log, deviceStorage } });
+    act(() => utils.navigation.navigate('AvgRechner'));
+    await act(async () => undefined);
+    expect(cardTexts('Rest')).toEqual(['Rest', '501', 'Darts (Leg): 0']);
+    expect(lines).toEqual([`AVG Rechner: kept leg dropped (${reason})`]);
+    expect(await AsyncStorage.getItem('avg_rechner_state')).toBeNull();
+    expect(screen.queryByText('Leg wiederhergestellt')).toBeNull();
   });
 });

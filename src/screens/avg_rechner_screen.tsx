@@ -16,36 +16,50 @@ import {
   turnSumNote,
   turnSumValue,
 } from '../calculator/avg_rechner_selectors';
+import { CenteredProgress } from '../components/centered_progress';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
+import { CheckoutHint } from './avg_rechner/checkout_hint';
 import { DartButtons } from './avg_rechner/dart_buttons';
 import { FinishMessage } from './avg_rechner/finish_message';
 import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
+import { LegStatistics } from './avg_rechner/leg_statistics';
 import { MultToggle } from './avg_rechner/mult_toggle';
 import { NewLegAction } from './avg_rechner/new_leg_action';
 import { NumberPad } from './avg_rechner/number_pad';
+import { SessionLegs } from './avg_rechner/session_legs';
 import { TurnButtons } from './avg_rechner/turn_buttons';
 import { TurnList } from './avg_rechner/turn_list';
-import { AvgRechnerContext, useAvgRechnerScreenState } from './avg_rechner/use_avg_rechner_screen_state';
+import { AvgRechnerContext } from './avg_rechner/use_avg_rechner_screen_state';
+import { useKeptAvgRechnerState } from './avg_rechner/use_kept_avg_rechner_state';
 
 /**
- * The darts average calculator: one leg of 501 or 301 for one player, entered dart by dart.
- * It needs no server and keeps nothing; every opening starts a fresh leg.
+ * The darts average calculator: one leg of 501 or 301 for one player, entered dart by dart, with
+ * the checkout route, the leg's statistics and the legs won in the session. It needs no server;
+ * the open leg and the session are kept on the device and carried on at the next opening.
  *
  * The page's frame is drawn once. Each part reads the values it shows from the screen's state
  * and is drawn again when they change, so that a tap redraws only what it changed.
  */
 export function AvgRechnerScreen() {
   const navigation = useNavigation();
-  const context = useAvgRechnerScreenState();
-  const { newLeg } = context.actions;
-  // The list of turns at the end scrolls clear of the system navigation bar.
+  const context = useKeptAvgRechnerState();
+  const newLeg = context?.actions.newLeg;
+  // The list of legs at the end scrolls clear of the system navigation bar.
   const { bottom } = useSafeAreaInsets();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <NewLegAction onPress={newLeg} /> });
+    navigation.setOptions({ headerRight: newLeg ? () => <NewLegAction onPress={newLeg} /> : undefined });
   }, [navigation, newLeg]);
+
+  if (context === null) {
+    return (
+      <View style={styles.screen}>
+        <CenteredProgress />
+      </View>
+    );
+  }
 
   return (
     <AvgRechnerContext.Provider value={context}>
@@ -61,6 +75,8 @@ export function AvgRechnerScreen() {
             <InfoCard label="Rest" value={restValue} note={restNote} style={styles.rowCard} />
             <InfoCard label="Ø/3 (Leg)" value={avgValue} note={avgNote} style={styles.rowCard} />
           </View>
+
+          <CheckoutHint />
 
           <View style={styles.inputHeader}>
             <Text variant="titleMedium" style={styles.heading}>
@@ -81,7 +97,11 @@ export function AvgRechnerScreen() {
 
           <TurnButtons />
 
+          <LegStatistics />
+
           <TurnList />
+
+          <SessionLegs />
         </ScrollView>
 
         <FinishMessage />

@@ -119,7 +119,7 @@ function servicesFor(answers: [string, FakeAnswer][], kept?: TestServices, token
   for (const [match, answer] of answers) http.on(match, answer);
   const services = createTestServices({ http });
   services.api.token = token;
-  return kept ? { ...services, offlineStore: kept.offlineStore } : services;
+  return kept ? { ...services, deviceStorage: kept.deviceStorage } : services;
 }
 
 function show(page: Page, services: TestServices) {
@@ -133,7 +133,7 @@ async function visitOnline(page: Page): Promise<TestServices> {
   const services = servicesFor(page.answers);
   const utils = show(page, services);
   await screen.findByText(page.content);
-  await waitFor(() => expect(services.offlineStore.data.size).toBeGreaterThan(0));
+  await waitFor(() => expect(services.deviceStorage.data.size).toBeGreaterThan(0));
   utils.unmount();
   return services;
 }
@@ -165,13 +165,13 @@ describe('kept content', () => {
 
     test('with nothing kept, a failure shows what the page always showed; the online path reads nothing', async () => {
       const services = servicesFor([['', new Error('Network request failed')]]);
-      const read = jest.spyOn(services.offlineStore, 'getItem');
+      const read = jest.spyOn(services.deviceStorage, 'getItem');
       show(page, services);
       expect(await screen.findByText(page.failureText)).toBeOnTheScreen();
       expect(screen.queryByText(/^Offline – Stand/)).toBeNull();
 
       const online = servicesFor(page.answers);
-      const readOnline = jest.spyOn(online.offlineStore, 'getItem');
+      const readOnline = jest.spyOn(online.deviceStorage, 'getItem');
       show(page, online);
       await screen.findByText(page.content);
       expect(readOnline).not.toHaveBeenCalled();
@@ -215,7 +215,7 @@ describe('kept content', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     await screen.findByText('Du bist jetzt ausgeloggt.');
 
-    const keys = [...services.offlineStore.data.keys()];
+    const keys = [...services.deviceStorage.data.keys()];
     expect(keys.some((key) => key.includes('"team"'))).toBe(false);
     expect(keys.some((key) => key.includes('"home"'))).toBe(true);
   });

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../platform/debug_log';
-import type { OfflineStore } from '../platform/offline_store';
+import type { DeviceStorage } from '../platform/device_storage';
 import { failureText } from '../text/failure_text';
 import { AnswerWatch, BaseUrlRefusedError } from './api';
 import { queryKeys } from './query_keys';
@@ -49,7 +49,11 @@ interface Entry {
   value: unknown;
 }
 
-export function createKeptAnswers(store: OfflineStore, log: DebugLog, now: () => Date = () => new Date()): KeptAnswers {
+export function createKeptAnswers(
+  store: DeviceStorage,
+  log: DebugLog,
+  now: () => Date = () => new Date(),
+): KeptAnswers {
   async function read(queryKey: readonly unknown[]): Promise<Entry | null> {
     try {
       const text = await store.getItem(storeKey(queryKey));

@@ -17,7 +17,7 @@ import { ServicesProvider, type Services } from '../../src/services/services_con
 import { paperSettings } from '../../src/theme/paper_settings';
 import { TolvernTheme } from '../../src/theme/tolvern_theme';
 import { createFakeHttp, type FakeHttp } from './fake_http';
-import { createMemoryOfflineStore, createMemoryStore } from './memory_store';
+import { createMemoryDeviceStorage, createMemoryStore } from './memory_store';
 
 /**
  * React Native and Expo load much of themselves on first use: the lists and scroll views, the
@@ -36,7 +36,7 @@ export interface TestServices extends Services {
   http: FakeHttp;
   store: ReturnType<typeof createMemoryStore>;
   /** The kept answers of this test's app, fresh for each test. */
-  offlineStore: ReturnType<typeof createMemoryOfflineStore>;
+  deviceStorage: ReturnType<typeof createMemoryDeviceStorage>;
 }
 
 /** A real `Api` and `AuthStore` over a fake HTTP client and an in-memory store. */
@@ -52,7 +52,7 @@ export function createTestServices(
     ...queryClient.getDefaultOptions(),
     queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
   });
-  return { api, authStore: new AuthStore(store), queryClient, http, store, offlineStore: createMemoryOfflineStore() };
+  return { api, authStore: new AuthStore(store), queryClient, http, store, deviceStorage: createMemoryDeviceStorage() };
 }
 
 /**
@@ -66,7 +66,7 @@ export function renderWithProviders(
   const services = options.services ?? createTestServices();
   // Kept answers live with the test's services, so one test never sees another's.
   const keptStore =
-    'offlineStore' in services ? { offlineStore: services.offlineStore as PlatformServices['offlineStore'] } : {};
+    'deviceStorage' in services ? { deviceStorage: services.deviceStorage as PlatformServices['deviceStorage'] } : {};
   const platform = { ...keptStore, ...options.platform };
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const themes = TolvernTheme.dark();

@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 import { selectActiveDart } from '../../calculator/avg_rechner_selectors';
 import type { Slot } from '../../calculator/leg';
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { SegmentToggle } from './segment_toggle';
-import type { ToggleOption } from './segment_toggle';
+import { SegmentedToggle } from './segmented_toggle';
+import type { ToggleOption } from './segmented_toggle';
 import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 const SLOTS: readonly Slot[] = [1, 2, 3];
@@ -32,7 +32,7 @@ export const ActiveDartToggle = memo(function ActiveDartToggle() {
       <Text variant="bodyMedium" style={styles.label}>
         Aktiver Dart:{' '}
       </Text>
-      <SegmentToggle options={OPTIONS} value={String(activeDart)} onSelect={select} segmentStyle={styles.segment} />
+      <SegmentedToggle options={OPTIONS} value={String(activeDart)} onSelect={select} segmentStyle={styles.segment} />
     </View>
   );
 });

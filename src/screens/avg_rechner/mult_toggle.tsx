@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { selectSelectedMult } from '../../calculator/avg_rechner_selectors';
 import type { Mult } from '../../calculator/leg';
-import { SegmentToggle } from './segment_toggle';
-import type { ToggleOption } from './segment_toggle';
+import { SegmentedToggle } from './segmented_toggle';
+import type { ToggleOption } from './segmented_toggle';
 import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 const MULTS: readonly Mult[] = ['S', 'D', 'T'];
@@ -26,7 +26,7 @@ export const MultToggle = memo(function MultToggle() {
     [onSelect],
   );
   return (
-    <SegmentToggle
+    <SegmentedToggle
       options={OPTIONS}
       value={selectedMult}
       onSelect={select}

@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
+import type { AvgRechnerScreenState } from '../../calculator/avg_rechner_screen_state';
 import type { AvgRechnerSelector } from '../../calculator/avg_rechner_selectors';
 import { createAvgRechnerStore } from '../../calculator/avg_rechner_store';
 import type { AvgRechnerStore } from '../../calculator/avg_rechner_store';
@@ -17,6 +18,7 @@ export type AvgRechnerActions = {
   readonly undoDart: () => void;
   readonly deleteDart: () => void;
   readonly undoTurn: () => void;
+  readonly endSession: () => void;
   readonly dismissFinishMessage: () => void;
 };
 
@@ -34,8 +36,15 @@ function createActions({ dispatch }: AvgRechnerStore): AvgRechnerActions {
     undoDart: () => dispatch({ type: 'undoDart' }),
     deleteDart: () => dispatch({ type: 'deleteDart' }),
     undoTurn: () => dispatch({ type: 'undoTurn' }),
+    endSession: () => dispatch({ type: 'endSession' }),
     dismissFinishMessage: () => dispatch({ type: 'dismissFinishMessage' }),
   };
+}
+
+/** The store of one opening of the screen, starting from `initial`, and the operations on it. */
+export function createAvgRechnerScreenContext(initial?: AvgRechnerScreenState): AvgRechnerScreenContext {
+  const store = createAvgRechnerStore(initial);
+  return { store, actions: createActions(store) };
 }
 
 /**
@@ -43,10 +52,7 @@ function createActions({ dispatch }: AvgRechnerStore): AvgRechnerActions {
  * Out, held in the screen's reducer, and the operations on it.
  */
 export function useAvgRechnerScreenState(): AvgRechnerScreenContext {
-  const [context] = useState<AvgRechnerScreenContext>(() => {
-    const store = createAvgRechnerStore();
-    return { store, actions: createActions(store) };
-  });
+  const [context] = useState<AvgRechnerScreenContext>(() => createAvgRechnerScreenContext());
   return context;
 }
 

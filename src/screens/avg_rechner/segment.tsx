@@ -20,7 +20,7 @@ type Props = {
  * One segment of a toggle: a radio button with its label, filled in the club red while chosen.
  * It is drawn again only when its own choice changes.
  */
-export const ToggleSegment = memo(function ToggleSegment({
+export const Segment = memo(function Segment({
   value,
   label,
   accessibilityLabel,

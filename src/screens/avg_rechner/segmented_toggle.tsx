@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { ToggleSegment } from './toggle_segment';
+import { Segment } from './segment';
 
 export type ToggleOption = { value: string; label: string; accessibilityLabel: string };
 
@@ -20,7 +20,7 @@ type Props = {
  * A row of segments of which one is chosen, announced as a radio group. A change of the choice
  * redraws only the segment that loses it and the one that gains it.
  */
-export const SegmentToggle = memo(function SegmentToggle({
+export const SegmentedToggle = memo(function SegmentedToggle({
   options,
   value,
   onSelect,
@@ -31,7 +31,7 @@ export const SegmentToggle = memo(function SegmentToggle({
   return (
     <View accessibilityRole="radiogroup" style={[styles.row, style]}>
       {options.map((option, index) => (
-        <ToggleSegment
+        <Segment
           key={option.value}
           {...option}
           checked={option.value === value}

@@ -1,12 +1,15 @@
-import type { OfflineStore } from './offline_store_types';
+import type { DeviceStorage } from './device_storage_types';
 
-export type { OfflineStore } from './offline_store_types';
+export type { DeviceStorage } from './device_storage_types';
 
-/** In the browser: the page's localStorage, beside the login token. */
-export const offlineStore: OfflineStore = {
+/** In the browser: the page's localStorage, beside the login token (a storage failure rejects the call). */
+export const deviceStorage: DeviceStorage = {
   getItem: async (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => {
     window.localStorage.setItem(key, value);
+  },
+  removeItem: async (key) => {
+    window.localStorage.removeItem(key);
   },
   async removeByPrefix(prefix) {
     const gone: string[] = [];
