@@ -136,8 +136,8 @@ describe('attendance', () => {
         .filter({ has: demo.getByRole('button', { name: 'Schließen' }) })
         .last();
       const text = await dialog.innerText();
-      const order = ['demo', 'Zusage', 'Mara Lindqvist', 'Absage', 'Carl Cramer', 'Noch keine Antwort'].map((part) =>
-        text.indexOf(part),
+      const order = ['Tobias Krüger', 'Zusage', 'Mara Lindqvist', 'Absage', 'Carl Cramer', 'Noch keine Antwort'].map(
+        (part) => text.indexOf(part),
       );
       assert.ok(
         order.every((at) => at >= 0),

@@ -272,10 +272,10 @@ test('checkout hints, a session of two legs, and the open leg back after a reloa
     await expectHint(page, 'Finish: T15 D8');
     await throwDarts(page, 'T17');
     await expectHint(page, 'Finish: D5');
-    await control(page, 'Zurück').click();
+    await control(page, '\u25C0\uFE0E Zurück').click();
     await throwDarts(page, 'S1');
     await expectHint(page, 'Kein Finish möglich');
-    await control(page, 'Zurück').click();
+    await control(page, '\u25C0\uFE0E Zurück').click();
     await throwDarts(page, 'T17', 'D5');
     await expectCard(page, 'Regel', ['Regel', 'Double Out', 'Status: finish']);
     await expectHint(page, '');

@@ -16,6 +16,7 @@ import {
   loginToken,
   newPhonePage,
   PHONE,
+  startsWith,
   tabButton,
   waitForOpenedUrls,
   withServerAndBrowser,
@@ -65,7 +66,7 @@ async function openTeamTab(token: string, tab: 'Mitglieder' | 'Chat'): Promise<{
     },
   });
   await tabButton(page, 'Mehr').click();
-  await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+  await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
   await page.getByRole('tab', { name: tab, exact: true }).click();
   return { page, chat };
 }

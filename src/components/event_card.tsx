@@ -90,7 +90,6 @@ export const EventCard = memo(function EventCard({
         compact
         onPress={() => onAddToCalendar(event, start)}
         accessibilityLabel="In Kalender eintragen"
-        textColor={TolvernColors.redText}
         style={styles.calendar}
         contentStyle={styles.calendarTarget}
       >

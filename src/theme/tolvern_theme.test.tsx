@@ -22,7 +22,8 @@ function styleWith(element: ReturnType<typeof screen.getByTestId>, key: string):
 
 describe('TolvernTheme.dark', () => {
   test.each<[string, string]>([
-    ['primary', '#E31B23'],
+    // The readable tone of the club red: 4.9 : 1 or more on every surface, as small text needs.
+    ['primary', '#FF6B6B'],
     ['onPrimary', '#000000'],
     ['secondary', '#E31B23'],
     ['onSecondary', '#000000'],
@@ -98,7 +99,7 @@ describe('text fields', () => {
     renderThemed(<FilledTextField label="Username" value="" onChangeText={() => undefined} />);
     const input = screen.getByTestId('text-input-flat');
     fireEvent(input, 'focus');
-    expect(input.props.cursorColor).toBe('#E31B23');
-    expect(StyleSheet.flatten(screen.getByTestId('text-input-flat-label-active').props.style).color).toBe('#E31B23');
+    expect(input.props.cursorColor).toBe('#FF6B6B');
+    expect(StyleSheet.flatten(screen.getByTestId('text-input-flat-label-active').props.style).color).toBe('#FF6B6B');
   });
 });

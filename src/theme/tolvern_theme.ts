@@ -36,7 +36,10 @@ function paperDark(): MD3Theme {
     dark: true,
     colors: {
       ...MD3DarkTheme.colors,
-      primary: TolvernColors.clubRed,
+      // The role of text, outlines and icons that act (text buttons, a focused field's label and
+      // cursor, indicators): the readable tone of the club red. Fills in the club red itself are
+      // given where they are drawn (raised buttons, the calculator's chosen chips and segments).
+      primary: TolvernColors.redText,
       onPrimary: TolvernColors.black,
       primaryContainer: '#5C0A0E',
       onPrimaryContainer: '#FFDAD7',

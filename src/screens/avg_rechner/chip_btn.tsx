@@ -1,19 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import { Chip, useTheme } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
 
 type Props = {
   label: string;
   onPress: () => void;
-  /** The chosen option of its group: the theme's button fill instead of the faint one. */
+  /** The chosen option of its group: the club red fill instead of the faint one. */
   active?: boolean;
 };
 
 /** A flat chip with a white label; the active one of a group stands out in the club red. */
 export const ChipBtn = memo(function ChipBtn({ label, onPress, active = false }: Props) {
-  const theme = useTheme();
   return (
     <Chip
       mode="flat"
@@ -22,7 +21,7 @@ export const ChipBtn = memo(function ChipBtn({ label, onPress, active = false }:
       selected={active}
       showSelectedCheck={false}
       accessibilityLabel={label}
-      style={[styles.chip, { backgroundColor: active ? theme.colors.primary : INACTIVE_FILL }]}
+      style={[styles.chip, { backgroundColor: active ? TolvernColors.clubRed : INACTIVE_FILL }]}
       textStyle={styles.label}
     >
       {label}
@@ -33,6 +32,7 @@ export const ChipBtn = memo(function ChipBtn({ label, onPress, active = false }:
 const INACTIVE_FILL = 'rgba(255,255,255,0.10)';
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 10 },
+  // 48 high: the least touch target Android asks of a control.
+  chip: { borderRadius: 10, minHeight: 48, justifyContent: 'center' },
   label: { color: TolvernColors.white, fontWeight: '600', marginHorizontal: 12 },
 });

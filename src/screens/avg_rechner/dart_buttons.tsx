@@ -4,7 +4,6 @@ import { Button } from 'react-native-paper';
 
 import type { Mult } from '../../calculator/leg';
 import { RaisedButton } from '../../components/raised_button';
-import { TolvernColors } from '../../theme/tolvern_theme';
 import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 
 /** The bulls and the miss always count as themselves, whatever letter the pad has selected. */
@@ -13,15 +12,15 @@ const AS_IS: { multOverride: Mult } = { multOverride: 'S' };
 /** The bulls and the miss, taking back or deleting a dart, and booking the turn. */
 export const DartButtons = memo(function DartButtons() {
   const actions = useAvgRechnerActions();
-  // Each is announced with the text it shows; the red text tone keeps the small labels readable.
+  // Each is announced with the text it shows.
   const outlined = (label: string, onPress: () => void) => (
     <Button
       mode="outlined"
       compact
       onPress={onPress}
       accessibilityLabel={label}
-      textColor={TolvernColors.redText}
       style={styles.outlined}
+      contentStyle={styles.target}
     >
       {label}
     </Button>
@@ -38,6 +37,7 @@ export const DartButtons = memo(function DartButtons() {
         accessibilityLabel="+ Aufnahme"
         style={styles.book}
         labelStyle={styles.bookLabel}
+        contentStyle={styles.target}
       >
         + Aufnahme
       </RaisedButton>
@@ -48,6 +48,8 @@ export const DartButtons = memo(function DartButtons() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   outlined: { borderRadius: 14 },
+  // 48 high: the least touch target Android asks of a control.
+  target: { minHeight: 48 },
   book: { flexGrow: 1 },
   bookLabel: { marginVertical: 10 },
 });

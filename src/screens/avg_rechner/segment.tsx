@@ -42,7 +42,7 @@ export const Segment = memo(function Segment({
       style={[
         styles.segment,
         SHAPES[position],
-        { borderColor: theme.colors.outline, backgroundColor: checked ? theme.colors.primary : 'transparent' },
+        { borderColor: theme.colors.outline, backgroundColor: checked ? TolvernColors.clubRed : 'transparent' },
         style,
       ]}
     >

@@ -40,6 +40,6 @@ export const TurnButtons = memo(function TurnButtons() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minWidth: 0, borderRadius: 14 },
-  content: { paddingHorizontal: 0, paddingVertical: 2 },
+  content: { paddingHorizontal: 0, paddingVertical: 2, minHeight: 48 },
   label: { fontSize: 13, letterSpacing: 0, marginLeft: 6, marginRight: 6 },
 });
