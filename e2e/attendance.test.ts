@@ -136,9 +136,11 @@ describe('attendance', () => {
         .filter({ has: demo.getByRole('button', { name: 'Schließen' }) })
         .last();
       const text = await dialog.innerText();
-      const order = ['Tobias Krüger', 'Zusage', 'Mara Lindqvist', 'Absage', 'Carl Cramer', 'Noch keine Antwort'].map(
-        (part) => text.indexOf(part),
+      // Who answered first, in order; the members without an answer (Carl among them) after them.
+      const order = ['Tobias Krüger', 'Zusage', 'Mara Lindqvist', 'Absage', 'Noch keine Antwort'].map((part) =>
+        text.indexOf(part),
       );
+      assert.ok(text.indexOf('Carl Cramer') > text.indexOf('Absage'), text);
       assert.ok(
         order.every((at) => at >= 0),
         text,

@@ -120,7 +120,7 @@ export async function clippedOrOverlappingTexts(page: Page): Promise<string[]> {
 export async function readingOrderJumps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controlSelector = 'button, a[href], [role="button"], [role="link"], [role="tab"], input, [role="heading"]';
-    const objects: { name: string; top: number; bottom: number }[] = [];
+    const objects: { name: string; top: number; bottom: number; left: number; right: number }[] = [];
     const all = document.querySelectorAll<HTMLElement>(`${controlSelector}, div[dir="auto"]`);
     for (const el of Array.from(all)) {
       if (el.closest('[aria-hidden="true"]')) continue;
@@ -131,14 +131,15 @@ export async function readingOrderJumps(page: Page): Promise<string[]> {
       if (Number(window.getComputedStyle(el).opacity) === 0) continue;
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
       if (name === '') continue;
-      objects.push({ name, top: box.top, bottom: box.bottom });
+      objects.push({ name, top: box.top, bottom: box.bottom, left: box.left, right: box.right });
     }
     const jumps: string[] = [];
     for (let i = 1; i < objects.length; i++) {
       const before = objects[i - 1];
       const next = objects[i];
-      // Drawn wholly above what was read before it, on no common line.
-      if (next.bottom <= before.top + 1) jumps.push(`${before.name} → ${next.name}`);
+      // Drawn wholly above what was read before it, and not in a column to its right (cards side by
+      // side are read one after the other, each from its top).
+      if (next.bottom <= before.top + 1 && next.left < before.right) jumps.push(`${before.name} → ${next.name}`);
     }
     return jumps;
   });

@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
     alignSelf: 'stretch',
-    height: 48,
+    // 48 inside the border: the least touch target Android asks of a control.
+    height: 50,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: OUTLINE,

@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   titleBesideBadge: { marginRight: 8 },
   time: { marginTop: 5, color: 'rgba(255,255,255,0.7)', fontSize: 16 },
   // A touch target of at least 48 high, as Android asks of every control.
-  placeLine: { marginTop: 4, minHeight: 48, flexDirection: 'row', alignItems: 'center' },
+  placeLine: { marginTop: 4, minHeight: 48, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   pressed: { opacity: 0.6 },
   place: { flexShrink: 1, marginLeft: 6, color: PLACE_COLOR, textDecorationLine: 'underline' },
   description: { marginTop: 10, color: 'rgba(255,255,255,0.6)' },

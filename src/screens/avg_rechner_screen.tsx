@@ -22,6 +22,7 @@ import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
 import { CheckoutHint } from './avg_rechner/checkout_hint';
 import { DartButtons } from './avg_rechner/dart_buttons';
 import { FinishMessage } from './avg_rechner/finish_message';
+import { useLargeText } from '../hooks/use_large_text';
 import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
 import { LegStatistics } from './avg_rechner/leg_statistics';
@@ -48,6 +49,7 @@ export function AvgRechnerScreen() {
   const newLeg = context?.actions.newLeg;
   // The list of legs at the end scrolls clear of the system navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const largeText = useLargeText();
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerRight: newLeg ? () => <NewLegAction onPress={newLeg} /> : undefined });
@@ -70,10 +72,16 @@ export function AvgRechnerScreen() {
         >
           <LegChips />
 
-          <View style={styles.cards}>
-            <InfoCard label="Regel" value={ruleValue} note={ruleNote} style={styles.rowCard} />
-            <InfoCard label="Rest" value={restValue} note={restNote} style={styles.rowCard} />
-            <InfoCard label="Ø/3 (Leg)" value={avgValue} note={avgNote} style={styles.rowCard} />
+          {/* Side by side, unless large text needs the width: then one below another. */}
+          <View style={largeText ? styles.cardColumn : styles.cards}>
+            <InfoCard label="Regel" value={ruleValue} note={ruleNote} style={largeText ? undefined : styles.rowCard} />
+            <InfoCard label="Rest" value={restValue} note={restNote} style={largeText ? undefined : styles.rowCard} />
+            <InfoCard
+              label="Ø/3 (Leg)"
+              value={avgValue}
+              note={avgNote}
+              style={largeText ? undefined : styles.rowCard}
+            />
           </View>
 
           <CheckoutHint />
@@ -116,6 +124,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   body: { padding: 16, gap: 14 },
   cards: { flexDirection: 'row', gap: 12 },
+  cardColumn: { gap: 12 },
   // Equal thirds of the row, however long their texts.
   rowCard: { flex: 1, flexBasis: 0, minWidth: 0 },
   inputHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },

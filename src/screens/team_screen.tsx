@@ -7,6 +7,7 @@ import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DecorativeIcon, type IconName } from '../components/decorative_icon';
 import { VisibleTabPage } from '../components/visible_tab_page';
+import { useLargeText } from '../hooks/use_large_text';
 import type { TeamTabParamList } from '../navigation/types';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { InternalEventsScreen } from './internal_events_screen';
@@ -57,6 +58,12 @@ const screenOptions: MaterialTopTabNavigationOptions = {
   sceneStyle: { backgroundColor: TolvernColors.screen },
 };
 
+const largeTextOptions: MaterialTopTabNavigationOptions = {
+  ...screenOptions,
+  tabBarScrollEnabled: true,
+  tabBarItemStyle: { ...(screenOptions.tabBarItemStyle as ViewStyle), width: 'auto', paddingHorizontal: 12 },
+};
+
 /**
  * On the web the pager follows the finger itself. The browser is told to keep to vertical
  * panning there, so that a swipe to the right turns the page instead of going back in the
@@ -71,11 +78,13 @@ const webPagerStyle = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unkno
  * the whole area: the tabs keep no history of their own.
  */
 export function TeamScreen() {
+  // With large text the four labels no longer share the width: the tabs scroll, each as wide as its label.
+  const largeText = useLargeText();
   return (
     <Tabs.Navigator
       initialRouteName="TeamInfo"
       backBehavior="none"
-      screenOptions={screenOptions}
+      screenOptions={largeText ? largeTextOptions : screenOptions}
       pagerStyle={webPagerStyle}
     >
       {teamPages.map(({ name, label, icon, Page }, index) => (

@@ -40,5 +40,5 @@ export const ActiveDartToggle = memo(function ActiveDartToggle() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { color: TolvernColors.grey },
-  segment: { minWidth: 44, minHeight: 34 },
+  segment: { minWidth: 48, minHeight: 48 },
 });

@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   outlined: { borderRadius: 14 },
   // 48 high: the least touch target Android asks of a control.
-  target: { minHeight: 48 },
+  target: { minHeight: 48, minWidth: 48 },
   book: { flexGrow: 1 },
   bookLabel: { marginVertical: 10 },
 });

@@ -37,6 +37,6 @@ export const MultToggle = memo(function MultToggle() {
 });
 
 const styles = StyleSheet.create({
-  segment: { flex: 1, minWidth: 56, minHeight: 40 },
+  segment: { flex: 1, minWidth: 56, minHeight: 48 },
   label: { fontSize: 16, fontWeight: '700' },
 });

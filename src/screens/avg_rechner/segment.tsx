@@ -66,6 +66,14 @@ const SHAPES = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  segment: { borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  // At least 48 × 48: the least touch target Android asks of a control.
+  segment: {
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    minHeight: 48,
+    minWidth: 48,
+  },
   label: { textAlign: 'center' },
 });
