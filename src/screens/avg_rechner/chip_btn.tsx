@@ -32,7 +32,7 @@ export const ChipBtn = memo(function ChipBtn({ label, onPress, active = false }:
 const INACTIVE_FILL = 'rgba(255,255,255,0.10)';
 
 const styles = StyleSheet.create({
-  // 48 high inside the chip's border: the least touch target Android asks of a control.
-  chip: { borderRadius: 10, minHeight: 50, justifyContent: 'center' },
-  label: { color: TolvernColors.white, fontWeight: '600', marginHorizontal: 12 },
+  chip: { borderRadius: 10 },
+  // A 20-high line with 14 above and below: the 48 of touch target Android asks of a control.
+  label: { color: TolvernColors.white, fontWeight: '600', marginHorizontal: 12, lineHeight: 20, marginVertical: 14 },
 });
