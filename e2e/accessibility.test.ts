@@ -92,11 +92,47 @@ describe('accessibility', () => {
       await page.getByRole('heading', { name: 'Team', exact: true }).waitFor();
       await visible(page.getByText('Zuletzt geändert', { exact: false })).waitFor();
       await expectClean(page, 'Infos');
+      await page.getByRole('tab', { name: 'Mitglieder' }).click();
+      await visible(page.getByText('Tobias Krüger', { exact: true })).waitFor();
+      await expectClean(page, 'Mitglieder');
       await page.getByRole('tab', { name: 'Termine' }).click();
       await visible(page.getByText('Liga Spiel', { exact: true })).waitFor();
       await expectClean(page, 'Termine');
+      await visible(page.getByRole('button', { name: /zugesagt/ })).click();
+      await visible(page.getByRole('button', { name: 'Schließen' })).waitFor();
+      await expectClean(page, 'Antworten');
+      await visible(page.getByRole('button', { name: 'Schließen' })).click();
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await visible(page.getByLabel('Nachricht schreiben…')).waitFor();
+      await expectClean(page, 'Chat');
+      await back(page);
+
+      await page.getByRole('button', { name: 'Passwort ändern' }).click();
+      await page.getByLabel('Bisheriges Passwort', { exact: true }).waitFor();
+      await expectClean(page, 'Passwort ändern');
+      await back(page);
+      await page.getByRole('button', { name: startsWith('Kalender abonnieren') }).click();
+      await visible(page.getByRole('button', { name: 'Kopieren' })).waitFor();
+      await expectClean(page, 'Kalender abonnieren');
     } finally {
       await page.context().close();
+    }
+  });
+
+  test("the officials' pages have no serious or critical axe finding", async () => {
+    // axe-core needs a page of a context of its own.
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    try {
+      await page.goto(`${server.baseUrl}/admin`);
+      await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+      const serious = await seriousFindings(page, 'Anmelden (Officials)');
+      assert.deepEqual(
+        serious.map((f) => `${f.rule} ${f.target}`),
+        [],
+      );
+    } finally {
+      await context.close();
     }
   });
 });

@@ -116,7 +116,7 @@ describe('team members and chat', () => {
       );
       assert.equal(await page.getByText('Hier kommt die Teamliste rein', { exact: false }).count(), 0);
 
-      await page.getByRole('button', { name: 'Änne Vogt, 1. Vorsitzende', exact: true }).click();
+      await page.getByRole('button', { name: 'Änne Vogt 1. Vorsitzende', exact: true }).click();
       await page.getByRole('button', { name: 'Anrufen', exact: true }).click();
       assert.deepEqual(await waitForOpenedUrls(page), ['tel:+495521123456']);
     } finally {
@@ -135,7 +135,7 @@ describe('team members and chat', () => {
       await composer(first.page).fill(text);
       await first.page.getByRole('button', { name: 'Senden', exact: true }).click();
       // The writer's own message, on the right, stored (no longer "sending").
-      await first.page.getByRole('button', { name: new RegExp(`^Du, ${literal(text)}, \\d\\d:\\d\\d$`) }).waitFor();
+      await first.page.getByRole('button', { name: new RegExp(`^Du ${literal(text)} \\d\\d:\\d\\d$`) }).waitFor();
 
       const started = Date.now();
       await other.page.getByText(text, { exact: true }).waitFor({ timeout: 8_000 });
@@ -164,9 +164,7 @@ describe('team members and chat', () => {
       // Still there after leaving the tab and coming back.
       await other.page.getByRole('tab', { name: 'Infos', exact: true }).click();
       await other.page.getByRole('tab', { name: 'Chat', exact: true }).click();
-      await other.page
-        .getByRole('button', { name: new RegExp(`^Du, ${literal(refused)}, .*Nicht gesendet`) })
-        .waitFor();
+      await other.page.getByRole('button', { name: new RegExp(`^Du ${literal(refused)} .*Nicht gesendet`) }).waitFor();
     } finally {
       await first.page.context().close();
       await other.page.context().close();
@@ -178,7 +176,7 @@ describe('team members and chat', () => {
     const own = postChatMessage(server.server.db, member.id, 'Das war ein Versehen');
     const { page } = await openTeamTab(member.token, 'Chat');
     try {
-      const bubble = page.getByRole('button', { name: /^Du, Das war ein Versehen, / });
+      const bubble = page.getByRole('button', { name: /^Du Das war ein Versehen / });
       await bubble.waitFor();
       const box = await settledBox(bubble);
       await longPress(page, box.x + box.width / 2, box.y + box.height / 2);

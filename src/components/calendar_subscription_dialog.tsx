@@ -9,6 +9,8 @@ import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 import { useMessageBar } from './message_bar';
+import { LOADING_LABEL } from './progress_indicator';
+import { touchTargetStyle } from '../theme/tolvern_theme';
 
 export const COPIED_MESSAGE = 'Adresse kopiert.';
 export const NOT_COPIED_MESSAGE = 'Adresse konnte nicht kopiert werden.';
@@ -55,17 +57,18 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
   let content;
   let actions;
   if (shown.kind === 'loading') {
-    content = <ActivityIndicator style={styles.progress} accessibilityLabel="Wird geladen" />;
+    content = <ActivityIndicator style={styles.progress} accessibilityLabel={LOADING_LABEL} />;
   } else if (shown.kind === 'failed') {
     content = <Text variant="bodyMedium">{shown.message}</Text>;
   } else if (shown.kind === 'confirm') {
     content = <Text variant="bodyMedium">{RENEW_QUESTION}</Text>;
     actions = (
       <>
-        <Button onPress={() => setConfirming(false)} accessibilityLabel="Abbrechen">
+        <Button contentStyle={touchTargetStyle} onPress={() => setConfirming(false)} accessibilityLabel="Abbrechen">
           Abbrechen
         </Button>
         <Button
+          contentStyle={touchTargetStyle}
           mode="contained"
           onPress={() => {
             setConfirming(false);
@@ -86,6 +89,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
         </Text>
         <View style={styles.buttons}>
           <Button
+            contentStyle={touchTargetStyle}
             icon="content-copy"
             mode="contained-tonal"
             onPress={() => void copy(url)}
@@ -94,6 +98,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
             Kopieren
           </Button>
           <Button
+            contentStyle={touchTargetStyle}
             icon="calendar-import"
             mode="contained"
             onPress={() => void openCalendarSubscription(url, urlOpener, debugLog)}
@@ -102,6 +107,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
             Im Kalender öffnen
           </Button>
           <Button
+            contentStyle={touchTargetStyle}
             icon="refresh"
             mode="text"
             onPress={() => setConfirming(true)}
@@ -121,7 +127,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
         <Dialog.Content>{content}</Dialog.Content>
         <Dialog.Actions>
           {actions ?? (
-            <Button onPress={onClose} accessibilityLabel="Schließen">
+            <Button contentStyle={touchTargetStyle} onPress={onClose} accessibilityLabel="Schließen">
               Schließen
             </Button>
           )}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { touchTargetStyle } from '../theme/tolvern_theme';
 
 interface Props {
   visible: boolean;
@@ -39,10 +40,10 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
           </Dialog.Content>
         )}
         <Dialog.Actions>
-          <Button onPress={onDismiss} accessibilityLabel="Abbrechen">
+          <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">
             Abbrechen
           </Button>
-          <Button onPress={onConfirm} accessibilityLabel={confirmLabel}>
+          <Button contentStyle={touchTargetStyle} onPress={onConfirm} accessibilityLabel={confirmLabel}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>

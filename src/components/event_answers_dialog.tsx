@@ -7,7 +7,8 @@ import { queryKeys } from '../services/query_keys';
 import { isJsonObject, member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
-import { TolvernColors } from '../theme/tolvern_theme';
+import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
+import { LOADING_LABEL } from './progress_indicator';
 
 interface Props {
   eventId: number;
@@ -53,7 +54,7 @@ export function EventAnswersDialog({ eventId, title, onClose }: Props) {
   });
 
   let body;
-  if (query.status === 'pending') body = <ActivityIndicator style={styles.centre} accessibilityLabel="Wird geladen" />;
+  if (query.status === 'pending') body = <ActivityIndicator style={styles.centre} accessibilityLabel={LOADING_LABEL} />;
   else if (query.status === 'error') body = <Text style={styles.centre}>{failureText(query.error)}</Text>;
   else
     body = (
@@ -62,6 +63,8 @@ export function EventAnswersDialog({ eventId, title, onClose }: Props) {
         renderItem={renderEntry}
         keyExtractor={(_item, index) => String(index)}
         style={styles.list}
+        // A list that scrolls can be reached with the keyboard too.
+        focusable
       />
     );
 
@@ -73,7 +76,7 @@ export function EventAnswersDialog({ eventId, title, onClose }: Props) {
           <View>{body}</View>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel="Schließen">
+          <Button contentStyle={touchTargetStyle} onPress={onClose} accessibilityLabel="Schließen">
             Schließen
           </Button>
         </Dialog.Actions>

@@ -53,7 +53,7 @@ describe('TeamChatTab', () => {
     expect(await screen.findByText('Moin zusammen!')).toBeTruthy();
     expect(screen.getByText('Jonas Albrecht')).toBeTruthy();
     expect(screen.queryByText('Tobias Krüger')).toBeNull();
-    expect(screen.getByLabelText('Du, Bin dabei., 19:42')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Bin dabei.' })).toBeTruthy();
     expect(screen.getByText('Gestern')).toBeTruthy();
     expect(screen.getByText('Heute')).toBeTruthy();
     expect(screen.getByText('18:00')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('TeamChatTab', () => {
     fireEvent.changeText(screen.getByLabelText('Nachricht schreiben…'), '  Bis gleich!  ');
     fireEvent.press(screen.getByRole('button', { name: 'Senden' }));
 
-    expect(await screen.findByLabelText('Du, Bis gleich!, 20:00, Wird gesendet…')).toBeTruthy();
+    expect(await screen.findByText('Wird gesendet…', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByLabelText('Nachricht schreiben…').props.value).toBe('');
     const sent = http.requests[http.requests.length - 1];
     expect([sent.method, jsonBody(sent)]).toEqual(['POST', { body: 'Bis gleich!' }]);
@@ -118,8 +118,8 @@ describe('TeamChatTab', () => {
     await act(async () =>
       post.release({ json: { ok: true, item: item(9, ME, 'Bis gleich!', '2026-12-14 20:00:01') } }),
     );
-    expect(await screen.findByLabelText('Du, Bis gleich!, 20:00')).toBeTruthy();
-    expect(screen.queryByText(/Wird gesendet/)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(/Wird gesendet/, { includeHiddenElements: true })).toBeNull());
+    expect(screen.getByRole('button', { name: 'Bis gleich!' })).toBeTruthy();
   });
 
   test('a refused message stays with its text, marked; a tap sends it again', async () => {
@@ -142,7 +142,7 @@ describe('TeamChatTab', () => {
     expect(screen.getByText('Zu viele Nachrichten. Bitte in 12 Sekunden erneut versuchen.')).toBeTruthy();
 
     http.on(/team_chat_messages\.php$/, { json: { ok: true, item: item(5, ME, 'Wichtig!', '2026-12-14 20:00:30') } });
-    fireEvent.press(screen.getByRole('button', { name: /^Du, Wichtig!, 20:00, Nicht gesendet/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Wichtig!' }));
 
     await waitFor(() => expect(screen.queryByText('Nicht gesendet – tippen zum Wiederholen')).toBeNull());
     expect(screen.getByText('Wichtig!')).toBeTruthy();
@@ -156,12 +156,12 @@ describe('TeamChatTab', () => {
     http.on('/team_chat_delete.php', { json: { ok: true } });
     expect(screen.queryByRole('button', { name: /Moin zusammen/ })).toBeNull();
 
-    fireEvent(screen.getByRole('button', { name: 'Du, Bin dabei., 19:42' }), 'longPress');
+    fireEvent(screen.getByRole('button', { name: 'Bin dabei.' }), 'longPress');
     fireEvent.press(await screen.findByRole('button', { name: 'Löschen' }));
 
     await act(() => jest.advanceTimersByTimeAsync(100));
     // The message has left the list (its text may still show in the dialog while that fades out).
-    expect(screen.queryByRole('button', { name: 'Du, Bin dabei., 19:42' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Bin dabei.' })).toBeNull();
     const deleted = http.requests.find((r) => r.url.endsWith('/team_chat_delete.php'));
     expect(deleted && jsonBody(deleted)).toEqual({ id: 2 });
   });

@@ -37,9 +37,10 @@ describe('TeamMembersTab', () => {
     const names = screen.getAllByText(/^(Änne Vogt|Jonas Albrecht|Henrik Brandt)$/).map((node) => node.props.children);
     expect(names).toEqual(['Änne Vogt', 'Jonas Albrecht', 'Henrik Brandt']);
     expect(screen.getByText('Kapitän')).toBeTruthy();
-    expect(screen.getByText('ÄV')).toBeTruthy();
-    expect(screen.getByText('HB')).toBeTruthy();
-    expect(screen.getAllByTestId('member-photo')).toHaveLength(1);
+    // The initials are drawn but hidden from screen readers, which read the name beside them.
+    expect(screen.getByText('ÄV', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('HB', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByTestId('member-photo', { includeHiddenElements: true })).toHaveLength(1);
     expect(http.requests).toHaveLength(1);
     expect(http.requests[0]).toMatchObject({
       method: 'GET',
@@ -63,8 +64,8 @@ describe('TeamMembersTab', () => {
   });
 
   test.each([
-    ['Änne Vogt, 1. Vorsitzende', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
-    ['Jonas Albrecht, Kapitän', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
+    ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
+    ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
   ])('a tap on %s offers only "%s" and opens it', async (row, offered, absent, link) => {
     const { opened } = setUp();
     fireEvent.press(await screen.findByRole('button', { name: row }));

@@ -93,6 +93,9 @@ export const raisedButtonStyle = {
   labelStyle: { marginHorizontal: 16, marginVertical: 14 } satisfies TextStyle,
 };
 
+/** The content of a button that stands alone (a dialog's actions): at least 48 high, Android's least touch target. */
+export const touchTargetStyle = { minHeight: 48 } satisfies ViewStyle;
+
 /** The app bar: the screen's own background, no elevation, title centred. */
 export const appBarStyle = {
   backgroundColor: TolvernColors.screen,

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
 
 /** "Session beenden": asks first, then clears the session's legs (the open leg stays). */
 export const EndSessionButton = memo(function EndSessionButton() {
@@ -27,10 +28,11 @@ export const EndSessionButton = memo(function EndSessionButton() {
             <Text variant="bodyMedium">Die Legs dieser Session werden gelöscht.</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={close} accessibilityLabel="Abbrechen">
+            <Button contentStyle={touchTargetStyle} onPress={close} accessibilityLabel="Abbrechen">
               Abbrechen
             </Button>
             <Button
+              contentStyle={touchTargetStyle}
               onPress={() => {
                 close();
                 endSession();

@@ -27,6 +27,8 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
   const failed = state === 'failed';
   const content = (
     <View style={[styles.bubble, own ? styles.own : styles.other, state === 'sending' && styles.sending]}>
+      {/* Read out, not drawn: whose message it is, where the side of the screen says it. */}
+      {own && <Text style={styles.unseen}>Du</Text>}
       {!own && author !== undefined && (
         <Text variant="labelLarge" style={styles.author} numberOfLines={1}>
           {author}
@@ -40,37 +42,38 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
         <Text variant="labelSmall" style={styles.time}>
           {time}
         </Text>
+        {state === 'sending' && <Text style={styles.unseen}>{SENDING_TEXT}</Text>}
       </View>
     </View>
   );
   const interactive = onPress !== undefined || onLongPress !== undefined;
-  const label = [own ? 'Du' : author, body, time, failed ? NOT_SENT_TEXT : state === 'sending' ? SENDING_TEXT : '']
-    .filter((part) => part !== undefined && part !== '')
-    .join(', ');
+  // Under the bubble; part of its tap target, so that the retry is read with the message.
+  const failedLine = failed && (
+    <View style={styles.failedLine}>
+      <Icon source="alert-circle-outline" size={14} color={TolvernColors.redAccent} />
+      <Text variant="labelSmall" style={styles.failedText}>
+        {NOT_SENT_TEXT}
+      </Text>
+    </View>
+  );
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]}>
       {interactive ? (
         <Pressable
           onPress={onPress}
           onLongPress={onLongPress}
+          // Announced with what it shows (author or "Du", the text, the time, a failure below it).
           accessibilityRole="button"
-          accessibilityLabel={label}
           accessibilityHint={onLongPress !== undefined ? 'Lange drücken zum Löschen' : undefined}
           style={styles.pressable}
         >
           {content}
+          {failedLine}
         </Pressable>
       ) : (
-        <View style={styles.pressable} accessible accessibilityLabel={label}>
+        <View style={styles.pressable} accessible>
           {content}
-        </View>
-      )}
-      {failed && (
-        <View style={styles.failedLine}>
-          <Icon source="alert-circle-outline" size={14} color={TolvernColors.redAccent} />
-          <Text variant="labelSmall" style={styles.failedText}>
-            {NOT_SENT_TEXT}
-          </Text>
+          {failedLine}
         </View>
       )}
     </View>
@@ -80,6 +83,8 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
 const META = 'rgba(255,255,255,0.7)';
 
 const styles = StyleSheet.create({
+  // Present for screen readers, drawn nowhere.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { paddingHorizontal: 12, paddingVertical: 3 },
   rowOwn: { alignItems: 'flex-end' },
   rowOther: { alignItems: 'flex-start' },

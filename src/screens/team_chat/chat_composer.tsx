@@ -43,6 +43,7 @@ export function ChatComposer({ onSend }: { onSend: (body: string) => void }) {
         onPress={submit}
         disabled={trimmed === ''}
         accessibilityLabel="Senden"
+        accessibilityRole="button"
         style={styles.send}
       />
     </View>
@@ -60,5 +61,6 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1, maxHeight: 140 },
   content: { paddingTop: 10, paddingBottom: 10 },
-  send: { margin: 0, marginLeft: 8, marginBottom: 2 },
+  // 48 × 48: the least touch target Android asks of a control.
+  send: { margin: 0, marginLeft: 8, marginBottom: 2, width: 48, height: 48 },
 });

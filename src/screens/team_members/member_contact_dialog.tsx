@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { TeamMember } from '../../services/team_records';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
 
 interface Props {
   member: TeamMember | null;
@@ -43,7 +44,7 @@ export function MemberContactDialog({ member, visible, onCall, onEmail, onDismis
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} accessibilityLabel="Schließen">
+          <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Schließen">
             Schließen
           </Button>
         </Dialog.Actions>

@@ -28,7 +28,8 @@ export const MemberRow = memo(function MemberRow({
       descriptionNumberOfLines={1}
       style={styles.item}
       left={() => (
-        <View style={styles.left}>
+        // The photo or initials beside the name: hidden from screen readers, which read the name.
+        <View style={styles.left} aria-hidden importantForAccessibility="no-hide-descendants">
           <MemberAvatar name={member.name} photoUrl={member.photoUrl} />
         </View>
       )}
@@ -36,8 +37,8 @@ export const MemberRow = memo(function MemberRow({
       {...(reachable
         ? {
             onPress: () => onOpen(member),
+            // Announced with what it shows: the name and the role.
             accessibilityRole: 'button' as const,
-            accessibilityLabel: member.role === '' ? member.name : `${member.name}, ${member.role}`,
           }
         : {})}
     />
