@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_PASSWORD_LENGTH, findMember, normaliseUsername } from '../auth';
 import { ApiError } from '../envelope';
+import { checkLogin } from '../login_check';
 import type { AdminTools } from './index';
 import { redirect } from './index';
 import { csrfField, emptyForm, escapeHtml, plainPage, sendHtml, textInput } from './layout';
@@ -40,7 +40,6 @@ ${textInput(state, 'username', 'Benutzername', { required: true, maxLength: 64, 
 export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
   const { ctx } = tools;
   const lookup = adminSessionLookup(ctx.db);
-  const updateHash = ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
 
   const show = (reply: FastifyReply, status: number, state: FormState, message: string | null): FastifyReply =>
     sendHtml(reply, status, loginForm(reply.generateCsrf(), state, message));
@@ -57,16 +56,10 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
     const username = typeof body.username === 'string' ? body.username : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const state = emptyForm({ username });
-    const key = normaliseUsername(username);
-    if (key === '' || key.length > 64 || password === '' || [...password].length > MAX_PASSWORD_LENGTH) {
-      return show(reply, 401, state, WRONG);
-    }
-    const member = findMember(ctx.db, key);
-    const memberId = member?.id ?? null;
-    const address = request.ip;
+    let member;
     try {
-      // The app login's throttle: a guess here counts as one there.
-      ctx.throttle.check(key, memberId, address, ctx.now());
+      // The app login's check and throttle: a guess here counts as one there.
+      member = await checkLogin(ctx, request, username, password);
     } catch (error) {
       if (error instanceof ApiError) {
         reply.headers(error.headers);
@@ -74,35 +67,9 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
       }
       throw error;
     }
-    let counted: Promise<void> = Promise.resolve();
-    const gate = {
-      client: address,
-      abandoned: (): boolean => request.raw.socket?.destroyed === true,
-      admitted: (): void => {
-        counted = ctx.throttle.attempt(key, memberId, address, ctx.now());
-      },
-    };
-    let valid = false;
-    try {
-      if (member === undefined) await ctx.hasher.verifyNobody(password, gate);
-      else valid = await ctx.hasher.verify(password, member.password_hash, gate);
-    } catch (error) {
-      if (error instanceof ApiError) {
-        reply.headers(error.headers);
-        return show(reply, error.statusCode, state, error.detail ?? WRONG);
-      }
-      throw error;
-    } finally {
-      await counted;
-    }
-    if (member === undefined || !valid || member.active !== 1) return show(reply, 401, state, WRONG);
-    await ctx.throttle.succeeded(key, member.id, address);
+    if (member === null) return show(reply, 401, state, WRONG);
     if (member.is_official !== 1) return sendHtml(reply, 403, plainPage('Kein Zugriff', '<h1>Kein Zugriff.</h1>'));
 
-    if (ctx.hasher.isOutdated(member.password_hash)) {
-      const renewed = await ctx.hasher.hash(password);
-      await ctx.write(() => updateHash.run(renewed, member.id));
-    }
     const token = createAdminSession(ctx.db, member.id, ctx.now());
     reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions());
     return redirect(reply, '/admin');
