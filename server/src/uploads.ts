@@ -75,6 +75,29 @@ export class UploadStore {
     return `/media/${kind}/${name}`;
   }
 
+  /**
+   * Stores the picture of a write (when one was sent) and runs the write with its path (null
+   * without one). When the write fails, or `kept` says its record did not take the picture (none
+   * found), the new file goes again, so that no picture is left that no record uses.
+   */
+  storeFor<T>(
+    kind: UploadKind,
+    picture: { data: Buffer; extension: string } | null,
+    write: (stored: string | null) => T,
+    kept: (result: T) => boolean = () => true,
+  ): T {
+    const stored = picture === null ? null : this.store(kind, picture);
+    let result: T;
+    try {
+      result = write(stored);
+    } catch (error) {
+      this.remove(stored);
+      throw error;
+    }
+    if (!kept(result)) this.remove(stored);
+    return result;
+  }
+
   /** The file of an uploaded picture's website path, or null for any other path. */
   fileOf(websitePath: string): string | null {
     const match = /^\/media\/(news|players)\/([^/]+)$/.exec(websitePath);

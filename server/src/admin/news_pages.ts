@@ -125,13 +125,10 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
     if (checked.input === null) {
       return showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors: checked.errors });
     }
-    const imagePath = checked.picture === null ? null : uploads.store('news', checked.picture);
-    try {
-      createNews(db, tools.official(request), checked.input, imagePath, tools.now());
-    } catch (error) {
-      uploads.remove(imagePath);
-      throw error;
-    }
+    const input = checked.input;
+    uploads.storeFor('news', checked.picture, (imagePath) =>
+      createNews(db, tools.official(request), input, imagePath, tools.now()),
+    );
     return redirect(reply, '/admin/news?ok=created');
   });
 
@@ -156,26 +153,16 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
         existing,
       );
     }
-    const newImage = checked.picture === null ? null : uploads.store('news', checked.picture);
+    const input = checked.input;
     const remove = formValues(request).remove_picture === '1';
-    let result: { found: boolean; oldImage: string | null };
-    try {
-      result = updateNews(
-        db,
-        tools.official(request),
-        id,
-        checked.input,
-        newImage ?? (remove ? null : undefined),
-        tools.now(),
-      );
-    } catch (error) {
-      uploads.remove(newImage);
-      throw error;
-    }
-    if (!result.found) {
-      uploads.remove(newImage);
-      return notFound(reply);
-    }
+    const result = uploads.storeFor(
+      'news',
+      checked.picture,
+      (newImage) =>
+        updateNews(db, tools.official(request), id, input, newImage ?? (remove ? null : undefined), tools.now()),
+      (written) => written.found,
+    );
+    if (!result.found) return notFound(reply);
     uploads.remove(result.oldImage);
     return redirect(reply, '/admin/news?ok=saved');
   });

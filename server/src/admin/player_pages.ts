@@ -97,13 +97,10 @@ export function playerPages(admin: FastifyInstance, tools: AdminTools): void {
     if (checked.input === null) {
       return showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors: checked.errors });
     }
-    const photoPath = checked.picture === null ? null : uploads.store('players', checked.picture);
-    try {
-      createPlayer(db, tools.official(request), checked.input, photoPath, tools.now());
-    } catch (error) {
-      uploads.remove(photoPath);
-      throw error;
-    }
+    const input = checked.input;
+    uploads.storeFor('players', checked.picture, (photoPath) =>
+      createPlayer(db, tools.official(request), input, photoPath, tools.now()),
+    );
     return redirect(reply, '/admin/players?ok=created');
   });
 
@@ -128,26 +125,16 @@ export function playerPages(admin: FastifyInstance, tools: AdminTools): void {
         existing,
       );
     }
-    const newPhoto = checked.picture === null ? null : uploads.store('players', checked.picture);
+    const input = checked.input;
     const remove = formValues(request).remove_photo === '1';
-    let result: { found: boolean; oldPhoto: string | null };
-    try {
-      result = updatePlayer(
-        db,
-        tools.official(request),
-        id,
-        checked.input,
-        newPhoto ?? (remove ? null : undefined),
-        tools.now(),
-      );
-    } catch (error) {
-      uploads.remove(newPhoto);
-      throw error;
-    }
-    if (!result.found) {
-      uploads.remove(newPhoto);
-      return notFound(reply);
-    }
+    const result = uploads.storeFor(
+      'players',
+      checked.picture,
+      (newPhoto) =>
+        updatePlayer(db, tools.official(request), id, input, newPhoto ?? (remove ? null : undefined), tools.now()),
+      (written) => written.found,
+    );
+    if (!result.found) return notFound(reply);
     uploads.remove(result.oldPhoto);
     return redirect(reply, '/admin/players?ok=saved');
   });
