@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth';
-import { localDate, localDateTime } from '../server/src/time_text';
+import { localDate, localDateTime } from '../server/src/core/timestamp_text';
 
 const REQUESTS = Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);
 const MEMBERS = 50;

@@ -23,7 +23,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { PasswordHasher, createSession } from '../server/src/auth';
 import { postChatMessage } from '../server/src/chat';
-import { localDateTime } from '../server/src/time_text';
+import { localDateTime } from '../server/src/core/timestamp_text';
 
 interface Histogram {
   average: number;

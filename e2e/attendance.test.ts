@@ -11,8 +11,8 @@ import ICAL from 'ical.js';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth';
-import { clubMomentOf } from '../server/src/club_time';
-import { localDateTime } from '../server/src/time_text';
+import { clubMomentOf } from '../server/src/core/club_time';
+import { localDateTime } from '../server/src/core/timestamp_text';
 import {
   launchBrowser,
   loginToken,

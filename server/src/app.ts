@@ -9,12 +9,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
 import { LoginThrottle } from './login_throttle';
 import type { ThrottleOptions } from './login_throttle';
-import { redactUrl } from './log_redaction';
-import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './write_retry';
-import type { AppContext } from './context';
-import { openDatabase } from './db';
-import type { Db } from './db';
-import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './envelope';
+import { redactUrl } from './core/log_redaction';
+import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
+import type { AppContext } from './core/context';
+import { openDatabase } from './core/db';
+import type { Db } from './core/db';
+import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
 import { accountRoutes } from './routes/account';
 import { attendanceRoutes } from './routes/attendance';
 import { calendarRoutes } from './routes/calendar';
@@ -27,13 +27,13 @@ import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { teamChatRoutes } from './routes/team_chat';
 import { teamMemberRoutes } from './routes/team_members';
-import { favicon } from './pictures';
+import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
 import type { PushWorker } from './push/worker';
 import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
 import { adminRoutes } from './admin';
-import { UploadStore } from './uploads';
+import { UploadStore } from './core/uploads';
 
 export const DEMO_USERNAME = 'demo';
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */

@@ -1,7 +1,7 @@
 import { PasswordHasher, setMemberPassword } from './auth';
 import { buildApp } from './app';
-import { backupDatabase, formatTableCounts, restoreDatabase } from './backup';
-import { openDatabase } from './db';
+import { backupDatabase, formatTableCounts, restoreDatabase } from './core/backup';
+import { openDatabase } from './core/db';
 import { parseProfileOptions } from './member_options';
 import { checkProfileChange, setMemberProfile } from './members';
 import type { ProfileChange } from './members';

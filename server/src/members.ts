@@ -1,6 +1,6 @@
-import type { Db } from './db';
+import type { Db } from './core/db';
 import { normaliseUsername } from './auth';
-import { localDateTime } from './time_text';
+import { localDateTime } from './core/timestamp_text';
 
 /**
  * Member profiles as the team sees them: the shown name, the team role, the optional phone number,

@@ -7,10 +7,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { BackupError, backupDatabase, restoreDatabase } from '../src/backup';
+import { BackupError, backupDatabase, restoreDatabase } from '../src/core/backup';
 import { hashToken } from '../src/auth';
-import { openDatabase } from '../src/db';
-import { SCHEMA_VERSION, schemaVersion } from '../src/migrations';
+import { openDatabase } from '../src/core/db';
+import { SCHEMA_VERSION, schemaVersion } from '../src/core/migrations';
 import { DEMO_PASSWORD, tempDir } from './helpers';
 
 const ROOT = path.join(__dirname, '..', '..');

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { postChatMessage } from '../src/chat';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/core/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
 import { cancelEvent, createEvent, updateEvent } from '../src/records/events';
 import { createNews, updateNews } from '../src/records/news';
 import { updateNotice } from '../src/records/notice';
-import { localDateTime } from '../src/time_text';
+import { localDateTime } from '../src/core/timestamp_text';
 import { tempDbPath } from './helpers';
 
 const NOW = new Date('2026-12-20T12:00:00Z');

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/core/db';
 import { tempDir } from './helpers';
 
 // The example files of deploy/, tried as far as a machine without systemd allows (deploy/check.sh

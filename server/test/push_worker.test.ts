@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
-import type { Db } from '../src/db';
+import type { Db } from '../src/core/db';
 import { retryAfterMs } from '../src/push/fcm_sender';
 import { countOutbox, queueChatMessage, queueNewsPublished } from '../src/push/notifications';
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { backoffMs } from '../src/push/worker';
 import type { PushWorker, PushWorkerOptions } from '../src/push/worker';
-import { localDateTime } from '../src/time_text';
+import { localDateTime } from '../src/core/timestamp_text';
 import { startTestServer, tempDir } from './helpers';
 import { FCM_ERRORS, startFakeGoogle } from './support/fake_fcm';
 import type { FakeGoogle } from './support/fake_fcm';

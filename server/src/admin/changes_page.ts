@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listChanges } from '../records/audit';
+import { listChanges } from '../core/change_log';
 import { germanDateTime } from '../website';
 import type { AdminTools } from './index';
 import { adminPage, escapeHtml, sendHtml } from './layout';

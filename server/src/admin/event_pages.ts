@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from '../records/events';
 import type { EventRow } from '../records/events';
-import { ValidationError, formDateTime } from '../records/validation';
-import { localDate } from '../time_text';
+import { ValidationError, formDateTime } from '../core/validation';
+import { localDate } from '../core/timestamp_text';
 import { germanDateTime } from '../website';
 import type { AdminTools } from './index';
 import { formValues, idOf, notFound, redirect } from './index';

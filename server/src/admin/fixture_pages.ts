@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createFixture, findFixture, listFixtures, updateFixture, validateFixture } from '../records/fixtures';
 import type { FixtureRow } from '../records/fixtures';
-import { ValidationError, formDateTime } from '../records/validation';
+import { ValidationError, formDateTime } from '../core/validation';
 import { germanDateTime } from '../website';
 import type { AdminTools } from './index';
 import { formValues, idOf, notFound, redirect } from './index';

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { FieldErrors } from '../records/validation';
+import type { FieldErrors } from '../core/validation';
 import { STYLE, escapeHtml } from '../website';
 import type { Official } from './session';
 

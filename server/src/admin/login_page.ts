@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../envelope';
+import { ApiError } from '../core/envelope';
 import { checkLogin } from '../login_check';
 import type { AdminTools } from './index';
 import { redirect } from './index';

@@ -12,7 +12,7 @@ import {
   validateProfile,
 } from '../records/members';
 import type { MemberRow } from '../records/members';
-import { ValidationError } from '../records/validation';
+import { ValidationError } from '../core/validation';
 import type { AdminTools } from './index';
 import { formValues, idOf, notFound, redirect } from './index';
 import {

@@ -10,8 +10,8 @@ import {
   validateNews,
 } from '../records/news';
 import type { NewsRow } from '../records/news';
-import { formDateTime } from '../records/validation';
-import { localDateTime } from '../time_text';
+import { formDateTime } from '../core/validation';
+import { localDateTime } from '../core/timestamp_text';
 import { germanDateTime } from '../website';
 import { checkForm } from './form_input';
 import type { AdminTools } from './index';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { currentNotice, updateNotice, validateNotice } from '../records/notice';
-import { ValidationError } from '../records/validation';
+import { ValidationError } from '../core/validation';
 import type { AdminTools } from './index';
 import { formValues, redirect } from './index';
 import {

@@ -1,10 +1,10 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { queueEventChanged } from '../push/notifications';
-import { localDateTime } from '../time_text';
-import type { Actor } from './audit';
-import { quoted, recordChange } from './audit';
-import { FieldReader } from './validation';
-import type { Fields } from './validation';
+import { localDateTime } from '../core/timestamp_text';
+import type { Actor } from '../core/change_log';
+import { quoted, recordChange } from '../core/change_log';
+import { FieldReader } from '../core/validation';
+import type { Fields } from '../core/validation';
 
 /** The kinds an official chooses from; the app shows "liga" as a league match. */
 export const EVENT_KINDS = ['training', 'liga', 'sonstiges'] as const;

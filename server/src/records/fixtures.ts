@@ -1,8 +1,8 @@
-import type { Db } from '../db';
-import type { Actor } from './audit';
-import { quoted, recordChange } from './audit';
-import { FieldReader } from './validation';
-import type { Fields } from './validation';
+import type { Db } from '../core/db';
+import type { Actor } from '../core/change_log';
+import { quoted, recordChange } from '../core/change_log';
+import { FieldReader } from '../core/validation';
+import type { Fields } from '../core/validation';
 
 export interface FixtureInput {
   opponent: string;

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import { USERNAME_PATTERN, normaliseUsername, setMemberPassword } from '../auth';
 import type { PasswordHasher } from '../auth';
-import type { Db } from '../db';
-import { localDateTime } from '../time_text';
-import type { Actor } from './audit';
-import { quoted, recordChange } from './audit';
-import { FieldReader, ValidationError } from './validation';
-import type { Fields } from './validation';
+import type { Db } from '../core/db';
+import { localDateTime } from '../core/timestamp_text';
+import type { Actor } from '../core/change_log';
+import { quoted, recordChange } from '../core/change_log';
+import { FieldReader, ValidationError } from '../core/validation';
+import type { Fields } from '../core/validation';
 
 export interface ProfileInput {
   displayName: string;

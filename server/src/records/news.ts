@@ -1,10 +1,10 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { queueNewsPublished } from '../push/notifications';
-import { localDateTime } from '../time_text';
-import type { Actor } from './audit';
-import { quoted, recordChange } from './audit';
-import { FieldReader } from './validation';
-import type { Fields } from './validation';
+import { localDateTime } from '../core/timestamp_text';
+import type { Actor } from '../core/change_log';
+import { quoted, recordChange } from '../core/change_log';
+import { FieldReader } from '../core/validation';
+import type { Fields } from '../core/validation';
 
 export const NEWS_LIMITS = { title: 200, teaser: 500, content: 20_000 } as const;
 

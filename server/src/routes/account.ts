@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_PASSWORD_LENGTH, bearerToken, sessionLookup } from '../auth';
 import type { Session } from '../auth';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { ApiError, badRequest, requireObject, requireText } from '../envelope';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
 import { passwordProblem } from '../password_policy';
-import { passwordChangeLimit } from '../rate_limits';
-import { localDateTime } from '../time_text';
+import { passwordChangeLimit } from '../core/rate_limits';
+import { localDateTime } from '../core/timestamp_text';
 
 function unauthorized(): ApiError {
   return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });

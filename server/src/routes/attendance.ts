@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from '../attendance';
-import { clubMomentOf } from '../club_time';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { ApiError } from '../envelope';
+import { clubMomentOf } from '../core/club_time';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError } from '../core/envelope';
 import { memberOfRequest, memberRateKey } from '../member_session';
-import { intParam } from '../params';
-import type { Query } from '../params';
-import { localDateTime } from '../time_text';
+import { intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { localDateTime } from '../core/timestamp_text';
 
 /**
  * Attendance: "/api/event_answer.php" takes a member's answer to an appointment (again: it

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnswerCounts, Answer } from '../attendance';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { badRequest } from '../envelope';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { badRequest } from '../core/envelope';
 import { memberOfRequest } from '../member_session';
-import { dateParam, intParam } from '../params';
-import type { Query } from '../params';
-import { ReadCache } from '../read_cache';
-import { localDate, parseCalendarDate } from '../time_text';
+import { dateParam, intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
+import { localDate, parseCalendarDate } from '../core/timestamp_text';
 import { eventUid, uidDomain } from '../calendar_feed';
 
 /** The default window of the appointments list, in days after `from`. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { JSON_TYPE } from '../envelope';
-import { choiceParam, intParam } from '../params';
-import type { Query } from '../params';
-import { ReadCache } from '../read_cache';
-import { localDateTime } from '../time_text';
+import type { AppContext } from '../core/context';
+import { JSON_TYPE } from '../core/envelope';
+import { choiceParam, intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
+import { localDateTime } from '../core/timestamp_text';
 
 const COLUMNS = 'id, opponent, match_date, location, is_home, tq_score, opp_score';
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_PASSWORD_LENGTH, createSession } from '../auth';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { ApiError, requireObject, requireText } from '../envelope';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError, requireObject, requireText } from '../core/envelope';
 import { checkLogin } from '../login_check';
-import { loginRequestLimit } from '../rate_limits';
-import { localDateTime } from '../time_text';
+import { loginRequestLimit } from '../core/rate_limits';
+import { localDateTime } from '../core/timestamp_text';
 
 function invalidCredentials(): ApiError {
   return new ApiError(401, 'INVALID_CREDENTIALS', 'Benutzername oder Passwort ist falsch.');

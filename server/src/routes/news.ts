@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { ApiError, JSON_TYPE } from '../envelope';
-import { intParam } from '../params';
-import type { Query } from '../params';
-import { ReadCache } from '../read_cache';
-import { localDateTime } from '../time_text';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError, JSON_TYPE } from '../core/envelope';
+import { intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
+import { localDateTime } from '../core/timestamp_text';
 
 const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, is_pinned';
 /** An article scheduled for later is not shown before its time (the parameter: now, as stored text). */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { bearerToken, sessionLookup } from '../auth';
-import type { AppContext } from '../context';
-import { sendOk } from '../context';
-import { ApiError, badRequest, requireObject, requireText } from '../envelope';
-import { perAddressLimit } from '../rate_limits';
-import { localDateTime } from '../time_text';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
+import { perAddressLimit } from '../core/rate_limits';
+import { localDateTime } from '../core/timestamp_text';
 
 /** Registrations not seen for this long are dropped (push tokens go stale after months without use). */
 const STALE_AFTER_DAYS = 270;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { requireMember, sendOk } from '../context';
+import type { AppContext } from '../core/context';
+import { requireMember, sendOk } from '../core/context';
 
 interface PlayerRow {
   id: number;

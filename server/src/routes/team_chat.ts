@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from '../auth';
 import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from '../chat';
-import type { AppContext } from '../context';
-import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../context';
-import { ApiError, JSON_TYPE, badRequest, requireObject } from '../envelope';
-import { intParam } from '../params';
-import type { Query } from '../params';
-import { ReadCache } from '../read_cache';
+import type { AppContext } from '../core/context';
+import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../core/context';
+import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
+import { intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
 
 /** Messages one member may send per minute. */
 export const CHAT_MESSAGES_PER_MINUTE = 20;

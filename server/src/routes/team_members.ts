@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
-import { requireMember, sendOk } from '../context';
+import type { AppContext } from '../core/context';
+import { requireMember, sendOk } from '../core/context';
 import { teamMembers } from '../members';
 
 /** "/api/team_members.php": the team's active members with their contact details, members only. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { localDateTime } from '../time_text';
+import type { Db } from './db';
+import { localDateTime } from './timestamp_text';
 
 /** Who makes a change: the signed-in official. */
 export interface Actor {
