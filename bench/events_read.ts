@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
-import { createSession } from '../server/src/auth';
+import { createSession } from '../server/src/auth/credentials';
 import { localDate, localDateTime } from '../server/src/core/timestamp_text';
 
 const REQUESTS = Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);

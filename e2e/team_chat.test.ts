@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth';
+import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { postChatMessage } from '../server/src/chat';
 import { setMemberProfile } from '../server/src/members';
 import { CHAT_MESSAGES_PER_MINUTE } from '../server/src/routes/team_chat';

@@ -6,21 +6,27 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
-import { LoginThrottle } from './login_throttle';
-import type { ThrottleOptions } from './login_throttle';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  PasswordHasher,
+  PRODUCTION_COST_LOG2,
+  findMember,
+  setMemberPassword,
+} from './auth/credentials';
+import { LoginThrottle } from './auth/login_throttle';
+import type { ThrottleOptions } from './auth/login_throttle';
 import { redactUrl } from './core/log_redaction';
 import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
 import type { AppContext } from './core/context';
 import { openDatabase } from './core/db';
 import type { Db } from './core/db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
-import { accountRoutes } from './routes/account';
+import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './routes/attendance';
 import { calendarRoutes } from './routes/calendar';
 import { eventRoutes } from './routes/events';
 import { fixtureRoutes } from './routes/fixtures';
-import { loginRoutes } from './routes/login';
+import { loginRoutes } from './auth/login_routes';
 import { newsRoutes } from './routes/news';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';

@@ -1,4 +1,4 @@
-import { PasswordHasher, setMemberPassword } from './auth';
+import { PasswordHasher, setMemberPassword } from './auth/credentials';
 import { buildApp } from './app';
 import { backupDatabase, formatTableCounts, restoreDatabase } from './core/backup';
 import { openDatabase } from './core/db';

@@ -1,5 +1,5 @@
 import type { Db } from './core/db';
-import { normaliseUsername } from './auth';
+import { normaliseUsername } from './auth/credentials';
 import { localDateTime } from './core/timestamp_text';
 
 /**

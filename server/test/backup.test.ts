@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { BackupError, backupDatabase, restoreDatabase } from '../src/core/backup';
-import { hashToken } from '../src/auth';
+import { hashToken } from '../src/auth/credentials';
 import { openDatabase } from '../src/core/db';
 import { SCHEMA_VERSION, schemaVersion } from '../src/core/migrations';
 import { DEMO_PASSWORD, tempDir } from './helpers';

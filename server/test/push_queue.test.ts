@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import {
   countOutbox,
   queueChatMessage,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import type { TolvernServer } from '../src/app';
 import { postChatMessage } from '../src/chat';
 import { parseProfileOptions } from '../src/member_options';

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, sessionLookup } from '../auth';
-import type { PasswordHasher } from '../auth';
+import { bearerToken, sessionLookup } from '../auth/credentials';
+import type { PasswordHasher } from '../auth/credentials';
 import type { Db } from './db';
-import type { LoginThrottle } from '../login_throttle';
+import type { LoginThrottle } from '../auth/login_throttle';
 import type { Writer } from './write_retry';
 import { ApiError, JSON_TYPE } from './envelope';
 import type { UploadStore } from './uploads';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { USERNAME_PATTERN, normaliseUsername, setMemberPassword } from '../auth';
-import type { PasswordHasher } from '../auth';
+import { USERNAME_PATTERN, normaliseUsername, setMemberPassword } from '../auth/credentials';
+import type { PasswordHasher } from '../auth/credentials';
 import type { Db } from '../core/db';
 import { localDateTime } from '../core/timestamp_text';
 import type { Actor } from '../core/change_log';

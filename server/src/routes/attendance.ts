@@ -4,7 +4,7 @@ import { clubMomentOf } from '../core/club_time';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOfRequest, memberRateKey } from '../member_session';
+import { memberOfRequest, memberRateKey } from '../auth/member_session';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { localDateTime } from '../core/timestamp_text';

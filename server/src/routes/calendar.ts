@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashToken } from '../auth';
+import { hashToken } from '../auth/credentials';
 import { buildFeed, uidDomain } from '../calendar_feed';
 import type { FeedEvent } from '../calendar_feed';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOfRequest, memberRateKey } from '../member_session';
+import { memberOfRequest, memberRateKey } from '../auth/member_session';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { localDate, localDateTime } from '../core/timestamp_text';

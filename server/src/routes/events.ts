@@ -3,7 +3,7 @@ import type { AnswerCounts, Answer } from '../attendance';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
-import { memberOfRequest } from '../member_session';
+import { memberOfRequest } from '../auth/member_session';
 import { dateParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';

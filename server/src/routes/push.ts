@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, sessionLookup } from '../auth';
+import { bearerToken, sessionLookup } from '../auth/credentials';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken } from '../auth';
+import { bearerToken, hashToken } from '../auth/credentials';
 import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from '../chat';
 import type { AppContext } from '../core/context';
 import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../core/context';

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { bearerToken, hashToken, sessionLookup } from './auth';
-import type { AppContext } from './core/context';
-import { ApiError } from './core/envelope';
+import { bearerToken, hashToken, sessionLookup } from './credentials';
+import type { AppContext } from '../core/context';
+import { ApiError } from '../core/envelope';
 
 /**
  * Finds the member behind a request's "Authorization: Bearer" token: an active member with a

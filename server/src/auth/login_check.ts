@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { MAX_PASSWORD_LENGTH, findMember, normaliseUsername } from './auth';
-import type { AppContext } from './core/context';
+import { MAX_PASSWORD_LENGTH, findMember, normaliseUsername } from './credentials';
+import type { AppContext } from '../core/context';
 
 export type LoginMember = NonNullable<ReturnType<typeof findMember>>;
 

@@ -1,6 +1,6 @@
-import type { Db } from './core/db';
-import { ApiError } from './core/envelope';
-import type { Writer } from './core/write_retry';
+import type { Db } from '../core/db';
+import { ApiError } from '../core/envelope';
+import type { Writer } from '../core/write_retry';
 
 export interface ThrottleOptions {
   /** Failed logins in a row for one user name from one address before that pair is slowed. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_PASSWORD_LENGTH, bearerToken, sessionLookup } from '../auth';
-import type { Session } from '../auth';
+import { MAX_PASSWORD_LENGTH, bearerToken, sessionLookup } from './credentials';
+import type { Session } from './credentials';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
-import { passwordProblem } from '../password_policy';
+import { passwordProblem } from './password_policy';
 import { passwordChangeLimit } from '../core/rate_limits';
 import { localDateTime } from '../core/timestamp_text';
 

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Db } from './core/db';
-import { ApiError } from './core/envelope';
+import type { Db } from '../core/db';
+import { ApiError } from '../core/envelope';
 import { passwordProblem } from './password_policy';
-import { isBusy } from './core/write_retry';
-import { localDateTime } from './core/timestamp_text';
+import { isBusy } from '../core/write_retry';
+import { localDateTime } from '../core/timestamp_text';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,

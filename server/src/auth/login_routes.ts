@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PASSWORD_LENGTH, createSession } from '../auth';
+import { MAX_PASSWORD_LENGTH, createSession } from './credentials';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, requireObject, requireText } from '../core/envelope';
-import { checkLogin } from '../login_check';
+import { checkLogin } from './login_check';
 import { loginRequestLimit } from '../core/rate_limits';
 import { localDateTime } from '../core/timestamp_text';
 
