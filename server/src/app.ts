@@ -27,7 +27,7 @@ import { calendarRoutes } from './routes/calendar';
 import { eventRoutes } from './routes/events';
 import { fixtureRoutes } from './routes/fixtures';
 import { loginRoutes } from './auth/login_routes';
-import { newsRoutes } from './routes/news';
+import { newsRoutes } from './news/routes';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';

@@ -5,7 +5,7 @@ import { openDatabase } from '../src/core/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
 import { cancelEvent, createEvent, updateEvent } from '../src/records/events';
-import { createNews, updateNews } from '../src/records/news';
+import { createNews, updateNews } from '../src/news/records';
 import { updateNotice } from '../src/records/notice';
 import { localDateTime } from '../src/core/timestamp_text';
 import { tempDbPath } from './helpers';

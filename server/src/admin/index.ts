@@ -12,7 +12,7 @@ import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import { loginPages } from './login_page';
 import { memberPages } from './member_pages';
-import { newsPages } from './news_pages';
+import { newsPages } from '../news/admin_pages';
 import { noticePage } from './notice_page';
 import { playerPages } from './player_pages';
 import { SESSION_COOKIE, adminSessionLookup } from './session';

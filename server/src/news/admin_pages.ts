@@ -8,14 +8,14 @@ import {
   setNewsPinned,
   updateNews,
   validateNews,
-} from '../records/news';
-import type { NewsRow } from '../records/news';
+} from './records';
+import type { NewsRow } from './records';
 import { formDateTime } from '../core/validation';
 import { localDateTime } from '../core/timestamp_text';
 import { germanDateTime } from '../website';
-import { checkForm } from './form_input';
-import type { AdminTools } from './index';
-import { formValues, idOf, notFound, redirect } from './index';
+import { checkForm } from '../admin/form_input';
+import type { AdminTools } from '../admin/index';
+import { formValues, idOf, notFound, redirect } from '../admin/index';
 import {
   adminPage,
   checkbox,
@@ -30,8 +30,8 @@ import {
   sendHtml,
   textArea,
   textInput,
-} from './layout';
-import type { FormState, PageContext } from './layout';
+} from '../admin/layout';
+import type { FormState, PageContext } from '../admin/layout';
 
 function newsForm(page: PageContext, state: FormState, action: string, existing?: NewsRow): string {
   const picture =
