@@ -22,7 +22,7 @@ import readline from 'node:readline';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { PasswordHasher, createSession } from '../server/src/auth/credentials';
-import { postChatMessage } from '../server/src/chat';
+import { postChatMessage } from '../server/src/chat/store';
 import { localDateTime } from '../server/src/core/timestamp_text';
 
 interface Histogram {

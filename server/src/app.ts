@@ -31,7 +31,7 @@ import { newsRoutes } from './news/routes';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
-import { teamChatRoutes } from './routes/team_chat';
+import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './routes/team_members';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';

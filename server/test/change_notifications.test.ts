@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { postChatMessage } from '../src/chat';
+import { postChatMessage } from '../src/chat/store';
 import { openDatabase } from '../src/core/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import type { TolvernServer } from '../src/app';
-import { postChatMessage } from '../src/chat';
+import { postChatMessage } from '../src/chat/store';
 import { parseProfileOptions } from '../src/member_options';
 import { setMemberProfile } from '../src/members';
 import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';

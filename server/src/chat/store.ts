@@ -1,7 +1,7 @@
-import type { Db } from './core/db';
-import { queueChatMessage } from './push/notifications';
-import { ApiError, badRequest } from './core/envelope';
-import { localDateTime } from './core/timestamp_text';
+import type { Db } from '../core/db';
+import { queueChatMessage } from '../push/notifications';
+import { ApiError, badRequest } from '../core/envelope';
+import { localDateTime } from '../core/timestamp_text';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from '../auth/credentials';
-import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from '../chat';
+import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from './store';
 import type { AppContext } from '../core/context';
 import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
