@@ -4,7 +4,7 @@ import { postChatMessage } from '../src/chat/store';
 import { openDatabase } from '../src/core/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
-import { cancelEvent, createEvent, updateEvent } from '../src/records/events';
+import { cancelEvent, createEvent, updateEvent } from '../src/events/records';
 import { createNews, updateNews } from '../src/news/records';
 import { updateNotice } from '../src/records/notice';
 import { localDateTime } from '../src/core/timestamp_text';

@@ -6,7 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, F
 import type { AppContext } from '../core/context';
 import { MAX_PICTURE_BYTES } from '../core/uploads';
 import { changesPage } from './changes_page';
-import { eventPages } from './event_pages';
+import { eventPages } from '../events/admin_pages';
 import { fixturePages } from './fixture_pages';
 import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from '../attendance';
+import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from './answers';
 import { clubMomentOf } from '../core/club_time';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';

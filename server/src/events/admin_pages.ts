@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from '../records/events';
-import type { EventRow } from '../records/events';
+import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
+import type { EventRow } from './records';
 import { ValidationError, formDateTime } from '../core/validation';
 import { localDate } from '../core/timestamp_text';
 import { germanDateTime } from '../website';
-import type { AdminTools } from './index';
-import { formValues, idOf, notFound, redirect } from './index';
+import type { AdminTools } from '../admin/index';
+import { formValues, idOf, notFound, redirect } from '../admin/index';
 import {
   adminPage,
   confirmBody,
@@ -18,8 +18,8 @@ import {
   sendHtml,
   textArea,
   textInput,
-} from './layout';
-import type { FormState, PageContext } from './layout';
+} from '../admin/layout';
+import type { FormState, PageContext } from '../admin/layout';
 
 const KIND_LABELS: [string, string][] = [
   ['training', 'Training'],

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../auth/credentials';
-import { buildFeed, uidDomain } from '../calendar_feed';
-import type { FeedEvent } from '../calendar_feed';
+import { buildFeed, uidDomain } from './calendar_feed';
+import type { FeedEvent } from './calendar_feed';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';

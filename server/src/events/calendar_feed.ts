@@ -1,6 +1,6 @@
 import ical from 'ical-generator';
-import type { Db } from './core/db';
-import { clubMoment, parseWallClock } from './core/club_time';
+import type { Db } from '../core/db';
+import { clubMoment, parseWallClock } from '../core/club_time';
 
 /** How long an appointment lasts when it does not say when it ends. */
 export const DEFAULT_DURATION_MS = 2 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AnswerCounts, Answer } from '../attendance';
+import type { AnswerCounts, Answer } from './answers';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
@@ -8,7 +8,7 @@ import { dateParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { localDate, parseCalendarDate } from '../core/timestamp_text';
-import { eventUid, uidDomain } from '../calendar_feed';
+import { eventUid, uidDomain } from './calendar_feed';
 
 /** The default window of the appointments list, in days after `from`. */
 const DEFAULT_SPAN_DAYS = 180;

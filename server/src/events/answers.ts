@@ -1,5 +1,5 @@
-import type { Db } from './core/db';
-import { ApiError, badRequest, requireObject } from './core/envelope';
+import type { Db } from '../core/db';
+import { ApiError, badRequest, requireObject } from '../core/envelope';
 
 /** What a member answers to an appointment. */
 export const ANSWERS = ['yes', 'no', 'maybe'] as const;
