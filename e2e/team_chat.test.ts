@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { postChatMessage } from '../server/src/chat/store';
-import { setMemberProfile } from '../server/src/members';
+import { setMemberProfile } from '../server/src/members/profiles';
 import { CHAT_MESSAGES_PER_MINUTE } from '../server/src/chat/routes';
 import {
   loginToken,

@@ -32,7 +32,7 @@ import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { teamChatRoutes } from './chat/routes';
-import { teamMemberRoutes } from './routes/team_members';
+import { teamMemberRoutes } from './members/routes';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';

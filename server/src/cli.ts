@@ -2,9 +2,9 @@ import { PasswordHasher, setMemberPassword } from './auth/credentials';
 import { buildApp } from './app';
 import { backupDatabase, formatTableCounts, restoreDatabase } from './core/backup';
 import { openDatabase } from './core/db';
-import { parseProfileOptions } from './member_options';
-import { checkProfileChange, setMemberProfile } from './members';
-import type { ProfileChange } from './members';
+import { parseProfileOptions } from './members/profile_options';
+import { checkProfileChange, setMemberProfile } from './members/profiles';
+import type { ProfileChange } from './members/profiles';
 
 /**
  * The club server's command line.

@@ -11,7 +11,7 @@ import { fixturePages } from './fixture_pages';
 import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import { loginPages } from './login_page';
-import { memberPages } from './member_pages';
+import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from './notice_page';
 import { playerPages } from './player_pages';

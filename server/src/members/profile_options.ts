@@ -1,4 +1,4 @@
-import type { ProfileChange } from './members';
+import type { ProfileChange } from './profiles';
 
 /**
  * The profile options of "member add" and "member set":

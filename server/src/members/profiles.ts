@@ -1,6 +1,6 @@
-import type { Db } from './core/db';
-import { normaliseUsername } from './auth/credentials';
-import { localDateTime } from './core/timestamp_text';
+import type { Db } from '../core/db';
+import { normaliseUsername } from '../auth/credentials';
+import { localDateTime } from '../core/timestamp_text';
 
 /**
  * Member profiles as the team sees them: the shown name, the team role, the optional phone number,

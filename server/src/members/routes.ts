@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context';
 import { requireMember, sendOk } from '../core/context';
-import { teamMembers } from '../members';
+import { teamMembers } from './profiles';
 
 /** "/api/team_members.php": the team's active members with their contact details, members only. */
 export function teamMemberRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -10,11 +10,11 @@ import {
   validateNewMember,
   validatePasswordChoice,
   validateProfile,
-} from '../records/members';
-import type { MemberRow } from '../records/members';
+} from './records';
+import type { MemberRow } from './records';
 import { ValidationError } from '../core/validation';
-import type { AdminTools } from './index';
-import { formValues, idOf, notFound, redirect } from './index';
+import type { AdminTools } from '../admin/index';
+import { formValues, idOf, notFound, redirect } from '../admin/index';
 import {
   adminPage,
   checkbox,
@@ -27,8 +27,8 @@ import {
   radios,
   sendHtml,
   textInput,
-} from './layout';
-import type { FormState, PageContext } from './layout';
+} from '../admin/layout';
+import type { FormState, PageContext } from '../admin/layout';
 
 function profileFields(state: FormState): string {
   return `${textInput(state, 'display_name', 'Name (so sieht ihn das Team)', { required: true, maxLength: 100 })}
