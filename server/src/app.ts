@@ -25,7 +25,7 @@ import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './events/answer_routes';
 import { calendarRoutes } from './events/calendar_routes';
 import { eventRoutes } from './events/routes';
-import { fixtureRoutes } from './routes/fixtures';
+import { fixtureRoutes } from './fixtures/routes';
 import { loginRoutes } from './auth/login_routes';
 import { newsRoutes } from './news/routes';
 import { pushRoutes } from './routes/push';

@@ -7,7 +7,7 @@ import type { AppContext } from '../core/context';
 import { MAX_PICTURE_BYTES } from '../core/uploads';
 import { changesPage } from './changes_page';
 import { eventPages } from '../events/admin_pages';
-import { fixturePages } from './fixture_pages';
+import { fixturePages } from '../fixtures/admin_pages';
 import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import { loginPages } from './login_page';
