@@ -30,7 +30,7 @@ import { loginRoutes } from './auth/login_routes';
 import { newsRoutes } from './news/routes';
 import { pushRoutes } from './routes/push';
 import type { PushLimitOptions } from './routes/push';
-import { teamRoutes } from './routes/team';
+import { teamRoutes } from './players/routes';
 import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './members/routes';
 import { favicon } from './core/pictures';

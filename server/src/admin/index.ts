@@ -14,7 +14,7 @@ import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from './notice_page';
-import { playerPages } from './player_pages';
+import { playerPages } from '../players/admin_pages';
 import { SESSION_COOKIE, adminSessionLookup } from './session';
 import type { Official } from './session';
 import { startPage } from './start_page';

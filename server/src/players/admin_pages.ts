@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createPlayer, deletePlayer, findPlayer, listPlayers, updatePlayer, validatePlayer } from '../records/players';
-import type { PlayerRow } from '../records/players';
-import { checkForm } from './form_input';
-import type { AdminTools } from './index';
-import { formValues, idOf, notFound, redirect } from './index';
+import { createPlayer, deletePlayer, findPlayer, listPlayers, updatePlayer, validatePlayer } from './records';
+import type { PlayerRow } from './records';
+import { checkForm } from '../admin/form_input';
+import type { AdminTools } from '../admin/index';
+import { formValues, idOf, notFound, redirect } from '../admin/index';
 import {
   adminPage,
   checkbox,
@@ -17,8 +17,8 @@ import {
   sendHtml,
   textArea,
   textInput,
-} from './layout';
-import type { FormState, PageContext } from './layout';
+} from '../admin/layout';
+import type { FormState, PageContext } from '../admin/layout';
 
 function playerForm(page: PageContext, state: FormState, action: string, existing?: PlayerRow): string {
   const photo =
