@@ -6,7 +6,7 @@ import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
 import { cancelEvent, createEvent, updateEvent } from '../src/events/records';
 import { createNews, updateNews } from '../src/news/records';
-import { updateNotice } from '../src/records/notice';
+import { updateNotice } from '../src/notice/records';
 import { localDateTime } from '../src/core/timestamp_text';
 import { tempDbPath } from './helpers';
 

@@ -13,7 +13,7 @@ import type { PageContext } from './layout';
 import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
-import { noticePage } from './notice_page';
+import { noticePage } from '../notice/admin_page';
 import { playerPages } from '../players/admin_pages';
 import { SESSION_COOKIE, adminSessionLookup } from './session';
 import type { Official } from './session';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { currentNotice, updateNotice, validateNotice } from '../records/notice';
+import { currentNotice, updateNotice, validateNotice } from './records';
 import { ValidationError } from '../core/validation';
-import type { AdminTools } from './index';
-import { formValues, redirect } from './index';
+import type { AdminTools } from '../admin/index';
+import { formValues, redirect } from '../admin/index';
 import {
   adminPage,
   csrfField,
@@ -13,8 +13,8 @@ import {
   sendHtml,
   textArea,
   textInput,
-} from './layout';
-import type { FormState, PageContext } from './layout';
+} from '../admin/layout';
+import type { FormState, PageContext } from '../admin/layout';
 
 function noticeBody(page: PageContext, state: FormState, updatedAt: string | null, ok: unknown): string {
   const stamp = updatedAt === null ? '' : `<p class="muted">Zuletzt geändert: ${escapeHtml(updatedAt)}</p>`;
