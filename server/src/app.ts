@@ -37,7 +37,7 @@ import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
 import type { PushWorker } from './push/worker';
-import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
+import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website/pages';
 import { adminRoutes } from './admin';
 import { UploadStore } from './core/uploads';
 

@@ -3,7 +3,7 @@ import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateE
 import type { EventRow } from './records';
 import { ValidationError, formDateTime } from '../core/validation';
 import { localDate } from '../core/timestamp_text';
-import { germanDateTime } from '../website';
+import { germanDateTime } from '../website/pages';
 import type { AdminTools } from '../admin/index';
 import { formValues, idOf, notFound, redirect } from '../admin/index';
 import {

@@ -12,7 +12,7 @@ import {
 import type { NewsRow } from './records';
 import { formDateTime } from '../core/validation';
 import { localDateTime } from '../core/timestamp_text';
-import { germanDateTime } from '../website';
+import { germanDateTime } from '../website/pages';
 import { checkForm } from '../admin/form_input';
 import type { AdminTools } from '../admin/index';
 import { formValues, idOf, notFound, redirect } from '../admin/index';

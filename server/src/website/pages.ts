@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from './core/context';
-import { picture } from './core/pictures';
-import type { PictureKind } from './core/pictures';
-import type { Query } from './core/params';
+import type { AppContext } from '../core/context';
+import { picture } from '../core/pictures';
+import type { PictureKind } from '../core/pictures';
+import type { Query } from '../core/params';
 
 /** The club website's pages that the app links to, and the pictures that the records point at. */
 
