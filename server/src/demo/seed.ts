@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import { memberPhotoPath } from './members/profiles';
-import { localDateTime } from './core/timestamp_text';
+import { memberPhotoPath } from '../members/profiles';
+import { localDateTime } from '../core/timestamp_text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
