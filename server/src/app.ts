@@ -18,7 +18,7 @@ import type { ThrottleOptions } from './auth/login_throttle';
 import { redactUrl } from './core/log_redaction';
 import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
 import type { AppContext } from './core/context';
-import { openDatabase } from './core/db';
+import { openClubDatabase } from './demo';
 import type { Db } from './core/db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
 import { accountRoutes } from './auth/account_routes';
@@ -221,7 +221,7 @@ const APP_POLICY = {
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbPath, new Date(now()), { demoTeam: options.demoTeam ?? options.demo ?? true });
+  const db = openClubDatabase(options.dbPath, new Date(now()), { demoTeam: options.demoTeam ?? options.demo ?? true });
   const hasher = new PasswordHasher(options.passwordCostLog2 ?? PRODUCTION_COST_LOG2);
   const withDemo = options.demo ?? true;
   let generatedPassword: string | null = null;

@@ -14,7 +14,7 @@ const NOW = new Date('2026-12-20T12:00:00Z');
 const MINUTE = 60_000;
 
 function clubWithPhones() {
-  const db = openDatabase(tempDbPath(), NOW);
+  const db = openDatabase(tempDbPath());
   const demo = db
     .prepare(
       "INSERT INTO members (username, display_name, password_hash, created_at, updated_at) VALUES ('kemal', 'Kemal', 'x', '', '')",

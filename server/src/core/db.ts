@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrations';
-import { seedDemoData } from '../demo/seed';
 
 export type Db = Database.Database;
 
@@ -23,16 +22,11 @@ function keepPrivate(dbPath: string): void {
 }
 
 /**
- * Opens the club database (one SQLite file in WAL mode), creating the folder, bringing the tables
- * to the newest schema (see migrations/) and adding the German demo content on first start: the
- * club's news, fixtures, roster and appointments, and unless `demoTeam` is off the demo team's
- * members and chat (a club's server runs without them).
+ * Opens the club database (one SQLite file in WAL mode), creating the folder and bringing the tables
+ * to the newest schema (see migrations/). The demo content is added by the server's start
+ * (demo/), not here.
  */
-export function openDatabase(
-  dbPath: string,
-  now: Date = new Date(),
-  { demoTeam = true }: { demoTeam?: boolean } = {},
-): Db {
+export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
     keepPrivate(dbPath);
@@ -47,13 +41,6 @@ export function openDatabase(
   } catch (error) {
     db.close();
     throw error;
-  }
-  const seeded = db.prepare('SELECT value FROM meta WHERE key = ?').get('seeded_at');
-  if (seeded === undefined) {
-    db.transaction(() => {
-      seedDemoData(db, now, { team: demoTeam });
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', now.toISOString());
-    })();
   }
   return db;
 }
