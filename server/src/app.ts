@@ -23,10 +23,12 @@ import type { Db } from './core/db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
 import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './events/answer_routes';
-import { calendarRoutes } from './events/calendar_routes';
+import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
 import { eventRoutes } from './events/routes';
 import { fixtureRoutes } from './fixtures/routes';
 import { loginRoutes } from './auth/login_routes';
+import { membersOnly } from './auth/guard';
+import { noticeRoutes } from './notice/routes';
 import { newsRoutes } from './news/routes';
 import { pushRoutes } from './push/routes';
 import type { PushLimitOptions } from './push/routes';
@@ -325,14 +327,21 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   newsRoutes(app, ctx);
   fixtureRoutes(app, ctx);
   teamRoutes(app, ctx);
-  teamMemberRoutes(app, ctx);
-  teamChatRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
-  calendarRoutes(app, ctx);
+  calendarFeedRoutes(app, ctx);
   loginRoutes(app, ctx);
-  accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
+  // The members' routes: each passes the one login check first (auth/guard.ts).
+  await app.register(
+    membersOnly(ctx, (members) => {
+      noticeRoutes(members, ctx);
+      teamMemberRoutes(members, ctx);
+      teamChatRoutes(members, ctx);
+      eventRoutes(members, ctx);
+      attendanceRoutes(members, ctx);
+      calendarKeyRoutes(members, ctx);
+      accountRoutes(members, ctx);
+    }),
+  );
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, {

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_PASSWORD_LENGTH, bearerToken, sessionLookup } from './credentials';
-import type { Session } from './credentials';
+import type { FastifyInstance } from 'fastify';
+import { MAX_PASSWORD_LENGTH } from './credentials';
+import { memberOf, unauthorized } from './guard';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
@@ -8,17 +8,12 @@ import { passwordProblem } from './password_policy';
 import { passwordChangeLimit } from '../core/rate_limits';
 import { localDateTime } from '../core/timestamp_text';
 
-function unauthorized(): ApiError {
-  return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
-}
-
 /**
  * The member's own account: "/api/logout.php" ends the session of the token it is called with,
  * "/api/password_change.php" sets a new password (the old one must be given) and ends the
  * member's other sessions.
  */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
   const endSession = ctx.db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   const member = ctx.db.prepare<[number], { username: string; password_hash: string }>(
     'SELECT username, password_hash FROM members WHERE id = ?',
@@ -30,21 +25,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
   );
 
-  const session = (request: FastifyRequest): Session => {
-    const token = bearerToken(request.headers.authorization);
-    const found = token === null ? null : findSession(token, ctx.now());
-    if (found === null) throw unauthorized();
-    return found;
-  };
-
   app.post('/api/logout.php', async (request, reply) => {
-    const { tokenHash } = session(request);
+    const { tokenHash } = memberOf(request);
     await ctx.write(() => endSession.run(tokenHash));
     return sendOk(reply, {});
   });
 
   app.post('/api/password_change.php', { config: { rateLimit: passwordChangeLimit } }, async (request, reply) => {
-    const { memberId, tokenHash } = session(request);
+    const { id: memberId, tokenHash } = memberOf(request);
     const body = requireObject(request.body);
     const oldPassword = requireText(body, 'old_password', { max: 4 * MAX_PASSWORD_LENGTH });
     const newPassword = requireText(body, 'new_password', { max: 4 * MAX_PASSWORD_LENGTH });

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken } from '../auth/credentials';
+import { memberOf } from '../auth/guard';
 import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from './store';
 import type { AppContext } from '../core/context';
-import { memberIdOf, memberLookup, requireMember, sendOk, unauthorized } from '../core/context';
+import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
@@ -18,7 +18,7 @@ const MAX_ID = 999_999_999;
 const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
 
 /**
- * The team chat, members only:
+ * The team chat (members' routes):
  *   GET  /api/team_chat_messages.php?after_id=N | before_id=N, limit   a page of messages, oldest first
  *   POST /api/team_chat_messages.php {"body": "..."}                   writes a message
  *   POST /api/team_chat_delete.php {"id": N}                           deletes one's own message
@@ -26,21 +26,11 @@ const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
  */
 export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const store = chatStore(ctx.db);
-  const member = requireMember(ctx);
-  const findMember = memberLookup(ctx);
-  const sessionExpiry = ctx.db.prepare<[string], { expires_at: number }>(
-    'SELECT expires_at FROM sessions WHERE token_hash = ?',
-  );
-  // Every member's poll asks for the same pages: the pages are kept as JSON text, and each session's
-  // whole answer beside them, until the database next changes (a message written or deleted, a
-  // session ended, a member deactivated: any commit empties both). A kept answer still ends with
-  // its session's expiry.
+  // Every member's poll asks for the same pages: the pages are kept as JSON text until the database
+  // next changes (a message written or deleted: any commit empties them).
   const pages = new ReadCache(ctx.db);
-  const answers = new ReadCache(ctx.db, 1024);
 
   app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
-    const token = bearerToken(request.headers.authorization);
-    if (token === null) throw unauthorized();
     const query = request.query;
     const limit = intParam(query, 'limit', { min: 1, max: MAX_CHAT_PAGE, fallback: DEFAULT_CHAT_PAGE });
     const hasAfter = query.after_id !== undefined;
@@ -48,30 +38,17 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (hasAfter && hasBefore) throw badRequest('Nur "after_id" oder "before_id" angeben, nicht beide.');
     const afterId = hasAfter ? intParam(query, 'after_id', { min: 0, max: MAX_ID }) : undefined;
     const beforeId = hasBefore ? intParam(query, 'before_id', { min: 1, max: MAX_ID }) : undefined;
-    const pageKey = `${afterId ?? ''}:${beforeId ?? ''}:${limit}`;
-    const nowMs = ctx.now();
-    const tokenHash = hashToken(token);
-    // "expires_at|answer"; a token that is no session is refused and nothing is kept for it.
-    const kept = answers.get(`${tokenHash}:${pageKey}`, () => {
-      const memberId = findMember(request);
-      const expiresAt = sessionExpiry.get(tokenHash)?.expires_at;
-      if (memberId === null || expiresAt === undefined) throw unauthorized();
-      const page = pages.get(pageKey, () => {
-        const { items, hasMore } = store.page({ afterId, beforeId, limit });
-        return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
-      });
-      // The asking member's id, so that the app can tell its own messages apart.
-      return `${expiresAt}|{"ok":true,"member_id":${memberId},${page}}`;
+    const page = pages.get(`${afterId ?? ''}:${beforeId ?? ''}:${limit}`, () => {
+      const { items, hasMore } = store.page({ afterId, beforeId, limit });
+      return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
     });
-    const bar = kept.indexOf('|');
-    if (Number(kept.slice(0, bar)) <= nowMs) throw unauthorized();
-    return reply.type(JSON_TYPE).send(kept.slice(bar + 1));
+    // The asking member's id, so that the app can tell its own messages apart.
+    return reply.type(JSON_TYPE).send(`{"ok":true,"member_id":${memberOf(request).id},${page}}`);
   });
 
   app.post(
     '/api/team_chat_messages.php',
     {
-      preHandler: member,
       bodyLimit: CHAT_BODY_LIMIT_BYTES,
       config: {
         rateLimit: {
@@ -79,7 +56,7 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
           timeWindow: 60_000,
           // After the login check, so that the key is the member, not the address.
           hook: 'preHandler',
-          keyGenerator: (request: FastifyRequest) => `chat:${memberIdOf(request)}`,
+          keyGenerator: (request: FastifyRequest) => `chat:${memberOf(request).id}`,
           errorResponseBuilder: (_request, context) =>
             new ApiError(
               429,
@@ -91,18 +68,18 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const body = requireObject(request.body);
-      const item = postChatMessage(ctx.db, memberIdOf(request), chatBody(body.body), new Date(ctx.now()));
+      const item = postChatMessage(ctx.db, memberOf(request).id, chatBody(body.body), new Date(ctx.now()));
       return sendOk(reply, { item });
     },
   );
 
-  app.post('/api/team_chat_delete.php', { preHandler: member }, async (request, reply) => {
+  app.post('/api/team_chat_delete.php', async (request, reply) => {
     const body = requireObject(request.body);
     const id = body.id;
     if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > MAX_ID) {
       throw badRequest('"id" muss eine positive ganze Zahl sein.');
     }
-    store.remove(memberIdOf(request), id);
+    store.remove(memberOf(request).id, id);
     return sendOk(reply, {});
   });
 }

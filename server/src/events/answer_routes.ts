@@ -4,7 +4,7 @@ import { clubMomentOf } from '../core/club_time';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOfRequest, memberRateKey } from '../auth/member_session';
+import { memberOf, memberRateKey } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { localDateTime } from '../core/timestamp_text';
@@ -15,7 +15,6 @@ import { localDateTime } from '../core/timestamp_text';
  * answered what, and the active members who have not answered yet.
  */
 export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const memberOf = memberOfRequest(ctx);
   const queries = attendanceQueries(ctx.db);
   const event = ctx.db.prepare<[number], { start_at: string }>(
     'SELECT start_at FROM events WHERE id = ? AND cancelled_at IS NULL',
@@ -37,13 +36,11 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/event_answer.php',
     { config: { rateLimit: { max: 60, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
     async (request, reply) => {
-      const memberId = memberOf(request);
-      return sendOk(reply, { item: answer(memberId, request.body) });
+      return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
     },
   );
 
   app.get<{ Querystring: Query }>('/api/event_answers.php', async (request, reply) => {
-    memberOf(request);
     const eventId = intParam(request.query, 'event_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
     if (event.get(eventId) === undefined) throw notFoundEvent();
     return sendOk(reply, { items: queries.list(eventId) });

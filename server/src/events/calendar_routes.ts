@@ -6,7 +6,7 @@ import type { FeedEvent } from './calendar_feed';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOfRequest, memberRateKey } from '../auth/member_session';
+import { memberOf, memberRateKey } from '../auth/guard';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { localDate, localDateTime } from '../core/timestamp_text';
@@ -24,15 +24,11 @@ function shiftDate(ymd: string, days: number): string {
  * The team's calendar feed for subscriptions ("/api/calendar.ics?key=..."), and the member's key
  * to it ("/api/calendar_key.php"). A key is 32 random bytes, kept only as its SHA-256; making a new
  * one ends the old. The feed holds the team's appointments only, the same for every member, so
- * nobody's key shows anything of another member.
+ * nobody's key shows anything of another member. This is the feed; the key is a members' route
+ * (`calendarKeyRoutes`).
  */
-export function calendarRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const memberOf = memberOfRequest(ctx);
+export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const domain = uidDomain(ctx.db);
-  const saveKey = ctx.db.prepare<[number, string, string]>(
-    `INSERT INTO calendar_keys (member_id, key_hash, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
-  );
   const keyOwner = ctx.db.prepare<[string], { key_hash: string }>(
     `SELECT k.key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
      WHERE k.key_hash = ?`,
@@ -42,17 +38,6 @@ export function calendarRoutes(app: FastifyInstance, ctx: AppContext): void {
      WHERE date(start_at) BETWEEN ? AND ? AND cancelled_at IS NULL ORDER BY datetime(start_at), id`,
   );
   const feeds = new ReadCache<string>(ctx.db, 4);
-
-  app.post(
-    '/api/calendar_key.php',
-    { config: { rateLimit: { max: 10, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
-    async (request, reply) => {
-      const memberId = memberOf(request);
-      const key = crypto.randomBytes(32).toString('base64url');
-      saveKey.run(memberId, hashToken(key), localDateTime(new Date(ctx.now())));
-      return sendOk(reply, { url: `${ctx.publicOrigin()}/api/calendar.ics?key=${key}` });
-    },
-  );
 
   app.get<{ Querystring: Query }>(
     '/api/calendar.ics',
@@ -75,6 +60,23 @@ export function calendarRoutes(app: FastifyInstance, ctx: AppContext): void {
         .type('text/calendar; charset=utf-8')
         .header('Content-Disposition', 'inline; filename="tolvern-termine.ics"')
         .send(text);
+    },
+  );
+}
+
+/** "/api/calendar_key.php" (a members' route): a new key to the feed for the member, ending the old one. */
+export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext): void {
+  const saveKey = ctx.db.prepare<[number, string, string]>(
+    `INSERT INTO calendar_keys (member_id, key_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
+  );
+  members.post(
+    '/api/calendar_key.php',
+    { config: { rateLimit: { max: 10, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
+    async (request, reply) => {
+      const key = crypto.randomBytes(32).toString('base64url');
+      saveKey.run(memberOf(request).id, hashToken(key), localDateTime(new Date(ctx.now())));
+      return sendOk(reply, { url: `${ctx.publicOrigin()}/api/calendar.ics?key=${key}` });
     },
   );
 }

@@ -3,7 +3,7 @@ import type { AnswerCounts, Answer } from './answers';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
-import { memberOfRequest } from '../auth/member_session';
+import { memberOf } from '../auth/guard';
 import { dateParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
@@ -66,10 +66,9 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Only what all members share is kept; each member's own answer is added per request.
   const shared = new ReadCache<readonly SharedItem[]>(ctx.db);
   const domain = uidDomain(ctx.db);
-  const memberOf = memberOfRequest(ctx);
 
   app.get<{ Querystring: Query }>('/api/events.php', async (request, reply) => {
-    const memberId = memberOf(request);
+    const memberId = memberOf(request).id;
     const from = dateParam(request.query, 'from', localDate(new Date(ctx.now())));
     const to = dateParam(request.query, 'to', addDays(from, DEFAULT_SPAN_DAYS));
     const limit = intParam(request.query, 'limit', { min: 1, max: 500, fallback: 200 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context';
-import { requireMember, sendOk } from '../core/context';
+import { sendOk } from '../core/context';
 
 interface PlayerRow {
   id: number;
@@ -11,13 +11,10 @@ interface PlayerRow {
   has_profile: number;
 }
 
-/** "/api/team_public.php" (the public roster) and "/api/team_important.php" (the members' notice, login needed). */
+/** "/api/team_public.php": the public roster. */
 export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
   const roster = ctx.db.prepare<[], PlayerRow>(
     'SELECT id, name, nickname, role, photo_path, has_profile FROM players ORDER BY sort_order, id',
-  );
-  const notice = ctx.db.prepare(
-    'SELECT title, body, updated_at FROM notices ORDER BY datetime(updated_at) DESC, id DESC LIMIT 1',
   );
 
   app.get('/api/team_public.php', async (_request, reply) => {
@@ -30,9 +27,5 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
       web_url: player.has_profile === 1 ? `${origin}/spieler.php?id=${player.id}` : null,
     }));
     return sendOk(reply, { items });
-  });
-
-  app.get('/api/team_important.php', { preHandler: requireMember(ctx) }, async (_request, reply) => {
-    return sendOk(reply, { data: notice.get() ?? null });
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, sessionLookup } from '../auth/credentials';
+import { sessionOfRequest, unauthorized } from '../auth/guard';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
@@ -54,16 +54,15 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
 
   // A registration with the member's Bearer token links the phone to the member (team notifications);
   // one without leaves an existing link as it is. Logging out unlinks (push_unlink.php).
-  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
+  const sessionOf = sessionOfRequest(ctx);
   const link = ctx.db.prepare<[number, string]>('UPDATE push_tokens SET member_id = ? WHERE token = ?');
   const unlink = ctx.db.prepare<[string]>('UPDATE push_tokens SET member_id = NULL WHERE token = ?');
 
   app.post('/api/push_register.php', { config: { rateLimit: newTokenLimit } }, async (request, reply) => {
     let memberId: number | null = null;
     if (request.headers.authorization !== undefined) {
-      const session = bearerToken(request.headers.authorization);
-      memberId = session === null ? null : (findSession(session, ctx.now())?.memberId ?? null);
-      if (memberId === null) throw new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+      memberId = sessionOf(request)?.memberId ?? null;
+      if (memberId === null) throw unauthorized();
     }
     const body = requireObject(request.body);
     const token = requireText(body, 'token', { min: 1, max: 4096 });
