@@ -1,6 +1,5 @@
-import type { CalendarEntry } from './calendar_export_types';
 import { eventIcs, icsFileName } from './ics';
-import type { CalendarExport } from './calendar_export_types';
+import type { CalendarEntry, CalendarExport } from './calendar_export_types';
 
 export type { CalendarExport } from './calendar_export_types';
 
