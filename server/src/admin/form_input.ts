@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FieldErrors, Fields } from '../core/validation';
 import { ValidationError } from '../core/validation';
 import { PictureRefused, preparePicture } from '../core/uploads';
-import { uploadOf } from './index';
+import { uploadOf } from './kit';
 
 export interface CheckedForm<T> {
   /** The checked input, or null when a field was refused. */

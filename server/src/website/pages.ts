@@ -4,16 +4,14 @@ import type { AppContext } from '../core/context';
 import { picture } from '../core/pictures';
 import type { PictureKind } from '../core/pictures';
 import type { Query } from '../core/params';
+import { escapeHtml } from '../core/html';
+import { germanDateTime } from '../core/timestamp_text';
 
 /** The club website's pages that the app links to, and the pictures that the records point at. */
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export const STYLE = `
   :root { color-scheme: dark; }
@@ -77,18 +75,6 @@ export function sendErrorPage(reply: FastifyReply, status: number): FastifyReply
     title,
     `<h1>${title}</h1><p class="muted">Die Anfrage konnte nicht bearbeitet werden.</p>`,
   );
-}
-
-const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
-
-/** A stored timestamp ("2026-05-02 19:30:00" or with "T") as "Samstag, 02.05.2026, 19:30 Uhr". */
-export function germanDateTime(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(text);
-  if (match === null) return text;
-  const [, year, month, day, hour, minute] = match;
-  const weekday = WEEKDAYS[new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()];
-  const time = hour === undefined ? '' : `, ${hour}:${minute} Uhr`;
-  return `${weekday}, ${day}.${month}.${year}${time}`;
 }
 
 /** The number in "?id=", when it is one; anything else finds no page. */
