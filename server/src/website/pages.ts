@@ -6,6 +6,8 @@ import type { PictureKind } from '../core/pictures';
 import type { Query } from '../core/params';
 import { escapeHtml } from '../core/html';
 import { germanDateTime } from '../core/timestamp_text';
+import { fixtureById } from '../fixtures';
+import { profileById } from '../players';
 
 /** The club website's pages that the app links to, and the pictures that the records point at. */
 
@@ -83,25 +85,6 @@ function idParam(query: Query): number | null {
   return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : null;
 }
 
-interface FixtureRow {
-  opponent: string;
-  match_date: string;
-  location: string | null;
-  is_home: number;
-  tq_score: number | null;
-  opp_score: number | null;
-  competition: string;
-}
-
-interface ProfileRow {
-  id: number;
-  name: string;
-  nickname: string | null;
-  role: string | null;
-  photo_path: string | null;
-  bio: string;
-}
-
 /** An uploaded picture, when a record uses it and its file is there; its type follows from its name. */
 async function sendUpload(reply: FastifyReply, file: string, used: boolean): Promise<FastifyReply> {
   const data = used ? await fs.promises.readFile(file).catch(() => null) : null;
@@ -113,19 +96,15 @@ async function sendUpload(reply: FastifyReply, file: string, used: boolean): Pro
 }
 
 export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const fixture = ctx.db.prepare<[number], FixtureRow>(
-    'SELECT opponent, match_date, location, is_home, tq_score, opp_score, competition FROM fixtures WHERE id = ?',
-  );
-  const profile = ctx.db.prepare<[number], ProfileRow>(
-    'SELECT id, name, nickname, role, photo_path, bio FROM players WHERE id = ? AND has_profile = 1',
-  );
+  const fixture = fixtureById(ctx.db);
+  const profile = profileById(ctx.db);
   const newsPicture = ctx.db.prepare<[string]>('SELECT 1 FROM news WHERE image_path = ?');
   const playerPicture = ctx.db.prepare<[string]>('SELECT 1 FROM players WHERE photo_path = ?');
   const memberPicture = ctx.db.prepare<[string]>('SELECT 1 FROM members WHERE photo_path = ? AND active = 1');
 
   app.get<{ Querystring: Query }>('/match.php', async (request, reply) => {
     const id = idParam(request.query);
-    const match = id === null ? undefined : fixture.get(id);
+    const match = id === null ? undefined : fixture(id);
     if (match === undefined) {
       return sendPage(
         reply,
@@ -166,7 +145,7 @@ ${result}
 
   app.get<{ Querystring: Query }>('/spieler.php', async (request, reply) => {
     const id = idParam(request.query);
-    const player = id === null ? undefined : profile.get(id);
+    const player = id === null ? undefined : profile(id);
     if (player === undefined) {
       return sendPage(
         reply,
