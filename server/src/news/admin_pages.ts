@@ -68,10 +68,7 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
     validate: validateNews,
     picture: PICTURE,
     create: (actor, input, image, now) => createNews(db, actor, input, image, now),
-    update: (actor, id, input, image, now) => {
-      const result = updateNews(db, actor, id, input, image, now);
-      return { found: result.found, oldPicture: result.oldImage };
-    },
+    update: (actor, id, input, image, now) => updateNews(db, actor, id, input, image, now),
   });
 
   admin.post('/news/:id/pin', async (request, reply) => {
@@ -90,9 +87,6 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
     question: () => 'Artikel löschen?',
     text: (row) => `„${row.title}“ wird gelöscht und verschwindet aus der App. Das lässt sich nicht rückgängig machen.`,
     button: 'Endgültig löschen',
-    run: (actor, id, now) => {
-      const result = deleteNews(db, actor, id, now);
-      return { found: result.found, oldPicture: result.oldImage };
-    },
+    run: (actor, id, now) => deleteNews(db, actor, id, now),
   });
 }

@@ -46,10 +46,7 @@ export function playerPages(admin: FastifyInstance, tools: AdminTools): void {
     validate: validatePlayer,
     picture: PHOTO,
     create: (actor, input, photo, now) => createPlayer(db, actor, input, photo, now),
-    update: (actor, id, input, photo, now) => {
-      const result = updatePlayer(db, actor, id, input, photo, now);
-      return { found: result.found, oldPicture: result.oldPhoto };
-    },
+    update: (actor, id, input, photo, now) => updatePlayer(db, actor, id, input, photo, now),
   });
   recordAction<PlayerRow>(admin, tools, {
     section: 'players',
@@ -60,9 +57,6 @@ export function playerPages(admin: FastifyInstance, tools: AdminTools): void {
     question: (row) => `${row.name} aus dem Kader entfernen?`,
     text: () => 'Der Eintrag und seine Profilseite verschwinden aus der App und von der Website.',
     button: 'Entfernen',
-    run: (actor, id, now) => {
-      const result = deletePlayer(db, actor, id, now);
-      return { found: result.found, oldPicture: result.oldPhoto };
-    },
+    run: (actor, id, now) => deletePlayer(db, actor, id, now),
   });
 }
