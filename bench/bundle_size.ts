@@ -48,7 +48,7 @@ function sizes(files: string[]): Sizes {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const line = ({ raw, gzip }: Sizes) => `${raw} B (${kb(raw)}), gzip ${gzip} B (${kb(gzip)})`;
 
-function report(name: string, root: string): { start: Sizes; total: Sizes } {
+function report(name: string, root: string): { start: Sizes; total: Sizes; parts: Map<string, number> } {
   const start = startScripts(root);
   if (start.length === 0) throw new Error(`${root}/index.html names no script`);
   console.log(`${name} (${root}):`);
@@ -59,8 +59,8 @@ function report(name: string, root: string): { start: Sizes; total: Sizes } {
   console.log(`  start: ${line(startSizes)}`);
   console.log(`  total: ${line(total)} in ${all.length} files (${all.length - start.length} loaded on demand)`);
   const mapped = start.filter((file) => fs.existsSync(`${file}.map`));
+  const parts = new Map<string, number>();
   if (mapped.length > 0) {
-    const parts = new Map<string, number>();
     for (const file of mapped) {
       for (const { part, bytes } of bundleParts(file, `${file}.map`)) parts.set(part, (parts.get(part) ?? 0) + bytes);
     }
@@ -68,7 +68,7 @@ function report(name: string, root: string): { start: Sizes; total: Sizes } {
     console.log(`  five largest parts of the start (raw, from the source maps):`);
     for (const [part, bytes] of largest) console.log(`    ${part.padEnd(32)} ${kb(bytes).padStart(10)}`);
   }
-  return { start: startSizes, total };
+  return { start: startSizes, total, parts };
 }
 
 /** The app's lazily loaded screens must each be a file of their own, apart from the start. */
@@ -104,6 +104,14 @@ function main(): void {
       `ratio app / empty app: start raw ${(app.start.raw / empty.start.raw).toFixed(3)} ×, ` +
         `start gzip ${ratio.toFixed(3)} × (target at most 1.25 ×: ${ratio <= 1.25 ? 'met' : 'NOT met'})`,
     );
+    if (app.parts.size > 0 && empty.parts.size > 0) {
+      const beyond = [...app.parts]
+        .map(([part, bytes]) => [part, bytes - (empty.parts.get(part) ?? 0)] as const)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 5);
+      console.log("five largest parts of the app's start beyond the empty app's (raw):");
+      for (const [part, bytes] of beyond) console.log(`  ${part.padEnd(34)} ${kb(bytes).padStart(10)}`);
+    }
     if (appArg < 0) checkSplit(appRoot);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
