@@ -2,8 +2,9 @@
  * Tap latency of the AVG Rechner in Chromium on the web build (not a test): a scripted leg of 60
  * taps, from the tap to the updated text on the page, next to a trivial counter in the same page.
  *
- *   npx tsx bench/calculator_taps.ts        (BENCH_LEGS=3 measured legs by default, at most 20;
- *                                            TOLVERN_WEB_ROOT picks the web build, "dist" by default)
+ *   npx tsx bench/calculator_taps.ts          (BENCH_LEGS=3 measured legs by default, at most 20;
+ *                                              TOLVERN_WEB_ROOT picks the web build, "dist" by default)
+ *   npx tsx bench/calculator_taps.ts --small  the quick check of `npm test`: one leg, no warm-up
  *
  * What is measured, inside the page: from the `pointerup` of a tap (its event time stamp) to the
  * moment a MutationObserver sees the watched text change (React has committed the new page), and
@@ -14,6 +15,9 @@
  * the app, and mounted in a fixed box over the app bar of the same page. Calculator taps and
  * counter taps alternate, so the browser's state, JIT and garbage collection weigh on both alike.
  * Its bundle is a second copy of React on the page; only the app's own root renders the calculator.
+ * The probe and the counter come as script files of the page's own origin (answered by the
+ * browser from here, never reaching the server), so the web build's CSP (`script-src 'self'`,
+ * no inline scripts) stays as it is.
  *
  * The checkout hint under the rest and the opened "Statistik" block follow every tap, and each
  * change is written to the device after its frame, as in the app.
@@ -29,7 +33,11 @@ import { hasWebBuild, launchBrowser, newPhonePage, startServer, webRoot } from '
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const FRAME_MS = 1000 / 60;
-const LEGS = Math.min(20, Math.max(1, Number(process.env.BENCH_LEGS ?? 3) || 3));
+const SMALL = process.argv.includes('--small');
+const LEGS = SMALL ? 1 : Math.min(20, Math.max(1, Number(process.env.BENCH_LEGS ?? 3) || 3));
+/** Where the page fetches the probe and the counter from: paths of its own origin that the server never sees. */
+const PROBE_PATH = '/__bench/tap_probe.js';
+const COUNTER_PATH = '/__bench/counter.js';
 
 /** What a tap must change: the text of a labelled element, or the checked state of a toggle segment. */
 type Watch = { label: string; kind: 'text' | 'checked' };
@@ -43,6 +51,9 @@ const CARD_FOR: Record<string, string> = {
   'Master Out': 'Regel',
   'Double Out': 'Regel',
 };
+
+/** The key that takes the last dart back (an arrow drawn as text, then the word). */
+const BACK = '\u25C0\uFE0E Zurück';
 
 /** A dart into an empty slot 3: booked at once, so the open turn looks the same before and after. */
 function booking(label: string): Tap {
@@ -60,7 +71,7 @@ function tap(label: string): Tap {
  */
 const LEG_STEPS: (string | Tap)[] = [
   ...['Triple', '20', '20', '20'], // 180 → 321
-  ...['Triple', '20', '19', 'Zurück', '20', '20'], // T19 taken back, 180 → 141
+  ...['Triple', '20', '19', BACK, '20', '20'], // T19 taken back, 180 → 141
   ...['20', '19', '18'], // 57 → 84
   ...['5', 'Aktiver Dart 1', 'Dart löschen', 'Miss', '1', '20'], // S5 deleted, MISS S1 S20: 21 → 63
   ...['Triple', '17', 'SB (25)', '+ Aufnahme'], // 76 on 63: bust
@@ -70,11 +81,11 @@ const LEG_STEPS: (string | Tap)[] = [
   ...['Miss', 'Miss', 'Miss'], // 0 → 12
   ...['DB (50)', '+ Aufnahme'], // bust
   ...['Aktiver Dart 3', booking('2')], // a turn of one dart in slot 3 → 10
-  ...['Double', '6', 'Zurück', '3', '1', '+ Aufnahme'], // D6 taken back, D3 D1 → 2
+  ...['Double', '6', BACK, '3', '1', '+ Aufnahme'], // D6 taken back, D3 D1 → 2
   ...['Triple', '1', '+ Aufnahme'], // bust
   ...['1', '1', '+ Aufnahme'], // 0 on a single: bust
   ...['Letzte Aufnahme zurück', '1', '+ Aufnahme', 'Letzte Aufnahme zurück'], // rest 1: bust, taken back
-  ...['Double Out', 'Aktiver Dart 2', 'Miss', 'Zurück', 'Double', '1', '+ Aufnahme'], // D1 in slot 2: the finish
+  ...['Double Out', 'Aktiver Dart 2', 'Miss', BACK, 'Double', '1', '+ Aufnahme'], // D1 in slot 2: the finish
 ];
 const LEG_SCRIPT: Tap[] = LEG_STEPS.map((step) => (typeof step === 'string' ? tap(step) : step));
 
@@ -125,8 +136,8 @@ type Sample = { commit: number; frame: number };
 type TapWindow = Window & { __armTap: (watch: Watch) => void; __tap: Promise<Sample> };
 
 /**
- * Installed in the page once (as source text: functions handed to page.evaluate would carry the
- * TypeScript runner's helpers with them). `__armTap` waits for the next pointerup, then for the
+ * Loaded into the page once as a script file (source text: functions handed to page.evaluate
+ * would carry the TypeScript runner's helpers with them). `__armTap` waits for the next pointerup, then for the
  * watched element to change, then for the next animation frame, and leaves the times in `__tap`.
  */
 const TAP_PROBE = `
@@ -206,23 +217,28 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await launchBrowser();
   try {
-    const page = await newPhonePage(browser, server.baseUrl);
+    const page = await newPhonePage(browser, server.baseUrl, {
+      beforeOpen: async (p) => {
+        await p.route(`**${PROBE_PATH}`, (route) => route.fulfill({ contentType: 'text/javascript', body: TAP_PROBE }));
+        await p.route(`**${COUNTER_PATH}`, (route) => route.fulfill({ contentType: 'text/javascript', body: bundle }));
+      },
+    });
     await page.getByRole('button', { name: 'AVG Rechner', exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Start: 501', { exact: true }).waitFor();
     // The statistics are drawn, and follow the leg, only while their block is open.
     await page.getByLabel('Statistik', { exact: true }).click();
     await page.getByLabel('First 9 Ø', { exact: true }).waitFor();
-    await page.addScriptTag({ content: TAP_PROBE });
-    await page.addScriptTag({ content: bundle });
+    await page.addScriptTag({ url: PROBE_PATH });
+    await page.addScriptTag({ url: COUNTER_PATH });
     await page.getByLabel('Zählerstand', { exact: true }).waitFor();
 
     const newLeg = () => page.getByLabel('Neues Leg', { exact: true }).click();
-    // One leg to warm up, not counted.
-    await playLeg(page, [], []);
+    // One leg to warm up, not counted (the quick check counts its one leg).
+    if (!SMALL) await playLeg(page, [], []);
     const app: Sample[] = [];
     const counter: Sample[] = [];
     for (let leg = 0; leg < LEGS; leg++) {
-      await newLeg();
+      if (leg > 0 || !SMALL) await newLeg();
       await playLeg(page, app, counter);
     }
 

@@ -6,6 +6,7 @@
  * was asked for once. A virtualised list keeps the mounted rows flat (target: at most 80).
  *
  *   npx tsx bench/chat_scroll.ts            (TOLVERN_WEB_ROOT picks another web build than dist/)
+ *   npx tsx bench/chat_scroll.ts --small    the quick check of `npm test`: 200 messages
  *
  * It prints figures only; nothing here fails on a time.
  */
@@ -18,11 +19,12 @@ import {
   loginToken,
   newPhonePage,
   startServer,
+  startsWith,
   tabButton,
   webRoot,
 } from '../e2e/support/harness';
 
-const TOTAL = 1000;
+const TOTAL = process.argv.includes('--small') ? 200 : 1000;
 const PAGE = 30;
 const MESSAGE = /^Nachricht \d+$/;
 
@@ -58,7 +60,7 @@ async function main() {
       if (url.pathname === '/api/team_chat_messages.php' && url.searchParams.has('before_id')) older.push(url.search);
     });
     await tabButton(page, 'Mehr').click();
-    await page.getByRole('button', { name: 'Team-Bereich', exact: true }).click();
+    await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
     const opened = performance.now();
     await page.getByRole('tab', { name: 'Chat', exact: true }).click();
     await page.getByText(`Nachricht ${TOTAL}`, { exact: true }).waitFor();
@@ -71,7 +73,7 @@ async function main() {
       { page: 1, ms: firstMs, mounted: await mountedRows(page) },
     ];
     let oldest = await oldestDrawn(page);
-    const deadline = Date.now() + 5 * 60_000;
+    const deadline = Date.now() + (TOTAL < 1000 ? 60_000 : 5 * 60_000);
     while (oldest > 1 && Date.now() < deadline) {
       const started = performance.now();
       const target = Math.max(1, oldest - PAGE);
@@ -99,6 +101,7 @@ async function main() {
     const most = Math.max(...rows.map((r) => r.mounted));
     const expected = Math.ceil((TOTAL - PAGE) / PAGE);
     console.log(`reached the oldest message: ${oldest === 1 ? 'yes' : 'NO'}`);
+    if (oldest !== 1) process.exitCode = 1;
     console.log(`most message rows mounted: ${most} (target: at most 80) -> ${most <= 80 ? 'met' : 'NOT met'}`);
     console.log(
       `older-page requests: ${older.length}, distinct ${new Set(older).size} (pages before the newest: ${expected}) -> ` +

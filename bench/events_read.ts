@@ -5,6 +5,7 @@
  * (so the shared part is made anew). In process, through Fastify's inject; prints the figures.
  *
  *   npx tsx bench/events_read.ts        (BENCH_REQUESTS=2000 per case by default)
+ *   npx tsx bench/events_read.ts --small    the quick check of `npm test`: 100 per case
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +14,9 @@ import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth/credentials';
 import { localDate, localDateTime } from '../server/src/core/timestamp_text';
 
-const REQUESTS = Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);
+const REQUESTS = process.argv.includes('--small')
+  ? 100
+  : Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);
 const MEMBERS = 50;
 
 async function main(): Promise<void> {

@@ -5,20 +5,34 @@
  * side by side with the first page's figures. A virtualised list keeps both about flat.
  *
  *   npx tsx bench/news_scroll.ts            (TOLVERN_WEB_ROOT picks another web build than dist/)
+ *   npx tsx bench/news_scroll.ts --small    the quick check of `npm test`: 30 articles
  *
  * It prints figures only; nothing here fails on a time.
  */
 import type { Page } from 'playwright-core';
 
 import { craftedNewsAnswer } from '../e2e/support/crafted_news';
-import { hasWebBuild, launchBrowser, newPhonePage, startServer, tabButton, webRoot } from '../e2e/support/harness';
+import {
+  hasWebBuild,
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  startsWith,
+  tabButton,
+  webRoot,
+} from '../e2e/support/harness';
 
-const TOTAL = 500;
+const TOTAL = process.argv.includes('--small') ? 30 : 500;
 const PAGE = 10;
 
 const answer = craftedNewsAnswer(TOTAL);
 
 const LIST = '[data-testid="news-list"]';
+
+/** A card, by its title (a card is announced with all the texts it shows, the title first). */
+function card(page: Page, title: string) {
+  return page.locator(LIST).getByRole('button', { name: startsWith(title) });
+}
 
 /** Mounted cards: the list's buttons (each card is one). */
 function mountedCards(page: Page): Promise<number> {
@@ -35,15 +49,10 @@ async function nextPage(page: Page, offset: number): Promise<number> {
   });
   await answered;
   if (offset < TOTAL) {
-    await page.waitForFunction(
-      ([selector, title]) => document.querySelector(`${selector} [aria-label="${title}"]`) !== null,
-      [LIST, `Artikel ${last}`] as const,
-    );
+    await card(page, `Artikel ${last}`).waitFor({ state: 'attached' });
   } else {
-    await page.waitForFunction(
-      (selector) => document.querySelector(`${selector} [aria-label="Wird geladen"]`) === null,
-      LIST,
-    );
+    // The empty page ends the paging: the list's progress row goes.
+    await page.locator(LIST).getByLabel('Lädt…', { exact: true }).waitFor({ state: 'detached' });
   }
   return performance.now() - started;
 }
@@ -66,7 +75,7 @@ async function main() {
 
     const opened = performance.now();
     await tabButton(page, 'News').click();
-    await page.locator(`${LIST} [aria-label="Artikel ${PAGE}"]`).waitFor();
+    await card(page, `Artikel ${PAGE}`).waitFor();
     const firstMs = performance.now() - opened;
     const firstCards = await mountedCards(page);
 

@@ -5,6 +5,7 @@
  * whether every phone got every article exactly once.
  *
  *   npx tsx bench/push_send.ts        (BENCH_FCM_DELAY_MS=0 by default: FCM's answer time)
+ *   npx tsx bench/push_send.ts --small    the quick check of `npm test`: 3 articles to 100 phones
  *
  * The server runs in a child process (as in production, apart from the fake); the fake FCM and its
  * token server run here. The worker's retry waits are shortened (40 ms base) as in the tests.
@@ -17,8 +18,11 @@ import { openDatabase } from '../server/src/core/db';
 import { countOutbox, queueNewsPublished } from '../server/src/push/notifications';
 import { startFakeGoogle } from '../server/test/support/fake_fcm';
 
-const PHONES = 1000;
-const ARTICLES = 10;
+const SMALL = process.argv.includes('--small');
+const PHONES = SMALL ? 100 : 1000;
+const ARTICLES = SMALL ? 3 : 10;
+/** The one first try that FCM answers with 429 and a wait: the message halfway through. */
+const HALFWAY = (PHONES * ARTICLES) / 2;
 const CHILD = path.join(__dirname, '..', 'server', 'test', 'support', 'push_server_child.ts');
 
 async function main(): Promise<void> {
@@ -32,10 +36,10 @@ async function main(): Promise<void> {
   let acceptedTotal = 0;
   google.answer = (message, nth) => {
     arrivals += 1;
-    const failFirst = nth === 1 && (arrivals === 5000 || Number(message.token.slice(6)) % 100 === 0);
+    const failFirst = nth === 1 && (arrivals === HALFWAY || Number(message.token.slice(6)) % 100 === 0);
     if (failFirst) {
       errorsAnswered += 1;
-      return arrivals === 5000
+      return arrivals === HALFWAY
         ? { status: 429, headers: { 'Retry-After': '1' }, body: { error: { code: 429, status: 'RESOURCE_EXHAUSTED' } } }
         : { status: 503, body: { error: { code: 503, status: 'UNAVAILABLE' } } };
     }

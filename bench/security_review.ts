@@ -4,6 +4,7 @@
  * loop; prints one figure block per finding. Not a test: nothing here fails on a figure.
  *
  *   npx tsx bench/security_review.ts            (about a minute; FLOOD_SECONDS=20 by default)
+ *   npx tsx bench/security_review.ts --small    the quick check of `npm test`: floods of 2 s
  *
  * Client addresses are real loopback addresses (127.0.x.y as the request's local address), so the
  * per-address rules see different clients the way they would on a network.
@@ -17,7 +18,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 const ROOT = path.resolve(__dirname, '..');
-const FLOOD_SECONDS = Math.min(Math.max(Number(process.env.FLOOD_SECONDS ?? '20') || 20, 2), 60);
+const SMALL = process.argv.includes('--small');
+const FLOOD_SECONDS = SMALL ? 2 : Math.min(Math.max(Number(process.env.FLOOD_SECONDS ?? '20') || 20, 2), 60);
 const DEMO_PASSWORD = 'bench-demo-passwort-lang';
 
 interface Answer {
@@ -350,7 +352,7 @@ async function finding8and9(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const only = process.argv.slice(2);
+  const only = process.argv.slice(2).filter((arg) => arg !== '--small');
   const runs: [string, () => Promise<void>][] = [
     ['1', finding1and2],
     ['3', finding3],

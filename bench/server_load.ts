@@ -5,6 +5,7 @@
  * Fastify route measured in the same run. Everything runs on loopback and stops by itself.
  *
  *   npx tsx bench/server_load.ts            (BENCH_SECONDS=5 per target by default, at most 30)
+ *   npx tsx bench/server_load.ts --small    the quick check of `npm test`: 1 s per target
  *
  * The servers run in a child process so that the load generator does not share their event loop.
  * The bare route and the cached read endpoints are measured in alternating slices, so that other
@@ -59,7 +60,9 @@ type Autocannon = (options: Options) => Promise<Result>;
 const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const CONNECTIONS = 50;
-const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? '5') || 5, 2), 30);
+const SECONDS = process.argv.includes('--small')
+  ? 1
+  : Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? '5') || 5, 2), 30);
 const BENCH_USERS = 50;
 const BENCH_PASSWORD = 'bench-passwort-dartpfeil';
 

@@ -27,6 +27,8 @@ if [ -f scripts/check_android.ts ]; then
 fi
 
 step "end-to-end tests (Chromium)" bash scripts/e2e.sh
+# After the e2e tests: the browser benchmarks use the web build that they made.
+step "benchmarks (small)" bash scripts/bench_small.sh
 
 echo
 if [ ${#failed[@]} -gt 0 ]; then

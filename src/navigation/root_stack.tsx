@@ -2,16 +2,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { NewsDetailScreen } from '../screens/news_detail_screen';
-import { PasswordChangeScreen } from '../screens/password_change_screen';
-import { TeamPublicScreen } from '../screens/team_public_screen';
-import { TeamScreen } from '../screens/team_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { lazyScreen } from './lazy_screen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every pushed screen's code is fetched when it is first opened, not at the start of the app.
+const NewsDetailScreen = lazyScreen(() => import('../screens/news_detail_screen').then((m) => m.NewsDetailScreen));
+const TeamPublicScreen = lazyScreen(() => import('../screens/team_public_screen').then((m) => m.TeamPublicScreen));
+const AvgRechnerScreen = lazyScreen(() => import('../screens/avg_rechner_screen').then((m) => m.AvgRechnerScreen));
+const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
+const PasswordChangeScreen = lazyScreen(() =>
+  import('../screens/password_change_screen').then((m) => m.PasswordChangeScreen),
+);
+const TeamScreen = lazyScreen(() => import('../screens/team_screen').then((m) => m.TeamScreen));
 
 /**
  * The app's one navigation stack: the start gate (later the tab frame) at its root, and every

@@ -5,10 +5,13 @@ import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBarInset } from '../components/message_bar';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';
-import { MoreScreen } from './more_screen';
-import { NewsListScreen } from './news_list_screen';
+
+// The first tab is part of the start; the other two are fetched when first selected.
+const NewsListScreen = lazyScreen(() => import('./news_list_screen').then((m) => m.NewsListScreen));
+const MoreScreen = lazyScreen(() => import('./more_screen').then((m) => m.MoreScreen));
 
 const tabs: BottomNavigationRoute[] = [
   { key: 'home', title: 'Home', focusedIcon: 'home', accessibilityLabel: 'Home' },

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { EmptyApp } from './App';
+
+registerRootComponent(EmptyApp);
