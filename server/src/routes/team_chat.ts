@@ -16,6 +16,11 @@ const MAX_ID = 999_999_999;
  * each in UTF-8, or twelve when a client writes every character as JSON escapes.
  */
 const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
+/**
+ * Memory for each of the chat's two read caches. A page of 100 long messages takes up to 400 kB, so
+ * a member who scrolls far back (or asks for every "before_id") replaces pages in them, never adds.
+ */
+export const CHAT_CACHE_BYTES = 2 * 1024 * 1024;
 
 /**
  * The team chat, members only:
@@ -35,8 +40,8 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   // whole answer beside them, until the database next changes (a message written or deleted, a
   // session ended, a member deactivated: any commit empties both). A kept answer still ends with
   // its session's expiry.
-  const pages = new ReadCache(ctx.db);
-  const answers = new ReadCache(ctx.db, 1024);
+  const pages = new ReadCache(ctx.db, { maxBytes: CHAT_CACHE_BYTES });
+  const answers = new ReadCache(ctx.db, { maxEntries: 1024, maxBytes: CHAT_CACHE_BYTES });
 
   app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
     const token = bearerToken(request.headers.authorization);
