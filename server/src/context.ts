@@ -47,7 +47,7 @@ export function memberLookup(ctx: AppContext): (request: FastifyRequest) => numb
   const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
   return (request) => {
     const token = bearerToken(request.headers.authorization);
-    return token === null ? null : (findSession(token, ctx.now())?.memberId ?? null);
+    return token === null ? null : (findSession(token, ctx.now(), request.ip)?.memberId ?? null);
   };
 }
 

@@ -51,6 +51,48 @@ async function png(width = 40, height = 20): Promise<Buffer> {
 
 const ARTICLE = { title: 'Aufstieg!', teaser: 'Wir sind durch.', content: 'Zeile eins\nZeile zwei', publish: 'now' };
 
+describe("an official's sign-in ends with the password it was opened with", () => {
+  const ends: [string, (c: Club, id: number) => Promise<unknown>][] = [
+    [
+      'a password change in the app',
+      async (c) => {
+        const token = await login(c.server, 'zweite', 'zweite-passwort-lang');
+        const changed = await call(c.server, {
+          method: 'POST',
+          url: '/api/password_change.php',
+          headers: { authorization: `Bearer ${token}` },
+          payload: { old_password: 'zweite-passwort-lang', new_password: 'dartpfeil-triple-zwanzig' },
+        });
+        assert.equal(changed.status, 200);
+      },
+    ],
+    [
+      'a new password on the command line (member add)',
+      (c) => setMemberPassword(c.server.db, new PasswordHasher(TEST_COST_LOG2), 'zweite', 'dartpfeil-triple-zwanzig'),
+    ],
+    [
+      'deactivation by another official',
+      (c, id) => c.official.submit(`/admin/members/${id}/deactivate`, `/admin/members/${id}/deactivate`, {}),
+    ],
+  ];
+  for (const [how, end] of ends) {
+    test(how, async () => {
+      const c = await club();
+      await setMemberPassword(c.server.db, new PasswordHasher(TEST_COST_LOG2), 'zweite', 'zweite-passwort-lang');
+      c.server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'zweite'").run();
+      const id = c.server.db.prepare("SELECT id FROM members WHERE username = 'zweite'").pluck().get() as number;
+      const second = new AdminClient(c.server);
+      assert.equal((await second.signIn('zweite', 'zweite-passwort-lang')).status, 303);
+      assert.equal((await second.get('/admin/news')).status, 200);
+      await end(c, id);
+      const after = await second.get('/admin/news');
+      assert.equal(after.status, 303);
+      assert.equal(after.location, '/admin/login?abgelaufen=1');
+      assert.equal(c.server.db.prepare('SELECT count(*) FROM admin_sessions WHERE member_id = ?').pluck().get(id), 0);
+    });
+  }
+});
+
 describe('access', () => {
   let c: Club;
   before(async () => {

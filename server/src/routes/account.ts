@@ -15,7 +15,7 @@ function unauthorized(): ApiError {
 /**
  * The member's own account: "/api/logout.php" ends the session of the token it is called with,
  * "/api/password_change.php" sets a new password (the old one must be given) and ends the
- * member's other sessions.
+ * member's other sessions, the officials' sign-ins included.
  */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
@@ -29,10 +29,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const endOtherSessions = ctx.db.prepare<[number, string]>(
     'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
   );
+  const endAdminSessions = ctx.db.prepare<[number]>('DELETE FROM admin_sessions WHERE member_id = ?');
 
   const session = (request: FastifyRequest): Session => {
     const token = bearerToken(request.headers.authorization);
-    const found = token === null ? null : findSession(token, ctx.now());
+    const found = token === null ? null : findSession(token, ctx.now(), request.ip);
     if (found === null) throw unauthorized();
     return found;
   };
@@ -59,6 +60,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       valid = await ctx.hasher.verify(oldPassword, row.password_hash, {
         client: address,
+        // A signed-in member's own work: it never waits behind logins.
+        lane: 'own',
         abandoned: () => request.raw.socket?.destroyed === true,
         admitted: () => {
           counted = ctx.throttle.attempt(row.username, memberId, address, ctx.now());
@@ -68,7 +71,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       await counted;
     }
     if (!valid) throw new ApiError(403, 'INVALID_CREDENTIALS', 'Das bisherige Passwort ist falsch.');
-    await ctx.throttle.succeeded(row.username, memberId, address);
+    await ctx.throttle.succeeded(row.username, memberId, address, ctx.now());
 
     const problem = passwordProblem(newPassword, row.username);
     if (problem !== null) throw badRequest(problem);
@@ -79,6 +82,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.db.transaction(() => {
         setHash.run(hash, stamp, memberId);
         endOtherSessions.run(memberId, tokenHash);
+        // The officials' sign-ins of the member end too: they were opened with the old password.
+        endAdminSessions.run(memberId);
       })(),
     );
     return sendOk(reply, {});
