@@ -11,7 +11,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { postChatMessage } from '../server/src/chat';
+import { postChatMessage } from '../server/src/chat/store';
 import {
   hasWebBuild,
   launchBrowser,

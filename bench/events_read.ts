@@ -10,8 +10,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
-import { createSession } from '../server/src/auth';
-import { localDate, localDateTime } from '../server/src/time_text';
+import { createSession } from '../server/src/auth/credentials';
+import { localDate, localDateTime } from '../server/src/core/timestamp_text';
 
 const REQUESTS = Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);
 const MEMBERS = 50;

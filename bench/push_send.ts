@@ -13,7 +13,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openDatabase } from '../server/src/db';
+import { openDatabase } from '../server/src/core/db';
 import { countOutbox, queueNewsPublished } from '../server/src/push/notifications';
 import { startFakeGoogle } from '../server/test/support/fake_fcm';
 

@@ -21,9 +21,9 @@ import path from 'node:path';
 import readline from 'node:readline';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
-import { PasswordHasher, createSession } from '../server/src/auth';
-import { postChatMessage } from '../server/src/chat';
-import { localDateTime } from '../server/src/time_text';
+import { PasswordHasher, createSession } from '../server/src/auth/credentials';
+import { postChatMessage } from '../server/src/chat/store';
+import { localDateTime } from '../server/src/core/timestamp_text';
 
 interface Histogram {
   average: number;

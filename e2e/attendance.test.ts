@@ -10,9 +10,9 @@ import { after, before, describe, test } from 'node:test';
 import ICAL from 'ical.js';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth';
-import { clubMomentOf } from '../server/src/club_time';
-import { localDateTime } from '../server/src/time_text';
+import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
+import { clubMomentOf } from '../server/src/core/club_time';
+import { localDateTime } from '../server/src/core/timestamp_text';
 import {
   launchBrowser,
   loginToken,

@@ -8,10 +8,10 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth';
-import { postChatMessage } from '../server/src/chat';
-import { setMemberProfile } from '../server/src/members';
-import { CHAT_MESSAGES_PER_MINUTE } from '../server/src/routes/team_chat';
+import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
+import { postChatMessage } from '../server/src/chat/store';
+import { setMemberProfile } from '../server/src/members/profiles';
+import { CHAT_MESSAGES_PER_MINUTE } from '../server/src/chat/routes';
 import {
   loginToken,
   newPhonePage,

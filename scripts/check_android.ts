@@ -33,7 +33,7 @@ import { XML } from 'expo/config-plugins';
 import { DEVELOPMENT_HOSTS } from '../plugins/with_network_security';
 import { SIGNING_PROPERTIES } from '../plugins/with_release_signing';
 import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, drawImage, type Raster } from './make_icons';
-import { PNG_SIGNATURE, scanlines } from '../server/src/png';
+import { PNG_SIGNATURE, scanlines } from '../server/src/core/png';
 
 const ROOT = join(__dirname, '..');
 const PACKAGE = 'de.tolvern.app';

@@ -11,7 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/core/png';
 
 /** A colour as red, green, blue and alpha, each 0 to 255. */
 export type Rgba = readonly [number, number, number, number];

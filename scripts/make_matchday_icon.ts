@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodePng } from '../server/src/png';
+import { encodePng } from '../server/src/core/png';
 
 const RED = [0xe3, 0x1b, 0x23] as const;
 const SAMPLES = 8;

@@ -6,35 +6,43 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2, findMember, setMemberPassword } from './auth';
-import { LoginThrottle } from './login_throttle';
-import type { ThrottleOptions } from './login_throttle';
-import { redactUrl } from './log_redaction';
-import { RefusalLog } from './refusal_log';
-import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './write_retry';
-import type { AppContext } from './context';
-import { openDatabase } from './db';
-import type { Db } from './db';
-import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './envelope';
-import { accountRoutes } from './routes/account';
-import { attendanceRoutes } from './routes/attendance';
-import { calendarRoutes } from './routes/calendar';
-import { eventRoutes } from './routes/events';
-import { fixtureRoutes } from './routes/fixtures';
-import { loginRoutes } from './routes/login';
-import { newsRoutes } from './routes/news';
-import { pushRoutes } from './routes/push';
-import type { PushLimitOptions } from './routes/push';
-import { teamRoutes } from './routes/team';
-import { teamChatRoutes } from './routes/team_chat';
-import { teamMemberRoutes } from './routes/team_members';
-import { favicon } from './pictures';
+import {
+  DEFAULT_SESSION_IDLE_MS,
+  PasswordHasher,
+  PRODUCTION_COST_LOG2,
+  findMember,
+  setMemberPassword,
+} from './auth/credentials';
+import { LoginThrottle } from './auth/login_throttle';
+import type { ThrottleOptions } from './auth/login_throttle';
+import { redactUrl } from './core/log_redaction';
+import { RefusalLog } from './core/refusal_log';
+import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
+import type { AppContext } from './core/context';
+import { openClubDatabase } from './demo';
+import type { Db } from './core/db';
+import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
+import { accountRoutes } from './auth/account_routes';
+import { attendanceRoutes } from './events/answer_routes';
+import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
+import { eventRoutes } from './events/routes';
+import { fixtureRoutes } from './fixtures/routes';
+import { loginRoutes } from './auth/login_routes';
+import { membersOnly } from './auth/guard';
+import { noticeRoutes } from './notice/routes';
+import { newsRoutes } from './news/routes';
+import { pushRoutes } from './push/routes';
+import type { PushLimitOptions } from './push/routes';
+import { teamRoutes } from './players/routes';
+import { teamChatRoutes } from './chat/routes';
+import { teamMemberRoutes } from './members/routes';
+import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
 import type { PushWorker } from './push/worker';
-import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website';
+import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website/pages';
 import { adminRoutes } from './admin';
-import { UploadStore } from './uploads';
+import { UploadStore } from './core/uploads';
 
 export const DEMO_USERNAME = 'demo';
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */
@@ -224,7 +232,7 @@ const APP_POLICY = {
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.dbPath, new Date(now()), { demoTeam: options.demoTeam ?? options.demo ?? true });
+  const db = openClubDatabase(options.dbPath, new Date(now()), { demoTeam: options.demoTeam ?? options.demo ?? true });
   const hasher = new PasswordHasher(options.passwordCostLog2 ?? PRODUCTION_COST_LOG2);
   const withDemo = options.demo ?? true;
   let generatedPassword: string | null = null;
@@ -332,14 +340,21 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   newsRoutes(app, ctx);
   fixtureRoutes(app, ctx);
   teamRoutes(app, ctx);
-  teamMemberRoutes(app, ctx);
-  teamChatRoutes(app, ctx);
-  eventRoutes(app, ctx);
-  attendanceRoutes(app, ctx);
-  calendarRoutes(app, ctx);
+  calendarFeedRoutes(app, ctx);
   loginRoutes(app, ctx);
-  accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
+  // The members' routes: each passes the one login check first (auth/guard.ts).
+  await app.register(
+    membersOnly(ctx, (members) => {
+      noticeRoutes(members, ctx);
+      teamMemberRoutes(members, ctx);
+      teamChatRoutes(members, ctx);
+      eventRoutes(members, ctx);
+      attendanceRoutes(members, ctx);
+      calendarKeyRoutes(members, ctx);
+      accountRoutes(members, ctx);
+    }),
+  );
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, {

@@ -1,10 +1,10 @@
-import { PasswordHasher, setMemberPassword } from './auth';
+import { PasswordHasher, setMemberPassword } from './auth/credentials';
 import { buildApp } from './app';
-import { backupDatabase, formatTableCounts, restoreDatabase } from './backup';
-import { openDatabase } from './db';
-import { parseProfileOptions } from './member_options';
-import { checkProfileChange, setMemberProfile } from './members';
-import type { ProfileChange } from './members';
+import { backupDatabase, formatTableCounts, restoreDatabase } from './core/backup';
+import { openClubDatabase } from './demo';
+import { parseProfileOptions } from './members/profile_options';
+import { checkProfileChange, setMemberProfile } from './members/profiles';
+import type { ProfileChange } from './members/profiles';
 
 /**
  * The club server's command line.
@@ -167,7 +167,7 @@ async function memberPassword(): Promise<string> {
 
 async function memberAdd(name: string, profile: ProfileChange): Promise<void> {
   const password = await memberPassword();
-  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
+  const db = openClubDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
     demoTeam: flagSetting('TOLVERN_DEMO', true),
   });
   try {
@@ -187,7 +187,7 @@ async function memberAdd(name: string, profile: ProfileChange): Promise<void> {
 
 function memberSet(name: string, profile: ProfileChange): void {
   if (Object.keys(profile).length === 0) throw new Error('Nothing to change: give at least one option.');
-  const db = openDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
+  const db = openClubDatabase(setting('TOLVERN_DB') ?? 'server/data/tolvern.sqlite', new Date(), {
     demoTeam: flagSetting('TOLVERN_DEMO', true),
   });
   try {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { TolvernServer } from '../src/app';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { AdminClient } from './admin_client';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, items, login, startTestServer, tempDir } from './helpers';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
-import { PasswordHasher, createSession, setMemberPassword } from '../src/auth';
+import { PasswordHasher, createSession, setMemberPassword } from '../src/auth/credentials';
 import { call, items, login, startTestServer, TEST_COST_LOG2 } from './helpers';
 
 // 12:00 in Berlin on 2 May 2026 (summer time): 10:00 UTC.

@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 import { describe, test } from 'node:test';
 import { buildApp } from '../src/app';
 import type { TolvernServer } from '../src/app';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
-import { openDatabase } from '../src/db';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
+import { openDatabase } from '../src/core/db';
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
 

@@ -7,10 +7,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { BackupError, backupDatabase, restoreDatabase } from '../src/backup';
-import { hashToken } from '../src/auth';
-import { openDatabase } from '../src/db';
-import { SCHEMA_VERSION, schemaVersion } from '../src/migrations';
+import { BackupError, backupDatabase, restoreDatabase } from '../src/core/backup';
+import { hashToken } from '../src/auth/credentials';
+import { openDatabase } from '../src/core/db';
+import { SCHEMA_VERSION, schemaVersion } from '../src/core/migrations';
 import { DEMO_PASSWORD, tempDir } from './helpers';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -165,7 +165,6 @@ describe('a backup of a running server, and restores beside it', () => {
   let streams: Acknowledged[][];
   let writtenDuringBackup: number;
   let backupRun: Run;
-  let metaRows: number;
 
   before(async () => {
     // Rows enough that the copy takes a while (a restore takes only the server's own tables).
@@ -174,7 +173,6 @@ describe('a backup of a running server, and restores beside it', () => {
       `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
        INSERT INTO meta (key, value) SELECT 'archive-' || i, hex(randomblob(2000)) FROM n`,
     ).run();
-    metaRows = Number(db.prepare('SELECT count(*) FROM meta').pluck().get());
     db.close();
 
     server = await startServer(live);
@@ -202,6 +200,10 @@ describe('a backup of a running server, and restores beside it', () => {
     );
     const bytes = fs.statSync(backupFile).size;
     assert.match(backupRun.stdout, new RegExp(`${bytes} bytes, schema version ${SCHEMA_VERSION}`));
+    const copy = new Database(backupFile, { readonly: true });
+    const metaRows = Number(copy.prepare('SELECT count(*) FROM meta').pluck().get());
+    copy.close();
+    assert.ok(metaRows > 20000);
     assert.match(backupRun.stdout, new RegExp(`^ {2}meta +${metaRows}$`, 'm'));
 
     const restored = path.join(dir, 'elsewhere', 'tolvern.sqlite');

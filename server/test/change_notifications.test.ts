@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { postChatMessage } from '../src/chat';
-import { openDatabase } from '../src/db';
+import { postChatMessage } from '../src/chat/store';
+import { openDatabase } from '../src/core/db';
 import { countOutbox } from '../src/push/notifications';
 import { queueDueScheduledNews } from '../src/push/scheduled_news';
-import { cancelEvent, createEvent, updateEvent } from '../src/records/events';
-import { createNews, updateNews } from '../src/records/news';
-import { updateNotice } from '../src/records/notice';
-import { localDateTime } from '../src/time_text';
+import { cancelEvent, createEvent, updateEvent } from '../src/events/records';
+import { createNews, updateNews } from '../src/news/records';
+import { updateNotice } from '../src/notice/records';
+import { localDateTime } from '../src/core/timestamp_text';
 import { tempDbPath } from './helpers';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
 const MINUTE = 60_000;
 
 function clubWithPhones() {
-  const db = openDatabase(tempDbPath(), NOW);
+  const db = openDatabase(tempDbPath());
   const demo = db
     .prepare(
       "INSERT INTO members (username, display_name, password_hash, created_at, updated_at) VALUES ('kemal', 'Kemal', 'x', '', '')",

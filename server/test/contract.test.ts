@@ -4,7 +4,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
-import { localDate, localDateTime } from '../src/time_text';
+import { localDate, localDateTime } from '../src/core/timestamp_text';
 import { call, items, login, startTestServer, tempDir } from './helpers';
 
 // A fixed "now" so that the demo data, dated relative to it, is the same in every run.

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
+import { openClubDatabase } from '../src/demo';
 import { tempDir } from './helpers';
 
 // The example files of deploy/, tried as far as a machine without systemd allows (deploy/check.sh
@@ -70,7 +70,7 @@ for (const [name, commands, settingsInEnvironment] of NIGHTLY) {
     const backups = path.join(dir, 'backups');
     fs.mkdirSync(backups);
     const db = path.join(dir, 'tolvern.sqlite');
-    openDatabase(db).close();
+    openClubDatabase(db).close();
     const daysAgo = (file: string, days: number): string => {
       fs.writeFileSync(path.join(backups, file), 'x');
       const when = new Date(Date.now() - days * 24 * 60 * 60 * 1000);

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
-import { FIXTURE_QUERIES } from '../src/routes/fixtures';
-import { localDateTime } from '../src/time_text';
-import { DATABASE_BUSY_TEXT } from '../src/write_retry';
+import { FIXTURE_QUERIES } from '../src/fixtures/routes';
+import { localDateTime } from '../src/core/timestamp_text';
+import { DATABASE_BUSY_TEXT } from '../src/core/write_retry';
 import { DEMO_PASSWORD, call, items, login, startTestServer, tempDbPath } from './helpers';
 
 const ROOT = path.resolve(__dirname, '../..');

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
-import { openDatabase } from '../src/db';
-import { MIGRATIONS, SCHEMA_VERSION, migrate, schemaVersion } from '../src/migrations';
+import { openDatabase } from '../src/core/db';
+import { MIGRATIONS, SCHEMA_VERSION, migrate, schemaVersion } from '../src/core/migrations';
 import { tempDbPath } from './helpers';
 
 // A database written by the first release (before numbered schema versions), with the demo data,

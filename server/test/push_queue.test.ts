@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import {
   countOutbox,
   queueChatMessage,
@@ -10,7 +10,7 @@ import {
   queueNoticeChanged,
 } from '../src/push/notifications';
 import { queueDueReminders } from '../src/push/reminders';
-import { localDateTime } from '../src/time_text';
+import { localDateTime } from '../src/core/timestamp_text';
 import { TEST_COST_LOG2, call, login, startTestServer } from './helpers';
 
 const NOW = new Date(2026, 4, 2, 12, 0, 0).getTime();

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { openDatabase } from '../src/db';
+import { openDatabase } from '../src/core/db';
 import { countOutbox, queueNewsPublished } from '../src/push/notifications';
 import { tempDbPath, tempDir } from './helpers';
 import { startFakeGoogle } from './support/fake_fcm';

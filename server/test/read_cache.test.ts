@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openDatabase } from '../src/db';
-import { ReadCache } from '../src/read_cache';
+import { openDatabase } from '../src/core/db';
+import { ReadCache } from '../src/core/read_cache';
 import { tempDbPath } from './helpers';
 
 test('kept answers are bounded by bytes: the least recently read go first, one too large is not kept', () => {
@@ -33,7 +33,7 @@ test('kept answers are bounded by bytes: the least recently read go first, one t
     assert.equal(made, 204, 'an answer larger than the room is made each time');
     assert.equal(cache.bytes, held);
 
-    db.prepare("UPDATE meta SET value = value WHERE key = 'seeded_at'").run();
+    db.prepare("INSERT INTO meta (key, value) VALUES ('probe', 'x')").run();
     page('newest');
     assert.equal(cache.bytes, 2 * (6 + 10_000), 'a change of the database empties it');
   } finally {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import type { TolvernServer } from '../src/app';
-import { postChatMessage } from '../src/chat';
-import { parseProfileOptions } from '../src/member_options';
-import { setMemberProfile } from '../src/members';
+import { postChatMessage } from '../src/chat/store';
+import { parseProfileOptions } from '../src/members/profile_options';
+import { setMemberProfile } from '../src/members/profiles';
 import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';
 
 const SECOND_PASSWORD = 'zweites-mitglied';

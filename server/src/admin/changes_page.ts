@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { listChanges } from '../records/audit';
-import { germanDateTime } from '../website';
+import { listChanges } from '../core/change_log';
+import { germanDateTime } from '../website/pages';
 import type { AdminTools } from './index';
 import { adminPage, escapeHtml, sendHtml } from './layout';
 

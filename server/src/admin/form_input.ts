@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { FieldErrors, Fields } from '../records/validation';
-import { ValidationError } from '../records/validation';
-import { PictureRefused, preparePicture } from '../uploads';
+import type { FieldErrors, Fields } from '../core/validation';
+import { ValidationError } from '../core/validation';
+import { PictureRefused, preparePicture } from '../core/uploads';
 import { uploadOf } from './index';
 
 export interface CheckedForm<T> {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../envelope';
-import { checkLogin } from '../login_check';
+import { ApiError } from '../core/envelope';
+import { checkLogin } from '../auth/login_check';
 import type { AdminTools } from './index';
 import { redirect } from './index';
 import { csrfField, emptyForm, escapeHtml, plainPage, sendHtml, textInput } from './layout';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { CookieSerializeOptions } from '@fastify/cookie';
-import { hashToken } from '../auth';
-import type { Db } from '../db';
+import { hashToken } from '../auth/credentials';
+import type { Db } from '../core/db';
 
 /** The sign-in on the officials' pages: a random cookie value, of which only the SHA-256 is stored. */
 

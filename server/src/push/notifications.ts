@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 
 /**
  * The notifications that the club's changes cause. Each `queue...` function writes one

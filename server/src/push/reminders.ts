@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { localDateTime } from '../time_text';
+import type { Db } from '../core/db';
+import { localDateTime } from '../core/timestamp_text';
 import { queueNotification, startText } from './notifications';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { localDateTime } from '../time_text';
+import type { Db } from '../core/db';
+import { localDateTime } from '../core/timestamp_text';
 import { queueNewsPublished } from './notifications';
 
 /** How far the check of articles published at a later time has come (a local time, in `meta`). */

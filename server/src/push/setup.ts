@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import { DEFAULT_FCM_URL, FcmSender, readServiceAccount } from './fcm_sender';
 import type { PushSender } from './fcm_sender';
 import { PushWorker } from './worker';

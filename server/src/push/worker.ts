@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db } from '../core/db';
 import type { FcmMessage, PushSender, SendResult } from './fcm_sender';
 import type { PushChannel } from './notifications';
 import { queueDueReminders } from './reminders';

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, hashToken, sessionLookup } from './credentials';
+import type { Session } from './credentials';
+import type { AppContext } from '../core/context';
+import { ApiError } from '../core/envelope';
+
+/** The member behind a request of the members' routes, and the session it came with. */
+export interface RequestMember {
+  id: number;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the members-only check; null outside the members' routes. */
+    member: RequestMember | null;
+  }
+}
+
+/** The answer to a request without a valid login token. */
+export function unauthorized(): ApiError {
+  return new ApiError(401, 'UNAUTHORIZED', undefined, { 'WWW-Authenticate': 'Bearer' });
+}
+
+/**
+ * The one check of a request's login: the session behind its "Authorization: Bearer" token, if it
+ * is known, has not expired, was used within the idle limit and belongs to an active member; else
+ * null. The queries are prepared once.
+ */
+export function sessionOfRequest(ctx: AppContext): (request: FastifyRequest) => Session | null {
+  const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
+  return (request) => {
+    const token = bearerToken(request.headers.authorization);
+    return token === null ? null : findSession(token, ctx.now(), request.ip);
+  };
+}
+
+/**
+ * The members' routes, registered inside this plugin: every one of them passes the login check
+ * first, and finds the member on `request.member`. A request without a valid login gets 401.
+ */
+export function membersOnly(ctx: AppContext, routes: (members: FastifyInstance) => void) {
+  return async (members: FastifyInstance): Promise<void> => {
+    const sessionOf = sessionOfRequest(ctx);
+    members.decorateRequest('member', null);
+    // A plain callback hook: members poll the chat often, and an async one costs a promise each time.
+    members.addHook('preHandler', (request, _reply, done) => {
+      const session = sessionOf(request);
+      if (session === null) {
+        done(unauthorized());
+        return;
+      }
+      request.member = { id: session.memberId, tokenHash: session.tokenHash };
+      done();
+    });
+    routes(members);
+  };
+}
+
+/** The member of a request on one of the members' routes. */
+export function memberOf(request: FastifyRequest): RequestMember {
+  if (request.member === null) throw new Error('memberOf is for the routes inside membersOnly');
+  return request.member;
+}
+
+/** The rate-limit key of a member's request: its token's hash (the token itself is kept nowhere), else the address. */
+export function memberRateKey(request: FastifyRequest): string {
+  const token = bearerToken(request.headers.authorization);
+  return token === null ? `address:${request.ip}` : `member:${hashToken(token)}`;
+}

@@ -1,0 +1,45 @@
+import type { Db } from './db';
+import { localDateTime } from './timestamp_text';
+
+/** Who makes a change: the signed-in official. */
+export interface Actor {
+  id: number;
+  username: string;
+}
+
+export type RecordKind = 'news' | 'fixture' | 'event' | 'notice' | 'member' | 'player';
+
+/** Writes one line of the change log; called inside the transaction of the change itself. */
+export function recordChange(
+  db: Db,
+  actor: Actor,
+  change: { action: string; kind: RecordKind; id: number | null; summary: string; now: Date },
+): void {
+  db.prepare(
+    'INSERT INTO audit_log (at, member_id, actor, action, record_kind, record_id, summary) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(localDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
+}
+
+export interface ChangeRow {
+  id: number;
+  at: string;
+  actor: string;
+  action: string;
+  record_kind: RecordKind;
+  record_id: number | null;
+  summary: string;
+}
+
+/** The change log, newest first, a page at a time. */
+export function listChanges(db: Db, limit: number, offset: number): ChangeRow[] {
+  return db
+    .prepare<[number, number], ChangeRow>(
+      'SELECT id, at, actor, action, record_kind, record_id, summary FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?',
+    )
+    .all(limit, offset);
+}
+
+/** A title in German quotation marks for the log. */
+export function quoted(text: string): string {
+  return `„${text}“`;
+}

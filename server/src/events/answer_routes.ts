@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from './answers';
+import { clubMomentOf } from '../core/club_time';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError } from '../core/envelope';
+import { memberOf, memberRateKey } from '../auth/guard';
+import { intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { localDateTime } from '../core/timestamp_text';
+
+/**
+ * Attendance: "/api/event_answer.php" takes a member's answer to an appointment (again: it
+ * replaces the earlier one) until the appointment begins; "/api/event_answers.php" lists who
+ * answered what, and the active members who have not answered yet.
+ */
+export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const queries = attendanceQueries(ctx.db);
+  const event = ctx.db.prepare<[number], { start_at: string }>(
+    'SELECT start_at FROM events WHERE id = ? AND cancelled_at IS NULL',
+  );
+
+  // The check of the start and the write happen in one transaction, so no answer slips in after it.
+  const answer = ctx.db.transaction((memberId: number, raw: unknown) => {
+    const request = readAnswerRequest(raw);
+    const found = event.get(request.eventId);
+    if (found === undefined) throw notFoundEvent();
+    const nowMs = ctx.now();
+    const start = clubMomentOf(found.start_at);
+    if (start === null || start <= nowMs) throw new ApiError(409, 'CONFLICT', EVENT_STARTED_TEXT);
+    queries.save(request, memberId, localDateTime(new Date(nowMs)));
+    return { my_answer: request.answer, answers: queries.counts(request.eventId) };
+  });
+
+  app.post(
+    '/api/event_answer.php',
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
+    async (request, reply) => {
+      return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
+    },
+  );
+
+  app.get<{ Querystring: Query }>('/api/event_answers.php', async (request, reply) => {
+    const eventId = intParam(request.query, 'event_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
+    if (event.get(eventId) === undefined) throw notFoundEvent();
+    return sendOk(reply, { items: queries.list(eventId) });
+  });
+}

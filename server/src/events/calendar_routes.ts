@@ -1,0 +1,82 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { hashToken } from '../auth/credentials';
+import { buildFeed, uidDomain } from './calendar_feed';
+import type { FeedEvent } from './calendar_feed';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { ApiError } from '../core/envelope';
+import { memberOf, memberRateKey } from '../auth/guard';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
+import { localDate, localDateTime } from '../core/timestamp_text';
+
+const KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+const PAST_DAYS = 30;
+const AHEAD_DAYS = 180;
+
+function shiftDate(ymd: string, days: number): string {
+  const [year, month, day] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
+/**
+ * The team's calendar feed for subscriptions ("/api/calendar.ics?key=..."), and the member's key
+ * to it ("/api/calendar_key.php"). A key is 32 random bytes, kept only as its SHA-256; making a new
+ * one ends the old. The feed holds the team's appointments only, the same for every member, so
+ * nobody's key shows anything of another member. This is the feed; the key is a members' route
+ * (`calendarKeyRoutes`).
+ */
+export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const domain = uidDomain(ctx.db);
+  const keyOwner = ctx.db.prepare<[string], { key_hash: string }>(
+    `SELECT k.key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
+     WHERE k.key_hash = ?`,
+  );
+  const window = ctx.db.prepare<[string, string], FeedEvent>(
+    `SELECT id, start_at, end_at, title, location, description FROM events
+     WHERE date(start_at) BETWEEN ? AND ? AND cancelled_at IS NULL ORDER BY datetime(start_at), id`,
+  );
+  const feeds = new ReadCache<string>(ctx.db, { maxEntries: 4 });
+
+  app.get<{ Querystring: Query }>(
+    '/api/calendar.ics',
+    { config: { rateLimit: { max: 60, timeWindow: '1 minute', keyGenerator: (request) => request.ip } } },
+    async (request, reply) => {
+      const key = request.query.key;
+      const wanted = typeof key === 'string' && KEY_PATTERN.test(key) ? hashToken(key) : null;
+      const row = wanted === null ? undefined : keyOwner.get(wanted);
+      const known =
+        row !== undefined &&
+        wanted !== null &&
+        crypto.timingSafeEqual(Buffer.from(row.key_hash, 'hex'), Buffer.from(wanted, 'hex'));
+      if (!known) throw new ApiError(404, 'NOT_FOUND');
+      const nowMs = ctx.now();
+      const today = localDate(new Date(nowMs));
+      const text = feeds.get(today, () =>
+        buildFeed(window.all(shiftDate(today, -PAST_DAYS), shiftDate(today, AHEAD_DAYS)), domain, nowMs),
+      );
+      return reply
+        .type('text/calendar; charset=utf-8')
+        .header('Content-Disposition', 'inline; filename="tolvern-termine.ics"')
+        .send(text);
+    },
+  );
+}
+
+/** "/api/calendar_key.php" (a members' route): a new key to the feed for the member, ending the old one. */
+export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext): void {
+  const saveKey = ctx.db.prepare<[number, string, string]>(
+    `INSERT INTO calendar_keys (member_id, key_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
+  );
+  members.post(
+    '/api/calendar_key.php',
+    { config: { rateLimit: { max: 10, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
+    async (request, reply) => {
+      const key = crypto.randomBytes(32).toString('base64url');
+      saveKey.run(memberOf(request).id, hashToken(key), localDateTime(new Date(ctx.now())));
+      return sendOk(reply, { url: `${ctx.publicOrigin()}/api/calendar.ics?key=${key}` });
+    },
+  );
+}

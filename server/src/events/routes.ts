@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { AnswerCounts, Answer } from './answers';
+import type { AppContext } from '../core/context';
+import { sendOk } from '../core/context';
+import { badRequest } from '../core/envelope';
+import { memberOf } from '../auth/guard';
+import { dateParam, intParam } from '../core/params';
+import type { Query } from '../core/params';
+import { ReadCache } from '../core/read_cache';
+import { localDate, parseCalendarDate } from '../core/timestamp_text';
+import { eventUid, uidDomain } from './calendar_feed';
+
+/** The default window of the appointments list, in days after `from`. */
+const DEFAULT_SPAN_DAYS = 180;
+
+function addDays(ymd: string, days: number): string {
+  const date = parseCalendarDate(ymd);
+  if (date === null) throw badRequest('Ungültiges Datum.');
+  return new Date(Date.UTC(date.year, date.month - 1, date.day + days)).toISOString().slice(0, 10);
+}
+
+interface WindowRow extends AnswerCounts {
+  id: number;
+  start_at: string;
+  title: string;
+  type: string;
+  location: string | null;
+  description: string | null;
+  end_at: string | null;
+}
+
+/** An appointment as every member sees it: the same for all, so it may be kept between requests. */
+interface SharedItem {
+  id: number;
+  start_at: string;
+  title: string;
+  type: string;
+  location: string | null;
+  description: string | null;
+  end_at: string | null;
+  uid: string;
+  answers: AnswerCounts;
+}
+
+/**
+ * "/api/events.php": the team's appointments whose start date lies in [from, to], by start time
+ * (login needed), each with the counts of the active members' answers and the asking member's own;
+ * cancelled ones are left out.
+ */
+export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const window = ctx.db.prepare<[string, string, number], WindowRow>(
+    `SELECT e.id, e.start_at, e.title, e.type, e.location, e.description, e.end_at,
+            coalesce(sum(a.answer = 'yes'), 0) AS yes,
+            coalesce(sum(a.answer = 'no'), 0) AS no,
+            coalesce(sum(a.answer = 'maybe'), 0) AS maybe
+     FROM events e
+     LEFT JOIN event_answers a ON a.event_id = e.id AND a.member_id IN (SELECT id FROM members WHERE active = 1)
+     WHERE date(e.start_at) BETWEEN ? AND ? AND e.cancelled_at IS NULL
+     GROUP BY e.id
+     ORDER BY datetime(e.start_at), e.id LIMIT ?`,
+  );
+  const ownAnswers = ctx.db.prepare<[number, string, string], { event_id: number; answer: Answer }>(
+    `SELECT a.event_id, a.answer FROM event_answers a JOIN events e ON e.id = a.event_id
+     WHERE a.member_id = ? AND date(e.start_at) BETWEEN ? AND ?`,
+  );
+  // Only what all members share is kept; each member's own answer is added per request.
+  const shared = new ReadCache<readonly SharedItem[]>(ctx.db);
+  const domain = uidDomain(ctx.db);
+
+  app.get<{ Querystring: Query }>('/api/events.php', async (request, reply) => {
+    const memberId = memberOf(request).id;
+    const from = dateParam(request.query, 'from', localDate(new Date(ctx.now())));
+    const to = dateParam(request.query, 'to', addDays(from, DEFAULT_SPAN_DAYS));
+    const limit = intParam(request.query, 'limit', { min: 1, max: 500, fallback: 200 });
+    if (from > to) throw badRequest('"from" darf nicht nach "to" liegen.');
+    const list = shared.get(`${from}|${to}|${limit}`, () =>
+      window.all(from, to, limit).map(({ yes, no, maybe, ...event }) => ({
+        ...event,
+        uid: eventUid(event.id, domain),
+        answers: { yes, no, maybe },
+      })),
+    );
+    const mine = new Map(ownAnswers.all(memberId, from, to).map((row) => [row.event_id, row.answer]));
+    const items = list.map((item) => ({ ...item, my_answer: mine.get(item.id) ?? null }));
+    return sendOk(reply, { items });
+  });
+}

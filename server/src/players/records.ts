@@ -1,0 +1,112 @@
+import type { Db } from '../core/db';
+import type { Actor } from '../core/change_log';
+import { quoted, recordChange } from '../core/change_log';
+import { FieldReader } from '../core/validation';
+import type { Fields } from '../core/validation';
+
+/** One entry of the public roster (the club website's players, not the members' logins). */
+export interface PlayerInput {
+  name: string;
+  nickname: string | null;
+  role: string | null;
+  bio: string;
+  hasProfile: boolean;
+  sortOrder: number;
+}
+
+export interface PlayerRow {
+  id: number;
+  name: string;
+  nickname: string | null;
+  role: string | null;
+  photo_path: string | null;
+  has_profile: number;
+  bio: string;
+  sort_order: number;
+}
+
+export function validatePlayer(fields: Fields): PlayerInput {
+  const read = new FieldReader(fields);
+  const name = read.text('name', { required: true, max: 100 });
+  const nickname = read.optionalText('nickname', 100);
+  const role = read.optionalText('role', 100);
+  const bio = read.text('bio', { max: 2000, multiline: true });
+  const hasProfile = read.flag('has_profile');
+  const sortOrder = read.optionalInt('sort_order', 0, 9999) ?? 0;
+  read.done();
+  return { name, nickname, role, bio, hasProfile, sortOrder };
+}
+
+export function listPlayers(db: Db): PlayerRow[] {
+  return db.prepare<[], PlayerRow>('SELECT * FROM players ORDER BY sort_order, id').all();
+}
+
+export function findPlayer(db: Db, id: number): PlayerRow | undefined {
+  return db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ?').get(id);
+}
+
+function values(input: PlayerInput): (string | number | null)[] {
+  return [input.name, input.nickname, input.role, input.hasProfile ? 1 : 0, input.bio, input.sortOrder];
+}
+
+export function createPlayer(db: Db, actor: Actor, input: PlayerInput, photoPath: string | null, now: Date): number {
+  return db.transaction(() => {
+    const result = db
+      .prepare(
+        'INSERT INTO players (name, nickname, role, has_profile, bio, sort_order, photo_path) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(...values(input), photoPath);
+    const id = Number(result.lastInsertRowid);
+    recordChange(db, actor, {
+      action: 'create',
+      kind: 'player',
+      id,
+      summary: `Spieler ${quoted(input.name)} in den Kader aufgenommen`,
+      now,
+    });
+    return id;
+  })();
+}
+
+/** Changes a roster entry; `photo` keeps (undefined), replaces (a path) or removes (null) the photo. */
+export function updatePlayer(
+  db: Db,
+  actor: Actor,
+  id: number,
+  input: PlayerInput,
+  photo: string | null | undefined,
+  now: Date,
+): { found: boolean; oldPhoto: string | null } {
+  return db.transaction(() => {
+    const old = findPlayer(db, id);
+    if (old === undefined) return { found: false, oldPhoto: null };
+    const photoPath = photo === undefined ? old.photo_path : photo;
+    db.prepare(
+      'UPDATE players SET name = ?, nickname = ?, role = ?, has_profile = ?, bio = ?, sort_order = ?, photo_path = ? WHERE id = ?',
+    ).run(...values(input), photoPath, id);
+    recordChange(db, actor, {
+      action: 'update',
+      kind: 'player',
+      id,
+      summary: `Spieler ${quoted(input.name)} geändert`,
+      now,
+    });
+    return { found: true, oldPhoto: old.photo_path !== photoPath ? old.photo_path : null };
+  })();
+}
+
+export function deletePlayer(db: Db, actor: Actor, id: number, now: Date): { found: boolean; oldPhoto: string | null } {
+  return db.transaction(() => {
+    const old = findPlayer(db, id);
+    if (old === undefined) return { found: false, oldPhoto: null };
+    db.prepare('DELETE FROM players WHERE id = ?').run(id);
+    recordChange(db, actor, {
+      action: 'delete',
+      kind: 'player',
+      id,
+      summary: `Spieler ${quoted(old.name)} aus dem Kader entfernt`,
+      now,
+    });
+    return { found: true, oldPhoto: old.photo_path };
+  })();
+}
