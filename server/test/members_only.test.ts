@@ -25,8 +25,6 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
 type Login = 'no token' | 'expired' | 'idle' | 'deactivated' | 'valid';
 const LOGINS: Login[] = ['no token', 'expired', 'idle', 'deactivated', 'valid'];
 
-test.each ??= undefined;
-
 for (const [method, url, payload] of ROUTES) {
   test(`${method} ${url} lets only a valid login of an active member through`, async () => {
     let now = Date.parse('2026-12-20T12:00:00Z');

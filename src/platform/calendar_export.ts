@@ -1,8 +1,7 @@
 // The legacy module holds the system dialog that needs no calendar permission (an ACTION_INSERT intent).
 import { createEventInCalendarAsync } from 'expo-calendar/legacy';
 
-import type { CalendarEntry } from '../services/calendar_entry';
-import type { CalendarExport } from './calendar_export_types';
+import type { CalendarEntry, CalendarExport } from './calendar_export_types';
 
 export type { CalendarExport } from './calendar_export_types';
 

@@ -1,6 +1,5 @@
-import type { CalendarEntry } from '../services/calendar_entry';
-import { eventIcs, icsFileName } from '../services/ics';
-import type { CalendarExport } from './calendar_export_types';
+import { eventIcs, icsFileName } from './ics';
+import type { CalendarEntry, CalendarExport } from './calendar_export_types';
 
 export type { CalendarExport } from './calendar_export_types';
 

@@ -6,7 +6,7 @@ import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { deviceStorage, type DeviceStorage } from './device_storage';
 import { urlOpener, type UrlOpener } from './url_opener';
-import { memberPushLink, type PushLink } from '../services/push_link';
+import type { PushLink } from './push_link_types';
 
 /** The platform services that screens use directly. The real ones are the default; tests hand in fakes. */
 export interface PlatformServices {
@@ -21,11 +21,18 @@ export interface PlatformServices {
   clipboard: Clipboard;
 }
 
+/** Outside the app's root, which hands in the member's real link, a phone is linked to nobody. */
+const noPushLink: PushLink = {
+  link: async () => undefined,
+  unlink: async () => undefined,
+  followTokenChanges: () => undefined,
+};
+
 const realPlatform: PlatformServices = {
   urlOpener,
   appInfo,
   debugLog,
-  pushLink: memberPushLink,
+  pushLink: noPushLink,
   deviceStorage,
   calendarExport,
   clipboard,

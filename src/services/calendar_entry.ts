@@ -7,23 +7,13 @@ import { parseIsoDateTime, type IsoDateTime } from '../text/date_time';
 import { eventId } from './attendance';
 import { eventText } from './events';
 import { member, type JsonObject } from './records';
+import type { CalendarEntry } from '../platform/calendar_export_types';
 
 /** How long an appointment lasts when it does not say when it ends. */
 export const DEFAULT_DURATION_MS = 2 * 3_600_000;
 const DAY_MS = 24 * 3_600_000;
 
-export interface CalendarEntry {
-  /** Stays the same for the appointment in every calendar and in the club's feed. */
-  uid: string;
-  title: string;
-  /** The start; for a whole day its date at 00:00 UTC. */
-  start: Date;
-  /** The end; for whole days the day after the last, at 00:00 UTC. */
-  end: Date;
-  allDay: boolean;
-  location: string;
-  notes: string;
-}
+export type { CalendarEntry };
 
 /** A bare date ("2025-03-28") names a whole day; any time of day makes it a timed appointment. */
 function isBareDate(text: string): boolean {

@@ -2,7 +2,7 @@
  * The reading rules of the team's appointments: which events are listed, under which month
  * headings, and the German date and time texts of their cards. Pure functions, no React.
  */
-import { parseIsoDateTime, two, type IsoDateTime } from '../text/date_time';
+import { WEEKDAY_ABBREVIATIONS, parseIsoDateTime, two, type IsoDateTime } from '../text/date_time';
 import { isJsonObject, isMissing, member, textForm, type JsonObject } from './records';
 
 export const MONTH_NAMES = [
@@ -19,9 +19,6 @@ export const MONTH_NAMES = [
   'November',
   'Dezember',
 ] as const;
-
-/** Monday to Sunday, as the ISO weekday 1 to 7 counts them. */
-export const WEEKDAY_ABBREVIATIONS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 
 /** One entry of the appointments list: a month heading or an event with its start. */
 export type Row = { isHeader: true; label: string } | { isHeader: false; event: JsonObject; start: IsoDateTime };

@@ -7,6 +7,7 @@ import type { PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
 import { checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
+import type { PushLink } from '../platform/push_link_types';
 
 export interface PushLinkDeps {
   messaging?: () => PushMessaging;
@@ -15,15 +16,7 @@ export interface PushLinkDeps {
   baseUrl?: string;
 }
 
-/** Ties this phone's push token to the member logged in on it, for the team's notifications. */
-export interface PushLink {
-  /** Registers the phone's token again, with the member's login: team notifications reach it. */
-  link(authToken: string): Promise<void>;
-  /** The member logged out: the phone gets only the public notifications from now on. */
-  unlink(): Promise<void>;
-  /** Links each new token that the messaging service hands out while a member is logged in. */
-  followTokenChanges(authToken: () => string | null): void;
-}
+export type { PushLink };
 
 /**
  * The link between phone and member at the club server. Its requests never fail: without a

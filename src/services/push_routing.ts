@@ -1,10 +1,11 @@
-import type { TeamTabParamList } from '../navigation/types';
+/** The team area's pages that a notification can open (route names of the team tabs). */
+export type PushTeamTab = 'TeamInfo' | 'TeamEvents' | 'TeamChat';
 
 /** The page that a notification opens: a news article, or a page of the team area. */
-export type PushTarget = { page: 'news'; newsId: number } | { page: 'team'; tab: keyof TeamTabParamList };
+export type PushTarget = { page: 'news'; newsId: number } | { page: 'team'; tab: PushTeamTab };
 
 /** The team area's pages that the server names in a notification's data part, by its `tab` value. */
-const TEAM_TABS: Readonly<Record<string, keyof TeamTabParamList>> = {
+const TEAM_TABS: Readonly<Record<string, PushTeamTab>> = {
   infos: 'TeamInfo',
   termine: 'TeamEvents',
   chat: 'TeamChat',

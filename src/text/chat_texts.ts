@@ -1,5 +1,4 @@
-import { WEEKDAY_ABBREVIATIONS } from '../services/events';
-import { parseIsoDateTime, two } from './date_time';
+import { WEEKDAY_ABBREVIATIONS, parseIsoDateTime, two } from './date_time';
 
 /** A calendar day and a time of day of the chat, in the clock of the club (wall-clock fields). */
 export interface ChatMoment {

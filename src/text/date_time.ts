@@ -166,3 +166,6 @@ export function formatKeptAt(moment: Date): string {
   const date = `${two(moment.getDate())}.${two(moment.getMonth() + 1)}.${moment.getFullYear()}`;
   return `${date}, ${two(moment.getHours())}:${two(moment.getMinutes())} Uhr`;
 }
+
+/** Monday to Sunday, as the ISO weekday 1 to 7 counts them. */
+export const WEEKDAY_ABBREVIATIONS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import { DecorativeIcon } from '../components/decorative_icon';
+import { DecorativeIcon } from './decorative_icon';
 import { TolvernColors } from './tolvern_theme';
 
 /**

@@ -3,7 +3,7 @@
  * with CRLF and are folded at 75 octets without splitting a character, texts are escaped, times are
  * in UTC. Pure functions, no React.
  */
-import type { CalendarEntry } from './calendar_entry';
+import type { CalendarEntry } from './calendar_export_types';
 
 const MAX_LINE_OCTETS = 75;
 

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import type { CalendarEntry } from './calendar_entry';
+import type { CalendarEntry } from './calendar_export_types';
 import { eventIcs, foldLine, icsFileName } from './ics';
 
 const ENTRY: CalendarEntry = {
