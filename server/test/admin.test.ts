@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { TolvernServer } from '../src/app';
+import type { AppOptions, TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { AdminClient } from './admin_client';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, items, login, startTestServer, tempDir } from './helpers';
@@ -19,10 +19,10 @@ interface Club {
 }
 
 /** A server whose demo member is an official, signed in, with a clock the test moves. */
-async function club(): Promise<Club> {
+async function club(options: Partial<AppOptions> = {}): Promise<Club> {
   const clock = { now: START };
   const mediaDir = tempDir();
-  const server = await startTestServer({ now: () => clock.now, mediaDir, demoTeam: false });
+  const server = await startTestServer({ now: () => clock.now, mediaDir, demoTeam: false, ...options });
   server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
   await setMemberPassword(server.db, new PasswordHasher(TEST_COST_LOG2), 'spieler', 'spieler-passwort');
   const official = new AdminClient(server);
@@ -91,6 +91,41 @@ describe("an official's sign-in ends with the password it was opened with", () =
       assert.equal(c.server.db.prepare('SELECT count(*) FROM admin_sessions WHERE member_id = ?').pluck().get(id), 0);
     });
   }
+});
+
+describe('a form that arrives broken', () => {
+  test('is answered 400 with the form shown again and one line at warn; nothing is stored', async () => {
+    const lines: string[] = [];
+    const c = await club({ logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } } });
+    const form = await c.official.get('/admin/news/new');
+    const token = AdminClient.tokenOf(form);
+    const boundary = '----tolvern';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nAufstieg`;
+    const cases: [string, string, string, string][] = [
+      ['no boundary', '/admin/news', 'multipart/form-data', head],
+      ['cut off in a field', '/admin/news', `multipart/form-data; boundary=${boundary}`, head],
+      [
+        'cut off in a file',
+        '/admin/players',
+        `multipart/form-data; boundary=${boundary}`,
+        `${head}\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+      ],
+    ];
+    const before = count(c.server, 'SELECT (SELECT count(*) FROM news) + (SELECT count(*) FROM players) AS n');
+    for (const [what, url, type, body] of cases) {
+      lines.length = 0;
+      const answer = await c.official.request('POST', url, body, type);
+      assert.equal(answer.status, 400, what);
+      assert.match(answer.body, /Das Formular ist nicht vollständig angekommen\./, what);
+      assert.match(answer.body, /<form method="post"/, what);
+      const warnings = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
+      assert.equal(warnings.length, 1, `${what}: ${lines.join('')}`);
+      assert.equal(warnings[0].level, 40, what);
+      assert.match(warnings[0].msg, new RegExp(`^malformed form: POST ${url}: `), what);
+      assert.equal(warnings[0].err, undefined, what);
+    }
+    assert.equal(count(c.server, 'SELECT (SELECT count(*) FROM news) + (SELECT count(*) FROM players) AS n'), before);
+  });
 });
 
 describe('access', () => {

@@ -85,21 +85,46 @@ export function notFound(reply: FastifyReply): FastifyReply {
   );
 }
 
-/** Reads a multipart form into the body: its fields as texts, and its one file as an UploadedFile. */
+/** Forms whose multipart body could not be read to its end (no boundary, cut off, a broken part). */
+const malformedForms = new WeakSet<FastifyRequest>();
+
+/** Whether the request's form arrived broken: nothing of it may be acted on, the form is shown again. */
+export function isMalformedForm(request: FastifyRequest): boolean {
+  return malformedForms.has(request);
+}
+
+/** The multipart reader's refusals for size, which the error page answers with 413. */
+function isLimitError(error: unknown): boolean {
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return statusCode === 413 || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT';
+}
+
+/**
+ * Reads a multipart form into the body: its fields as texts, and its one file as an UploadedFile.
+ * A body that breaks off or has no boundary is noted as malformed (one line at warn), with the
+ * fields read so far, so that the page can show its form again.
+ */
 async function readMultipartForm(request: FastifyRequest): Promise<void> {
   if (!request.isMultipart()) return;
   const body: Record<string, unknown> = {};
-  const parts = request.parts({
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 41, fieldSize: 256 * 1024 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      // A form sent without a chosen file has an empty file part: no picture.
-      if (data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
-    } else if (typeof part.value === 'string') {
-      body[part.fieldname] = part.value;
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 41, fieldSize: 256 * 1024 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        // A form sent without a chosen file has an empty file part: no picture.
+        if (data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
+      } else if (typeof part.value === 'string') {
+        body[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    if (isLimitError(error)) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    request.log.warn(`malformed form: ${request.method} ${request.routeOptions.url ?? ''}: ${reason}`);
+    malformedForms.add(request);
   }
   request.body = body;
 }
@@ -194,7 +219,8 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
       if (request.routeOptions.config.adminUpload === true) await readMultipartForm(request);
     });
     admin.addHook('preHandler', (request, reply, done) => {
-      if (request.method !== 'POST') return done();
+      // A broken form carries no token to check; its page only shows the form again and changes nothing.
+      if (request.method !== 'POST' || isMalformedForm(request)) return done();
       admin.csrfProtection(request, reply, done);
     });
 
