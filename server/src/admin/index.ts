@@ -4,7 +4,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
-import { MAX_PICTURE_BYTES } from '../core/uploads';
+import { MAX_PICTURE_BYTES, PicturesBusy } from '../core/uploads';
 import { changesPage } from './changes_page';
 import { eventPages } from '../events/admin_pages';
 import { fixturePages } from '../fixtures/admin_pages';
@@ -160,6 +160,10 @@ function answerAdminError(error: FastifyError, request: FastifyRequest, reply: F
       413,
       errorPage(413, 'Zu viele Daten', 'Die Eingaben sind zu groß. Ein Bild darf höchstens 5 MB haben.'),
     );
+  }
+  if (error instanceof PicturesBusy) {
+    reply.header('Retry-After', '5');
+    return sendHtml(reply, 503, errorPage(503, 'Gerade ausgelastet', `${error.message} Es wurde nichts gespeichert.`));
   }
   if (status >= 400 && status < 500) {
     return sendHtml(
