@@ -232,6 +232,39 @@ describe('access', () => {
     assert.equal(other.cookies.has('tolvern_admin'), false);
   });
 
+  test("form tokens belong to the official's session: planted pairs, tokens from before the sign-in and of other sessions fail", async () => {
+    const form = 'application/x-www-form-urlencoded';
+    const post = (browser: AdminClient, token: string) =>
+      browser.request(
+        'POST',
+        '/admin/notice',
+        new URLSearchParams({ _csrf: token, title: 'Gekapert', body: '' }).toString(),
+        form,
+      );
+    const before = c.server.db.prepare('SELECT * FROM notices').all();
+
+    // A pair of secret and token from another browser, its secret tossed into the official's cookies.
+    const attacker = new AdminClient(c.server);
+    const plantedToken = AdminClient.tokenOf(await attacker.get('/admin/login'));
+    const victim = new AdminClient(c.server);
+    const preSignIn = AdminClient.tokenOf(await victim.get('/admin/login'));
+    assert.equal((await victim.signIn('demo', DEMO_PASSWORD)).status, 303);
+    assert.equal(victim.cookies.has('tolvern_admin_csrf'), false, 'the sign-in form secret is dropped at sign-in');
+    const otherSession = AdminClient.tokenOf(await c.official.get('/admin/notice'));
+    for (const [what, token, plant] of [
+      ['a planted pair', plantedToken, attacker.cookies.get('tolvern_admin_csrf')],
+      ['the token of the sign-in form', preSignIn, undefined],
+      ["another session's token", otherSession, undefined],
+    ] as const) {
+      if (plant !== undefined) victim.cookies.set('tolvern_admin_csrf', plant);
+      const answer = await post(victim, token);
+      assert.equal(answer.status, 403, what);
+      victim.cookies.delete('tolvern_admin_csrf');
+    }
+    assert.deepEqual(c.server.db.prepare('SELECT * FROM notices').all(), before);
+    assert.equal((await post(victim, AdminClient.tokenOf(await victim.get('/admin/notice')))).status, 303);
+  });
+
   test('a session ends after 12 hours, and at "Abmelden"', async () => {
     const late = new AdminClient(c.server);
     await late.signIn('demo', DEMO_PASSWORD);

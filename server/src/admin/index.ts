@@ -15,7 +15,13 @@ import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from '../notice/admin_page';
 import { playerPages } from '../players/admin_pages';
-import { SESSION_COOKIE, adminSessionLookup } from './session';
+import {
+  SESSION_COOKIE,
+  SIGN_IN_CSRF_COOKIE,
+  adminSessionLookup,
+  isSessionFormToken,
+  sessionFormToken,
+} from './session';
 import type { Official } from './session';
 import { startPage } from './start_page';
 
@@ -183,7 +189,8 @@ function answerAdminError(error: FastifyError, request: FastifyRequest, reply: F
 /**
  * The officials' pages under "/admin": a sign-in with a session cookie, and a form for each kind
  * of record. Every page but the sign-in needs a session of an active member with the officials'
- * flag; every form is checked against its CSRF token before anything is read from it.
+ * flag; every form is checked against its CSRF token before anything is read from it: the
+ * sign-in's against a cookie secret, every other against the session it was made for.
  */
 export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (admin: FastifyInstance) => {
@@ -192,7 +199,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     // A file over the limit is cut off and marked, so that the form can say so instead of failing.
     await admin.register(fastifyMultipart, { throwFileSizeLimit: false });
     await admin.register(fastifyCsrf, {
-      cookieKey: 'tolvern_admin_csrf',
+      cookieKey: SIGN_IN_CSRF_COOKIE,
       cookieOpts: { path: '/admin', httpOnly: true, sameSite: 'strict', secure: 'auto' },
       getToken: (request) => {
         const token = (request.body as Record<string, unknown> | undefined)?._csrf;
@@ -225,7 +232,13 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     admin.addHook('preHandler', (request, reply, done) => {
       // A broken form carries no token to check; its page only shows the form again and changes nothing.
       if (request.method !== 'POST' || isMalformedForm(request)) return done();
-      admin.csrfProtection(request, reply, done);
+      // The sign-in form has no session yet: its token pairs with a cookie secret of its own.
+      if (request.routeOptions.config.adminPublic === true) return admin.csrfProtection(request, reply, done);
+      const token = (request.body as Record<string, unknown> | undefined)?._csrf;
+      if (isSessionFormToken(request.cookies[SESSION_COOKIE], token)) return done();
+      done(
+        Object.assign(new Error('form token of another session'), { code: 'FST_CSRF_INVALID_TOKEN', statusCode: 403 }),
+      );
     });
 
     const tools: AdminTools = {
@@ -236,7 +249,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
         return official;
       },
       page(request, reply) {
-        return { official: tools.official(request), csrf: reply.generateCsrf() };
+        return { official: tools.official(request), csrf: sessionFormToken(request.cookies[SESSION_COOKIE] ?? '') };
       },
       now: () => new Date(ctx.now()),
     };
