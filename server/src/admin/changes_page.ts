@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listChanges } from '../core/change_log';
-import { germanDateTime } from '../website/pages';
-import type { AdminTools } from './index';
+import { germanDateTime } from '../core/timestamp_text';
+import type { AdminTools } from './kit';
 import { adminPage, escapeHtml, sendHtml } from './layout';
 
 const PAGE_SIZE = 50;

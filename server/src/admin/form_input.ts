@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FieldErrors, Fields } from '../core/validation';
 import { ValidationError } from '../core/validation';
 import { PictureRefused, preparePicture } from '../core/uploads';
-import { isMalformedForm, uploadOf } from './index';
+import { isMalformedForm, uploadOf } from './kit';
 import { FORM_ERROR } from './layout';
 
 export interface CheckedForm<T> {

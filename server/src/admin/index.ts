@@ -9,7 +9,8 @@ import { changesPage } from './changes_page';
 import { eventPages } from '../events/admin_pages';
 import { fixturePages } from '../fixtures/admin_pages';
 import { escapeHtml, plainPage, sendHtml } from './layout';
-import type { PageContext } from './layout';
+import type { AdminTools } from './kit';
+import { isMalformedForm, markMalformedForm, redirect } from './kit';
 import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
@@ -27,77 +28,6 @@ import { startPage } from './start_page';
 
 /** Forms without a file: the longest is a news text of 20 000 characters, percent-encoded. */
 const FORM_BODY_LIMIT = 512 * 1024;
-
-/** An uploaded file as the multipart reader hands it to a route. */
-export interface UploadedFile {
-  data: Buffer;
-  /** Set when the file was longer than the limit and was cut off. */
-  truncated: boolean;
-}
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** The sign-in pages: no session needed. */
-    adminPublic?: boolean;
-    /** The form carries a file (multipart/form-data). */
-    adminUpload?: boolean;
-  }
-}
-
-/** What the section pages share: who is signed in and the token for their forms. */
-export interface AdminTools {
-  ctx: AppContext;
-  official(request: FastifyRequest): Official;
-  page(request: FastifyRequest, reply: FastifyReply): PageContext;
-  now(): Date;
-}
-
-/** The number in a route's ":id", or null. */
-export function idOf(request: FastifyRequest): number | null {
-  const params = request.params as Record<string, unknown>;
-  const text = params.id;
-  return typeof text === 'string' && /^[1-9]\d{0,8}$/.test(text) ? Number(text) : null;
-}
-
-/** The submitted fields as texts (for showing them again); files are left out. */
-export function formValues(request: FastifyRequest): Record<string, string> {
-  const values: Record<string, string> = {};
-  const body = request.body;
-  if (typeof body !== 'object' || body === null) return values;
-  for (const [key, value] of Object.entries(body)) {
-    if (typeof value === 'string' && key !== '_csrf') values[key] = value;
-  }
-  return values;
-}
-
-export function uploadOf(request: FastifyRequest, name: string): UploadedFile | undefined {
-  const body = request.body as Record<string, unknown> | undefined;
-  const value = body?.[name];
-  return typeof value === 'object' && value !== null && 'data' in value ? (value as UploadedFile) : undefined;
-}
-
-export function redirect(reply: FastifyReply, to: string): FastifyReply {
-  return reply.header('Cache-Control', 'no-store').redirect(to, 303);
-}
-
-export function notFound(reply: FastifyReply): FastifyReply {
-  return sendHtml(
-    reply,
-    404,
-    plainPage(
-      'Nicht gefunden',
-      '<h1>Nicht gefunden</h1><p class="muted">Diesen Eintrag gibt es nicht (mehr).</p><p><a href="/admin">Zur Übersicht</a></p>',
-    ),
-  );
-}
-
-/** Forms whose multipart body could not be read to its end (no boundary, cut off, a broken part). */
-const malformedForms = new WeakSet<FastifyRequest>();
-
-/** Whether the request's form arrived broken: nothing of it may be acted on, the form is shown again. */
-export function isMalformedForm(request: FastifyRequest): boolean {
-  return malformedForms.has(request);
-}
 
 /** The multipart reader's refusals for size, which the error page answers with 413. */
 function isLimitError(error: unknown): boolean {
@@ -130,7 +60,7 @@ async function readMultipartForm(request: FastifyRequest): Promise<void> {
     if (isLimitError(error)) throw error;
     const reason = error instanceof Error ? error.message : String(error);
     request.log.warn(`malformed form: ${request.method} ${request.routeOptions.url ?? ''}: ${reason}`);
-    malformedForms.add(request);
+    markMalformedForm(request);
   }
   request.body = body;
 }

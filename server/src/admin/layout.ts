@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { FieldErrors } from '../core/validation';
-import { STYLE, escapeHtml } from '../website/pages';
+import { escapeHtml } from '../core/html';
+import { STYLE } from '../website/pages';
 import type { Official } from './session';
 
 /** The officials' pages: the website's dark look, a bar of sections, and forms that keep what was typed. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../core/envelope';
 import { checkLogin } from '../auth/login_check';
-import type { AdminTools } from './index';
-import { redirect } from './index';
+import type { AdminTools } from './kit';
+import { redirect } from './kit';
 import { csrfField, emptyForm, escapeHtml, plainPage, sendHtml, textInput } from './layout';
 import type { FormState } from './layout';
 import {

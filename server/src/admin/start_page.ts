@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AdminTools } from './index';
+import type { AdminTools } from './kit';
 import { adminPage, escapeHtml, sendHtml } from './layout';
 
 const CARDS: [string, string, string][] = [

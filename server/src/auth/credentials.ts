@@ -221,7 +221,8 @@ export function checkNewPassword(password: string, username = ''): void {
   if (problem !== null) throw new Error(problem);
 }
 
-interface MemberRow {
+/** What the login needs of a member. */
+interface MemberLogin {
   id: number;
   username: string;
   password_hash: string;
@@ -230,9 +231,9 @@ interface MemberRow {
   is_official: number;
 }
 
-export function findMember(db: Db, username: string): MemberRow | undefined {
+export function findMember(db: Db, username: string): MemberLogin | undefined {
   return db
-    .prepare<[string], MemberRow>(
+    .prepare<[string], MemberLogin>(
       'SELECT id, username, password_hash, active, is_official FROM members WHERE username = ?',
     )
     .get(normaliseUsername(username));

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { memberPhotoPath } from '../members/profiles';
+import { memberPhotoPath } from '../members';
 import { localDateTime } from '../core/timestamp_text';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

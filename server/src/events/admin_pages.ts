@@ -2,10 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
 import type { EventRow } from './records';
 import { ValidationError, formDateTime } from '../core/validation';
-import { localDate } from '../core/timestamp_text';
-import { germanDateTime } from '../website/pages';
-import type { AdminTools } from '../admin/index';
-import { formValues, idOf, notFound, redirect } from '../admin/index';
+import { localDate, germanDateTime } from '../core/timestamp_text';
+import type { AdminTools } from '../admin/kit';
+import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import {
   adminPage,
   confirmBody,

@@ -13,8 +13,8 @@ import {
 } from './records';
 import type { MemberRow } from './records';
 import { ValidationError } from '../core/validation';
-import type { AdminTools } from '../admin/index';
-import { formValues, idOf, notFound, redirect } from '../admin/index';
+import type { AdminTools } from '../admin/kit';
+import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import {
   adminPage,
   checkbox,

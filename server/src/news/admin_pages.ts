@@ -11,11 +11,10 @@ import {
 } from './records';
 import type { NewsRow } from './records';
 import { formDateTime } from '../core/validation';
-import { localDateTime } from '../core/timestamp_text';
-import { germanDateTime } from '../website/pages';
+import { localDateTime, germanDateTime } from '../core/timestamp_text';
 import { checkForm } from '../admin/form_input';
-import type { AdminTools } from '../admin/index';
-import { formValues, idOf, notFound, redirect } from '../admin/index';
+import type { AdminTools } from '../admin/kit';
+import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import {
   adminPage,
   checkbox,

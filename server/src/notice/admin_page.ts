@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { currentNotice, updateNotice, validateNotice } from './records';
 import { ValidationError } from '../core/validation';
-import type { AdminTools } from '../admin/index';
-import { formValues, redirect } from '../admin/index';
+import type { AdminTools } from '../admin/kit';
+import { formValues, redirect } from '../admin/kit';
 import {
   adminPage,
   csrfField,

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createPlayer, deletePlayer, findPlayer, listPlayers, updatePlayer, validatePlayer } from './records';
 import type { PlayerRow } from './records';
 import { checkForm } from '../admin/form_input';
-import type { AdminTools } from '../admin/index';
-import { formValues, idOf, notFound, redirect } from '../admin/index';
+import type { AdminTools } from '../admin/kit';
+import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import {
   adminPage,
   checkbox,

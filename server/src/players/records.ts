@@ -41,6 +41,18 @@ export function listPlayers(db: Db): PlayerRow[] {
   return db.prepare<[], PlayerRow>('SELECT * FROM players ORDER BY sort_order, id').all();
 }
 
+/** The roster in its order, through a statement prepared once (for the app's team page). */
+export function rosterOf(db: Db): () => PlayerRow[] {
+  const select = db.prepare<[], PlayerRow>('SELECT * FROM players ORDER BY sort_order, id');
+  return () => select.all();
+}
+
+/** A player with a profile page, through a statement prepared once (for the website). */
+export function profileById(db: Db): (id: number) => PlayerRow | undefined {
+  const select = db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ? AND has_profile = 1');
+  return (id) => select.get(id);
+}
+
 export function findPlayer(db: Db, id: number): PlayerRow | undefined {
   return db.prepare<[number], PlayerRow>('SELECT * FROM players WHERE id = ?').get(id);
 }

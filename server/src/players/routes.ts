@@ -1,25 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-
-interface PlayerRow {
-  id: number;
-  name: string;
-  nickname: string | null;
-  role: string | null;
-  photo_path: string | null;
-  has_profile: number;
-}
+import { rosterOf } from './records';
 
 /** "/api/team_public.php": the public roster. */
 export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const roster = ctx.db.prepare<[], PlayerRow>(
-    'SELECT id, name, nickname, role, photo_path, has_profile FROM players ORDER BY sort_order, id',
-  );
+  const roster = rosterOf(ctx.db);
 
   app.get('/api/team_public.php', async (_request, reply) => {
     const origin = ctx.publicOrigin();
-    const items = roster.all().map((player) => ({
+    const items = roster().map((player) => ({
       name: player.name,
       nickname: player.nickname,
       role: player.role,

@@ -4,16 +4,16 @@ import type { AppContext } from '../core/context';
 import { picture } from '../core/pictures';
 import type { PictureKind } from '../core/pictures';
 import type { Query } from '../core/params';
+import { escapeHtml } from '../core/html';
+import { germanDateTime } from '../core/timestamp_text';
+import { fixtureById } from '../fixtures';
+import { profileById } from '../players';
 
 /** The club website's pages that the app links to, and the pictures that the records point at. */
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export const STYLE = `
   :root { color-scheme: dark; }
@@ -79,41 +79,10 @@ export function sendErrorPage(reply: FastifyReply, status: number): FastifyReply
   );
 }
 
-const WEEKDAYS = ['Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag'];
-
-/** A stored timestamp ("2026-05-02 19:30:00" or with "T") as "Samstag, 02.05.2026, 19:30 Uhr". */
-export function germanDateTime(text: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?/.exec(text);
-  if (match === null) return text;
-  const [, year, month, day, hour, minute] = match;
-  const weekday = WEEKDAYS[new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()];
-  const time = hour === undefined ? '' : `, ${hour}:${minute} Uhr`;
-  return `${weekday}, ${day}.${month}.${year}${time}`;
-}
-
 /** The number in "?id=", when it is one; anything else finds no page. */
 function idParam(query: Query): number | null {
   const text = query.id;
   return typeof text === 'string' && /^\d{1,9}$/.test(text) ? Number(text) : null;
-}
-
-interface FixtureRow {
-  opponent: string;
-  match_date: string;
-  location: string | null;
-  is_home: number;
-  tq_score: number | null;
-  opp_score: number | null;
-  competition: string;
-}
-
-interface ProfileRow {
-  id: number;
-  name: string;
-  nickname: string | null;
-  role: string | null;
-  photo_path: string | null;
-  bio: string;
 }
 
 /** An uploaded picture, when a record uses it and its file is there; its type follows from its name. */
@@ -127,19 +96,15 @@ async function sendUpload(reply: FastifyReply, file: string, used: boolean): Pro
 }
 
 export function websiteRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const fixture = ctx.db.prepare<[number], FixtureRow>(
-    'SELECT opponent, match_date, location, is_home, tq_score, opp_score, competition FROM fixtures WHERE id = ?',
-  );
-  const profile = ctx.db.prepare<[number], ProfileRow>(
-    'SELECT id, name, nickname, role, photo_path, bio FROM players WHERE id = ? AND has_profile = 1',
-  );
+  const fixture = fixtureById(ctx.db);
+  const profile = profileById(ctx.db);
   const newsPicture = ctx.db.prepare<[string]>('SELECT 1 FROM news WHERE image_path = ?');
   const playerPicture = ctx.db.prepare<[string]>('SELECT 1 FROM players WHERE photo_path = ?');
   const memberPicture = ctx.db.prepare<[string]>('SELECT 1 FROM members WHERE photo_path = ? AND active = 1');
 
   app.get<{ Querystring: Query }>('/match.php', async (request, reply) => {
     const id = idParam(request.query);
-    const match = id === null ? undefined : fixture.get(id);
+    const match = id === null ? undefined : fixture(id);
     if (match === undefined) {
       return sendPage(
         reply,
@@ -180,7 +145,7 @@ ${result}
 
   app.get<{ Querystring: Query }>('/spieler.php', async (request, reply) => {
     const id = idParam(request.query);
-    const player = id === null ? undefined : profile.get(id);
+    const player = id === null ? undefined : profile(id);
     if (player === undefined) {
       return sendPage(
         reply,

@@ -1,0 +1,74 @@
+/**
+ * The layers of the app (src/) and the club server (server/src/), checked by `npm test` ("layers").
+ * Lower layers never import higher ones; each rule says which way the imports go.
+ */
+// Tests may put higher layers together (a component's test renders it on a screen).
+const TESTS = '\\.test\\.tsx?$';
+const FEATURES = '(news|chat|events|members|fixtures|players|notice|push|website|demo)';
+
+module.exports = {
+  forbidden: [
+    {
+      // An import loop makes every file of the loop depend on all the others. Loops of type imports
+      // alone are left out: they vanish when compiled (the migrations name their type in their index).
+      name: 'no-cycles',
+      severity: 'error',
+      from: { path: '^(src|server/src)/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      // The app's texts and date rules (text/) are pure functions: they import only each other.
+      name: 'text-is-pure',
+      severity: 'error',
+      from: { path: '^src/text/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/text/' },
+    },
+    {
+      // The platform adapters (X.ts / X.web.ts / X_types.ts) are the bottom of the app, beside text/.
+      name: 'platform-is-the-bottom',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(platform|text)/' },
+    },
+    {
+      // Services talk to the server and keep the rules; they know no screen and no navigation.
+      name: 'services-know-no-ui',
+      severity: 'error',
+      from: { path: '^src/services/', pathNot: TESTS },
+      to: { path: '^src/(screens|components|navigation)/' },
+    },
+    {
+      // Components are the screens' parts; a screen is never a part of one.
+      name: 'components-know-no-screens',
+      severity: 'error',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/screens/' },
+    },
+    {
+      // The server's base (database, envelope, parameters, caches, time) knows no feature; its
+      // context only names auth's types.
+      name: 'core-is-the-bottom',
+      severity: 'error',
+      from: { path: '^server/src/core/' },
+      to: { path: '^server/src/', pathNot: '^server/src/core/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      // A feature uses core/, auth/ and the officials' kit (admin/ but its registrar), and another
+      // feature only through its public file: its index.ts, or push/notifications.ts, the outbox
+      // that the features queue their notifications into.
+      name: 'features-meet-through-their-index',
+      severity: 'error',
+      from: { path: `^server/src/${FEATURES}/` },
+      to: {
+        path: `^server/src/(${FEATURES}/|admin/index\\.ts$)`,
+        pathNot: ['^server/src/$1/', `^server/src/${FEATURES}/index\\.ts$`, '^server/src/push/notifications\\.ts$'],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+  },
+};

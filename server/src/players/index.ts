@@ -1,0 +1,2 @@
+// What other parts of the server use of the roster: the website's profile pages.
+export { profileById } from './records';
