@@ -99,10 +99,10 @@ export function updateNews(
   input: NewsInput,
   image: string | null | undefined,
   now: Date,
-): { found: boolean; oldImage: string | null } {
+): { found: boolean; oldPicture: string | null } {
   return db.transaction(() => {
     const old = findNews(db, id);
-    if (old === undefined) return { found: false, oldImage: null };
+    if (old === undefined) return { found: false, oldPicture: null };
     const imagePath = image === undefined ? old.image_path : image;
     db.prepare(
       'UPDATE news SET title = ?, teaser = ?, content = ?, image_path = ?, is_pinned = ?, published_at = ? WHERE id = ?',
@@ -122,7 +122,7 @@ export function updateNews(
       summary: `News ${quoted(input.title)} geändert`,
       now,
     });
-    return { found: true, oldImage: old.image_path !== imagePath ? old.image_path : null };
+    return { found: true, oldPicture: old.image_path !== imagePath ? old.image_path : null };
   })();
 }
 
@@ -143,12 +143,12 @@ export function setNewsPinned(db: Db, actor: Actor, id: number, pinned: boolean,
 }
 
 /** Deletes an article; gives its picture path (for the caller to delete after the commit). */
-export function deleteNews(db: Db, actor: Actor, id: number, now: Date): { found: boolean; oldImage: string | null } {
+export function deleteNews(db: Db, actor: Actor, id: number, now: Date): { found: boolean; oldPicture: string | null } {
   return db.transaction(() => {
     const old = findNews(db, id);
-    if (old === undefined) return { found: false, oldImage: null };
+    if (old === undefined) return { found: false, oldPicture: null };
     db.prepare('DELETE FROM news WHERE id = ?').run(id);
     recordChange(db, actor, { action: 'delete', kind: 'news', id, summary: `News ${quoted(old.title)} gelöscht`, now });
-    return { found: true, oldImage: old.image_path };
+    return { found: true, oldPicture: old.image_path };
   })();
 }

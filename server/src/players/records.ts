@@ -88,10 +88,10 @@ export function updatePlayer(
   input: PlayerInput,
   photo: string | null | undefined,
   now: Date,
-): { found: boolean; oldPhoto: string | null } {
+): { found: boolean; oldPicture: string | null } {
   return db.transaction(() => {
     const old = findPlayer(db, id);
-    if (old === undefined) return { found: false, oldPhoto: null };
+    if (old === undefined) return { found: false, oldPicture: null };
     const photoPath = photo === undefined ? old.photo_path : photo;
     db.prepare(
       'UPDATE players SET name = ?, nickname = ?, role = ?, has_profile = ?, bio = ?, sort_order = ?, photo_path = ? WHERE id = ?',
@@ -103,14 +103,19 @@ export function updatePlayer(
       summary: `Spieler ${quoted(input.name)} geändert`,
       now,
     });
-    return { found: true, oldPhoto: old.photo_path !== photoPath ? old.photo_path : null };
+    return { found: true, oldPicture: old.photo_path !== photoPath ? old.photo_path : null };
   })();
 }
 
-export function deletePlayer(db: Db, actor: Actor, id: number, now: Date): { found: boolean; oldPhoto: string | null } {
+export function deletePlayer(
+  db: Db,
+  actor: Actor,
+  id: number,
+  now: Date,
+): { found: boolean; oldPicture: string | null } {
   return db.transaction(() => {
     const old = findPlayer(db, id);
-    if (old === undefined) return { found: false, oldPhoto: null };
+    if (old === undefined) return { found: false, oldPicture: null };
     db.prepare('DELETE FROM players WHERE id = ?').run(id);
     recordChange(db, actor, {
       action: 'delete',
@@ -119,6 +124,6 @@ export function deletePlayer(db: Db, actor: Actor, id: number, now: Date): { fou
       summary: `Spieler ${quoted(old.name)} aus dem Kader entfernt`,
       now,
     });
-    return { found: true, oldPhoto: old.photo_path };
+    return { found: true, oldPicture: old.photo_path };
   })();
 }
