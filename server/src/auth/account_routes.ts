@@ -42,7 +42,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     // The old password is a guess like a login's, and slowed the same way.
     const address = request.ip;
-    ctx.throttle.check(row.username, memberId, address, ctx.now());
+    // From the member's own address, others' guesses (the member-wide wait) don't hold the change up.
+    ctx.throttle.check(
+      row.username,
+      memberId,
+      address,
+      ctx.now(),
+      ctx.throttle.isOwnAddress(memberId, address, ctx.now()),
+    );
     let counted: Promise<void> = Promise.resolve();
     let valid = false;
     try {
