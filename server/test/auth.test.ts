@@ -309,6 +309,14 @@ describe('login throttle', () => {
       429,
       'the pair holds there too',
     );
+    const change = await server.app.inject({
+      method: 'POST',
+      url: '/api/password_change.php',
+      remoteAddress: '10.9.0.2',
+      headers: bearer(token),
+      payload: { old_password: DEMO_PASSWORD, new_password: 'dartpfeil-triple-zwanzig' },
+    });
+    assert.equal(change.statusCode, 200, 'a password change from the own address is not held up either');
   });
 
   test('the sixth wrong password answers alike for a member and for a name that is none', async () => {
