@@ -35,7 +35,7 @@ test('the pixel limit counts the bytes per pixel: 16-bit RGBA may have half the 
   }
 });
 
-test('two pictures are drawn at once and four wait; further uploads meanwhile are refused as busy', async () => {
+test('one picture is drawn at a time and four wait; further uploads meanwhile are refused as busy', async () => {
   const data = await png(1200, 900, 3, 8);
   const sent = PICTURE_CONCURRENCY + PICTURE_WAITING + 3;
   const results = await Promise.allSettled(Array.from({ length: sent }, () => preparePicture(data, false)));

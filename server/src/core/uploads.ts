@@ -21,8 +21,11 @@ const MAX_INPUT_PIXELS = 40_000_000;
  * pixel (16 bits per channel: up to 8) may have fewer pixels.
  */
 export const MAX_DECODED_BYTES = 160_000_000;
-/** Pictures drawn anew at once; they share the thread pool with the password checks and the file reads. */
-export const PICTURE_CONCURRENCY = 2;
+/**
+ * Pictures drawn anew at once: one (a 40-megapixel picture takes about 200 MB while it is drawn, and
+ * its work shares the thread pool with the password checks and the file reads).
+ */
+export const PICTURE_CONCURRENCY = 1;
 /** Pictures waiting for their turn; beyond that an upload is refused with 503 ("send again"). */
 export const PICTURE_WAITING = 4;
 
@@ -66,6 +69,8 @@ class PictureGate {
 }
 
 const pictureGate = new PictureGate(PICTURE_CONCURRENCY, PICTURE_WAITING);
+// libvips keeps the results of recent operations for reuse; no picture is drawn twice here.
+sharp.cache(false);
 
 /** Bytes per decoded pixel: channels times one byte, or two for 16 bits per channel. */
 function bytesPerPixel(meta: Metadata): number {
