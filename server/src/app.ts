@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyHelmet from '@fastify/helmet';
@@ -6,20 +5,14 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import {
-  DEFAULT_SESSION_IDLE_MS,
-  PasswordHasher,
-  PRODUCTION_COST_LOG2,
-  findMember,
-  setMemberPassword,
-} from './auth/credentials';
+import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2 } from './auth/credentials';
 import { LoginThrottle } from './auth/login_throttle';
 import type { ThrottleOptions } from './auth/login_throttle';
 import { redactUrl } from './core/log_redaction';
 import { RefusalLog } from './core/refusal_log';
 import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
 import type { AppContext } from './core/context';
-import { openClubDatabase } from './demo';
+import { DEMO_USERNAME, disableDemoMember, openClubDatabase, prepareDemoMember } from './demo';
 import type { Db } from './core/db';
 import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
 import { accountRoutes } from './auth/account_routes';
@@ -44,7 +37,8 @@ import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website/pages'
 import { adminRoutes } from './admin';
 import { UploadStore } from './core/uploads';
 
-export const DEMO_USERNAME = 'demo';
+export { DEMO_USERNAME };
+
 /** API bodies are tiny (a login, a push registration); anything larger is refused. */
 export const BODY_LIMIT_BYTES = 4 * 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -165,37 +159,6 @@ function answerError(
   } else if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
   if (isApiPath(request.url)) return sendError(reply, apiError);
   return sendErrorPage(reply, apiError.statusCode);
-}
-
-/** A stored password that no password matches (it is no scrypt hash). */
-const NO_PASSWORD = '!';
-
-/** Without the demo: a demo member of earlier starts keeps its rows, but its password and sessions end. */
-function disableDemoMember(db: Db): void {
-  const member = findMember(db, DEMO_USERNAME);
-  if (member === undefined || member.password_hash === NO_PASSWORD) return;
-  db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(NO_PASSWORD, member.id);
-    db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
-  })();
-}
-
-/** Makes sure the demo member exists and has the configured (or a newly generated) password. */
-async function prepareDemoMember(db: Db, hasher: PasswordHasher, password: string | undefined): Promise<string | null> {
-  if (password === undefined) {
-    // 16 random base64url characters: about 96 bits, well within the password rules.
-    const generated = crypto.randomBytes(12).toString('base64url');
-    // A fresh password at each start; sessions of earlier runs stay valid until they expire.
-    await setMemberPassword(db, hasher, DEMO_USERNAME, generated, { keepSessions: true });
-    return generated;
-  }
-  const member = findMember(db, DEMO_USERNAME);
-  const current =
-    member !== undefined &&
-    !hasher.isOutdated(member.password_hash) &&
-    (await hasher.verify(password, member.password_hash));
-  if (!current) await setMemberPassword(db, hasher, DEMO_USERNAME, password);
-  return null;
 }
 
 /**

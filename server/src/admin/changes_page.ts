@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { listChanges } from '../core/change_log';
 import { germanDateTime } from '../core/timestamp_text';
 import type { AdminTools } from './kit';
-import { adminPage, escapeHtml, sendHtml } from './layout';
+import { adminPage, escapeHtml, joinHtml, markup, NO_HTML, sendHtml } from './layout';
 
 const PAGE_SIZE = 50;
 
@@ -13,25 +13,35 @@ export function changesPage(admin: FastifyInstance, tools: AdminTools): void {
     const text = (request.query as Record<string, unknown>).seite;
     const number = typeof text === 'string' && /^[1-9]\d{0,5}$/.test(text) ? Number(text) : 1;
     const changes = listChanges(tools.ctx.db, PAGE_SIZE + 1, (number - 1) * PAGE_SIZE);
-    const rows = changes
-      .slice(0, PAGE_SIZE)
-      .map(
-        (change) =>
-          `<tr><td>${escapeHtml(germanDateTime(change.at))}</td><td>${escapeHtml(change.actor)}</td><td>${escapeHtml(change.summary)}</td></tr>`,
-      )
-      .join('\n');
-    const links = [
-      number > 1 ? `<a href="/admin/changes?seite=${number - 1}">Neuere</a>` : '',
-      changes.length > PAGE_SIZE ? `<a href="/admin/changes?seite=${number + 1}">Ältere</a>` : '',
-    ].join(' ');
+    const rows = joinHtml(
+      changes
+        .slice(0, PAGE_SIZE)
+        .map(
+          (change) =>
+            markup`<tr><td>${escapeHtml(germanDateTime(change.at))}</td><td>${escapeHtml(change.actor)}</td><td>${escapeHtml(change.summary)}</td></tr>`,
+        ),
+      '\n',
+    );
+    const links = joinHtml(
+      [
+        number > 1 ? markup`<a href="/admin/changes?seite=${number - 1}">Neuere</a>` : NO_HTML,
+        changes.length > PAGE_SIZE ? markup`<a href="/admin/changes?seite=${number + 1}">Ältere</a>` : NO_HTML,
+      ],
+      ' ',
+    );
     const table =
-      rows === ''
-        ? '<p class="muted">Noch keine Änderungen.</p>'
-        : `<table><thead><tr><th>Wann</th><th>Wer</th><th>Was</th></tr></thead><tbody>${rows}</tbody></table>`;
+      changes.length === 0
+        ? markup`<p class="muted">Noch keine Änderungen.</p>`
+        : markup`<table><thead><tr><th>Wann</th><th>Wer</th><th>Was</th></tr></thead><tbody>${rows}</tbody></table>`;
     return sendHtml(
       reply,
       200,
-      adminPage(page, 'changes', 'Änderungen', `<h1>Änderungen</h1>\n${table}\n<div class="actions">${links}</div>`),
+      adminPage(
+        page,
+        'changes',
+        'Änderungen',
+        markup`<h1>Änderungen</h1>\n${table}\n<div class="actions">${links}</div>`,
+      ),
     );
   });
 }

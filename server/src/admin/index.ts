@@ -1,3 +1,4 @@
+import type { Html } from './layout';
 import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
@@ -8,7 +9,7 @@ import { MAX_PICTURE_BYTES, PicturesBusy } from '../core/uploads';
 import { changesPage } from './changes_page';
 import { eventPages } from '../events/admin_pages';
 import { fixturePages } from '../fixtures/admin_pages';
-import { escapeHtml, plainPage, sendHtml } from './layout';
+import { escapeHtml, markup, plainPage, sendHtml } from './layout';
 import type { AdminTools } from './kit';
 import { isMalformedForm, markMalformedForm, redirect } from './kit';
 import { loginPages } from './login_page';
@@ -65,10 +66,10 @@ async function readMultipartForm(request: FastifyRequest): Promise<void> {
   request.body = body;
 }
 
-function errorPage(status: number, title: string, text: string): string {
+function errorPage(status: number, title: string, text: string): Html {
   return plainPage(
     title,
-    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p><p><a href="/admin">Zur Übersicht</a></p>`,
+    markup`<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p><p><a href="/admin">Zur Übersicht</a></p>`,
   );
 }
 
@@ -153,7 +154,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
         if (hadSession) reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
         return redirect(reply, hadSession ? '/admin/login?abgelaufen=1' : '/admin/login');
       }
-      if (!official.isOfficial) return sendHtml(reply, 403, plainPage('Kein Zugriff', '<h1>Kein Zugriff.</h1>'));
+      if (!official.isOfficial) return sendHtml(reply, 403, plainPage('Kein Zugriff', markup`<h1>Kein Zugriff.</h1>`));
       officials.set(request, official);
     });
     admin.addHook('preValidation', async (request) => {

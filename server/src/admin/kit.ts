@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
-import { plainPage, sendHtml } from './layout';
+import { markup, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import type { Official } from './session';
 
@@ -67,7 +67,7 @@ export function notFound(reply: FastifyReply): FastifyReply {
     404,
     plainPage(
       'Nicht gefunden',
-      '<h1>Nicht gefunden</h1><p class="muted">Diesen Eintrag gibt es nicht (mehr).</p><p><a href="/admin">Zur Übersicht</a></p>',
+      markup`<h1>Nicht gefunden</h1><p class="muted">Diesen Eintrag gibt es nicht (mehr).</p><p><a href="/admin">Zur Übersicht</a></p>`,
     ),
   );
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { FieldErrors } from '../core/validation';
-import { escapeHtml } from '../core/html';
+import { NO_HTML, escapeHtml, joinHtml, markup } from '../core/html';
+import type { Html } from '../core/html';
 import { STYLE } from '../website/pages';
 import type { Official } from './session';
 
@@ -44,6 +45,9 @@ const ADMIN_STYLE = `
 
 export type Section = 'start' | 'news' | 'fixtures' | 'events' | 'notice' | 'members' | 'players' | 'changes';
 
+/** The style sheet of every page: the website's and the officials' additions (constant text, no input). */
+const STYLE_MARKUP = (STYLE + ADMIN_STYLE) as Html;
+
 const SECTIONS: [Section, string, string][] = [
   ['start', '/admin', 'Übersicht'],
   ['news', '/admin/news', 'News'],
@@ -55,7 +59,8 @@ const SECTIONS: [Section, string, string][] = [
   ['changes', '/admin/changes', 'Änderungen'],
 ];
 
-export { escapeHtml };
+export { NO_HTML, escapeHtml, joinHtml, markup };
+export type { Html };
 
 /** What every signed-in page needs: who is signed in, and the form token of this answer. */
 export interface PageContext {
@@ -63,19 +68,19 @@ export interface PageContext {
   csrf: string;
 }
 
-export function csrfField(csrf: string): string {
-  return `<input type="hidden" name="_csrf" value="${escapeHtml(csrf)}">`;
+export function csrfField(csrf: string): Html {
+  return markup`<input type="hidden" name="_csrf" value="${escapeHtml(csrf)}">`;
 }
 
-function shell(title: string, nav: string, body: string): string {
-  return `<!DOCTYPE html>
+function shell(title: string, nav: Html, body: Html): Html {
+  return markup`<!DOCTYPE html>
 <html lang="de">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} – Tolvern Verwaltung</title>
-<style>${STYLE}${ADMIN_STYLE}</style>
+<style>${STYLE_MARKUP}</style>
 </head>
 <body>
 <header><a href="/admin"><span>●</span> Tolvern Verwaltung</a></header>
@@ -88,28 +93,29 @@ ${body}
 `;
 }
 
-export function sendHtml(reply: FastifyReply, status: number, html: string): FastifyReply {
+export function sendHtml(reply: FastifyReply, status: number, page: Html): FastifyReply {
   return reply
     .code(status)
     .type(HTML_TYPE)
     .header('Content-Security-Policy', ADMIN_POLICY)
     .header('Cache-Control', 'no-store')
-    .send(html);
+    .send(page);
 }
 
 /** A page of a signed-in official, with the section bar and the "Abmelden" button. */
-export function adminPage(page: PageContext, section: Section, title: string, body: string): string {
+export function adminPage(page: PageContext, section: Section, title: string, body: Html): Html {
   const links = SECTIONS.map(
-    ([key, href, label]) => `<a href="${href}"${key === section ? ' aria-current="page"' : ''}>${label}</a>`,
-  ).join('');
-  const nav = `<nav class="sections" aria-label="Bereiche">${links}
+    ([key, href, label]) =>
+      markup`<a href="${escapeHtml(href)}"${key === section ? markup` aria-current="page"` : NO_HTML}>${escapeHtml(label)}</a>`,
+  );
+  const nav = markup`<nav class="sections" aria-label="Bereiche">${links}
 <form method="post" action="/admin/logout">${csrfField(page.csrf)}<span class="muted">${escapeHtml(page.official.displayName)}</span> <button type="submit" class="link">Abmelden</button></form></nav>`;
   return shell(title, nav, body);
 }
 
 /** A page without the section bar: the sign-in, "Kein Zugriff.", errors. */
-export function plainPage(title: string, body: string): string {
-  return shell(title, '', body);
+export function plainPage(title: string, body: Html): Html {
+  return shell(title, NO_HTML, body);
 }
 
 /** What a form shows: the values (as typed, or as stored) and the errors next to their fields. */
@@ -122,22 +128,22 @@ export function emptyForm(values: Record<string, string> = {}): FormState {
   return { values, errors: {} };
 }
 
-function describedBy(state: FormState, name: string, hint?: string): { attrs: string; after: string } {
+function describedBy(state: FormState, name: string, hint?: string): { attrs: Html; after: Html } {
   const error = state.errors[name];
   const ids: string[] = [];
-  let after = '';
+  const after: Html[] = [];
   if (hint !== undefined) {
     ids.push(`${name}-hint`);
-    after += `<p class="hint" id="${name}-hint">${escapeHtml(hint)}</p>`;
+    after.push(markup`<p class="hint" id="${escapeHtml(name)}-hint">${escapeHtml(hint)}</p>`);
   }
   if (error !== undefined) {
     ids.push(`${name}-error`);
-    after += `<p class="error" id="${name}-error">${escapeHtml(error)}</p>`;
+    after.push(markup`<p class="error" id="${escapeHtml(name)}-error">${escapeHtml(error)}</p>`);
   }
-  const attrs =
-    (error !== undefined ? ' aria-invalid="true"' : '') +
-    (ids.length > 0 ? ` aria-describedby="${ids.join(' ')}"` : '');
-  return { attrs, after };
+  const attrs = markup`${error !== undefined ? markup` aria-invalid="true"` : NO_HTML}${
+    ids.length > 0 ? markup` aria-describedby="${escapeHtml(ids.join(' '))}"` : NO_HTML
+  }`;
+  return { attrs, after: joinHtml(after) };
 }
 
 export interface InputOptions {
@@ -148,14 +154,18 @@ export interface InputOptions {
   autocomplete?: string;
 }
 
-export function textInput(state: FormState, name: string, label: string, options: InputOptions = {}): string {
+function lengthAttrs(required: boolean | undefined, maxLength: number | undefined): Html {
+  return markup`${required === true ? markup` required` : NO_HTML}${maxLength !== undefined ? markup` maxlength="${maxLength}"` : NO_HTML}`;
+}
+
+export function textInput(state: FormState, name: string, label: string, options: InputOptions = {}): Html {
   const { attrs, after } = describedBy(state, name, options.hint);
-  const extra =
-    (options.required === true ? ' required' : '') +
-    (options.maxLength !== undefined ? ` maxlength="${options.maxLength}"` : '') +
-    (options.autocomplete !== undefined ? ` autocomplete="${options.autocomplete}"` : '');
-  return `<label for="${name}">${escapeHtml(label)}</label>
-<input type="${options.type ?? 'text'}" id="${name}" name="${name}" value="${escapeHtml(state.values[name] ?? '')}"${extra}${attrs}>${after}`;
+  const extra = markup`${lengthAttrs(options.required, options.maxLength)}${
+    options.autocomplete !== undefined ? markup` autocomplete="${escapeHtml(options.autocomplete)}"` : NO_HTML
+  }`;
+  const field = escapeHtml(name);
+  return markup`<label for="${field}">${escapeHtml(label)}</label>
+<input type="${escapeHtml(options.type ?? 'text')}" id="${field}" name="${field}" value="${escapeHtml(state.values[name] ?? '')}"${extra}${attrs}>${after}`;
 }
 
 export function textArea(
@@ -163,62 +173,59 @@ export function textArea(
   name: string,
   label: string,
   options: { maxLength?: number; rows?: number; hint?: string; required?: boolean } = {},
-): string {
+): Html {
   const { attrs, after } = describedBy(state, name, options.hint);
-  const extra =
-    (options.required === true ? ' required' : '') +
-    (options.maxLength !== undefined ? ` maxlength="${options.maxLength}"` : '');
-  return `<label for="${name}">${escapeHtml(label)}</label>
-<textarea id="${name}" name="${name}" rows="${options.rows ?? 6}"${extra}${attrs}>${escapeHtml(state.values[name] ?? '')}</textarea>${after}`;
+  const extra = lengthAttrs(options.required, options.maxLength);
+  const field = escapeHtml(name);
+  return markup`<label for="${field}">${escapeHtml(label)}</label>
+<textarea id="${field}" name="${field}" rows="${options.rows ?? 6}"${extra}${attrs}>${escapeHtml(state.values[name] ?? '')}</textarea>${after}`;
 }
 
-export function selectInput(state: FormState, name: string, label: string, choices: [string, string][]): string {
+export function selectInput(state: FormState, name: string, label: string, choices: [string, string][]): Html {
   const { attrs, after } = describedBy(state, name);
   const current = state.values[name] ?? '';
-  const options = choices
-    .map(
-      ([value, text]) =>
-        `<option value="${escapeHtml(value)}"${value === current ? ' selected' : ''}>${escapeHtml(text)}</option>`,
-    )
-    .join('');
-  return `<label for="${name}">${escapeHtml(label)}</label>
-<select id="${name}" name="${name}"${attrs}>${options}</select>${after}`;
+  const options = choices.map(
+    ([value, text]) =>
+      markup`<option value="${escapeHtml(value)}"${value === current ? markup` selected` : NO_HTML}>${escapeHtml(text)}</option>`,
+  );
+  const field = escapeHtml(name);
+  return markup`<label for="${field}">${escapeHtml(label)}</label>
+<select id="${field}" name="${field}"${attrs}>${options}</select>${after}`;
 }
 
-export function checkbox(state: FormState, name: string, label: string): string {
+export function checkbox(state: FormState, name: string, label: string): Html {
   const { attrs, after } = describedBy(state, name);
-  const checked = state.values[name] === '1' || state.values[name] === 'on' ? ' checked' : '';
-  return `<label class="inline"><input type="checkbox" name="${name}" value="1"${checked}${attrs}> ${escapeHtml(label)}</label>${after}`;
+  const checked = state.values[name] === '1' || state.values[name] === 'on' ? markup` checked` : NO_HTML;
+  return markup`<label class="inline"><input type="checkbox" name="${escapeHtml(name)}" value="1"${checked}${attrs}> ${escapeHtml(label)}</label>${after}`;
 }
 
-export function radios(state: FormState, name: string, legend: string, choices: [string, string][]): string {
+export function radios(state: FormState, name: string, legend: string, choices: [string, string][]): Html {
   const { attrs, after } = describedBy(state, name);
   const current = state.values[name] ?? '';
-  const items = choices
-    .map(
-      ([value, text]) =>
-        `<label class="inline"><input type="radio" name="${name}" value="${escapeHtml(value)}"${value === current ? ' checked' : ''}${attrs}> ${escapeHtml(text)}</label>`,
-    )
-    .join('');
-  return `<fieldset style="border:0;padding:0;margin:14px 0 0"><legend style="font-weight:600">${escapeHtml(legend)}</legend>${items}${after}</fieldset>`;
+  const items = choices.map(
+    ([value, text]) =>
+      markup`<label class="inline"><input type="radio" name="${escapeHtml(name)}" value="${escapeHtml(value)}"${value === current ? markup` checked` : NO_HTML}${attrs}> ${escapeHtml(text)}</label>`,
+  );
+  return markup`<fieldset style="border:0;padding:0;margin:14px 0 0"><legend style="font-weight:600">${escapeHtml(legend)}</legend>${items}${after}</fieldset>`;
 }
 
-export function fileInput(state: FormState, name: string, label: string, hint: string): string {
+export function fileInput(state: FormState, name: string, label: string, hint: string): Html {
   const { attrs, after } = describedBy(state, name, hint);
-  return `<label for="${name}">${escapeHtml(label)}</label>
-<input type="file" id="${name}" name="${name}" accept="image/png,image/jpeg"${attrs}>${after}`;
+  const field = escapeHtml(name);
+  return markup`<label for="${field}">${escapeHtml(label)}</label>
+<input type="file" id="${field}" name="${field}" accept="image/png,image/jpeg"${attrs}>${after}`;
 }
 
 /** The key of an error about the whole form rather than one field. */
 export const FORM_ERROR = '_form';
 
 /** A summary at the top of a form that was refused, so that the fields below are looked at. */
-export function errorSummary(state: FormState): string {
+export function errorSummary(state: FormState): Html {
   const whole = state.errors[FORM_ERROR];
-  if (whole !== undefined) return `<p class="alert" role="alert">${escapeHtml(whole)}</p>`;
+  if (whole !== undefined) return markup`<p class="alert" role="alert">${escapeHtml(whole)}</p>`;
   const count = Object.keys(state.errors).length;
-  if (count === 0) return '';
-  return `<p class="alert" role="alert">Bitte ${count === 1 ? 'das markierte Feld' : 'die markierten Felder'} prüfen.</p>`;
+  if (count === 0) return NO_HTML;
+  return markup`<p class="alert" role="alert">Bitte ${count === 1 ? markup`das markierte Feld` : markup`die markierten Felder`} prüfen.</p>`;
 }
 
 /** Short confirmations after a change (Post/Redirect/Get), named by a word in the address. */
@@ -233,9 +240,9 @@ const FLASHES: Record<string, string> = {
   activated: 'Das Mitglied ist wieder aktiv.',
 };
 
-export function flash(word: unknown): string {
+export function flash(word: unknown): Html {
   const text = typeof word === 'string' ? FLASHES[word] : undefined;
-  return text === undefined ? '' : `<p class="flash" role="status">${text}</p>`;
+  return text === undefined ? NO_HTML : markup`<p class="flash" role="status">${escapeHtml(text)}</p>`;
 }
 
 /** A confirmation page for a change that can't be undone, posting to `action`. */
@@ -246,8 +253,8 @@ export function confirmBody(
   action: string,
   button: string,
   back: string,
-): string {
-  return `<h1>${escapeHtml(question)}</h1>
+): Html {
+  return markup`<h1>${escapeHtml(question)}</h1>
 <div class="card"><p>${escapeHtml(detail)}</p>
 <form method="post" action="${escapeHtml(action)}">${csrfField(csrf)}
 <div class="actions"><button type="submit">${escapeHtml(button)}</button><a class="button secondary" href="${escapeHtml(back)}">Abbrechen</a></div>

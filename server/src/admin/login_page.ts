@@ -1,10 +1,10 @@
+import type { Html, FormState } from './layout';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../core/envelope';
 import { checkLogin } from '../auth/login_check';
 import type { AdminTools } from './kit';
 import { redirect } from './kit';
-import { csrfField, emptyForm, escapeHtml, plainPage, sendHtml, textInput } from './layout';
-import type { FormState } from './layout';
+import { csrfField, emptyForm, escapeHtml, markup, NO_HTML, plainPage, sendHtml, textInput } from './layout';
 import {
   SESSION_COOKIE,
   SIGN_IN_CSRF_COOKIE,
@@ -16,11 +16,11 @@ import {
 
 const WRONG = 'Benutzername oder Passwort ist falsch.';
 
-function loginForm(csrf: string, state: FormState, message: string | null): string {
-  const alert = message === null ? '' : `<p class="alert" role="alert">${escapeHtml(message)}</p>`;
+function loginForm(csrf: string, state: FormState, message: string | null): Html {
+  const alert = message === null ? NO_HTML : markup`<p class="alert" role="alert">${escapeHtml(message)}</p>`;
   return plainPage(
     'Anmelden',
-    `<h1>Anmelden</h1>
+    markup`<h1>Anmelden</h1>
 <p class="muted">Für Vorstand und Offizielle des Vereins: News, Spiele, Termine, Infos und Mitglieder pflegen.</p>
 <div class="card">${alert}
 <form method="post" action="/admin/login">${csrfField(csrf)}
@@ -69,7 +69,8 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
       throw error;
     }
     if (member === null) return show(reply, 401, state, WRONG);
-    if (member.is_official !== 1) return sendHtml(reply, 403, plainPage('Kein Zugriff', '<h1>Kein Zugriff.</h1>'));
+    if (member.is_official !== 1)
+      return sendHtml(reply, 403, plainPage('Kein Zugriff', markup`<h1>Kein Zugriff.</h1>`));
 
     const token = createAdminSession(ctx.db, member.id, ctx.now());
     reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions());

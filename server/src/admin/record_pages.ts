@@ -1,3 +1,4 @@
+import type { Html, FormState, PageContext, Section } from './layout';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Actor } from '../core/change_log';
 import type { UploadKind } from '../core/uploads';
@@ -15,9 +16,11 @@ import {
   escapeHtml,
   fileInput,
   flash,
+  joinHtml,
+  markup,
+  NO_HTML,
   sendHtml,
 } from './layout';
-import type { FormState, PageContext, Section } from './layout';
 
 /** A record kind's picture: its form field, the folder it is stored in and the words for it. */
 export interface PictureField {
@@ -40,10 +43,10 @@ export interface RecordKind<Row extends { id: number }, Input> {
   columns: string[];
   list(now: Date): Row[];
   /** One table row of the list (escaped markup). */
-  listRow(row: Row, page: PageContext, now: Date): string;
+  listRow(row: Row, page: PageContext, now: Date): Html;
   find(id: number): Row | undefined;
   /** The form's fields (escaped markup); `pictureFields` draws the picture's. */
-  fields(state: FormState, existing?: Row): string;
+  fields(state: FormState, existing?: Row): Html;
   newValues(): Record<string, string>;
   storedValues(row: Row): Record<string, string>;
   validate(fields: Fields, existing?: Row): Input;
@@ -60,12 +63,12 @@ export interface RecordKind<Row extends { id: number }, Input> {
 }
 
 /** The current picture with a checkbox to remove it, and the file field for a new one. */
-export function pictureFields(state: FormState, picture: PictureField, current: string | null | undefined): string {
+export function pictureFields(state: FormState, picture: PictureField, current: string | null | undefined): Html {
   const preview =
     current == null
-      ? ''
-      : `<img class="preview" src="${escapeHtml(current)}" alt="Aktuelles ${picture.word}">${checkbox(state, picture.removeField, `${picture.word} entfernen`)}`;
-  return `${preview}
+      ? NO_HTML
+      : markup`<img class="preview" src="${escapeHtml(current)}" alt="Aktuelles ${escapeHtml(picture.word)}">${checkbox(state, picture.removeField, `${picture.word} entfernen`)}`;
+  return markup`${preview}
 ${fileInput(state, picture.field, current == null ? `${picture.word} (optional)` : `Neues ${picture.word} (optional)`, 'PNG oder JPEG, höchstens 5 MB.')}`;
 }
 
@@ -82,12 +85,16 @@ export function recordPages<Row extends { id: number }, Input>(
   const showForm = (reply: FastifyReply, page: PageContext, status: number, state: FormState, existing?: Row) => {
     const title = existing === undefined ? kind.titles.new : kind.titles.edit;
     const action = existing === undefined ? base : `${base}/${existing.id}`;
-    const form = `${errorSummary(state)}
-<form method="post" action="${escapeHtml(action)}"${kind.picture === undefined ? '' : ' enctype="multipart/form-data"'} class="card">${csrfField(page.csrf)}
+    const form = markup`${errorSummary(state)}
+<form method="post" action="${escapeHtml(action)}"${kind.picture === undefined ? NO_HTML : markup` enctype="multipart/form-data"`} class="card">${csrfField(page.csrf)}
 ${kind.fields(state, existing)}
-<div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="${base}">Abbrechen</a></div>
+<div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="${escapeHtml(base)}">Abbrechen</a></div>
 </form>`;
-    return sendHtml(reply, status, adminPage(page, kind.section, title, `<h1>${title}</h1>\n${form}`));
+    return sendHtml(
+      reply,
+      status,
+      adminPage(page, kind.section, title, markup`<h1>${escapeHtml(title)}</h1>\n${form}`),
+    );
   };
   const refused = (request: FastifyRequest, reply: FastifyReply, errors: FormState['errors'], existing?: Row) =>
     showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors }, existing);
@@ -95,12 +102,12 @@ ${kind.fields(state, existing)}
   admin.get(`/${kind.section}`, async (request, reply) => {
     const page = tools.page(request, reply);
     const now = tools.now();
-    const rows = kind
-      .list(now)
-      .map((row) => kind.listRow(row, page, now))
-      .join('\n');
+    const rows = joinHtml(
+      kind.list(now).map((row) => kind.listRow(row, page, now)),
+      '\n',
+    );
     const query = request.query as Record<string, unknown>;
-    const head = kind.columns.map((column) => `<th>${column}</th>`).join('');
+    const head = kind.columns.map((column) => markup`<th>${escapeHtml(column)}</th>`);
     return sendHtml(
       reply,
       200,
@@ -108,8 +115,8 @@ ${kind.fields(state, existing)}
         page,
         kind.section,
         kind.titles.list,
-        `<h1>${kind.titles.list}</h1>${flash(query.ok)}
-<p><a class="button" href="${base}/new">${kind.titles.new}</a></p>
+        markup`<h1>${escapeHtml(kind.titles.list)}</h1>${flash(query.ok)}
+<p><a class="button" href="${escapeHtml(base)}/new">${escapeHtml(kind.titles.new)}</a></p>
 <table><thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`,
       ),
     );

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AdminTools } from './kit';
-import { adminPage, escapeHtml, sendHtml } from './layout';
+import { adminPage, escapeHtml, joinHtml, markup, sendHtml } from './layout';
 
 const CARDS: [string, string, string][] = [
   ['/admin/news', 'News', 'Artikel schreiben, ändern, anheften, mit Bild; sofort oder später veröffentlichen.'],
@@ -16,14 +16,17 @@ const CARDS: [string, string, string][] = [
 export function startPage(admin: FastifyInstance, tools: AdminTools): void {
   admin.get('/', async (request, reply) => {
     const page = tools.page(request, reply);
-    const cards = CARDS.map(
-      ([href, title, text]) =>
-        `<div class="card"><h2><a href="${href}">${escapeHtml(title)}</a></h2><p class="muted">${escapeHtml(text)}</p></div>`,
-    ).join('\n');
+    const cards = joinHtml(
+      CARDS.map(
+        ([href, title, text]) =>
+          markup`<div class="card"><h2><a href="${escapeHtml(href)}">${escapeHtml(title)}</a></h2><p class="muted">${escapeHtml(text)}</p></div>`,
+      ),
+      '\n',
+    );
     return sendHtml(
       reply,
       200,
-      adminPage(page, 'start', 'Übersicht', `<h1>Hallo, ${escapeHtml(page.official.displayName)}</h1>\n${cards}`),
+      adminPage(page, 'start', 'Übersicht', markup`<h1>Hallo, ${escapeHtml(page.official.displayName)}</h1>\n${cards}`),
     );
   });
 }

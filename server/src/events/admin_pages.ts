@@ -1,11 +1,11 @@
+import type { Html, FormState } from '../admin/layout';
 import type { FastifyInstance } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
 import type { EventInput, EventRow } from './records';
 import { formDateTime } from '../core/validation';
 import { localDate, germanDateTime } from '../core/timestamp_text';
 import type { AdminTools } from '../admin/kit';
-import { escapeHtml, selectInput, textArea, textInput } from '../admin/layout';
-import type { FormState } from '../admin/layout';
+import { NO_HTML, escapeHtml, markup, selectInput, textArea, textInput } from '../admin/layout';
 import { recordAction, recordPages } from '../admin/record_pages';
 const KIND_LABELS: [string, string][] = [
   ['training', 'Training'],
@@ -17,8 +17,8 @@ function kindLabel(type: string): string {
   return KIND_LABELS.find(([value]) => value === type)?.[1] ?? `Sonstiges (${type})`;
 }
 
-function eventFields(state: FormState): string {
-  return `${textInput(state, 'title', 'Titel', { required: true, maxLength: 200 })}
+function eventFields(state: FormState): Html {
+  return markup`${textInput(state, 'title', 'Titel', { required: true, maxLength: 200 })}
 ${selectInput(state, 'type', 'Art', KIND_LABELS)}
 ${textInput(state, 'start_at', 'Beginn', { type: 'datetime-local', required: true })}
 ${textInput(state, 'location', 'Ort (optional)', { maxLength: 200 })}
@@ -47,9 +47,9 @@ export function eventPages(admin: FastifyInstance, tools: AdminTools): void {
     listRow: (row) => {
       const cancelled = row.cancelled_at !== null;
       const action = cancelled
-        ? '<span class="badge">abgesagt</span>'
-        : `<a href="/admin/events/${row.id}/cancel">Absagen</a>`;
-      return `<tr${cancelled ? ' class="cancelled"' : ''}><td>${escapeHtml(germanDateTime(row.start_at))}</td>
+        ? markup`<span class="badge">abgesagt</span>`
+        : markup`<a href="/admin/events/${row.id}/cancel">Absagen</a>`;
+      return markup`<tr${cancelled ? markup` class="cancelled"` : NO_HTML}><td>${escapeHtml(germanDateTime(row.start_at))}</td>
 <td><a href="/admin/events/${row.id}">${escapeHtml(row.title)}</a></td><td>${escapeHtml(kindLabel(row.type))}</td><td>${action}</td></tr>`;
     },
     find: (id) => findEvent(db, id),

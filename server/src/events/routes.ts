@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AnswerCounts, Answer } from './answers';
+import type { EventRow } from './records';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
@@ -19,28 +20,13 @@ function addDays(ymd: string, days: number): string {
   return new Date(Date.UTC(date.year, date.month - 1, date.day + days)).toISOString().slice(0, 10);
 }
 
-interface WindowRow extends AnswerCounts {
-  id: number;
-  start_at: string;
-  title: string;
-  type: string;
-  location: string | null;
-  description: string | null;
-  end_at: string | null;
-}
+/** An appointment of the list as the table holds it, without the cancelled ones' mark. */
+type ListedEvent = Omit<EventRow, 'cancelled_at'> & { end_at: string | null };
+
+type WindowRow = ListedEvent & AnswerCounts;
 
 /** An appointment as every member sees it: the same for all, so it may be kept between requests. */
-interface SharedItem {
-  id: number;
-  start_at: string;
-  title: string;
-  type: string;
-  location: string | null;
-  description: string | null;
-  end_at: string | null;
-  uid: string;
-  answers: AnswerCounts;
-}
+type SharedItem = ListedEvent & { uid: string; answers: AnswerCounts };
 
 /**
  * "/api/events.php": the team's appointments whose start date lies in [from, to], by start time

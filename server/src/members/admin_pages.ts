@@ -1,3 +1,4 @@
+import type { Html, FormState, PageContext } from '../admin/layout';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   activateMember,
@@ -24,28 +25,30 @@ import {
   errorSummary,
   escapeHtml,
   flash,
+  joinHtml,
+  markup,
+  NO_HTML,
   radios,
   sendHtml,
   textInput,
 } from '../admin/layout';
-import type { FormState, PageContext } from '../admin/layout';
 
-function profileFields(state: FormState): string {
-  return `${textInput(state, 'display_name', 'Name (so sieht ihn das Team)', { required: true, maxLength: 100 })}
+function profileFields(state: FormState): Html {
+  return markup`${textInput(state, 'display_name', 'Name (so sieht ihn das Team)', { required: true, maxLength: 100 })}
 ${textInput(state, 'role', 'Rolle im Team (optional)', { maxLength: 100, hint: 'z. B. Kapitän, Kassenwart' })}
 ${textInput(state, 'phone', 'Telefon (optional)', { type: 'tel', maxLength: 30 })}
 ${textInput(state, 'email', 'E-Mail (optional)', { type: 'email', maxLength: 200 })}
 ${checkbox(state, 'is_official', 'Zugang zu diesen Verwaltungsseiten (Vorstand, Kapitän, Pressewart)')}`;
 }
 
-function passwordFields(state: FormState): string {
-  return `${radios(state, 'password_mode', 'Passwort', [
+function passwordFields(state: FormState): Html {
+  return markup`${radios(state, 'password_mode', 'Passwort', [
     ['generate', 'Vom Server erzeugen (wird einmal angezeigt)'],
     ['typed', 'Selbst eingeben'],
   ])}
 <label for="password">Passwort (nur bei „Selbst eingeben“)</label>
-<input type="password" id="password" name="password" autocomplete="new-password"${state.errors.password === undefined ? '' : ' aria-invalid="true" aria-describedby="password-error"'}>
-${state.errors.password === undefined ? '' : `<p class="error" id="password-error">${escapeHtml(state.errors.password)}</p>`}`;
+<input type="password" id="password" name="password" autocomplete="new-password"${state.errors.password === undefined ? NO_HTML : markup` aria-invalid="true" aria-describedby="password-error"`}>
+${state.errors.password === undefined ? NO_HTML : markup`<p class="error" id="password-error">${escapeHtml(state.errors.password)}</p>`}`;
 }
 
 function storedValues(row: MemberRow): Record<string, string> {
@@ -59,12 +62,12 @@ function storedValues(row: MemberRow): Record<string, string> {
 }
 
 /** The page that shows a password the server made up: once, never again. */
-function passwordShown(page: PageContext, member: string, password: string): string {
+function passwordShown(page: PageContext, member: string, password: string): Html {
   return adminPage(
     page,
     'members',
     'Neues Passwort',
-    `<h1>Neues Passwort für ${escapeHtml(member)}</h1>
+    markup`<h1>Neues Passwort für ${escapeHtml(member)}</h1>
 <div class="card"><p><code class="secret">${escapeHtml(password)}</code></p>
 <p>Bitte jetzt weitergeben: Es wird nur dieses eine Mal angezeigt und nirgends gespeichert.</p></div>
 <p><a class="button" href="/admin/members">Zu den Mitgliedern</a></p>`,
@@ -75,10 +78,10 @@ function passwordShown(page: PageContext, member: string, password: string): str
 export function memberPages(admin: FastifyInstance, tools: AdminTools): void {
   const { db, hasher } = tools.ctx;
 
-  const send = (reply: FastifyReply, page: PageContext, status: number, title: string, body: string) =>
-    sendHtml(reply, status, adminPage(page, 'members', title, `<h1>${escapeHtml(title)}</h1>\n${body}`));
+  const send = (reply: FastifyReply, page: PageContext, status: number, title: string, body: Html) =>
+    sendHtml(reply, status, adminPage(page, 'members', title, markup`<h1>${escapeHtml(title)}</h1>\n${body}`));
 
-  const newForm = (page: PageContext, state: FormState) => `${errorSummary(state)}
+  const newForm = (page: PageContext, state: FormState) => markup`${errorSummary(state)}
 <form method="post" action="/admin/members" class="card">${csrfField(page.csrf)}
 ${textInput(state, 'username', 'Benutzername (für die Anmeldung)', { required: true, maxLength: 64, autocomplete: 'off' })}
 ${profileFields(state)}
@@ -86,14 +89,14 @@ ${passwordFields(state)}
 <div class="actions"><button type="submit">Anlegen</button><a class="button secondary" href="/admin/members">Abbrechen</a></div>
 </form>`;
 
-  const editForm = (page: PageContext, state: FormState, member: MemberRow) => `${errorSummary(state)}
+  const editForm = (page: PageContext, state: FormState, member: MemberRow) => markup`${errorSummary(state)}
 <p class="muted">Benutzername: ${escapeHtml(member.username)}</p>
 <form method="post" action="/admin/members/${member.id}" class="card">${csrfField(page.csrf)}
 ${profileFields(state)}
 <div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="/admin/members">Abbrechen</a></div>
 </form>`;
 
-  const passwordForm = (page: PageContext, state: FormState, member: MemberRow) => `${errorSummary(state)}
+  const passwordForm = (page: PageContext, state: FormState, member: MemberRow) => markup`${errorSummary(state)}
 <p>Ein neues Passwort beendet alle Anmeldungen von ${escapeHtml(member.display_name)} in der App.</p>
 <form method="post" action="/admin/members/${member.id}/password" class="card">${csrfField(page.csrf)}
 ${passwordFields(state)}
@@ -104,25 +107,26 @@ ${passwordFields(state)}
 
   admin.get('/members', async (request, reply) => {
     const page = tools.page(request, reply);
-    const rows = listMembers(db)
-      .map((row) => {
+    const rows = joinHtml(
+      listMembers(db).map((row) => {
         const state = row.active === 1 ? 'aktiv' : 'deaktiviert';
         const toggle =
           row.active === 1
-            ? `<a href="/admin/members/${row.id}/deactivate">Deaktivieren</a>`
-            : `<form method="post" action="/admin/members/${row.id}/activate">${csrfField(page.csrf)}<button type="submit" class="link">Aktivieren</button></form>`;
-        return `<tr${row.active === 1 ? '' : ' class="cancelled"'}><td><a href="/admin/members/${row.id}">${escapeHtml(row.display_name)}</a>${row.is_official === 1 ? ' <span class="badge">Verwaltung</span>' : ''}</td>
-<td>${escapeHtml(row.username)}</td><td>${escapeHtml(row.role ?? '')}</td><td>${state}</td>
+            ? markup`<a href="/admin/members/${row.id}/deactivate">Deaktivieren</a>`
+            : markup`<form method="post" action="/admin/members/${row.id}/activate">${csrfField(page.csrf)}<button type="submit" class="link">Aktivieren</button></form>`;
+        return markup`<tr${row.active === 1 ? NO_HTML : markup` class="cancelled"`}><td><a href="/admin/members/${row.id}">${escapeHtml(row.display_name)}</a>${row.is_official === 1 ? markup` <span class="badge">Verwaltung</span>` : NO_HTML}</td>
+<td>${escapeHtml(row.username)}</td><td>${escapeHtml(row.role ?? '')}</td><td>${escapeHtml(state)}</td>
 <td><a href="/admin/members/${row.id}/password">Passwort</a> · ${toggle}</td></tr>`;
-      })
-      .join('\n');
+      }),
+      '\n',
+    );
     const query = request.query as Record<string, unknown>;
     return send(
       reply,
       page,
       200,
       'Mitglieder',
-      `${flash(query.ok)}<p><a class="button" href="/admin/members/new">Mitglied anlegen</a></p>
+      markup`${flash(query.ok)}<p><a class="button" href="/admin/members/new">Mitglied anlegen</a></p>
 <table><thead><tr><th>Name</th><th>Benutzername</th><th>Rolle</th><th>Status</th><th>Aktionen</th></tr></thead><tbody>${rows}</tbody></table>`,
     );
   });
@@ -216,15 +220,14 @@ ${passwordFields(state)}
   });
 
   const deactivateBody = (page: PageContext, row: MemberRow, error?: string) =>
-    (error === undefined ? '' : `<p class="alert" role="alert">${escapeHtml(error)}</p>`) +
-    confirmBody(
+    markup`${error === undefined ? NO_HTML : markup`<p class="alert" role="alert">${escapeHtml(error)}</p>`}${confirmBody(
       page.csrf,
       `${row.display_name} deaktivieren?`,
       'Das Mitglied kann sich nicht mehr anmelden, alle seine Anmeldungen enden sofort, und es erscheint nicht mehr in der Mitgliederliste. Was es geschrieben hat, bleibt erhalten. Es lässt sich später wieder aktivieren.',
       `/admin/members/${row.id}/deactivate`,
       'Deaktivieren',
       '/admin/members',
-    );
+    )}`;
 
   admin.get('/members/:id/deactivate', async (request, reply) => {
     const row = member(idOf(request));

@@ -1,3 +1,4 @@
+import type { Html, FormState } from '../admin/layout';
 import type { FastifyInstance } from 'fastify';
 import {
   NEWS_LIMITS,
@@ -14,13 +15,12 @@ import { formDateTime } from '../core/validation';
 import { localDateTime, germanDateTime } from '../core/timestamp_text';
 import type { AdminTools } from '../admin/kit';
 import { formValues, idOf, notFound, redirect } from '../admin/kit';
-import { checkbox, csrfField, escapeHtml, radios, textArea, textInput } from '../admin/layout';
-import type { FormState } from '../admin/layout';
+import { NO_HTML, checkbox, csrfField, escapeHtml, markup, radios, textArea, textInput } from '../admin/layout';
 import { pictureFields, recordAction, recordPages } from '../admin/record_pages';
 const PICTURE = { field: 'picture', folder: 'news', removeField: 'remove_picture', word: 'Bild' } as const;
 
-function newsFields(state: FormState, existing?: NewsRow): string {
-  return `${textInput(state, 'title', 'Titel', { required: true, maxLength: NEWS_LIMITS.title })}
+function newsFields(state: FormState, existing?: NewsRow): Html {
+  return markup`${textInput(state, 'title', 'Titel', { required: true, maxLength: NEWS_LIMITS.title })}
 ${textInput(state, 'teaser', 'Kurztext (optional)', { maxLength: NEWS_LIMITS.teaser, hint: 'Steht in der App unter dem Titel, höchstens zwei Zeilen.' })}
 ${textArea(state, 'content', 'Text', { required: true, maxLength: NEWS_LIMITS.content, rows: 12, hint: 'Reiner Text; Zeilenumbrüche bleiben erhalten.' })}
 ${pictureFields(state, PICTURE, existing?.image_path)}
@@ -55,10 +55,10 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
       const now = localDateTime(moment);
       const when = row.published_at ?? row.created_at;
       const planned = row.published_at !== null && row.published_at.replace('T', ' ') > now;
-      const pin = row.is_pinned === 1 ? ' <span class="badge">PIN</span>' : '';
-      return `<tr><td><a href="/admin/news/${row.id}">${escapeHtml(row.title)}</a>${pin}</td>
-<td>${escapeHtml(germanDateTime(when))}${planned ? ' <span class="badge">geplant</span>' : ''}</td>
-<td><form method="post" action="/admin/news/${row.id}/pin">${csrfField(page.csrf)}<input type="hidden" name="pinned" value="${row.is_pinned === 1 ? '0' : '1'}"><button type="submit" class="link">${row.is_pinned === 1 ? 'Lösen' : 'Anheften'}</button></form>
+      const pin = row.is_pinned === 1 ? markup` <span class="badge">PIN</span>` : NO_HTML;
+      return markup`<tr><td><a href="/admin/news/${row.id}">${escapeHtml(row.title)}</a>${pin}</td>
+<td>${escapeHtml(germanDateTime(when))}${planned ? markup` <span class="badge">geplant</span>` : NO_HTML}</td>
+<td><form method="post" action="/admin/news/${row.id}/pin">${csrfField(page.csrf)}<input type="hidden" name="pinned" value="${row.is_pinned === 1 ? 0 : 1}"><button type="submit" class="link">${escapeHtml(row.is_pinned === 1 ? 'Lösen' : 'Anheften')}</button></form>
  · <a href="/admin/news/${row.id}/delete">Löschen</a></td></tr>`;
     },
     find: (id) => findNews(db, id),

@@ -1,3 +1,4 @@
+import type { Html, FormState, PageContext } from '../admin/layout';
 import type { FastifyInstance } from 'fastify';
 import { currentNotice, updateNotice, validateNotice } from './records';
 import { ValidationError } from '../core/validation';
@@ -10,15 +11,16 @@ import {
   errorSummary,
   escapeHtml,
   flash,
+  markup,
+  NO_HTML,
   sendHtml,
   textArea,
   textInput,
 } from '../admin/layout';
-import type { FormState, PageContext } from '../admin/layout';
 
-function noticeBody(page: PageContext, state: FormState, updatedAt: string | null, ok: unknown): string {
-  const stamp = updatedAt === null ? '' : `<p class="muted">Zuletzt geändert: ${escapeHtml(updatedAt)}</p>`;
-  return `<h1>Wichtige Infos</h1>${flash(ok)}${stamp}${errorSummary(state)}
+function noticeBody(page: PageContext, state: FormState, updatedAt: string | null, ok: unknown): Html {
+  const stamp = updatedAt === null ? NO_HTML : markup`<p class="muted">Zuletzt geändert: ${escapeHtml(updatedAt)}</p>`;
+  return markup`<h1>Wichtige Infos</h1>${flash(ok)}${stamp}${errorSummary(state)}
 <form method="post" action="/admin/notice" class="card">${csrfField(page.csrf)}
 ${textInput(state, 'title', 'Überschrift', { required: true, maxLength: 200 })}
 ${textArea(state, 'body', 'Text', { maxLength: 5000, rows: 8, hint: 'Die Mitglieder sehen ihn im Teambereich der App unter „Infos“.' })}

@@ -1,14 +1,14 @@
+import type { Html, FormState } from '../admin/layout';
 import type { FastifyInstance } from 'fastify';
 import { createPlayer, deletePlayer, findPlayer, listPlayers, updatePlayer, validatePlayer } from './records';
 import type { PlayerInput, PlayerRow } from './records';
 import type { AdminTools } from '../admin/kit';
-import { checkbox, escapeHtml, textArea, textInput } from '../admin/layout';
-import type { FormState } from '../admin/layout';
+import { checkbox, escapeHtml, markup, textArea, textInput } from '../admin/layout';
 import { pictureFields, recordAction, recordPages } from '../admin/record_pages';
 const PHOTO = { field: 'photo', folder: 'players', removeField: 'remove_photo', word: 'Foto' } as const;
 
-function playerFields(state: FormState, existing?: PlayerRow): string {
-  return `${textInput(state, 'name', 'Name', { required: true, maxLength: 100 })}
+function playerFields(state: FormState, existing?: PlayerRow): Html {
+  return markup`${textInput(state, 'name', 'Name', { required: true, maxLength: 100 })}
 ${textInput(state, 'nickname', 'Spitzname (optional)', { maxLength: 100 })}
 ${textInput(state, 'role', 'Rolle (optional)', { maxLength: 100, hint: 'z. B. Kapitän' })}
 ${textArea(state, 'bio', 'Über den Spieler (optional, für die Profilseite)', { maxLength: 2000, rows: 4 })}
@@ -36,8 +36,8 @@ export function playerPages(admin: FastifyInstance, tools: AdminTools): void {
     titles: { list: 'Kader', new: 'Spieler aufnehmen', edit: 'Spieler bearbeiten' },
     columns: ['Name', 'Spitzname', 'Rolle', 'Profilseite', 'Aktionen'],
     list: () => listPlayers(db),
-    listRow: (row) => `<tr><td><a href="/admin/players/${row.id}">${escapeHtml(row.name)}</a></td>
-<td>${escapeHtml(row.nickname ?? '')}</td><td>${escapeHtml(row.role ?? '')}</td><td>${row.has_profile === 1 ? 'ja' : 'nein'}</td>
+    listRow: (row) => markup`<tr><td><a href="/admin/players/${row.id}">${escapeHtml(row.name)}</a></td>
+<td>${escapeHtml(row.nickname ?? '')}</td><td>${escapeHtml(row.role ?? '')}</td><td>${escapeHtml(row.has_profile === 1 ? 'ja' : 'nein')}</td>
 <td><a href="/admin/players/${row.id}/delete">Entfernen</a></td></tr>`,
     find: (id) => findPlayer(db, id),
     fields: playerFields,
