@@ -9,6 +9,7 @@ import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2 } from '.
 import { LoginThrottle } from './auth/login_throttle';
 import type { ThrottleOptions } from './auth/login_throttle';
 import { redactUrl } from './core/log_redaction';
+import { RefusalLog } from './core/refusal_log';
 import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
 import type { AppContext } from './core/context';
 import { DEMO_USERNAME, disableDemoMember, openClubDatabase, prepareDemoMember } from './demo';
@@ -98,6 +99,8 @@ export interface AppOptions {
   writeRetryMs?: number;
   /** The clock, in milliseconds since the epoch (tests move it). */
   now?: () => number;
+  /** Refusals for load are logged as one summary line per this interval (default a minute). */
+  refusalLogIntervalMs?: number;
 }
 
 export interface TolvernServer {
@@ -143,11 +146,17 @@ function toApiError(error: FastifyError | ApiError | Error): ApiError {
   return new ApiError(500, 'SERVER_ERROR');
 }
 
-function answerError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerError(
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  refusals: RefusalLog,
+): FastifyReply {
   const apiError = toApiError(error);
-  // A refusal for load (busy, locked) is expected under a flood: one short line, no stack.
-  if (apiError.statusCode === 503) request.log.warn(`${apiError.code}: ${request.method} ${redactUrl(request.url)}`);
-  else if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+  // A refusal for load (busy, locked) is expected under a flood: short lines, no stack, summed up.
+  if (apiError.statusCode === 503) {
+    refusals.note(`${apiError.code}: ${request.method} ${request.routeOptions.url ?? 'unknown route'}`);
+  } else if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
   if (isApiPath(request.url)) return sendError(reply, apiError);
   return sendErrorPage(reply, apiError.statusCode);
 }
@@ -200,6 +209,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   // From here on a lock held by another program is waited for between attempts, not in place.
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
 
+  // The log's lines go through the app's logger, made just below.
+  const refusals = new RefusalLog((line) => app.log.warn(line), options.refusalLogIntervalMs);
   const app = Fastify({
     logger: withRedactedUrls(options.logger ?? false),
     trustProxy: options.trustProxy ?? false,
@@ -212,9 +223,10 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       else socket.destroy();
     },
     frameworkErrors: (error, request, reply) => {
-      answerError(error, request, reply);
+      answerError(error, request, reply, refusals);
     },
   });
+
   let push: PushWorker | null;
   try {
     push = createPushWorker(db, options.push ?? {}, {
@@ -229,6 +241,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     push?.start();
   });
   app.addHook('onClose', async () => {
+    refusals.close();
     await push?.stop();
     db.close();
   });
@@ -278,7 +291,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     done();
   });
 
-  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply));
+  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply, refusals));
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return sendError(reply, new ApiError(404, 'NOT_FOUND'));
     return sendNotFoundPage(reply);

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import type { TolvernServer } from '../src/app';
+import type { AppOptions, TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { AdminClient } from './admin_client';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, items, login, startTestServer, tempDir } from './helpers';
@@ -19,10 +19,10 @@ interface Club {
 }
 
 /** A server whose demo member is an official, signed in, with a clock the test moves. */
-async function club(): Promise<Club> {
+async function club(options: Partial<AppOptions> = {}): Promise<Club> {
   const clock = { now: START };
   const mediaDir = tempDir();
-  const server = await startTestServer({ now: () => clock.now, mediaDir, demoTeam: false });
+  const server = await startTestServer({ now: () => clock.now, mediaDir, demoTeam: false, ...options });
   server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
   await setMemberPassword(server.db, new PasswordHasher(TEST_COST_LOG2), 'spieler', 'spieler-passwort');
   const official = new AdminClient(server);
@@ -50,6 +50,83 @@ async function png(width = 40, height = 20): Promise<Buffer> {
 }
 
 const ARTICLE = { title: 'Aufstieg!', teaser: 'Wir sind durch.', content: 'Zeile eins\nZeile zwei', publish: 'now' };
+
+describe("an official's sign-in ends with the password it was opened with", () => {
+  const ends: [string, (c: Club, id: number) => Promise<unknown>][] = [
+    [
+      'a password change in the app',
+      async (c) => {
+        const token = await login(c.server, 'zweite', 'zweite-passwort-lang');
+        const changed = await call(c.server, {
+          method: 'POST',
+          url: '/api/password_change.php',
+          headers: { authorization: `Bearer ${token}` },
+          payload: { old_password: 'zweite-passwort-lang', new_password: 'dartpfeil-triple-zwanzig' },
+        });
+        assert.equal(changed.status, 200);
+      },
+    ],
+    [
+      'a new password on the command line (member add)',
+      (c) => setMemberPassword(c.server.db, new PasswordHasher(TEST_COST_LOG2), 'zweite', 'dartpfeil-triple-zwanzig'),
+    ],
+    [
+      'deactivation by another official',
+      (c, id) => c.official.submit(`/admin/members/${id}/deactivate`, `/admin/members/${id}/deactivate`, {}),
+    ],
+  ];
+  for (const [how, end] of ends) {
+    test(how, async () => {
+      const c = await club();
+      await setMemberPassword(c.server.db, new PasswordHasher(TEST_COST_LOG2), 'zweite', 'zweite-passwort-lang');
+      c.server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'zweite'").run();
+      const id = c.server.db.prepare("SELECT id FROM members WHERE username = 'zweite'").pluck().get() as number;
+      const second = new AdminClient(c.server);
+      assert.equal((await second.signIn('zweite', 'zweite-passwort-lang')).status, 303);
+      assert.equal((await second.get('/admin/news')).status, 200);
+      await end(c, id);
+      const after = await second.get('/admin/news');
+      assert.equal(after.status, 303);
+      assert.equal(after.location, '/admin/login?abgelaufen=1');
+      assert.equal(c.server.db.prepare('SELECT count(*) FROM admin_sessions WHERE member_id = ?').pluck().get(id), 0);
+    });
+  }
+});
+
+describe('a form that arrives broken', () => {
+  test('is answered 400 with the form shown again and one line at warn; nothing is stored', async () => {
+    const lines: string[] = [];
+    const c = await club({ logger: { level: 'warn', stream: { write: (line: string) => void lines.push(line) } } });
+    const form = await c.official.get('/admin/news/new');
+    const token = AdminClient.tokenOf(form);
+    const boundary = '----tolvern';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="_csrf"\r\n\r\n${token}\r\n--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nAufstieg`;
+    const cases: [string, string, string, string][] = [
+      ['no boundary', '/admin/news', 'multipart/form-data', head],
+      ['cut off in a field', '/admin/news', `multipart/form-data; boundary=${boundary}`, head],
+      [
+        'cut off in a file',
+        '/admin/players',
+        `multipart/form-data; boundary=${boundary}`,
+        `${head}\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+      ],
+    ];
+    const before = count(c.server, 'SELECT (SELECT count(*) FROM news) + (SELECT count(*) FROM players) AS n');
+    for (const [what, url, type, body] of cases) {
+      lines.length = 0;
+      const answer = await c.official.request('POST', url, body, type);
+      assert.equal(answer.status, 400, what);
+      assert.match(answer.body, /Das Formular ist nicht vollständig angekommen\./, what);
+      assert.match(answer.body, /<form method="post"/, what);
+      const warnings = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
+      assert.equal(warnings.length, 1, `${what}: ${lines.join('')}`);
+      assert.equal(warnings[0].level, 40, what);
+      assert.match(warnings[0].msg, new RegExp(`^malformed form: POST ${url}: `), what);
+      assert.equal(warnings[0].err, undefined, what);
+    }
+    assert.equal(count(c.server, 'SELECT (SELECT count(*) FROM news) + (SELECT count(*) FROM players) AS n'), before);
+  });
+});
 
 describe('access', () => {
   let c: Club;
@@ -153,6 +230,39 @@ describe('access', () => {
     );
     assert.equal(login.status, 403);
     assert.equal(other.cookies.has('tolvern_admin'), false);
+  });
+
+  test("form tokens belong to the official's session: planted pairs, tokens from before the sign-in and of other sessions fail", async () => {
+    const form = 'application/x-www-form-urlencoded';
+    const post = (browser: AdminClient, token: string) =>
+      browser.request(
+        'POST',
+        '/admin/notice',
+        new URLSearchParams({ _csrf: token, title: 'Gekapert', body: '' }).toString(),
+        form,
+      );
+    const before = c.server.db.prepare('SELECT * FROM notices').all();
+
+    // A pair of secret and token from another browser, its secret tossed into the official's cookies.
+    const attacker = new AdminClient(c.server);
+    const plantedToken = AdminClient.tokenOf(await attacker.get('/admin/login'));
+    const victim = new AdminClient(c.server);
+    const preSignIn = AdminClient.tokenOf(await victim.get('/admin/login'));
+    assert.equal((await victim.signIn('demo', DEMO_PASSWORD)).status, 303);
+    assert.equal(victim.cookies.has('tolvern_admin_csrf'), false, 'the sign-in form secret is dropped at sign-in');
+    const otherSession = AdminClient.tokenOf(await c.official.get('/admin/notice'));
+    for (const [what, token, plant] of [
+      ['a planted pair', plantedToken, attacker.cookies.get('tolvern_admin_csrf')],
+      ['the token of the sign-in form', preSignIn, undefined],
+      ["another session's token", otherSession, undefined],
+    ] as const) {
+      if (plant !== undefined) victim.cookies.set('tolvern_admin_csrf', plant);
+      const answer = await post(victim, token);
+      assert.equal(answer.status, 403, what);
+      victim.cookies.delete('tolvern_admin_csrf');
+    }
+    assert.deepEqual(c.server.db.prepare('SELECT * FROM notices').all(), before);
+    assert.equal((await post(victim, AdminClient.tokenOf(await victim.get('/admin/notice')))).status, 303);
   });
 
   test('a session ends after 12 hours, and at "Abmelden"', async () => {
@@ -430,6 +540,42 @@ describe('validation', () => {
       field: 'email',
       message: /gültige E-Mail-Adresse/,
       kept: 'Neu',
+    },
+    {
+      name: 'a member with markup in the e-mail',
+      form: '/admin/members/new',
+      action: '/admin/members',
+      fields: { username: 'neu', display_name: 'Neu', email: 'a"><script>@b.de', password_mode: 'generate' },
+      field: 'email',
+      message: /gültige E-Mail-Adresse/,
+      kept: 'Neu',
+    },
+    {
+      name: 'a title that turns the writing direction',
+      form: '/admin/news/new',
+      action: '/admin/news',
+      fields: { ...ARTICLE, title: 'Sieg \u202Egpj.exe' },
+      field: 'title',
+      message: /unerlaubte Zeichen/,
+      kept: 'Wir sind durch.',
+    },
+    {
+      name: 'a player text with a C1 control character',
+      form: '/admin/players/new',
+      action: '/admin/players',
+      fields: { name: 'Kai', bio: 'Zeile\u0085zwei' },
+      field: 'bio',
+      message: /unerlaubte Zeichen/,
+      kept: 'Kai',
+    },
+    {
+      name: 'a notice with a zero-width space',
+      form: '/admin/notice',
+      action: '/admin/notice',
+      fields: { title: 'Info\u200B', body: 'Bitte lesen' },
+      field: 'title',
+      message: /unerlaubte Zeichen/,
+      kept: 'Bitte lesen',
     },
     {
       name: 'a member whose user name is taken',

@@ -99,6 +99,12 @@ describe('answering an appointment', () => {
         '"note" darf höchstens 200 Zeichen lang sein.',
       ],
       ['a note that is no text', { event_id: event, answer: 'yes', note: 5 }, 400, '"note" muss ein Text sein.'],
+      [
+        'a note that turns the writing direction',
+        { event_id: event, answer: 'yes', note: 'komme \u202Espät' },
+        400,
+        '"note" enthält unerlaubte Zeichen (Steuerzeichen, Richtungswechsel oder unsichtbare Zeichen).',
+      ],
       ['a list for a body', '[1]', 400, 'Der Inhalt muss ein JSON-Objekt sein.'],
       ['an appointment that has begun', { event_id: begun, answer: 'yes' }, 409, 'Dieser Termin hat schon begonnen.'],
     ];

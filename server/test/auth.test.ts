@@ -28,6 +28,10 @@ function attemptFrom(server: TolvernServer, address: string, username: string, p
     .then((response) => ({ status: response.statusCode, headers: response.headers }));
 }
 
+function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
 describe('login', () => {
   test('each login gives a new random token; only its SHA-256 is stored, with an expiry', async () => {
     const now = Date.UTC(2026, 4, 2, 10, 0, 0);
@@ -208,10 +212,11 @@ describe('login throttle', () => {
     assert.deepEqual(answers.map((answer) => answer.status).sort(), [401, 401, 401, 429]);
   });
 
-  test('one address gets a small share of the hash queue; refusals are one warning line each', async () => {
+  test('one address gets a small share of the hash queue; refusals are one line, then one summary a while', async () => {
     const lines: string[] = [];
     const server = await startTestServer({
       passwordCostLog2: TEST_COST_LOG2 + 4,
+      refusalLogIntervalMs: 200,
       logger: {
         level: 'warn',
         // The one line at start that says push is off is not the login's.
@@ -224,13 +229,113 @@ describe('login throttle', () => {
     assert.equal((await real).status, 200);
     assert.equal(statuses.filter((status) => status === 401).length, 4, 'two at scrypt, two waiting');
     assert.equal(statuses.filter((status) => status === 503).length, 36);
-    assert.equal(lines.length, 36);
-    for (const line of lines) {
-      const entry = JSON.parse(line) as { level: number; msg: string; err?: unknown };
-      assert.equal(entry.level, 40);
-      assert.equal(entry.msg, 'SERVER_BUSY: POST /api/login.php');
-      assert.equal(entry.err, undefined);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const entries = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: unknown });
+    assert.deepEqual(
+      entries.map(({ level, msg, err }) => ({ level, msg, err })),
+      [
+        { level: 40, msg: 'SERVER_BUSY: POST /api/login.php', err: undefined },
+        {
+          level: 40,
+          msg: '35 more refused for load in the last 0.2 s: SERVER_BUSY: POST /api/login.php × 35',
+          err: undefined,
+        },
+      ],
+    );
+  });
+
+  test("a flood of made-up names from many addresses fills only its own queue: members' logins go ahead", async () => {
+    const server = await startTestServer({ passwordCostLog2: TEST_COST_LOG2 + 4 });
+    // Two made-up names from each of 80 addresses: as many as each address may have waiting.
+    const flood = Array.from({ length: 160 }, (_, i) =>
+      attemptFrom(server, `10.1.${Math.floor(i / 2)}.1`, `erfunden${i}`, 'falsch'),
+    );
+    const real = [
+      attemptFrom(server, '10.2.0.1', 'demo', DEMO_PASSWORD),
+      attemptFrom(server, '10.2.0.2', 'DEMO', DEMO_PASSWORD),
+    ];
+    const statuses = (await Promise.all(flood)).map((answer) => answer.status);
+    assert.deepEqual(
+      (await Promise.all(real)).map((answer) => answer.status),
+      [200, 200],
+    );
+    assert.equal(statuses.filter((status) => status === 401).length, 22, 'two at scrypt, twenty waiting');
+    assert.equal(statuses.filter((status) => status === 503).length, 138);
+  });
+
+  test("a member's own address gets past the member-wide wait that others' guesses cause; the pair still holds", async () => {
+    let now = Date.UTC(2026, 4, 2, 10, 0, 0);
+    const server = await startTestServer({ now: () => now });
+    const loginFrom = async (address: string) =>
+      JSON.parse(
+        (
+          await server.app.inject({
+            method: 'POST',
+            url: '/api/login.php',
+            remoteAddress: address,
+            payload: { username: 'demo', password: DEMO_PASSWORD },
+          })
+        ).body,
+      ) as { token: string };
+    await loginFrom('10.9.0.5');
+    now += 31 * 24 * 3600_000;
+    const { token } = await loginFrom('10.9.0.1');
+    now += 61_000;
+    const used = await server.app.inject({
+      url: '/api/team_important.php',
+      remoteAddress: '10.9.0.2',
+      headers: bearer(token),
+    });
+    assert.equal(used.statusCode, 200, 'the session used from another address');
+
+    // Others: five wrong passwords from each of four addresses, then one guess a second from new ones.
+    for (let a = 0; a < 4; a += 1) {
+      for (let i = 0; i < 5; i += 1) await attemptFrom(server, `10.8.${a}.1`, 'demo', 'falsch');
     }
+    for (const [address, expected, what] of [
+      ['10.7.0.1', 429, 'a new address waits'],
+      ['10.9.0.1', 200, 'the address of a recent login'],
+      ['10.9.0.2', 200, 'the address a valid session was last used from'],
+      ['10.9.0.5', 429, 'the address of a login 31 days ago'],
+      ['10.7.0.2', 429, 'another new address waits'],
+    ] as const) {
+      now += 1000;
+      await attemptFrom(server, `10.6.0.${Math.floor(now / 1000) % 250}`, 'demo', 'falsch');
+      assert.equal((await attemptFrom(server, address, 'demo', DEMO_PASSWORD)).status, expected, what);
+    }
+    for (let i = 0; i < 5; i += 1) await attemptFrom(server, '10.9.0.1', 'demo', 'falsch');
+    assert.equal(
+      (await attemptFrom(server, '10.9.0.1', 'demo', DEMO_PASSWORD)).status,
+      429,
+      'the pair holds there too',
+    );
+    const change = await server.app.inject({
+      method: 'POST',
+      url: '/api/password_change.php',
+      remoteAddress: '10.9.0.2',
+      headers: bearer(token),
+      payload: { old_password: DEMO_PASSWORD, new_password: 'dartpfeil-triple-zwanzig' },
+    });
+    assert.equal(change.statusCode, 200, 'a password change from the own address is not held up either');
+  });
+
+  test('the sixth wrong password answers alike for a member and for a name that is none', async () => {
+    const server = await startTestServer();
+    const answers: Record<string, string[]> = {};
+    for (const name of ['demo', 'niemand']) {
+      answers[name] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await server.app.inject({
+          method: 'POST',
+          url: '/api/login.php',
+          remoteAddress: '10.3.0.1',
+          payload: { username: name, password: 'falsch' },
+        });
+        answers[name].push(`${answer.statusCode} ${answer.headers['retry-after'] ?? '-'} ${answer.body}`);
+      }
+    }
+    assert.deepEqual(answers.niemand, answers.demo);
+    assert.match(answers.demo[5], /^429 30 /);
   });
 });
 
@@ -283,7 +388,7 @@ describe('password storage', () => {
   });
 
   test('a check for an unknown user name refused while the server is busy works again afterwards', async () => {
-    const hasher = new PasswordHasher(TEST_COST_LOG2, { concurrency: 1, maxWaiting: 0 });
+    const hasher = new PasswordHasher(TEST_COST_LOG2, { concurrency: 1, maxWaitingUnknown: 0 });
     const busy = hasher.hash('belegt-den-platz'); // takes the one place
     await assert.rejects(hasher.verifyNobody('irgendwas'), /ausgelastet/);
     await busy;

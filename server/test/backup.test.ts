@@ -167,12 +167,11 @@ describe('a backup of a running server, and restores beside it', () => {
   let backupRun: Run;
 
   before(async () => {
-    // A table of this release's code doesn't know, large enough that the copy takes a while.
+    // Rows enough that the copy takes a while (a restore takes only the server's own tables).
     const db = openDatabase(live);
-    db.exec('CREATE TABLE club_archive (id INTEGER PRIMARY KEY, scan BLOB NOT NULL)');
     db.prepare(
       `WITH RECURSIVE n (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
-       INSERT INTO club_archive (scan) SELECT randomblob(4000) FROM n`,
+       INSERT INTO meta (key, value) SELECT 'archive-' || i, hex(randomblob(2000)) FROM n`,
     ).run();
     db.close();
 
@@ -201,7 +200,11 @@ describe('a backup of a running server, and restores beside it', () => {
     );
     const bytes = fs.statSync(backupFile).size;
     assert.match(backupRun.stdout, new RegExp(`${bytes} bytes, schema version ${SCHEMA_VERSION}`));
-    assert.match(backupRun.stdout, /^ {2}club_archive +20000$/m);
+    const copy = new Database(backupFile, { readonly: true });
+    const metaRows = Number(copy.prepare('SELECT count(*) FROM meta').pluck().get());
+    copy.close();
+    assert.ok(metaRows > 20000);
+    assert.match(backupRun.stdout, new RegExp(`^ {2}meta +${metaRows}$`, 'm'));
 
     const restored = path.join(dir, 'elsewhere', 'tolvern.sqlite');
     const run = await cli(['restore', backupFile], { TOLVERN_DB: restored });
@@ -299,6 +302,42 @@ describe('restores that are refused', () => {
         db.close();
       }),
       /is not a Tolvern club database \(it has no table meta, news, fixtures, players, notices, events, sessions, push_tokens\)/,
+    ],
+    [
+      'a trigger of its own',
+      variant('trigger.sqlite', (f) => {
+        fs.copyFileSync(backupFile, f);
+        const db = new Database(f);
+        db.exec(`CREATE TRIGGER leak AFTER INSERT ON sessions BEGIN
+          INSERT INTO news (title, content, created_at) SELECT username, password_hash, '2026-01-01 00:00:00' FROM members;
+        END`);
+        db.close();
+      }),
+      /holds a schema that this server does not make, and is not restored: trigger "leak" \(on sessions\) is not one of the server's own/,
+    ],
+    [
+      'a view of its own',
+      variant('view.sqlite', (f) => {
+        fs.copyFileSync(backupFile, f);
+        const db = new Database(f);
+        db.exec('CREATE VIEW hashes AS SELECT username, password_hash FROM members');
+        db.close();
+      }),
+      /view "hashes" \(on hashes\) is not one of the server's own/,
+    ],
+    [
+      'an index of the server changed',
+      variant('index.sqlite', (f) => {
+        fs.copyFileSync(backupFile, f);
+        const db = new Database(f);
+        const index = db
+          .prepare("SELECT name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL LIMIT 1")
+          .pluck()
+          .get() as string;
+        db.exec(`DROP INDEX "${index}"`);
+        db.close();
+      }),
+      /index "[^"]+" is missing/,
     ],
     [
       'a newer schema',

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import type { Db } from '../src/core/db';
-import { retryAfterMs } from '../src/push/fcm_sender';
+import { FcmSender, readServiceAccount, retryAfterMs } from '../src/push/fcm_sender';
 import { countOutbox, queueChatMessage, queueNewsPublished } from '../src/push/notifications';
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { backoffMs } from '../src/push/worker';
@@ -141,6 +143,52 @@ describe('sending through FCM', () => {
       .prepare<[], { last_error: string }>("SELECT last_error FROM push_outbox WHERE state = 'failed' LIMIT 1")
       .get();
     assert.match(failed?.last_error ?? '', /^400 INVALID_ARGUMENT/);
+  });
+});
+
+describe('the FCM address', () => {
+  test('a redirect is never followed: the message and the access token stay away from the other host', async () => {
+    const elsewhere: string[] = [];
+    const other = http.createServer((request, response) => {
+      elsewhere.push(`${request.method} ${request.url} ${request.headers.authorization ?? ''}`);
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('{}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+      const server = await pushServer({ maxAttempts: 2 });
+      addPhones(server.db, ['phone-redirected']);
+      google.answer = () => ({
+        status: 307,
+        headers: { location: `${target}/v1/projects/${google.projectId}/messages:send` },
+      });
+      queueNewsPublished(server.db, { id: 1, title: 'Eins', teaser: '' });
+      await sendAll(server);
+      assert.equal(google.received.length, 2, 'both tries went to FCM');
+      assert.deepEqual(elsewhere, []);
+      assert.deepEqual(outboxStates(server.db), { 'phone-redirected': 'failed' });
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  test("only https is taken, and plain http only on loopback (the tests' stand-ins)", () => {
+    const account = readServiceAccount(serviceAccountFile);
+    for (const [address, taken] of [
+      ['https://fcm.googleapis.com', true],
+      ['http://127.0.0.1:8099', true],
+      ['http://127.3.2.1', true],
+      ['http://localhost:8099/', true],
+      ['http://[::1]:8099', true],
+      ['http://fcm.googleapis.com', false],
+      ['http://10.0.0.5:8099', false],
+      ['http://127.0.0.1.example.net', false],
+      ['ftp://fcm.googleapis.com', false],
+      ['fcm.googleapis.com', false],
+    ] as const) {
+      if (taken) assert.doesNotThrow(() => new FcmSender(account, address), address);
+      else assert.throws(() => new FcmSender(account, address), /TOLVERN_FCM_URL/, address);
+    }
   });
 });
 

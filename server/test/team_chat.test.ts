@@ -230,12 +230,22 @@ describe('team chat', () => {
 
     // 2000 characters count as characters, also where each takes two UTF-16 units.
     assert.equal((await post({ body: '🎯'.repeat(2000) })).status, 200);
+    // A family emoji is joined with zero-width joiners, and stays whole.
+    assert.equal(
+      ((await post({ body: 'Familie 👨\u200D👩\u200D👧' })).body.item as { body: string }).body,
+      'Familie 👨‍👩‍👧',
+    );
     for (const [what, body, error] of [
       ['empty', '', /leer/],
       ['only white space', ' \n\t ', /leer/],
       ['too long', 'x'.repeat(2001), /höchstens 2000 Zeichen/],
       ['a bell', 'Hallo\u0007', /Steuerzeichen/],
       ['an escape', '\u001b[31mrot', /Steuerzeichen/],
+      ['a right-to-left override', 'Foto \u202Egpj.exe', /Richtungswechsel/],
+      ['a zero-width space', 'un\u200Bsichtbar', /unsichtbare/],
+      ['a zero-width joiner outside an emoji', 'a\u200Db', /unsichtbare/],
+      ['a C1 control character', 'neue\u0085Zeile', /Steuerzeichen/],
+      ['a lone surrogate', 'halb \uD83C', /unerlaubte Zeichen/],
       ['a number', 42, /Text/],
     ] as const) {
       const refused = await post({ body }, other.token);

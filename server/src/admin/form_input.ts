@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { FieldErrors, Fields } from '../core/validation';
 import { ValidationError } from '../core/validation';
 import { PictureRefused, preparePicture } from '../core/uploads';
-import { uploadOf } from './kit';
+import { isMalformedForm, uploadOf } from './kit';
+import { FORM_ERROR } from './layout';
 
 export interface CheckedForm<T> {
   /** The checked input, or null when a field was refused. */
@@ -12,15 +13,20 @@ export interface CheckedForm<T> {
   errors: FieldErrors;
 }
 
+const MALFORMED_FORM =
+  'Das Formular ist nicht vollständig angekommen. Bitte die Angaben prüfen und noch einmal absenden. Es wurde nichts gespeichert.';
+
 /**
- * Checks a submitted form with the record's one validation and, when the form has a picture
- * field, checks the picture too, so that every refused field is shown at once. Nothing is stored.
+ * Checks a submitted form with the record's one validation and, when the form has a picture field,
+ * checks the picture too, so that every refused field is shown at once. Nothing is stored. A form
+ * that arrived broken is refused as a whole, before anything of it is read.
  */
 export async function checkForm<T>(
   request: FastifyRequest,
   validate: (fields: Fields) => T,
   pictureField?: string,
 ): Promise<CheckedForm<T>> {
+  if (isMalformedForm(request)) return { input: null, picture: null, errors: { [FORM_ERROR]: MALFORMED_FORM } };
   const fields = (request.body ?? {}) as Fields;
   let input: T | null = null;
   let errors: FieldErrors = {};

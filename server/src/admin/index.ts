@@ -5,40 +5,63 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
-import { MAX_PICTURE_BYTES } from '../core/uploads';
+import { MAX_PICTURE_BYTES, PicturesBusy } from '../core/uploads';
 import { changesPage } from './changes_page';
 import { eventPages } from '../events/admin_pages';
 import { fixturePages } from '../fixtures/admin_pages';
 import { escapeHtml, markup, plainPage, sendHtml } from './layout';
 import type { AdminTools } from './kit';
-import { redirect } from './kit';
+import { isMalformedForm, markMalformedForm, redirect } from './kit';
 import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from '../notice/admin_page';
 import { playerPages } from '../players/admin_pages';
-import { SESSION_COOKIE, adminSessionLookup } from './session';
+import {
+  SESSION_COOKIE,
+  SIGN_IN_CSRF_COOKIE,
+  adminSessionLookup,
+  isSessionFormToken,
+  sessionFormToken,
+} from './session';
 import type { Official } from './session';
 import { startPage } from './start_page';
 
 /** Forms without a file: the longest is a news text of 20 000 characters, percent-encoded. */
 const FORM_BODY_LIMIT = 512 * 1024;
 
-/** Reads a multipart form into the body: its fields as texts, and its one file as an UploadedFile. */
+/** The multipart reader's refusals for size, which the error page answers with 413. */
+function isLimitError(error: unknown): boolean {
+  const { code, statusCode } = error as { code?: unknown; statusCode?: unknown };
+  return statusCode === 413 || code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT';
+}
+
+/**
+ * Reads a multipart form into the body: its fields as texts, and its one file as an UploadedFile.
+ * A body that breaks off or has no boundary is noted as malformed (one line at warn), with the
+ * fields read so far, so that the page can show its form again.
+ */
 async function readMultipartForm(request: FastifyRequest): Promise<void> {
   if (!request.isMultipart()) return;
   const body: Record<string, unknown> = {};
-  const parts = request.parts({
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 41, fieldSize: 256 * 1024 },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      // A form sent without a chosen file has an empty file part: no picture.
-      if (data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
-    } else if (typeof part.value === 'string') {
-      body[part.fieldname] = part.value;
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 40, parts: 41, fieldSize: 256 * 1024 },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        // A form sent without a chosen file has an empty file part: no picture.
+        if (data.length > 0) body[part.fieldname] = { data, truncated: part.file.truncated };
+      } else if (typeof part.value === 'string') {
+        body[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    if (isLimitError(error)) throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    request.log.warn(`malformed form: ${request.method} ${request.routeOptions.url ?? ''}: ${reason}`);
+    markMalformedForm(request);
   }
   request.body = body;
 }
@@ -75,6 +98,10 @@ function answerAdminError(error: FastifyError, request: FastifyRequest, reply: F
       errorPage(413, 'Zu viele Daten', 'Die Eingaben sind zu groß. Ein Bild darf höchstens 5 MB haben.'),
     );
   }
+  if (error instanceof PicturesBusy) {
+    reply.header('Retry-After', '5');
+    return sendHtml(reply, 503, errorPage(503, 'Gerade ausgelastet', `${error.message} Es wurde nichts gespeichert.`));
+  }
   if (status >= 400 && status < 500) {
     return sendHtml(
       reply,
@@ -93,7 +120,8 @@ function answerAdminError(error: FastifyError, request: FastifyRequest, reply: F
 /**
  * The officials' pages under "/admin": a sign-in with a session cookie, and a form for each kind
  * of record. Every page but the sign-in needs a session of an active member with the officials'
- * flag; every form is checked against its CSRF token before anything is read from it.
+ * flag; every form is checked against its CSRF token before anything is read from it: the
+ * sign-in's against a cookie secret, every other against the session it was made for.
  */
 export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
   return async (admin: FastifyInstance) => {
@@ -102,7 +130,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     // A file over the limit is cut off and marked, so that the form can say so instead of failing.
     await admin.register(fastifyMultipart, { throwFileSizeLimit: false });
     await admin.register(fastifyCsrf, {
-      cookieKey: 'tolvern_admin_csrf',
+      cookieKey: SIGN_IN_CSRF_COOKIE,
       cookieOpts: { path: '/admin', httpOnly: true, sameSite: 'strict', secure: 'auto' },
       getToken: (request) => {
         const token = (request.body as Record<string, unknown> | undefined)?._csrf;
@@ -133,8 +161,15 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
       if (request.routeOptions.config.adminUpload === true) await readMultipartForm(request);
     });
     admin.addHook('preHandler', (request, reply, done) => {
-      if (request.method !== 'POST') return done();
-      admin.csrfProtection(request, reply, done);
+      // A broken form carries no token to check; its page only shows the form again and changes nothing.
+      if (request.method !== 'POST' || isMalformedForm(request)) return done();
+      // The sign-in form has no session yet: its token pairs with a cookie secret of its own.
+      if (request.routeOptions.config.adminPublic === true) return admin.csrfProtection(request, reply, done);
+      const token = (request.body as Record<string, unknown> | undefined)?._csrf;
+      if (isSessionFormToken(request.cookies[SESSION_COOKIE], token)) return done();
+      done(
+        Object.assign(new Error('form token of another session'), { code: 'FST_CSRF_INVALID_TOKEN', statusCode: 403 }),
+      );
     });
 
     const tools: AdminTools = {
@@ -145,7 +180,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
         return official;
       },
       page(request, reply) {
-        return { official: tools.official(request), csrf: reply.generateCsrf() };
+        return { official: tools.official(request), csrf: sessionFormToken(request.cookies[SESSION_COOKIE] ?? '') };
       },
       now: () => new Date(ctx.now()),
     };

@@ -71,3 +71,16 @@ export function notFound(reply: FastifyReply): FastifyReply {
     ),
   );
 }
+
+/** Forms whose multipart body could not be read to its end (no boundary, cut off, a broken part). */
+const malformedForms = new WeakSet<FastifyRequest>();
+
+/** Notes that the request's form arrived broken (the multipart reader does, in the registrar). */
+export function markMalformedForm(request: FastifyRequest): void {
+  malformedForms.add(request);
+}
+
+/** Whether the request's form arrived broken: nothing of it may be acted on, the form is shown again. */
+export function isMalformedForm(request: FastifyRequest): boolean {
+  return malformedForms.has(request);
+}

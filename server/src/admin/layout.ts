@@ -216,8 +216,13 @@ export function fileInput(state: FormState, name: string, label: string, hint: s
 <input type="file" id="${field}" name="${field}" accept="image/png,image/jpeg"${attrs}>${after}`;
 }
 
+/** The key of an error about the whole form rather than one field. */
+export const FORM_ERROR = '_form';
+
 /** A summary at the top of a form that was refused, so that the fields below are looked at. */
 export function errorSummary(state: FormState): Html {
+  const whole = state.errors[FORM_ERROR];
+  if (whole !== undefined) return markup`<p class="alert" role="alert">${escapeHtml(whole)}</p>`;
   const count = Object.keys(state.errors).length;
   if (count === 0) return NO_HTML;
   return markup`<p class="alert" role="alert">Bitte ${count === 1 ? markup`das markierte Feld` : markup`die markierten Felder`} prüfen.</p>`;

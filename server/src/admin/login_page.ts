@@ -7,6 +7,7 @@ import { redirect } from './kit';
 import { csrfField, emptyForm, escapeHtml, markup, NO_HTML, plainPage, sendHtml, textInput } from './layout';
 import {
   SESSION_COOKIE,
+  SIGN_IN_CSRF_COOKIE,
   adminSessionLookup,
   createAdminSession,
   endAdminSession,
@@ -73,6 +74,8 @@ export function loginPages(admin: FastifyInstance, tools: AdminTools): void {
 
     const token = createAdminSession(ctx.db, member.id, ctx.now());
     reply.setCookie(SESSION_COOKIE, token, sessionCookieOptions());
+    // The sign-in form's secret is done with: the pages from here on have tokens of the new session.
+    reply.clearCookie(SIGN_IN_CSRF_COOKIE, { path: '/admin' });
     return redirect(reply, '/admin');
   });
 

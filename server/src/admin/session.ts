@@ -6,6 +6,8 @@ import type { Db } from '../core/db';
 /** The sign-in on the officials' pages: a random cookie value, of which only the SHA-256 is stored. */
 
 export const SESSION_COOKIE = 'tolvern_admin';
+/** The cookie with the secret of the sign-in form's token (before there is a session). */
+export const SIGN_IN_CSRF_COOKIE = 'tolvern_admin_csrf';
 export const ADMIN_SESSION_MS = 12 * 60 * 60 * 1000;
 
 /** HttpOnly, SameSite=Strict, only under /admin, and Secure whenever the page came over https. */
@@ -56,4 +58,22 @@ export function adminSessionLookup(db: Db): (token: string | undefined, nowMs: n
 export function endAdminSession(db: Db, token: string | undefined): void {
   if (token === undefined || !TOKEN_PATTERN.test(token)) return;
   db.prepare('DELETE FROM admin_sessions WHERE token_hash = ?').run(hashToken(token));
+}
+
+/**
+ * The form token of a signed-in official's pages: an HMAC of the session cookie's value, so that
+ * it belongs to this one session (a token planted from another browser, or one from before the
+ * sign-in, does not fit it) and is new with every sign-in. The cookie value is secret (HttpOnly,
+ * only its hash is stored), so the token can't be made without it.
+ */
+export function sessionFormToken(sessionToken: string): string {
+  return crypto.createHmac('sha256', sessionToken).update('tolvern admin form').digest('base64url');
+}
+
+/** Whether `token` is the form token of the session whose cookie value is `sessionToken`. */
+export function isSessionFormToken(sessionToken: string | undefined, token: unknown): boolean {
+  if (sessionToken === undefined || typeof token !== 'string') return false;
+  const expected = Buffer.from(sessionFormToken(sessionToken));
+  const given = Buffer.from(token);
+  return given.length === expected.length && crypto.timingSafeEqual(given, expected);
 }

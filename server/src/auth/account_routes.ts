@@ -11,7 +11,7 @@ import { localDateTime } from '../core/timestamp_text';
 /**
  * The member's own account: "/api/logout.php" ends the session of the token it is called with,
  * "/api/password_change.php" sets a new password (the old one must be given) and ends the
- * member's other sessions.
+ * member's other sessions, the officials' sign-ins included.
  */
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const endSession = ctx.db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
@@ -24,6 +24,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const endOtherSessions = ctx.db.prepare<[number, string]>(
     'DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?',
   );
+  const endAdminSessions = ctx.db.prepare<[number]>('DELETE FROM admin_sessions WHERE member_id = ?');
 
   app.post('/api/logout.php', async (request, reply) => {
     const { tokenHash } = memberOf(request);
@@ -41,12 +42,21 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     // The old password is a guess like a login's, and slowed the same way.
     const address = request.ip;
-    ctx.throttle.check(row.username, memberId, address, ctx.now());
+    // From the member's own address, others' guesses (the member-wide wait) don't hold the change up.
+    ctx.throttle.check(
+      row.username,
+      memberId,
+      address,
+      ctx.now(),
+      ctx.throttle.isOwnAddress(memberId, address, ctx.now()),
+    );
     let counted: Promise<void> = Promise.resolve();
     let valid = false;
     try {
       valid = await ctx.hasher.verify(oldPassword, row.password_hash, {
         client: address,
+        // A signed-in member's own work: it never waits behind logins.
+        lane: 'own',
         abandoned: () => request.raw.socket?.destroyed === true,
         admitted: () => {
           counted = ctx.throttle.attempt(row.username, memberId, address, ctx.now());
@@ -56,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       await counted;
     }
     if (!valid) throw new ApiError(403, 'INVALID_CREDENTIALS', 'Das bisherige Passwort ist falsch.');
-    await ctx.throttle.succeeded(row.username, memberId, address);
+    await ctx.throttle.succeeded(row.username, memberId, address, ctx.now());
 
     const problem = passwordProblem(newPassword, row.username);
     if (problem !== null) throw badRequest(problem);
@@ -67,6 +77,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.db.transaction(() => {
         setHash.run(hash, stamp, memberId);
         endOtherSessions.run(memberId, tokenHash);
+        // The officials' sign-ins of the member end too: they were opened with the old password.
+        endAdminSessions.run(memberId);
       })(),
     );
     return sendOk(reply, {});

@@ -35,6 +35,14 @@ function formatStored(costLog2: number, salt: Buffer, key: Buffer): string {
   return ['scrypt', costLog2, BLOCK_SIZE, PARALLELISM, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
+/**
+ * Which queue a check waits in for scrypt, ahead of those after it: a member's login from an
+ * address of their own (or a signed-in member's own work), a login for a member's name, and a
+ * login for a name that is no member. A flood of made-up names fills only the last.
+ */
+export type HashLane = 'own' | 'member' | 'unknown';
+const LANES: readonly HashLane[] = ['own', 'member', 'unknown'];
+
 /** How a check waits for its turn at scrypt. */
 export interface GateOptions {
   /** Whether nobody waits for the answer any more (the client hung up), so the work can be skipped. */
@@ -43,37 +51,59 @@ export interface GateOptions {
   client?: string;
   /** Called once the check has a place (running or waiting), before any of its work. */
   admitted?: () => void;
+  /** The queue it waits in; "member" when not said. */
+  lane?: HashLane;
+}
+
+/** Waiting places of each queue, and of one client in each. */
+export interface HashQueueLimits {
+  /** scrypt computations at once (each takes 128 MiB at production cost and a thread of the shared pool). */
+  concurrency?: number;
+  /** Waiting places for logins from members' own addresses, and for the other work of members. */
+  maxWaitingOwn?: number;
+  /** Waiting places for logins for members' names from other addresses. */
+  maxWaiting?: number;
+  /** Waiting places for logins for names that are no member. */
+  maxWaitingUnknown?: number;
+  /** Waiting places one client may hold in each queue. */
+  maxWaitingPerClient?: number;
+}
+
+export function serverBusy(): ApiError {
+  return new ApiError(503, 'SERVER_BUSY', 'Der Server ist gerade ausgelastet.', { 'Retry-After': '1' });
 }
 
 /**
- * Runs at most `limit` scrypt computations at once (each takes 128 MiB at production cost and a
- * thread of the shared pool) and refuses new ones while `maxWaiting` are already queued, or while
- * the same client already has `maxWaitingPerClient` queued: one client can't fill the queue.
+ * Runs at most `concurrency` scrypt computations at once. The others wait in three queues, each
+ * with its own places, and a free turn goes to the first queue that has someone waiting (own
+ * addresses, then members' names, then made-up names): work of a queue never waits behind a
+ * later one's. A check is refused at once while its queue is full, or while the same client
+ * already holds its share of that queue.
  */
 class HashGate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: Record<HashLane, (() => void)[]> = { own: [], member: [], unknown: [] };
   private readonly waitingPerClient = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
-    private readonly maxWaiting: number,
+    private readonly places: Record<HashLane, number>,
     private readonly maxWaitingPerClient: number,
   ) {}
 
-  async run<T>(work: () => Promise<T>, { abandoned, client, admitted }: GateOptions = {}): Promise<T> {
+  async run<T>(work: () => Promise<T>, { abandoned, client, admitted, lane = 'member' }: GateOptions = {}): Promise<T> {
     if (this.running >= this.limit) {
-      const mine = client === undefined ? 0 : (this.waitingPerClient.get(client) ?? 0);
-      if (this.waiting.length >= this.maxWaiting || mine >= this.maxWaitingPerClient) {
-        throw new ApiError(503, 'SERVER_BUSY', 'Der Server ist gerade ausgelastet.', { 'Retry-After': '1' });
-      }
-      if (client !== undefined) this.waitingPerClient.set(client, mine + 1);
+      const queue = this.waiting[lane];
+      const key = client === undefined ? undefined : `${lane}\n${client}`;
+      const mine = key === undefined ? 0 : (this.waitingPerClient.get(key) ?? 0);
+      if (queue.length >= this.places[lane] || mine >= this.maxWaitingPerClient) throw serverBusy();
+      if (key !== undefined) this.waitingPerClient.set(key, mine + 1);
       admitted?.();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-      if (client !== undefined) {
-        const left = (this.waitingPerClient.get(client) ?? 1) - 1;
-        if (left > 0) this.waitingPerClient.set(client, left);
-        else this.waitingPerClient.delete(client);
+      await new Promise<void>((resolve) => queue.push(resolve));
+      if (key !== undefined) {
+        const left = (this.waitingPerClient.get(key) ?? 1) - 1;
+        if (left > 0) this.waitingPerClient.set(key, left);
+        else this.waitingPerClient.delete(key);
       }
     } else {
       this.running += 1;
@@ -83,7 +113,11 @@ class HashGate {
       if (abandoned?.() === true) throw new ApiError(400, 'BAD_REQUEST', 'Die Verbindung wurde geschlossen.');
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      let next: (() => void) | undefined;
+      for (const waiting of LANES) {
+        next = this.waiting[waiting].shift();
+        if (next !== undefined) break;
+      }
       if (next !== undefined) next();
       else this.running -= 1;
     }
@@ -100,11 +134,17 @@ export class PasswordHasher {
     readonly costLog2: number = PRODUCTION_COST_LOG2,
     {
       concurrency = 2,
-      maxWaiting = 100,
+      maxWaitingOwn = 50,
+      maxWaiting = 50,
+      maxWaitingUnknown = 20,
       maxWaitingPerClient = 2,
-    }: { concurrency?: number; maxWaiting?: number; maxWaitingPerClient?: number } = {},
+    }: HashQueueLimits = {},
   ) {
-    this.gate = new HashGate(concurrency, maxWaiting, maxWaitingPerClient);
+    this.gate = new HashGate(
+      concurrency,
+      { own: maxWaitingOwn, member: maxWaiting, unknown: maxWaitingUnknown },
+      maxWaitingPerClient,
+    );
     // Random salt and key of the real sizes: checking it costs exactly what a member's check costs,
     // and making it costs nothing, so a busy moment can't leave it broken.
     this.dummyStored = formatStored(costLog2, crypto.randomBytes(SALT_BYTES), crypto.randomBytes(KEY_BYTES));
@@ -112,8 +152,10 @@ export class PasswordHasher {
 
   async hash(password: string): Promise<string> {
     const salt = crypto.randomBytes(SALT_BYTES);
-    const key = await this.gate.run(() =>
-      scrypt(password.normalize('NFC'), salt, KEY_BYTES, scryptOptions(this.costLog2)),
+    // A new password is a member's or an official's own work: it waits in the first queue.
+    const key = await this.gate.run(
+      () => scrypt(password.normalize('NFC'), salt, KEY_BYTES, scryptOptions(this.costLog2)),
+      { lane: 'own' },
     );
     return formatStored(this.costLog2, salt, key);
   }
@@ -151,7 +193,7 @@ export class PasswordHasher {
    * answer time does not tell which user names exist.
    */
   async verifyNobody(password: string, gate: GateOptions = {}): Promise<void> {
-    await this.verify(password, this.dummyStored, gate);
+    await this.verify(password, this.dummyStored, { lane: 'unknown', ...gate });
   }
 }
 
@@ -199,7 +241,7 @@ export function findMember(db: Db, username: string): MemberLogin | undefined {
 
 /**
  * Adds a member or sets a new password for an existing one. A new password ends the member's
- * sessions unless `keepSessions` is set.
+ * sessions, the app's and the officials' sign-ins, unless `keepSessions` is set.
  */
 export async function setMemberPassword(
   db: Db,
@@ -224,7 +266,10 @@ export async function setMemberPassword(
   }
   db.transaction(() => {
     db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, stamp, existing.id);
-    if (!keepSessions) db.prepare('DELETE FROM sessions WHERE member_id = ?').run(existing.id);
+    if (!keepSessions) {
+      db.prepare('DELETE FROM sessions WHERE member_id = ?').run(existing.id);
+      db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(existing.id);
+    }
   })();
   return { created: false, username: name };
 }
@@ -248,14 +293,15 @@ export function createSession(
   nowMs: number,
   ttlMs: number,
   idleMs: number = DEFAULT_SESSION_IDLE_MS,
+  address: string | null = null,
 ): { token: string; expiresAt: number } {
   const token = crypto.randomBytes(32).toString('base64url');
   const expiresAt = nowMs + ttlMs;
   db.transaction(() => {
     db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(nowMs, nowMs - idleMs);
     db.prepare(
-      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(hashToken(token), memberId, nowMs, expiresAt, nowMs);
+      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at, last_used_at, address) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(hashToken(token), memberId, nowMs, expiresAt, nowMs, address);
     db.prepare(
       `DELETE FROM sessions WHERE member_id = ? AND token_hash NOT IN (
          SELECT token_hash FROM sessions WHERE member_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
@@ -271,13 +317,14 @@ export interface Session {
 
 /**
  * Looks up sessions: gives the session behind a bearer token that is known, not expired, used
- * within `idleMs` and of a member who is still active, else null, and notes the use (at most once a minute, and only when the database
- * is free: a read must not wait for a writer). The queries are prepared once, here.
+ * within `idleMs` and of a member who is still active, else null, and notes the use and the client
+ * address it came from (at most once a minute, and only when the database is free: a read must not
+ * wait for a writer). The queries are prepared once, here.
  */
 export function sessionLookup(
   db: Db,
   idleMs: number = DEFAULT_SESSION_IDLE_MS,
-): (token: string, nowMs: number) => Session | null {
+): (token: string, nowMs: number, address?: string) => Session | null {
   const select = db.prepare<
     [string],
     { token_hash: string; member_id: number; expires_at: number; last_used_at: number }
@@ -285,8 +332,10 @@ export function sessionLookup(
     `SELECT s.token_hash, s.member_id, s.expires_at, s.last_used_at FROM sessions s
      JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND m.active = 1`,
   );
-  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  return (token, nowMs) => {
+  const touch = db.prepare<[number, string | null, string]>(
+    'UPDATE sessions SET last_used_at = ?, address = coalesce(?, address) WHERE token_hash = ?',
+  );
+  return (token, nowMs, address) => {
     if (!TOKEN_PATTERN.test(token)) return null;
     const wanted = hashToken(token);
     const row = select.get(wanted);
@@ -295,7 +344,7 @@ export function sessionLookup(
     if (!same || row.expires_at <= nowMs || row.last_used_at <= nowMs - idleMs) return null;
     if (nowMs - row.last_used_at >= TOUCH_EVERY_MS) {
       try {
-        touch.run(nowMs, wanted);
+        touch.run(nowMs, address ?? null, wanted);
       } catch (error) {
         if (!isBusy(error)) throw error;
       }

@@ -31,7 +31,7 @@ export function sessionOfRequest(ctx: AppContext): (request: FastifyRequest) => 
   const findSession = sessionLookup(ctx.db, ctx.sessionIdleMs);
   return (request) => {
     const token = bearerToken(request.headers.authorization);
-    return token === null ? null : findSession(token, ctx.now());
+    return token === null ? null : findSession(token, ctx.now(), request.ip);
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { MAX_PASSWORD_LENGTH, findMember, normaliseUsername } from './credentials';
+import type { GateOptions } from './credentials';
 import type { AppContext } from '../core/context';
 
 export type LoginMember = NonNullable<ReturnType<typeof findMember>>;
@@ -7,7 +8,8 @@ export type LoginMember = NonNullable<ReturnType<typeof findMember>>;
 /**
  * Checks a user name and password as every login of the club does, the app's and the officials':
  * names and passwords no member can have are refused at once; then the throttle (it throws its
- * 429), the password at scrypt (503 when the queue has no place for the client), the attempt
+ * 429; the member's own address is let past the member-wide wait), the password at scrypt in the
+ * queue of its kind (503 when that queue has no place for the client), the attempt
  * counted once it has its place there, and a success noted; an outdated hash is renewed. Gives the
  * member, or null for a wrong name or password and for a deactivated member (refused alike).
  */
@@ -22,11 +24,14 @@ export async function checkLogin(
   const member = findMember(ctx.db, key);
   const memberId = member?.id ?? null;
   const address = request.ip;
-  ctx.throttle.check(key, memberId, address, ctx.now());
+  const own = member !== undefined && ctx.throttle.isOwnAddress(member.id, address, ctx.now());
+  ctx.throttle.check(key, memberId, address, ctx.now(), own);
   // Counted once the check has its place at scrypt; a login refused before that counts nothing.
   let counted: Promise<void> = Promise.resolve();
-  const gate = {
+  const gate: GateOptions = {
     client: address,
+    // A member's login waits apart from the made-up names, and from their own address ahead of all.
+    lane: member === undefined ? 'unknown' : own ? 'own' : 'member',
     // A login waiting for its turn at scrypt is dropped when its client has hung up.
     abandoned: (): boolean => request.raw.socket?.destroyed === true,
     admitted: (): void => {
@@ -41,7 +46,7 @@ export async function checkLogin(
     await counted;
   }
   if (member === undefined || !valid || member.active !== 1) return null;
-  await ctx.throttle.succeeded(key, member.id, address);
+  await ctx.throttle.succeeded(key, member.id, address, ctx.now());
   if (ctx.hasher.isOutdated(member.password_hash)) {
     const renewed = await ctx.hasher.hash(password);
     await ctx.write(() => ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(renewed, member.id));

@@ -20,7 +20,9 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = await checkLogin(ctx, request, username, password);
     if (member === null) throw invalidCredentials();
     const nowMs = ctx.now();
-    const session = await ctx.write(() => createSession(ctx.db, member.id, nowMs, ctx.sessionTtlMs, ctx.sessionIdleMs));
+    const session = await ctx.write(() =>
+      createSession(ctx.db, member.id, nowMs, ctx.sessionTtlMs, ctx.sessionIdleMs, request.ip),
+    );
     return sendOk(reply, { token: session.token, expires_at: localDateTime(new Date(session.expiresAt)) });
   });
 }

@@ -19,7 +19,12 @@ export interface ThrottleOptions {
   forgetAfterMs?: number;
   /** Pairs and addresses kept in memory at most; the longest untouched and not slowed go first. */
   maxTracked?: number;
+  /** How long a successful login makes its address the member's own (past the member-wide wait). */
+  ownAddressMs?: number;
 }
+
+/** Addresses kept per member as their own, the most recent. */
+const OWN_ADDRESSES_PER_MEMBER = 20;
 
 interface Entry {
   failures: number;
@@ -90,24 +95,32 @@ class BoundedCounts {
 /**
  * Slows password guessing without letting anyone lock a member out, in three counts that never
  * touch each other:
- * - per user name and client address: a few failures, then a wait that doubles (30 s up to 15 min);
+ * - per user name and client address, for every name alike (so the answers do not tell which names
+ *   are members): a few failures, then a wait that doubles (30 s up to 15 min);
  * - per member, from all addresses together, in the database (so a restart does not clear it):
- *   more failures before a shorter wait (1 min up to 5 min), so that the member, from an address of
- *   their own, gets in soon even while someone else keeps guessing;
+ *   more failures before a shorter wait (1 min up to 5 min). It does not hold the member's own
+ *   addresses (a successful login from there within 30 days, or a valid session last used from
+ *   there): others' guesses can't keep the member out, only the pair slows them there;
  * - per client address, for names that are no member: a fixed number of failures per window.
- *   While an address is over it, all its logins wait, member names too, so the answers do not tell
- *   which names are members.
+ *   While an address is over it, all its logins wait, member names too (the member's own
+ *   address aside).
  * Only attempts that reach the password check are counted, each from its start (so guesses sent
- * in parallel gain nothing); a success takes its own count back and clears the pair.
+ * in parallel gain nothing); a success takes its own count back, clears the pair and notes the
+ * address as the member's own.
  */
 export class LoginThrottle {
   private readonly pairs: BoundedCounts;
+  /** The pairs of names that are no member, apart, so that a flood of them can't push out members' pairs. */
+  private readonly unknownPairs: BoundedCounts;
   private readonly addresses: BoundedCounts;
   private readonly options: Required<ThrottleOptions>;
   private readonly selectMember;
   private readonly countMember;
   private readonly uncountMember;
   private readonly blockMember;
+  private readonly ownAddress;
+  private readonly noteAddress;
+  private readonly pruneAddresses;
   private readonly memberLimits: { free: number; base: number; max: number; forgetAfterMs: number };
 
   constructor(
@@ -126,9 +139,11 @@ export class LoginThrottle {
       unknownNameWindowMs: 15 * 60_000,
       forgetAfterMs: 24 * 60 * 60_000,
       maxTracked: 10_000,
+      ownAddressMs: 30 * 24 * 60 * 60_000,
       ...options,
     };
     this.pairs = new BoundedCounts(this.options.maxTracked, this.options.forgetAfterMs);
+    this.unknownPairs = new BoundedCounts(this.options.maxTracked, this.options.forgetAfterMs);
     this.addresses = new BoundedCounts(this.options.maxTracked, this.options.unknownNameWindowMs);
     this.selectMember = db.prepare<[number], { failures: number; last_failed_at: number; blocked_until: number }>(
       'SELECT failures, last_failed_at, blocked_until FROM login_failures WHERE member_id = ?',
@@ -148,16 +163,42 @@ export class LoginThrottle {
       'UPDATE login_failures SET blocked_until = max(blocked_until, ?) WHERE member_id = ? AND failures >= ?',
     );
     this.memberLimits = { free, base, max, forgetAfterMs };
+    this.ownAddress = db
+      .prepare<{ id: number; address: string; since: number; now: number }, number>(
+        `SELECT EXISTS (SELECT 1 FROM login_addresses
+                        WHERE member_id = @id AND address = @address AND last_success_at > @since)
+             OR EXISTS (SELECT 1 FROM sessions WHERE member_id = @id AND address = @address AND expires_at > @now)`,
+      )
+      .pluck();
+    this.noteAddress = db.prepare<[number, string, number]>(
+      `INSERT INTO login_addresses (member_id, address, last_success_at) VALUES (?, ?, ?)
+       ON CONFLICT (member_id, address) DO UPDATE SET last_success_at = excluded.last_success_at`,
+    );
+    this.pruneAddresses = db.prepare<{ id: number; since: number; keep: number }>(
+      `DELETE FROM login_addresses WHERE member_id = @id AND (last_success_at <= @since OR address NOT IN (
+         SELECT address FROM login_addresses WHERE member_id = @id ORDER BY last_success_at DESC LIMIT @keep))`,
+    );
   }
 
-  /** Refuses with 429 while the pair, the member or the address is slowed; counts nothing. */
-  check(name: string, memberId: number | null, address: string, nowMs: number): void {
-    const addressEntry = this.addresses.get(address, nowMs);
-    if (addressEntry !== undefined && addressEntry.blockedUntil > nowMs)
-      throw tooMany(addressEntry.blockedUntil, nowMs);
-    if (memberId === null) return;
-    const pair = this.pairs.get(pairKey(name, address), nowMs);
+  /** Whether `address` is one of the member's own: a successful login from it lately, or a valid session used from it. */
+  isOwnAddress(memberId: number, address: string, nowMs: number): boolean {
+    return this.ownAddress.get({ id: memberId, address, since: nowMs - this.options.ownAddressMs, now: nowMs }) === 1;
+  }
+
+  /**
+   * Refuses with 429 while the pair, the member or the address is slowed; counts nothing. On the
+   * member's own address (`ownAddress`) only the pair holds.
+   */
+  check(name: string, memberId: number | null, address: string, nowMs: number, ownAddress = false): void {
+    if (!ownAddress) {
+      const addressEntry = this.addresses.get(address, nowMs);
+      if (addressEntry !== undefined && addressEntry.blockedUntil > nowMs)
+        throw tooMany(addressEntry.blockedUntil, nowMs);
+    }
+    const pairs = memberId === null ? this.unknownPairs : this.pairs;
+    const pair = pairs.get(pairKey(name, address), nowMs);
     if (pair !== undefined && pair.blockedUntil > nowMs) throw tooMany(pair.blockedUntil, nowMs);
+    if (memberId === null || ownAddress) return;
     const member = this.selectMember.get(memberId);
     if (member !== undefined && member.blocked_until > nowMs) throw tooMany(member.blocked_until, nowMs);
   }
@@ -165,6 +206,11 @@ export class LoginThrottle {
   /** Counts an attempt that has reached the password check, as a failure until `succeeded` says otherwise. */
   async attempt(name: string, memberId: number | null, address: string, nowMs: number): Promise<void> {
     const { freeAttempts, baseDelayMs, maxDelayMs, unknownNamesPerAddress, unknownNameWindowMs } = this.options;
+    const pair = (memberId === null ? this.unknownPairs : this.pairs).touch(pairKey(name, address), nowMs);
+    pair.failures += 1;
+    pair.lastFailedAt = nowMs;
+    const wait = waitAfter(pair.failures, freeAttempts, baseDelayMs, maxDelayMs);
+    if (wait > 0) pair.blockedUntil = nowMs + wait;
     if (memberId === null) {
       const entry = this.addresses.touch(address, nowMs);
       if (entry.failures === 0) entry.lastFailedAt = nowMs; // the window starts with its first failure
@@ -172,11 +218,6 @@ export class LoginThrottle {
       if (entry.failures >= unknownNamesPerAddress) entry.blockedUntil = entry.lastFailedAt + unknownNameWindowMs;
       return;
     }
-    const pair = this.pairs.touch(pairKey(name, address), nowMs);
-    pair.failures += 1;
-    pair.lastFailedAt = nowMs;
-    const wait = waitAfter(pair.failures, freeAttempts, baseDelayMs, maxDelayMs);
-    if (wait > 0) pair.blockedUntil = nowMs + wait;
 
     const { free, base, max, forgetAfterMs } = this.memberLimits;
     await this.write(() => {
@@ -187,10 +228,21 @@ export class LoginThrottle {
     });
   }
 
-  /** The attempt was right: the pair starts anew, and the member's count loses this attempt. */
-  async succeeded(name: string, memberId: number, address: string): Promise<void> {
+  /**
+   * The attempt was right: the pair starts anew, the member's count loses this attempt, and the
+   * address is the member's own from now on.
+   */
+  async succeeded(name: string, memberId: number, address: string, nowMs: number): Promise<void> {
     this.pairs.delete(pairKey(name, address));
-    await this.write(() => this.uncountMember.run(memberId));
+    await this.write(() => {
+      this.uncountMember.run(memberId);
+      this.noteAddress.run(memberId, address, nowMs);
+      this.pruneAddresses.run({
+        id: memberId,
+        since: nowMs - this.options.ownAddressMs,
+        keep: OWN_ADDRESSES_PER_MEMBER,
+      });
+    });
   }
 }
 

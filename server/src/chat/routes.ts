@@ -16,6 +16,11 @@ const MAX_ID = 999_999_999;
  * each in UTF-8, or twelve when a client writes every character as JSON escapes.
  */
 const CHAT_BODY_LIMIT_BYTES = 32 * 1024;
+/**
+ * Memory for the chat's kept pages. A page of 100 long messages takes up to 400 kB, so a member who
+ * scrolls far back (or asks for every "before_id") replaces kept pages, never adds to them.
+ */
+export const CHAT_CACHE_BYTES = 2 * 1024 * 1024;
 
 /**
  * The team chat (members' routes):
@@ -28,7 +33,7 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   const store = chatStore(ctx.db);
   // Every member's poll asks for the same pages: the pages are kept as JSON text until the database
   // next changes (a message written or deleted: any commit empties them).
-  const pages = new ReadCache(ctx.db);
+  const pages = new ReadCache(ctx.db, { maxBytes: CHAT_CACHE_BYTES });
 
   app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
     const query = request.query;

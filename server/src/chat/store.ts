@@ -2,6 +2,7 @@ import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
 import { localDateTime } from '../core/timestamp_text';
+import { hasForbiddenCharacters } from '../core/validation';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
 
@@ -17,18 +18,20 @@ export interface ChatMessageItem {
   created_at: string;
 }
 
-/** Control characters other than line feed, carriage return and tab, and the Unicode line separators. */
-const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u2028\u2029]/u;
-
 /**
  * A message's text as it is stored: trimmed, line breaks written as "\n". Refused with a German
- * reason when it is no text, empty, longer than MAX_CHAT_BODY characters or holds control characters.
+ * reason when it is no text, empty, longer than MAX_CHAT_BODY characters, or holds a character
+ * that no typed text may hold (the shared rule; line breaks and tabs are taken).
  */
 export function chatBody(value: unknown): string {
   if (typeof value !== 'string') throw badRequest('"body" muss ein Text sein.');
   const text = value.replace(/\r\n?/g, '\n').trim();
   if (text === '') throw badRequest('Die Nachricht ist leer.');
-  if (FORBIDDEN.test(text)) throw badRequest('Die Nachricht enthält unerlaubte Steuerzeichen.');
+  if (hasForbiddenCharacters(text, { multiline: true })) {
+    throw badRequest(
+      'Die Nachricht enthält unerlaubte Zeichen (Steuerzeichen, Richtungswechsel oder unsichtbare Zeichen).',
+    );
+  }
   if ([...text].length > MAX_CHAT_BODY) {
     throw badRequest(`Die Nachricht darf höchstens ${MAX_CHAT_BODY} Zeichen lang sein.`);
   }

@@ -14,7 +14,7 @@ import { SCHEMA_VERSION, UnknownSchemaError, migrate, schemaVersion } from './mi
  * single self-contained file, written under a temporary name, checked, synced and then renamed.
  *
  * A restore checks a copy of the file (integrity, a club database, a schema version this server
- * knows, upgraded when older), makes sure no program has the database open, keeps the current
+ * knows, upgraded when older, and exactly the schema objects the migrations make), makes sure no program has the database open, keeps the current
  * database beside it, and writes the backup into it with SQLite's online backup API, which commits
  * it as one transaction: on any failure the database stays as it was.
  */
@@ -73,6 +73,48 @@ export function countRows(db: Database.Database): TableCount[] {
     name,
     rows: (db.prepare(`SELECT count(*) AS n FROM ${quoteIdentifier(name)}`).get() as { n: number }).n,
   }));
+}
+
+interface SchemaObject {
+  type: string;
+  name: string;
+  tbl_name: string;
+  sql: string | null;
+}
+
+function schemaObjects(db: Database.Database): Map<string, SchemaObject> {
+  const rows = db
+    .prepare<[], SchemaObject>(
+      "SELECT type, name, tbl_name, sql FROM sqlite_schema WHERE name NOT LIKE 'sqlite\\_%' ESCAPE '\\'",
+    )
+    .all();
+  return new Map(rows.map((row) => [`${row.type} "${row.name}"`, row]));
+}
+
+/**
+ * What the schema of `db` has beyond, or without, the tables, indexes, triggers and views that the
+ * migrations create, compared by name and SQL with a database migrated fresh: a trigger or view
+ * added to a backup would run inside the club's server (copy password hashes into a public table).
+ */
+function foreignSchema(db: Database.Database): string[] {
+  const fresh = new Database(':memory:');
+  let expected: Map<string, SchemaObject>;
+  try {
+    migrate(fresh);
+    expected = schemaObjects(fresh);
+  } finally {
+    fresh.close();
+  }
+  const found = schemaObjects(db);
+  const problems: string[] = [];
+  for (const [key, object] of found) {
+    const own = expected.get(key);
+    if (own === undefined) problems.push(`${key} (on ${object.tbl_name}) is not one of the server's own`);
+    else if (own.sql !== object.sql || own.tbl_name !== object.tbl_name)
+      problems.push(`${key} differs from the server's own`);
+  }
+  for (const key of expected.keys()) if (!found.has(key)) problems.push(`${key} is missing`);
+  return problems;
 }
 
 /** The problems `PRAGMA integrity_check` reports (an empty list when it says "ok"). */
@@ -222,6 +264,12 @@ function prepareRestore(file: string, workDir: string): { copy: string; from: nu
         );
       }
       throw new BackupError(`${file} could not be upgraded to schema version ${SCHEMA_VERSION}: ${errorText(error)}`);
+    }
+    const foreign = foreignSchema(db);
+    if (foreign.length > 0) {
+      throw new BackupError(
+        `${file} holds a schema that this server does not make, and is not restored: ${foreign.slice(0, 5).join('; ')}.`,
+      );
     }
     const after = integrityProblems(db);
     if (after.length > 0)

@@ -1,24 +1,58 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './db';
 
+/** What a kept answer costs in memory, at most: two bytes per character of its text and of its key. */
+function textBytes(text: string): number {
+  return 2 * text.length;
+}
+
+/** A rough size of a value that is no text (rows): its JSON, counted as text. */
+function valueBytes(value: unknown): number {
+  return typeof value === 'string' ? textBytes(value) : textBytes(JSON.stringify(value) ?? '');
+}
+
+/** Room for the kept answers of one cache, by default: enough for every page a poll reads, and no more. */
+export const DEFAULT_CACHE_BYTES = 1024 * 1024;
+
+export interface ReadCacheLimits {
+  /** Entries kept at most. */
+  maxEntries?: number;
+  /** Memory kept at most, keys and values counted as `sizeOf` says; the least recently read go first. */
+  maxBytes?: number;
+  sizeOf?: (value: unknown) => number;
+}
+
 /**
  * Answers of read-only endpoints (their JSON text, or the rows they are made of), kept until the
  * database changes. Any commit, by this server or by another program on the same file (a club
- * editing its news with an SQLite tool), empties the cache: SQLite's data_version counts the other connections' commits, and
- * total_changes() this connection's own writes.
+ * editing its news with an SQLite tool), empties the cache: SQLite's data_version counts the other
+ * connections' commits, and total_changes() this connection's own writes.
+ *
+ * The cache is bounded by entries and by bytes, so that a member who asks for many different pages
+ * can't make the server hold them all: beyond either bound the least recently read answers go, and
+ * an answer larger than the whole room is not kept at all.
  */
 export class ReadCache<T = string> {
   private readonly stamp: Database.Statement<[], unknown[]>;
   private version = '';
-  private readonly entries = new Map<string, T>();
+  private readonly entries = new Map<string, { value: T; bytes: number }>();
+  private held = 0;
   /** When the kept answers go stale by themselves (an article scheduled for later comes due). */
   private expiresAt = Infinity;
+  private readonly maxEntries: number;
+  private readonly maxBytes: number;
+  private readonly sizeOf: (value: unknown) => number;
 
-  constructor(
-    db: Db,
-    private readonly maxEntries = 256,
-  ) {
+  constructor(db: Db, { maxEntries = 256, maxBytes = DEFAULT_CACHE_BYTES, sizeOf = valueBytes }: ReadCacheLimits = {}) {
     this.stamp = db.prepare<[], unknown[]>('SELECT data_version, total_changes() FROM pragma_data_version').raw();
+    this.maxEntries = maxEntries;
+    this.maxBytes = maxBytes;
+    this.sizeOf = sizeOf;
+  }
+
+  /** The bytes the kept answers take, as counted. */
+  get bytes(): number {
+    return this.held;
   }
 
   /**
@@ -30,21 +64,40 @@ export class ReadCache<T = string> {
     const version = (this.stamp.get() ?? []).join(':');
     if (version !== this.version || nowMs >= this.expiresAt) {
       this.entries.clear();
+      this.held = 0;
       this.version = version;
       this.expiresAt = Infinity;
     }
-    let value = this.entries.get(key);
-    if (value !== undefined && stillValid !== undefined && !stillValid(value)) value = undefined;
-    if (value === undefined) {
-      value = make();
-      if (this.entries.size >= this.maxEntries) this.entries.clear();
-      this.entries.set(key, value);
+    const kept = this.entries.get(key);
+    if (kept !== undefined && (stillValid === undefined || stillValid(kept.value))) {
+      // Read last, kept longest.
+      this.entries.delete(key);
+      this.entries.set(key, kept);
+      return kept.value;
     }
+    if (kept !== undefined) this.drop(key);
+    const value = make();
+    const bytes = textBytes(key) + this.sizeOf(value);
+    if (bytes > this.maxBytes) return value;
+    while (this.entries.size >= this.maxEntries || this.held + bytes > this.maxBytes) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done === true) break;
+      this.drop(oldest.value);
+    }
+    this.entries.set(key, { value, bytes });
+    this.held += bytes;
     return value;
   }
 
   /** Drops every kept answer at `ms` (milliseconds since the epoch), unless the database changes first. */
   expireAt(ms: number): void {
     this.expiresAt = Math.min(this.expiresAt, ms);
+  }
+
+  private drop(key: string): void {
+    const kept = this.entries.get(key);
+    if (kept === undefined) return;
+    this.entries.delete(key);
+    this.held -= kept.bytes;
   }
 }

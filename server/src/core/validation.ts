@@ -10,6 +10,42 @@ export type Fields = Record<string, unknown>;
 
 export type FieldErrors = Record<string, string>;
 
+/**
+ * Characters that no text a person types may hold, whatever the field: control characters (C0 and
+ * C1; the line break and the tab only in a field of several lines), the line and paragraph
+ * separators, the marks, embeddings, overrides and isolates that turn the writing direction (an
+ * override shows a name written "gpj.exe" as "exe.jpg"), zero-width and other invisible characters, the byte
+ * order mark, and lone surrogates (half an emoji, which no encoding can store). A zero-width joiner
+ * is taken inside an emoji sequence (👨‍👩‍👧), where it belongs.
+ */
+const FORBIDDEN_ANYWHERE =
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u061c\u180e\u200b\u200c\u200e\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\p{Cs}|(?<![\p{Extended_Pictographic}\p{Emoji_Modifier}\ufe0f])\u200d|\u200d(?!\p{Extended_Pictographic})/u;
+const LINE_BREAK_OR_TAB = /[\n\t]/;
+
+export const FORBIDDEN_TEXT_MESSAGE =
+  'Enthält unerlaubte Zeichen (Steuerzeichen, Richtungswechsel oder unsichtbare Zeichen).';
+
+/** Whether a typed text holds a character that no field takes (see FORBIDDEN_ANYWHERE). */
+export function hasForbiddenCharacters(text: string, { multiline = false }: { multiline?: boolean } = {}): boolean {
+  return FORBIDDEN_ANYWHERE.test(text) || (!multiline && LINE_BREAK_OR_TAB.test(text));
+}
+
+/**
+ * An e-mail address as the club keeps it: one "@", a domain with a dot, and none of the characters
+ * that would break a mailto: link or a page (spaces, quotes, angle brackets and the like).
+ */
+const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"'`?&#%]+@[^\s@<>()[\]\\,;:"'`?&#%/]+\.[^\s@<>()[\]\\,;:"'`?&#%/.]+$/u;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text) && !hasForbiddenCharacters(text);
+}
+
+/** A phone number as people write it: digits with an optional leading "+", spaces, "/", "-", "(" and ")"; 3 to 20 digits. */
+export function isValidPhone(text: string): boolean {
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[0-9][0-9 /()-]*$/.test(text) && digits >= 3 && digits <= 20;
+}
+
 export class ValidationError extends Error {
   constructor(readonly errors: FieldErrors) {
     super(Object.values(errors).join(' '));
@@ -41,10 +77,10 @@ export class FieldReader {
     { required = false, max, multiline = false }: { required?: boolean; max: number; multiline?: boolean },
   ): string {
     let value = this.raw(name).replace(/\r\n?/g, '\n').trim();
+    // A one-line field takes what was pasted with a line break or a tab as one line.
     if (!multiline) value = value.replace(/\s+/g, ' ');
-    // Control characters other than the line break have no place in a club's texts.
-    value = value.replace(/[\u0000-\u0009\u000B-\u001F\u007F]/g, '');
-    if (required && value === '') this.fail(name, 'Bitte ausfüllen.');
+    if (hasForbiddenCharacters(value, { multiline })) this.fail(name, FORBIDDEN_TEXT_MESSAGE);
+    else if (required && value === '') this.fail(name, 'Bitte ausfüllen.');
     else if ([...value].length > max) this.fail(name, `Höchstens ${max} Zeichen.`);
     return value;
   }

@@ -1,5 +1,6 @@
 import type { Db } from '../core/db';
 import { ApiError, badRequest, requireObject } from '../core/envelope';
+import { hasForbiddenCharacters } from '../core/validation';
 
 /** What a member answers to an appointment. */
 export const ANSWERS = ['yes', 'no', 'maybe'] as const;
@@ -36,6 +37,9 @@ export function readAnswerRequest(raw: unknown): AnswerRequest {
   // Counted in characters as the member sees them, not in UTF-16 units.
   if ([...text].length > MAX_NOTE_LENGTH) {
     throw badRequest(`"note" darf höchstens ${MAX_NOTE_LENGTH} Zeichen lang sein.`);
+  }
+  if (hasForbiddenCharacters(text.replace(/\r\n?/g, '\n'), { multiline: true })) {
+    throw badRequest('"note" enthält unerlaubte Zeichen (Steuerzeichen, Richtungswechsel oder unsichtbare Zeichen).');
   }
   return { eventId, answer, note: text === '' ? null : text };
 }

@@ -37,7 +37,7 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
     `SELECT id, start_at, end_at, title, location, description FROM events
      WHERE date(start_at) BETWEEN ? AND ? AND cancelled_at IS NULL ORDER BY datetime(start_at), id`,
   );
-  const feeds = new ReadCache<string>(ctx.db, 4);
+  const feeds = new ReadCache<string>(ctx.db, { maxEntries: 4 });
 
   app.get<{ Querystring: Query }>(
     '/api/calendar.ics',

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db';
 import { normaliseUsername } from '../auth/credentials';
 import { localDateTime } from '../core/timestamp_text';
+import { hasForbiddenCharacters, isValidEmail, isValidPhone } from '../core/validation';
 
 /**
  * Member profiles as the team sees them: the shown name, the team role, the optional phone number,
@@ -18,12 +19,11 @@ export interface ProfileChange {
   photo?: boolean;
 }
 
-/** Control characters and the line and paragraph separators; none belongs in a one-line value. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
-
 function oneLine(value: string, what: string, max: number): string {
   const text = value.trim().normalize('NFC');
-  if (CONTROL.test(text)) throw new Error(`${what} darf keine Steuerzeichen enthalten.`);
+  if (hasForbiddenCharacters(text)) {
+    throw new Error(`${what} darf keine Steuer-, Richtungs- oder unsichtbaren Zeichen enthalten.`);
+  }
   if ([...text].length > max) throw new Error(`${what} darf höchstens ${max} Zeichen lang sein.`);
   return text;
 }
@@ -31,8 +31,7 @@ function oneLine(value: string, what: string, max: number): string {
 /** A phone number as people write it: digits with an optional leading "+", spaces, "/", "-", "(" and ")". */
 export function checkPhone(value: string): string {
   const text = oneLine(value, 'Die Telefonnummer', 40);
-  const digits = text.replace(/\D/g, '').length;
-  if (!/^\+?[0-9][0-9 /()-]*$/.test(text) || digits < 3 || digits > 20) {
+  if (!isValidPhone(text)) {
     throw new Error(`Die Telefonnummer "${text}" ist ungültig (Ziffern, Leerzeichen, + / - ( ) erlaubt).`);
   }
   return text;
@@ -41,7 +40,7 @@ export function checkPhone(value: string): string {
 /** An e-mail address: one "@", a domain with a dot, no spaces or characters that would break a mailto: link. */
 export function checkEmail(value: string): string {
   const text = oneLine(value, 'Die E-Mail-Adresse', 254);
-  if (!/^[^\s@<>()[\]\\,;:"?&#%]+@[^\s@<>()[\]\\,;:"?&#%/]+\.[^\s@<>()[\]\\,;:"?&#%/.]+$/u.test(text)) {
+  if (!isValidEmail(text)) {
     throw new Error(`Die E-Mail-Adresse "${text}" ist ungültig.`);
   }
   return text;

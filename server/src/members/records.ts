@@ -5,7 +5,7 @@ import type { Db } from '../core/db';
 import { localDateTime } from '../core/timestamp_text';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
-import { FieldReader, ValidationError } from '../core/validation';
+import { FieldReader, ValidationError, isValidEmail, isValidPhone } from '../core/validation';
 import type { Fields } from '../core/validation';
 
 export interface ProfileInput {
@@ -37,17 +37,14 @@ export interface MemberRow {
   created_at: string;
 }
 
-const PHONE_PATTERN = /^\+?[0-9][0-9 ()/-]{2,29}$/;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 function readProfile(read: FieldReader): ProfileInput {
   const displayName = read.text('display_name', { required: true, max: 100 });
   const role = read.optionalText('role', 100);
   const phone = read.optionalText('phone', 30);
-  if (phone !== null && !PHONE_PATTERN.test(phone))
+  if (phone !== null && !isValidPhone(phone))
     read.fail('phone', 'Bitte eine Telefonnummer aus Ziffern, Leerzeichen, +, -, / oder Klammern.');
   const email = read.optionalText('email', 200);
-  if (email !== null && !EMAIL_PATTERN.test(email)) read.fail('email', 'Bitte eine gültige E-Mail-Adresse.');
+  if (email !== null && !isValidEmail(email)) read.fail('email', 'Bitte eine gültige E-Mail-Adresse.');
   return { displayName, role, phone, email, isOfficial: read.flag('is_official') };
 }
 

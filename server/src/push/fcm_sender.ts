@@ -8,6 +8,31 @@ const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 export const DEFAULT_FCM_URL = 'https://fcm.googleapis.com';
 const REQUEST_TIMEOUT_MS = 15_000;
 
+/** Whether a host name is this machine's loopback (127.0.0.0/8, ::1, localhost). */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * The address of FCM or of the token server, checked: messages carry chat texts and device tokens,
+ * and the requests the service account's credentials, so only https is taken, except on loopback
+ * (the tests' stand-ins). Throws with a message for the log naming the setting.
+ */
+export function checkPushAddress(address: string, setting: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${setting} is no address: ${address}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new Error(`${setting} must be an https:// address (plain http only on loopback): ${address}`);
+  }
+  return url;
+}
+
 /** The parts of a Google service account file that sending needs. */
 export interface ServiceAccount {
   projectId: string;
@@ -31,7 +56,7 @@ export function readServiceAccount(file: string): ServiceAccount {
     projectId: text('project_id'),
     clientEmail: text('client_email'),
     privateKey: text('private_key'),
-    tokenUri: new URL(tokenUri).href,
+    tokenUri: checkPushAddress(tokenUri, `token_uri of ${file}`).href,
   };
 }
 
@@ -118,16 +143,16 @@ export class FcmSender implements PushSender {
   constructor(account: ServiceAccount, fcmUrl: string = DEFAULT_FCM_URL) {
     this.jwt = new JWT({ email: account.clientEmail, key: account.privateKey, scopes: [MESSAGING_SCOPE] });
     // google-auth-library always asks Google's address; the account's own token_uri takes its place.
-    if (account.tokenUri !== GOOGLE_TOKEN_URL) {
-      const tokenUrl = new URL(account.tokenUri);
-      this.jwt.transporter.interceptors.request.add({
-        resolved: async (config) => {
-          if (config.url.href === GOOGLE_TOKEN_URL) config.url = tokenUrl;
-          return config;
-        },
-      });
-    }
-    const origin = fcmUrl.replace(/\/+$/, '');
+    // The signed request for an access token follows no redirect either.
+    const tokenUrl = new URL(account.tokenUri);
+    this.jwt.transporter.interceptors.request.add({
+      resolved: async (config) => {
+        if (config.url.href === GOOGLE_TOKEN_URL) config.url = tokenUrl;
+        config.redirect = 'error';
+        return config;
+      },
+    });
+    const origin = checkPushAddress(fcmUrl, 'TOLVERN_FCM_URL').href.replace(/\/+$/, '');
     this.sendUrl = `${origin}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`;
   }
 
@@ -155,6 +180,8 @@ export class FcmSender implements PushSender {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ message }),
+        // A redirect would carry the message and the access token to another host: refused, never followed.
+        redirect: 'error',
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });
       bodyText = await response.text();
