@@ -41,6 +41,8 @@ export type Visit = {
   readonly player: number;
   /** The points that count: 0 on a bust, and before the first double under Double In. */
   readonly points: number;
+  /** The points thrown, as entered: the total, or the darts' sum. */
+  readonly scored: number;
   /** Darts thrown: 3 on a bust and on a visit that did not finish, else up to the finishing one. */
   readonly darts: number;
   readonly bust: boolean;
@@ -251,6 +253,7 @@ export function enterTotal(state: MatchState, entry: TotalEntry): MatchState {
     side,
     player: playerToThrow(state),
     points,
+    scored: entry.total,
     darts,
     bust,
     restBefore: rest,
@@ -319,6 +322,7 @@ export function enterDarts(state: MatchState, darts: readonly DartHit[]): MatchS
     side,
     player: playerToThrow(state),
     points: outcome.points,
+    scored: darts.reduce((sum, dart) => sum + dart.points, 0),
     darts: finish ? outcome.used : 3,
     bust,
     restBefore: rest,
