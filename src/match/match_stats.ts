@@ -23,7 +23,8 @@ export type MatchStats = {
   /** Fewest darts of a leg the side won. */
   readonly bestLeg: number | null;
   readonly legs: number;
-  readonly sets: number;
+  /** Null in a match without sets. */
+  readonly sets: number | null;
 };
 
 /** The range a visit's points count in, or null below 60. */
@@ -82,7 +83,7 @@ export function matchStats(state: MatchState, side: number): MatchStats {
     highestFinish,
     bestLeg,
     legs: legsWon(state)[side],
-    sets: setsWon(state)[side],
+    sets: state.settings.setsToWin > 1 ? setsWon(state)[side] : null,
   };
 }
 
@@ -122,5 +123,5 @@ export const STAT_ROWS: readonly { label: string; text: (stats: MatchStats) => s
   { label: 'Höchstes Finish', text: (s) => orNone(s.highestFinish) },
   { label: 'Bestes Leg', text: (s) => orNone(s.bestLeg) },
   { label: 'Legs', text: (s) => String(s.legs) },
-  { label: 'Sätze', text: (s) => String(s.sets) },
+  { label: 'Sätze', text: (s) => orNone(s.sets) },
 ];

@@ -27,7 +27,7 @@ export const VisitQuestion = memo(function VisitQuestion() {
                 buttonColor={choice === preset ? TolvernColors.clubRed : undefined}
                 textColor={TolvernColors.white}
                 onPress={() => actions.answer(choice)}
-                accessibilityLabel={String(choice)}
+                accessibilityLabel={question?.kind === 'finishDart' ? `Dart ${choice}` : `Doppel: ${choice}`}
                 style={styles.choice}
                 contentStyle={styles.choiceContent}
                 labelStyle={styles.choiceLabel}
