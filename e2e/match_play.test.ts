@@ -42,7 +42,7 @@ async function atOche(page: Page, text: string): Promise<void> {
 }
 
 async function restOf(page: Page, name: string): Promise<string> {
-  const label = await visible(page.getByLabel(startsWith(name))).getAttribute('aria-label');
+  const label = await visible(page.getByLabel(new RegExp(`^${name}, `))).getAttribute('aria-label');
   return /Rest (\d+)/.exec(label ?? '')?.[1] ?? '';
 }
 
