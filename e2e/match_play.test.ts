@@ -135,7 +135,7 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     for (const [label, figures] of rows) assert.equal(await statRow(page, label), `${label}: ${figures}`);
 
     // The finished match is listed in "Matches" and opens its result page again.
-    await page.goBack();
+    await visible(page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i }))).click();
     await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
     assert.equal(await control(page, 'Match fortsetzen').count(), 0);
     await control(page, 'Matches').click();
