@@ -4,6 +4,7 @@
  * first three visits of each leg that has them, the checkout quote is finishes over darts at a
  * double, and the visit counts put each visit in one range.
  */
+import { visitRange } from '../calculator/leg_stats';
 import { averageText } from '../calculator/leg_texts';
 import { legsWon, setsWon } from './match';
 import type { MatchState } from './match';
@@ -26,15 +27,6 @@ export type MatchStats = {
   /** Null in a match without sets. */
   readonly sets: number | null;
 };
-
-/** The range a visit's points count in, or null below 60. */
-export function visitRange(points: number): 60 | 100 | 140 | 180 | null {
-  if (points === 180) return 180;
-  if (points >= 140) return 140;
-  if (points >= 100) return 100;
-  if (points >= 60) return 60;
-  return null;
-}
 
 export function matchStats(state: MatchState, side: number): MatchStats {
   let points = 0;
