@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { newPhonePage, startsWith, visible, withServerAndBrowser, type TestServer } from './support/harness';
+import { newPhonePage, visible, withServerAndBrowser, type TestServer } from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -139,7 +139,7 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
     assert.equal(await control(page, 'Match fortsetzen').count(), 0);
     await control(page, 'Matches').click();
-    await visible(page.getByRole('button', { name: startsWith('Anna 2 – Ben 0') })).click();
+    await visible(page.getByRole('button', { name: /^Anna 2 – Ben 0, 501 DO · / })).click();
     await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
   } finally {
     await page.context().close();

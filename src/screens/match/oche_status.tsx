@@ -20,7 +20,13 @@ function statusText({ match }: MatchScreenState): string {
 export const OcheStatus = memo(function OcheStatus() {
   const text = useMatchValue(statusText);
   return (
-    <Text variant="titleSmall" accessibilityLiveRegion="polite" accessibilityRole="text" style={styles.status}>
+    <Text
+      testID="oche-status"
+      variant="titleSmall"
+      accessibilityLiveRegion="polite"
+      accessibilityRole="text"
+      style={styles.status}
+    >
       {text}
     </Text>
   );
