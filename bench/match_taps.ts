@@ -36,8 +36,19 @@ const typed = (digits: string): Tap[] => [
 ];
 const quick = (total: number): Tap => ({ label: `${total} eintragen`, watch: '[data-testid="oche-status"]' });
 
-/** One leg: the starter 140 140 140 and 81 out, the other 60 60 60; the 81 asks its two questions. */
-const LEG: Tap[] = [...typed('140'), quick(60), quick(140), quick(60), ...typed('140'), quick(60), ...typed('81')];
+/**
+ * One leg: the starter 140 140 140 and 81 out, the other 60 60 60. The 81 is typed measured; its
+ * "Eintragen" opens the two questions of the finish, which are answered unmeasured.
+ */
+const LEG: Tap[] = [
+  ...typed('140'),
+  quick(60),
+  quick(140),
+  quick(60),
+  ...typed('140'),
+  quick(60),
+  ...typed('81').slice(0, 2),
+];
 
 const COUNTER_TAP: Tap = { label: 'Zähler', watch: '[aria-label="Zählerstand"]' };
 
@@ -134,6 +145,7 @@ async function playLeg(page: Page, app: Sample[], counter: Sample[]): Promise<vo
     }
     counter.push(await measure(page, COUNTER_TAP));
   }
+  await control(page, 'Eintragen').click();
   await control(page, 'Dart 3').click();
   await control(page, 'Doppel: 1').click();
   await page.getByText(/^Leg \d+ · \S+ ist am Wurf, Rest 501$/).waitFor();
@@ -174,8 +186,9 @@ async function main(): Promise<void> {
       .filter({ visible: true })
       .first()
       .waitFor();
-    await page.addScriptTag({ content: TAP_PROBE });
-    await page.addScriptTag({ content: bundle });
+    // Evaluated rather than added as script tags: the server's Content Security Policy refuses inline scripts.
+    await page.evaluate(TAP_PROBE);
+    await page.evaluate(bundle);
     await page.getByLabel('Zählerstand', { exact: true }).waitFor();
 
     await playLeg(page, [], []);
