@@ -17,6 +17,10 @@ const PasswordChangeScreen = lazyScreen(() =>
   import('../screens/password_change_screen').then((m) => m.PasswordChangeScreen),
 );
 const TeamScreen = lazyScreen(() => import('../screens/team_screen').then((m) => m.TeamScreen));
+const NewMatchScreen = lazyScreen(() => import('../screens/new_match_screen').then((m) => m.NewMatchScreen));
+const MatchScreen = lazyScreen(() => import('../screens/match_screen').then((m) => m.MatchScreen));
+const MatchResultScreen = lazyScreen(() => import('../screens/match_result_screen').then((m) => m.MatchResultScreen));
+const MatchesScreen = lazyScreen(() => import('../screens/matches_screen').then((m) => m.MatchesScreen));
 
 /**
  * The app's one navigation stack: the start gate (later the tab frame) at its root, and every
@@ -43,6 +47,10 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} options={{ title: 'News' }} />
       <Stack.Screen name="TeamPublic" component={TeamPublicScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="AvgRechner" component={AvgRechnerScreen} options={{ title: 'AVG Rechner' }} />
+      <Stack.Screen name="NewMatch" component={NewMatchScreen} options={{ title: 'Neues Match' }} />
+      <Stack.Screen name="MatchPlay" component={MatchScreen} options={{ title: 'Match' }} />
+      <Stack.Screen name="MatchResult" component={MatchResultScreen} options={{ title: 'Ergebnis' }} />
+      <Stack.Screen name="Matches" component={MatchesScreen} options={{ title: 'Matches' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />

@@ -1,0 +1,67 @@
+import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+
+import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import type { TeamMember } from '../../services/team_records';
+import { useTeamMembers } from '../team_members/use_team_members';
+
+type Props = { taken: readonly number[]; onPick: (member: TeamMember) => void; onDismiss: () => void };
+
+type Members = ReturnType<typeof useTeamMembers>;
+
+function MemberList({ members, taken, onPick }: Pick<Props, 'taken' | 'onPick'> & { members: Members }) {
+  if (members.isPending) return <ActivityIndicator style={styles.pending} />;
+  if (members.isError) {
+    return <Text variant="bodyMedium">Die Mitglieder konnten nicht geladen werden.</Text>;
+  }
+  const free = members.data.members.filter((member) => !taken.includes(member.id));
+  if (free.length === 0) return <Text variant="bodyMedium">Keine weiteren Mitglieder.</Text>;
+  return (
+    <FlatList
+      data={free}
+      keyExtractor={(member) => String(member.id)}
+      style={styles.list}
+      renderItem={({ item }) => (
+        <List.Item
+          title={item.name}
+          description={item.role || undefined}
+          onPress={() => onPick(item)}
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          left={(props) => <List.Icon {...props} icon="account" color={TolvernColors.redText} />}
+          style={styles.item}
+        />
+      )}
+    />
+  );
+}
+
+/**
+ * "Aus dem Team wählen": the team's members, of whom one becomes a player of the match. Drawn only
+ * while it is open; the members are loaded here, outside the dialog's portal, where the app's
+ * services are.
+ */
+export function TeamPickDialog({ taken, onPick, onDismiss }: Props) {
+  const members = useTeamMembers();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>Aus dem Team wählen</Dialog.Title>
+        <Dialog.Content>
+          <MemberList members={members} taken={taken} onPick={onPick} />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { marginVertical: 16 },
+  list: { maxHeight: 360 },
+  item: { minHeight: 48 },
+});
