@@ -43,14 +43,14 @@ const pages: Page[] = [
     ],
     ui: <HomeScreen />,
     content: 'Tolvern vs DC Nord',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'the news list',
     answers: [['/news.php', ok([{ id: 1, title: 'Saisonstart' }])]],
     ui: <NewsListScreen />,
     content: 'Saisonstart',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'an article',
@@ -58,7 +58,7 @@ const pages: Page[] = [
     ui: <View />,
     open: (utils) => act(() => utils.navigation.navigate('NewsDetail', { newsId: 3, listItem: {} })),
     content: 'Es geht los.',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'the public roster',
@@ -81,7 +81,7 @@ const pages: Page[] = [
     ],
     ui: <InternalEventsScreen />,
     content: 'Vereinsabend',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: "the team's members",
