@@ -63,7 +63,8 @@ function useCacheKey(queryKey: readonly unknown[], lifetime: 'showing' | 'login'
   const showing = useId();
   const keyText = JSON.stringify(queryKey);
   return useMemo(
-    () => (lifetime === 'showing' ? [...(JSON.parse(keyText) as unknown[]), showing] : (JSON.parse(keyText) as unknown[])),
+    () =>
+      lifetime === 'showing' ? [...(JSON.parse(keyText) as unknown[]), showing] : (JSON.parse(keyText) as unknown[]),
     [keyText, lifetime, showing],
   );
 }

@@ -15,7 +15,7 @@ import {
 } from '../../services/attendance';
 import { isJsonObject, type JsonObject } from '../../services/records';
 import { useApi } from '../../services/services_context';
-import type { EventsData } from './use_internal_events_screen_state';
+import type { EventsResult } from './use_internal_events_screen_state';
 
 interface Variables {
   eventId: number;
@@ -48,8 +48,8 @@ export function useEventAnswer(listKey: readonly unknown[]): (eventId: number, a
 
   const patch = useCallback(
     (id: number, change: (event: JsonObject) => JsonObject) => {
-      queryClient.setQueryData<EventsData>(listKey, (list) =>
-        list === undefined ? list : { ...list, value: replaceEvent(list.value, id, change) },
+      queryClient.setQueryData<EventsResult>(listKey, (result) =>
+        result?.kind === 'events' ? { ...result, events: replaceEvent(result.events, id, change) } : result,
       );
     },
     [queryClient, listKey],
@@ -58,7 +58,8 @@ export function useEventAnswer(listKey: readonly unknown[]): (eventId: number, a
   const { mutate } = useMutation<JsonObject, Error, Variables, Context | undefined>({
     mutationFn: ({ eventId: id, answer }) => api.answerEvent(id, answer),
     onMutate: ({ eventId: id, answer }) => {
-      const events = queryClient.getQueryData<EventsData>(listKey)?.value ?? [];
+      const result = queryClient.getQueryData<EventsResult>(listKey);
+      const events = result?.kind === 'events' ? result.events : [];
       const event = events.find((item): item is JsonObject => isJsonObject(item) && eventId(item) === id);
       if (event === undefined) return undefined;
       if (!confirmed.current.has(id))

@@ -1,7 +1,6 @@
 import { useMemo, useRef } from 'react';
 
-import { useKeptQuery, useMemberScope } from '../../hooks/use_kept_query';
-import type { Kept } from '../../services/kept_answers';
+import { useMemberScope, usePageQuery } from '../../hooks/use_kept_query';
 import { buildRows, type Row } from '../../services/events';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
@@ -12,10 +11,12 @@ export const FIRST_LIMIT = 200;
 export const REFRESH_LIMIT = 20;
 
 /**
- * What the query holds: the appointments as the server sent them, and for a list kept on the
- * device from an earlier load (shown because this one failed) the time it came from the server.
+ * The outcome of one request for the appointments. A failure is an outcome too: the page shows it
+ * until the next request answers, as it shows a list. A list kept on the device from an earlier
+ * load, shown because this one failed, carries the time it came from the server.
  */
-export type EventsData = Kept<unknown[]>;
+export type EventsResult =
+  { kind: 'events'; events: unknown[]; keptAt: Date | null } | { kind: 'failed'; message: string };
 
 /** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
 export type InternalEventsScreenState =
@@ -33,9 +34,19 @@ export type InternalEventsScreenState =
 export function useInternalEventsScreenState() {
   const api = useApi();
   const limit = useRef(FIRST_LIMIT);
-  const { data, error, status, dataUpdatedAt, errorUpdatedAt, refresh: reload, cacheKey } = useKeptQuery(
-    queryKeys.teamEvents(useMemberScope()),
-    (watch) => api.fetchEvents(limit.current, watch),
+  const key = queryKeys.teamEvents(useMemberScope());
+  const {
+    data,
+    dataUpdatedAt,
+    refresh: reload,
+    cacheKey,
+  } = usePageQuery<EventsResult>(key, ({ kept, signal }) =>
+    kept
+      .load(key, (watch) => api.fetchEvents(limit.current, watch), signal)
+      .then(
+        ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
+        (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),
+      ),
   );
 
   const refresh = useMemo(
@@ -47,11 +58,9 @@ export function useInternalEventsScreenState() {
   );
 
   const state = useMemo<InternalEventsScreenState>(() => {
-    // The outcome that answered last: a failure after a list replaces it, and the other way round.
-    if (status === 'error' && (data === undefined || errorUpdatedAt >= dataUpdatedAt))
-      return { kind: 'failed', message: failureText(error) };
     if (data === undefined) return { kind: 'loading' };
-    return { kind: 'rows', rows: buildRows(data.value), loadedAt: dataUpdatedAt, keptAt: data.keptAt };
-  }, [data, error, status, dataUpdatedAt, errorUpdatedAt]);
+    if (data.kind === 'failed') return data;
+    return { kind: 'rows', rows: buildRows(data.events), loadedAt: dataUpdatedAt, keptAt: data.keptAt };
+  }, [data, dataUpdatedAt]);
   return { state, refresh, cacheKey };
 }
