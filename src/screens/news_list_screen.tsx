@@ -129,7 +129,6 @@ function useNewsListScreenState(api: Api) {
     [beginLoad, fetchNextPage, refresh],
   );
 
-
   /** With more to come and nothing loading, fetch the next page once the viewport is near the end. */
   const loadIfNearEnd = useCallback(() => {
     const s = current.current;

@@ -378,7 +378,9 @@ export class Api {
       if (member(envelope, 'ok') !== true)
         this.log.error(`Logout at the server refused: ${textForm(member(envelope, 'error'))}`);
     } catch (error) {
-      this.log.error(`Logout at the server failed: ${failureText(error instanceof ConnectionError ? error.cause : error)}`);
+      this.log.error(
+        `Logout at the server failed: ${failureText(error instanceof ConnectionError ? error.cause : error)}`,
+      );
     }
   }
 

@@ -79,7 +79,9 @@ function referenceText(body: Uint8Array, charset: Charset): string | null {
   return Buffer.from(body).toString('latin1');
 }
 
-type Outcome = { value: unknown } | { error: ErrorConstructor | typeof TextDecodingError | typeof UnreadableAnswerError; message?: string };
+type Outcome =
+  | { value: unknown }
+  | { error: ErrorConstructor | typeof TextDecodingError | typeof UnreadableAnswerError; message?: string };
 
 function parse(text: string): { json: unknown } | { syntax: string } {
   try {

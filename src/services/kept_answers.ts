@@ -41,7 +41,11 @@ export interface KeptAnswers {
    * with nothing kept the load's own outcome stands. The store is read only after a failure. A
    * load whose `signal` was aborted meanwhile (a newer load replaced it) keeps nothing.
    */
-  load<T>(queryKey: readonly unknown[], run: (watch: AnswerWatch) => Promise<T>, signal?: AbortSignal): Promise<Kept<T>>;
+  load<T>(
+    queryKey: readonly unknown[],
+    run: (watch: AnswerWatch) => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<Kept<T>>;
   /** Removes the kept team content of every member (at logout). */
   forgetTeam(): Promise<void>;
 }

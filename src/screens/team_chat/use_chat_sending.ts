@@ -78,9 +78,7 @@ export function useChatSending() {
     async (id: number) => {
       try {
         accepted(await api.deleteChatMessage(id));
-        queryClient.setQueryData<ChatData>(chatKey, (data) =>
-          data === undefined ? data : withoutMessage(data, id),
-        );
+        queryClient.setQueryData<ChatData>(chatKey, (data) => (data === undefined ? data : withoutMessage(data, id)));
       } catch (error) {
         messageBar.show(error instanceof RefusedError ? error.reason : DELETE_FAILED_TEXT);
       }
