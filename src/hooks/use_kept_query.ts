@@ -23,7 +23,7 @@ import { useApi } from '../services/services_context';
  * How a page's query loads by default: afresh on every showing (nothing stale is shown first, and
  * nothing stays in the cache once the page is gone), no retries. Exactly the page's own requests.
  */
-export const PAGE_QUERY = { staleTime: 0, gcTime: 0, refetchOnMount: 'always', retry: false } as const;
+const PAGE_QUERY = { staleTime: 0, gcTime: 0, refetchOnMount: 'always', retry: false } as const;
 
 /**
  * A query that lives as long as the login (`lifetime: 'login'`): shown again at once when its page
@@ -142,7 +142,7 @@ export function useKeptPagesQuery<T>(
  * the load under way is cancelled (its answer is dropped and nothing of it kept, so the newest load
  * decides) and the query loads again.
  */
-export function useRefresh(queryKey: readonly unknown[], refetch: () => Promise<unknown>): () => Promise<void> {
+function useRefresh(queryKey: readonly unknown[], refetch: () => Promise<unknown>): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(async () => {
     await queryClient.cancelQueries({ queryKey, exact: true });
