@@ -243,6 +243,7 @@ function phoneOffline(): () => void {
 }
 
 const noNetwork = new TypeError('Network request failed');
+const zusage = () => screen.getByRole('radio', { name: 'Zusage' });
 
 describe('with the phone offline', () => {
   let online: () => void = () => undefined;
@@ -278,7 +279,7 @@ describe('with the phone offline', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Zusage' }));
     expect(await screen.findByText('Antwort konnte nicht gespeichert werden.')).toBeOnTheScreen();
-    expect(screen.getByRole('radio', { name: 'Zusage' }).props.accessibilityState?.checked).not.toBe(true);
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).not.toBe(true));
   });
 });
 
@@ -331,20 +332,18 @@ describe('"Termine" and its kept list', () => {
       ...appointments,
       answers: [['/events.php', ok([{ ...event('Vereinsabend'), my_answer: null }])]],
     });
-    show(
-      appointments,
-      servicesFor(
-        [
-          ['/events.php', noNetwork],
-          ['/event_answer.php', noNetwork],
-        ],
-        visited,
-      ),
-    );
+    const services = servicesFor([['/events.php', noNetwork]], visited);
+    const sent = services.http.hold('/event_answer.php');
+    show(appointments, services);
     await screen.findByText(BANNER);
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Zusage' }));
+    fireEvent.press(zusage());
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).toBe(true));
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    await act(async () => sent.release(noNetwork));
     expect(await screen.findByText('Antwort konnte nicht gespeichert werden.')).toBeOnTheScreen();
+    // Once the card has gone back, the list is still the kept one, with its banner.
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).not.toBe(true));
     expect(screen.getByText(BANNER)).toBeOnTheScreen();
     expect(screen.getByText('Vereinsabend')).toBeOnTheScreen();
   });
