@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   consoleLines,
   launchBrowser,
+  loginToken,
   newPhonePage,
   startServer,
   startsWith,
@@ -122,4 +123,35 @@ describe('account', () => {
       await page.context().close();
     }
   });
+});
+
+test('a login that the server ended: the message bar says so, the team area offers Login, "Mehr" asks for one', async () => {
+  // The password may have been changed by the test above.
+  const token = await loginToken(server).catch(() =>
+    loginToken({ ...server, demo: { ...server.demo, password: NEW_PASSWORD } }),
+  );
+  const page = await newPhonePage(browser, server.baseUrl, { authToken: token });
+  try {
+    await tabButton(page, 'Mehr').click();
+    await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
+    await page.getByRole('tab', { name: 'Mitglieder', exact: true }).waitFor({ timeout: 15_000 });
+
+    // The session ends at the server (expired, the password reset elsewhere): the next page asks with the old token.
+    server.server.db.prepare('DELETE FROM sessions').run();
+    await page.getByRole('tab', { name: 'Mitglieder', exact: true }).click();
+    const ended = 'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen.';
+    await page.getByText(ended, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    assert.equal(await page.getByText(/UNAUTHORIZED/).count(), 0);
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('auth_token')), null);
+
+    await page
+      .getByRole('link', { name: /, back$/ })
+      .or(page.getByRole('button', { name: /back/i }))
+      .last()
+      .click();
+    await page.getByText('Login erforderlich', { exact: true }).waitFor();
+  } finally {
+    await page.context().close();
+  }
 });

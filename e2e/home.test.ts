@@ -248,7 +248,7 @@ describe('dashboard with crafted answers', () => {
     await withPage(
       async (page) => page.route('**/api/**', (route) => route.abort('internetdisconnected')),
       async (page) => {
-        const failure = page.getByText('Failed to fetch');
+        const failure = page.getByText('Keine Verbindung zum Server. Bitte später erneut versuchen.', { exact: true });
         await failure.waitFor({ timeout: 15_000 });
         assert.equal(await page.getByText('Nächstes Spiel').count(), 0);
         await page.getByRole('button', { name: 'Aktualisieren', exact: true }).waitFor();

@@ -209,7 +209,9 @@ describe('news with crafted answers', () => {
     await withNews(
       (page) => page.route('**/api/news.php?limit=10*', (route) => route.abort('internetdisconnected')),
       async (page) => {
-        const text = visible(page.getByText('Failed to fetch', { exact: true }));
+        const text = visible(
+          page.getByText('Keine Verbindung zum Server. Bitte später erneut versuchen.', { exact: true }),
+        );
         await text.waitFor();
         assert.equal(await newsList(page).count(), 0);
         const box = await text.boundingBox();

@@ -1,8 +1,9 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { usePlatform } from '../platform/platform_context';
 import { openCalendarSubscription } from '../services/links';
 import { queryKeys } from '../services/query_keys';
@@ -27,16 +28,10 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
   const { clipboard, urlOpener, debugLog } = usePlatform();
   const messageBar = useMessageBar();
   const [confirming, setConfirming] = useState(false);
-  const address = useQuery({
-    queryKey: queryKeys.calendarFeed,
-    queryFn: () => api.calendarFeedUrl(),
-    gcTime: 0,
-    staleTime: Infinity,
-    refetchOnMount: 'always',
-  });
+  const address = usePageQuery(queryKeys.calendarFeed(useMemberScope()), () => api.calendarFeedUrl());
   const renewal = useMutation({
     mutationFn: () => api.renewCalendarFeedUrl(),
-    onSuccess: (url) => queryClient.setQueryData(queryKeys.calendarFeed, url),
+    onSuccess: (url) => queryClient.setQueryData(address.cacheKey, url),
   });
 
   const copy = useCallback(

@@ -1,8 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { ANSWER_LABELS, NO_ANSWER_LABEL, isAnswer } from '../services/attendance';
+import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { queryKeys } from '../services/query_keys';
 import { isJsonObject, member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
@@ -45,13 +45,7 @@ const renderEntry: ListRenderItem<JsonObject> = ({ item }) => {
 /** Who answered what to one appointment, in the server's order: those who have not answered come last. */
 export function EventAnswersDialog({ eventId, title, onClose }: Props) {
   const api = useApi();
-  const query = useQuery({
-    queryKey: queryKeys.eventAnswers(eventId),
-    queryFn: () => api.fetchEventAnswers(eventId),
-    gcTime: 0,
-    staleTime: Infinity,
-    refetchOnMount: 'always',
-  });
+  const query = usePageQuery(queryKeys.eventAnswers(useMemberScope(), eventId), () => api.fetchEventAnswers(eventId));
 
   let body;
   if (query.status === 'pending') body = <ActivityIndicator style={styles.centre} accessibilityLabel={LOADING_LABEL} />;

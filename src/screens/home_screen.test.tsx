@@ -178,7 +178,11 @@ describe('HomeScreen loading', () => {
   });
 
   it.each<[string, Setup, string]>([
-    ['a request that fails', { upcoming: new Error('Network request failed') }, 'Network request failed'],
+    [
+      'a request that fails',
+      { upcoming: new Error('Network request failed') },
+      'Keine Verbindung zum Server. Bitte später erneut versuchen.',
+    ],
     ['items that are no list', { news: { json: { ok: true, items: {} } } }, '"items" is not a list but an object'],
     ['an item that is no object', { past: ok([playedAway, 'x']) }, 'past fixtures item 1 is not a JSON object'],
   ])('replaces the page by the failure text after %s; the refresh button loads again', async (_case, setup, text) => {

@@ -137,7 +137,11 @@ describe('InternalEventsScreen', () => {
       { status: 500, json: { ok: true, items: [] } },
       'Events konnten nicht geladen werden',
     ],
-    ['the transport failure', new Error('Network request failed'), 'Network request failed'],
+    [
+      'the transport failure',
+      new Error('Network request failed'),
+      'Keine Verbindung zum Server. Bitte später erneut versuchen.',
+    ],
   ])('a failure shows %s in place of the list', async (_name, answer, text) => {
     setUp(answer);
     expect(await screen.findByText(text)).toBeTruthy();

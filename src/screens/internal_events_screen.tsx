@@ -37,8 +37,8 @@ function rowKey(row: Row, index: number): string {
 export function InternalEventsScreen() {
   const navigation = useNavigation();
   const { urlOpener, debugLog, calendarExport } = usePlatform();
-  const { state, refresh } = useInternalEventsScreenState();
-  const answer = useEventAnswer();
+  const { state, refresh, cacheKey } = useInternalEventsScreenState();
+  const answer = useEventAnswer(cacheKey);
   const [answersOf, setAnswersOf] = useState<{ eventId: number; title: string } | null>(null);
   const loadedAt = state.kind === 'rows' ? state.loadedAt : 0;
 

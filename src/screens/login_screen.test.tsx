@@ -63,11 +63,16 @@ describe('LoginScreen', () => {
     ['LOGIN_FAILED when ok is "true" (not true)', { json: { ok: 'true', token: 'tok-x' } }, LOGIN_FAILED],
     ['LOGIN_FAILED when ok is true without a token', { json: { ok: true } }, LOGIN_FAILED],
     ['LOGIN_FAILED when ok is true with an empty token', { json: { ok: true, token: '' } }, LOGIN_FAILED],
-    ['the envelope of a JSON answer that is no object', { json: [] }, 'Invalid JSON (expected object)'],
+    ['the unreadable line for a JSON answer that is no object', { json: [] }, LOGIN_UNREADABLE],
     [
-      'the envelope of an HTML error page',
+      'the unreadable line for an HTML error page',
       { status: 500, headers: { 'content-type': 'text/html' }, body: '<html>Fehler</html>' },
-      /^Invalid JSON: /,
+      LOGIN_UNREADABLE,
+    ],
+    [
+      'the unreadable line for an HTML page with 200',
+      { headers: { 'content-type': 'text/html' }, body: '<html>Wartung</html>' },
+      LOGIN_UNREADABLE,
     ],
     ['a short German line when the server cannot be reached', new Error('Network request failed'), LOGIN_UNREACHABLE],
     [

@@ -8,7 +8,7 @@ import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { TextDecodingError } from '../platform/http';
 import { usePlatform } from '../platform/platform_context';
-import { type Api, BaseUrlRefusedError, TokenNotStoredError } from '../services/api';
+import { type Api, BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError } from '../services/api';
 import { failureText } from '../text/failure_text';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
@@ -42,12 +42,12 @@ function logIn(api: Api, token: string): void {
 
 /**
  * What the error line says when the login request did not give an envelope: the phone could not
- * keep the token, the answer can't be read, the app refuses its server address (its own reason,
+ * keep the token, the answer can't be read (no JSON object, or not valid in its charset), the app refuses its server address (its own reason,
  * which names the address), or else no connection (the request failed or ran out of time).
  */
 export function loginFailureText(failure: unknown): string {
   if (failure instanceof TokenNotStoredError) return LOGIN_NOT_STORED;
-  if (failure instanceof TextDecodingError) return LOGIN_UNREADABLE;
+  if (failure instanceof TextDecodingError || failure instanceof UnreadableAnswerError) return LOGIN_UNREADABLE;
   if (failure instanceof BaseUrlRefusedError) return failureText(failure);
   return LOGIN_UNREACHABLE;
 }

@@ -5,6 +5,7 @@ import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBarInset } from '../components/message_bar';
+import { useLoginEnded } from '../hooks/use_login_ended';
 import { lazyScreen } from '../navigation/lazy_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';
@@ -30,6 +31,8 @@ export function MainScreen() {
   const barColor = theme.colors.elevation.level2;
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarInset(barHeight, useIsFocused());
+  // The frame lies under every pushed screen for the whole run: it hears when a login ends.
+  useLoginEnded();
 
   const onTabPress = useCallback(({ route }: { route: BottomNavigationRoute }) => {
     const next = tabs.findIndex((tab) => tab.key === route.key);

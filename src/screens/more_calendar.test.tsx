@@ -67,12 +67,12 @@ describe('"Kalender abonnieren" in "Mehr"', () => {
   });
 
   test('a refused request shows the server text; logged out there is no entry', async () => {
-    const http = createFakeHttp().on(/calendar_key\.php$/, { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } });
+    const http = createFakeHttp().on(/calendar_key\.php$/, { status: 403, json: { ok: false, error: 'FORBIDDEN' } });
     const services = createTestServices({ http });
     services.api.token = 'member-token';
     renderWithProviders(<MoreScreen />, { services });
     fireEvent.press(await screen.findByRole('button', { name: 'Kalender abonnieren' }));
-    expect(await screen.findByText('UNAUTHORIZED')).toBeTruthy();
+    expect(await screen.findByText('FORBIDDEN')).toBeTruthy();
     expect(services.store.data.has('calendar_feed_url')).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CalendarSubscriptionDialog } from '../components/calendar_subscription_dialog';
 import { useMessageBar } from '../components/message_bar';
-import { useKeptAnswers } from '../hooks/use_kept_query';
-import { failureText } from '../text/failure_text';
+import { useForgetMemberContent } from '../hooks/use_forget_member';
+import { useLoggedIn } from '../hooks/use_logged_in';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
@@ -37,7 +37,8 @@ function useMoreScreenState(): MoreScreenState {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const messageBar = useMessageBar();
   const queryClient = useQueryClient();
-  const kept = useKeptAnswers();
+  const forgetContent = useForgetMemberContent();
+  const isLoggedIn = useLoggedIn();
   // One pushed screen at a time: a second tap while the login or team area opens does nothing.
   const opening = useRef(false);
 
@@ -63,14 +64,11 @@ function useMoreScreenState(): MoreScreenState {
       return;
     }
     // The member's team content goes with the login: from the cache and from the device.
-    queryClient.removeQueries({ queryKey: queryKeys.team });
-    await kept.forgetTeam().catch((error: unknown) => {
-      debugLog.error(`Could not remove the kept team content: ${failureText(error)}`);
-    });
+    await forgetContent();
     // The app's message bar: the message stays up when the member moves on meanwhile.
     messageBar.show(LOGGED_OUT_MESSAGE);
     if (guard.isMounted()) redraw();
-  }, [api, authStore, beginLoad, debugLog, kept, messageBar, pushLink, queryClient]);
+  }, [api, authStore, beginLoad, forgetContent, messageBar, pushLink, queryClient]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;
@@ -101,7 +99,7 @@ function useMoreScreenState(): MoreScreenState {
   );
 
   return {
-    isLoggedIn: api.isLoggedIn,
+    isLoggedIn,
     openLogin: useCallback(() => once(openLogin), [once, openLogin]),
     logout,
     openTeam,

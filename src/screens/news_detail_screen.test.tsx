@@ -76,7 +76,11 @@ describe('NewsDetailScreen', () => {
     ['JSON that is no object', { json: [1, 2] }, 'Invalid JSON (expected object)'],
     ['an item that is a list', { json: { ok: true, item: [1] } }, '"item" is not an object but a list'],
     ['an item that is a text', { json: { ok: true, item: 'abc' } }, '"item" is not an object but a text'],
-    ['a transport failure', new Error('Network request failed'), 'Network request failed'],
+    [
+      'a transport failure',
+      new Error('Network request failed'),
+      'Keine Verbindung zum Server. Bitte später erneut versuchen.',
+    ],
   ])('%s: only the failure text', async (_name, answer, text) => {
     await openArticle(createFakeHttp().on(DETAIL, answer));
     await waitFor(() => expect(loading()).toBe(false));

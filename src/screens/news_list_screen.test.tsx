@@ -207,14 +207,14 @@ describe('NewsListScreen failures and refresh', () => {
     await waitFor(() => expect(newsRequests(http).filter((u) => u.includes('limit=10&'))).toHaveLength(2));
     await waitFor(() => expect(showsProgress()).toBe(true));
     scrollToEnd(3000);
-    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText('Keine Verbindung zum Server. Bitte später erneut versuchen.')).toBeOnTheScreen();
     expect(screen.queryByText('Artikel 1')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('news-list')).not.toBeOnTheScreen();
 
     selectTab('Home');
     selectTab('News');
     expect(await screen.findByText('Artikel 1')).toBeOnTheScreen();
-    expect(screen.queryByText('Network request failed')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Keine Verbindung zum Server. Bitte später erneut versuchen.')).not.toBeOnTheScreen();
     expect(newsRequests(http).filter((u) => u.includes('limit=10&'))).toEqual([url(0), url(10), url(20), url(0)]);
   });
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -18,7 +18,7 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { NewsCard } from '../components/news_card';
 import { OfflineBanner } from '../components/offline_banner';
-import { useKeptAnswers } from '../hooks/use_kept_query';
+import { useKeptPagesQuery } from '../hooks/use_kept_query';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootStackParamList } from '../navigation/types';
 import type { Api, JsonObject } from '../services/api';
@@ -50,17 +50,6 @@ export interface NewsListScreenState {
   keptAt: Date | null;
 }
 
-const START: NewsListScreenState = {
-  loading: true,
-  errorText: null,
-  articles: [],
-  offset: 0,
-  pageSize: NEWS_PAGE_SIZE,
-  hasMore: true,
-  loadingMore: false,
-  keptAt: null,
-};
-
 /** Where the list stands: its scroll position, its content's height and its own (the viewport's). */
 interface ListGeometry {
   offset: number;
@@ -71,14 +60,40 @@ interface ListGeometry {
 const NO_GEOMETRY: ListGeometry = { offset: 0, content: 0, viewport: 0 };
 
 /**
- * The news list's state and its one load operation. The current state is also kept in a ref so
- * that the guards (`loadingMore`, `hasMore`) see a load that began in the same frame.
+ * The news list's state and its one load operation, over the list's paged query (a fresh one for
+ * each showing of the tab). The current state is also kept in a ref so that the guards
+ * (`loadingMore`, `hasMore`) see a load that began in the same frame.
  */
 function useNewsListScreenState(api: Api) {
-  const kept = useKeptAnswers();
-  const [state, setState] = useState<NewsListScreenState>(START);
-  const current = useRef(state);
+  const query = useKeptPagesQuery(
+    queryKeys.newsList,
+    queryKeys.newsFirstPage,
+    (offset, watch) => api.getNews(NEWS_PAGE_SIZE, offset, watch),
+    NEWS_PAGE_SIZE,
+  );
+  const { data, error, status, hasNextPage, isFetchingNextPage, fetchNextPage, refresh } = query;
+  /** A next page asked for and not answered yet (set before the query reports it). */
+  const askingMore = useRef(false);
+  /** A refresh shows the page's progress at once, before the query reports that it starts again. */
+  const [resetting, setResetting] = useState(false);
   const beginLoad = useLoadGuard();
+  const state = useMemo<NewsListScreenState>(() => {
+    const pages = data?.pages ?? [];
+    return {
+      loading: status === 'pending' || resetting,
+      errorText: status === 'error' ? failureText(error) : null,
+      articles: pages.flatMap((page) => page.value),
+      offset: pages.length * NEWS_PAGE_SIZE,
+      pageSize: NEWS_PAGE_SIZE,
+      hasMore: data === undefined || hasNextPage,
+      loadingMore: isFetchingNextPage,
+      keptAt: pages[0]?.keptAt ?? null,
+    };
+  }, [data, error, status, hasNextPage, isFetchingNextPage, resetting]);
+  const current = useRef(state);
+  useLayoutEffect(() => {
+    current.current = state;
+  }, [state]);
   /** The list's last known scroll position, content height and viewport height. */
   const geometry = useRef<ListGeometry>(NO_GEOMETRY);
   /**
@@ -88,58 +103,36 @@ function useNewsListScreenState(api: Api) {
    */
   const pageAskedAt = useRef<number | null>(null);
 
-  const update = useCallback((next: NewsListScreenState) => {
-    current.current = next;
-    setState(next);
-  }, []);
-
   const load = useCallback(
     async (reset: boolean) => {
-      if (current.current.loadingMore) return;
-      const guard = beginLoad();
+      if (current.current.loadingMore || askingMore.current) return;
       if (reset) {
         geometry.current = NO_GEOMETRY; // the list is built anew, at its top
         pageAskedAt.current = null;
-        update({ ...current.current, loading: true, errorText: null, articles: [], offset: 0, hasMore: true });
-      } else {
-        pageAskedAt.current = geometry.current.content;
-        update({ ...current.current, loadingMore: true });
+        const guard = beginLoad();
+        setResetting(true);
+        try {
+          await refresh();
+        } finally {
+          if (guard.isLatest()) setResetting(false);
+        }
+        return;
       }
+      pageAskedAt.current = geometry.current.content;
+      askingMore.current = true;
       try {
-        const offset = current.current.offset;
-        // The first page is kept on the device, for showing it when the server can't be reached.
-        const { value: items, keptAt } =
-          offset === 0
-            ? await kept.load(queryKeys.newsFirstPage, (watch) => api.getNews(NEWS_PAGE_SIZE, 0, watch))
-            : { value: await api.getNews(NEWS_PAGE_SIZE, offset), keptAt: null };
-        if (!guard.isLatest()) return;
-        const s = current.current;
-        update({
-          ...s,
-          articles: s.articles.concat(items),
-          offset: s.offset + NEWS_PAGE_SIZE,
-          // A kept first page ends the list: the next pages would need the server.
-          hasMore: items.length < NEWS_PAGE_SIZE || keptAt !== null ? false : s.hasMore,
-          loading: false,
-          loadingMore: false,
-          keptAt: offset === 0 ? keptAt : s.keptAt,
-        });
-      } catch (error) {
-        if (!guard.isLatest()) return;
-        update({ ...current.current, errorText: failureText(error), loading: false, loadingMore: false });
+        await fetchNextPage({ cancelRefetch: false });
+      } finally {
+        askingMore.current = false;
       }
     },
-    [api, beginLoad, kept, update],
+    [beginLoad, fetchNextPage, refresh],
   );
-
-  useEffect(() => {
-    void load(true);
-  }, [load]);
 
   /** With more to come and nothing loading, fetch the next page once the viewport is near the end. */
   const loadIfNearEnd = useCallback(() => {
     const s = current.current;
-    if (s.loading || s.errorText !== null || !s.hasMore || s.loadingMore) return;
+    if (s.loading || s.errorText !== null || !s.hasMore || s.loadingMore || askingMore.current) return;
     const { offset, content, viewport } = geometry.current;
     if (content <= 0 || viewport <= 0 || content === pageAskedAt.current) return;
     if (offset >= content - viewport - NEWS_END_DISTANCE) void load(false);

@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
@@ -5,6 +7,7 @@ import { View } from 'react-native';
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { pressTab } from '../../test/support/press_tab';
 import { createTestServices, renderWithProviders, type TestServices } from '../../test/support/render_with_providers';
+import { connectQueryManagers } from '../platform/query_managers';
 import { RequestTimeoutError } from '../services/api';
 import { HomeScreen } from './home_screen';
 import { InternalEventsScreen } from './internal_events_screen';
@@ -17,6 +20,7 @@ import { TeamScreen } from './team_screen';
 
 const KEPT_AT = new Date(2026, 11, 19, 13, 24, 30);
 const BANNER = 'Offline – Stand: 19.12.2026, 13:24 Uhr';
+const LOGIN_ENDED = 'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen.';
 
 interface Page {
   name: string;
@@ -43,14 +47,14 @@ const pages: Page[] = [
     ],
     ui: <HomeScreen />,
     content: 'Tolvern vs DC Nord',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'the news list',
     answers: [['/news.php', ok([{ id: 1, title: 'Saisonstart' }])]],
     ui: <NewsListScreen />,
     content: 'Saisonstart',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'an article',
@@ -58,7 +62,7 @@ const pages: Page[] = [
     ui: <View />,
     open: (utils) => act(() => utils.navigation.navigate('NewsDetail', { newsId: 3, listItem: {} })),
     content: 'Es geht los.',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: 'the public roster',
@@ -81,7 +85,7 @@ const pages: Page[] = [
     ],
     ui: <InternalEventsScreen />,
     content: 'Vereinsabend',
-    failureText: 'Network request failed',
+    failureText: 'Keine Verbindung zum Server. Bitte später erneut versuchen.',
   },
   {
     name: "the team's members",
@@ -196,7 +200,7 @@ describe('kept content', () => {
     const notice = pages[4];
     const online = await visitOnline(notice);
     show(notice, servicesFor([['', { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } }]], online));
-    expect(await screen.findByText('Fehler: UNAUTHORIZED')).toBeOnTheScreen();
+    expect(await screen.findByText(LOGIN_ENDED)).toBeOnTheScreen();
     expect(screen.queryByText(notice.content)).toBeNull();
 
     show(notice, servicesFor([['', new Error('Network request failed')]], online, 'tok-bernd'));
@@ -219,4 +223,170 @@ describe('kept content', () => {
     expect(keys.some((key) => key.includes('"team"'))).toBe(false);
     expect(keys.some((key) => key.includes('"home"'))).toBe(true);
   });
+});
+
+/**
+ * The phone's network switched off, as NetInfo reports it to the query cache's online state; every
+ * request then fails at once, as the platform's fetch does without a network.
+ */
+function phoneOffline(): () => void {
+  jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
+    (listener as (state: { isConnected: boolean }) => void)({ isConnected: false });
+    return () => undefined;
+  });
+  const disconnect = connectQueryManagers();
+  expect(onlineManager.isOnline()).toBe(false);
+  return () => {
+    disconnect();
+    onlineManager.setOnline(true);
+  };
+}
+
+const noNetwork = new TypeError('Network request failed');
+const zusage = () => screen.getByRole('radio', { name: 'Zusage' });
+
+describe('with the phone offline', () => {
+  let online: () => void = () => undefined;
+  beforeEach(() => jest.useFakeTimers({ now: KEPT_AT, advanceTimers: true }));
+  afterEach(() => {
+    online();
+    jest.useRealTimers();
+  });
+
+  test.each(pages.map((page) => [page.name, page] as const))(
+    '%s shows its kept content with the banner, or with nothing kept its failure',
+    async (_name, page) => {
+      const visited = await visitOnline(page);
+      online = phoneOffline();
+      const shown = show(page, servicesFor([['', noNetwork]], visited));
+      expect(await screen.findByText(page.content)).toBeOnTheScreen();
+      expect(screen.getByText(BANNER)).toBeOnTheScreen();
+      shown.unmount();
+
+      show(page, servicesFor([['', noNetwork]]));
+      expect(await screen.findByText(page.failureText)).toBeOnTheScreen();
+    },
+  );
+
+  test('an answer to an appointment fails at once and goes back', async () => {
+    const appointments = pages[5];
+    const event = { id: 4, start_at: '2099-12-22 19:00:00', title: 'Vereinsabend', type: 'Sonstiges', my_answer: null };
+    const services = servicesFor([['/events.php', ok([event])]]);
+    show(appointments, services);
+    await screen.findByText('Vereinsabend');
+    online = phoneOffline();
+    services.http.on('/event_answer.php', noNetwork);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Zusage' }));
+    expect(await screen.findByText('Antwort konnte nicht gespeichert werden.')).toBeOnTheScreen();
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).not.toBe(true));
+  });
+});
+
+describe('"Termine" and its kept list', () => {
+  const appointments = pages[5];
+  const event = (title: string) => ({ id: 4, start_at: '2099-12-22 19:00:00', title, type: 'Sonstiges' });
+  beforeEach(() => jest.useFakeTimers({ now: KEPT_AT, advanceTimers: true }));
+  afterEach(() => jest.useRealTimers());
+
+  test('a refused refresh shows the refusal, never the kept list or the banner', async () => {
+    const visited = await visitOnline(appointments);
+    const services = servicesFor(appointments.answers, visited);
+    show(appointments, services);
+    await screen.findByText(appointments.content);
+
+    services.http.on('/events.php', { json: { ok: false, error: 'Kaputt' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+    expect(await screen.findByText('Kaputt')).toBeOnTheScreen();
+    expect(screen.queryByText(appointments.content)).toBeNull();
+    expect(screen.queryByText(/^Offline – Stand/)).toBeNull();
+  });
+
+  test('shown again while a refresh is under way, the page asks anew (200) and drops the late answer', async () => {
+    const services = servicesFor([
+      ['/team_important.php', { json: { ok: true } }],
+      ['/events.php', ok([event('Erste Liste')])],
+    ]);
+    const utils = renderWithProviders(<TeamScreen />, { services });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Termine' }));
+    await screen.findByText('Erste Liste');
+    const held = services.http.hold(/limit=20$/);
+    fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+    await waitFor(() => expect(services.http.requests.at(-1)?.url).toMatch(/limit=20$/));
+
+    services.http.on('/team_chat_messages.php', { json: { ok: true, items: [], has_more: false } });
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    services.http.on('/events.php', ok([event('Neue Liste')]));
+    fireEvent.press(screen.getByRole('tab', { name: 'Termine' }));
+    expect(await screen.findByText('Neue Liste')).toBeOnTheScreen();
+    expect(services.http.requests.at(-1)?.url).toMatch(/limit=200$/);
+
+    await act(async () => held.release(ok([event('Späte Liste')])));
+    expect(screen.queryByText('Späte Liste')).toBeNull();
+    expect(screen.getByText('Neue Liste')).toBeOnTheScreen();
+    utils.unmount();
+  });
+
+  test('a failed answer on the kept list keeps the banner', async () => {
+    const visited = await visitOnline({
+      ...appointments,
+      answers: [['/events.php', ok([{ ...event('Vereinsabend'), my_answer: null }])]],
+    });
+    const services = servicesFor([['/events.php', noNetwork]], visited);
+    const sent = services.http.hold('/event_answer.php');
+    show(appointments, services);
+    await screen.findByText(BANNER);
+
+    fireEvent.press(zusage());
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).toBe(true));
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    await act(async () => sent.release(noNetwork));
+    expect(await screen.findByText('Antwort konnte nicht gespeichert werden.')).toBeOnTheScreen();
+    // Once the card has gone back, the list is still the kept one, with its banner.
+    await waitFor(() => expect(zusage().props.accessibilityState?.checked).not.toBe(true));
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+    expect(screen.getByText('Vereinsabend')).toBeOnTheScreen();
+  });
+});
+
+test('a dashboard load cancelled by a refresh keeps nothing on the device', async () => {
+  const home = pages[0];
+  const services = servicesFor([]);
+  const old = services.http.hold('/news.php');
+  for (const [match, answer] of home.answers) services.http.on(match, answer);
+  show(home, services);
+  await waitFor(() => expect(services.http.requests).toHaveLength(1));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
+  await screen.findByText(home.content);
+  await waitFor(() => expect(services.deviceStorage.data.size).toBe(1));
+  const newer = [...services.deviceStorage.data.values()][0];
+
+  await act(async () => old.release(ok([{ id: 9, title: 'Alte Meldung' }])));
+  await waitFor(() => expect(services.http.requests).toHaveLength(6));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+  expect([...services.deviceStorage.data.values()]).toEqual([newer]);
+});
+
+test('an ended login: the message bar says so, the team area offers Login, and "Mehr" shows the logged-out look', async () => {
+  const home = pages[0];
+  const services = servicesFor([
+    ...home.answers,
+    ['/team_important.php', { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } }],
+  ]);
+  services.store.data.set('auth_token', 'tok-anna');
+  const utils = renderWithProviders(<MainScreen />, { services });
+  await screen.findByText(home.content);
+  act(() => utils.navigation.navigate('Team'));
+
+  expect(await screen.findAllByText(LOGIN_ENDED)).toHaveLength(2); // the message bar and the team area
+  expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  expect(screen.queryByText(/UNAUTHORIZED/)).toBeNull();
+  expect(services.api.isLoggedIn).toBe(false);
+  await waitFor(() => expect(services.store.data.has('auth_token')).toBe(false));
+
+  act(() => utils.navigation.goBack());
+  pressTab('Mehr');
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
+  expect(screen.getByText('Login erforderlich')).toBeOnTheScreen();
 });

@@ -121,8 +121,8 @@ describe('TeamInfoTab', () => {
     ['data that is no object', { json: { ok: true, data: 'Hallo' } }, 'Infos konnten nicht geladen werden.'],
     [
       'a refusal with detail and error',
-      { status: 401, json: { ok: false, detail: 'Token abgelaufen', error: 'UNAUTHORIZED' } },
-      'Fehler: Token abgelaufen',
+      { status: 403, json: { ok: false, detail: 'Kein Zugriff', error: 'FORBIDDEN' } },
+      'Fehler: Kein Zugriff',
     ],
     ['a refusal with error only', { json: { ok: false, error: 'UNAUTHORIZED' } }, 'Fehler: UNAUTHORIZED'],
     ['a refusal without reason', { json: { ok: false } }, 'Fehler: SERVER_ERROR'],

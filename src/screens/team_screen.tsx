@@ -2,13 +2,20 @@ import {
   createMaterialTopTabNavigator,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import type { ReactElement } from 'react';
-import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useReducer, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { DecorativeIcon, type IconName } from '../components/decorative_icon';
+import { RaisedButton } from '../components/raised_button';
 import { VisibleTabPage } from '../components/visible_tab_page';
 import { useLargeText } from '../hooks/use_large_text';
-import type { TeamTabParamList } from '../navigation/types';
+import { LOGIN_ENDED_MESSAGE } from '../hooks/use_login_ended';
+import { useLoggedIn } from '../hooks/use_logged_in';
+import { pushAndWaitForClose } from '../navigation/push_and_wait';
+import type { RootStackParamList, TeamTabParamList } from '../navigation/types';
+import { keepSwipesInPage } from '../platform/page_swipes';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { InternalEventsScreen } from './internal_events_screen';
 import { TeamChatTab } from './team_chat_tab';
@@ -80,6 +87,11 @@ const webPagerStyle = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unkno
 export function TeamScreen() {
   // With large text the four labels no longer share the width: the tabs scroll, each as wide as its label.
   const largeText = useLargeText();
+  // A swipe between the tabs is never the browser's back gesture.
+  useEffect(() => keepSwipesInPage(), []);
+  // A login that the server ended closes the pages: the area offers a new login in their place.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  if (!useLoggedIn()) return <TeamLoginOffer onLoggedIn={redraw} />;
   return (
     <Tabs.Navigator
       initialRouteName="TeamInfo"
@@ -99,3 +111,27 @@ export function TeamScreen() {
     </Tabs.Navigator>
   );
 }
+
+/** In place of the team's pages once the login has ended: a new login opens them again. */
+function TeamLoginOffer({ onLoggedIn }: { onLoggedIn: () => void }) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const login = async () => {
+    await pushAndWaitForClose(navigation, 'Login');
+    onLoggedIn();
+  };
+  return (
+    <View style={styles.offer}>
+      <Text variant="bodyLarge" style={styles.offerText}>
+        {LOGIN_ENDED_MESSAGE}
+      </Text>
+      <RaisedButton onPress={() => void login()} accessibilityLabel="Login">
+        Login
+      </RaisedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  offerText: { textAlign: 'center' },
+});

@@ -4,7 +4,17 @@ import { TextDecodingError } from '../platform/http';
 import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
-import { Api, BaseUrlRefusedError, decodeMap, RequestTimeoutError, REQUEST_TIMEOUT_MS, ymd } from './api';
+import {
+  Api,
+  BaseUrlRefusedError,
+  ConnectionError,
+  decodeMap,
+  NO_CONNECTION_MESSAGE,
+  RequestTimeoutError,
+  REQUEST_TIMEOUT_MS,
+  UnreadableAnswerError,
+  ymd,
+} from './api';
 import { AuthStore } from './auth_store';
 
 const BASE = 'https://club.example/api';
@@ -183,7 +193,6 @@ describe('the envelope calls', () => {
   test.each<[string, Call]>([
     ['getNewsDetail', (a) => a.getNewsDetail(3)],
     ['getTeamImportant', (a) => a.getTeamImportant()],
-    ['login', (a) => a.login('a', 'b')],
   ])('%s returns an HTML error page as an error envelope with its status and body', async (_name, call) => {
     const page = '<html><body>Internal Server Error</body></html>';
     const { api } = setup({ status: 500, headers: { 'content-type': 'text/html' }, body: page });
@@ -207,12 +216,17 @@ describe('client failures', () => {
     ['getTeamImportant', (a) => a.getTeamImportant()],
     ['fetchEvents', (a) => a.fetchEvents(200)],
     ['login', (a) => a.login('a', 'b')],
-  ])('%s fails with the HTTP client error and with the decoding error', async (_name, call) => {
-    const offline = new Error('Network request failed');
-    await expect(call(setup(offline).api)).rejects.toBe(offline);
-    const badBytes = { headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xc3, 0x7d]) };
-    await expect(call(setup(badBytes).api)).rejects.toThrow(TextDecodingError);
-  });
+  ])(
+    '%s fails with no connection (the platform error as its cause) and with the decoding error',
+    async (_name, call) => {
+      const offline = new TypeError('Failed to fetch');
+      const failure = await call(setup(offline).api).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ConnectionError);
+      expect(failure).toMatchObject({ message: NO_CONNECTION_MESSAGE, cause: offline });
+      const badBytes = { headers: { 'content-type': 'application/json' }, body: Uint8Array.from([0x7b, 0xc3, 0x7d]) };
+      await expect(call(setup(badBytes).api)).rejects.toThrow(TextDecodingError);
+    },
+  );
 });
 
 describe('fetchEvents', () => {
@@ -284,13 +298,24 @@ describe('login and logout', () => {
     ['a refusal that carries a token', { json: { ok: false, error: 'Falsches Passwort', token: 'leaked' } }],
     ['ok "true" with a token', { json: { ok: 'true', token: 'x' } }],
     ['ok 1 with a token', { json: { ok: 1, token: 'x' } }],
-    ['an HTML page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>' }],
   ])('%s leaves the token as it was and stores nothing', async (_name, answer) => {
     const { api, store } = setup(answer);
     api.token = 'earlier';
     const envelope = await api.login('anna', 'pw');
     // the envelope comes back whatever its ok says
-    expect(envelope).toEqual('json' in answer ? answer.json : expect.objectContaining({ ok: false, status: 502 }));
+    expect(envelope).toEqual('json' in answer ? answer.json : undefined);
+    expect(api.token).toBe('earlier');
+    expect(store.data.has('tq_auth_token')).toBe(false);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['an HTML page with 200', { headers: { 'content-type': 'text/html' }, body: '<html>Wartung</html>' }],
+    ['an HTML error page', { status: 502, headers: { 'content-type': 'text/html' }, body: '<html>' }],
+    ['JSON that is no object', { json: ['ok', true] }],
+  ])('a login answered with %s fails as unreadable and leaves the token as it was', async (_name, answer) => {
+    const { api, store } = setup(answer);
+    api.token = 'earlier';
+    await expect(api.login('anna', 'pw')).rejects.toThrow(UnreadableAnswerError);
     expect(api.token).toBe('earlier');
     expect(store.data.has('tq_auth_token')).toBe(false);
   });
@@ -438,5 +463,64 @@ describe('time limit', () => {
     const { api } = setup({ json: { ok: true, items: [{ id: 1 }] } });
     expect(await api.getNews(1, 0)).toEqual([{ id: 1 }]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('an ended login', () => {
+  const unauthorized: FakeAnswer = { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } };
+
+  test.each<[string, Call]>([
+    ['the notice', (a) => a.getTeamImportant()],
+    ['the members', (a) => a.getTeamMembers()],
+    ['the chat', (a) => a.getChatMessages({ limit: 30 })],
+    ['a chat message', (a) => a.postChatMessage('Hallo')],
+    ['the appointments', (a) => a.fetchEvents(200)],
+    ['an answer', (a) => a.answerEvent(4, 'yes')],
+    ['the answers', (a) => a.fetchEventAnswers(4)],
+    ['a new feed address', (a) => a.renewCalendarFeedUrl()],
+    ['the password change', (a) => a.changePassword('alt', 'neu')],
+  ])(
+    'a 401 to %s forgets the token and the feed address as a logout does, without asking the server',
+    async (_name, call) => {
+      const { api, http, store } = setup(unauthorized);
+      api.token = 'tok-1';
+      store.data.set('tq_auth_token', 'tok-1');
+      store.data.set('calendar_feed_url', 'https://club.example/feed/abc');
+      const ended = jest.fn();
+      api.onLoginEnded(ended);
+
+      await call(api).catch(() => undefined);
+      await call(api).catch(() => undefined);
+
+      expect(api.isLoggedIn).toBe(false);
+      await Promise.resolve();
+      expect(store.data.size).toBe(0);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(http.requests.some((request) => request.url.endsWith('/logout.php'))).toBe(false);
+    },
+  );
+
+  test.each<[string, (api: Api) => Promise<unknown>]>([
+    ['a public page', (a) => a.getNews(1, 0)],
+    ['a login with a wrong password', (a) => a.login('anna', 'falsch')],
+    ['a logout the server no longer knows', (a) => a.logout().then(() => new Promise((r) => setTimeout(r, 0)))],
+  ])('a 401 to %s ends no login', async (_name, call) => {
+    const { api } = setup(unauthorized);
+    api.token = 'tok-1';
+    const ended = jest.fn();
+    api.onLoginEnded(ended);
+    await call(api).catch(() => undefined);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  test('a late 401 to an earlier token leaves the new login alone', async () => {
+    const { api, http } = setup({ json: { ok: true } });
+    api.token = 'tok-old';
+    const held = http.hold('/team_important.php');
+    const notice = api.getTeamImportant();
+    api.token = 'tok-new';
+    held.release(unauthorized);
+    await notice;
+    expect(api.token).toBe('tok-new');
   });
 });

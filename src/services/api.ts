@@ -31,11 +31,30 @@ export interface ApiDeps {
 /** A request that has no answer after this long fails, so that a hanging server ends in a failure. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** What every page says when a request got no answer: no network, no server, or no answer in time. */
+export const NO_CONNECTION_MESSAGE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
+
+/** A request got no answer at all (no network, the server unreachable); the platform's failure is `cause`. */
+export class ConnectionError extends Error {
+  constructor(readonly cause: unknown) {
+    super(NO_CONNECTION_MESSAGE);
+    this.name = 'ConnectionError';
+  }
+}
+
 /** The server did not answer within the time limit. */
-export class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends ConnectionError {
   constructor(readonly timeoutMs: number) {
-    super(`The club server did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    super(`no answer within ${Math.round(timeoutMs / 1000)} s`);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/** A login answered with a body that is no JSON object (an HTML maintenance page, say). */
+export class UnreadableAnswerError extends Error {
+  constructor(readonly status: number) {
+    super(`The answer (status ${status}) is no JSON object`);
+    this.name = 'UnreadableAnswerError';
   }
 }
 
@@ -69,17 +88,34 @@ export function decodeMap(response: HttpResponse): ResponseEnvelope {
 }
 
 /** decodeMap, and whether the answer was a JSON object at all (false for the error envelopes). */
-function decodeAnswer(response: HttpResponse): { envelope: ResponseEnvelope; readable: boolean } {
+function decodeAnswer(response: HttpResponse): { envelope: ResponseEnvelope; decoded: unknown } {
   const text = responseText(response);
   let decoded: unknown;
   try {
     decoded = parseJson(text);
   } catch (error) {
     const envelope = { ok: false, error: 'Invalid JSON: ' + failureText(error), status: response.status, body: text };
-    return { envelope, readable: false };
+    return { envelope, decoded: undefined };
   }
-  if (isJsonObject(decoded)) return { envelope: decoded, readable: true };
-  return { envelope: { ok: false, error: 'Invalid JSON (expected object)' }, readable: false };
+  if (isJsonObject(decoded)) return { envelope: decoded, decoded };
+  return { envelope: { ok: false, error: 'Invalid JSON (expected object)' }, decoded };
+}
+
+/**
+ * What one answer says about the server, for the offline content: `good`, `refused` (the server
+ * answered and said no: its answer is shown, never kept content), or `failed` (kept content may
+ * stand in). A server that answered with an envelope whose `ok` is not true refused, whatever the
+ * status; so did a 4xx with a JSON object. A body that is no JSON object, and a 5xx without an
+ * envelope, failed. `decoded` is the parsed body, or undefined when it could not be parsed.
+ */
+export type AnswerKind = 'good' | 'refused' | 'failed';
+
+export function answerKind(status: number, decoded: unknown): AnswerKind {
+  if (!isJsonObject(decoded)) return 'failed';
+  if ('ok' in decoded && decoded.ok !== true) return 'refused';
+  if (status >= 500) return 'failed';
+  if (status >= 400) return 'refused';
+  return 'good';
 }
 
 /**
@@ -88,14 +124,15 @@ function decodeAnswer(response: HttpResponse): { envelope: ResponseEnvelope; rea
  * from one that answered. The operations fill it in when they are handed one.
  */
 export class AnswerWatch {
-  /** An answer with a 5xx status, or a body that is no JSON object. */
+  /** An answer of the kind `failed`. */
   serverFailure = false;
-  /** A readable answer with a 4xx status: the server refused (a 401, say), it did not fail. */
+  /** An answer of the kind `refused`. */
   refusal = false;
 
-  note(status: number, readable: boolean): void {
-    if (status >= 500 || !readable) this.serverFailure = true;
-    else if (status >= 400) this.refusal = true;
+  note(status: number, decoded: unknown): void {
+    const kind = answerKind(status, decoded);
+    if (kind === 'failed') this.serverFailure = true;
+    else if (kind === 'refused') this.refusal = true;
   }
 }
 
@@ -135,6 +172,7 @@ export class Api {
   private readonly refusal: BaseUrlRefusedError | null;
   private readonly log: DebugLog;
   private readonly timeoutMs: number;
+  private readonly loginEndedListeners = new Set<() => void>();
 
   constructor(baseUrl: string, deps: ApiDeps = {}) {
     this.baseUrl = baseUrl;
@@ -227,7 +265,7 @@ export class Api {
     try {
       decoded = parseJson(responseText(response));
     } finally {
-      watch?.note(response.status, isJsonObject(decoded));
+      watch?.note(response.status, decoded);
     }
     if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
     if (response.status === 200 && member(decoded, 'ok') === true) {
@@ -240,14 +278,18 @@ export class Api {
   }
 
   /**
-   * Posts the credentials and returns the answer's envelope whatever its `ok` says. Only an answer
+   * Posts the credentials and returns the answer's envelope whatever its `ok` says (an answer that
+   * is no JSON object fails with an UnreadableAnswerError, so the login can tell it from a
+   * refusal). Only an answer
    * whose `ok` is exactly true and that carries a token (`token`, else `jwt`) logs the member in:
    * the token becomes this client's and is stored under API_TOKEN_KEY (a store that fails then
    * gives a TokenNotStoredError; the request itself failing gives the transport's error).
    */
   async login(username: string, password: string): Promise<ResponseEnvelope> {
     const body = encodeUtf8(JSON.stringify({ username, password }));
-    const envelope = decodeMap(await this.send('POST', '/login.php', this.headers(false), body));
+    const response = await this.send('POST', '/login.php', this.headers(false), body);
+    const { envelope, decoded } = decodeAnswer(response);
+    if (!isJsonObject(decoded)) throw new UnreadableAnswerError(response.status);
     const token = envelopeToken(envelope);
     if (member(envelope, 'ok') === true && token !== '') {
       this.token = token;
@@ -336,7 +378,9 @@ export class Api {
       if (member(envelope, 'ok') !== true)
         this.log.error(`Logout at the server refused: ${textForm(member(envelope, 'error'))}`);
     } catch (error) {
-      this.log.error(`Logout at the server failed: ${failureText(error)}`);
+      this.log.error(
+        `Logout at the server failed: ${failureText(error instanceof ConnectionError ? error.cause : error)}`,
+      );
     }
   }
 
@@ -348,13 +392,13 @@ export class Api {
 
   private async getEnvelope(path: string, withAuth: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
     const response = await this.send('GET', path, this.headers(withAuth));
-    let readable = false;
+    let decoded: unknown;
     try {
       const answer = decodeAnswer(response);
-      readable = answer.readable;
+      decoded = answer.decoded;
       return answer.envelope;
     } finally {
-      watch?.note(response.status, readable);
+      watch?.note(response.status, decoded);
     }
   }
 
@@ -379,13 +423,41 @@ export class Api {
         reject(new RequestTimeoutError(this.timeoutMs));
       }, this.timeoutMs);
     });
+    let response: HttpResponse;
     try {
-      return await Promise.race([
+      response = await Promise.race([
         this.http.send({ method, url: this.baseUrl + path, headers, signal: abort.signal, ...(body ? { body } : {}) }),
         timeLimit,
       ]);
+    } catch (error) {
+      // Whatever the platform says when there is no answer ("Failed to fetch", "Network request
+      // failed"), the member reads one German text.
+      throw error instanceof ConnectionError ? error : new ConnectionError(error);
     } finally {
       clearTimeout(timer);
     }
+    const sentToken = headers.Authorization?.replace(/^Bearer /, '');
+    if (response.status === 401 && sentToken !== undefined && path !== '/logout.php') this.loginEnded(sentToken);
+    return response;
+  }
+
+  /**
+   * A members' address answered 401 to the token: the login has ended at the server (expired, the
+   * password reset, the member deactivated). The token is forgotten as a logout forgets it, without
+   * telling the server, and the listeners hear of it once. A 401 to a token that has been replaced
+   * meanwhile (a new login) changes nothing.
+   */
+  private loginEnded(token: string): void {
+    if (this.token !== token) return;
+    this.token = null;
+    const forget = Promise.all([this.store.removeItem(API_TOKEN_KEY), this.store.removeItem(CALENDAR_FEED_KEY)]);
+    forget.catch((error: unknown) => this.log.error(`Could not remove the ended login: ${failureText(error)}`));
+    for (const listener of [...this.loginEndedListeners]) listener();
+  }
+
+  /** Calls `listener` whenever the server ends the login (see loginEnded); returns the unsubscribe. */
+  onLoginEnded(listener: () => void): () => void {
+    this.loginEndedListeners.add(listener);
+    return () => this.loginEndedListeners.delete(listener);
   }
 }

@@ -9,7 +9,7 @@ import { TextDecodingError } from '../platform/http';
 import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
-import { Api } from './api';
+import { Api, UnreadableAnswerError } from './api';
 import { JsonReal } from './json_text';
 
 type Charset = 'utf-8' | 'latin1' | 'us-ascii';
@@ -79,7 +79,9 @@ function referenceText(body: Uint8Array, charset: Charset): string | null {
   return Buffer.from(body).toString('latin1');
 }
 
-type Outcome = { value: unknown } | { error: ErrorConstructor | typeof TextDecodingError; message?: string };
+type Outcome =
+  | { value: unknown }
+  | { error: ErrorConstructor | typeof TextDecodingError | typeof UnreadableAnswerError; message?: string };
 
 function parse(text: string): { json: unknown } | { syntax: string } {
   try {
@@ -178,10 +180,20 @@ test('every operation answers any answer by its rule', async () => {
         check(await outcomeOf(run), text === null ? { error: TextDecodingError } : rule(text));
       }
 
-      // login: the envelope, and the token taken only from an answer whose ok is exactly true
+      // A 401 to the members' calls (the notice, the appointments) ends the login.
+      expect(api.token).toBe(answer.status === 401 ? null : 'before');
+      api.token = 'before';
+
+      // login: the envelope of a JSON object, and the token taken only from an answer whose ok is exactly true
       const login = await outcomeOf(() => api.login('anna', 'pw'));
       if (text === null) {
         check(login, { error: TextDecodingError });
+        expect(api.token).toBe('before');
+        return;
+      }
+      const parsed = parse(text);
+      if ('syntax' in parsed || !isObject(parsed.json)) {
+        check(login, { error: UnreadableAnswerError });
         expect(api.token).toBe('before');
         return;
       }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { TextDecodingError } from '../platform/http';
 import { nodeHttpClient } from '../../test/support/node_http_client';
 import { createMemoryStore } from '../../test/support/memory_store';
-import { Api } from './api';
+import { Api, ConnectionError } from './api';
 
 interface Seen {
   method: string;
@@ -132,12 +132,15 @@ describe('requests on the wire', () => {
     expect(seen[2].url).toMatch(/^\/api\/events\.php\?from=\d{4}-\d{2}-\d{2}&to=\d{4}-\d{2}-\d{2}&limit=200$/);
   });
 
-  test('no server behind the address fails with the client error', async () => {
+  test('no server behind the address fails as no connection, with the client error as its cause', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const offline = new Api(`http://127.0.0.1:${port}/api`, { http: nodeHttpClient, store: createMemoryStore() });
-    await expect(offline.getNews(1, 0)).rejects.toThrow(/ECONNREFUSED/);
+    const failure = await offline.getNews(1, 0).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ConnectionError);
+    expect((failure as ConnectionError).message).toBe('Keine Verbindung zum Server. Bitte später erneut versuchen.');
+    expect(String((failure as ConnectionError).cause)).toMatch(/ECONNREFUSED/);
   });
 });

@@ -22,9 +22,10 @@ function storeKey(queryKey: readonly unknown[]): string {
 const TEAM_PREFIX = storeKey(queryKeys.team).slice(0, -1);
 
 /**
- * Whether a load failed in the sense of the offline content: no connection, a time-out, an answer
- * that can't be read, a 5xx. A server that answered and refused (a 401, say) did not fail: its
- * answer is shown, never kept content; nor did a server address the app refuses.
+ * Whether a load failed in the sense of the offline content, the one rule for every page: no
+ * connection, a time-out, an answer that can't be read, a 5xx without an envelope (`answerKind`).
+ * A server that answered with an envelope (`ok` false, any status) refused and did not fail: its
+ * refusal is shown, never kept content; nor did a server address the app refuses.
  */
 export function loadFailed(watch: AnswerWatch, error: unknown | undefined): boolean {
   if (watch.refusal) return false;
@@ -37,9 +38,14 @@ export interface KeptAnswers {
   /**
    * Runs a page's load. A good answer is kept (in the background: the page does not wait for the
    * store) and shown. When the load fails and an answer is kept, the kept one is shown instead;
-   * with nothing kept the load's own outcome stands. The store is read only after a failure.
+   * with nothing kept the load's own outcome stands. The store is read only after a failure. A
+   * load whose `signal` was aborted meanwhile (a newer load replaced it) keeps nothing.
    */
-  load<T>(queryKey: readonly unknown[], run: (watch: AnswerWatch) => Promise<T>): Promise<Kept<T>>;
+  load<T>(
+    queryKey: readonly unknown[],
+    run: (watch: AnswerWatch) => Promise<T>,
+    signal?: AbortSignal,
+  ): Promise<Kept<T>>;
   /** Removes the kept team content of every member (at logout). */
   forgetTeam(): Promise<void>;
 }
@@ -68,7 +74,11 @@ export function createKeptAnswers(
   }
 
   return {
-    async load<T>(queryKey: readonly unknown[], run: (watch: AnswerWatch) => Promise<T>): Promise<Kept<T>> {
+    async load<T>(
+      queryKey: readonly unknown[],
+      run: (watch: AnswerWatch) => Promise<T>,
+      signal?: AbortSignal,
+    ): Promise<Kept<T>> {
       const watch = new AnswerWatch();
       let value: T;
       try {
@@ -83,7 +93,7 @@ export function createKeptAnswers(
         const kept = await read(queryKey);
         return kept === null ? { value, keptAt: null } : { value: kept.value as T, keptAt: new Date(kept.savedAt) };
       }
-      if (!watch.refusal) {
+      if (!watch.refusal && signal?.aborted !== true) {
         const entry: Entry = { savedAt: now().toISOString(), value };
         store.setItem(storeKey(queryKey), JSON.stringify(entry)).catch((error: unknown) => {
           log.error(`Could not keep an answer: ${failureText(error)}`);

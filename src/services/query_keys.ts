@@ -1,28 +1,35 @@
 /**
- * The keys of the query cache, in one place. Team content is keyed by the member it was loaded
- * for, so that one member's answers are never shown to another.
+ * The keys of the query cache and of the answers kept on the device, in one place: a page's kept
+ * answer is stored under its query's key. Team content is keyed by the member it was loaded for
+ * (`memberScope` of the token), so that one member's answers are never shown to another, and
+ * begins with `team`, so that logout removes all of it at once.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
-  /** One member's team content: `memberScope` of the token it was loaded with. */
+  /** One member's team content. */
   teamOf: (scope: string) => ['team', scope] as const,
   teamNotice: (scope: string) => ['team', scope, 'notice'] as const,
-  /** The dashboard's three lists, loaded as one. */
+  /** The dashboard's three lists, loaded and kept as one. */
   home: ['home'] as const,
+  /** The news list's pages loaded so far. */
+  newsList: ['news', 'list'] as const,
+  /** The news list's first page, the part of it that is kept on the device. */
   newsFirstPage: ['news', 'first-page'] as const,
   article: (newsId: number) => ['news', 'article', newsId] as const,
   roster: ['roster'] as const,
   /** The team's appointments with the member's own answers and the counts ("Termine"). */
-  teamEvents: ['team', 'events'] as const,
+  teamEvents: (scope: string) => ['team', scope, 'events'] as const,
   /** Who answered what to one appointment. */
-  eventAnswers: (eventId: number) => ['team', 'event_answers', eventId] as const,
+  eventAnswers: (scope: string, eventId: number) => ['team', scope, 'event_answers', eventId] as const,
   /** The member's calendar feed address. */
-  calendarFeed: ['team', 'calendar_feed'] as const,
+  calendarFeed: (scope: string) => ['team', scope, 'calendar_feed'] as const,
   /** The team's members' list. */
-  teamMembers: ['team', 'members'] as const,
+  teamMembers: (scope: string) => ['team', scope, 'members'] as const,
   /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */
-  teamChat: ['team', 'chat'] as const,
+  teamChat: (scope: string) => ['team', scope, 'chat'] as const,
+  /** The chat's newest page, the part of it that is kept on the device. */
+  teamChatNewest: (scope: string) => ['team', scope, 'chat', 'newest'] as const,
   /** Messages the member wrote that the server has not stored yet (sending, or failed). */
-  teamChatUnsent: ['team', 'chat-unsent'] as const,
+  teamChatUnsent: (scope: string) => ['team', scope, 'chat-unsent'] as const,
 } as const;

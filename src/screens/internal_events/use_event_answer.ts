@@ -14,7 +14,6 @@ import {
   type AnswerCounts,
 } from '../../services/attendance';
 import { isJsonObject, type JsonObject } from '../../services/records';
-import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import type { EventsResult } from './use_internal_events_screen_state';
 
@@ -34,11 +33,12 @@ interface Context {
 }
 
 /**
- * The member's answer to an appointment: it shows at once and is sent; when sending fails it goes
- * back and the message bar says so. Taps in quick succession each send, and only the latest tap's
- * outcome touches the card.
+ * The member's answer to an appointment of the list cached under `listKey` (the page's showing):
+ * it shows at once and is sent; when sending fails it goes back and the message bar says so. Taps
+ * in quick succession each send, and only the latest tap's outcome touches the card. A change
+ * keeps what the list carries besides its appointments (the time of a kept list, say).
  */
-export function useEventAnswer(): (eventId: number, answer: Answer) => void {
+export function useEventAnswer(listKey: readonly unknown[]): (eventId: number, answer: Answer) => void {
   const api = useApi();
   const queryClient = useQueryClient();
   const messageBar = useMessageBar();
@@ -48,17 +48,17 @@ export function useEventAnswer(): (eventId: number, answer: Answer) => void {
 
   const patch = useCallback(
     (id: number, change: (event: JsonObject) => JsonObject) => {
-      queryClient.setQueryData<EventsResult>(queryKeys.teamEvents, (result) =>
-        result?.kind === 'events' ? { kind: 'events', events: replaceEvent(result.events, id, change) } : result,
+      queryClient.setQueryData<EventsResult>(listKey, (result) =>
+        result?.kind === 'events' ? { ...result, events: replaceEvent(result.events, id, change) } : result,
       );
     },
-    [queryClient],
+    [queryClient, listKey],
   );
 
   const { mutate } = useMutation<JsonObject, Error, Variables, Context | undefined>({
     mutationFn: ({ eventId: id, answer }) => api.answerEvent(id, answer),
     onMutate: ({ eventId: id, answer }) => {
-      const result = queryClient.getQueryData<EventsResult>(queryKeys.teamEvents);
+      const result = queryClient.getQueryData<EventsResult>(listKey);
       const events = result?.kind === 'events' ? result.events : [];
       const event = events.find((item): item is JsonObject => isJsonObject(item) && eventId(item) === id);
       if (event === undefined) return undefined;

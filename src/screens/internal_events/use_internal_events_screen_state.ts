@@ -1,10 +1,6 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
-import { useKeptAnswers } from '../../hooks/use_kept_query';
-import type { Api } from '../../services/api';
-import type { KeptAnswers } from '../../services/kept_answers';
-import { memberScope } from '../../services/member_scope';
+import { useMemberScope, usePageQuery } from '../../hooks/use_kept_query';
 import { buildRows, type Row } from '../../services/events';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
@@ -20,18 +16,7 @@ export const REFRESH_LIMIT = 20;
  * load, shown because this one failed, carries the time it came from the server.
  */
 export type EventsResult =
-  { kind: 'events'; events: unknown[]; keptAt?: Date | null } | { kind: 'failed'; message: string };
-
-export function loadEvents(api: Api, kept: KeptAnswers, limit: number): Promise<EventsResult> {
-  // Kept per member, under the team's content, which goes at logout.
-  const keptKey = [...queryKeys.teamOf(memberScope(api.token)), 'events'];
-  return kept
-    .load(keptKey, (watch) => api.fetchEvents(limit, watch))
-    .then(
-      ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
-      (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),
-    );
-}
+  { kind: 'events'; events: unknown[]; keptAt: Date | null } | { kind: 'failed'; message: string };
 
 /** What the body shows: the latest answered request's entries or failure, a progress indicator before the first. */
 export type InternalEventsScreenState =
@@ -41,32 +26,41 @@ export type InternalEventsScreenState =
 
 /**
  * Loads the appointments when the page is created (200) and again on each refresh (20). Until a
- * request answers, the page keeps what the one before left; a refresh drops a request still under
- * way, so only the latest one writes. Nothing outlives the page: it loads anew each time.
+ * request answers, the page keeps what the one before left (a list or a failure); a refresh drops
+ * a request still under way, so only the latest one writes. Each showing of the page is a query of
+ * its own: nothing outlives the page, and it loads anew each time. `cacheKey` is this showing's
+ * place in the cache, for the answers' optimistic changes.
  */
-export function useInternalEventsScreenState(): { state: InternalEventsScreenState; refresh: () => void } {
+export function useInternalEventsScreenState() {
   const api = useApi();
-  const queryClient = useQueryClient();
-  const kept = useKeptAnswers();
   const limit = useRef(FIRST_LIMIT);
-  const { data, dataUpdatedAt, refetch } = useQuery({
-    queryKey: queryKeys.teamEvents,
-    queryFn: () => loadEvents(api, kept, limit.current),
-    gcTime: 0,
-    staleTime: Infinity,
-    refetchOnMount: 'always',
-  });
+  const key = queryKeys.teamEvents(useMemberScope());
+  const {
+    data,
+    dataUpdatedAt,
+    refresh: reload,
+    cacheKey,
+  } = usePageQuery<EventsResult>(key, ({ kept, signal }) =>
+    kept
+      .load(key, (watch) => api.fetchEvents(limit.current, watch), signal)
+      .then(
+        ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
+        (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),
+      ),
+  );
 
-  const refresh = useCallback(() => {
-    limit.current = REFRESH_LIMIT;
-    // Also before the first answer: the request under way is cancelled (its answer is ignored).
-    void queryClient.cancelQueries({ queryKey: queryKeys.teamEvents }).then(() => refetch());
-  }, [queryClient, refetch]);
+  const refresh = useMemo(
+    () => () => {
+      limit.current = REFRESH_LIMIT;
+      void reload();
+    },
+    [reload],
+  );
 
   const state = useMemo<InternalEventsScreenState>(() => {
     if (data === undefined) return { kind: 'loading' };
     if (data.kind === 'failed') return data;
-    return { kind: 'rows', rows: buildRows(data.events), loadedAt: dataUpdatedAt, keptAt: data.keptAt ?? null };
+    return { kind: 'rows', rows: buildRows(data.events), loadedAt: dataUpdatedAt, keptAt: data.keptAt };
   }, [data, dataUpdatedAt]);
-  return { state, refresh };
+  return { state, refresh, cacheKey };
 }

@@ -1,11 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useKeptAnswers } from '../../hooks/use_kept_query';
+import { useMemberScope, usePageQuery, type LoadContext } from '../../hooks/use_kept_query';
 import { useLoadGuard } from '../../hooks/use_load_guard';
 import type { Api } from '../../services/api';
-import type { KeptAnswers } from '../../services/kept_answers';
-import { memberScope } from '../../services/member_scope';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { readChatPage } from '../../services/team_records';
@@ -23,15 +21,21 @@ export const CHAT_POLL_MS = 5000;
  * one held. The result is merged into what the cache holds when the answer arrives, so that a page
  * of older messages or a sent message that came in meanwhile is kept.
  */
-async function loadChat(api: Api, kept: KeptAnswers, cached: () => ChatData | undefined): Promise<ChatData> {
+async function loadChat(
+  api: Api,
+  scope: string,
+  { kept, signal }: LoadContext,
+  cached: () => ChatData | undefined,
+): Promise<ChatData> {
   const before = cached();
   const after = before === undefined ? null : newestId(before);
   // The newest page is kept on the device for the member; it stands in, with its time, while the
   // server can't be reached, and the next load asks for the newest page again.
   if (before === undefined || after === null || (before.keptAt ?? null) !== null) {
-    const keptKey = [...queryKeys.teamOf(memberScope(api.token)), 'chat', 'newest'];
-    const { value, keptAt } = await kept.load(keptKey, (watch) =>
-      api.getChatMessages({ limit: CHAT_PAGE_SIZE }, watch),
+    const { value, keptAt } = await kept.load(
+      queryKeys.teamChatNewest(scope),
+      (watch) => api.getChatMessages({ limit: CHAT_PAGE_SIZE }, watch),
+      signal,
     );
     return { ...chatFromNewestPage(readChatPage(value)), keptAt };
   }
@@ -50,28 +54,26 @@ async function loadChat(api: Api, kept: KeptAnswers, cached: () => ChatData | un
 export function useChatMessages() {
   const api = useApi();
   const queryClient = useQueryClient();
-  const kept = useKeptAnswers();
-  const query = useQuery({
-    queryKey: queryKeys.teamChat,
-    queryFn: () => loadChat(api, kept, () => queryClient.getQueryData<ChatData>(queryKeys.teamChat)),
-    staleTime: 0,
-    refetchOnMount: true,
-    refetchInterval: CHAT_POLL_MS,
-    refetchIntervalInBackground: false,
-  });
+  const scope = useMemberScope();
+  const chatKey = useMemo(() => queryKeys.teamChat(scope), [scope]);
+  const query = usePageQuery(
+    chatKey,
+    (context) => loadChat(api, scope, context, () => queryClient.getQueryData<ChatData>(chatKey)),
+    { lifetime: 'login', refetchInterval: CHAT_POLL_MS, refetchIntervalInBackground: false },
+  );
 
   const beginLoad = useLoadGuard();
   const loadingOlder = useRef(false);
   const [olderPending, setOlderPending] = useState(false);
   const loadOlder = useCallback(async () => {
-    const data = queryClient.getQueryData<ChatData>(queryKeys.teamChat);
+    const data = queryClient.getQueryData<ChatData>(chatKey);
     if (loadingOlder.current || data === undefined || !data.hasOlder || data.messages.length === 0) return;
     loadingOlder.current = true;
     setOlderPending(true);
     const guard = beginLoad();
     try {
       const page = readChatPage(await api.getChatMessages({ beforeId: data.messages[0].id, limit: CHAT_PAGE_SIZE }));
-      queryClient.setQueryData<ChatData>(queryKeys.teamChat, (current) =>
+      queryClient.setQueryData<ChatData>(chatKey, (current) =>
         current === undefined ? current : withOlderPage(current, page),
       );
     } catch {
@@ -80,7 +82,7 @@ export function useChatMessages() {
       loadingOlder.current = false;
       if (guard.isMounted()) setOlderPending(false);
     }
-  }, [api, beginLoad, queryClient]);
+  }, [api, beginLoad, chatKey, queryClient]);
 
   return { query, loadOlder, olderPending };
 }

@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
+import { useMemberScope } from '../../hooks/use_kept_query';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { RefusedError, accepted, readPostedMessage } from '../../services/team_records';
@@ -24,18 +25,20 @@ export function useChatSending() {
   const api = useApi();
   const queryClient = useQueryClient();
   const messageBar = useMessageBar();
+  const scope = useMemberScope();
+  const [chatKey, unsentKey] = useMemo(() => [queryKeys.teamChat(scope), queryKeys.teamChatUnsent(scope)], [scope]);
+  // Not a load: the list lives in the query cache only, written by this hook alone.
   const { data: unsent = [] } = useQuery<UnsentMessage[]>({
-    queryKey: queryKeys.teamChatUnsent,
-    // Nothing to load: the list is only ever written by this hook.
-    queryFn: () => queryClient.getQueryData<UnsentMessage[]>(queryKeys.teamChatUnsent) ?? [],
+    queryKey: unsentKey,
+    queryFn: () => queryClient.getQueryData<UnsentMessage[]>(unsentKey) ?? [],
     initialData: [],
     staleTime: Infinity,
   });
 
   const updateUnsent = useCallback(
     (change: (list: UnsentMessage[]) => UnsentMessage[]) =>
-      queryClient.setQueryData<UnsentMessage[]>(queryKeys.teamChatUnsent, (list) => change(list ?? [])),
-    [queryClient],
+      queryClient.setQueryData<UnsentMessage[]>(unsentKey, (list) => change(list ?? [])),
+    [queryClient, unsentKey],
   );
 
   const deliver = useCallback(
@@ -43,7 +46,7 @@ export function useChatSending() {
       updateUnsent((list) => list.map((u) => (u.localId === item.localId ? { ...u, state: 'sending' } : u)));
       try {
         const message = readPostedMessage(await api.postChatMessage(item.body));
-        queryClient.setQueryData<ChatData>(queryKeys.teamChat, (data) =>
+        queryClient.setQueryData<ChatData>(chatKey, (data) =>
           data === undefined ? data : withMessages(data, [message]),
         );
         updateUnsent((list) => list.filter((u) => u.localId !== item.localId));
@@ -52,7 +55,7 @@ export function useChatSending() {
         messageBar.show(error instanceof RefusedError ? error.reason : SEND_FAILED_TEXT);
       }
     },
-    [api, messageBar, queryClient, updateUnsent],
+    [api, chatKey, messageBar, queryClient, updateUnsent],
   );
 
   const send = useCallback(
@@ -75,14 +78,12 @@ export function useChatSending() {
     async (id: number) => {
       try {
         accepted(await api.deleteChatMessage(id));
-        queryClient.setQueryData<ChatData>(queryKeys.teamChat, (data) =>
-          data === undefined ? data : withoutMessage(data, id),
-        );
+        queryClient.setQueryData<ChatData>(chatKey, (data) => (data === undefined ? data : withoutMessage(data, id)));
       } catch (error) {
         messageBar.show(error instanceof RefusedError ? error.reason : DELETE_FAILED_TEXT);
       }
     },
-    [api, messageBar, queryClient],
+    [api, chatKey, messageBar, queryClient],
   );
 
   return { unsent, send, retry, remove };

@@ -1,7 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-
-import { useKeptAnswers } from '../../hooks/use_kept_query';
-import { memberScope } from '../../services/member_scope';
+import { useMemberScope, usePageQuery } from '../../hooks/use_kept_query';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { readTeamMembers } from '../../services/team_records';
@@ -13,15 +10,13 @@ import { readTeamMembers } from '../../services/team_records';
  */
 export function useTeamMembers() {
   const api = useApi();
-  const kept = useKeptAnswers();
-  return useQuery({
-    queryKey: queryKeys.teamMembers,
-    queryFn: async () => {
-      const keptKey = [...queryKeys.teamOf(memberScope(api.token)), 'members'];
-      const { value, keptAt } = await kept.load(keptKey, (watch) => api.getTeamMembers(watch));
+  const key = queryKeys.teamMembers(useMemberScope());
+  return usePageQuery(
+    key,
+    async ({ kept, signal }) => {
+      const { value, keptAt } = await kept.load(key, (watch) => api.getTeamMembers(watch), signal);
       return { members: readTeamMembers(value), keptAt };
     },
-    staleTime: 0,
-    refetchOnMount: true,
-  });
+    { lifetime: 'login' },
+  );
 }

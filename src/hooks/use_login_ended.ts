@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+
+import { useMessageBar } from '../components/message_bar';
+import { usePlatform } from '../platform/platform_context';
+import { useApi, useAuthStore } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+import { useForgetMemberContent } from './use_forget_member';
+
+export const LOGIN_ENDED_MESSAGE = 'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen.';
+
+/**
+ * When the server ends the login (the `Api` has forgotten the token after a 401), the phone forgets
+ * the rest as a logout does: the stored token, the link of the phone's notifications to the
+ * member, the member's team content; and the message bar says so. Used once, by the tab frame.
+ */
+export function useLoginEnded(): void {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const { pushLink, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
+  const forgetContent = useForgetMemberContent();
+  useEffect(
+    () =>
+      api.onLoginEnded(() => {
+        messageBar.show(LOGIN_ENDED_MESSAGE);
+        void pushLink.unlink();
+        authStore.clear().catch((error: unknown) => {
+          debugLog.error(`Could not remove the ended login: ${failureText(error)}`);
+        });
+        void forgetContent();
+      }),
+    [api, authStore, debugLog, forgetContent, messageBar, pushLink],
+  );
+}
