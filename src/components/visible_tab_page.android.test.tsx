@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -21,6 +20,7 @@ const PAGES = {
 } as const;
 type PageName = keyof typeof PAGES;
 const NAMES = Object.keys(PAGES) as PageName[];
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function setUp() {
   const http = createFakeHttp()
@@ -58,7 +58,8 @@ function drawn(): PageName[] {
 
 function pager(): ReactTestInstance {
   return screen.UNSAFE_root.find(
-    (node) => typeof node.type === 'string' && typeof node.props.onPageScrollStateChanged === 'function',
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && typeof node.props.onPageScrollStateChanged === 'function',
   );
 }
 
