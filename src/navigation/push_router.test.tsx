@@ -15,6 +15,7 @@ function fakeNotifications(startedBy: PushNotice | null = null) {
   const notifications: PushNotifications = {
     setUpChannels: async () => undefined,
     lastTap: async () => startedBy,
+    clearLastTap: () => undefined,
     onTap(listener) {
       tapListeners.add(listener);
       return () => tapListeners.delete(listener);
