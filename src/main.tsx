@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CenteredProgress } from './components/centered_progress';
 import { MessageBarProvider } from './components/message_bar';
 import { apiBaseUrl } from './config';
+import { handledTaps as runHandledTaps, type HandledTaps } from './navigation/handled_taps';
 import { PushRouter } from './navigation/push_router';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
@@ -94,12 +95,15 @@ export function TolvernApp({
   navigationRef: givenRef,
   notifications = getPushNotifications(),
   pushLink = memberPushLink,
+  handledTaps = runHandledTaps,
 }: {
   services?: Services;
   log?: DebugLog;
   navigationRef?: NavigationRef;
   notifications?: PushNotifications;
   pushLink?: PushLink;
+  /** The notification taps already opened; the run's own, which outlive this root. */
+  handledTaps?: HandledTaps;
 } = {}) {
   const [services] = useState<Services>(() => given ?? createServices());
   // The key of the app's one navigation stack.
@@ -148,6 +152,7 @@ export function TolvernApp({
                   notifications={notifications}
                   navigation={navigationRef}
                   log={log}
+                  handled={handledTaps}
                 />
               </MessageBarProvider>
             </QueryClientProvider>
