@@ -10,6 +10,7 @@ import { EventAnswersDialog } from '../components/event_answers_dialog';
 import { EventCard } from '../components/event_card';
 import { OfflineBanner } from '../components/offline_banner';
 import { MonthHeading } from '../components/month_heading';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
 import { eventId } from '../services/attendance';
 import { calendarEntry } from '../services/calendar_entry';
@@ -39,6 +40,7 @@ export function InternalEventsScreen() {
   const { urlOpener, debugLog, calendarExport } = usePlatform();
   const { state, refresh } = useInternalEventsScreenState();
   const answer = useEventAnswer();
+  const bottom = useBottomInset();
   const [answersOf, setAnswersOf] = useState<{ eventId: number; title: string } | null>(null);
   const loadedAt = state.kind === 'rows' ? state.loadedAt : 0;
 
@@ -91,7 +93,12 @@ export function InternalEventsScreen() {
     body = (
       <>
         {state.keptAt !== null && <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />}
-        <FlatList data={state.rows} renderItem={renderRow} keyExtractor={rowKey} contentContainerStyle={styles.list} />
+        <FlatList
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
+        />
       </>
     );
 
@@ -116,7 +123,9 @@ export function InternalEventsScreen() {
   );
 }
 
+/** Below the last appointment, above the navigation bar. */
+const LIST_END = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { paddingBottom: 16 },
 });
