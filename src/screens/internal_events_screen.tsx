@@ -9,6 +9,7 @@ import { CenteredText } from '../components/centered_text';
 import { EventAnswersDialog } from '../components/event_answers_dialog';
 import { EventCard } from '../components/event_card';
 import { OfflineBanner } from '../components/offline_banner';
+import { useMessageBar } from '../components/message_bar';
 import { MonthHeading } from '../components/month_heading';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
@@ -35,12 +36,15 @@ function rowKey(row: Row, index: number): string {
 }
 
 /** The team's appointments of the coming 180 days under month headings, with its own app bar "Termine". */
+export const NO_CALENDAR_APP_MESSAGE = 'Kein Kalender gefunden, der den Termin eintragen kann.';
+
 export function InternalEventsScreen() {
   const navigation = useNavigation();
   const { urlOpener, debugLog, calendarExport } = usePlatform();
   const { state, refresh } = useInternalEventsScreenState();
   const answer = useEventAnswer();
   const bottom = useBottomInset();
+  const messageBar = useMessageBar();
   const [answersOf, setAnswersOf] = useState<{ eventId: number; title: string } | null>(null);
   const loadedAt = state.kind === 'rows' ? state.loadedAt : 0;
 
@@ -62,9 +66,11 @@ export function InternalEventsScreen() {
     (event: JsonObject, start: IsoDateTime) => {
       calendarExport.addEvent(calendarEntry(event, start)).catch((error: unknown) => {
         debugLog.error(`Could not add the appointment to the calendar: ${failureText(error)}`);
+        // A phone without a calendar app has nothing to take the appointment.
+        messageBar.show(NO_CALENDAR_APP_MESSAGE);
       });
     },
-    [calendarExport, debugLog],
+    [calendarExport, debugLog, messageBar],
   );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
