@@ -6,6 +6,7 @@ import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
 import { pageOrigin } from '../platform/page_origin';
+import { isReleaseBuild } from '../platform/release_build';
 import { REQUEST_TIMEOUT_MS, RequestTimeoutError } from './api';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
@@ -62,7 +63,8 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
   const baseUrl = deps.baseUrl ?? apiBaseUrl();
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   // The same check as the `Api`'s: the token never goes in clear text to a foreign host.
-  const refusal = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
+  const origin = deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin;
+  const refusal = checkBaseUrl(baseUrl, origin, isReleaseBuild());
 
   /** Posts the token to the club server and logs the answer. Never fails: every error is logged. */
   async function registerToken(token: string): Promise<void> {
