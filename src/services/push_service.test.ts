@@ -104,7 +104,7 @@ async function server(answer: Parameters<typeof startServer>[0]) {
 }
 
 describe('PushService.init', () => {
-  test('asks for the permission, registers the token and answers before it returns, then listens', async () => {
+  test('asks for the permission and listens; the token is registered in the background', async () => {
     const club = await server(() => ({ status: 200, type: 'application/json', body: '{"ok":true}' }));
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
