@@ -4,11 +4,48 @@
  * GOOGLE_SERVICES_JSON names the Firebase project's google-services.json for the Android build
  * (push messaging). The file is never committed; without it the app builds and runs, but gets no
  * push token.
+ *
+ * EXPO_PUBLIC_API_BASE_URL names the club server (see src/config.ts). A release export of the
+ * phone app (`expo export` for android, and `expo export:embed`, which Gradle runs for a release
+ * build) stops without it, or with a plain http address: a release build talks https only, and
+ * the development default would leave it with no server at all.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const NATIVE_PLATFORMS = ['android', 'ios'];
+
+/** Whether the Expo command in `argv` bundles the phone app's release code. */
+export function isReleaseExport(argv: readonly string[], nodeEnv: string | undefined): boolean {
+  const at = argv.findIndex((arg) => arg === 'export' || arg === 'export:embed');
+  if (at < 0 || nodeEnv !== 'production') return false;
+  if (argv[at] === 'export:embed') return true;
+  const platforms: string[] = [];
+  argv.slice(at + 1).forEach((arg, i, rest) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(rest[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  // Without --platform, expo export builds every platform, the phone's among them.
+  return platforms.length === 0 || platforms.some((platform) => NATIVE_PLATFORMS.includes(platform));
+}
+
+/** Why a release export can't be built with this server address, or null when it can. */
+export function releaseServerProblem(setting: string | undefined): string | null {
+  if (!setting) {
+    return (
+      "EXPO_PUBLIC_API_BASE_URL is not set. A release build needs the club server's https address, " +
+      'e.g. EXPO_PUBLIC_API_BASE_URL=https://club.example.de/api (the default http://127.0.0.1:8080/api ' +
+      'is for development, and a release build sends no plain http).'
+    );
+  }
+  // The app checks the address fully at its start (src/services/base_url.ts); here, only what a
+  // release build needs before anything else: https and a host.
+  return /^https:\/\/[^/?#@\s]+/i.test(setting)
+    ? null
+    : `EXPO_PUBLIC_API_BASE_URL=${setting} can't serve a release build: it talks https only, and needs the club server's https address.`;
+}
 
 function googleServicesFile(projectRoot: string): string | undefined {
   const setting = process.env.GOOGLE_SERVICES_JSON;
@@ -21,6 +58,10 @@ function googleServicesFile(projectRoot: string): string | undefined {
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const { name, slug } = config;
   if (!name || !slug) throw new Error('app.json must give the app a name and a slug');
+  if (isReleaseExport(process.argv, process.env.NODE_ENV)) {
+    const problem = releaseServerProblem(process.env.EXPO_PUBLIC_API_BASE_URL);
+    if (problem !== null) throw new Error(problem);
+  }
   const firebase = googleServicesFile(projectRoot);
   return {
     ...config,

@@ -8,7 +8,8 @@
  * What the release build must be: the package de.tolvern.app with the configured version; no
  * permissions beyond internet and notifications (and what expo-notifications needs); no backup;
  * no cleartext traffic (debug builds: only to the development machine); not debuggable; only the
- * launcher activity exported; our icons and splash; the FCM file only from GOOGLE_SERVICES_JSON.
+ * launcher activity exported; our icons and splash (with a monochrome layer for themed icons); the
+ * FCM file only from GOOGLE_SERVICES_JSON; no release export without the club server's https address.
  *
  * It prints one line per check and exits non-zero when any check failed.
  */
@@ -30,6 +31,7 @@ import { inflateSync } from 'node:zlib';
 import { getConfig } from 'expo/config';
 import { XML } from 'expo/config-plugins';
 
+import { isReleaseExport, releaseServerProblem } from '../app.config';
 import { DEVELOPMENT_HOSTS } from '../plugins/with_network_security';
 import { SIGNING_PROPERTIES } from '../plugins/with_release_signing';
 import { ADAPTIVE_SAFE_RADIUS, CLUB_RED, IMAGES, drawImage, type Raster } from './make_icons';
@@ -360,6 +362,24 @@ async function checkImages(): Promise<void> {
       }
     }
     return outside === 0 ? [] : [`${outside} pixels lie outside the circle of radius ${limit.toFixed(0)}`];
+  });
+  await check('the themed icon (monochrome) is white on transparent, inside the safe circle', () => {
+    const monochrome = raster('assets/adaptive-icon-monochrome.png');
+    const limit = ADAPTIVE_SAFE_RADIUS * monochrome.width;
+    const centre = monochrome.width / 2;
+    const problems: string[] = [];
+    let drawn = 0;
+    for (let y = 0; y < monochrome.height; y++) {
+      for (let x = 0; x < monochrome.width; x++) {
+        const [r, g, b, a] = pixelAt(monochrome, x, y);
+        if (a === 0) continue;
+        drawn++;
+        if (r !== 255 || g !== 255 || b !== 255) problems.push(`pixel ${x},${y} is rgb(${r},${g},${b})`);
+        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > limit) problems.push(`pixel ${x},${y} lies outside`);
+        if (problems.length) return problems;
+      }
+    }
+    return drawn === 0 ? ['it is empty'] : [];
   });
   await check('the launcher icon is opaque and club red at its corners', () => {
     const icon = raster('assets/icon.png');
@@ -702,6 +722,20 @@ async function checkPrebuild(project: string, libraries: NativeLibrary[]): Promi
     return problems;
   });
 
+  await check("the adaptive icon has a monochrome layer, for Android 13's themed icons", async () => {
+    const problems: string[] = [];
+    for (const file of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = await readXml(join(res, 'mipmap-anydpi-v26', `${file}.xml`));
+      const layer = attr(children(adaptive['adaptive-icon'], 'monochrome')[0] ?? {}, 'android:drawable');
+      problems.push(...expectEqual(`${file} monochrome`, layer, '@mipmap/ic_launcher_monochrome'));
+    }
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      if (!existsSync(join(res, `mipmap-${density}`, 'ic_launcher_monochrome.webp')))
+        problems.push(`no mipmap-${density}/ic_launcher_monochrome.webp`);
+    }
+    return problems;
+  });
+
   await check(`the splash screen shows our image on ${SCREEN_DARK_HEX}, by day and by night`, async () => {
     const splashTheme = children(styles.resources, 'style').find((style) => attr(style, 'name') === SPLASH_THEME);
     const items = styleItems(styles, SPLASH_THEME);
@@ -861,6 +895,49 @@ async function checkGoogleServices(project: string, env: NodeJS.ProcessEnv): Pro
   }
 }
 
+// ---- the club server's address of a release
+
+async function checkReleaseServer(project: string, env: NodeJS.ProcessEnv): Promise<void> {
+  await check('a release export without the https address of the club server stops and says why', () => {
+    const problems: string[] = [];
+    const output = mkdtempSync(join(tmpdir(), 'tolvern-export-'));
+    try {
+      for (const [setting, reason] of [
+        [undefined, 'EXPO_PUBLIC_API_BASE_URL is not set'],
+        ['http://127.0.0.1:8080/api', 'it talks https only'],
+      ] as const) {
+        const runEnv = { ...env };
+        delete runEnv.EXPO_PUBLIC_API_BASE_URL;
+        if (setting !== undefined) runEnv.EXPO_PUBLIC_API_BASE_URL = setting;
+        // The configuration is read before anything is bundled, so a refusal comes at once.
+        const run = runTool(project, ['export', '--platform', 'android', '--output-dir', output], runEnv);
+        if (run.status === 0) problems.push(`the export succeeded with ${setting ?? 'no setting'}`);
+        else if (!run.output.includes(reason))
+          problems.push(`with ${setting ?? 'no setting'} it failed otherwise: ${run.output.trim().slice(-300)}`);
+      }
+    } finally {
+      rmSync(output, { recursive: true, force: true });
+    }
+    // What Gradle runs for a release build, the web export, and a good address.
+    const cases: [string, boolean, boolean][] = [
+      [
+        'export:embed --platform android --dev false',
+        isReleaseExport(['export:embed', '--platform', 'android', '--dev', 'false'], 'production'),
+        true,
+      ],
+      ['export --platform web', isReleaseExport(['export', '--platform', 'web'], 'production'), false],
+      [
+        'export --platform android --dev',
+        isReleaseExport(['export', '--platform', 'android', '--dev'], 'development'),
+        false,
+      ],
+      ['https://club.example.de/api accepted', releaseServerProblem('https://club.example.de/api') === null, true],
+    ];
+    for (const [what, actual, expected] of cases) problems.push(...expectEqual(what, actual, expected));
+    return problems;
+  });
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   console.log('Android project check');
@@ -883,6 +960,7 @@ async function main(): Promise<void> {
     if (run.status === 0) {
       await checkPrebuild(project, linkedLibraries(project, env));
       await checkGoogleServices(project, env);
+      await checkReleaseServer(project, env);
     }
   } finally {
     rmSync(project, { recursive: true, force: true });

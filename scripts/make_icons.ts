@@ -74,6 +74,15 @@ export const IMAGES: readonly ImageSpec[] = [
     radius: 290,
     rings: boardRings(WHITE, CLUB_RED),
   },
+  // Android 13's themed icons: the same board as the foreground, of which only the alpha counts
+  // (the system tints it in the colours of the wallpaper), so its dark bands are left out.
+  {
+    file: 'assets/adaptive-icon-monochrome.png',
+    size: 1024,
+    background: null,
+    radius: 290,
+    rings: boardRings(WHITE, TRANSPARENT),
+  },
   // Android shows only the alpha of a notification icon and tints it with the configured colour,
   // so it is white on transparent, with fewer and wider bands that stay apart at 24 dp.
   {

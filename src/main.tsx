@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CenteredProgress } from './components/centered_progress';
 import { MessageBarProvider } from './components/message_bar';
 import { apiBaseUrl } from './config';
+import { handledTaps as runHandledTaps, type HandledTaps } from './navigation/handled_taps';
 import { PushRouter } from './navigation/push_router';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
@@ -31,11 +32,13 @@ import { failureText } from './text/failure_text';
 
 /**
  * The start-up before anything is drawn: the notification channels (Android asks for the
- * permission only once one exists), then the push set-up, each run to its end. No screen depends
- * on push, so a failure there is logged and the start goes on.
+ * permission only once one exists), then the push set-up up to the permission question. The
+ * token and its registration at the club server go on in the background: nothing that needs the
+ * network holds up the start. No screen depends on push, so a failure there is logged and the
+ * start goes on.
  */
 export async function main(
-  push: { init(): Promise<void> } = PushService,
+  push: { init(): Promise<unknown> } = PushService,
   log: DebugLog = debugLog,
   notifications: Pick<PushNotifications, 'setUpChannels'> = getPushNotifications(),
 ): Promise<void> {
@@ -92,12 +95,15 @@ export function TolvernApp({
   navigationRef: givenRef,
   notifications = getPushNotifications(),
   pushLink = memberPushLink,
+  handledTaps = runHandledTaps,
 }: {
   services?: Services;
   log?: DebugLog;
   navigationRef?: NavigationRef;
   notifications?: PushNotifications;
   pushLink?: PushLink;
+  /** The notification taps already opened; the run's own, which outlive this root. */
+  handledTaps?: HandledTaps;
 } = {}) {
   const [services] = useState<Services>(() => given ?? createServices());
   // The key of the app's one navigation stack.
@@ -146,6 +152,7 @@ export function TolvernApp({
                   notifications={notifications}
                   navigation={navigationRef}
                   log={log}
+                  handled={handledTaps}
                 />
               </MessageBarProvider>
             </QueryClientProvider>
@@ -157,11 +164,15 @@ export function TolvernApp({
 }
 
 /**
- * What the platform starts. The launch screen stays up until the push set-up has finished (the
- * plain view below lies under it meanwhile); then the app draws its first frame and the launch
- * screen goes, once.
+ * What the platform starts. The launch screen stays up until `main` has finished (the plain view
+ * below lies under it meanwhile); then the app draws its first frame and the launch screen goes,
+ * once.
  */
-export function createLaunchRoot(ready: Promise<void>, launch: LaunchScreen = launchScreen) {
+export function createLaunchRoot(
+  ready: Promise<void>,
+  launch: LaunchScreen = launchScreen,
+  App: () => ReactElement = TolvernApp,
+) {
   return function LaunchRoot() {
     const [started, setStarted] = useState(false);
     useEffect(() => {
@@ -181,7 +192,7 @@ export function createLaunchRoot(ready: Promise<void>, launch: LaunchScreen = la
     useEffect(() => {
       if (started) void launch.hide();
     }, [started]);
-    return started ? <TolvernApp /> : <View style={styles.screen} />;
+    return started ? <App /> : <View style={styles.screen} />;
   };
 }
 

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { JsonObject } from '../services/records';
 import { articleBody, readText } from '../services/records';
 import { ArticlePicture } from './article_picture';
@@ -19,8 +20,9 @@ export function ArticleColumn({
   titleColor: string;
 }) {
   const imagePath = readText(shown, 'image_path', '');
+  const bottom = useBottomInset();
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScrollView contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + bottom }]}>
       {imagePath !== '' ? <ArticlePicture uri={pictureBase + imagePath} /> : null}
       <View style={styles.gapAfterPicture} />
       <Text accessibilityRole="header" style={[styles.title, { color: titleColor }]}>
@@ -35,8 +37,10 @@ export function ArticleColumn({
   );
 }
 
+const COLUMN_PADDING = 16;
+
 const styles = StyleSheet.create({
-  column: { padding: 16 },
+  column: { padding: COLUMN_PADDING },
   gapAfterPicture: { height: 14 },
   title: { fontSize: 22, lineHeight: 29, fontWeight: 'bold' },
   gapAfterTitle: { height: 12 },

@@ -15,6 +15,9 @@ import { touchTargetStyle } from '../theme/tolvern_theme';
 
 export const COPIED_MESSAGE = 'Adresse kopiert.';
 export const NOT_COPIED_MESSAGE = 'Adresse konnte nicht kopiert werden.';
+export const NO_CALENDAR_COPIED_MESSAGE = 'Kein Kalender gefunden, der das Abo öffnen kann. Adresse kopiert.';
+export const NO_CALENDAR_NOT_COPIED_MESSAGE =
+  'Kein Kalender gefunden, der das Abo öffnen kann. Adresse konnte nicht kopiert werden.';
 export const RENEW_QUESTION =
   'Die bisherige Adresse funktioniert danach nicht mehr: Kalender, die sie abonniert haben, bekommen keine Termine mehr.';
 
@@ -36,9 +39,21 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
 
   const copy = useCallback(
     async (url: string) => {
-      messageBar.show((await clipboard.copy(url)) ? COPIED_MESSAGE : NOT_COPIED_MESSAGE);
+      const copied = await clipboard.copy(url);
+      if (!copied) messageBar.show(NOT_COPIED_MESSAGE);
+      else if (!clipboard.confirmsCopies) messageBar.show(COPIED_MESSAGE);
     },
     [clipboard, messageBar],
+  );
+
+  // Stock Android has no app for webcal: addresses. The https address, copied, goes into a
+  // calendar app by hand (Google Calendar: "Per URL hinzufügen").
+  const openInCalendar = useCallback(
+    async (url: string) => {
+      if (await openCalendarSubscription(url, urlOpener, debugLog)) return;
+      messageBar.show((await clipboard.copy(url)) ? NO_CALENDAR_COPIED_MESSAGE : NO_CALENDAR_NOT_COPIED_MESSAGE);
+    },
+    [clipboard, debugLog, messageBar, urlOpener],
   );
 
   const failure = renewal.error ?? address.error;
@@ -96,7 +111,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
             contentStyle={touchTargetStyle}
             icon="calendar-import"
             mode="contained"
-            onPress={() => void openCalendarSubscription(url, urlOpener, debugLog)}
+            onPress={() => void openInCalendar(url)}
             accessibilityLabel="Im Kalender öffnen"
           >
             Im Kalender öffnen

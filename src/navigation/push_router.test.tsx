@@ -6,6 +6,8 @@ import { createTestServices } from '../../test/support/render_with_providers';
 import { TolvernApp, main } from '../main';
 import type { PushNotice, PushNotifications } from '../platform/push_notifications';
 import type { PushLink } from '../services/push_link';
+import { createMemoryDeviceStorage } from '../../test/support/memory_store';
+import { createHandledTaps } from './handled_taps';
 import type { RootStackParamList } from './types';
 
 /** A stand-in for the phone's notifications: the test taps them, or lets one arrive in the foreground. */
@@ -15,6 +17,7 @@ function fakeNotifications(startedBy: PushNotice | null = null) {
   const notifications: PushNotifications = {
     setUpChannels: async () => undefined,
     lastTap: async () => startedBy,
+    clearLastTap: () => undefined,
     onTap(listener) {
       tapListeners.add(listener);
       return () => tapListeners.delete(listener);
@@ -65,6 +68,7 @@ function setUp({ loggedIn, startedBy = null }: { loggedIn: boolean; startedBy?: 
       navigationRef={navigation}
       notifications={push.notifications}
       pushLink={pushLink}
+      handledTaps={createHandledTaps(createMemoryDeviceStorage())}
     />,
   );
   const routes = () => navigation.getRootState()?.routes.map((route) => route.name);

@@ -1,5 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { useMessageBar } from '../components/message_bar';
 import type { DebugLog } from '../platform/debug_log';
@@ -7,6 +7,7 @@ import type { PushNotice, PushNotifications } from '../platform/push_notificatio
 import { pushTarget } from '../services/push_routing';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
+import { handledTaps, type HandledTaps } from './handled_taps';
 import { openPushTarget } from './open_push_target';
 import type { RootStackParamList } from './types';
 
@@ -15,23 +16,25 @@ export const OPEN_ACTION = 'Öffnen';
 /**
  * What the app does with the club's notifications once it shows its pages (`ready`): a tap, also
  * the one that started the app, opens the page the notification names; one that arrives while the
- * app is open shows its title in the message bar, with "Öffnen" when it names a page. Draws nothing.
+ * app is open shows its title in the message bar, with "Öffnen" when it names a page. Each tap
+ * opens its page once: the platform reports the tap that started the app both as the last one and
+ * to the listener, and again whenever it creates the app's window anew. Draws nothing.
  */
 export function PushRouter({
   ready,
   notifications,
   navigation,
   log,
+  handled = handledTaps,
 }: {
   ready: boolean;
   notifications: PushNotifications;
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
   log: DebugLog;
+  handled?: HandledTaps;
 }) {
   const api = useApi();
   const { show } = useMessageBar();
-  // The tap that started the app may be reported both as the last one and to the listener.
-  const handled = useRef(new Set<string>());
 
   useEffect(() => {
     if (!ready) return;
@@ -42,9 +45,11 @@ export function PushRouter({
       if (target !== null) void openPushTarget(target, navigation, isLoggedIn);
     };
     const onTap = (notice: PushNotice) => {
-      if (handled.current.has(notice.id)) return;
-      handled.current.add(notice.id);
-      open(notice);
+      void handled.claim(notice.id).then((first) => {
+        // Kept by the platform until cleared; cleared once its page is open, or known as opened.
+        notifications.clearLastTap();
+        if (first && active) open(notice);
+      });
     };
     const stopTaps = notifications.onTap(onTap);
     const stopForeground = notifications.onForeground((notice) => {
@@ -70,7 +75,7 @@ export function PushRouter({
       stopTaps();
       stopForeground();
     };
-  }, [ready, notifications, navigation, api, show, log]);
+  }, [ready, notifications, navigation, api, show, log, handled]);
 
   return null;
 }

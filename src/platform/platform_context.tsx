@@ -6,6 +6,7 @@ import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { deviceStorage, type DeviceStorage } from './device_storage';
 import { speech, type Speech } from './speech';
+import { keyboardInsets, type KeyboardInsets } from './keyboard';
 import { urlOpener, type UrlOpener } from './url_opener';
 import type { PushLink } from './push_link_types';
 
@@ -22,6 +23,8 @@ export interface PlatformServices {
   clipboard: Clipboard;
   /** The match caller's voice. */
   speech: Speech;
+  /** The on-screen keyboard's height, for the screens that keep their foot above it. */
+  keyboardInsets: KeyboardInsets;
 }
 
 /** Outside the app's root, which hands in the member's real link, a phone is linked to nobody. */
@@ -40,6 +43,7 @@ const realPlatform: PlatformServices = {
   calendarExport,
   clipboard,
   speech,
+  keyboardInsets,
 };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);

@@ -53,8 +53,10 @@ describe('the Android notifications', () => {
     stop();
     expect(mocked.addNotificationResponseReceivedListener.mock.results.at(-1)?.value.remove).toHaveBeenCalled();
 
-    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce({ notification: chat, actionIdentifier: 'x' });
+    mocked.getLastNotificationResponse.mockReturnValueOnce({ notification: chat, actionIdentifier: 'x' });
     await expect(notifications.lastTap()).resolves.toMatchObject({ data: { open: 'team', tab: 'chat' } });
     await expect(notifications.lastTap()).resolves.toBeNull();
+    notifications.clearLastTap();
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
 });

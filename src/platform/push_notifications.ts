@@ -39,9 +39,14 @@ const expoNotifications: PushNotifications = {
       });
     }
   },
+  // expo-notifications keeps the last response until it is cleared, and reads the launch intent
+  // again whenever the activity is created anew (a change of font size or language does that).
   async lastTap() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response ? noticeOf(response.notification) : null;
+  },
+  clearLastTap() {
+    Notifications.clearLastNotificationResponse();
   },
   onTap(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) =>

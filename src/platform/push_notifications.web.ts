@@ -8,6 +8,7 @@ const noNotifications: PushNotifications = {
   async lastTap() {
     return null;
   },
+  clearLastTap() {},
   onTap() {
     return () => undefined;
   },

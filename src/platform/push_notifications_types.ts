@@ -16,8 +16,10 @@ export interface PushChannel {
 export interface PushNotifications {
   /** Creates (or renames) the notification channels; on Android 13 they must exist before the permission is asked. */
   setUpChannels(channels: readonly PushChannel[]): Promise<void>;
-  /** The notification whose tap started the app, if one did. */
+  /** The last tapped notification that the platform keeps (on Android: also after a tap while the app ran), if any. */
   lastTap(): Promise<PushNotice | null>;
+  /** Forgets the last tapped notification, once the app has opened its page. */
+  clearLastTap(): void;
   /** Calls the listener for every tap on a notification while the app runs; gives the unsubscribe. */
   onTap(listener: (notice: PushNotice) => void): () => void;
   /** Calls the listener for every notification that arrives while the app is in the foreground. */

@@ -9,7 +9,9 @@ import { CenteredText } from '../components/centered_text';
 import { EventAnswersDialog } from '../components/event_answers_dialog';
 import { EventCard } from '../components/event_card';
 import { OfflineBanner } from '../components/offline_banner';
+import { useMessageBar } from '../components/message_bar';
 import { MonthHeading } from '../components/month_heading';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
 import { eventId } from '../services/attendance';
 import { calendarEntry } from '../services/calendar_entry';
@@ -34,11 +36,15 @@ function rowKey(row: Row, index: number): string {
 }
 
 /** The team's appointments of the coming 180 days under month headings, with its own app bar "Termine". */
+export const NO_CALENDAR_APP_MESSAGE = 'Kein Kalender gefunden, der den Termin eintragen kann.';
+
 export function InternalEventsScreen() {
   const navigation = useNavigation();
   const { urlOpener, debugLog, calendarExport } = usePlatform();
   const { state, refresh, cacheKey } = useInternalEventsScreenState();
   const answer = useEventAnswer(cacheKey);
+  const bottom = useBottomInset();
+  const messageBar = useMessageBar();
   const [answersOf, setAnswersOf] = useState<{ eventId: number; title: string } | null>(null);
   const loadedAt = state.kind === 'rows' ? state.loadedAt : 0;
 
@@ -60,9 +66,11 @@ export function InternalEventsScreen() {
     (event: JsonObject, start: IsoDateTime) => {
       calendarExport.addEvent(calendarEntry(event, start)).catch((error: unknown) => {
         debugLog.error(`Could not add the appointment to the calendar: ${failureText(error)}`);
+        // A phone without a calendar app has nothing to take the appointment.
+        messageBar.show(NO_CALENDAR_APP_MESSAGE);
       });
     },
-    [calendarExport, debugLog],
+    [calendarExport, debugLog, messageBar],
   );
 
   const renderRow = useCallback<ListRenderItem<Row>>(
@@ -91,7 +99,12 @@ export function InternalEventsScreen() {
     body = (
       <>
         {state.keptAt !== null && <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />}
-        <FlatList data={state.rows} renderItem={renderRow} keyExtractor={rowKey} contentContainerStyle={styles.list} />
+        <FlatList
+          data={state.rows}
+          renderItem={renderRow}
+          keyExtractor={rowKey}
+          contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
+        />
       </>
     );
 
@@ -116,7 +129,9 @@ export function InternalEventsScreen() {
   );
 }
 
+/** Below the last appointment, above the navigation bar. */
+const LIST_END = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { paddingBottom: 16 },
 });

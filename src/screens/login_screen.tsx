@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FilledTextField } from '../components/filled_text_field';
 import { BusyButton } from '../components/busy_button';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { TextDecodingError } from '../platform/http';
@@ -115,9 +116,15 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   }, [navigation]);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const state = useLoginScreenState(close);
+  // The fields stay reachable above the keyboard on a small phone.
+  const bottom = useBottomInset({ keyboard: true });
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={{ marginBottom: bottom }}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
       <FilledTextField
         label="Username"
         accessibilityLabel="Username"

@@ -14,7 +14,7 @@ async function renderMore(storeData: Record<string, string> = {}, issued = [FIRS
   const services = createTestServices({ http, storeData });
   services.api.token = 'member-token';
   const urlOpener = { open: jest.fn(async () => true) };
-  const clipboard = { copy: jest.fn(async () => true) };
+  const clipboard = { copy: jest.fn(async () => true), confirmsCopies: false };
   renderWithProviders(<MoreScreen />, { services, platform: { urlOpener, clipboard } });
   await act(async () => undefined);
   return { http, services, urlOpener, clipboard };

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { BusyButton } from '../components/busy_button';
 import { FilledTextField } from '../components/filled_text_field';
 import { useMessageBar } from '../components/message_bar';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { isMissing, member, textForm } from '../services/records';
@@ -93,9 +94,15 @@ const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorre
 export function PasswordChangeScreen({ navigation }: RootScreenProps<'PasswordChange'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const state = usePasswordChangeScreenState(close);
+  // The fields stay reachable above the keyboard on a small phone.
+  const bottom = useBottomInset({ keyboard: true });
 
   return (
-    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={{ marginBottom: bottom }}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
       <FilledTextField
         label="Bisheriges Passwort"
         accessibilityLabel="Bisheriges Passwort"

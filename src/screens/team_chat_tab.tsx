@@ -1,10 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -28,6 +29,8 @@ export function TeamChatTab() {
   const { unsent, send, retry, remove } = useChatSending();
   const [toDelete, setToDelete] = useState<{ id: number; body: string } | null>(null);
   const { data, error } = query;
+  // The composer stays above the keyboard and the navigation bar.
+  const bottom = useBottomInset({ keyboard: true });
 
   // The rows change only with the messages; a poll that brings nothing new keeps the same data.
   const rows = useMemo(() => chatRows(data, unsent, new Date()), [data, unsent]);
@@ -90,7 +93,7 @@ export function TeamChatTab() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View style={[styles.page, { paddingBottom: bottom }]}>
       {data?.keptAt != null && <OfflineBanner keptAt={data.keptAt} onRetry={() => void query.refetch()} />}
       <View style={styles.messages}>{body}</View>
       {data !== undefined && !(error instanceof RefusedError) && <ChatComposer onSend={send} />}
@@ -105,7 +108,7 @@ export function TeamChatTab() {
           setToDelete(null);
         }}
       />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

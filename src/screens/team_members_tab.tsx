@@ -6,6 +6,7 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import { usePlatform } from '../platform/platform_context';
 import { openContact } from '../services/contact_links';
@@ -24,6 +25,7 @@ export function TeamMembersTab() {
   const { urlOpener, debugLog } = usePlatform();
   const messageBar = useMessageBar();
   const beginLoad = useLoadGuard();
+  const bottom = useBottomInset();
   const [pulling, setPulling] = useState(false);
   // The member stays in the dialog while it fades out; `open` says whether it is shown.
   const [shown, setShown] = useState<{ member: TeamMember; open: boolean } | null>(null);
@@ -63,7 +65,7 @@ export function TeamMembersTab() {
         renderItem={({ item }) => <MemberRow member={item} onOpen={openMember} />}
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<CenteredText text={NO_MEMBERS_TEXT} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: 4 + bottom }]}
         refreshControl={
           <RefreshControl
             refreshing={pulling}

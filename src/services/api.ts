@@ -5,6 +5,7 @@ import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { keyValueStore } from '../platform/key_value_store';
 import { pageOrigin } from '../platform/page_origin';
+import { isReleaseBuild } from '../platform/release_build';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
@@ -24,6 +25,8 @@ export interface ApiDeps {
   now?: () => Date;
   /** The origin a web build was loaded from (null on a phone); see checkBaseUrl. */
   pageOrigin?: string | null;
+  /** A release build of the phone app, which talks https only; see checkBaseUrl. */
+  release?: boolean;
   /** How long a request may take before it fails with a RequestTimeoutError. */
   timeoutMs?: number;
 }
@@ -181,7 +184,8 @@ export class Api {
     this.store = deps.store ?? keyValueStore;
     this.now = deps.now ?? (() => new Date());
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
-    const reason = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
+    const origin = deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin;
+    const reason = checkBaseUrl(baseUrl, origin, deps.release ?? isReleaseBuild());
     this.refusal = reason === null ? null : new BaseUrlRefusedError(baseUrl, reason);
     this.log = deps.log ?? debugLog;
     if (this.refusal) this.log.error(this.refusal.message);

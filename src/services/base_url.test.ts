@@ -56,3 +56,15 @@ describe('checkBaseUrl from a web build', () => {
     expect(checkBaseUrl('http://192.168.1.20:8080/api', null)).toMatch(/plain http/);
   });
 });
+
+describe('checkBaseUrl in a release build of the phone app', () => {
+  test.each<[string, string | null]>([
+    ['https://club.example.de/api', null],
+    ['https://127.0.0.1:8443/api', null],
+    ['http://127.0.0.1:8080/api', 'a release build talks https only, not plain http (also not to "127.0.0.1")'],
+    ['http://10.0.2.2:8080/api', 'a release build talks https only, not plain http (also not to "10.0.2.2")'],
+    ['http://club.example.de/api', 'a release build talks https only, not plain http (also not to "club.example.de")'],
+  ])('%p: %p', (url, reason) => {
+    expect(checkBaseUrl(url, null, true)).toBe(reason);
+  });
+});

@@ -7,9 +7,12 @@
  * `pageOrigin`: the page itself came over that channel, so the requests add no exposure. Every
  * other http address stays refused, also one on the same host with another port.
  *
+ * A release build of the phone app (`release`) talks https only: its Android build allows no
+ * plain http at all, so every http address, the development hosts too, would only fail there.
+ *
  * Returns null when the URL is fine, else the reason why it is refused.
  */
-export function checkBaseUrl(url: string, pageOrigin: string | null = null): string | null {
+export function checkBaseUrl(url: string, pageOrigin: string | null = null, release = false): string | null {
   const parts = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/.exec(url);
   if (!parts) return `"${url}" is not an absolute http or https URL`;
   const [, scheme, authority, , rest] = parts;
@@ -25,6 +28,7 @@ export function checkBaseUrl(url: string, pageOrigin: string | null = null): str
   const port = hostPort[2];
   if (port !== undefined && port !== '' && Number(port) > 65535) return `the port ${port} is out of range`;
   if (lowerScheme === 'https') return null;
+  if (release) return `a release build talks https only, not plain http (also not to "${host}")`;
   if (isLoopback(host) || host === '10.0.2.2') return null;
   if (pageOrigin !== null && originOf(lowerScheme, host, port) === pageOrigin.toLowerCase()) return null;
   return `plain http is allowed only to this machine or the emulator's host, not to "${host}"; use https`;

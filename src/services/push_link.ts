@@ -5,6 +5,7 @@ import type { HttpClient } from '../platform/http';
 import { encodeUtf8, fetchHttpClient } from '../platform/http';
 import type { PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
+import { isReleaseBuild } from '../platform/release_build';
 import { checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
 import type { PushLink } from '../platform/push_link_types';
@@ -40,7 +41,7 @@ export function createPushLink(deps: PushLinkDeps = {}): PushLink {
       token ??= await messaging().getToken();
       if (!token) return;
       // Like the registration itself: never to a server the app does not trust with the token.
-      if (checkBaseUrl(baseUrl()) !== null) return;
+      if (checkBaseUrl(baseUrl(), null, isReleaseBuild()) !== null) return;
       const response = await http.send({
         method: 'POST',
         url: `${baseUrl()}${path}`,

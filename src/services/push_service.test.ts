@@ -104,7 +104,7 @@ async function server(answer: Parameters<typeof startServer>[0]) {
 }
 
 describe('PushService.init', () => {
-  test('asks for the permission, registers the token and answers before it returns, then listens', async () => {
+  test('asks for the permission and listens; the token is registered in the background', async () => {
     const club = await server(() => ({ status: 200, type: 'application/json', body: '{"ok":true}' }));
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
@@ -114,7 +114,9 @@ describe('PushService.init', () => {
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
 
     expect(push.calls).toEqual(['permission', 'token', 'refresh listener', 'foreground listener']);
     expect(push.permissions).toEqual([{ alert: true, badge: true, sound: true }]);
@@ -139,7 +141,9 @@ describe('PushService.init', () => {
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
 
     expect(lines[1]).toBe(`✅ push_register status=500 body=${page}`);
   });
@@ -155,7 +159,9 @@ describe('PushService.init', () => {
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
 
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^❌ push_register error: .*ECONNREFUSED/);
@@ -175,7 +181,9 @@ describe('PushService.init', () => {
       http,
       log,
       baseUrl: 'https://club.example/api',
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
 
     expect(lines[1]).toMatch(/^❌ push_register error: The body is not valid utf-8/);
   });
@@ -193,7 +201,9 @@ describe('PushService.init', () => {
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
     expect(club.received).toHaveLength(0);
     expect(lines).toEqual(['🔥 FCM Token: none']);
 
@@ -222,7 +232,9 @@ describe('PushService.init', () => {
       http,
       log,
       baseUrl: 'http://club.example/api',
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
 
     expect(requests).toHaveLength(0);
     expect(lines[1]).toMatch(
@@ -240,7 +252,9 @@ describe('PushService.init', () => {
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    }).init();
+    })
+      .init()
+      .then(({ registration }) => registration);
     push.newToken('second-token-91');
     await settle(lines, 4);
 
@@ -265,33 +279,48 @@ describe('PushService.init', () => {
   ])('a foreground message with %s is logged and nothing else happens', async (_name, message, line) => {
     const push = fakeMessaging(null);
     const { lines, log } = recordingLog();
-    await createPushService({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' }).init();
+    await createPushService({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' })
+      .init()
+      .then(({ registration }) => registration);
 
     push.message(message);
 
     expect(lines).toEqual(['🔥 FCM Token: none', line]);
   });
 
-  test.each([
-    ['permission', 'permission service down'],
-    ['token', 'SERVICE_NOT_AVAILABLE'],
-  ])('a failing %s request fails init, and main logs it and goes on', async (step, message) => {
-    const push = fakeMessaging(TOKEN);
-    const failing: PushMessaging = {
-      ...push.messaging,
-      ...(step === 'permission'
-        ? { requestPermission: async () => Promise.reject(new Error(message)) }
-        : { getToken: async () => Promise.reject(new Error(message)) }),
-    };
-    const service = createPushService({
-      messaging: () => failing,
-      log: recordingLog().log,
-      baseUrl: 'https://club.example/api',
-    });
-    await expect(service.init()).rejects.toThrow(message);
+  test.each([['permission', 'permission service down']])(
+    'a failing %s request fails init, and main logs it and goes on',
+    async (step, message) => {
+      const push = fakeMessaging(TOKEN);
+      const failing: PushMessaging = {
+        ...push.messaging,
+        ...(step === 'permission'
+          ? { requestPermission: async () => Promise.reject(new Error(message)) }
+          : { getToken: async () => Promise.reject(new Error(message)) }),
+      };
+      const service = createPushService({
+        messaging: () => failing,
+        log: recordingLog().log,
+        baseUrl: 'https://club.example/api',
+      });
+      await expect(service.init()).rejects.toThrow(message);
 
+      const { lines, log } = recordingLog();
+      await expect(main(service, log)).resolves.toBeUndefined();
+      expect(lines).toEqual([`Push set-up failed: ${message}`]);
+    },
+  );
+
+  test('a failing token request is logged, and init resolves all the same', async () => {
+    const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
-    await expect(main(service, log)).resolves.toBeUndefined();
-    expect(lines).toEqual([`Push set-up failed: ${message}`]);
+    const start = await createPushService({
+      messaging: () => ({ ...push.messaging, getToken: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) }),
+      log,
+      baseUrl: 'https://club.example/api',
+    }).init();
+    await start.registration;
+    expect(lines).toEqual(['❌ FCM Token error: SERVICE_NOT_AVAILABLE']);
+    expect(push.calls).toEqual(['permission', 'refresh listener', 'foreground listener']);
   });
 });

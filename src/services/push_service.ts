@@ -6,6 +6,8 @@ import { encodeUtf8, fetchHttpClient, responseText } from '../platform/http';
 import type { PushMessage, PushMessaging } from '../platform/push_messaging';
 import { getMessaging } from '../platform/push_messaging';
 import { pageOrigin } from '../platform/page_origin';
+import { isReleaseBuild } from '../platform/release_build';
+import { REQUEST_TIMEOUT_MS, RequestTimeoutError } from './api';
 import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import { failureText } from '../text/failure_text';
 
@@ -18,11 +20,23 @@ export interface PushServiceDeps {
   baseUrl?: string;
   /** The origin a web build was loaded from (null on a phone); see checkBaseUrl. */
   pageOrigin?: string | null;
+  /** How long the registration may wait for the club server; the `Api`'s limit unless given. */
+  timeoutMs?: number;
+}
+
+/** What `init` leaves running once the permission has been asked. */
+export interface PushStart {
+  /** The current token fetched and registered (or the failure logged); never rejects. */
+  registration: Promise<void>;
 }
 
 export interface PushServiceApi {
-  /** Asks for the permission, registers the current token and listens for new tokens and messages. */
-  init(): Promise<void>;
+  /**
+   * Asks for the permission and listens for new tokens and messages; resolves then. The current
+   * token is fetched and registered in the background (`registration`): neither the push
+   * service nor the club server can hold up the start.
+   */
+  init(): Promise<PushStart>;
 }
 
 /** The token is a secret of this phone: wherever it would show in a log line, a placeholder stands. */
@@ -47,20 +61,35 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
   const http = deps.http ?? fetchHttpClient;
   const log = deps.log ?? debugLog;
   const baseUrl = deps.baseUrl ?? apiBaseUrl();
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
   // The same check as the `Api`'s: the token never goes in clear text to a foreign host.
-  const refusal = checkBaseUrl(baseUrl, deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin);
+  const origin = deps.pageOrigin === undefined ? pageOrigin() : deps.pageOrigin;
+  const refusal = checkBaseUrl(baseUrl, origin, isReleaseBuild());
 
   /** Posts the token to the club server and logs the answer. Never fails: every error is logged. */
   async function registerToken(token: string): Promise<void> {
     try {
       if (refusal !== null) throw new BaseUrlRefusedError(baseUrl, refusal);
       const body = encodeUtf8(JSON.stringify({ token, platform: 'android', app_version: 'release' }));
-      const response = await http.send({
-        method: 'POST',
-        url: `${baseUrl}/push_register.php`,
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body,
+      // React Native's HTTP client on Android has no time limits of its own: the `Api`'s limit applies.
+      const abort = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeLimit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          abort.abort();
+          reject(new RequestTimeoutError(timeoutMs));
+        }, timeoutMs);
       });
+      const response = await Promise.race([
+        http.send({
+          method: 'POST',
+          url: `${baseUrl}/push_register.php`,
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+          body,
+          signal: abort.signal,
+        }),
+        timeLimit,
+      ]).finally(() => clearTimeout(timer));
       log.info(withoutToken(`✅ push_register status=${response.status} body=${responseText(response)}`, token));
     } catch (error) {
       log.error(withoutToken(`❌ push_register error: ${failureText(error)}`, token));
@@ -72,9 +101,14 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
       const instance = messaging();
       // Whether the user allows notifications or not, the token is fetched and registered.
       await instance.requestPermission({ alert: true, badge: true, sound: true });
-      const token = await instance.getToken();
-      log.info(`🔥 FCM Token: ${token ? 'received' : 'none'}`);
-      if (token) await registerToken(token);
+      // The token service may never answer on a phone without network; nothing waits for it.
+      const registration = instance
+        .getToken()
+        .then(async (token) => {
+          log.info(`🔥 FCM Token: ${token ? 'received' : 'none'}`);
+          if (token) await registerToken(token);
+        })
+        .catch((error: unknown) => log.error(`❌ FCM Token error: ${failureText(error)}`));
 
       instance.onTokenRefresh((fresh) => {
         log.info('🔁 FCM Token refreshed');
@@ -83,11 +117,12 @@ export function createPushService(deps: PushServiceDeps = {}): PushServiceApi {
       instance.onForegroundMessage((message) => {
         log.info(foregroundLine(message));
       });
+      return { registration };
     },
   };
 }
 
-/** The push set-up of the app, run by `main` before the first screen. */
+/** The push set-up of the app, run by `main` before the first screen (up to the permission). */
 export const PushService: PushServiceApi = {
   init: () => createPushService().init(),
 };

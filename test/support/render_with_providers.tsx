@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Animated, BackHandler, FlatList, Keyboard, ScrollView, findNodeHandle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../../src/components/message_bar';
 import { RootStack } from '../../src/navigation/root_stack';
@@ -61,7 +61,7 @@ export function createTestServices(
  */
 export function renderWithProviders(
   ui: ReactElement,
-  options: { services?: Services; platform?: Partial<PlatformServices> } = {},
+  options: { services?: Services; platform?: Partial<PlatformServices>; safeArea?: Metrics } = {},
 ) {
   const services = options.services ?? createTestServices();
   // Kept answers live with the test's services, so one test never sees another's.
@@ -71,7 +71,7 @@ export function renderWithProviders(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const themes = TolvernTheme.dark();
   const result = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={options.safeArea}>
       <PaperProvider theme={themes.paper} settings={paperSettings}>
         <PlatformProvider platform={platform}>
           <ServicesProvider services={services}>
