@@ -200,6 +200,8 @@ function copySheet(db: Db, fixtureId: number, nowText: string): void {
   const sheet = s.sheetOfFixture.get(fixtureId);
   if (sheet === undefined) throw conflict(db, fixtureId, TEXTS.noSheet);
   s.setNightSheet.run(sheet.id, sheet.name, fixtureId);
+  // The scorers named so far keep their games.
+  const scorers = new Map(s.games.all(fixtureId).map((game) => [game.game_no, game.scorer_id]));
   s.clearGames.run(fixtureId);
   for (const game of s.sheetGames.all(sheet.id)) {
     s.addGame.run({
@@ -210,6 +212,8 @@ function copySheet(db: Db, fixtureId: number, nowText: string): void {
       out_rule: sheet.out_rule,
       updated_at: nowText,
     });
+    const scorer = scorers.get(game.game_no);
+    if (scorer !== undefined && scorer !== null) s.setScorer.run(scorer, fixtureId, game.game_no);
   }
 }
 
