@@ -425,6 +425,18 @@ test('the line-up: published once to the nominated, refused once the evening run
   assert.deepEqual(game5.home_players, ['Nord Eins', 'Nord Zwei']);
   assert.deepEqual((answer.item as Evening).games[2].home_players, ['Gast 3']);
   await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  await ok(
+    post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 4, member_id: ids['kemal.aydin'] }),
+  );
+  const asScorer = await call(club.server, {
+    url: `/api/match_night_lineup.php?fixture_id=${fixtureId}`,
+    headers: { authorization: `Bearer ${club.tokens.scorer}` },
+  });
+  const scorerView = asScorer.body.item as Body;
+  assert.deepEqual(scorerView.can_score, [4]);
+  assert.deepEqual(scorerView.scorers, [{ game_no: 4, member_id: ids['kemal.aydin'], name: 'Kemal Aydın' }]);
+  // The public evening names the players and no one else.
+  assert.doesNotMatch(JSON.stringify(await evening(fixtureId)), /Kemal|member_id/);
   const late = await post('match_night_lineup.php', 'captain', lineup(fixtureId, true));
   assert.equal(late.status, 409);
   assert.equal((late.body.item as Evening).state, 'running');

@@ -62,7 +62,6 @@ export interface GameItem {
   state: 'open' | 'running' | 'done';
   version: number;
   scored_on: 'phone' | 'paper' | null;
-  scorer_member_id: number | null;
   live: { rests: number[]; at_oche: string | null } | null;
 }
 
@@ -154,7 +153,6 @@ export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
         state: game.state,
         version: game.version,
         scored_on: game.scored_on,
-        scorer_member_id: game.scorer_id,
         live: liveOf(game, night.state),
       };
     }),
@@ -650,6 +648,8 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
       .filter((row) => row.slot === kind)
       .map((row) => ({ position: row.position, member_id: row.member_id, name: row.name }));
   const guests = s.guests.all(fixtureId);
+  const games = s.games.all(fixtureId);
+  const nameOf = new Map(s.answeredMembers.all(null).map((member) => [member.member_id, member.name]));
   return {
     fixture_id: fixtureId,
     event_id: eventId,
@@ -661,6 +661,14 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     sheet: night?.sheet_name || sheet?.name || null,
     positions_needed: needed.home,
     guest_positions_needed: needed.guest,
+    // Who scores which game (members only: the public evening names no one beyond the players).
+    scorers: games
+      .filter((game) => game.scorer_id !== null)
+      .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
+    can_score:
+      night?.state === 'running'
+        ? games.filter((game) => viewer.captain || game.scorer_id === viewer.id).map((game) => game.game_no)
+        : [],
     players: slot('player'),
     substitutes: slot('substitute'),
     guests: Array.from({ length: Math.max(needed.guest, guests.length) }, (_, index) => guests[index] ?? ''),
