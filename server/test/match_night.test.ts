@@ -410,6 +410,16 @@ async function sendLegs(fixtureId: number, gameNo: number, side: 'home' | 'away'
 test('the line-up: published once to the nominated, refused once the evening runs', async () => {
   const fixtureId = newFixture();
   const { ids } = club;
+  // The default sheet plays H1 to H4: three players can't start it.
+  await ok(
+    post('match_night_lineup.php', 'captain', {
+      ...lineup(fixtureId),
+      players: [ids.demo, ids['kemal.aydin'], ids['ayse.demir']],
+    }),
+  );
+  const short = await post('match_night_start.php', 'captain', { fixture_id: fixtureId });
+  assert.equal(short.status, 409);
+  assert.equal(short.body.error, 'Für diesen Spielplan braucht die Aufstellung 4 Spieler (H1 bis H4).');
   const answer = await ok(
     post('match_night_lineup.php', 'captain', { ...lineup(fixtureId, true), substitutes: [ids['henrik.brandt']] }),
   );
@@ -509,9 +519,10 @@ test('the notifications go through the outbox with the write: line-up to the nom
     { channel: 'team', title: 'Du spielst am Sa 26.12. als H1', token: 'phone-jonas.albrecht' },
     { channel: 'team', title: 'Du spielst am Sa 26.12. als H2', token: 'phone-mara.lindqvist' },
   ]);
-  // Published again with H1 and H2 swapped and H4 changed: only those whose place changed hear of it.
+  // Saved again with H1 and H2 swapped and H4 changed: a published line-up stays published, and
+  // only those whose place changed hear of it.
   const swapped = {
-    ...lineup(fixtureId, true),
+    ...lineup(fixtureId, false),
     players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids['kemal.aydin']],
   };
   await ok(post('match_night_lineup.php', 'captain', swapped));

@@ -300,7 +300,8 @@ export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: numb
     input.guests.forEach((name, index) => s.addGuest.run(input.fixtureId, index + 1, name));
     copySheet(db, input.fixtureId, nowText);
     s.bumpNight.run(nowText, input.fixtureId);
-    if (!input.publish) return;
+    // Once published, the card shows every change: a later save is published too.
+    if (!input.publish && !wasPublished) return;
     s.publish.run(nowText, input.fixtureId);
     const day = shortMatchDay(fixture.match_date);
     const body =
