@@ -567,6 +567,13 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
     const night = requireNight(db, input.fixtureId);
     const game = requireGame(db, input.fixtureId, input.gameNo);
     requireScorer(db, actor, game);
+    // The same result sent again (a phone's outbox after a lost answer) is already there.
+    const same =
+      game.state === 'done' &&
+      game.scored_on === 'paper' &&
+      game.home_legs === input.homeLegs &&
+      game.away_legs === input.awayLegs;
+    if (same && game.version === input.version + 1) return;
     requireRunning(db, night);
     requireVersion(db, game, input.version);
     if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
