@@ -666,7 +666,8 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     published: night?.published_at != null,
     can_edit: viewer.captain && (night === undefined || night.state === 'lineup'),
     is_captain: viewer.captain,
-    sheet: night?.sheet_name || sheet?.name || null,
+    // Until the start the fixture's current sheet counts; from then on the one the evening copied.
+    sheet: night === undefined || night.state === 'lineup' ? (sheet?.name ?? null) : night.sheet_name,
     positions_needed: needed.home,
     guest_positions_needed: needed.guest,
     // Who scores which game (members only: the public evening names no one beyond the players).
