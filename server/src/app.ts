@@ -28,6 +28,7 @@ import { teamRoutes } from './routes/team';
 import { teamChatRoutes } from './routes/team_chat';
 import { teamMemberRoutes } from './routes/team_members';
 import { matchNightRoutes } from './match_night';
+import { statsRoutes } from './stats';
 import { favicon } from './pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -329,6 +330,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
   matchNightRoutes(app, ctx);
+  statsRoutes(app, ctx);
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, {

@@ -12,6 +12,7 @@ import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import { loginPages } from './login_page';
 import { matchNightAdminPages } from '../match_night';
+import { statsAdminPages } from '../stats';
 import { memberPages } from './member_pages';
 import { newsPages } from './news_pages';
 import { noticePage } from './notice_page';
@@ -221,6 +222,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     noticePage(admin, tools);
     memberPages(admin, tools);
     playerPages(admin, tools);
+    statsAdminPages(admin, tools);
     changesPage(admin, tools);
   };
 }

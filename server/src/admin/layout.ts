@@ -42,7 +42,7 @@ const ADMIN_STYLE = `
 `;
 
 export type Section =
-  'start' | 'news' | 'fixtures' | 'sheets' | 'events' | 'notice' | 'members' | 'players' | 'changes';
+  'start' | 'news' | 'fixtures' | 'sheets' | 'events' | 'notice' | 'members' | 'players' | 'stats' | 'changes';
 
 const SECTIONS: [Section, string, string][] = [
   ['start', '/admin', 'Übersicht'],
@@ -53,6 +53,7 @@ const SECTIONS: [Section, string, string][] = [
   ['notice', '/admin/notice', 'Wichtige Infos'],
   ['members', '/admin/members', 'Mitglieder'],
   ['players', '/admin/players', 'Kader'],
+  ['stats', '/admin/stats', 'Statistik'],
   ['changes', '/admin/changes', 'Änderungen'],
 ];
 

@@ -8,6 +8,7 @@ import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 import { matchNight } from './011_match_night';
+import { seasonStats } from '../stats/migration';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -31,6 +32,7 @@ export const MIGRATIONS: readonly Migration[] = [
   adminPages,
   pushOutbox,
   matchNight,
+  seasonStats,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
