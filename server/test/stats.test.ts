@@ -403,6 +403,43 @@ test('a new leg or upload shows at once, and a deactivated member keeps their fi
   await ok(post('/api/stats_training.php', 'demo', trainingMatch('phone-d-0002', '2026-12-20')));
   const after = await figures('demo', 'season=2026&kind=training');
   assert.equal(after.legs_played, (before.legs_played as number) + 2);
+  // A long training evening: 21 legs of nine visits each, far beyond the API's usual bodies.
+  const long = trainingMatch('phone-d-0003', '2026-12-20');
+  const v = (points: number, extra: Body = {}) => ({
+    points,
+    darts: 3,
+    bust: false,
+    checkout_darts: 0,
+    double_darts: 0,
+    ...extra,
+  });
+  long.legs = Array.from({ length: 21 }, () => ({
+    won: false,
+    visits: Array.from({ length: 9 }, () => v(26, { bust: false })),
+  }));
+  assert.ok(JSON.stringify(long).length > 8 * 1024);
+  assert.equal(((await ok(post('/api/stats_training.php', 'demo', long))).item as Body).legs, 21);
+  assert.equal((await figures('demo', 'season=2026&kind=training')).legs_played, (after.legs_played as number) + 21);
+
+  // The club's tables, kept since the last read, show a new leg of the evening at once: Ayşe
+  // (H3) throws a 180 in a leg of game 3 that the guest wins.
+  const fixtureId = Number(server.db.prepare('SELECT max(fixture_id) FROM match_legs').pluck().get());
+  assert.ok((await clubTables())['180s'].every((row) => row.name !== 'Ayşe Demir'));
+  await sendLeg(fixtureId, 3, 'away', [
+    visit('home', 'Ayşe Demir', 180),
+    visit('away', 'Nord Drei', 180),
+    visit('home', 'Ayşe Demir', 100),
+    visit('away', 'Nord Drei', 180),
+    visit('home', 'Ayşe Demir', 45),
+    visit('away', 'Nord Drei', 141, { checkout_darts: 3, double_darts: 1 }),
+  ]);
+  assert.deepEqual(
+    (await clubTables())['180s'].map((row) => [row.name, row.value]),
+    [
+      ['Jonas Albrecht', 7],
+      ['Ayşe Demir', 1],
+    ],
+  );
 
   server.db.prepare("UPDATE members SET active = 0 WHERE username = 'mara.lindqvist'").run();
   try {
@@ -448,7 +485,7 @@ test('the officials\' "Statistik" shows the tables and gives each as CSV for a G
     const ref = server.db
       .prepare(
         `INSERT INTO match_legs (leg_id, fixture_id, game_no, leg_no, winner, start_score, played_on, recorded_at)
-         VALUES (?, ?, 3, ?, 'away', 501, '2026-12-26', '2026-12-26 20:00:00')`,
+         VALUES (?, ?, 4, ?, 'away', 501, '2026-12-26', '2026-12-26 20:00:00')`,
       )
       .run(`extra-${leg}`, fixtureId, leg).lastInsertRowid;
     server.db
