@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { currentSeason, seasonLabel } from '../src/stats/season';
 import { AdminClient } from './admin_client';
 import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';
 
@@ -503,4 +504,14 @@ test('the officials\' "Statistik" shows the tables and gives each as CSV for a G
   assert.match(checkout.body, /\r\n1;Jonas Albrecht;8,57;3;35\r\n$/);
   assert.match((await official.get('/admin/stats?season=2026')).body, /<td>116,16<\/td>/);
   assert.equal((await new AdminClient(server).get('/admin/stats/best_leg.csv')).location, '/admin/login');
+});
+
+test('the current season turns on 1 August by the club clock, whatever the server zone', () => {
+  const cases: [string, number][] = [
+    ['2027-07-31T21:59:59Z', 2026], // 23:59:59 in Berlin (summer time)
+    ['2027-07-31T22:00:00Z', 2027], // 00:00 on 1 August in Berlin, still 31 July in UTC
+    ['2027-01-01T00:00:00Z', 2026],
+  ];
+  for (const [moment, season] of cases) assert.equal(currentSeason(Date.parse(moment)), season, moment);
+  assert.deepEqual([seasonLabel(2026), seasonLabel(2099)], ['Saison 2026/27', 'Saison 2099/00']);
 });
