@@ -29,8 +29,8 @@ import type { PushLimitOptions } from './push/routes';
 import { teamRoutes } from './players/routes';
 import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './members/routes';
-import { matchNightRoutes } from './match_night';
-import { statsRoutes } from './stats';
+import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
+import { statsMemberRoutes, statsRoutes } from './stats';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -318,6 +318,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       attendanceRoutes(members, ctx);
       calendarKeyRoutes(members, ctx);
       accountRoutes(members, ctx);
+      matchNightMemberRoutes(members, ctx);
+      statsMemberRoutes(members, ctx);
     }),
   );
   matchNightRoutes(app, ctx);

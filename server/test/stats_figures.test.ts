@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
-import { openDatabase } from '../src/core/db';
+import { openClubDatabase } from '../src/demo';
 import { statsStore } from '../src/stats/store';
 import type { MemberFigures } from '../src/stats/store';
 import type { StatsKind } from '../src/stats/season';
@@ -212,7 +212,7 @@ function expected(
 }
 
 test('the SQL figures agree with a count from the raw visits over random seasons', () => {
-  const db = openDatabase(':memory:', new Date('2026-12-20T12:00:00Z'), { demoTeam: false });
+  const db = openClubDatabase(':memory:', new Date('2026-12-20T12:00:00Z'), { demoTeam: false });
   db.prepare('DELETE FROM members').run();
   for (const m of MEMBERS) {
     db.prepare(

@@ -1,5 +1,5 @@
 /** The match night: the evening of a fixture, its API, the officials' sheet pages and the report. */
-export { matchNightRoutes } from './routes';
+export { matchNightMemberRoutes, matchNightRoutes } from './routes';
 export {
   fixtureSheetField,
   fixtureSheetValue,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
-import { memberOfRequest, memberRateKey } from '../member_session';
+import { memberOf, memberRateKey } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
@@ -51,14 +51,11 @@ function sendConflict(reply: FastifyReply, error: NightConflict): FastifyReply {
  * poll it), the evenings running, and the writes of the captain and the scorers.
  */
 export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const memberOf = memberOfRequest(ctx);
   const store = matchNightStore(ctx.db);
   // The evening's answer is kept as text with its tag until the database next changes, so a poll
   // with an unchanged version costs one lookup.
   const evenings = new ReadCache<{ etag: string; body: string } | null>(ctx.db);
   const live = new ReadCache(ctx.db, { maxEntries: 4 });
-  // Generous: a captain scoring two boards sends a leg and the rests of every visit.
-  const writeLimit = { rateLimit: { max: 1000, timeWindow: '1 minute', keyGenerator: memberRateKey } };
 
   const keptEvening = (fixtureId: number) =>
     evenings.get(String(fixtureId), () => {
@@ -88,8 +85,34 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
-    const actor = actorOf(ctx.db, memberOf(request));
+  app.get<{ Querystring: Query }>(
+    '/api/match_night_report.pdf',
+    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+      const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+      const night = store.night.get(fixtureId);
+      if (night === undefined || night.state !== 'finished') {
+        throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');
+      }
+      const pdf = await matchReportPdf(ctx.db, fixtureId);
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="spielbericht-${fixtureId}.pdf"`)
+        .send(pdf);
+    },
+  );
+}
+
+/**
+ * The match night's members' routes (registered inside `membersOnly`): the line-up view and the
+ * writes of the captain and the scorers.
+ */
+export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext): void {
+  const store = matchNightStore(ctx.db);
+  // Generous: a captain scoring two boards sends a leg and the rests of every visit.
+  const writeLimit = { rateLimit: { max: 1000, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+
+  members.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
+    const actor = actorOf(ctx.db, memberOf(request).id);
     let fixtureId: number;
     if (request.query.event_id !== undefined) {
       const eventId = intParam(request.query, 'event_id', { min: 1, max: MAX_ID });
@@ -109,21 +132,25 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     extra?: (fixtureId: number, actor: Actor) => Record<string, unknown>,
     bodyLimit?: number,
   ) =>
-    app.post(url, { config: writeLimit, ...(bodyLimit === undefined ? {} : { bodyLimit }) }, async (request, reply) => {
-      const memberId = memberOf(request);
-      const body = requireObject(request.body);
-      try {
-        const nowMs = ctx.now();
-        const { fixtureId, actor } = await ctx.write(() => {
-          const writer = actorOf(ctx.db, memberId);
-          return { fixtureId: run(writer, body, nowMs, clubDateTime(nowMs)), actor: writer };
-        });
-        return sendOk(reply, { item: eveningItem(ctx.db, fixtureId), ...(extra?.(fixtureId, actor) ?? {}) });
-      } catch (error) {
-        if (error instanceof NightConflict) return sendConflict(reply, error);
-        throw error;
-      }
-    });
+    members.post(
+      url,
+      { config: writeLimit, ...(bodyLimit === undefined ? {} : { bodyLimit }) },
+      async (request, reply) => {
+        const memberId = memberOf(request).id;
+        const body = requireObject(request.body);
+        try {
+          const nowMs = ctx.now();
+          const { fixtureId, actor } = await ctx.write(() => {
+            const writer = actorOf(ctx.db, memberId);
+            return { fixtureId: run(writer, body, nowMs, clubDateTime(nowMs)), actor: writer };
+          });
+          return sendOk(reply, { item: eveningItem(ctx.db, fixtureId), ...(extra?.(fixtureId, actor) ?? {}) });
+        } catch (error) {
+          if (error instanceof NightConflict) return sendConflict(reply, error);
+          throw error;
+        }
+      },
+    );
 
   write(
     '/api/match_night_lineup.php',
@@ -190,20 +217,4 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     recordLive(ctx.db, actor, { fixtureId, gameNo, rests: rests as number[], atOche }, nowText);
     return fixtureId;
   });
-
-  app.get<{ Querystring: Query }>(
-    '/api/match_night_report.pdf',
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-      const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
-      const night = store.night.get(fixtureId);
-      if (night === undefined || night.state !== 'finished') {
-        throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');
-      }
-      const pdf = await matchReportPdf(ctx.db, fixtureId);
-      return reply
-        .type('application/pdf')
-        .header('Content-Disposition', `inline; filename="spielbericht-${fixtureId}.pdf"`)
-        .send(pdf);
-    },
-  );
 }

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
 import { clubDateTime } from '../match_night/rules';
-import { memberOfRequest, memberRateKey } from '../member_session';
+import { memberOf, memberRateKey } from '../auth/guard';
 import { choiceParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
@@ -23,19 +23,17 @@ export function seasonParam(query: Query, nowMs: number): number {
 }
 
 /**
- * The season statistics: a member's figures (members only), the club's tables (public), and the
- * training matches a member adds from match play. The read answers are kept as text until the
+ * The season statistics' members' routes (registered inside `membersOnly`): a member's figures,
+ * and the training matches a member adds from match play. The read answers are kept as text until the
  * database next changes (a leg, a result or the finish of a match night, a training upload or
  * delete), so a second look at a profile costs one lookup.
  */
-export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const memberOf = memberOfRequest(ctx);
+export function statsMemberRoutes(members: FastifyInstance, ctx: AppContext): void {
   const store = statsStore(ctx.db);
   const answers = new ReadCache(ctx.db, { maxEntries: 512 });
   const writeLimit = { rateLimit: { max: 120, timeWindow: '1 minute', keyGenerator: memberRateKey } };
 
-  app.get<{ Querystring: Query }>('/api/stats_member.php', async (request, reply) => {
-    memberOf(request);
+  members.get<{ Querystring: Query }>('/api/stats_member.php', async (request, reply) => {
     const memberId = intParam(request.query, 'member_id', { min: 1, max: MAX_ID });
     const season = seasonParam(request.query, ctx.now());
     const kind = choiceParam(request.query, 'kind', STATS_KINDS, 'all');
@@ -59,6 +57,37 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(text);
   });
 
+  members.get('/api/stats_training.php', async (request, reply) => {
+    const memberId = memberOf(request).id;
+    return sendOk(reply, { items: store.trainingOf(memberId) });
+  });
+
+  members.post(
+    '/api/stats_training.php',
+    { config: writeLimit, bodyLimit: TRAINING_BODY_LIMIT_BYTES },
+    async (request, reply) => {
+      const memberId = memberOf(request).id;
+      const nowMs = ctx.now();
+      // A match played late in the evening may reach the server after midnight, or from a phone a day ahead.
+      const match = readTrainingMatch(requireObject(request.body), clubDateTime(nowMs + DAY_MS).slice(0, 10));
+      const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs)));
+      return sendOk(reply, { stored, item });
+    },
+  );
+
+  members.post('/api/stats_training_delete.php', { config: writeLimit }, async (request, reply) => {
+    const memberId = memberOf(request).id;
+    const matchId = readMatchId(requireObject(request.body).match_id);
+    const deleted = await ctx.write(() => store.deleteTraining(memberId, matchId));
+    return sendOk(reply, { deleted });
+  });
+}
+
+/** The club's tables of a season (public), kept like the members' figures. */
+export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const store = statsStore(ctx.db);
+  const answers = new ReadCache(ctx.db, { maxEntries: 64 });
+
   app.get<{ Querystring: Query }>('/api/stats_club.php', async (request, reply) => {
     const season = seasonParam(request.query, ctx.now());
     const text = answers.get(`club:${season}`, () =>
@@ -70,30 +99,5 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
       }),
     );
     return reply.type(JSON_TYPE).send(text);
-  });
-
-  app.get('/api/stats_training.php', async (request, reply) => {
-    const memberId = memberOf(request);
-    return sendOk(reply, { items: store.trainingOf(memberId) });
-  });
-
-  app.post(
-    '/api/stats_training.php',
-    { config: writeLimit, bodyLimit: TRAINING_BODY_LIMIT_BYTES },
-    async (request, reply) => {
-      const memberId = memberOf(request);
-      const nowMs = ctx.now();
-      // A match played late in the evening may reach the server after midnight, or from a phone a day ahead.
-      const match = readTrainingMatch(requireObject(request.body), clubDateTime(nowMs + DAY_MS).slice(0, 10));
-      const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs)));
-      return sendOk(reply, { stored, item });
-    },
-  );
-
-  app.post('/api/stats_training_delete.php', { config: writeLimit }, async (request, reply) => {
-    const memberId = memberOf(request);
-    const matchId = readMatchId(requireObject(request.body).match_id);
-    const deleted = await ctx.write(() => store.deleteTraining(memberId, matchId));
-    return sendOk(reply, { deleted });
   });
 }
