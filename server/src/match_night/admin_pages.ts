@@ -1,19 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AdminTools } from '../admin/kit';
-import { formValues, idOf, notFound, redirect } from '../admin/kit';
-import {
-  adminPage,
-  checkbox,
-  csrfField,
-  emptyForm,
-  errorSummary,
-  escapeHtml,
-  flash,
-  selectInput,
-  sendHtml,
-  textInput,
-} from '../admin/layout';
-import type { FormState, PageContext } from '../admin/layout';
+import { NO_HTML, checkbox, escapeHtml, joinHtml, markup, selectInput, textInput } from '../admin/layout';
+import type { FormState, Html } from '../admin/layout';
+import { recordPages } from '../admin/record_pages';
 import type { Db } from '../core/db';
 import { FieldReader, ValidationError } from '../core/validation';
 import type { Fields } from '../core/validation';
@@ -127,45 +116,42 @@ function storedValues(sheet: SheetRow, games: readonly SheetGameRow[]): Record<s
 }
 
 /** One select of a game row, named for screen readers by its column and row. */
-function cellSelect(state: FormState, name: string, label: string, choices: [string, string][]): string {
+function cellSelect(state: FormState, name: string, label: string, choices: [string, string][]): Html {
   const current = state.values[name] ?? '';
   const error = state.errors[name];
-  const options = choices
-    .map(
-      ([value, text]) =>
-        `<option value="${escapeHtml(value)}"${value === current ? ' selected' : ''}>${escapeHtml(text)}</option>`,
-    )
-    .join('');
-  const invalid = error === undefined ? '' : ` aria-invalid="true" aria-describedby="${name}-error"`;
-  const message = error === undefined ? '' : `<p class="error" id="${name}-error">${escapeHtml(error)}</p>`;
-  return `<td><select id="${name}" name="${name}" aria-label="${escapeHtml(label)}"${invalid}>${options}</select>${message}</td>`;
+  const options = choices.map(
+    ([value, text]) =>
+      markup`<option value="${escapeHtml(value)}"${value === current ? markup` selected` : NO_HTML}>${escapeHtml(text)}</option>`,
+  );
+  const field = escapeHtml(name);
+  const invalid = error === undefined ? NO_HTML : markup` aria-invalid="true" aria-describedby="${field}-error"`;
+  const message = error === undefined ? NO_HTML : markup`<p class="error" id="${field}-error">${escapeHtml(error)}</p>`;
+  return markup`<td><select id="${field}" name="${field}" aria-label="${escapeHtml(label)}"${invalid}>${options}</select>${message}</td>`;
 }
 
 /** The games as a table, one row each: kind, Tolvern's position(s), the opponent's position(s). */
-function gameRows(state: FormState): string {
+function gameRows(state: FormState): Html {
   let filled = 0;
   for (let row = 1; row <= MAX_GAMES + EXTRA_ROWS; row += 1) {
     if ((state.values[`game_${row}_kind`] ?? '') !== '') filled = row;
   }
   const rows = Math.min(MAX_GAMES + EXTRA_ROWS, Math.max(filled + EXTRA_ROWS, 8));
-  const body: string[] = [];
+  const body: Html[] = [];
   for (let row = 1; row <= rows; row += 1) {
-    body.push(`<tr><th scope="row">${row}</th>
+    body.push(markup`<tr><th scope="row">${row}</th>
 ${cellSelect(state, `game_${row}_kind`, `Spiel ${row}: Art`, KINDS)}
 ${cellSelect(state, `game_${row}_h1`, `Spiel ${row}: Tolvern`, positionChoices('H', false))}
 ${cellSelect(state, `game_${row}_h2`, `Spiel ${row}: Tolvern, zweiter Spieler im Doppel`, positionChoices('H', true))}
 ${cellSelect(state, `game_${row}_g1`, `Spiel ${row}: Gegner`, positionChoices('G', false))}
 ${cellSelect(state, `game_${row}_g2`, `Spiel ${row}: Gegner, zweiter Spieler im Doppel`, positionChoices('G', true))}</tr>`);
   }
-  return `<table class="games"><thead><tr><th scope="col">Nr.</th><th scope="col">Art</th><th scope="col">Tolvern</th>
+  return markup`<table class="games"><thead><tr><th scope="col">Nr.</th><th scope="col">Art</th><th scope="col">Tolvern</th>
 <th scope="col">Tolvern (Doppel)</th><th scope="col">Gegner</th><th scope="col">Gegner (Doppel)</th></tr></thead>
-<tbody>${body.join('\n')}</tbody></table>`;
+<tbody>${joinHtml(body, '\n')}</tbody></table>`;
 }
 
-function sheetForm(page: PageContext, state: FormState, action: string): string {
-  return `${errorSummary(state)}
-<form method="post" action="${escapeHtml(action)}" class="card">${csrfField(page.csrf)}
-${textInput(state, 'name', 'Name', { required: true, maxLength: 60, hint: 'z. B. Liga (8 Spiele)' })}
+function sheetFields(state: FormState): Html {
+  return markup`${textInput(state, 'name', 'Name', { required: true, maxLength: 60, hint: 'z. B. Liga (8 Spiele)' })}
 ${textInput(state, 'legs_to_win', 'Gewonnene Legs für ein Spiel', { type: 'number', required: true, hint: '3 heißt: best of 5' })}
 ${selectInput(
   state,
@@ -177,120 +163,57 @@ ${selectInput(state, 'out_rule', 'Spielende', OUT_RULES)}
 ${checkbox(state, 'is_default', 'Standard-Spielplan (für Spiele ohne eigene Wahl)')}
 <h2>Spiele in ihrer Reihenfolge</h2>
 <p class="hint">H1 bis H8 sind die Aufstellung von Tolvern, G1 bis G8 die des Gegners. Zeilen mit „–“ werden übergangen.</p>
-${gameRows(state)}
-<div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="/admin/sheets">Abbrechen</a></div>
-</form>`;
+${gameRows(state)}`;
 }
 
-/** The "Spielpläne" section under /admin/sheets. */
+/** The "Spielpläne" section under /admin/sheets: a sheet is a record kind of its own. */
 export function matchNightAdminPages(admin: FastifyInstance, tools: AdminTools): void {
   const { db } = tools.ctx;
   const s = matchNightStore(db);
 
-  const showForm = (reply: FastifyReply, page: PageContext, status: number, state: FormState, id?: number) => {
-    const title = id === undefined ? 'Spielplan anlegen' : 'Spielplan bearbeiten';
-    const action = id === undefined ? '/admin/sheets' : `/admin/sheets/${id}`;
-    return sendHtml(
-      reply,
-      status,
-      adminPage(page, 'sheets', title, `<h1>${title}</h1>\n${sheetForm(page, state, action)}`),
-    );
-  };
-
-  /** Checks what the database would refuse (a second sheet of that name, no default left) as form errors. */
-  const save = (id: number | null, fields: Fields): number => {
+  /** The form's rules, and what the database would refuse (a second sheet of that name, no default left) as form errors. */
+  const validate = (fields: Fields, existing?: SheetRow): SheetInput => {
     const input = validateSheet(fields);
     const sameName = s.sheetByName.get(input.name);
-    if (sameName !== undefined && sameName !== id)
+    if (sameName !== undefined && sameName !== existing?.id)
       throw new ValidationError({ name: 'Diesen Namen hat schon ein Spielplan.' });
-    const current = id === null ? undefined : s.sheet.get(id);
-    if (current?.is_default === 1 && !input.isDefault) {
+    if (existing?.is_default === 1 && !input.isDefault) {
       throw new ValidationError({
         is_default: 'Es muss einen Standard-Spielplan geben; bitte einen anderen dazu machen.',
       });
     }
-    return saveSheet(db, id, input, clubDateTime(tools.ctx.now()));
+    return input;
   };
 
-  admin.get('/sheets', async (request, reply) => {
-    const page = tools.page(request, reply);
-    const rows = s.sheets
-      .all()
-      .map((sheet) => {
-        const games = s.sheetGames.all(sheet.id);
-        return `<tr><td><a href="/admin/sheets/${sheet.id}">${escapeHtml(sheet.name)}</a>${sheet.is_default === 1 ? ' <span class="badge">Standard</span>' : ''}</td>
+  recordPages<SheetRow, SheetInput>(admin, tools, {
+    section: 'sheets',
+    titles: { list: 'Spielpläne', new: 'Spielplan anlegen', edit: 'Spielplan bearbeiten' },
+    columns: ['Name', 'Spiele', 'Reihenfolge', 'Regeln'],
+    list: () => s.sheets.all(),
+    listRow: (sheet) => {
+      const games = s.sheetGames.all(sheet.id);
+      return markup`<tr><td><a href="/admin/sheets/${sheet.id}">${escapeHtml(sheet.name)}</a>${sheet.is_default === 1 ? markup` <span class="badge">Standard</span>` : NO_HTML}</td>
 <td>${games.length}</td><td class="muted">${escapeHtml(games.map(gameText).join(', '))}</td>
 <td>${sheet.legs_to_win} Legs, ${sheet.start_score} ${escapeHtml(outRuleText(sheet.out_rule))}</td></tr>`;
-      })
-      .join('\n');
-    const query = request.query as Record<string, unknown>;
-    return sendHtml(
-      reply,
-      200,
-      adminPage(
-        page,
-        'sheets',
-        'Spielpläne',
-        `<h1>Spielpläne</h1>${flash(query.ok)}
-<p><a class="button" href="/admin/sheets/new">Spielplan anlegen</a></p>
-<table><thead><tr><th>Name</th><th>Spiele</th><th>Reihenfolge</th><th>Regeln</th></tr></thead><tbody>${rows}</tbody></table>`,
-      ),
-    );
-  });
-
-  admin.get('/sheets/new', async (request, reply) =>
-    showForm(
-      reply,
-      tools.page(request, reply),
-      200,
-      emptyForm({ legs_to_win: '3', start_score: '501', out_rule: 'double', game_1_kind: 'single' }),
-    ),
-  );
-
-  admin.post('/sheets', async (request, reply) => {
-    try {
-      save(null, formValues(request));
-    } catch (error) {
-      if (!(error instanceof ValidationError)) throw error;
-      return showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors: error.errors });
-    }
-    return redirect(reply, '/admin/sheets?ok=created');
-  });
-
-  admin.get('/sheets/:id', async (request, reply) => {
-    const id = idOf(request);
-    const sheet = id === null ? undefined : s.sheet.get(id);
-    if (sheet === undefined) return notFound(reply);
-    return showForm(
-      reply,
-      tools.page(request, reply),
-      200,
-      emptyForm(storedValues(sheet, s.sheetGames.all(sheet.id))),
-      sheet.id,
-    );
-  });
-
-  admin.post('/sheets/:id', async (request, reply) => {
-    const id = idOf(request);
-    if (id === null || s.sheet.get(id) === undefined) return notFound(reply);
-    try {
-      save(id, formValues(request));
-    } catch (error) {
-      if (!(error instanceof ValidationError)) throw error;
-      return showForm(
-        reply,
-        tools.page(request, reply),
-        400,
-        { values: formValues(request), errors: error.errors },
-        id,
-      );
-    }
-    return redirect(reply, '/admin/sheets?ok=saved');
+    },
+    find: (id) => s.sheet.get(id),
+    fields: sheetFields,
+    newValues: () => ({ legs_to_win: '3', start_score: '501', out_rule: 'double', game_1_kind: 'single' }),
+    storedValues: (sheet) => storedValues(sheet, s.sheetGames.all(sheet.id)),
+    validate,
+    create: (_actor, input, _picture, now) => {
+      saveSheet(db, null, input, clubDateTime(now.getTime()));
+    },
+    update: (_actor, id, input, _picture, now) => {
+      if (s.sheet.get(id) === undefined) return { found: false };
+      saveSheet(db, id, input, clubDateTime(now.getTime()));
+      return { found: true };
+    },
   });
 }
 
 /** The fixture form's "Spielplan" choice; empty stands for the default sheet. */
-export function fixtureSheetField(db: Db, state: FormState): string {
+export function fixtureSheetField(db: Db, state: FormState): Html {
   const sheets = matchNightStore(db).sheets.all();
   const fallback = sheets.find((sheet) => sheet.is_default === 1);
   const choices: [string, string][] = [
@@ -325,8 +248,8 @@ export function saveFixtureSheet(db: Db, fixtureId: number, sheetId: number | nu
 }
 
 /** "Spielbericht (PDF)" for a fixture whose evening is finished, else nothing. */
-export function reportLink(db: Db, fixtureId: number): string {
+export function reportLink(db: Db, fixtureId: number): Html {
   const night = matchNightStore(db).night.get(fixtureId);
-  if (night?.state !== 'finished') return '';
-  return `<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
+  if (night?.state !== 'finished') return NO_HTML;
+  return markup`<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
 }

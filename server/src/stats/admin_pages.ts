@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AdminTools } from '../admin/kit';
-import { adminPage, escapeHtml, sendHtml } from '../admin/layout';
+import { NO_HTML, adminPage, escapeHtml, joinHtml, markup, sendHtml } from '../admin/layout';
+import type { Html } from '../admin/layout';
 import type { Query } from '../core/params';
 import { csvDocument, germanNumber } from './csv';
 import { FIRST_SEASON, LAST_SEASON, currentSeason, seasonLabel } from './season';
@@ -88,24 +89,22 @@ function seasonOfQuery(query: Query, nowMs: number): number {
   return value >= FIRST_SEASON && value <= LAST_SEASON ? value : currentSeason(nowMs);
 }
 
-function tableHtml(name: TableName, rows: readonly TableRow[], season: number): string {
+function tableHtml(name: TableName, rows: readonly TableRow[], season: number): Html {
   const view = VIEWS[name];
-  const heading = `<h2 id="t-${name}">${escapeHtml(view.title)}</h2>\n<p class="hint">${escapeHtml(view.note)}</p>`;
-  const download = `<p><a href="/admin/stats/${name}.csv?season=${season}" download>CSV herunterladen</a></p>`;
-  if (rows.length === 0) return `${heading}\n<p class="muted">Noch keine Einträge in dieser Saison.</p>`;
+  const heading = markup`<h2 id="t-${escapeHtml(name)}">${escapeHtml(view.title)}</h2>\n<p class="hint">${escapeHtml(view.note)}</p>`;
+  const download = markup`<p><a href="/admin/stats/${escapeHtml(name)}.csv?season=${season}" download>CSV herunterladen</a></p>`;
+  if (rows.length === 0) return markup`${heading}\n<p class="muted">Noch keine Einträge in dieser Saison.</p>`;
   const place = places(rows);
-  const head = ['Platz', 'Name', ...view.columns.map(([title]) => title)]
-    .map((title) => `<th scope="col">${escapeHtml(title)}</th>`)
-    .join('');
-  const body = rows
-    .map(
-      (row, index) =>
-        `<tr><td>${place[index]}</td><td>${escapeHtml(row.name)}</td>${cells(row, view.columns)
-          .map((cell) => `<td>${cell}</td>`)
-          .join('')}</tr>`,
-    )
-    .join('\n');
-  return `${heading}\n<table aria-labelledby="t-${name}"><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>\n${download}`;
+  const head = ['Platz', 'Name', ...view.columns.map(([title]) => title)].map(
+    (title) => markup`<th scope="col">${escapeHtml(title)}</th>`,
+  );
+  const body = rows.map(
+    (row, index) =>
+      markup`<tr><td>${place[index]}</td><td>${escapeHtml(row.name)}</td>${cells(row, view.columns).map(
+        (cell) => markup`<td>${escapeHtml(cell)}</td>`,
+      )}</tr>`,
+  );
+  return markup`${heading}\n<table aria-labelledby="t-${escapeHtml(name)}"><thead><tr>${head}</tr></thead><tbody>\n${joinHtml(body, '\n')}\n</tbody></table>\n${download}`;
 }
 
 /**
@@ -122,18 +121,22 @@ export function statsAdminPages(admin: FastifyInstance, tools: AdminTools): void
     const tables = clubTables(store.clubRows(season));
     const choices = Array.from({ length: 10 }, (_, i) => current - i);
     if (!choices.includes(season)) choices.push(season);
-    const options = choices
-      .map((value) => `<option value="${value}"${value === season ? ' selected' : ''}>${seasonLabel(value)}</option>`)
-      .join('');
-    const chooser = `<form method="get" action="/admin/stats"><label for="season">Saison</label>
+    const options = choices.map(
+      (value) =>
+        markup`<option value="${value}"${value === season ? markup` selected` : NO_HTML}>${escapeHtml(seasonLabel(value))}</option>`,
+    );
+    const chooser = markup`<form method="get" action="/admin/stats"><label for="season">Saison</label>
 <select id="season" name="season">${options}</select>
 <div class="actions"><button type="submit" class="secondary">Anzeigen</button></div></form>`;
-    const body = [
-      '<h1>Statistik</h1>',
-      `<p class="hint">${escapeHtml(seasonLabel(season))}: gezählt werden die Legs der Spieltage.</p>`,
-      chooser,
-      ...TABLE_NAMES.map((name) => tableHtml(name, tables[name], season)),
-    ].join('\n');
+    const body = joinHtml(
+      [
+        markup`<h1>Statistik</h1>`,
+        markup`<p class="hint">${escapeHtml(seasonLabel(season))}: gezählt werden die Legs der Spieltage.</p>`,
+        chooser,
+        ...TABLE_NAMES.map((name) => tableHtml(name, tables[name], season)),
+      ],
+      '\n',
+    );
     return sendHtml(reply, 200, adminPage(page, 'stats', 'Statistik', body));
   });
 
