@@ -6,6 +6,7 @@ import {
   CLUB_NAME,
   checkLegVisits,
   isCaptain,
+  mayScore,
   isFinalResult,
   openPositionName,
   resultRuleText,
@@ -410,7 +411,7 @@ export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: numb
 
 /** A game's scorer: the captains and officials, and the member named for that game. */
 function requireScorer(db: Db, actor: Actor, game: GameRow): void {
-  if (actor.captain || (actor.active === 1 && game.scorer_id === actor.id)) return;
+  if (mayScore(actor, game.scorer_id)) return;
   throw new ApiError(403, 'FORBIDDEN', TEXTS.forbiddenScorer);
 }
 
@@ -676,7 +677,7 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
       .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
     can_score:
       night?.state === 'running'
-        ? games.filter((game) => viewer.captain || game.scorer_id === viewer.id).map((game) => game.game_no)
+        ? games.filter((game) => mayScore(viewer, game.scorer_id)).map((game) => game.game_no)
         : [],
     players: slot('player'),
     substitutes: slot('substitute'),

@@ -13,6 +13,14 @@ export function isCaptain(member: { role: string | null; is_official: number; ac
   return member.is_official === 1 || CAPTAIN_ROLES.includes((member.role ?? '').trim());
 }
 
+/**
+ * Who may score a game of a running evening: a captain or official (`captain`), and the active
+ * member named as that game's scorer.
+ */
+export function mayScore(actor: { id: number; active: number; captain: boolean }, scorerId: number | null): boolean {
+  return actor.captain || (actor.active === 1 && scorerId === actor.id);
+}
+
 /** Tolvern's side of a fixture: home at a home fixture, away at an away fixture. */
 export function tolvernSide(isHome: boolean): Side {
   return isHome ? 'home' : 'away';
