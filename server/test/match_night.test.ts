@@ -5,7 +5,7 @@ import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { openDatabase } from '../src/core/db';
-import { clubDateTime } from '../src/match_night/rules';
+import { clubDateTime } from '../src/core/club_time';
 import { AdminClient } from './admin_client';
 import { TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
 

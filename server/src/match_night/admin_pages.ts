@@ -6,7 +6,7 @@ import { recordPages } from '../admin/record_pages';
 import type { Db } from '../core/db';
 import { FieldReader, ValidationError } from '../core/validation';
 import type { Fields } from '../core/validation';
-import { clubDateTime } from './rules';
+import { clubDateTime } from '../core/club_time';
 import { matchNightStore, saveSheet } from './store';
 import type { GameKind, OutRule, SheetGameRow, SheetInput, SheetRow } from './store';
 

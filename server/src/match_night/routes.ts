@@ -26,7 +26,8 @@ import {
 } from './night';
 import type { Actor } from './night';
 import { matchReportPdf } from './report';
-import { clubDateTime, etagMatches } from './rules';
+import { clubDateTime } from '../core/club_time';
+import { etagMatches } from './rules';
 import { matchNightStore } from './store';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;

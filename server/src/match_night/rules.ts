@@ -1,4 +1,4 @@
-import { CLUB_TIME_ZONE, parseWallClock } from '../core/club_time';
+import { parseWallClock } from '../core/club_time';
 import { badRequest } from '../core/envelope';
 import type { OutRule, Side } from './store';
 
@@ -174,23 +174,6 @@ export function longMatchDay(matchDate: string): string {
 export function matchDay(matchDate: string): string {
   const clock = parseWallClock(matchDate);
   return clock === null ? matchDate.slice(0, 10) : `${clock.year}-${two(clock.month)}-${two(clock.day)}`;
-}
-
-const clubClock = new Intl.DateTimeFormat('en-CA', {
-  timeZone: CLUB_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
-/** A moment as the club's wall-clock text "YYYY-MM-DD HH:MM:SS" (Europe/Berlin, whatever the server's zone). */
-export function clubDateTime(ms: number): string {
-  const parts = Object.fromEntries(clubClock.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 /** "Tolvern 5 : 3 DC Bullseye Nord": Tolvern first, whichever side was at home. */

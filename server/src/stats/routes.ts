@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
-import { clubDateTime } from '../match_night/rules';
+import { clubDateTime } from '../core/club_time';
 import { memberOf, memberRateKey } from '../auth/guard';
 import { choiceParam, intParam } from '../core/params';
 import type { Query } from '../core/params';

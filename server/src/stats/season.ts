@@ -1,4 +1,4 @@
-import { clubDateTime } from '../match_night/rules';
+import { clubDateTime } from '../core/club_time';
 
 /** Which visits count: the match nights', the member's own training, or both. */
 export type StatsKind = 'league' | 'training' | 'all';
