@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { assignDemoSheet } from '../match_night';
+import { assignDemoSheet } from './match_night';
 import { memberPhotoPath } from '../members';
 import { localDateTime } from '../core/timestamp_text';
 

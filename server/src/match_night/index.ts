@@ -8,4 +8,4 @@ export {
   reportLink,
   saveFixtureSheet,
 } from './admin_pages';
-export { assignDemoSheet } from './demo';
+export type { OutRule } from './store';

@@ -271,11 +271,6 @@ function prepare(db: Db) {
     setFixtureResult: db.prepare<[number, number, number]>(
       'UPDATE fixtures SET tq_score = ?, opp_score = ? WHERE id = ?',
     ),
-    nextFixtureId: db
-      .prepare<[string], number>(
-        `SELECT id FROM fixtures WHERE datetime(match_date) >= datetime(?) ORDER BY datetime(match_date), id LIMIT 1`,
-      )
-      .pluck(),
     insertSheet: db.prepare(
       `INSERT INTO match_sheets (name, legs_to_win, start_score, out_rule, is_default, updated_at)
        VALUES (@name, @legs_to_win, @start_score, @out_rule, @is_default, @updated_at)`,

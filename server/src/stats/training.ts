@@ -1,5 +1,5 @@
 import { badRequest } from '../core/envelope';
-import type { OutRule } from '../match_night/store';
+import type { OutRule } from '../match_night';
 import { parseCalendarDate } from '../core/timestamp_text';
 
 /**

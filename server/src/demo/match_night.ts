@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { localDateTime } from '../core/timestamp_text';
-import { matchNightStore } from './store';
+import { saveFixtureSheet } from '../match_night';
 
 /**
  * The demo's next fixture plays the default sheet (chosen on its form, so the officials' page
@@ -8,8 +8,12 @@ import { matchNightStore } from './store';
  * fit that sheet as they are.
  */
 export function assignDemoSheet(db: Db, now: Date): void {
-  const s = matchNightStore(db);
-  const fixtureId = s.nextFixtureId.get(localDateTime(now));
+  const fixtureId = db
+    .prepare<[string], number>(
+      'SELECT id FROM fixtures WHERE datetime(match_date) >= datetime(?) ORDER BY datetime(match_date), id LIMIT 1',
+    )
+    .pluck()
+    .get(localDateTime(now));
   const sheet = db.prepare<[], number>('SELECT id FROM match_sheets WHERE is_default = 1').pluck().get();
-  if (fixtureId !== undefined && sheet !== undefined) s.setFixtureSheet.run(fixtureId, sheet);
+  if (fixtureId !== undefined && sheet !== undefined) saveFixtureSheet(db, fixtureId, sheet);
 }
