@@ -6,6 +6,8 @@ import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { openDatabase } from '../src/core/db';
 import { clubDateTime } from '../src/core/club_time';
+import { checkLegVisits } from '../src/match_night/rules';
+import type { OutRule } from '../src/match_night/store';
 import { AdminClient } from './admin_client';
 import { TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
 
@@ -339,6 +341,10 @@ describe('a leg that the visits do not finish, and paper results no game can hav
     ['a player who is not in the game', (visits) => visits.map((v, i) => (i === 1 ? { ...v, player: 'Fremder' } : v))],
     ['a visit over the rest', (visits) => visits.map((v, i) => (i === 4 ? { ...v, points: 160 } : v))],
     ['checkout darts before the end', (visits) => visits.map((v, i) => (i === 0 ? { ...v, checkout_darts: 1 } : v))],
+    [
+      'a double-out finish without a dart at a double',
+      (visits) => visits.map((v, i) => (i === visits.length - 1 ? { ...v, double_darts: 0 } : v)),
+    ],
   ];
   for (const [name, change] of broken) {
     test(name, async () => {
@@ -736,4 +742,33 @@ test('club times are Berlin wall clock whatever the server zone, summer time inc
     [Date.UTC(2026, 6, 4, 22, 15), '2026-07-05 00:15:00'],
   ];
   for (const [ms, text] of cases) assert.equal(clubDateTime(ms), text);
+});
+
+test('a finish needs a dart at a double under double and master out, not under single out', () => {
+  const visits = [
+    { side: 'home', player: 'A', points: 60, darts: 3, bust: false, double_darts: 0 },
+    { side: 'away', player: 'B', points: 60, darts: 3, bust: false, double_darts: 0 },
+    { side: 'home', player: 'A', points: 41, darts: 2, bust: false, double_darts: 0 },
+  ];
+  const cases: [OutRule, boolean][] = [
+    ['double', false],
+    ['master', false],
+    ['single', true],
+  ];
+  for (const [outRule, passes] of cases) {
+    const check = () =>
+      checkLegVisits(visits, { winner: 'home', startScore: 101, outRule, players: { home: ['A'], away: ['B'] } });
+    if (passes) assert.equal(check().at(-1)?.checkout_darts, 2, outRule);
+    else assert.throws(check, /mindestens einen Dart auf ein Doppel/, outRule);
+  }
+  const withDouble = visits.map((v, i) => (i === 2 ? { ...v, double_darts: 1 } : v));
+  for (const outRule of ['double', 'master'] as const) {
+    const checked = checkLegVisits(withDouble, {
+      winner: 'home',
+      startScore: 101,
+      outRule,
+      players: { home: ['A'], away: ['B'] },
+    });
+    assert.equal(checked.at(-1)?.double_darts, 1, outRule);
+  }
 });
