@@ -744,6 +744,25 @@ test('club times are Berlin wall clock whatever the server zone, summer time inc
   for (const [ms, text] of cases) assert.equal(clubDateTime(ms), text);
 });
 
+test('a guest name or the name at the oche with a control, direction or invisible character is refused', async () => {
+  const fixtureId = newFixture({ opponent: 'Zeichen-Gegner' });
+  await prepared(fixtureId, true);
+  const guests = ['Nord\u202eEins', 'Nord\u200bZwei', 'Nord\u0007Drei'];
+  for (const guest of guests) {
+    const answer = await post('match_night_lineup.php', 'captain', { ...lineup(fixtureId), guests: [guest] });
+    assert.equal(answer.status, 400, JSON.stringify(answer.body));
+    assert.match(String(answer.body.error), /unerlaubte Zeichen/);
+  }
+  const live = await post('match_night_live.php', 'scorer', {
+    fixture_id: fixtureId,
+    game_no: 1,
+    rests: [301, 301],
+    at_oche: 'Nord\u202eEins',
+  });
+  assert.equal(live.status, 400, JSON.stringify(live.body));
+  assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
+});
+
 test('a finish needs a dart at a double under double and master out, not under single out', () => {
   const visits = [
     { side: 'home', player: 'A', points: 60, darts: 3, bust: false, double_darts: 0 },

@@ -6,6 +6,7 @@ import { memberOf, memberRateKey } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
+import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
 import {
   NightConflict,
   TEXTS,
@@ -215,6 +216,7 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
     if (atOche !== null && (typeof atOche !== 'string' || [...atOche].length > MAX_NAME)) {
       throw badRequest(`"at_oche" muss ein Name von höchstens ${MAX_NAME} Zeichen sein.`);
     }
+    if (atOche !== null && hasForbiddenCharacters(atOche)) throw badRequest(`"at_oche": ${FORBIDDEN_TEXT_MESSAGE}`);
     recordLive(ctx.db, actor, { fixtureId, gameNo, rests: rests as number[], atOche }, nowText);
     return fixtureId;
   });
