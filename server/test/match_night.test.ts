@@ -620,6 +620,7 @@ test("a finished evening's report is a PDF with the names and the score; before 
   assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
   const link = `<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
   assert.ok((await official.get('/admin/fixtures')).body.includes(link));
+  assert.ok((await official.get(`/admin/fixtures/${fixtureId}`)).body.includes(link));
   assert.equal(response.headers['content-type'], 'application/pdf');
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await getDocument({ data: new Uint8Array(response.rawPayload), useSystemFonts: false }).promise;
