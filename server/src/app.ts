@@ -29,6 +29,8 @@ import type { PushLimitOptions } from './push/routes';
 import { teamRoutes } from './players/routes';
 import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './members/routes';
+import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
+import { statsMemberRoutes, statsRoutes } from './stats';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -282,7 +284,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
         reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
           .header('Access-Control-Max-Age', '600')
           .send();
         return;
@@ -316,8 +318,12 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       attendanceRoutes(members, ctx);
       calendarKeyRoutes(members, ctx);
       accountRoutes(members, ctx);
+      matchNightMemberRoutes(members, ctx);
+      statsMemberRoutes(members, ctx);
     }),
   );
+  matchNightRoutes(app, ctx);
+  statsRoutes(app, ctx);
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, {

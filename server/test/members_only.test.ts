@@ -20,6 +20,18 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['POST', '/api/calendar_key.php', {}],
   ['POST', '/api/logout.php', {}],
   ['POST', '/api/password_change.php', { old_password: 'x', new_password: 'y' }],
+  ['GET', '/api/match_night_lineup.php?fixture_id=1'],
+  ['POST', '/api/match_night_lineup.php', { fixture_id: 1 }],
+  ['POST', '/api/match_night_start.php', { fixture_id: 1 }],
+  ['POST', '/api/match_night_leg.php', { fixture_id: 1 }],
+  ['POST', '/api/match_night_result.php', { fixture_id: 1 }],
+  ['POST', '/api/match_night_scorer.php', { fixture_id: 1, game_no: 1, member_id: null }],
+  ['POST', '/api/match_night_live.php', { fixture_id: 1, game_no: 1, rests: [501, 501] }],
+  ['POST', '/api/match_night_finish.php', { fixture_id: 1 }],
+  ['GET', '/api/stats_member.php?member_id=1'],
+  ['GET', '/api/stats_training.php'],
+  ['POST', '/api/stats_training.php', {}],
+  ['POST', '/api/stats_training_delete.php', { match_id: 'phone-0001' }],
 ];
 
 type Login = 'no token' | 'expired' | 'idle' | 'deactivated' | 'valid';

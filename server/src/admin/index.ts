@@ -16,7 +16,9 @@ import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from '../notice/admin_page';
+import { matchNightAdminPages } from '../match_night';
 import { playerPages } from '../players/admin_pages';
+import { statsAdminPages } from '../stats';
 import {
   SESSION_COOKIE,
   SIGN_IN_CSRF_COOKIE,
@@ -189,10 +191,12 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     startPage(admin, tools);
     newsPages(admin, tools);
     fixturePages(admin, tools);
+    matchNightAdminPages(admin, tools);
     eventPages(admin, tools);
     noticePage(admin, tools);
     memberPages(admin, tools);
     playerPages(admin, tools);
+    statsAdminPages(admin, tools);
     changesPage(admin, tools);
   };
 }

@@ -76,3 +76,9 @@ export function clubMomentOf(text: string): number | null {
   const clock = parseWallClock(text);
   return clock === null ? null : clubMoment(clock);
 }
+
+/** A moment as the club's wall-clock text "YYYY-MM-DD HH:MM:SS", whatever the server's own zone. */
+export function clubDateTime(ms: number): string {
+  const parts = Object.fromEntries(zoneParts.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}

@@ -8,6 +8,8 @@ import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 import { loginAddresses } from './009_login_addresses';
+import { matchNight } from './011_match_night';
+import { seasonStats } from './012_season_stats';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -31,6 +33,8 @@ export const MIGRATIONS: readonly Migration[] = [
   adminPages,
   pushOutbox,
   loginAddresses,
+  matchNight,
+  seasonStats,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
