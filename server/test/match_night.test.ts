@@ -764,7 +764,7 @@ test('a guest name or the name at the oche with a control, direction or invisibl
   assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
 });
 
-test('a finish needs a dart at a double under double and master out, not under single out', () => {
+test('a finish needs a dart at a double under double out, not under master out (a treble may end it) or single out', () => {
   const visits = [
     { side: 'home', player: 'A', points: 60, darts: 3, bust: false, double_darts: 0 },
     { side: 'away', player: 'B', points: 60, darts: 3, bust: false, double_darts: 0 },
@@ -772,7 +772,7 @@ test('a finish needs a dart at a double under double and master out, not under s
   ];
   const cases: [OutRule, boolean][] = [
     ['double', false],
-    ['master', false],
+    ['master', true],
     ['single', true],
   ];
   for (const [outRule, passes] of cases) {

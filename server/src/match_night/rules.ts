@@ -129,11 +129,12 @@ export function checkLegVisits(
       throw badRequest(`Aufnahme ${index + 1}: Checkout-Darts gibt es nur beim Wurf, der das Leg beendet.`);
     }
     if (checkoutDarts > darts) throw badRequest(`Aufnahme ${index + 1}: mehr Checkout-Darts als Darts.`);
-    // The finish under double or master out is thrown at a double: without a dart there, a
-    // checkout rate could pass 100 %.
-    if (last && !visit.bust && rest[side] === 0 && leg.outRule !== 'single' && doubleDarts === 0) {
-      const rule = leg.outRule === 'double' ? 'Double Out' : 'Master Out';
-      throw badRequest(`Aufnahme ${index + 1}: Ein Finish mit ${rule} braucht mindestens einen Dart auf ein Doppel.`);
+    // The finish under double out is thrown at a double: without a dart there, a checkout rate
+    // could pass 100 %. Master out may end on a treble, with no dart at a double.
+    if (last && !visit.bust && rest[side] === 0 && leg.outRule === 'double' && doubleDarts === 0) {
+      throw badRequest(
+        `Aufnahme ${index + 1}: Ein Finish mit Double Out braucht mindestens einen Dart auf ein Doppel.`,
+      );
     }
     const key = `${side}\n${player}`;
     const playerVisitNo = (perPlayer.get(key) ?? 0) + 1;
