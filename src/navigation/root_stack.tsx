@@ -3,7 +3,9 @@ import type { ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
+import { LineupScreen } from '../screens/lineup_screen';
 import { LoginScreen } from '../screens/login_screen';
+import { MatchNightScreen } from '../screens/match_night_screen';
 import { NewsDetailScreen } from '../screens/news_detail_screen';
 import { PasswordChangeScreen } from '../screens/password_change_screen';
 import { TeamPublicScreen } from '../screens/team_public_screen';
@@ -41,6 +43,8 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
+      <Stack.Screen name="MatchNight" component={MatchNightScreen} options={{ title: 'Spieltag' }} />
+      <Stack.Screen name="Lineup" component={LineupScreen} options={{ title: 'Aufstellung' }} />
     </Stack.Navigator>
   );
 }

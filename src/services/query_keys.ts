@@ -25,4 +25,12 @@ export const queryKeys = {
   teamChat: ['team', 'chat'] as const,
   /** Messages the member wrote that the server has not stored yet (sending, or failed). */
   teamChatUnsent: ['team', 'chat-unsent'] as const,
+  /** A league evening, polled while its page or the dashboard's "Live" card is on show. */
+  matchNight: (fixtureId: number) => ['match-night', fixtureId] as const,
+  /** The evenings under way now (the dashboard's "Live" card). */
+  liveMatchNights: ['match-night', 'live'] as const,
+  /** A run of this phone's outbox of match night legs and results (its answer: what still waits). */
+  matchNightOutbox: ['match-night', 'outbox'] as const,
+  /** What the captain sets a line-up from (members only). */
+  matchNightLineup: (fixtureId: number) => ['team', 'match-night-lineup', fixtureId] as const,
 } as const;

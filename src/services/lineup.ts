@@ -1,0 +1,97 @@
+/**
+ * The rules of a line-up as the captain sets it: who is offered first, which position a pick gets,
+ * and the names the guest team plays under. Pure functions, no React.
+ */
+import { ANSWER_LABELS, isAnswer, NO_ANSWER_LABEL, type Answer } from './attendance';
+import { isJsonObject, member, type JsonObject } from './records';
+
+export interface LineupCandidate {
+  id: number;
+  name: string;
+  answer: Answer | null;
+}
+
+export interface LineupDraft {
+  /** How many home positions the sheet has (H1…Hn). */
+  positions: number;
+  /** Member ids in position order; those after the positions are the substitutes. */
+  players: number[];
+  /** The guest team's names for G1…Gn as typed ("" where none is given). */
+  guests: string[];
+  published: boolean;
+  candidates: LineupCandidate[];
+}
+
+const ANSWER_ORDER: Record<string, number> = { yes: 0, maybe: 1, no: 2, none: 3 };
+
+/** "Zusage" first, then "Vielleicht", then the others (refusals before those who have not answered), each by name. */
+export function sortCandidates(candidates: readonly LineupCandidate[]): LineupCandidate[] {
+  return [...candidates].sort(
+    (a, b) =>
+      ANSWER_ORDER[a.answer ?? 'none'] - ANSWER_ORDER[b.answer ?? 'none'] ||
+      a.name.localeCompare(b.name, 'de', { sensitivity: 'base' }),
+  );
+}
+
+/** Whether a candidate is offered in front (said yes or maybe); the others are shown greyed out. */
+export function isOffered(candidate: LineupCandidate): boolean {
+  return candidate.answer === 'yes' || candidate.answer === 'maybe';
+}
+
+export function answerLabel(answer: Answer | null): string {
+  return answer === null ? NO_ANSWER_LABEL : ANSWER_LABELS[answer];
+}
+
+/** "H2" for a pick within the positions, "Ersatz" after them, null for a member not picked. */
+export function positionOf(draft: Pick<LineupDraft, 'positions' | 'players'>, id: number): string | null {
+  const index = draft.players.indexOf(id);
+  if (index < 0) return null;
+  return index < draft.positions ? `H${index + 1}` : 'Ersatz';
+}
+
+/** A tap on a member: picked ones leave (those after them move up), others take the next place. */
+export function togglePick(players: readonly number[], id: number): number[] {
+  return players.includes(id) ? players.filter((p) => p !== id) : [...players, id];
+}
+
+/** The guest names as sent: "Gast 1"… where the captain typed none. */
+export function guestNames(guests: readonly string[], positions: number): string[] {
+  return Array.from({ length: positions }, (_, i) => {
+    const typed = (guests[i] ?? '').trim();
+    return typed === '' ? `Gast ${i + 1}` : typed;
+  });
+}
+
+function int(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/** The line-up answer of the server as a draft; members without an id or a name are left out. */
+export function readLineup(item: JsonObject): LineupDraft {
+  const positions = int(member(item, 'positions')) ?? 4;
+  const rawPlayers = member(item, 'players');
+  const rawGuests = member(item, 'guests');
+  const rawMembers = member(item, 'members');
+  const candidates: LineupCandidate[] = [];
+  for (const entry of Array.isArray(rawMembers) ? rawMembers : []) {
+    if (!isJsonObject(entry)) continue;
+    const id = int(member(entry, 'id'));
+    const name = member(entry, 'name');
+    if (id === null || typeof name !== 'string') continue;
+    const answer = member(entry, 'answer');
+    candidates.push({ id, name, answer: isAnswer(answer) ? answer : null });
+  }
+  const known = new Set(candidates.map((c) => c.id));
+  const players = (Array.isArray(rawPlayers) ? rawPlayers : [])
+    .map(int)
+    .filter((id): id is number => id !== null && known.has(id));
+  const guests = (Array.isArray(rawGuests) ? rawGuests : []).map((g) => (typeof g === 'string' ? g : ''));
+  return {
+    positions,
+    players,
+    // A guest name equal to its default is shown as the empty field with the default as hint.
+    guests: guests.map((g, i) => (g === `Gast ${i + 1}` ? '' : g)),
+    published: member(item, 'published') === true,
+    candidates: sortCandidates(candidates),
+  };
+}
