@@ -98,7 +98,9 @@ describe('HomeScreen loading', () => {
       'https://club.example/api/fixtures.php?mode=upcoming&limit=5',
       'https://club.example/api/fixtures.php?mode=past&limit=5',
     ]);
-    expect(dashboardRequests(http).every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(true);
+    expect(dashboardRequests(http).every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(
+      true,
+    );
   });
 
   it('draws the next game, the last result, the latest news, the quick actions and the version', async () => {

@@ -47,7 +47,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   const beginLoad = useLoadGuard();
   const query = useQuery({
     queryKey: queryKeys.matchNightLineup(fixtureId),
-    queryFn: async () => readLineup(await api.getMatchNightLineup(fixtureId)),
+    queryFn: async () => readLineup(await api.getMatchNightLineup({ fixtureId })),
     staleTime: 0,
     gcTime: 0,
     refetchOnMount: 'always',
@@ -94,12 +94,13 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
       const guard = beginLoad();
       setBusy(publish ? 'publish' : 'save');
       try {
-        const result = await api.saveMatchNightLineup(
+        const result = await api.saveMatchNightLineup({
           fixtureId,
-          draft.players,
-          guestNames(draft.guests, draft.positions),
+          players: draft.players.slice(0, draft.positions),
+          substitutes: draft.players.slice(draft.positions),
+          guests: guestNames(draft.guests, draft.guestPositions),
           publish,
-        );
+        });
         if (result.kind === 'ok') {
           messageBar.show(publish ? LINEUP_PUBLISHED : LINEUP_SAVED);
           void queryClient.invalidateQueries({ queryKey: queryKeys.matchNight(fixtureId) });
@@ -139,7 +140,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   const footer = (
     <View style={styles.footer}>
       <SectionTitle title="Gast" icon="account-group-outline" />
-      {Array.from({ length: draft.positions }, (_, index) => (
+      {Array.from({ length: draft.guestPositions }, (_, index) => (
         <FilledTextField
           key={index}
           label={`G${index + 1}`}

@@ -344,21 +344,48 @@ export class Api {
     return { kind: 'items', items, etag: response.headers.etag ?? null };
   }
 
-  /** What the captain sets the line-up from: the members with their answers and the line-up so far. */
-  async getMatchNightLineup(fixtureId: number): Promise<JsonObject> {
-    const item = member(await this.memberCall('GET', `/match_night_lineup.php?fixture_id=${fixtureId}`), 'item');
+  /**
+   * What the captain sets the line-up from, and what an appointment's card shows of it: the members
+   * with their answers and the line-up so far, by the fixture or by its league appointment.
+   */
+  async getMatchNightLineup(by: { fixtureId: number } | { eventId: number }): Promise<JsonObject> {
+    const query = 'fixtureId' in by ? `fixture_id=${by.fixtureId}` : `event_id=${by.eventId}`;
+    const item = member(await this.memberCall('GET', `/match_night_lineup.php?${query}`), 'item');
     if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
     return item;
   }
 
-  /** The line-up: member ids in position order (substitutes after the positions), the guests' names. */
-  async saveMatchNightLineup(
-    fixtureId: number,
-    players: number[],
-    guests: string[],
-    publish: boolean,
-  ): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_lineup.php', { fixture_id: fixtureId, players, guests, publish });
+  /** The line-up: member ids for H1…Hn and the substitutes, the guests' names for G1…Gn. */
+  async saveMatchNightLineup(lineup: {
+    fixtureId: number;
+    players: number[];
+    substitutes: number[];
+    guests: string[];
+    publish: boolean;
+  }): Promise<MatchNightWriteResult> {
+    const { fixtureId, players, substitutes, guests, publish } = lineup;
+    return this.matchNightWrite('/match_night_lineup.php', {
+      fixture_id: fixtureId,
+      players,
+      substitutes,
+      guests,
+      publish,
+    });
+  }
+
+  /** The rests of the leg under way in a game scored on this phone, for the "Live" card. */
+  async sendMatchNightLive(live: {
+    fixtureId: number;
+    gameNo: number;
+    rests: number[];
+    atOche: string;
+  }): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_live.php', {
+      fixture_id: live.fixtureId,
+      game_no: live.gameNo,
+      rests: live.rests,
+      at_oche: live.atOche,
+    });
   }
 
   async startMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {

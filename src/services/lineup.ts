@@ -16,9 +16,13 @@ export interface LineupDraft {
   positions: number;
   /** Member ids in position order; those after the positions are the substitutes. */
   players: number[];
+  /** How many guest names the sheet has (G1…Gn). */
+  guestPositions: number;
   /** The guest team's names for G1…Gn as typed ("" where none is given). */
   guests: string[];
   published: boolean;
+  /** Whether this member may change it (a captain, before the evening starts). */
+  canEdit: boolean;
   candidates: LineupCandidate[];
 }
 
@@ -66,32 +70,57 @@ function int(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }
 
-/** The line-up answer of the server as a draft; members without an id or a name are left out. */
+/** A line-up slot's member id ({"position", "member_id", "name"}), in the order the server lists them. */
+function slotIds(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isJsonObject)
+    .sort((a, b) => (int(member(a, 'position')) ?? 0) - (int(member(b, 'position')) ?? 0))
+    .map((slot) => int(member(slot, 'member_id')))
+    .filter((id): id is number => id !== null);
+}
+
+/** The published line-up as names in position order: "H1 Jonas Albrecht", …, "Ersatz Henrik Brandt". */
+export function lineupLines(item: JsonObject): string[] {
+  const names = (value: unknown) =>
+    (Array.isArray(value) ? value.filter(isJsonObject) : [])
+      .sort((a, b) => (int(member(a, 'position')) ?? 0) - (int(member(b, 'position')) ?? 0))
+      .map((slot) => member(slot, 'name'))
+      .filter((name): name is string => typeof name === 'string');
+  return [
+    ...names(member(item, 'players')).map((name, i) => `H${i + 1} ${name}`),
+    ...names(member(item, 'substitutes')).map((name) => `Ersatz ${name}`),
+  ];
+}
+
+/** The server's line-up view as a draft; members without an id or a name are left out. */
 export function readLineup(item: JsonObject): LineupDraft {
-  const positions = int(member(item, 'positions')) ?? 4;
-  const rawPlayers = member(item, 'players');
+  const positions = int(member(item, 'positions_needed')) ?? 4;
+  const guestPositions = int(member(item, 'guest_positions_needed')) ?? positions;
   const rawGuests = member(item, 'guests');
   const rawMembers = member(item, 'members');
   const candidates: LineupCandidate[] = [];
   for (const entry of Array.isArray(rawMembers) ? rawMembers : []) {
     if (!isJsonObject(entry)) continue;
-    const id = int(member(entry, 'id'));
+    const id = int(member(entry, 'member_id'));
     const name = member(entry, 'name');
     if (id === null || typeof name !== 'string') continue;
     const answer = member(entry, 'answer');
     candidates.push({ id, name, answer: isAnswer(answer) ? answer : null });
   }
   const known = new Set(candidates.map((c) => c.id));
-  const players = (Array.isArray(rawPlayers) ? rawPlayers : [])
-    .map(int)
-    .filter((id): id is number => id !== null && known.has(id));
+  const picked = slotIds(member(item, 'players')).slice(0, positions);
+  // The substitutes follow the positions; a line-up with gaps closes them up.
+  const players = [...picked, ...slotIds(member(item, 'substitutes'))].filter((id) => known.has(id));
   const guests = (Array.isArray(rawGuests) ? rawGuests : []).map((g) => (typeof g === 'string' ? g : ''));
   return {
     positions,
+    guestPositions,
     players,
     // A guest name equal to its default is shown as the empty field with the default as hint.
     guests: guests.map((g, i) => (g === `Gast ${i + 1}` ? '' : g)),
     published: member(item, 'published') === true,
+    canEdit: member(item, 'can_edit') === true,
     candidates: sortCandidates(candidates),
   };
 }

@@ -94,6 +94,11 @@ describe('match night outbox', () => {
   it('makes leg ids that differ from one leg to the next', () => {
     const ids = new Set(Array.from({ length: 50 }, () => newLegId()));
     expect(ids.size).toBe(50);
-    expect(newLegId(() => 0, () => 0)).toBe('0-00000000');
+    expect(
+      newLegId(
+        () => 0,
+        () => 0,
+      ),
+    ).toBe('0-00000000');
   });
 });
