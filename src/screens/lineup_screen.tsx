@@ -21,6 +21,7 @@ import {
 } from '../services/lineup';
 import { CONFLICT_TEXT } from '../services/match_night';
 import { queryKeys } from '../services/query_keys';
+import { member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
@@ -28,7 +29,14 @@ import { CandidateRow } from './lineup/candidate_row';
 
 export const LINEUP_PUBLISHED = 'Aufstellung veröffentlicht.';
 export const LINEUP_SAVED = 'Aufstellung gespeichert.';
+export const LINEUP_LOCKED = 'Die Aufstellung ändert nur der Kapitän, solange der Spieltag nicht läuft.';
 export const LINEUP_INCOMPLETE = (positions: number) => `Bitte alle ${positions} Positionen besetzen.`;
+
+/** A refused line-up (the evening runs already): the server's text. */
+function conflictText(envelope: JsonObject): string {
+  const error = member(envelope, 'error');
+  return typeof error === 'string' && error !== '' ? error : CONFLICT_TEXT;
+}
 
 function candidateKey(candidate: LineupCandidate): string {
   return String(candidate.id);
@@ -68,10 +76,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
     [query.data],
   );
 
-  const toggle = useCallback(
-    (id: number) => edit((current) => ({ ...current, players: togglePick(current.players, id) })),
-    [edit],
-  );
+  const toggle = useCallback((id: number) => edit((current) => togglePick(current, id)), [edit]);
 
   const setGuest = useCallback(
     (index: number, name: string) =>
@@ -96,8 +101,8 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
       try {
         const result = await api.saveMatchNightLineup({
           fixtureId,
-          players: draft.players.slice(0, draft.positions),
-          substitutes: draft.players.slice(draft.positions),
+          players: draft.players,
+          substitutes: draft.substitutes,
           guests: guestNames(draft.guests, draft.guestPositions),
           publish,
         });
@@ -108,7 +113,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
           if (guard.isMounted()) navigation.goBack();
           return;
         }
-        messageBar.show(result.kind === 'conflict' ? CONFLICT_TEXT : result.message);
+        messageBar.show(result.kind === 'conflict' ? conflictText(result.envelope) : result.message);
       } catch (error) {
         messageBar.show(failureText(error));
       } finally {
@@ -128,7 +133,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   if (query.isError && draft === null) return <CenteredText text={failureText(query.error)} />;
   if (draft === null) return <CenteredProgress />;
 
-  const picked = Math.min(draft.players.length, draft.positions);
+  const picked = draft.players.length;
   const header = (
     <View style={styles.header}>
       <SectionTitle title="Heim" icon="account-group" />
@@ -151,10 +156,16 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
           style={styles.guest}
         />
       ))}
-      <View style={styles.buttons}>
-        <BusyButton label="Speichern" busy={busy === 'save'} onPress={() => void save(false)} />
-        <BusyButton label="Aufstellung veröffentlichen" busy={busy === 'publish'} onPress={() => void save(true)} />
-      </View>
+      {draft.canEdit ? (
+        <View style={styles.buttons}>
+          <BusyButton label="Speichern" busy={busy === 'save'} onPress={() => void save(false)} />
+          <BusyButton label="Aufstellung veröffentlichen" busy={busy === 'publish'} onPress={() => void save(true)} />
+        </View>
+      ) : (
+        <Text variant="bodyMedium" style={styles.hint}>
+          {LINEUP_LOCKED}
+        </Text>
+      )}
     </View>
   );
 
@@ -164,7 +175,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
       data={draft.candidates}
       renderItem={renderCandidate}
       keyExtractor={candidateKey}
-      extraData={draft.players}
+      extraData={draft}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       contentContainerStyle={styles.list}

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -55,13 +55,6 @@ function open(first: FakeAnswer, matchDate?: string) {
   act(() => rendered.navigation.navigate('MatchNight', { fixtureId: 12, matchDate }));
   const posts = (path: string) => http.requests.filter((r) => r.method === 'POST' && r.url.endsWith(path));
   return { http, services, opened, posts };
-}
-
-function cardOf(title: string) {
-  let node = screen.getByText(title).parent;
-  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
-  if (!node) throw new Error(`no card around ${title}`);
-  return within(node);
 }
 
 describe('the evening of a league match', () => {

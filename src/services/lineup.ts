@@ -14,8 +14,10 @@ export interface LineupCandidate {
 export interface LineupDraft {
   /** How many home positions the sheet has (H1…Hn). */
   positions: number;
-  /** Member ids in position order; those after the positions are the substitutes. */
+  /** Member ids for H1, H2, … in order (at most `positions`). */
   players: number[];
+  /** Member ids of the substitutes, in the order picked. */
+  substitutes: number[];
   /** How many guest names the sheet has (G1…Gn). */
   guestPositions: number;
   /** The guest team's names for G1…Gn as typed ("" where none is given). */
@@ -46,16 +48,25 @@ export function answerLabel(answer: Answer | null): string {
   return answer === null ? NO_ANSWER_LABEL : ANSWER_LABELS[answer];
 }
 
-/** "H2" for a pick within the positions, "Ersatz" after them, null for a member not picked. */
-export function positionOf(draft: Pick<LineupDraft, 'positions' | 'players'>, id: number): string | null {
+/** "H2" for a picked player, "Ersatz" for a substitute, null for a member not picked. */
+export function positionOf(draft: Pick<LineupDraft, 'players' | 'substitutes'>, id: number): string | null {
   const index = draft.players.indexOf(id);
-  if (index < 0) return null;
-  return index < draft.positions ? `H${index + 1}` : 'Ersatz';
+  if (index >= 0) return `H${index + 1}`;
+  return draft.substitutes.includes(id) ? 'Ersatz' : null;
 }
 
-/** A tap on a member: picked ones leave (those after them move up), others take the next place. */
-export function togglePick(players: readonly number[], id: number): number[] {
-  return players.includes(id) ? players.filter((p) => p !== id) : [...players, id];
+/**
+ * A tap on a member: a picked one leaves (the players after them move up); another one takes the
+ * next free position, or is a substitute once every position is taken.
+ */
+export function togglePick<T extends Pick<LineupDraft, 'positions' | 'players' | 'substitutes'>>(
+  draft: T,
+  id: number,
+): T {
+  if (draft.players.includes(id)) return { ...draft, players: draft.players.filter((p) => p !== id) };
+  if (draft.substitutes.includes(id)) return { ...draft, substitutes: draft.substitutes.filter((p) => p !== id) };
+  if (draft.players.length < draft.positions) return { ...draft, players: [...draft.players, id] };
+  return { ...draft, substitutes: [...draft.substitutes, id] };
 }
 
 /** The guest names as sent: "Gast 1"… where the captain typed none. */
@@ -109,14 +120,17 @@ export function readLineup(item: JsonObject): LineupDraft {
     candidates.push({ id, name, answer: isAnswer(answer) ? answer : null });
   }
   const known = new Set(candidates.map((c) => c.id));
-  const picked = slotIds(member(item, 'players')).slice(0, positions);
-  // The substitutes follow the positions; a line-up with gaps closes them up.
-  const players = [...picked, ...slotIds(member(item, 'substitutes'))].filter((id) => known.has(id));
+  // A line-up with gaps (a member who left) closes them up.
+  const players = slotIds(member(item, 'players'))
+    .filter((id) => known.has(id))
+    .slice(0, positions);
+  const substitutes = slotIds(member(item, 'substitutes')).filter((id) => known.has(id) && !players.includes(id));
   const guests = (Array.isArray(rawGuests) ? rawGuests : []).map((g) => (typeof g === 'string' ? g : ''));
   return {
     positions,
     guestPositions,
     players,
+    substitutes,
     // A guest name equal to its default is shown as the empty field with the default as hint.
     guests: guests.map((g, i) => (g === `Gast ${i + 1}` ? '' : g)),
     published: member(item, 'published') === true,
