@@ -6,6 +6,10 @@ import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
 import { LineupScreen } from '../screens/lineup_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MatchNightScreen } from '../screens/match_night_screen';
+import { MatchResultScreen } from '../screens/match_result_screen';
+import { MatchScreen } from '../screens/match_screen';
+import { MatchesScreen } from '../screens/matches_screen';
+import { NewMatchScreen } from '../screens/new_match_screen';
 import { NewsDetailScreen } from '../screens/news_detail_screen';
 import { PasswordChangeScreen } from '../screens/password_change_screen';
 import { TeamPublicScreen } from '../screens/team_public_screen';
@@ -40,6 +44,10 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="NewsDetail" component={NewsDetailScreen} options={{ title: 'News' }} />
       <Stack.Screen name="TeamPublic" component={TeamPublicScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="AvgRechner" component={AvgRechnerScreen} options={{ title: 'AVG Rechner' }} />
+      <Stack.Screen name="NewMatch" component={NewMatchScreen} options={{ title: 'Neues Match' }} />
+      <Stack.Screen name="MatchPlay" component={MatchScreen} options={{ title: 'Match' }} />
+      <Stack.Screen name="MatchResult" component={MatchResultScreen} options={{ title: 'Ergebnis' }} />
+      <Stack.Screen name="Matches" component={MatchesScreen} options={{ title: 'Matches' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />

@@ -10,6 +10,11 @@ export type RootStackParamList = {
   NewsDetail: { newsId: number; listItem: JsonObject };
   TeamPublic: undefined;
   AvgRechner: undefined;
+  /** Match play: setting up a match, the open match, a finished match's result, the list of matches. */
+  NewMatch: undefined;
+  MatchPlay: undefined;
+  MatchResult: { id: string };
+  Matches: undefined;
   Login: undefined;
   PasswordChange: undefined;
   /** The team area, on its first page unless a page is named (a notification opens e.g. the chat). */

@@ -5,6 +5,7 @@ import { calendarExport, type CalendarExport } from './calendar_export';
 import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { deviceStorage, type DeviceStorage } from './device_storage';
+import { speech, type Speech } from './speech';
 import { urlOpener, type UrlOpener } from './url_opener';
 import { memberPushLink, type PushLink } from '../services/push_link';
 
@@ -19,6 +20,8 @@ export interface PlatformServices {
   deviceStorage: DeviceStorage;
   calendarExport: CalendarExport;
   clipboard: Clipboard;
+  /** The match caller's voice. */
+  speech: Speech;
 }
 
 const realPlatform: PlatformServices = {
@@ -29,6 +32,7 @@ const realPlatform: PlatformServices = {
   deviceStorage,
   calendarExport,
   clipboard,
+  speech,
 };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);

@@ -104,6 +104,7 @@ describe('AvgRechnerScreen', () => {
       'Leg zurücksetzen',
       'Statistik',
       'Aufnahmen (0)',
+      'Match',
       'Neues Leg',
     ]);
     expect(screen.getByText('\u25C0\uFE0E Zurück', exact)).toBeOnTheScreen();

@@ -27,6 +27,7 @@ import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
 import { LegStatistics } from './avg_rechner/leg_statistics';
 import { MultToggle } from './avg_rechner/mult_toggle';
+import { MatchAction } from './avg_rechner/match_action';
 import { NewLegAction } from './avg_rechner/new_leg_action';
 import { NumberPad } from './avg_rechner/number_pad';
 import { SessionLegs } from './avg_rechner/session_legs';
@@ -52,7 +53,15 @@ export function AvgRechnerScreen() {
   const largeText = useLargeText();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: newLeg ? () => <NewLegAction onPress={newLeg} /> : undefined });
+    const openMatch = () => navigation.navigate('NewMatch');
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.appBarActions}>
+          <MatchAction onPress={openMatch} />
+          {newLeg ? <NewLegAction onPress={newLeg} /> : null}
+        </View>
+      ),
+    });
   }, [navigation, newLeg]);
 
   if (context === null) {
@@ -122,6 +131,7 @@ const BODY_BOTTOM = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  appBarActions: { flexDirection: 'row' },
   body: { padding: 16, gap: 14 },
   cards: { flexDirection: 'row', gap: 12 },
   cardColumn: { gap: 12 },

@@ -1,0 +1,56 @@
+/**
+ * What the caller says after a visit: its points as a German number word ("Einhundertvierzig"),
+ * "Überworfen" for a bust, and for whoever comes to the oche next the rest, when a visit can
+ * finish it ("Ben, du brauchst 32").
+ */
+import { canFinish, restOf, sideName, sideToThrow } from './match';
+import type { MatchState, Visit } from './match';
+
+const UNITS = ['', 'ein', 'zwei', 'drei', 'vier', 'fünf', 'sechs', 'sieben', 'acht', 'neun'];
+const TEENS = [
+  'zehn',
+  'elf',
+  'zwölf',
+  'dreizehn',
+  'vierzehn',
+  'fünfzehn',
+  'sechzehn',
+  'siebzehn',
+  'achtzehn',
+  'neunzehn',
+];
+const TENS = ['', '', 'zwanzig', 'dreißig', 'vierzig', 'fünfzig', 'sechzig', 'siebzig', 'achtzig', 'neunzig'];
+
+function below100(n: number): string {
+  if (n === 1) return 'eins';
+  if (n < 10) return UNITS[n];
+  if (n < 20) return TEENS[n - 10];
+  const unit = n % 10;
+  return unit === 0 ? TENS[Math.floor(n / 10)] : `${UNITS[unit]}und${TENS[Math.floor(n / 10)]}`;
+}
+
+/** The number as one German word, capitalised: 0 to 999 ("Null", "Einhunderteins", "Sechzig"). */
+export function numberWord(n: number): string {
+  const hundreds = Math.floor(n / 100);
+  const word =
+    n === 0
+      ? 'null'
+      : hundreds === 0
+        ? below100(n)
+        : `${UNITS[hundreds]}hundert${n % 100 === 0 ? '' : below100(n % 100)}`;
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+export function visitCall(visit: Visit): string {
+  return visit.bust ? 'Überworfen' : numberWord(visit.points);
+}
+
+/** The call of the rest for the side at the oche, or null when no visit can finish it. */
+export function restCall(state: MatchState): string | null {
+  if (state.winner !== null) return null;
+  const side = sideToThrow(state);
+  const rest = restOf(state, side);
+  if (!canFinish(rest, 3, state.settings.outRule)) return null;
+  const need = `brauchst ${rest}`;
+  return state.sides.length > 1 ? `${sideName(state.sides[side])}, du ${need}` : `Du ${need}`;
+}

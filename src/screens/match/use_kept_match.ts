@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'react';
+
+import { checkoutRoute } from '../../calculator/checkout';
+import { OPEN_MATCH_KEY, readMatch, writeMatch } from '../../match/match_saved';
+import type { MatchState } from '../../match/match';
+import { initialMatchScreenState } from '../../match/match_screen_state';
+import type { DebugLog } from '../../platform/debug_log';
+import type { DeviceStorage } from '../../platform/device_storage';
+import { usePlatform } from '../../platform/platform_context';
+import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
+import { createMatchScreenContext } from './use_match_screen';
+import type { MatchScreenContextValue } from './use_match_screen';
+
+/** The open match the device kept, or null; a text that can't be used is dropped with a log line. */
+export async function loadOpenMatch(storage: DeviceStorage, log: DebugLog): Promise<MatchState | null> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(OPEN_MATCH_KEY);
+  } catch (error) {
+    log.error(`Match: could not read the open match (${String(error)})`);
+    return null;
+  }
+  if (text === null) return null;
+  const read = readMatch(text);
+  if (read.ok && read.value.winner === null) return read.value;
+  log.info(`Match: kept match dropped (${read.ok ? 'it is finished' : read.reason})`);
+  storage.removeItem(OPEN_MATCH_KEY).catch(() => undefined);
+  return null;
+}
+
+export type KeptMatch = { state: 'loading' } | { state: 'none' } | { state: 'open'; context: MatchScreenContextValue };
+
+/**
+ * The match screen's state for one opening: the open match the device kept, and from then on
+ * every change of it written back after its frame.
+ */
+export function useKeptMatch(): KeptMatch {
+  const { deviceStorage, debugLog } = usePlatform();
+  const [kept, setKept] = useState<KeptMatch>({ state: 'loading' });
+
+  useEffect(() => {
+    let active = true;
+    void loadOpenMatch(deviceStorage, debugLog).then((match) => {
+      if (!active) return;
+      // The checkout routes are worked out while the page loads, not at a tap.
+      checkoutRoute(2, 1, 'doubleOut');
+      checkoutRoute(2, 1, 'masterOut');
+      setKept(
+        match === null
+          ? { state: 'none' }
+          : { state: 'open', context: createMatchScreenContext(initialMatchScreenState(match)) },
+      );
+    });
+    return () => {
+      active = false;
+    };
+  }, [deviceStorage, debugLog]);
+
+  const context = kept.state === 'open' ? kept.context : null;
+  useEffect(() => {
+    if (context === null) return;
+    return keepAfterEachChange(
+      context.store,
+      {
+        pick: (state) => state.match,
+        // A won match moves to the list of matches instead.
+        write: (match) => (match.winner === null ? { key: OPEN_MATCH_KEY, text: writeMatch(match) } : null),
+        what: 'Match: could not keep the open match',
+      },
+      deviceStorage,
+      debugLog,
+    );
+  }, [context, deviceStorage, debugLog]);
+
+  return kept;
+}

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { useMatchActions, useMatchValue } from './use_match_screen';
+
+/** "Mit dem wievielten Dart?", then "Darts auf ein Doppel?": one question at a time. */
+export const VisitQuestion = memo(function VisitQuestion() {
+  const question = useMatchValue((s) => s.question);
+  const actions = useMatchActions();
+  const title = question?.kind === 'finishDart' ? 'Mit dem wievielten Dart?' : 'Darts auf ein Doppel?';
+  const preset = question?.kind === 'doubles' ? question.preset : null;
+  return (
+    <Portal>
+      <Dialog visible={question !== null} onDismiss={actions.dismissQuestion}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.note}>
+            {question === null ? '' : `Aufnahme: ${question.total}`}
+          </Text>
+          <View style={styles.choices}>
+            {(question?.choices ?? []).map((choice) => (
+              <Button
+                key={choice}
+                mode={choice === preset ? 'contained' : 'outlined'}
+                buttonColor={choice === preset ? TolvernColors.clubRed : undefined}
+                textColor={TolvernColors.white}
+                onPress={() => actions.answer(choice)}
+                accessibilityLabel={String(choice)}
+                style={styles.choice}
+                contentStyle={styles.choiceContent}
+                labelStyle={styles.choiceLabel}
+              >
+                {String(choice)}
+              </Button>
+            ))}
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button contentStyle={touchTargetStyle} onPress={actions.dismissQuestion} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  note: { color: TolvernColors.grey, marginBottom: 12 },
+  choices: { flexDirection: 'row', gap: 10 },
+  choice: { flex: 1, borderRadius: 14 },
+  choiceContent: { minHeight: 56 },
+  choiceLabel: { fontSize: 22, lineHeight: 28, fontWeight: '800' },
+});

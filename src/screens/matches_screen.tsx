@@ -1,0 +1,93 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { IconButton, List } from 'react-native-paper';
+
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { sideName } from '../match/match';
+import type { FinishedMatch } from '../match/match_saved';
+import { finalScore, ruleShort } from '../match/match_setup';
+import type { RootStackParamList } from '../navigation/types';
+import { formatKeptAt } from '../text/date_time';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { useFinishedMatches } from './match/use_finished_matches';
+
+function title(entry: FinishedMatch): string {
+  const { match } = entry;
+  const score = finalScore(match);
+  return match.sides.map((side, i) => `${sideName(side)} ${score[i]}`).join(' – ');
+}
+
+/** "Matches": the last 50 finished matches on the device, newest first. */
+export function MatchesScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { matches, remove } = useFinishedMatches();
+  const [deleting, setDeleting] = useState<FinishedMatch | null>(null);
+  if (matches === null) {
+    return (
+      <View style={styles.screen}>
+        <CenteredProgress />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {matches.length === 0 ? (
+        <CenteredText text="Noch keine Matches beendet." />
+      ) : (
+        <FlatList
+          data={matches}
+          keyExtractor={(entry) => entry.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const text = title(item);
+            const description = `${item.match.settings.startScore} ${ruleShort(item.match.settings)} · ${formatKeptAt(new Date(item.finishedAt))}`;
+            return (
+              <View style={styles.row}>
+                <List.Item
+                  title={text}
+                  description={description}
+                  onPress={() => navigation.push('MatchResult', { id: item.id })}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${text}, ${description}`}
+                  style={styles.item}
+                  titleStyle={styles.itemTitle}
+                  left={(props) => <List.Icon {...props} icon="bullseye" color={TolvernColors.redText} />}
+                />
+                <IconButton
+                  icon="delete-outline"
+                  onPress={() => setDeleting(item)}
+                  accessibilityLabel={`${text} löschen`}
+                  style={styles.delete}
+                />
+              </View>
+            );
+          }}
+        />
+      )}
+      <ConfirmDialog
+        visible={deleting !== null}
+        title="Match löschen?"
+        message={deleting === null ? undefined : title(deleting)}
+        confirmLabel="Löschen"
+        onConfirm={() => {
+          if (deleting !== null) void remove(deleting.id);
+          setDeleting(null);
+        }}
+        onDismiss={() => setDeleting(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  list: { padding: 12, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: TolvernColors.card },
+  item: { flex: 1 },
+  itemTitle: { fontWeight: '700' },
+  delete: { width: 48, height: 48 },
+});

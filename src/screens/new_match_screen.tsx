@@ -1,0 +1,275 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBarAction } from '../components/app_bar_action';
+import { CenteredProgress } from '../components/centered_progress';
+import { RaisedButton } from '../components/raised_button';
+import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match/match';
+import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
+import { OPEN_MATCH_KEY, writeMatch } from '../match/match_saved';
+import type { MatchSetup } from '../match/match_saved';
+import { bullOffOrder, MAX_PLAYERS, nameErrors, startMatch } from '../match/match_setup';
+import type { RootStackParamList } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
+import { useApi } from '../services/services_context';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { BullOffDialog } from './match/bull_off_dialog';
+import { CountStepper } from './match/count_stepper';
+import { OptionChips } from './match/option_chips';
+import { PlayerFields } from './match/player_fields';
+import { TeamPickDialog } from './match/team_pick_dialog';
+import { loadOpenMatch } from './match/use_kept_match';
+import { useMatchSetup } from './match/use_match_setup';
+
+const START_OPTIONS = [301, 501, 701].map((value) => ({ value, label: String(value) }));
+const OUT_OPTIONS: { value: MatchOutRule; label: string }[] = [
+  { value: 'doubleOut', label: 'Double Out' },
+  { value: 'masterOut', label: 'Master Out' },
+  { value: 'singleOut', label: 'Single Out' },
+];
+const IN_OPTIONS: { value: InRule; label: string }[] = [
+  { value: 'straightIn', label: 'Straight In' },
+  { value: 'doubleIn', label: 'Double In' },
+];
+const ORDER_OPTIONS: { value: 'entered' | 'bullOff'; label: string }[] = [
+  { value: 'entered', label: 'Reihenfolge wie eingegeben' },
+  { value: 'bullOff', label: 'Ausbullen' },
+];
+
+type FormProps = { setup: MatchSetup; hasOpen: boolean; remember: (setup: MatchSetup) => Promise<void> };
+
+function SetupForm({ setup, hasOpen, remember }: FormProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const api = useApi();
+  const { deviceStorage, debugLog } = usePlatform();
+  const { bottom } = useSafeAreaInsets();
+  const [settings, setSettings] = useState<MatchSettings>(setup.settings);
+  const [players, setPlayers] = useState<MatchPlayer[]>([...setup.players]);
+  const [bullOff, setBullOff] = useState(setup.bullOff);
+  const [errors, setErrors] = useState<(string | null)[]>([]);
+  const [picking, setPicking] = useState(false);
+  const [askBullOff, setAskBullOff] = useState(false);
+  const [starting, setStarting] = useState(false);
+
+  const set = <K extends keyof MatchSettings>(key: K, value: MatchSettings[K]) =>
+    setSettings((old) => ({ ...old, [key]: value }));
+  const rename = (index: number, name: string) => {
+    // A changed name is no longer the member it was picked as.
+    setPlayers((old) => old.map((p, i) => (i === index ? { name, memberId: null } : p)));
+    setErrors((old) => old.map((e, i) => (i === index ? null : e)));
+  };
+  const remove = (index: number) => {
+    setPlayers((old) => old.filter((_, i) => i !== index));
+    setErrors((old) => old.filter((_, i) => i !== index));
+  };
+  const add = () => setPlayers((old) => (old.length < MAX_PLAYERS ? [...old, { name: '', memberId: null }] : old));
+  const pick = (member: { id: number; name: string }) => {
+    setPicking(false);
+    setPlayers((old) => {
+      const empty = old.findIndex((p) => p.name.trim() === '');
+      const player = { name: member.name, memberId: member.id };
+      if (empty >= 0) return old.map((p, i) => (i === empty ? player : p));
+      return old.length < MAX_PLAYERS ? [...old, player] : old;
+    });
+  };
+
+  const begin = async (order: MatchPlayer[]) => {
+    setStarting(true);
+    await remember({ settings, players, bullOff, caller: setup.caller });
+    try {
+      await deviceStorage.setItem(OPEN_MATCH_KEY, writeMatch(startMatch(settings, order)));
+    } catch (error) {
+      debugLog.error(`Match: could not keep the new match (${String(error)})`);
+    }
+    navigation.replace('MatchPlay');
+  };
+  const start = () => {
+    const found = nameErrors(players);
+    setErrors(found);
+    if (found.some((e) => e !== null)) return;
+    if (bullOff) setAskBullOff(true);
+    else void begin(players);
+  };
+
+  return (
+    <>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {hasOpen ? (
+          <View style={styles.openCard}>
+            <Text variant="titleMedium" style={styles.bold}>
+              Ein Match ist noch offen.
+            </Text>
+            <RaisedButton
+              icon="play"
+              onPress={() => navigation.replace('MatchPlay')}
+              accessibilityLabel="Match fortsetzen"
+            >
+              Match fortsetzen
+            </RaisedButton>
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text variant="titleMedium" style={styles.bold}>
+            Spieler
+          </Text>
+          <PlayerFields players={players} errors={errors} onChange={rename} onRemove={remove} />
+          <View style={styles.buttons}>
+            {players.length < MAX_PLAYERS ? (
+              <Button
+                mode="outlined"
+                icon="account-plus"
+                onPress={add}
+                accessibilityLabel="Spieler hinzufügen"
+                contentStyle={styles.target}
+                style={styles.flex}
+              >
+                Spieler hinzufügen
+              </Button>
+            ) : null}
+            {api.isLoggedIn ? (
+              <Button
+                mode="outlined"
+                icon="account-group"
+                onPress={() => setPicking(true)}
+                accessibilityLabel="Aus dem Team wählen"
+                contentStyle={styles.target}
+                style={styles.flex}
+              >
+                Aus dem Team wählen
+              </Button>
+            ) : null}
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <OptionChips
+            title="Startwert"
+            options={START_OPTIONS}
+            value={settings.startScore}
+            onSelect={(v) => set('startScore', v)}
+          />
+          <OptionChips title="Out" options={OUT_OPTIONS} value={settings.outRule} onSelect={(v) => set('outRule', v)} />
+          <OptionChips title="In" options={IN_OPTIONS} value={settings.inRule} onSelect={(v) => set('inRule', v)} />
+          <CountStepper
+            title="Legs zum Sieg"
+            value={settings.legsToWin}
+            min={1}
+            max={MAX_LEGS_TO_WIN}
+            onChange={(v) => set('legsToWin', v)}
+          />
+          <CountStepper
+            title="Sätze zum Sieg"
+            value={settings.setsToWin}
+            min={1}
+            max={MAX_SETS_TO_WIN}
+            onChange={(v) => set('setsToWin', v)}
+          />
+          <OptionChips
+            title="Wer beginnt"
+            options={ORDER_OPTIONS}
+            value={bullOff ? 'bullOff' : 'entered'}
+            onSelect={(v) => setBullOff(v === 'bullOff')}
+          />
+        </View>
+
+        <RaisedButton
+          icon="bullseye-arrow"
+          onPress={start}
+          disabled={starting}
+          accessibilityLabel="Match starten"
+          contentStyle={styles.startContent}
+        >
+          Match starten
+        </RaisedButton>
+      </ScrollView>
+      <TeamPickDialog
+        visible={picking}
+        taken={players.map((p) => p.memberId).filter((id): id is number => id !== null)}
+        onPick={pick}
+        onDismiss={() => setPicking(false)}
+      />
+      <BullOffDialog
+        names={askBullOff ? players.map((p) => p.name.trim()) : null}
+        onPick={(winner) => {
+          setAskBullOff(false);
+          void begin(bullOffOrder(players, winner));
+        }}
+        onDismiss={() => setAskBullOff(false)}
+      />
+    </>
+  );
+}
+
+/**
+ * "Neues Match": the players and the settings of a match, the last ones offered again, and
+ * "Match fortsetzen" while a match is open.
+ */
+export function NewMatchScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [setup, remember] = useMatchSetup();
+  const { deviceStorage, debugLog } = usePlatform();
+  const [hasOpen, setHasOpen] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void loadOpenMatch(deviceStorage, debugLog).then((match) => {
+      if (active) setHasOpen(match !== null);
+    });
+    return () => {
+      active = false;
+    };
+  }, [deviceStorage, debugLog]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <AppBarAction
+          icon="history"
+          color={TolvernColors.white}
+          accessibilityLabel="Matches"
+          onPress={() => navigation.push('Matches')}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  if (setup === null || hasOpen === null) {
+    return (
+      <View style={styles.screen}>
+        <CenteredProgress />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <SetupForm setup={setup} hasOpen={hasOpen} remember={remember} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  body: { padding: 16, gap: 16 },
+  section: { gap: 14, padding: 16, borderRadius: 16, backgroundColor: TolvernColors.card },
+  openCard: {
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: 'rgba(227,27,35,0.12)',
+    borderWidth: 1,
+    borderColor: TolvernColors.clubRed,
+  },
+  bold: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  flex: { flexGrow: 1, borderRadius: 12 },
+  target: { minHeight: 48 },
+  startContent: { minHeight: 56 },
+});
