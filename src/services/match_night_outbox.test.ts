@@ -91,6 +91,19 @@ describe('match night outbox', () => {
     ]);
   });
 
+  it('builds a leg made after an earlier one was delivered on the version the server answered then', async () => {
+    const { outbox, sent } = setup((req) => evening(1, (jsonBody(req) as { version: number }).version + 1));
+    await outbox.add(leg('h', 1, 3));
+    await outbox.flush();
+    // The screen still knows version 3; the server has answered 4.
+    await outbox.add(leg('i', 1, 3));
+    await outbox.flush();
+    expect(sent().map((body) => [body.leg_id, body.version])).toEqual([
+      ['h', 3],
+      ['i', 4],
+    ]);
+  });
+
   it('makes leg ids that differ from one leg to the next', () => {
     const ids = new Set(Array.from({ length: 50 }, () => newLegId()));
     expect(ids.size).toBe(50);

@@ -11,6 +11,8 @@ import type { Api, MatchNightWriteResult } from './api';
 import { isJsonObject, member, type JsonObject } from './records';
 
 export const OUTBOX_KEY = 'tolvern.match_night_outbox';
+/** The version of each game that the server last answered this phone, by "fixture:game". */
+export const VERSIONS_KEY = 'tolvern.match_night_versions';
 
 export interface OutboxEntry {
   /** Unique in the outbox: the leg's id, or one made for a result. */
@@ -35,7 +37,10 @@ export interface FlushReport {
 
 export interface MatchNightOutbox {
   entries(): Promise<OutboxEntry[]>;
-  /** Keeps an entry after those already waiting. */
+  /**
+   * Keeps an entry after those already waiting. Its version is raised to the one the server last
+   * answered for that game, so a leg made after an earlier one was delivered builds on it.
+   */
   add(entry: OutboxEntry): Promise<void>;
   /** Sends what waits, in order, until the server can't be reached; one run at a time. */
   flush(): Promise<FlushReport>;
@@ -86,6 +91,17 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
     }
   }
 
+  async function knownVersions(): Promise<Record<string, number>> {
+    try {
+      const value: unknown = JSON.parse((await storage.getItem(VERSIONS_KEY)) ?? '{}');
+      return typeof value === 'object' && value !== null ? (value as Record<string, number>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  const gameKey = (entry: OutboxEntry) => `${entry.fixtureId}:${entry.gameNo}`;
+
   function change(edit: (entries: OutboxEntry[]) => OutboxEntry[]): Promise<OutboxEntry[]> {
     const next = changes.then(async () => {
       const entries = edit(await read());
@@ -114,6 +130,11 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
       if (result.kind === 'ok') {
         report.sent += 1;
         const version = answeredVersion(result.envelope, entry.gameNo);
+        if (version !== null) {
+          const versions = await knownVersions();
+          versions[gameKey(entry)] = version;
+          await storage.setItem(VERSIONS_KEY, JSON.stringify(versions));
+        }
         // What this phone scored after this entry builds on it: it goes out on the version it made.
         entries = await change((list) =>
           rest(list).map((next) =>
@@ -135,7 +156,11 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
   return {
     entries: read,
     add: async (entry) => {
-      await change((list) => [...list, entry]);
+      const known = (await knownVersions())[gameKey(entry)];
+      const version = typeof entry.body.version === 'number' ? entry.body.version : 0;
+      const kept =
+        typeof known === 'number' && known > version ? { ...entry, body: { ...entry.body, version: known } } : entry;
+      await change((list) => [...list, kept]);
     },
     flush() {
       if (running) return running;
