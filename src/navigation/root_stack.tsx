@@ -5,6 +5,7 @@ import { useTheme } from 'react-native-paper';
 import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
 import { LineupScreen } from '../screens/lineup_screen';
 import { LoginScreen } from '../screens/login_screen';
+import { MatchNightGameScreen } from '../screens/match_night_game_screen';
 import { MatchNightScreen } from '../screens/match_night_screen';
 import { MatchResultScreen } from '../screens/match_result_screen';
 import { MatchScreen } from '../screens/match_screen';
@@ -53,6 +54,7 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="MatchNight" component={MatchNightScreen} options={{ title: 'Spieltag' }} />
       <Stack.Screen name="Lineup" component={LineupScreen} options={{ title: 'Aufstellung' }} />
+      <Stack.Screen name="MatchNightGame" component={MatchNightGameScreen} options={{ title: 'Spiel zählen' }} />
     </Stack.Navigator>
   );
 }
