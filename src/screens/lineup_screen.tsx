@@ -110,6 +110,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
           messageBar.show(publish ? LINEUP_PUBLISHED : LINEUP_SAVED);
           void queryClient.invalidateQueries({ queryKey: queryKeys.matchNight(fixtureId) });
           void queryClient.invalidateQueries({ queryKey: queryKeys.teamEvents });
+          void queryClient.invalidateQueries({ queryKey: queryKeys.eventLineups });
           if (guard.isMounted()) navigation.goBack();
           return;
         }

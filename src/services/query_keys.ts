@@ -33,6 +33,7 @@ export const queryKeys = {
   matchNightOutbox: ['match-night', 'outbox'] as const,
   /** What the captain sets a line-up from (members only). */
   matchNightLineup: (fixtureId: number) => ['team', 'match-night-lineup', fixtureId] as const,
-  /** The line-up shown on a league appointment's card. */
+  /** The line-ups shown on the league appointments' cards. */
+  eventLineups: ['team', 'event-lineup'] as const,
   eventLineup: (eventId: number) => ['team', 'event-lineup', eventId] as const,
 } as const;
