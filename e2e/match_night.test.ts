@@ -89,6 +89,19 @@ function appointmentCard(page: Page): Locator {
     .last();
 }
 
+/** Answers the visit's question "Darts auf ein Doppel?" with one dart (the dialog's "1", not the keypad's). */
+async function oneDartAtDouble(page: Page): Promise<void> {
+  const question = page.getByText('Darts auf ein Doppel?', { exact: true });
+  await question.waitFor();
+  const dialog = page
+    .locator('div')
+    .filter({ has: question })
+    .filter({ has: page.getByRole('button', { name: '1', exact: true }) })
+    .last();
+  await dialog.getByRole('button', { name: '1', exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+}
+
 async function enterTotal(page: Page, total: number): Promise<void> {
   for (const digit of String(total)) await visible(page.getByRole('button', { name: digit, exact: true })).click();
   await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).click();
@@ -98,8 +111,7 @@ async function enterTotal(page: Page, total: number): Promise<void> {
 async function winLeg(page: Page, guestBegins: boolean): Promise<void> {
   const totals = guestBegins ? [0, 180, 0, 180, 0, 141] : [180, 0, 180, 0, 141];
   for (const total of totals) await enterTotal(page, total);
-  await page.getByText('Darts auf ein Doppel?', { exact: true }).waitFor();
-  await page.getByRole('dialog').getByRole('button', { name: '1', exact: true }).click();
+  await oneDartAtDouble(page);
 }
 
 describe('match night', () => {
@@ -164,7 +176,7 @@ describe('match night', () => {
       await enterTotal(captain, 141);
       await captain.getByText('Darts auf ein Doppel?', { exact: true }).waitFor();
       await shot(captain, 'game');
-      await captain.getByRole('dialog').getByRole('button', { name: '1', exact: true }).click();
+      await oneDartAtDouble(captain);
       await winLeg(captain, true);
       await visible(captain.getByText('Spieltag läuft', { exact: true })).waitFor();
       await visible(captain.getByText(`${OPPONENT} 0 : 1 Tolvern`, { exact: true })).waitFor();
