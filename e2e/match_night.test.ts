@@ -130,20 +130,26 @@ describe('match night', () => {
       await appointmentCard(captain).getByRole('button', { name: 'Aufstellung', exact: true }).click();
 
       // Those who said yes come first, then maybe, then the others with their answer.
-      const rows = visible(captain.getByRole('checkbox', { name: /^Jonas Albrecht,/ }));
-      await rows.waitFor();
-      const names = await captain
-        .getByRole('checkbox')
-        .evaluateAll((els) => els.map((el) => (el.getAttribute('aria-label') ?? '').split(',').slice(0, 2).join(',')));
-      assert.deepEqual(names.slice(0, 5), [
-        'Jonas Albrecht, Zusage',
-        'Mara Lindqvist, Zusage',
-        'Tobias Krüger, Zusage',
-        'Kemal Aydın, Vielleicht',
-        'Henrik Brandt, Absage',
+      await visible(captain.getByRole('checkbox', { name: /Jonas Albrecht/ })).waitFor();
+      const rows = (await captain.getByRole('checkbox').allInnerTexts()).map((text) =>
+        // The row's text without the icon font's glyph of a row not picked.
+        text
+          .replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '')
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== '')
+          .join(' '),
+      );
+      assert.deepEqual(rows.slice(0, 5), [
+        'Jonas Albrecht Zusage',
+        'Mara Lindqvist Zusage',
+        'Tobias Krüger Zusage',
+        'Kemal Aydın Vielleicht',
+        'Henrik Brandt Absage',
       ]);
       for (const name of ['Jonas Albrecht', 'Mara Lindqvist', 'Tobias Krüger', 'Kemal Aydın', 'Henrik Brandt'])
-        await captain.getByRole('checkbox', { name: new RegExp(`^${name},`) }).click();
+        await captain.getByRole('checkbox', { name: new RegExp(name) }).click();
+      assert.equal(await captain.getByRole('checkbox', { name: /Henrik Brandt/ }).getAttribute('aria-checked'), 'true');
       await captain.getByLabel('G1', { exact: true }).fill('Lars Nord');
       await shot(captain, 'lineup');
       await captain.getByRole('button', { name: 'Aufstellung veröffentlichen', exact: true }).click();
@@ -163,7 +169,7 @@ describe('match night', () => {
       assert.deepEqual(sections, ['Live', 'Nächstes Spiel']);
 
       // Game 1 on the phone: Tolvern is away, so the guests' Lars Nord is home and begins.
-      await visible(captain.getByRole('button', { name: 'Spiel 1 zählen', exact: true })).click();
+      await visible(captain.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(captain.getByText('Lars Nord gegen Jonas Albrecht', { exact: true })).waitFor();
       await winLeg(captain, true);
       await member.getByText('Spiel 1 von 8 · Einzel · 0 : 1', { exact: true }).waitFor({ timeout: LIVE_MS });
@@ -183,7 +189,7 @@ describe('match night', () => {
       await visible(captain.getByText('fertig 0 : 3', { exact: true })).waitFor();
 
       // Game 2 from the paper sheet; a result no game to 3 legs can have is refused first.
-      await visible(captain.getByRole('button', { name: 'Ergebnis von Spiel 2 eintragen', exact: true })).click();
+      await visible(captain.getByRole('button', { name: 'Ergebnis eintragen (Spiel 2)', exact: true })).click();
       await captain.getByLabel(/^Legs DC Bullseye Nord/).fill('3');
       await captain.getByLabel(/^Legs Tolvern/).fill('3');
       await captain.getByRole('button', { name: 'Eintragen', exact: true }).click();

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fake_http';
@@ -38,34 +38,47 @@ function open(view: object = VIEW) {
   return { http, saves, navigation: rendered.navigation };
 }
 
-const memberRows = () => screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel as string);
+/** Each member's row as read: the position once picked, the name, the answer. */
+const memberRows = () =>
+  screen.getAllByRole('checkbox').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((text) => String(text.props.children))
+      .join(' '),
+  );
+const picked = () =>
+  screen
+    .getAllByRole('checkbox')
+    .filter((row) => row.props.accessibilityState?.checked === true)
+    .map((row) => within(row).getAllByText(/./)[1].props.children as string);
 
 describe('the line-up', () => {
   it('offers the yes first, then the maybe, then the others with their answer, and numbers the picks H1, H2, then Ersatz', async () => {
     open();
     await screen.findByText('Jonas Albrecht');
     expect(memberRows()).toEqual([
-      'Jonas Albrecht, Zusage',
-      'Tobias Krüger, Zusage',
-      'Mara Lindqvist, Vielleicht',
-      'Kemal Aydın, Absage',
-      'Änne Vogt, Noch keine Antwort',
+      'Jonas Albrecht Zusage',
+      'Tobias Krüger Zusage',
+      'Mara Lindqvist Vielleicht',
+      'Kemal Aydın Absage',
+      'Änne Vogt Noch keine Antwort',
     ]);
     for (const name of ['Tobias Krüger', 'Jonas Albrecht', 'Kemal Aydın']) fireEvent.press(screen.getByText(name));
     expect(memberRows().slice(0, 4)).toEqual([
-      'Jonas Albrecht, Zusage, H2',
-      'Tobias Krüger, Zusage, H1',
-      'Mara Lindqvist, Vielleicht',
-      'Kemal Aydın, Absage, Ersatz',
+      'H2 Jonas Albrecht Zusage',
+      'H1 Tobias Krüger Zusage',
+      'Mara Lindqvist Vielleicht',
+      'E Kemal Aydın Absage · Ersatz',
     ]);
     // Taking H1 out moves H2 up; the next pick takes the free position.
     fireEvent.press(screen.getByText('Tobias Krüger'));
     fireEvent.press(screen.getByText('Mara Lindqvist'));
-    expect(memberRows().filter((row) => /H\d|Ersatz/.test(row))).toEqual([
-      'Jonas Albrecht, Zusage, H1',
-      'Mara Lindqvist, Vielleicht, H2',
-      'Kemal Aydın, Absage, Ersatz',
+    expect(memberRows().filter((row) => /^(H\d|E) /.test(row))).toEqual([
+      'H1 Jonas Albrecht Zusage',
+      'H2 Mara Lindqvist Vielleicht',
+      'E Kemal Aydın Absage · Ersatz',
     ]);
+    expect(picked()).toEqual(['Jonas Albrecht', 'Mara Lindqvist', 'Kemal Aydın']);
   });
 
   it('publishes the positions, the substitutes and the guests, "Gast n" where no name is typed', async () => {

@@ -70,7 +70,7 @@ async function winLeg() {
 describe('scoring a game of the evening on the phone', () => {
   it("plays the sheet's game with the line-up's players and sends each leg won with its visits, in order", async () => {
     const { bodies, services, navigation } = open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Spiel 7 zählen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
     expect(await screen.findByText('Spiel 7 · Einzel')).toBeTruthy();
     expect(screen.getByText('Jonas Albrecht gegen Gast 2')).toBeTruthy();
 

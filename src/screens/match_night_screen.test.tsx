@@ -69,8 +69,8 @@ describe('the evening of a league match', () => {
     expect(screen.getByText('offen')).toBeTruthy();
     expect(screen.getByText('Jonas Albrecht / Mara Lindqvist')).toBeTruthy();
     // A game done can no longer be scored; the others can.
-    expect(screen.queryByRole('button', { name: 'Spiel 1 zählen' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Spiel 7 zählen' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 1)' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeTruthy();
 
     http.on(/match_night_finish\.php/, answer(night('finished', RUNNING.games, [2, 0])));
     fireEvent.press(screen.getByRole('button', { name: 'Spieltag beenden' }));
@@ -84,7 +84,7 @@ describe('the evening of a league match', () => {
     await screen.findByText('Spieltag beendet');
     expect(jsonBody(posts('/match_night_finish.php')[0])).toEqual({ fixture_id: 12 });
     expect(screen.getByText('DC Bullseye Nord 2 : 0 Tolvern')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Spiel 7 zählen' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeNull();
 
     fireEvent.press(screen.getByRole('link', { name: 'Spielbericht (PDF)' }));
     await waitFor(() => expect(opened).toEqual(['https://club.example/api/match_night_report.pdf?fixture_id=12']));
@@ -107,7 +107,7 @@ describe('the evening of a league match', () => {
 
   it('checks a paper result against the legs to win, and keeps it on the phone until the server is reached', async () => {
     const { http, posts } = open(answer(RUNNING));
-    fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis von Spiel 7 eintragen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis eintragen (Spiel 7)' }));
     fireEvent.changeText(screen.getByLabelText('Legs DC Bullseye Nord (Jonas Albrecht)'), '3');
     fireEvent.changeText(screen.getByLabelText('Legs Tolvern (Gast 1)'), '3');
     fireEvent.press(screen.getByRole('button', { name: 'Eintragen' }));
@@ -140,7 +140,7 @@ describe('the evening of a league match', () => {
 
   it('says when a game was changed on another phone, and loads the evening again', async () => {
     const { http } = open(answer(RUNNING));
-    fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis von Spiel 7 eintragen' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis eintragen (Spiel 7)' }));
     http.on(/match_night_result\.php/, { status: 409, json: { ok: false, error: 'Veraltet.', item: RUNNING } });
     const gets = () => http.requests.filter((r) => NIGHT.test(r.url)).length;
     const before = gets();

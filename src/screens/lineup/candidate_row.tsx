@@ -20,9 +20,10 @@ export const CandidateRow = memo(function CandidateRow({ candidate, position, on
   return (
     <Pressable
       onPress={() => onToggle(candidate.id)}
-      accessibilityRole="checkbox"
+      // Named by what it shows (position, name, answer), so that what is heard is what is seen.
+      role="checkbox"
+      aria-checked={position !== null}
       accessibilityState={{ checked: position !== null }}
-      accessibilityLabel={`${candidate.name}, ${answer}${position === null ? '' : `, ${position}`}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.badge, position !== null && styles.badgePicked]}>

@@ -48,7 +48,7 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
             mode="contained-tonal"
             icon="bullseye-arrow"
             onPress={() => onScore(game)}
-            accessibilityLabel={`Spiel ${game.no} zählen`}
+            accessibilityLabel={`Spiel zählen (Spiel ${game.no})`}
             contentStyle={touchTargetStyle}
           >
             Spiel zählen
@@ -56,7 +56,7 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
           <Button
             mode="text"
             onPress={() => onEnterResult(game)}
-            accessibilityLabel={`Ergebnis von Spiel ${game.no} eintragen`}
+            accessibilityLabel={`Ergebnis eintragen (Spiel ${game.no})`}
             contentStyle={touchTargetStyle}
           >
             Ergebnis eintragen
