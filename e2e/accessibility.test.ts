@@ -84,6 +84,40 @@ describe('accessibility', () => {
     }
   });
 
+  test("match play's pages have no serious or critical axe finding", async () => {
+    const page = await newPhonePage(browser, server.baseUrl);
+    const control = (label: string) => visible(page.getByLabel(label, { exact: true }));
+    try {
+      await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+      await control('Spieler 1').waitFor();
+      await expectClean(page, 'Neues Match');
+      await control('Spieler 1').fill('Anna');
+      await control('Spieler 2').fill('Ben');
+      await control('301').click();
+      await control('Legs zum Sieg weniger').click();
+      await control('Legs zum Sieg weniger').click();
+      await control('Match starten').click();
+      await control('Statistik').click();
+      await control('Eintragen').waitFor();
+      await expectClean(page, 'Match');
+      await control('180 eintragen').click();
+      await control('Einzelne Darts').click();
+      await control('Miss').waitFor();
+      await expectClean(page, 'Match (Einzelne Darts)');
+      await control('Einzelne Darts').click();
+      await control('0').click();
+      await control('Eintragen').click();
+      for (const digit of ['1', '2', '1', 'Eintragen']) await control(digit).click();
+      await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
+      await expectClean(page, 'Match (Frage)');
+      await control('Doppel: 1').click();
+      await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
+      await expectClean(page, 'Ergebnis');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test("the team area's pages have no serious or critical axe finding", async () => {
     const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
     try {

@@ -5,10 +5,20 @@
 import type { TurnEntry } from './leg';
 import { averageText } from './leg_texts';
 
+/** The range a turn's (or a visit's) points count in: 60–99, 100–139, 140–179, 180; null below 60. */
+export function visitRange(points: number): 60 | 100 | 140 | 180 | null {
+  if (points === 180) return 180;
+  if (points >= 140) return 140;
+  if (points >= 100) return 100;
+  if (points >= 60) return 60;
+  return null;
+}
+
 export type LegStats = {
   /** Points and darts of the first three booked turns, busts with 0 points. */
   readonly first9Points: number;
   readonly first9Darts: number;
+  /** Turns of 60–99, 100–139, 140–179 and 180 points. */
   readonly count60: number;
   readonly count100: number;
   readonly count140: number;
@@ -32,10 +42,12 @@ export function legStats(turns: readonly TurnEntry[]): LegStats {
       first9Darts += turn.darts.length;
     }
     if (turn.bust) continue;
-    if (points >= 60) count60++;
-    if (points >= 100) count100++;
-    if (points >= 140) count140++;
-    if (points === 180) count180++;
+    // Each turn counts in one range: a 180 is a 180, not also a 140+, 100+ and 60+.
+    const range = visitRange(points);
+    if (range === 60) count60++;
+    else if (range === 100) count100++;
+    else if (range === 140) count140++;
+    else if (range === 180) count180++;
     if (highestTurn === null || points > highestTurn) highestTurn = points;
   }
   return { first9Points, first9Darts, count60, count100, count140, count180, highestTurn };

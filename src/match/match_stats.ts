@@ -4,6 +4,7 @@
  * first three visits of each leg that has them, the checkout quote is finishes over darts at a
  * double, and the visit counts put each visit in one range.
  */
+import { visitRange } from '../calculator/leg_stats';
 import { averageText } from '../calculator/leg_texts';
 import { legsWon, setsWon } from './match';
 import type { MatchState } from './match';
@@ -23,17 +24,9 @@ export type MatchStats = {
   /** Fewest darts of a leg the side won. */
   readonly bestLeg: number | null;
   readonly legs: number;
-  readonly sets: number;
+  /** Null in a match without sets. */
+  readonly sets: number | null;
 };
-
-/** The range a visit's points count in, or null below 60. */
-export function visitRange(points: number): 60 | 100 | 140 | 180 | null {
-  if (points === 180) return 180;
-  if (points >= 140) return 140;
-  if (points >= 100) return 100;
-  if (points >= 60) return 60;
-  return null;
-}
 
 export function matchStats(state: MatchState, side: number): MatchStats {
   let points = 0;
@@ -82,7 +75,7 @@ export function matchStats(state: MatchState, side: number): MatchStats {
     highestFinish,
     bestLeg,
     legs: legsWon(state)[side],
-    sets: setsWon(state)[side],
+    sets: state.settings.setsToWin > 1 ? setsWon(state)[side] : null,
   };
 }
 
@@ -122,5 +115,5 @@ export const STAT_ROWS: readonly { label: string; text: (stats: MatchStats) => s
   { label: 'Höchstes Finish', text: (s) => orNone(s.highestFinish) },
   { label: 'Bestes Leg', text: (s) => orNone(s.bestLeg) },
   { label: 'Legs', text: (s) => String(s.legs) },
-  { label: 'Sätze', text: (s) => String(s.sets) },
+  { label: 'Sätze', text: (s) => orNone(s.sets) },
 ];

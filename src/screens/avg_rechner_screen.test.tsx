@@ -325,12 +325,13 @@ describe('the statistics', () => {
     expect(figures()).toEqual(['–', '0', '0', '0', '0', '–', null, null]);
     // 180, a bust of 60 at 41 … first the leg down to 41 in 180, 180, 100.
     tap(...DOWN_TO_41, '20', '20', '20');
-    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', null, null]);
+    // Each turn in one range: 180 and 180 are two 180s, 100 a 100+.
+    expect(figures()).toEqual(['153.33', '0', '1', '0', '2', '180', null, null]);
     tap('S', '1', 'D', '20', '+ Aufnahme');
-    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', '41', '11']);
+    expect(figures()).toEqual(['153.33', '0', '1', '0', '2', '180', '41', '11']);
     // The block stays open while the page is redrawn, and a taken-back win hides the two again.
     tap('Letzte Aufnahme zurück');
-    expect(figures()).toEqual(['153.33', '3', '3', '2', '2', '180', null, null]);
+    expect(figures()).toEqual(['153.33', '0', '1', '0', '2', '180', null, null]);
   });
 });
 

@@ -190,12 +190,13 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
           Match starten
         </RaisedButton>
       </ScrollView>
-      <TeamPickDialog
-        visible={picking}
-        taken={players.map((p) => p.memberId).filter((id): id is number => id !== null)}
-        onPick={pick}
-        onDismiss={() => setPicking(false)}
-      />
+      {picking ? (
+        <TeamPickDialog
+          taken={players.map((p) => p.memberId).filter((id): id is number => id !== null)}
+          onPick={pick}
+          onDismiss={() => setPicking(false)}
+        />
+      ) : null}
       <BullOffDialog
         names={askBullOff ? players.map((p) => p.name.trim()) : null}
         onPick={(winner) => {

@@ -54,6 +54,8 @@ export const DartPad = memo(function DartPad() {
         <PadKey label="25" onPress={() => actions.dart(25)} />
         <PadKey label="50" onPress={() => actions.dart(50)} />
         <PadKey label="Miss" onPress={() => actions.dart(0)} />
+      </View>
+      <View style={styles.row}>
         <PadKey label="Rückgängig" icon="undo" onPress={actions.undo} tone="outlined" />
       </View>
     </View>

@@ -16,6 +16,7 @@ export const InputModeSwitch = memo(function InputModeSwitch() {
       accessibilityRole="switch"
       accessibilityLabel="Einzelne Darts"
       accessibilityState={{ checked: darts }}
+      aria-checked={darts}
       style={styles.touch}
     >
       <View style={styles.row}>

@@ -59,7 +59,8 @@ export function PlayerFields({ players, errors, onChange, onRemove }: Props) {
 const styles = StyleSheet.create({
   fields: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: { flex: 1 },
+  // A shade lighter than the card it sits on.
+  field: { flex: 1, backgroundColor: 'rgba(255,255,255,0.07)' },
   remove: { width: 48, height: 48, margin: 0 },
   linked: { color: TolvernColors.redText },
 });

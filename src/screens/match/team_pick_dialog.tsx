@@ -5,15 +5,11 @@ import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
 import type { TeamMember } from '../../services/team_records';
 import { useTeamMembers } from '../team_members/use_team_members';
 
-type Props = {
-  visible: boolean;
-  taken: readonly number[];
-  onPick: (member: TeamMember) => void;
-  onDismiss: () => void;
-};
+type Props = { taken: readonly number[]; onPick: (member: TeamMember) => void; onDismiss: () => void };
 
-function MemberList({ taken, onPick }: Pick<Props, 'taken' | 'onPick'>) {
-  const members = useTeamMembers();
+type Members = ReturnType<typeof useTeamMembers>;
+
+function MemberList({ members, taken, onPick }: Pick<Props, 'taken' | 'onPick'> & { members: Members }) {
   if (members.isPending) return <ActivityIndicator style={styles.pending} />;
   if (members.isError) {
     return <Text variant="bodyMedium">Die Mitglieder konnten nicht geladen werden.</Text>;
@@ -40,13 +36,20 @@ function MemberList({ taken, onPick }: Pick<Props, 'taken' | 'onPick'>) {
   );
 }
 
-/** "Aus dem Team wählen": the team's members, of whom one becomes a player of the match. */
-export function TeamPickDialog({ visible, taken, onPick, onDismiss }: Props) {
+/**
+ * "Aus dem Team wählen": the team's members, of whom one becomes a player of the match. Drawn only
+ * while it is open; the members are loaded here, outside the dialog's portal, where the app's
+ * services are.
+ */
+export function TeamPickDialog({ taken, onPick, onDismiss }: Props) {
+  const members = useTeamMembers();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <Dialog visible onDismiss={onDismiss}>
         <Dialog.Title>Aus dem Team wählen</Dialog.Title>
-        <Dialog.Content>{visible ? <MemberList taken={taken} onPick={onPick} /> : null}</Dialog.Content>
+        <Dialog.Content>
+          <MemberList members={members} taken={taken} onPick={onPick} />
+        </Dialog.Content>
         <Dialog.Actions>
           <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">
             Abbrechen

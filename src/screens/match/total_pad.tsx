@@ -16,7 +16,12 @@ const DIGIT_ROWS = [
 const TypedTotal = memo(function TypedTotal() {
   const typed = useMatchValue((s) => s.typed);
   return (
-    <View style={styles.display} accessible accessibilityLabel={`Punkte ${typed === '' ? 'leer' : typed}`}>
+    <View
+      testID="typed-total"
+      style={styles.display}
+      accessible
+      accessibilityLabel={`Punkte ${typed === '' ? 'leer' : typed}`}
+    >
       <Text variant="labelLarge" style={styles.displayLabel}>
         Punkte
       </Text>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { ChoiceKey } from './choice_key';
 import { useMatchActions, useMatchValue } from './use_match_screen';
 
 /** "Mit dem wievielten Dart?", then "Darts auf ein Doppel?": one question at a time. */
@@ -21,19 +22,13 @@ export const VisitQuestion = memo(function VisitQuestion() {
           </Text>
           <View style={styles.choices}>
             {(question?.choices ?? []).map((choice) => (
-              <Button
+              <ChoiceKey
                 key={choice}
-                mode={choice === preset ? 'contained' : 'outlined'}
-                buttonColor={choice === preset ? TolvernColors.clubRed : undefined}
-                textColor={TolvernColors.white}
+                text={String(choice)}
+                label={question?.kind === 'finishDart' ? `Dart ${choice}` : `Doppel: ${choice}`}
+                selected={choice === preset}
                 onPress={() => actions.answer(choice)}
-                accessibilityLabel={String(choice)}
-                style={styles.choice}
-                contentStyle={styles.choiceContent}
-                labelStyle={styles.choiceLabel}
-              >
-                {String(choice)}
-              </Button>
+              />
             ))}
           </View>
         </Dialog.Content>
@@ -50,7 +45,4 @@ export const VisitQuestion = memo(function VisitQuestion() {
 const styles = StyleSheet.create({
   note: { color: TolvernColors.grey, marginBottom: 12 },
   choices: { flexDirection: 'row', gap: 10 },
-  choice: { flex: 1, borderRadius: 14 },
-  choiceContent: { minHeight: 56 },
-  choiceLabel: { fontSize: 22, lineHeight: 28, fontWeight: '800' },
 });

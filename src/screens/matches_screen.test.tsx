@@ -1,0 +1,53 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { MATCH_HISTORY_KEY, readHistory, writeHistory } from '../match/match_saved';
+import { ANNA_AT_81, ANNA_WON, playMatch } from './match/fixtures';
+
+async function openMatches(kept: string | null) {
+  const services = createTestServices();
+  if (kept !== null) services.deviceStorage.data.set(MATCH_HISTORY_KEY, kept);
+  const utils = renderWithProviders(<View />, { services });
+  act(() => utils.navigation.navigate('Matches'));
+  await act(async () => undefined);
+  return services.deviceStorage;
+}
+
+// Ben wins the second: Anna stops at 81 and Ben throws 180 180 141.
+const BEN_WON = playMatch([...ANNA_AT_81.slice(0, 1), 180, 0, 180, 0, { total: 141, finishDart: 3, doubles: 1 }]);
+
+describe('MatchesScreen', () => {
+  test('with no finished match', async () => {
+    await openMatches(null);
+    expect(screen.getByText('Noch keine Matches beendet.')).toBeOnTheScreen();
+  });
+
+  test('newest first, each opening its result page; deleting asks first', async () => {
+    const storage = await openMatches(
+      writeHistory([
+        { id: 'b', finishedAt: '2026-12-20T18:30:00.000Z', match: BEN_WON },
+        { id: 'a', finishedAt: '2026-12-20T17:00:00.000Z', match: playMatch(ANNA_WON) },
+      ]),
+    );
+    const rows = screen
+      .getAllByRole('button', { name: /^Anna \d – Ben \d, / })
+      .map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([
+      expect.stringMatching(/^Anna 0 – Ben 1, 501 DO · 20\.12\.2026, \d\d:30 Uhr$/),
+      expect.stringMatching(/^Anna 1 – Ben 0, 501 DO · 20\.12\.2026, \d\d:00 Uhr$/),
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Anna 0 – Ben 1 löschen'));
+    fireEvent.press(screen.getByLabelText('Abbrechen'));
+    fireEvent.press(screen.getByLabelText('Anna 0 – Ben 1 löschen'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Löschen')));
+    await act(async () => undefined);
+    const left = readHistory(storage.data.get(MATCH_HISTORY_KEY)!);
+    expect(left.ok && left.value.map((entry) => entry.id)).toEqual(['a']);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Anna 1 – Ben 0, / }));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Sieger: Anna')).toBeOnTheScreen();
+  });
+});
