@@ -7,7 +7,7 @@ import { PasswordHasher, setMemberPassword } from '../src/auth';
 import { openDatabase } from '../src/db';
 import { clubDateTime } from '../src/match_night/rules';
 import { AdminClient } from './admin_client';
-import { DEMO_PASSWORD, TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
+import { TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
 
 const PASSWORD = 'Pfeile-fliegen-2026!';
 const STALE_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geändert.';
@@ -249,7 +249,7 @@ test('a write on a stale version is refused with 409 and the current state', asy
   );
 });
 
-test('the same leg id sent twice (an outbox replay) is stored once; on another game it is refused', async () => {
+test('the same leg id sent twice (an outbox replay) is stored once, on another game refused; a result replayed counts once', async () => {
   const fixtureId = newFixture();
   await prepared(fixtureId, true);
   const game = (await evening(fixtureId)).games[0];
@@ -272,6 +272,14 @@ test('the same leg id sent twice (an outbox replay) is stored once; on another g
   );
   const elsewhere = await post('match_night_leg.php', 'captain', { ...leg, game_no: 2 });
   assert.equal(elsewhere.status, 409);
+
+  // A paper result replayed after a lost answer is answered as done, and changes nothing more.
+  const version = (await evening(fixtureId)).games[1].version;
+  const result = { fixture_id: fixtureId, game_no: 2, version, home_legs: 3, away_legs: 2 };
+  const first = (await ok(post('match_night_result.php', 'captain', result))).item as Evening;
+  const replay = (await ok(post('match_night_result.php', 'captain', result))).item as Evening;
+  assert.deepEqual(replay.games[1], first.games[1]);
+  assert.equal(replay.version, first.version);
 });
 
 test('visits are stored for the statistics: members, order, busts as 0, the finish', async () => {
@@ -410,6 +418,16 @@ async function sendLegs(fixtureId: number, gameNo: number, side: 'home' | 'away'
 test('the line-up: published once to the nominated, refused once the evening runs', async () => {
   const fixtureId = newFixture();
   const { ids } = club;
+  // The default sheet plays H1 to H4: three players can't start it.
+  await ok(
+    post('match_night_lineup.php', 'captain', {
+      ...lineup(fixtureId),
+      players: [ids.demo, ids['kemal.aydin'], ids['ayse.demir']],
+    }),
+  );
+  const short = await post('match_night_start.php', 'captain', { fixture_id: fixtureId });
+  assert.equal(short.status, 409);
+  assert.equal(short.body.error, 'Für diesen Spielplan braucht die Aufstellung 4 Spieler (H1 bis H4).');
   const answer = await ok(
     post('match_night_lineup.php', 'captain', { ...lineup(fixtureId, true), substitutes: [ids['henrik.brandt']] }),
   );
@@ -425,6 +443,18 @@ test('the line-up: published once to the nominated, refused once the evening run
   assert.deepEqual(game5.home_players, ['Nord Eins', 'Nord Zwei']);
   assert.deepEqual((answer.item as Evening).games[2].home_players, ['Gast 3']);
   await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  await ok(
+    post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 4, member_id: ids['kemal.aydin'] }),
+  );
+  const asScorer = await call(club.server, {
+    url: `/api/match_night_lineup.php?fixture_id=${fixtureId}`,
+    headers: { authorization: `Bearer ${club.tokens.scorer}` },
+  });
+  const scorerView = asScorer.body.item as Body;
+  assert.deepEqual(scorerView.can_score, [4]);
+  assert.deepEqual(scorerView.scorers, [{ game_no: 4, member_id: ids['kemal.aydin'], name: 'Kemal Aydın' }]);
+  // The public evening names the players and no one else.
+  assert.doesNotMatch(JSON.stringify(await evening(fixtureId)), /Kemal|member_id/);
   const late = await post('match_night_lineup.php', 'captain', lineup(fixtureId, true));
   assert.equal(late.status, 409);
   assert.equal((late.body.item as Evening).state, 'running');
@@ -497,9 +527,10 @@ test('the notifications go through the outbox with the write: line-up to the nom
     { channel: 'team', title: 'Du spielst am Sa 26.12. als H1', token: 'phone-jonas.albrecht' },
     { channel: 'team', title: 'Du spielst am Sa 26.12. als H2', token: 'phone-mara.lindqvist' },
   ]);
-  // Published again with H1 and H2 swapped and H4 changed: only those whose place changed hear of it.
+  // Saved again with H1 and H2 swapped and H4 changed: a published line-up stays published, and
+  // only those whose place changed hear of it.
   const swapped = {
-    ...lineup(fixtureId, true),
+    ...lineup(fixtureId, false),
     players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids['kemal.aydin']],
   };
   await ok(post('match_night_lineup.php', 'captain', swapped));
@@ -579,6 +610,10 @@ test("a finished evening's report is a PDF with the names and the score; before 
   await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
   const response = await club.server.app.inject({ url });
   assert.equal(response.statusCode, 200);
+  const official = new AdminClient(club.server);
+  assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
+  const link = `<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
+  assert.ok((await official.get('/admin/fixtures')).body.includes(link));
   assert.equal(response.headers['content-type'], 'application/pdf');
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const pdf = await getDocument({ data: new Uint8Array(response.rawPayload), useSystemFonts: false }).promise;
@@ -607,8 +642,7 @@ test("a finished evening's report is a PDF with the names and the score; before 
 
 test('officials keep the sheets and choose one for a fixture', async () => {
   const official = new AdminClient(club.server);
-  club.server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
-  assert.equal((await official.signIn('demo', DEMO_PASSWORD)).status, 303);
+  assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
   const list = await official.get('/admin/sheets');
   assert.match(list.body, /Liga \(8 Spiele\)/);
   assert.match(list.body, /5 H1\+H2–G1\+G2 \(Doppel\)/);

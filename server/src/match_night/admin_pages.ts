@@ -126,23 +126,40 @@ function storedValues(sheet: SheetRow, games: readonly SheetGameRow[]): Record<s
   return values;
 }
 
+/** One select of a game row, named for screen readers by its column and row. */
+function cellSelect(state: FormState, name: string, label: string, choices: [string, string][]): string {
+  const current = state.values[name] ?? '';
+  const error = state.errors[name];
+  const options = choices
+    .map(
+      ([value, text]) =>
+        `<option value="${escapeHtml(value)}"${value === current ? ' selected' : ''}>${escapeHtml(text)}</option>`,
+    )
+    .join('');
+  const invalid = error === undefined ? '' : ` aria-invalid="true" aria-describedby="${name}-error"`;
+  const message = error === undefined ? '' : `<p class="error" id="${name}-error">${escapeHtml(error)}</p>`;
+  return `<td><select id="${name}" name="${name}" aria-label="${escapeHtml(label)}"${invalid}>${options}</select>${message}</td>`;
+}
+
+/** The games as a table, one row each: kind, Tolvern's position(s), the opponent's position(s). */
 function gameRows(state: FormState): string {
   let filled = 0;
   for (let row = 1; row <= MAX_GAMES + EXTRA_ROWS; row += 1) {
     if ((state.values[`game_${row}_kind`] ?? '') !== '') filled = row;
   }
   const rows = Math.min(MAX_GAMES + EXTRA_ROWS, Math.max(filled + EXTRA_ROWS, 8));
-  const parts: string[] = [];
+  const body: string[] = [];
   for (let row = 1; row <= rows; row += 1) {
-    parts.push(`<fieldset class="card" style="margin:8px 0;padding:8px 14px"><legend>Spiel ${row}</legend>
-${selectInput(state, `game_${row}_kind`, 'Art', KINDS)}
-${selectInput(state, `game_${row}_h1`, 'Tolvern (H)', positionChoices('H', false))}
-${selectInput(state, `game_${row}_h2`, 'Tolvern, zweiter Spieler im Doppel', positionChoices('H', true))}
-${selectInput(state, `game_${row}_g1`, 'Gegner (G)', positionChoices('G', false))}
-${selectInput(state, `game_${row}_g2`, 'Gegner, zweiter Spieler im Doppel', positionChoices('G', true))}
-</fieldset>`);
+    body.push(`<tr><th scope="row">${row}</th>
+${cellSelect(state, `game_${row}_kind`, `Spiel ${row}: Art`, KINDS)}
+${cellSelect(state, `game_${row}_h1`, `Spiel ${row}: Tolvern`, positionChoices('H', false))}
+${cellSelect(state, `game_${row}_h2`, `Spiel ${row}: Tolvern, zweiter Spieler im Doppel`, positionChoices('H', true))}
+${cellSelect(state, `game_${row}_g1`, `Spiel ${row}: Gegner`, positionChoices('G', false))}
+${cellSelect(state, `game_${row}_g2`, `Spiel ${row}: Gegner, zweiter Spieler im Doppel`, positionChoices('G', true))}</tr>`);
   }
-  return parts.join('\n');
+  return `<table class="games"><thead><tr><th scope="col">Nr.</th><th scope="col">Art</th><th scope="col">Tolvern</th>
+<th scope="col">Tolvern (Doppel)</th><th scope="col">Gegner</th><th scope="col">Gegner (Doppel)</th></tr></thead>
+<tbody>${body.join('\n')}</tbody></table>`;
 }
 
 function sheetForm(page: PageContext, state: FormState, action: string): string {
@@ -202,8 +219,8 @@ export function matchNightAdminPages(admin: FastifyInstance, tools: AdminTools):
       .map((sheet) => {
         const games = s.sheetGames.all(sheet.id);
         return `<tr><td><a href="/admin/sheets/${sheet.id}">${escapeHtml(sheet.name)}</a>${sheet.is_default === 1 ? ' <span class="badge">Standard</span>' : ''}</td>
-<td>${games.length}</td><td>${sheet.legs_to_win} Legs, ${sheet.start_score} ${escapeHtml(outRuleText(sheet.out_rule))}</td>
-<td class="muted">${escapeHtml(games.map(gameText).join(', '))}</td></tr>`;
+<td>${games.length}</td><td class="muted">${escapeHtml(games.map(gameText).join(', '))}</td>
+<td>${sheet.legs_to_win} Legs, ${sheet.start_score} ${escapeHtml(outRuleText(sheet.out_rule))}</td></tr>`;
       })
       .join('\n');
     const query = request.query as Record<string, unknown>;
@@ -216,7 +233,7 @@ export function matchNightAdminPages(admin: FastifyInstance, tools: AdminTools):
         'Spielpläne',
         `<h1>Spielpläne</h1>${flash(query.ok)}
 <p><a class="button" href="/admin/sheets/new">Spielplan anlegen</a></p>
-<table><thead><tr><th>Name</th><th>Spiele</th><th>Regeln</th><th>Reihenfolge</th></tr></thead><tbody>${rows}</tbody></table>`,
+<table><thead><tr><th>Name</th><th>Spiele</th><th>Reihenfolge</th><th>Regeln</th></tr></thead><tbody>${rows}</tbody></table>`,
       ),
     );
   });

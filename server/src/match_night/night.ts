@@ -62,7 +62,6 @@ export interface GameItem {
   state: 'open' | 'running' | 'done';
   version: number;
   scored_on: 'phone' | 'paper' | null;
-  scorer_member_id: number | null;
   live: { rests: number[]; at_oche: string | null } | null;
 }
 
@@ -154,7 +153,6 @@ export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
         state: game.state,
         version: game.version,
         scored_on: game.scored_on,
-        scorer_member_id: game.scorer_id,
         live: liveOf(game, night.state),
       };
     }),
@@ -302,7 +300,8 @@ export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: numb
     input.guests.forEach((name, index) => s.addGuest.run(input.fixtureId, index + 1, name));
     copySheet(db, input.fixtureId, nowText);
     s.bumpNight.run(nowText, input.fixtureId);
-    if (!input.publish) return;
+    // Once published, the card shows every change: a later save is published too.
+    if (!input.publish && !wasPublished) return;
     s.publish.run(nowText, input.fixtureId);
     const day = shortMatchDay(fixture.match_date);
     const body =
@@ -568,6 +567,13 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
     const night = requireNight(db, input.fixtureId);
     const game = requireGame(db, input.fixtureId, input.gameNo);
     requireScorer(db, actor, game);
+    // The same result sent again (a phone's outbox after a lost answer) is already there.
+    const same =
+      game.state === 'done' &&
+      game.scored_on === 'paper' &&
+      game.home_legs === input.homeLegs &&
+      game.away_legs === input.awayLegs;
+    if (same && game.version === input.version + 1) return;
     requireRunning(db, night);
     requireVersion(db, game, input.version);
     if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
@@ -650,6 +656,8 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
       .filter((row) => row.slot === kind)
       .map((row) => ({ position: row.position, member_id: row.member_id, name: row.name }));
   const guests = s.guests.all(fixtureId);
+  const games = s.games.all(fixtureId);
+  const nameOf = new Map(s.answeredMembers.all(null).map((member) => [member.member_id, member.name]));
   return {
     fixture_id: fixtureId,
     event_id: eventId,
@@ -658,9 +666,18 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     published: night?.published_at != null,
     can_edit: viewer.captain && (night === undefined || night.state === 'lineup'),
     is_captain: viewer.captain,
-    sheet: night?.sheet_name || sheet?.name || null,
+    // Until the start the fixture's current sheet counts; from then on the one the evening copied.
+    sheet: night === undefined || night.state === 'lineup' ? (sheet?.name ?? null) : night.sheet_name,
     positions_needed: needed.home,
     guest_positions_needed: needed.guest,
+    // Who scores which game (members only: the public evening names no one beyond the players).
+    scorers: games
+      .filter((game) => game.scorer_id !== null)
+      .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
+    can_score:
+      night?.state === 'running'
+        ? games.filter((game) => viewer.captain || game.scorer_id === viewer.id).map((game) => game.game_no)
+        : [],
     players: slot('player'),
     substitutes: slot('substitute'),
     guests: Array.from({ length: Math.max(needed.guest, guests.length) }, (_, index) => guests[index] ?? ''),

@@ -166,7 +166,13 @@ export function matchReportPdf(db: Db, fixtureId: number): Promise<Buffer> {
   if (fixture.location !== null) doc.text(t(`Spielort: ${fixture.location}`), { width });
   doc.text(t(`Spielplan: ${item.sheet}`), { width });
   doc.fillColor(INK).moveDown(0.5);
-  doc.font(bold).fontSize(20).text(`${item.home_points} : ${item.away_points}`, { width, align: 'center' });
+  doc
+    .font(bold)
+    .fontSize(18)
+    .text(t(`${item.home_name}   ${item.home_points} : ${item.away_points}   ${item.away_name}`), {
+      width,
+      align: 'center',
+    });
   const [tolvern, other] =
     item.tolvern_side === 'home' ? [item.home_points, item.away_points] : [item.away_points, item.home_points];
   doc
