@@ -89,16 +89,11 @@ function appointmentCard(page: Page): Locator {
     .last();
 }
 
-/** Answers the visit's question "Darts auf ein Doppel?" with one dart (the dialog's "1", not the keypad's). */
+/** Answers the visit's question "Darts auf ein Doppel?" with one dart. */
 async function oneDartAtDouble(page: Page): Promise<void> {
   const question = page.getByText('Darts auf ein Doppel?', { exact: true });
   await question.waitFor();
-  const dialog = page
-    .locator('div')
-    .filter({ has: question })
-    .filter({ has: page.getByRole('button', { name: '1', exact: true }) })
-    .last();
-  await dialog.getByRole('button', { name: '1', exact: true }).click();
+  await page.getByRole('button', { name: 'Doppel: 1', exact: true }).click();
   await question.waitFor({ state: 'detached' });
 }
 

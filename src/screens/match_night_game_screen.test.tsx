@@ -63,8 +63,7 @@ async function winLeg() {
   press('Eintragen');
   // 141 is out with three darts only, so only the darts at the double are asked.
   expect(await screen.findByText('Darts auf ein Doppel?')).toBeTruthy();
-  // The dialog's choice, drawn above the keypad's own "1".
-  fireEvent.press(screen.getAllByRole('button', { name: '1' }).at(-1)!);
+  press('Doppel: 1');
 }
 
 describe('scoring a game of the evening on the phone', () => {
