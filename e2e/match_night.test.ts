@@ -191,8 +191,20 @@ describe('match night', () => {
       await captain.getByText('Eine Seite braucht genau 3 Legs, die andere weniger.', { exact: true }).waitFor();
       await captain.getByLabel(/^Legs DC Bullseye Nord/).fill('1');
       await shot(captain, 'result');
+      // The captain's phone has lost the network at the board: the result waits on the phone.
+      await captain.context().setOffline(true);
       await captain.getByRole('button', { name: 'Eintragen', exact: true }).click();
-      await visible(captain.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true })).waitFor();
+      await visible(captain.getByText('Ein Eintrag wartet auf das Netz.', { exact: true })).waitFor();
+      await shot(captain, 'offline');
+      assert.equal(await member.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true }).count(), 0);
+      await captain.context().setOffline(false);
+      await visible(captain.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true })).waitFor({ timeout: LIVE_MS });
+      await captain.getByText('Ein Eintrag wartet auf das Netz.', { exact: true }).waitFor({ state: 'detached' });
+      const results = server.server.db
+        .prepare("SELECT count(*) FROM match_games WHERE game_no = 2 AND state = 'done'")
+        .pluck()
+        .get();
+      assert.equal(results, 1);
       await member.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true }).waitFor({ timeout: LIVE_MS });
 
       // The end, with six games left that count for nobody.

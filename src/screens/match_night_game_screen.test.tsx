@@ -34,6 +34,7 @@ function open() {
   const http = createFakeHttp()
     .on(NIGHT, evening(0, 'open', 3))
     .on(/match_night_live\.php$/, { json: { ok: true } })
+    .on(/match_night_lineup\.php\?fixture_id=12$/, { json: { ok: true, item: { is_captain: true, can_score: [7] } } })
     .on(/match_night_leg\.php$/, (req) => {
       version += 1;
       const legs = http.requests.filter((r) => r.url.endsWith('/match_night_leg.php')).length;

@@ -40,10 +40,14 @@ function night(state: string, games: object[], points: [number, number] = [1, 0]
 const answer = (item: object): FakeAnswer => ({ json: { ok: true, item }, headers: { etag: '"v4"' } });
 const RUNNING = night('running', [game(1, 'done', 3, 1), game(5, 'running', 1, 1), game(7, 'open')]);
 
-function open(first: FakeAnswer, matchDate?: string) {
-  const http = createFakeHttp().on(NIGHT, first);
+const CAPTAIN = { is_captain: true, can_score: [1, 2, 3, 4, 5, 6, 7, 8] };
+
+function open(first: FakeAnswer, matchDate?: string, rights: object | null = CAPTAIN) {
+  const http = createFakeHttp()
+    .on(NIGHT, first)
+    .on(/match_night_lineup\.php\?fixture_id=12$/, { json: { ok: true, item: { fixture_id: 12, ...rights } } });
   const services = createTestServices({ http });
-  services.api.token = 'captain-token';
+  if (rights !== null) services.api.token = 'member-token';
   const opened: string[] = [];
   const urlOpener: UrlOpener = {
     open: async (url) => {
@@ -51,7 +55,8 @@ function open(first: FakeAnswer, matchDate?: string) {
       return true;
     },
   };
-  const rendered = renderWithProviders(<></>, { services, platform: { urlOpener } });
+  const debugLog = { info: () => undefined, error: () => undefined };
+  const rendered = renderWithProviders(<></>, { services, platform: { urlOpener, debugLog } });
   act(() => rendered.navigation.navigate('MatchNight', { fixtureId: 12, matchDate }));
   const posts = (path: string) => http.requests.filter((r) => r.method === 'POST' && r.url.endsWith(path));
   return { http, services, opened, posts };
@@ -68,9 +73,9 @@ describe('the evening of a league match', () => {
     expect(screen.getByText('läuft 1 : 1')).toBeTruthy();
     expect(screen.getByText('offen')).toBeTruthy();
     expect(screen.getByText('Jonas Albrecht / Mara Lindqvist')).toBeTruthy();
-    // A game done can no longer be scored; the others can.
+    // A game done can no longer be scored; the others can (once the captain's rights are in).
+    expect(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 1)' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeTruthy();
 
     http.on(/match_night_finish\.php/, answer(night('finished', RUNNING.games, [2, 0])));
     fireEvent.press(screen.getByRole('button', { name: 'Spieltag beenden' }));
@@ -154,6 +159,20 @@ describe('the evening of a league match', () => {
     expect(await screen.findByText('Dieses Spiel wurde auf einem anderen Gerät geändert.')).toBeTruthy();
     expect(await screen.findByText('läuft 2 : 0')).toBeTruthy();
     expect(gets()).toBeGreaterThan(before);
+  });
+
+  it.each<[string, object | null, string[]]>([
+    ['the captain', CAPTAIN, ['Spiel zählen (Spiel 5)', 'Spiel zählen (Spiel 7)', 'Spieltag beenden']],
+    ['the scorer of game 7', { is_captain: false, can_score: [7] }, ['Spiel zählen (Spiel 7)']],
+    ['a member', { is_captain: false, can_score: [] }, []],
+    ['a visitor without a login', null, []],
+  ])('offers %s only what they may do', async (_who, rights, offered) => {
+    open(answer(RUNNING), undefined, rights);
+    await screen.findByText('DC Bullseye Nord 1 : 0 Tolvern');
+    const names = ['Spiel zählen (Spiel 1)', 'Spiel zählen (Spiel 5)', 'Spiel zählen (Spiel 7)', 'Spieltag beenden'];
+    await waitFor(() =>
+      expect(names.filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(offered),
+    );
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -29,6 +29,7 @@ import { failureText } from '../text/failure_text';
 import { GameRow } from './match_night/game_row';
 import { ResultDialog } from './match_night/result_dialog';
 import { useMatchNight } from './match_night/use_match_night';
+import { useMatchNightRights } from './match_night/use_match_night_rights';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 
 export const NO_MATCH_NIGHT_TEXT = 'Für dieses Spiel gibt es noch keinen Spieltag.';
@@ -68,6 +69,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const [asking, setAsking] = useState<Asking>(null);
   const [entering, setEntering] = useState<MatchNightGame | null>(null);
   const night = query.data?.night ?? null;
+  const rights = useMatchNightRights(fixtureId, night?.state ?? null);
 
   // The polling also delivers what waits in the outbox once the server answers again.
   const { retry, waiting } = outbox;
@@ -143,12 +145,17 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     [api, fixtureId, urlOpener, debugLog],
   );
 
-  const writable = night?.state === 'running' && api.isLoggedIn;
+  const running = night?.state === 'running';
   const renderGame = useCallback<ListRenderItem<MatchNightGame>>(
     ({ item }) => (
-      <GameRow game={item} writable={writable && item.state !== 'done'} onScore={onScore} onEnterResult={setEntering} />
+      <GameRow
+        game={item}
+        writable={running && item.state !== 'done' && rights.canScore.includes(item.no)}
+        onScore={onScore}
+        onEnterResult={setEntering}
+      />
     ),
-    [writable, onScore],
+    [running, rights.canScore, onScore],
   );
 
   const header = useMemo(
@@ -181,7 +188,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const footer =
     night === null ? null : (
       <View style={styles.footer}>
-        {night.state === 'lineup' && api.isLoggedIn && (
+        {night.state === 'lineup' && rights.isCaptain && (
           <>
             <Button
               mode="outlined"
@@ -194,7 +201,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
             <BusyButton label="Spieltag starten" busy={busy} onPress={askStart} />
           </>
         )}
-        {night.state === 'running' && api.isLoggedIn && (
+        {night.state === 'running' && rights.isCaptain && (
           <BusyButton label="Spieltag beenden" busy={busy} onPress={askFinish} />
         )}
         {night.state === 'finished' && (

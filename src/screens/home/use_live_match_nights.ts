@@ -39,6 +39,8 @@ export function useLiveMatchNights(): MatchNight[] {
     },
     staleTime: 0,
     refetchOnMount: 'always',
+    // Asks without a network too, as every load of the app does: a failure keeps what is shown.
+    networkMode: 'always',
     refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false,
   });
   return query.data?.nights ?? NONE;

@@ -37,6 +37,8 @@ export function useMatchNight(fixtureId: number) {
     },
     staleTime: 0,
     refetchOnMount: 'always',
+    // Asks without a network too, as every load of the app does: a failure keeps what is shown.
+    networkMode: 'always',
     refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false,
   });
 

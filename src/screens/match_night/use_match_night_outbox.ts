@@ -33,6 +33,8 @@ export function useMatchNightOutbox(onChanged: () => void) {
     gcTime: 0,
     refetchOnMount: 'always',
     refetchOnReconnect: 'always',
+    // Runs without a network too, so that a phone offline learns so and the outbox counts what waits.
+    networkMode: 'always',
   });
   const { refetch } = query;
 
