@@ -29,10 +29,10 @@ function evening(homeLegs: number, state: string, version: number): FakeAnswer {
   };
 }
 
-function open() {
+function open(first: FakeAnswer = evening(0, 'open', 3)) {
   let version = 3;
   const http = createFakeHttp()
-    .on(NIGHT, evening(0, 'open', 3))
+    .on(NIGHT, first)
     .on(/match_night_live\.php$/, { json: { ok: true } })
     .on(/match_night_lineup\.php\?fixture_id=12$/, { json: { ok: true, item: { is_captain: true, can_score: [7] } } })
     .on(/match_night_leg\.php$/, (req) => {
@@ -132,5 +132,17 @@ describe('scoring a game of the evening on the phone', () => {
     expect(await screen.findByText('Spiel 7 ist fertig.')).toBeTruthy();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MatchNight'));
     expect(services.deviceStorage.data.has(gameKey(12, 7))).toBe(false);
+  });
+
+  it('does not start a game at 0 : 0 that another phone has begun', async () => {
+    const { bodies } = open(evening(1, 'running', 5));
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    expect(
+      await screen.findByText(
+        'Dieses Spiel wird schon auf einem anderen Gerät gezählt. Dort weiterzählen oder das Ergebnis eintragen.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Eintragen' })).toBeNull();
+    expect(bodies('/match_night_live.php')).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ import { useMatchNight } from './match_night/use_match_night';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 
 export const GAME_NOT_FOUND_TEXT = 'Dieses Spiel gibt es an diesem Spieltag nicht.';
+export const GAME_ELSEWHERE_TEXT =
+  'Dieses Spiel wird schon auf einem anderen Gerät gezählt. Dort weiterzählen oder das Ergebnis eintragen.';
 
 /**
  * "Spiel zählen": one game of the evening on the match board, by the sheet's rules and with the
@@ -38,6 +40,7 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
   if (query.data === undefined && query.isError) return <CenteredText text={failureText(query.error)} />;
   if (query.data !== undefined && game === null) return <CenteredText text={GAME_NOT_FOUND_TEXT} />;
   if (game === null || scoring.state === 'loading') return <CenteredProgress />;
+  if (scoring.state === 'elsewhere') return <CenteredText text={GAME_ELSEWHERE_TEXT} />;
 
   const heading = (
     <View style={styles.heading}>

@@ -43,7 +43,11 @@ async function loadGame(storage: DeviceStorage, log: DebugLog, key: string): Pro
   }
 }
 
-export type GameScoring = { state: 'loading' } | { state: 'ready'; context: MatchScreenContextValue };
+export type GameScoring =
+  | { state: 'loading' }
+  | { state: 'ready'; context: MatchScreenContextValue }
+  /** The game has legs on the server that this phone did not score: it goes on where it began. */
+  | { state: 'elsewhere' };
 
 /**
  * A game of the evening scored on this phone with the match board. Every leg won goes to the
@@ -59,7 +63,9 @@ export function useGameScoring(
 ): GameScoring {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
-  const [scoring, setScoring] = useState<{ context: MatchScreenContextValue; kept: KeptGame } | null>(null);
+  const [scoring, setScoring] = useState<{ context: MatchScreenContextValue; kept: KeptGame } | 'elsewhere' | null>(
+    null,
+  );
   const gameNo = game?.no ?? 0;
   const ready = game !== null;
   // The game as last loaded: its version goes with each new leg (the outbox raises it to what the
@@ -77,6 +83,10 @@ export function useGameScoring(
     let active = true;
     void loadGame(deviceStorage, debugLog, gameKey(fixtureId, gameNo)).then((kept) => {
       if (!active) return;
+      if (kept === null && start.homeLegs + start.awayLegs > 0) {
+        setScoring('elsewhere');
+        return;
+      }
       // The checkout routes are worked out while the page loads, not at a tap.
       checkoutRoute(2, 1, 'doubleOut');
       const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
@@ -88,7 +98,7 @@ export function useGameScoring(
   }, [ready, fixtureId, gameNo, deviceStorage, debugLog]);
 
   useEffect(() => {
-    if (scoring === null) return;
+    if (scoring === null || scoring === 'elsewhere') return;
     const { store } = scoring.context;
     const kept = scoring.kept;
     let visits = store.getState().match.legs.reduce((sum, leg) => sum + leg.visits.length, 0);
@@ -143,5 +153,6 @@ export function useGameScoring(
     };
   }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
 
-  return scoring === null ? { state: 'loading' } : { state: 'ready', context: scoring.context };
+  if (scoring === null) return { state: 'loading' };
+  return scoring === 'elsewhere' ? { state: 'elsewhere' } : { state: 'ready', context: scoring.context };
 }
