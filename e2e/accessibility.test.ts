@@ -169,4 +169,54 @@ describe('accessibility', () => {
       await context.close();
     }
   });
+
+  test("the match night's screens have no serious or critical axe finding", async () => {
+    // The demo member as the team's captain, for the captain's screens of the next league match.
+    server.server.db.prepare("UPDATE members SET role = 'Kapitän' WHERE username = 'demo'").run();
+    const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
+    try {
+      await tabButton(page, 'Mehr').click();
+      await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
+      await page.getByRole('tab', { name: 'Termine' }).click();
+      const card = page
+        .locator('div')
+        .filter({ has: page.getByText('Auswärtsspiel bei DC Bullseye Nord', { exact: true }) })
+        .filter({ has: page.getByRole('button', { name: 'Aufstellung', exact: true }) })
+        .last();
+      await card.getByRole('button', { name: 'Aufstellung', exact: true }).click();
+      await visible(page.getByRole('checkbox', { name: /Tobias Krüger/ })).waitFor();
+      await expectClean(page, 'Aufstellung');
+      for (const name of ['Tobias Krüger', 'Jonas Albrecht', 'Mara Lindqvist', 'Kemal Aydın'])
+        await page.getByRole('checkbox', { name: new RegExp(name) }).click();
+      await page.getByRole('button', { name: 'Aufstellung veröffentlichen', exact: true }).click();
+      await visible(card.getByText(/^H1 Tobias Krüger/)).waitFor();
+      await expectClean(page, 'Termine mit Aufstellung');
+
+      await card.getByRole('button', { name: 'Spieltag', exact: true }).click();
+      await visible(page.getByRole('button', { name: 'Spieltag starten', exact: true })).click();
+      // The fixture is days ahead: the app asks first.
+      await visible(page.getByText(/^Das Spiel ist am .* – trotzdem starten\?$/)).waitFor();
+      await expectClean(page, 'Spieltag starten?');
+      await page.getByRole('button', { name: 'Trotzdem starten', exact: true }).click();
+      await visible(page.getByText('Spieltag läuft', { exact: true })).waitFor();
+      await expectClean(page, 'Spieltag');
+
+      await visible(page.getByRole('button', { name: 'Ergebnis eintragen (Spiel 2)', exact: true })).click();
+      await visible(page.getByText('Ergebnis Spiel 2', { exact: true })).waitFor();
+      await expectClean(page, 'Ergebnis eintragen');
+      await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+
+      await visible(page.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
+      await visible(page.getByText('Spiel 1 · Einzel', { exact: true })).waitFor();
+      await expectClean(page, 'Spiel zählen');
+
+      for (let i = 0; i < 3; i++) await back(page);
+      await tabButton(page, 'Home').click();
+      await visible(page.getByText('DC Bullseye Nord 0 : 0 Tolvern', { exact: true })).waitFor({ timeout: 15_000 });
+      await expectClean(page, 'Home mit Live');
+    } finally {
+      await page.context().close();
+      server.server.db.prepare("UPDATE members SET role = 'Spieler' WHERE username = 'demo'").run();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -22,6 +22,8 @@ interface Props {
   onAnswer: (eventId: number, answer: Answer) => void;
   onOpenAnswers: (eventId: number, title: string) => void;
   onAddToCalendar: (event: JsonObject, start: IsoDateTime) => void;
+  /** What a screen adds below the answers (a league match's line-up). */
+  extra?: ReactNode;
 }
 
 /**
@@ -38,6 +40,7 @@ export const EventCard = memo(function EventCard({
   onAnswer,
   onOpenAnswers,
   onAddToCalendar,
+  extra,
 }: Props) {
   const title = eventText(event, 'title');
   const id = eventId(event);
@@ -84,6 +87,7 @@ export const EventCard = memo(function EventCard({
           onOpenAnswers={() => onOpenAnswers(id, title)}
         />
       )}
+      {extra}
       <Button
         icon="calendar-plus"
         mode="text"

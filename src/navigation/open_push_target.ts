@@ -26,7 +26,8 @@ function loginAndWait(navigation: RootNavigation): Promise<void> {
 }
 
 /**
- * Opens the page that a notification names: the article, pushed over what is shown; or the
+ * Opens the page that a notification names: the article or the league evening, pushed over what
+ * is shown; or the
  * team area on its page (an open team area switches to it). The team area needs a login: when
  * nobody is logged in, the login screen comes first, and the page opens once it has succeeded.
  */
@@ -37,6 +38,11 @@ export async function openPushTarget(
 ): Promise<void> {
   if (target.page === 'news') {
     navigation.dispatch(StackActions.push('NewsDetail', { newsId: target.newsId, listItem: { id: target.newsId } }));
+    return;
+  }
+  // The evening is public, like the fixtures: no login needed.
+  if (target.page === 'match_night') {
+    navigation.dispatch(StackActions.push('MatchNight', { fixtureId: target.fixtureId }));
     return;
   }
   if (!isLoggedIn()) {

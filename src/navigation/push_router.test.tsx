@@ -95,6 +95,27 @@ describe('a tap on a notification', () => {
     expect(app.http.requests.filter((r) => r.url.includes('news_get'))).toHaveLength(1);
   });
 
+  test('on a match night notification opens the evening, without a login', async () => {
+    const app = setUp({ loggedIn: false });
+    app.http.on('/match_night.php?fixture_id=7', {
+      json: {
+        ok: true,
+        item: {
+          fixture_id: 7,
+          state: 'running',
+          home_name: 'Tolvern',
+          away_name: 'DC Nord',
+          home_points: 1,
+          games: [],
+        },
+      },
+    });
+    await appShown();
+    app.tap(notice({ open: 'match_night', fixture_id: '7' }, 'Spieltag läuft: Tolvern – DC Nord'));
+    expect(await screen.findByText('Tolvern 1 : 0 DC Nord')).toBeTruthy();
+    expect(app.routes()).toEqual(['Main', 'MatchNight']);
+  });
+
   test.each([
     ['infos', 'Infos'],
     ['termine', 'Termine'],

@@ -21,6 +21,11 @@ const NewMatchScreen = lazyScreen(() => import('../screens/new_match_screen').th
 const MatchScreen = lazyScreen(() => import('../screens/match_screen').then((m) => m.MatchScreen));
 const MatchResultScreen = lazyScreen(() => import('../screens/match_result_screen').then((m) => m.MatchResultScreen));
 const MatchesScreen = lazyScreen(() => import('../screens/matches_screen').then((m) => m.MatchesScreen));
+const LineupScreen = lazyScreen(() => import('../screens/lineup_screen').then((m) => m.LineupScreen));
+const MatchNightScreen = lazyScreen(() => import('../screens/match_night_screen').then((m) => m.MatchNightScreen));
+const MatchNightGameScreen = lazyScreen(() =>
+  import('../screens/match_night_game_screen').then((m) => m.MatchNightGameScreen),
+);
 
 /**
  * The app's one navigation stack: the start gate (later the tab frame) at its root, and every
@@ -54,6 +59,9 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
+      <Stack.Screen name="MatchNight" component={MatchNightScreen} options={{ title: 'Spieltag' }} />
+      <Stack.Screen name="Lineup" component={LineupScreen} options={{ title: 'Aufstellung' }} />
+      <Stack.Screen name="MatchNightGame" component={MatchNightGameScreen} options={{ title: 'Spiel zählen' }} />
     </Stack.Navigator>
   );
 }

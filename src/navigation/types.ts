@@ -19,6 +19,12 @@ export type RootStackParamList = {
   PasswordChange: undefined;
   /** The team area, on its first page unless a page is named (a notification opens e.g. the chat). */
   Team: NavigatorScreenParams<TeamTabParamList> | undefined;
+  /** A league evening ("Spieltag") by its fixture; the fixture's date, where known, for the start question. */
+  MatchNight: { fixtureId: number; matchDate?: string };
+  /** The captain's line-up of a league evening ("Aufstellung"). */
+  Lineup: { fixtureId: number };
+  /** One game of a league evening, scored on this phone. */
+  MatchNightGame: { fixtureId: number; gameNo: number };
 };
 
 /** The four pages of the team area (the `Team` route), in tab order. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
+import { createFakeHttp, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import type { AppInfo } from '../platform/app_info';
 import type { DebugLog } from '../platform/debug_log';
@@ -32,6 +32,11 @@ const playedAway = {
   tq_score: 5,
   opp_score: 3,
 };
+
+/** The dashboard's own requests: the "Live" card asks for the evenings under way beside them. */
+function dashboardRequests(http: FakeHttp) {
+  return http.requests.filter((request) => !request.url.includes('/match_nights_live.php'));
+}
 
 function ok(items: unknown[]): FakeAnswer {
   return { json: { ok: true, items } };
@@ -80,20 +85,22 @@ describe('HomeScreen loading', () => {
     renderWithProviders(<HomeScreen />, { services: createTestServices({ http }) });
 
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await waitFor(() => expect(http.requests).toHaveLength(1));
+    await waitFor(() => expect(dashboardRequests(http)).toHaveLength(1));
     await act(async () => news.release(ok([])));
-    await waitFor(() => expect(http.requests).toHaveLength(2));
-    expect(http.requests[1].url).toMatch(UPCOMING);
+    await waitFor(() => expect(dashboardRequests(http)).toHaveLength(2));
+    expect(dashboardRequests(http)[1].url).toMatch(UPCOMING);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => upcoming.release(ok([])));
 
     await ready();
-    expect(http.requests.map((r) => r.url)).toEqual([
+    expect(dashboardRequests(http).map((r) => r.url)).toEqual([
       'https://club.example/api/news.php?limit=1&offset=0',
       'https://club.example/api/fixtures.php?mode=upcoming&limit=5',
       'https://club.example/api/fixtures.php?mode=past&limit=5',
     ]);
-    expect(http.requests.every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(true);
+    expect(dashboardRequests(http).every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(
+      true,
+    );
   });
 
   it('draws the next game, the last result, the latest news, the quick actions and the version', async () => {
@@ -189,7 +196,7 @@ describe('HomeScreen loading', () => {
     const { http } = renderHome(setup);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Nächstes Spiel')).toBeNull();
-    if (setup.upcoming instanceof Error) expect(http.requests).toHaveLength(2); // the past fixtures are not asked for
+    if (setup.upcoming instanceof Error) expect(dashboardRequests(http)).toHaveLength(2); // the past fixtures are not asked for
 
     http
       .on(NEWS, ok([article]))
@@ -209,7 +216,7 @@ describe('HomeScreen loading', () => {
     const list = screen.getByTestId('home-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Tolvern vs Neuer Gegner')).toBeTruthy();
-    expect(http.requests).toHaveLength(6);
+    expect(dashboardRequests(http)).toHaveLength(6);
   });
 
   it.each([
@@ -220,9 +227,9 @@ describe('HomeScreen loading', () => {
     const first = http.hold(NEWS);
     const second = http.hold(NEWS);
     renderWithProviders(<HomeScreen />, { services: createTestServices({ http }) });
-    await waitFor(() => expect(http.requests).toHaveLength(1));
+    await waitFor(() => expect(dashboardRequests(http)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
-    await waitFor(() => expect(http.requests).toHaveLength(2));
+    await waitFor(() => expect(dashboardRequests(http)).toHaveLength(2));
 
     // The refresh superseded the first load: its late failure must not hide the newer answer.
     const failing = new Error('erste Antwort');

@@ -22,8 +22,10 @@ import { EmptyGameCard } from './home/empty_game_card';
 import { HomeFooter } from './home/home_footer';
 import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
+import { LiveCard } from './home/live_card';
 import { NextGameCard } from './home/next_game_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
+import { useLiveMatchNights } from './home/use_live_match_nights';
 
 const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
 
@@ -38,6 +40,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { state, load } = useHomeScreenState();
   const messageBar = useMessageBar();
+  const liveNights = useLiveMatchNights();
 
   const refresh = useCallback(() => void load(), [load]);
 
@@ -86,7 +89,23 @@ export function HomeScreen() {
           />
         }
       >
-        <SectionTitle title="Nächstes Spiel" icon="bullseye-arrow" style={styles.firstSection} />
+        {liveNights.length > 0 && (
+          <>
+            <SectionTitle title="Live" icon="broadcast" style={styles.firstSection} />
+            {liveNights.map((night) => (
+              <LiveCard
+                key={night.fixtureId}
+                night={night}
+                onPress={() => navigation.push('MatchNight', { fixtureId: night.fixtureId })}
+              />
+            ))}
+          </>
+        )}
+        <SectionTitle
+          title="Nächstes Spiel"
+          icon="bullseye-arrow"
+          style={liveNights.length > 0 ? undefined : styles.firstSection}
+        />
         {nextGame ? (
           <NextGameCard
             fixture={nextGame}

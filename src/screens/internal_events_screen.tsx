@@ -15,13 +15,14 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
 import { eventId } from '../services/attendance';
 import { calendarEntry } from '../services/calendar_entry';
-import type { Row } from '../services/events';
+import { eventText, isLiga, type Row } from '../services/events';
 import { mapsSearchUrl, openLink } from '../services/links';
 import type { JsonObject } from '../services/records';
 import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
 import { clubMoment } from '../text/club_time';
 import type { IsoDateTime } from '../text/date_time';
 import { failureText } from '../text/failure_text';
+import { EventLineup } from './internal_events/event_lineup';
 import { useEventAnswer } from './internal_events/use_event_answer';
 import { useInternalEventsScreenState } from './internal_events/use_internal_events_screen_state';
 
@@ -33,6 +34,12 @@ export {
 
 function rowKey(row: Row, index: number): string {
   return (row.isHeader ? 'month-' : 'event-') + index;
+}
+
+/** A league match's line-up and evening, on its card. */
+function lineupOf(event: JsonObject) {
+  const id = eventId(event);
+  return id !== null && isLiga(eventText(event, 'type')) ? <EventLineup eventId={id} /> : undefined;
 }
 
 /** The team's appointments of the coming 180 days under month headings, with its own app bar "Termine". */
@@ -87,6 +94,7 @@ export function InternalEventsScreen() {
           onAnswer={answer}
           onOpenAnswers={openAnswers}
           onAddToCalendar={addToCalendar}
+          extra={lineupOf(item.event)}
         />
       ),
     [openMaps, loadedAt, answer, openAnswers, addToCalendar],

@@ -67,6 +67,20 @@ export const API_TOKEN_KEY = 'tq_auth_token';
 export const EVENTS_FAILED_MESSAGE = 'Events konnten nicht geladen werden';
 export const MEMBER_CALL_FAILED_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
 
+export const MATCH_NIGHT_FAILED_MESSAGE = 'Der Spieltag konnte nicht geladen werden.';
+
+export type MatchNightRead =
+  { kind: 'item'; item: JsonObject; etag: string | null } | { kind: 'unchanged' } | { kind: 'none' };
+export type LiveMatchNightsRead = { kind: 'items'; items: unknown[]; etag: string | null } | { kind: 'unchanged' };
+export type MatchNightWriteResult =
+  | { kind: 'ok'; envelope: ResponseEnvelope }
+  | { kind: 'conflict'; envelope: ResponseEnvelope }
+  | { kind: 'refused'; status: number; message: string };
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
 /** Where the member's calendar feed address is kept (a secret, like the token; removed at logout). */
 export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
@@ -351,6 +365,129 @@ export class Api {
     if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
     await this.store.setItem(CALENDAR_FEED_KEY, url);
     return url;
+  }
+
+  /**
+   * A league evening by its fixture: the evening, `unchanged` when the server answers 304 to the
+   * `etag` of the last answer, `none` when the fixture has no evening (404). Other answers fail
+   * with the server's text.
+   */
+  async getMatchNight(fixtureId: number, etag: string | null = null): Promise<MatchNightRead> {
+    const response = await this.send('GET', `/match_night.php?fixture_id=${fixtureId}`, this.pollHeaders(etag));
+    if (response.status === 304) return { kind: 'unchanged' };
+    if (response.status === 404) return { kind: 'none' };
+    const item = member(this.okEnvelope(response, MATCH_NIGHT_FAILED_MESSAGE), 'item');
+    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
+    return { kind: 'item', item, etag: response.headers.etag ?? null };
+  }
+
+  /** The evenings under way now (the dashboard's "Live" card); `unchanged` on a 304 to `etag`. */
+  async getLiveMatchNights(etag: string | null = null): Promise<LiveMatchNightsRead> {
+    const response = await this.send('GET', '/match_nights_live.php', this.pollHeaders(etag));
+    if (response.status === 304) return { kind: 'unchanged' };
+    const items = member(this.okEnvelope(response, MATCH_NIGHT_FAILED_MESSAGE), 'items');
+    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
+    return { kind: 'items', items, etag: response.headers.etag ?? null };
+  }
+
+  /**
+   * What the captain sets the line-up from, and what an appointment's card shows of it: the members
+   * with their answers and the line-up so far, by the fixture or by its league appointment.
+   */
+  async getMatchNightLineup(by: { fixtureId: number } | { eventId: number }): Promise<JsonObject> {
+    const query = 'fixtureId' in by ? `fixture_id=${by.fixtureId}` : `event_id=${by.eventId}`;
+    const item = member(await this.memberCall('GET', `/match_night_lineup.php?${query}`), 'item');
+    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
+    return item;
+  }
+
+  /** The line-up: member ids for H1…Hn and the substitutes, the guests' names for G1…Gn. */
+  async saveMatchNightLineup(lineup: {
+    fixtureId: number;
+    players: number[];
+    substitutes: number[];
+    guests: string[];
+    publish: boolean;
+  }): Promise<MatchNightWriteResult> {
+    const { fixtureId, players, substitutes, guests, publish } = lineup;
+    return this.matchNightWrite('/match_night_lineup.php', {
+      fixture_id: fixtureId,
+      players,
+      substitutes,
+      guests,
+      publish,
+    });
+  }
+
+  /** The rests of the leg under way in a game scored on this phone, for the "Live" card. */
+  async sendMatchNightLive(live: {
+    fixtureId: number;
+    gameNo: number;
+    rests: number[];
+    atOche: string;
+  }): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_live.php', {
+      fixture_id: live.fixtureId,
+      game_no: live.gameNo,
+      rests: live.rests,
+      at_oche: live.atOche,
+    });
+  }
+
+  async startMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_start.php', { fixture_id: fixtureId });
+  }
+
+  async finishMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_finish.php', { fixture_id: fixtureId });
+  }
+
+  /** A finished leg with its visits; the same `leg_id` again is stored once by the server. */
+  async sendMatchNightLeg(leg: JsonObject): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_leg.php', leg);
+  }
+
+  /** The legs of a game that was scored on paper. */
+  async sendMatchNightResult(result: JsonObject): Promise<MatchNightWriteResult> {
+    return this.matchNightWrite('/match_night_result.php', result);
+  }
+
+  /** The address of a finished evening's match report ("Spielbericht (PDF)"). */
+  matchNightReportUrl(fixtureId: number): string {
+    return `${this.baseUrl}/match_night_report.pdf?fixture_id=${fixtureId}`;
+  }
+
+  /**
+   * A write of the evening: `ok` with the answer, `conflict` on a 409 (the answer holds the current
+   * state), `refused` on any other 4xx with the server's text. No answer, a 5xx or an answer that
+   * can't be read fails: the write may be tried again.
+   */
+  private async matchNightWrite(path: string, payload: JsonObject): Promise<MatchNightWriteResult> {
+    const response = await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload)));
+    const { envelope, decoded } = decodeAnswer(response);
+    if (response.status >= 500 || !isJsonObject(decoded))
+      throw new Error(textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE));
+    if (response.status === 200 && member(envelope, 'ok') === true) return { kind: 'ok', envelope };
+    if (response.status === 409) return { kind: 'conflict', envelope };
+    return {
+      kind: 'refused',
+      status: response.status,
+      message: textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE),
+    };
+  }
+
+  private pollHeaders(etag: string | null): Record<string, string> {
+    const headers = this.headers(true);
+    delete headers['Content-Type'];
+    if (etag !== null) headers['If-None-Match'] = etag;
+    return headers;
+  }
+
+  /** The envelope of a 200 answer whose `ok` is true; anything else fails with the server's text. */
+  private okEnvelope(response: HttpResponse, fallback: string): ResponseEnvelope {
+    const envelope = decodeMap(response);
+    if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
+    throw new Error(textOr(member(envelope, 'error'), fallback));
   }
 
   /**

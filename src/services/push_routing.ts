@@ -1,8 +1,9 @@
 /** The team area's pages that a notification can open (route names of the team tabs). */
 export type PushTeamTab = 'TeamInfo' | 'TeamEvents' | 'TeamChat';
 
-/** The page that a notification opens: a news article, or a page of the team area. */
-export type PushTarget = { page: 'news'; newsId: number } | { page: 'team'; tab: PushTeamTab };
+/** The page that a notification opens: a news article, a page of the team area, or a league evening. */
+export type PushTarget =
+  { page: 'news'; newsId: number } | { page: 'team'; tab: PushTeamTab } | { page: 'match_night'; fixtureId: number };
 
 /** The team area's pages that the server names in a notification's data part, by its `tab` value. */
 const TEAM_TABS: Readonly<Record<string, PushTeamTab>> = {
@@ -28,6 +29,11 @@ export function pushTarget(data: Readonly<Record<string, unknown>> | null | unde
       const id = text(data, 'id') ?? '';
       if (!/^[1-9]\d{0,14}$/.test(id)) return null;
       return { page: 'news', newsId: Number(id) };
+    }
+    case 'match_night': {
+      const id = text(data, 'fixture_id') ?? '';
+      if (!/^[1-9]\d{0,14}$/.test(id)) return null;
+      return { page: 'match_night', fixtureId: Number(id) };
     }
     case 'team': {
       const tab = text(data, 'tab');

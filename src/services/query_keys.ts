@@ -32,4 +32,15 @@ export const queryKeys = {
   teamChatNewest: (scope: string) => ['team', scope, 'chat', 'newest'] as const,
   /** Messages the member wrote that the server has not stored yet (sending, or failed). */
   teamChatUnsent: (scope: string) => ['team', scope, 'chat-unsent'] as const,
+  /** A league evening, polled while its page or the dashboard's "Live" card is on show. */
+  matchNight: (fixtureId: number) => ['match-night', fixtureId] as const,
+  /** The evenings under way now (the dashboard's "Live" card). */
+  liveMatchNights: ['match-night', 'live'] as const,
+  /** A run of this phone's outbox of match night legs and results (its answer: what still waits). */
+  matchNightOutbox: ['match-night', 'outbox'] as const,
+  /** What the captain sets a line-up from (members only). */
+  matchNightLineup: (fixtureId: number) => ['team', 'match-night-lineup', fixtureId] as const,
+  /** The line-ups shown on the league appointments' cards. */
+  eventLineups: ['team', 'event-lineup'] as const,
+  eventLineup: (eventId: number) => ['team', 'event-lineup', eventId] as const,
 } as const;

@@ -1,0 +1,66 @@
+/**
+ * A game of a league evening as a match of the match engine, and its finished legs as the server
+ * takes them: the sheet's rules, the home side first, each visit with its player, points, darts,
+ * the checkout darts and the darts at a double. Pure functions, no React.
+ */
+import type { MatchNightGame } from '../services/match_night';
+import type { JsonObject } from '../services/records';
+import { createMatch, currentLeg, playerToThrow, restOf, sideToThrow } from './match';
+import type { MatchLeg, MatchOutRule, MatchState } from './match';
+
+const OUT_RULES: Record<string, MatchOutRule> = { double: 'doubleOut', master: 'masterOut', single: 'singleOut' };
+
+/** The game's match: the sheet's start score, out rule and legs to win; home is side 0, away side 1. */
+export function gameMatch(game: MatchNightGame): MatchState {
+  const side = (names: string[]) => ({ players: names.map((name) => ({ name, memberId: null })) });
+  return createMatch(
+    {
+      startScore: game.startScore,
+      outRule: OUT_RULES[game.outRule] ?? 'doubleOut',
+      inRule: 'straightIn',
+      legsToWin: game.legsToWin,
+      setsToWin: 1,
+    },
+    [side(game.homePlayers), side(game.awayPlayers)],
+  );
+}
+
+/** The legs won so far, in order (the leg under way is not among them). */
+export function wonLegs(match: MatchState): MatchLeg[] {
+  return match.legs.filter((leg) => leg.winner !== null);
+}
+
+const sideName = (side: number) => (side === 0 ? 'home' : 'away');
+
+/** A won leg's request body: who won and every visit in the order thrown. */
+export function legBody(
+  match: MatchState,
+  leg: MatchLeg,
+  ids: { fixtureId: number; gameNo: number; legId: string; version: number },
+): JsonObject {
+  return {
+    fixture_id: ids.fixtureId,
+    game_no: ids.gameNo,
+    leg_id: ids.legId,
+    version: ids.version,
+    winner: sideName(leg.winner ?? 0),
+    visits: leg.visits.map((visit) => ({
+      side: sideName(visit.side),
+      player: match.sides[visit.side].players[visit.player]?.name ?? '',
+      // A bust counts nothing; the server is told the points as thrown all the same.
+      points: visit.bust ? visit.scored : visit.points,
+      darts: visit.darts,
+      bust: visit.bust,
+      checkout_darts: visit.checkout ? visit.darts : 0,
+      double_darts: visit.doubles,
+    })),
+  };
+}
+
+/** The leg under way as the "Live" card shows it: both rests, home first, and who is at the oche. */
+export function liveOf(match: MatchState): { rests: number[]; atOche: string } {
+  const side = sideToThrow(match);
+  const player = match.sides[side].players[playerToThrow(match)]?.name ?? '';
+  const leg = currentLeg(match);
+  return { rests: [restOf(match, 0, leg), restOf(match, 1, leg)], atOche: player };
+}

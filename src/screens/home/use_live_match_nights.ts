@@ -1,0 +1,47 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { readMatchNight, type MatchNight } from '../../services/match_night';
+import { queryKeys } from '../../services/query_keys';
+import { useApi } from '../../services/services_context';
+import { MATCH_NIGHT_POLL_MS } from '../match_night/use_match_night';
+
+interface PolledLive {
+  nights: MatchNight[];
+  etag: string | null;
+}
+
+const NONE: MatchNight[] = [];
+
+/**
+ * The evenings under way, for the dashboard's "Live" card: asked when the dashboard is shown and
+ * every 5 s while it stays in front (an unchanged answer is a 304). A failed ask shows no card.
+ */
+export function useLiveMatchNights(): MatchNight[] {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const focused = useIsFocused();
+  const query = useQuery<PolledLive>({
+    queryKey: queryKeys.liveMatchNights,
+    queryFn: async () => {
+      const previous = queryClient.getQueryData<PolledLive>(queryKeys.liveMatchNights);
+      const read = await api.getLiveMatchNights(previous?.etag ?? null);
+      if (read.kind === 'unchanged') return previous ?? { nights: [], etag: null };
+      const nights: MatchNight[] = [];
+      for (const item of read.items) {
+        try {
+          nights.push(readMatchNight(item));
+        } catch {
+          // An entry that is no evening is left out.
+        }
+      }
+      return { nights, etag: read.etag };
+    },
+    staleTime: 0,
+    refetchOnMount: 'always',
+    // Asks without a network too, as every load of the app does: a failure keeps what is shown.
+    networkMode: 'always',
+    refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false,
+  });
+  return query.data?.nights ?? NONE;
+}

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+
+import { FilledTextField } from '../../components/filled_text_field';
+import { checkResult, sideText, type MatchNightGame } from '../../services/match_night';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
+
+interface Props {
+  game: MatchNightGame;
+  homeName: string;
+  awayName: string;
+  onSubmit: (homeLegs: number, awayLegs: number) => void;
+  onDismiss: () => void;
+}
+
+/** "Ergebnis eintragen": the legs of each side of a game scored on paper, checked against the legs to win. */
+export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss }: Props) {
+  const [home, setHome] = useState('');
+  const [away, setAway] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const problem = checkResult(home, away, game.legsToWin);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    onSubmit(Number(home.trim()), Number(away.trim()));
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>{`Ergebnis Spiel ${game.no}`}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.rule}>
+            {`Gespielt auf ${game.legsToWin} Gewinnlegs.`}
+          </Text>
+          <View style={styles.fields}>
+            <FilledTextField
+              label={`Legs ${homeName}`}
+              accessibilityLabel={`Legs ${homeName} (${sideText(game.homePlayers)})`}
+              value={home}
+              onChangeText={setHome}
+              keyboardType="number-pad"
+              style={styles.field}
+            />
+            <FilledTextField
+              label={`Legs ${awayName}`}
+              accessibilityLabel={`Legs ${awayName} (${sideText(game.awayPlayers)})`}
+              value={away}
+              onChangeText={setAway}
+              keyboardType="number-pad"
+              style={styles.field}
+            />
+          </View>
+          <HelperText type="error" visible={error !== null} accessibilityLiveRegion="polite">
+            {error ?? ''}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button contentStyle={touchTargetStyle} onPress={submit} accessibilityLabel="Eintragen">
+            Eintragen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  rule: { marginBottom: 12 },
+  fields: { gap: 12 },
+  field: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,158 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { checkoutRoute } from '../../calculator/checkout';
+import type { MatchState } from '../../match/match';
+import { gameMatch, legBody, liveOf, wonLegs } from '../../match/match_night_game';
+import { readMatch, writeMatch } from '../../match/match_saved';
+import { initialMatchScreenState } from '../../match/match_screen_state';
+import type { DebugLog } from '../../platform/debug_log';
+import type { DeviceStorage } from '../../platform/device_storage';
+import { usePlatform } from '../../platform/platform_context';
+import type { MatchNightGame } from '../../services/match_night';
+import { newLegId, type OutboxEntry } from '../../services/match_night_outbox';
+import { useApi } from '../../services/services_context';
+import { failureText } from '../../text/failure_text';
+import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
+import { createMatchScreenContext, type MatchScreenContextValue } from '../match/use_match_screen';
+
+/** Where the device keeps a game under way, so that a closed app carries on with it. */
+export function gameKey(fixtureId: number, gameNo: number): string {
+  return `tolvern.match_night_game.${fixtureId}.${gameNo}`;
+}
+
+/** A game under way on this phone: its match, its legs' id stem, and how many won legs went to the outbox. */
+interface KeptGame {
+  session: string;
+  sent: number;
+  match: MatchState;
+}
+
+async function loadGame(storage: DeviceStorage, log: DebugLog, key: string): Promise<KeptGame | null> {
+  try {
+    const text = await storage.getItem(key);
+    if (text === null) return null;
+    const kept = JSON.parse(text) as { session?: unknown; sent?: unknown; match?: unknown };
+    if (typeof kept.session !== 'string' || typeof kept.sent !== 'number' || typeof kept.match !== 'string')
+      return null;
+    const read = readMatch(kept.match);
+    if (!read.ok || read.value.winner !== null) return null;
+    return { session: kept.session, sent: kept.sent, match: read.value };
+  } catch (error) {
+    log.error(`Match night: kept game dropped (${failureText(error)})`);
+    return null;
+  }
+}
+
+export type GameScoring =
+  | { state: 'loading' }
+  | { state: 'ready'; context: MatchScreenContextValue }
+  /** The game has legs on the server that this phone did not score: it goes on where it began. */
+  | { state: 'elsewhere' };
+
+/**
+ * A game of the evening scored on this phone with the match board. Every leg won goes to the
+ * outbox with its visits (its id: the game's stem and the leg's number, so a leg made again is
+ * the same leg), every visit tells the server the rests for the "Live" card, and the game is kept
+ * on the device after each change. `onDone` runs when the game is won.
+ */
+export function useGameScoring(
+  fixtureId: number,
+  game: MatchNightGame | null,
+  send: (entry: OutboxEntry) => Promise<void>,
+  onDone: () => void,
+): GameScoring {
+  const api = useApi();
+  const { deviceStorage, debugLog } = usePlatform();
+  const [scoring, setScoring] = useState<{ context: MatchScreenContextValue; kept: KeptGame } | 'elsewhere' | null>(
+    null,
+  );
+  const gameNo = game?.no ?? 0;
+  const ready = game !== null;
+  // The game as last loaded: its version goes with each new leg (the outbox raises it to what the
+  // server answered since).
+  const gameRef = useRef(game);
+  const version = useRef(0);
+  useEffect(() => {
+    gameRef.current = game;
+    version.current = game?.version ?? 0;
+  });
+
+  useEffect(() => {
+    const start = gameRef.current;
+    if (!ready || start === null) return;
+    let active = true;
+    void loadGame(deviceStorage, debugLog, gameKey(fixtureId, gameNo)).then((kept) => {
+      if (!active) return;
+      if (kept === null && start.homeLegs + start.awayLegs > 0) {
+        setScoring('elsewhere');
+        return;
+      }
+      // The checkout routes are worked out while the page loads, not at a tap.
+      checkoutRoute(2, 1, 'doubleOut');
+      const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
+      setScoring({ context: createMatchScreenContext(initialMatchScreenState(game.match)), kept: game });
+    });
+    return () => {
+      active = false;
+    };
+  }, [ready, fixtureId, gameNo, deviceStorage, debugLog]);
+
+  useEffect(() => {
+    if (scoring === null || scoring === 'elsewhere') return;
+    const { store } = scoring.context;
+    const kept = scoring.kept;
+    let visits = store.getState().match.legs.reduce((sum, leg) => sum + leg.visits.length, 0);
+    let finished = false;
+
+    const stopKeeping = keepAfterEachChange(
+      store,
+      {
+        pick: (state) => state.match,
+        write: (match) =>
+          match.winner === null
+            ? {
+                key: gameKey(fixtureId, gameNo),
+                text: JSON.stringify({ session: kept.session, sent: kept.sent, match: writeMatch(match) }),
+              }
+            : null,
+        what: 'Match night: could not keep the game',
+      },
+      deviceStorage,
+      debugLog,
+    );
+
+    const stopWatching = store.subscribe(() => {
+      const match = store.getState().match;
+      const won = wonLegs(match);
+      // A leg taken back by "Rückgängig" is sent again once won again, under the same id.
+      if (won.length < kept.sent) kept.sent = won.length;
+      for (let index = kept.sent; index < won.length; index++) {
+        const legId = `${kept.session}-${index + 1}`;
+        const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current });
+        void send({ id: legId, kind: 'leg', fixtureId, gameNo, body });
+      }
+      kept.sent = won.length;
+
+      const count = match.legs.reduce((sum, leg) => sum + leg.visits.length, 0);
+      if (count !== visits && match.winner === null) {
+        const live = liveOf(match);
+        api.sendMatchNightLive({ fixtureId, gameNo, ...live }).catch((error: unknown) => {
+          debugLog.info(`Match night: live rests not sent (${failureText(error)})`);
+        });
+      }
+      visits = count;
+      if (match.winner !== null && !finished) {
+        finished = true;
+        deviceStorage.removeItem(gameKey(fixtureId, gameNo)).catch(() => undefined);
+        onDone();
+      }
+    });
+    return () => {
+      stopWatching();
+      stopKeeping();
+    };
+  }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
+
+  if (scoring === null) return { state: 'loading' };
+  return scoring === 'elsewhere' ? { state: 'elsewhere' } : { state: 'ready', context: scoring.context };
+}

@@ -1,0 +1,282 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { BusyButton } from '../components/busy_button';
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { ClubCard } from '../components/club_card';
+import { ConfirmDialog } from '../components/confirm_dialog';
+import { useMessageBar } from '../components/message_bar';
+import type { RootScreenProps, RootStackParamList } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
+import { openLink } from '../services/links';
+import type { MatchNightWriteResult } from '../services/api';
+import {
+  CONFLICT_TEXT,
+  gamesLeft,
+  otherDayQuestion,
+  scoreTitle,
+  type MatchNight,
+  type MatchNightGame,
+} from '../services/match_night';
+import { newLegId } from '../services/match_night_outbox';
+import { useApi } from '../services/services_context';
+import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
+import { failureText } from '../text/failure_text';
+import { GameRow } from './match_night/game_row';
+import { ResultDialog } from './match_night/result_dialog';
+import { useMatchNight } from './match_night/use_match_night';
+import { useMatchNightRights } from './match_night/use_match_night_rights';
+import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
+
+export const NO_MATCH_NIGHT_TEXT = 'Für dieses Spiel gibt es noch keinen Spieltag.';
+export const FINISH_QUESTION = (left: number) =>
+  left === 1
+    ? 'Ein Spiel ist noch nicht fertig. Es zählt dann für keine Seite. Spieltag trotzdem beenden?'
+    : `${left} Spiele sind noch nicht fertig. Sie zählen dann für keine Seite. Spieltag trotzdem beenden?`;
+
+const STATE_LABELS: Record<MatchNight['state'], string> = {
+  lineup: 'Aufstellung',
+  running: 'Spieltag läuft',
+  finished: 'Spieltag beendet',
+};
+
+type Asking = { kind: 'start'; question: string } | { kind: 'finish'; question: string } | null;
+
+function gameKey(game: MatchNightGame): string {
+  return String(game.no);
+}
+
+/**
+ * The evening of a league match: the team score, every game with its players and state, and for
+ * the captain and the scorers the ways to start it, score or enter its games and end it. Shown
+ * while its screen is in front, it follows the server every few seconds.
+ */
+export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
+  const { fixtureId } = route.params;
+  const api = useApi();
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { urlOpener, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
+  const { query, takeAnswer } = useMatchNight(fixtureId);
+  const reload = useCallback(() => takeAnswer(null), [takeAnswer]);
+  const outbox = useMatchNightOutbox(reload);
+  const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState<Asking>(null);
+  const [entering, setEntering] = useState<MatchNightGame | null>(null);
+  const night = query.data?.night ?? null;
+  const rights = useMatchNightRights(fixtureId, night?.state ?? null);
+
+  // The polling also delivers what waits in the outbox once the server answers again.
+  const { retry, waiting } = outbox;
+  useEffect(() => {
+    if (waiting > 0 && query.isSuccess) void retry();
+  }, [query.dataUpdatedAt, query.isSuccess, waiting, retry]);
+
+  const write = useCallback(
+    async (action: () => Promise<MatchNightWriteResult>) => {
+      setBusy(true);
+      try {
+        const result = await action();
+        if (result.kind === 'ok') takeAnswer(result.envelope);
+        else if (result.kind === 'conflict') {
+          messageBar.show(CONFLICT_TEXT);
+          takeAnswer(null);
+        } else messageBar.show(result.message);
+      } catch (error) {
+        messageBar.show(failureText(error));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [messageBar, takeAnswer],
+  );
+
+  const start = useCallback(() => {
+    setAsking(null);
+    void write(() => api.startMatchNight(fixtureId));
+  }, [api, fixtureId, write]);
+
+  const finish = useCallback(() => {
+    setAsking(null);
+    void write(() => api.finishMatchNight(fixtureId));
+  }, [api, fixtureId, write]);
+
+  const askStart = useCallback(() => {
+    const question = otherDayQuestion(night?.matchDate || route.params.matchDate || '', new Date());
+    if (question === null) start();
+    else setAsking({ kind: 'start', question });
+  }, [night, route.params.matchDate, start]);
+
+  const askFinish = useCallback(() => {
+    const left = night === null ? 0 : gamesLeft(night);
+    if (left === 0) finish();
+    else setAsking({ kind: 'finish', question: FINISH_QUESTION(left) });
+  }, [night, finish]);
+
+  const onScore = useCallback(
+    (game: MatchNightGame) => navigation.push('MatchNightGame', { fixtureId, gameNo: game.no }),
+    [navigation, fixtureId],
+  );
+
+  const submitResult = useCallback(
+    (homeLegs: number, awayLegs: number) => {
+      const game = entering;
+      setEntering(null);
+      if (game === null) return;
+      const body = {
+        fixture_id: fixtureId,
+        game_no: game.no,
+        version: game.version,
+        home_legs: homeLegs,
+        away_legs: awayLegs,
+      };
+      void outbox.add({ id: newLegId(), kind: 'result', fixtureId, gameNo: game.no, body });
+    },
+    [entering, fixtureId, outbox],
+  );
+
+  const openReport = useCallback(
+    () => void openLink(api.matchNightReportUrl(fixtureId), urlOpener, debugLog),
+    [api, fixtureId, urlOpener, debugLog],
+  );
+
+  const running = night?.state === 'running';
+  const renderGame = useCallback<ListRenderItem<MatchNightGame>>(
+    ({ item }) => (
+      <GameRow
+        game={item}
+        writable={running && item.state !== 'done' && rights.canScore.includes(item.no)}
+        onScore={onScore}
+        onEnterResult={setEntering}
+      />
+    ),
+    [running, rights.canScore, onScore],
+  );
+
+  const header = useMemo(
+    () =>
+      night === null ? null : (
+        <ClubCard style={styles.header}>
+          <Text variant="labelLarge" style={styles.stateLabel}>
+            {STATE_LABELS[night.state]}
+          </Text>
+          <Text variant="headlineSmall" style={styles.score} accessibilityRole="header">
+            {scoreTitle(night)}
+          </Text>
+          {night.sheet !== '' && (
+            <Text variant="bodyMedium" style={styles.sheet}>
+              {night.sheet}
+            </Text>
+          )}
+          {outbox.waiting > 0 && (
+            <Text variant="bodyMedium" style={styles.waiting} accessibilityLiveRegion="polite">
+              {outbox.waiting === 1
+                ? 'Ein Eintrag wartet auf das Netz.'
+                : `${outbox.waiting} Einträge warten auf das Netz.`}
+            </Text>
+          )}
+        </ClubCard>
+      ),
+    [night, outbox.waiting],
+  );
+
+  const footer =
+    night === null ? null : (
+      <View style={styles.footer}>
+        {night.state === 'lineup' && rights.isCaptain && (
+          <>
+            <Button
+              mode="outlined"
+              onPress={() => navigation.push('Lineup', { fixtureId })}
+              accessibilityLabel="Aufstellung"
+              contentStyle={touchTargetStyle}
+            >
+              Aufstellung
+            </Button>
+            <BusyButton label="Spieltag starten" busy={busy} onPress={askStart} />
+          </>
+        )}
+        {night.state === 'running' && rights.isCaptain && (
+          <BusyButton label="Spieltag beenden" busy={busy} onPress={askFinish} />
+        )}
+        {night.state === 'finished' && (
+          <Button
+            mode="outlined"
+            icon="file-pdf-box"
+            onPress={openReport}
+            accessibilityRole="link"
+            accessibilityLabel="Spielbericht (PDF)"
+            contentStyle={touchTargetStyle}
+          >
+            Spielbericht (PDF)
+          </Button>
+        )}
+      </View>
+    );
+
+  let body;
+  if (query.data === undefined && query.isError) body = <CenteredText text={failureText(query.error)} />;
+  else if (query.data === undefined) body = <CenteredProgress />;
+  else if (night === null) body = <CenteredText text={NO_MATCH_NIGHT_TEXT} />;
+  else
+    body = (
+      <FlatList
+        data={night.games}
+        renderItem={renderGame}
+        keyExtractor={gameKey}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+            progressBackgroundColor={TolvernColors.card}
+          />
+        }
+      />
+    );
+
+  return (
+    <View style={styles.screen}>
+      {body}
+      {asking !== null && (
+        <ConfirmDialog
+          visible
+          title={asking.kind === 'start' ? 'Spieltag starten' : 'Spieltag beenden'}
+          message={asking.question}
+          confirmLabel={asking.kind === 'start' ? 'Trotzdem starten' : 'Beenden'}
+          onConfirm={asking.kind === 'start' ? start : finish}
+          onDismiss={() => setAsking(null)}
+        />
+      )}
+      {entering !== null && night !== null && (
+        <ResultDialog
+          game={entering}
+          homeName={night.homeName}
+          awayName={night.awayName}
+          onSubmit={submitResult}
+          onDismiss={() => setEntering(null)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  list: { paddingBottom: 24 },
+  header: { margin: 16, marginBottom: 10 },
+  stateLabel: { color: TolvernColors.grey },
+  score: { fontWeight: '800', marginTop: 4 },
+  sheet: { color: TolvernColors.grey, marginTop: 4 },
+  waiting: { color: TolvernColors.redText, marginTop: 8 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+});
