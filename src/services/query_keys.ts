@@ -25,4 +25,9 @@ export const queryKeys = {
   teamChat: ['team', 'chat'] as const,
   /** Messages the member wrote that the server has not stored yet (sending, or failed). */
   teamChatUnsent: ['team', 'chat-unsent'] as const,
+  /** A member's season statistics, as one member sees them. */
+  memberStats: (scope: string, memberId: number, season: number, kind: string) =>
+    ['team', scope, 'stats', memberId, season, kind] as const,
+  /** The club's tables of a season ("Bestenliste"). */
+  clubStats: (season: number) => ['stats', 'club', season] as const,
 } as const;
