@@ -27,6 +27,8 @@ import type { PushLimitOptions } from './routes/push';
 import { teamRoutes } from './routes/team';
 import { teamChatRoutes } from './routes/team_chat';
 import { teamMemberRoutes } from './routes/team_members';
+import { matchNightRoutes } from './match_night';
+import { statsRoutes } from './stats';
 import { favicon } from './pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -298,7 +300,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
         reply
           .code(204)
           .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
           .header('Access-Control-Max-Age', '600')
           .send();
         return;
@@ -327,6 +329,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   loginRoutes(app, ctx);
   accountRoutes(app, ctx);
   pushRoutes(app, ctx, options.pushLimits);
+  matchNightRoutes(app, ctx);
+  statsRoutes(app, ctx);
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pages.register(fastifyHelmet, {

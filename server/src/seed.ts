@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { assignDemoSheet } from './match_night';
 import { memberPhotoPath } from './members';
 import { localDateTime } from './time_text';
 
@@ -340,6 +341,7 @@ export function seedDemoData(db: Database.Database, now: Date, { team = true }: 
       fixture.score?.[1] ?? null,
     );
   }
+  assignDemoSheet(db, now);
 
   const insertPlayer = db.prepare(
     `INSERT INTO players (id, name, nickname, role, photo_path, has_profile, bio, sort_order)

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createFixture, findFixture, listFixtures, updateFixture, validateFixture } from '../records/fixtures';
 import type { FixtureRow } from '../records/fixtures';
 import { ValidationError, formDateTime } from '../records/validation';
+import { fixtureSheetField, fixtureSheetValue, readFixtureSheet, reportLink, saveFixtureSheet } from '../match_night';
 import { germanDateTime } from '../website';
 import type { AdminTools } from './index';
 import { formValues, idOf, notFound, redirect } from './index';
@@ -18,7 +19,7 @@ import {
 } from './layout';
 import type { FormState, PageContext } from './layout';
 
-function fixtureForm(page: PageContext, state: FormState, action: string): string {
+function fixtureForm(page: PageContext, state: FormState, action: string, sheetField: string): string {
   return `${errorSummary(state)}
 <form method="post" action="${escapeHtml(action)}" class="card">${csrfField(page.csrf)}
 ${textInput(state, 'opponent', 'Gegner', { required: true, maxLength: 100 })}
@@ -29,6 +30,7 @@ ${selectInput(state, 'is_home', 'Heim oder auswärts', [
 ])}
 ${textInput(state, 'location', 'Spielort (optional)', { maxLength: 200 })}
 ${textInput(state, 'competition', 'Wettbewerb', { maxLength: 100, hint: 'z. B. Bezirksliga oder Pokal' })}
+${sheetField}
 <h2>Ergebnis</h2>
 <p class="hint">Erst nach dem Spiel eintragen; beide Felder leer lassen, solange es keins gibt.</p>
 ${textInput(state, 'tq_score', 'Punkte Tolvern', { type: 'number' })}
@@ -59,7 +61,12 @@ export function fixturePages(admin: FastifyInstance, tools: AdminTools): void {
     return sendHtml(
       reply,
       status,
-      adminPage(page, 'fixtures', title, `<h1>${title}</h1>\n${fixtureForm(page, state, action)}`),
+      adminPage(
+        page,
+        'fixtures',
+        title,
+        `<h1>${title}</h1>\n${id === undefined ? '' : `<p>${reportLink(db, id)}</p>`}${fixtureForm(page, state, action, fixtureSheetField(db, state))}`,
+      ),
     );
   };
 
@@ -70,7 +77,7 @@ export function fixturePages(admin: FastifyInstance, tools: AdminTools): void {
         const result = row.tq_score === null || row.opp_score === null ? '–' : `${row.tq_score} : ${row.opp_score}`;
         return `<tr><td>${escapeHtml(germanDateTime(row.match_date))}</td>
 <td><a href="/admin/fixtures/${row.id}">${row.is_home === 1 ? 'Heim' : 'Auswärts'} gegen ${escapeHtml(row.opponent)}</a></td>
-<td>${escapeHtml(result)}</td></tr>`;
+<td>${escapeHtml(result)}</td><td>${reportLink(db, row.id)}</td></tr>`;
       })
       .join('\n');
     const query = request.query as Record<string, unknown>;
@@ -83,7 +90,7 @@ export function fixturePages(admin: FastifyInstance, tools: AdminTools): void {
         'Spiele',
         `<h1>Spiele</h1>${flash(query.ok)}
 <p><a class="button" href="/admin/fixtures/new">Spiel anlegen</a></p>
-<table><thead><tr><th>Datum</th><th>Spiel</th><th>Ergebnis</th></tr></thead><tbody>${rows}</tbody></table>`,
+<table><thead><tr><th>Datum</th><th>Spiel</th><th>Ergebnis</th><th></th></tr></thead><tbody>${rows}</tbody></table>`,
       ),
     );
   });
@@ -94,7 +101,12 @@ export function fixturePages(admin: FastifyInstance, tools: AdminTools): void {
 
   admin.post('/fixtures', async (request, reply) => {
     try {
-      createFixture(db, tools.official(request), validateFixture(formValues(request)), tools.now());
+      const input = validateFixture(formValues(request));
+      const sheetId = readFixtureSheet(db, formValues(request));
+      db.transaction(() => {
+        const id = createFixture(db, tools.official(request), input, tools.now());
+        saveFixtureSheet(db, id, sheetId);
+      })();
     } catch (error) {
       if (!(error instanceof ValidationError)) throw error;
       return showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors: error.errors });
@@ -106,16 +118,27 @@ export function fixturePages(admin: FastifyInstance, tools: AdminTools): void {
     const id = idOf(request);
     const row = id === null ? undefined : findFixture(db, id);
     if (row === undefined) return notFound(reply);
-    return showForm(reply, tools.page(request, reply), 200, emptyForm(storedValues(row)), row.id);
+    return showForm(
+      reply,
+      tools.page(request, reply),
+      200,
+      emptyForm({ ...storedValues(row), sheet_id: fixtureSheetValue(db, row.id) }),
+      row.id,
+    );
   });
 
   admin.post('/fixtures/:id', async (request, reply) => {
     const id = idOf(request);
     if (id === null) return notFound(reply);
     try {
-      if (!updateFixture(db, tools.official(request), id, validateFixture(formValues(request)), tools.now())) {
-        return notFound(reply);
-      }
+      const input = validateFixture(formValues(request));
+      const sheetId = readFixtureSheet(db, formValues(request));
+      const found = db.transaction(() => {
+        if (!updateFixture(db, tools.official(request), id, input, tools.now())) return false;
+        saveFixtureSheet(db, id, sheetId);
+        return true;
+      })();
+      if (!found) return notFound(reply);
     } catch (error) {
       if (!(error instanceof ValidationError)) throw error;
       return showForm(

@@ -11,6 +11,8 @@ import { fixturePages } from './fixture_pages';
 import { escapeHtml, plainPage, sendHtml } from './layout';
 import type { PageContext } from './layout';
 import { loginPages } from './login_page';
+import { matchNightAdminPages } from '../match_night';
+import { statsAdminPages } from '../stats';
 import { memberPages } from './member_pages';
 import { newsPages } from './news_pages';
 import { noticePage } from './notice_page';
@@ -215,10 +217,12 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     startPage(admin, tools);
     newsPages(admin, tools);
     fixturePages(admin, tools);
+    matchNightAdminPages(admin, tools);
     eventPages(admin, tools);
     noticePage(admin, tools);
     memberPages(admin, tools);
     playerPages(admin, tools);
+    statsAdminPages(admin, tools);
     changesPage(admin, tools);
   };
 }

@@ -41,16 +41,19 @@ const ADMIN_STYLE = `
   code.secret { font-size: 20px; background: #0B0B0F; padding: 6px 10px; border-radius: 8px; user-select: all; }
 `;
 
-export type Section = 'start' | 'news' | 'fixtures' | 'events' | 'notice' | 'members' | 'players' | 'changes';
+export type Section =
+  'start' | 'news' | 'fixtures' | 'sheets' | 'events' | 'notice' | 'members' | 'players' | 'stats' | 'changes';
 
 const SECTIONS: [Section, string, string][] = [
   ['start', '/admin', 'Übersicht'],
   ['news', '/admin/news', 'News'],
   ['fixtures', '/admin/fixtures', 'Spiele'],
+  ['sheets', '/admin/sheets', 'Spielpläne'],
   ['events', '/admin/events', 'Termine'],
   ['notice', '/admin/notice', 'Wichtige Infos'],
   ['members', '/admin/members', 'Mitglieder'],
   ['players', '/admin/players', 'Kader'],
+  ['stats', '/admin/stats', 'Statistik'],
   ['changes', '/admin/changes', 'Änderungen'],
 ];
 

@@ -7,6 +7,8 @@ import { securityHardening } from './005_security';
 import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
+import { matchNight } from './011_match_night';
+import { seasonStats } from '../stats/migration';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -29,6 +31,8 @@ export const MIGRATIONS: readonly Migration[] = [
   calendar,
   adminPages,
   pushOutbox,
+  matchNight,
+  seasonStats,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

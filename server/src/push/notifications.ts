@@ -11,7 +11,10 @@ import type { Db } from '../db';
 export type PushChannel = 'news' | 'team' | 'reminders';
 
 /** The data part that tells the app which page a tap opens; FCM carries only text values. */
-export type PushData = { open: 'news'; id: string } | { open: 'team'; tab: 'infos' | 'termine' | 'chat' };
+export type PushData =
+  | { open: 'news'; id: string }
+  | { open: 'team'; tab: 'infos' | 'termine' | 'chat' }
+  | { open: 'match_night'; fixture_id: string };
 
 export interface PushContent {
   kind: string;

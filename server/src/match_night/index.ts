@@ -1,0 +1,11 @@
+/** The match night: the evening of a fixture, its API, the officials' sheet pages and the report. */
+export { matchNightRoutes } from './routes';
+export {
+  fixtureSheetField,
+  fixtureSheetValue,
+  matchNightAdminPages,
+  readFixtureSheet,
+  reportLink,
+  saveFixtureSheet,
+} from './admin_pages';
+export { assignDemoSheet } from './demo';

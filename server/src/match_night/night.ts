@@ -1,0 +1,689 @@
+import type { Db } from '../db';
+import { ApiError, badRequest } from '../envelope';
+import { queueNotification } from '../push/notifications';
+import { quoted, recordChange } from '../records/audit';
+import {
+  CLUB_NAME,
+  checkLegVisits,
+  isCaptain,
+  isFinalResult,
+  openPositionName,
+  resultRuleText,
+  scoreLine,
+  shortMatchDay,
+  teamPoints,
+  tolvernSide,
+  matchDay,
+} from './rules';
+import type { CheckedVisit } from './rules';
+import { matchNightStore, positionsNeeded } from './store';
+import type { FixtureRef, GameRow, LineupRow, MemberRef, NightRow, NightState, Side } from './store';
+
+/**
+ * The evening of a fixture: the line-up, starting, scoring and finishing, each one transaction
+ * together with its notifications and, at the end, the fixture's result and the change log.
+ */
+
+export const TEXTS = {
+  noFixture: 'Dieses Spiel gibt es nicht.',
+  noNight: 'Für dieses Spiel gibt es noch keinen Spieltag.',
+  noGame: 'Dieses Spiel steht nicht auf dem Spielplan.',
+  noSheet: 'Für dieses Spiel gibt es keinen Spielplan.',
+  forbidden: 'Das dürfen nur der Kapitän, die Kapitänin und die Verantwortlichen des Vereins.',
+  forbiddenScorer: 'Dieses Spiel zählen nur der Kapitän, die Verantwortlichen und wer dafür eingeteilt ist.',
+  stale: 'Dieses Spiel wurde auf einem anderen Gerät geändert.',
+  alreadyRunning: 'Der Spieltag läuft schon; die Aufstellung steht.',
+  notRunning: 'Der Spieltag läuft gerade nicht.',
+  finished: 'Der Spieltag ist schon beendet.',
+  gameDone: 'Dieses Spiel ist schon beendet.',
+  legOfOtherGame: 'Dieses Leg gehört zu einem anderen Spiel.',
+} as const;
+
+/** A refusal that carries the evening as it is now, so that the phone can show it at once. */
+export class NightConflict extends ApiError {
+  constructor(
+    detail: string,
+    readonly item: EveningItem | null,
+  ) {
+    super(409, 'CONFLICT', detail);
+  }
+}
+
+export interface GameItem {
+  no: number;
+  kind: 'single' | 'double';
+  home_players: string[];
+  away_players: string[];
+  legs_to_win: number;
+  start_score: number;
+  out_rule: string;
+  home_legs: number;
+  away_legs: number;
+  state: 'open' | 'running' | 'done';
+  version: number;
+  scored_on: 'phone' | 'paper' | null;
+  live: { rests: number[]; at_oche: string | null } | null;
+}
+
+export interface EveningItem {
+  fixture_id: number;
+  state: NightState;
+  version: number;
+  home_name: string;
+  away_name: string;
+  home_points: number;
+  away_points: number;
+  sheet: string;
+  tolvern_side: Side;
+  match_date: string;
+  location: string | null;
+  competition: string;
+  lineup_published: boolean;
+  report_url: string | null;
+  games: GameItem[];
+}
+
+export interface Actor extends MemberRef {
+  captain: boolean;
+}
+
+/** The names that play each position: Tolvern's line-up for H, the guests for G, placeholders where open. */
+export function positionNames(lineup: readonly LineupRow[], guests: readonly string[]) {
+  const players = new Map(lineup.filter((row) => row.slot === 'player').map((row) => [row.position, row]));
+  return {
+    h: (position: number) => players.get(position)?.name ?? openPositionName('H', position),
+    g: (position: number) => guests[position - 1] || openPositionName('G', position),
+    memberAt: (position: number) => players.get(position)?.member_id ?? null,
+  };
+}
+
+function gamePlayers(game: GameRow, names: ReturnType<typeof positionNames>, isHome: boolean): Record<Side, string[]> {
+  const tolvern = [names.h(game.h_pos1), ...(game.h_pos2 === null ? [] : [names.h(game.h_pos2)])];
+  const guests = [names.g(game.g_pos1), ...(game.g_pos2 === null ? [] : [names.g(game.g_pos2)])];
+  return isHome ? { home: tolvern, away: guests } : { home: guests, away: tolvern };
+}
+
+function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
+  if (nightState !== 'running' || game.state === 'done' || game.live_rests === null) return null;
+  try {
+    const rests: unknown = JSON.parse(game.live_rests);
+    return Array.isArray(rests) ? { rests: rests.map(Number), at_oche: game.live_at_oche } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The evening as the API answers it, or null when the fixture has none. */
+export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
+  const s = matchNightStore(db);
+  const night = s.night.get(fixtureId);
+  const fixture = s.fixture.get(fixtureId);
+  if (night === undefined || fixture === undefined) return null;
+  const isHome = fixture.is_home === 1;
+  const names = positionNames(s.lineup.all(fixtureId), s.guests.all(fixtureId));
+  const games = s.games.all(fixtureId);
+  const points = teamPoints(games);
+  return {
+    fixture_id: fixtureId,
+    state: night.state,
+    version: night.version,
+    home_name: isHome ? CLUB_NAME : fixture.opponent,
+    away_name: isHome ? fixture.opponent : CLUB_NAME,
+    home_points: points.home,
+    away_points: points.away,
+    sheet: night.sheet_name ?? '',
+    tolvern_side: tolvernSide(isHome),
+    match_date: fixture.match_date,
+    location: fixture.location,
+    competition: fixture.competition,
+    lineup_published: night.published_at !== null,
+    report_url: night.state === 'finished' ? `/api/match_night_report.pdf?fixture_id=${fixtureId}` : null,
+    games: games.map((game) => {
+      const players = gamePlayers(game, names, isHome);
+      return {
+        no: game.game_no,
+        kind: game.kind,
+        home_players: players.home,
+        away_players: players.away,
+        legs_to_win: game.legs_to_win,
+        start_score: game.start_score,
+        out_rule: game.out_rule,
+        home_legs: game.home_legs,
+        away_legs: game.away_legs,
+        state: game.state,
+        version: game.version,
+        scored_on: game.scored_on,
+        live: liveOf(game, night.state),
+      };
+    }),
+  };
+}
+
+/** The member behind a write, with whether they act as captain. */
+export function actorOf(db: Db, memberId: number): Actor {
+  const member = matchNightStore(db).member.get(memberId);
+  if (member === undefined) throw new ApiError(401, 'UNAUTHORIZED');
+  return { ...member, captain: isCaptain(member) };
+}
+
+function requireCaptain(actor: Actor): void {
+  if (!actor.captain) throw new ApiError(403, 'FORBIDDEN', TEXTS.forbidden);
+}
+
+function requireFixture(db: Db, fixtureId: number): FixtureRef {
+  const fixture = matchNightStore(db).fixture.get(fixtureId);
+  if (fixture === undefined) throw new ApiError(404, 'NOT_FOUND', TEXTS.noFixture);
+  return fixture;
+}
+
+function requireNight(db: Db, fixtureId: number): NightRow {
+  requireFixture(db, fixtureId);
+  const night = matchNightStore(db).night.get(fixtureId);
+  if (night === undefined) throw new ApiError(404, 'NOT_FOUND', TEXTS.noNight);
+  return night;
+}
+
+function conflict(db: Db, fixtureId: number, text: string): NightConflict {
+  return new NightConflict(text, eveningItem(db, fixtureId));
+}
+
+function requireRunning(db: Db, night: NightRow): void {
+  if (night.state === 'running') return;
+  throw conflict(db, night.fixture_id, night.state === 'finished' ? TEXTS.finished : TEXTS.notRunning);
+}
+
+/** Copies the fixture's sheet into the evening's games (only while no game has been played). */
+function copySheet(db: Db, fixtureId: number, nowText: string): void {
+  const s = matchNightStore(db);
+  const sheet = s.sheetOfFixture.get(fixtureId);
+  if (sheet === undefined) throw conflict(db, fixtureId, TEXTS.noSheet);
+  s.setNightSheet.run(sheet.id, sheet.name, fixtureId);
+  // The scorers named so far keep their games.
+  const scorers = new Map(s.games.all(fixtureId).map((game) => [game.game_no, game.scorer_id]));
+  s.clearGames.run(fixtureId);
+  for (const game of s.sheetGames.all(sheet.id)) {
+    s.addGame.run({
+      fixture_id: fixtureId,
+      ...game,
+      legs_to_win: sheet.legs_to_win,
+      start_score: sheet.start_score,
+      out_rule: sheet.out_rule,
+      updated_at: nowText,
+    });
+    const scorer = scorers.get(game.game_no);
+    if (scorer !== undefined && scorer !== null) s.setScorer.run(scorer, fixtureId, game.game_no);
+  }
+}
+
+export interface LineupInput {
+  fixtureId: number;
+  players: number[];
+  substitutes: number[];
+  guests: string[];
+  publish: boolean;
+}
+
+const MAX_POSITIONS = 8;
+const MAX_SUBSTITUTES = 4;
+const MAX_GUEST_NAME = 60;
+
+function idList(value: unknown, name: string, max: number): number[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > max)
+    throw badRequest(`"${name}" muss eine Liste von höchstens ${max} Mitgliedern sein.`);
+  return value.map((id) => {
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+      throw badRequest(`"${name}" enthält keine gültige Mitglieds-ID.`);
+    }
+    return id;
+  });
+}
+
+export function requirePositiveInt(body: Record<string, unknown>, name: string): number {
+  const value = body[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw badRequest(`"${name}" muss eine positive ganze Zahl sein.`);
+  }
+  return value;
+}
+
+export function readLineup(body: Record<string, unknown>): LineupInput {
+  const fixtureId = requirePositiveInt(body, 'fixture_id');
+  const players = idList(body.players, 'players', MAX_POSITIONS);
+  const substitutes = idList(body.substitutes, 'substitutes', MAX_SUBSTITUTES);
+  const all = [...players, ...substitutes];
+  if (new Set(all).size !== all.length) throw badRequest('Jedes Mitglied darf nur einmal aufgestellt werden.');
+  const rawGuests = body.guests ?? [];
+  if (!Array.isArray(rawGuests) || rawGuests.length > MAX_POSITIONS) {
+    throw badRequest(`"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.`);
+  }
+  const guests = rawGuests.map((name) => {
+    if (name !== null && typeof name !== 'string') throw badRequest('"guests" enthält einen Namen, der kein Text ist.');
+    const text = (name ?? '').replace(/\s+/g, ' ').trim();
+    if ([...text].length > MAX_GUEST_NAME)
+      throw badRequest(`Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`);
+    return text;
+  });
+  if (typeof body.publish !== 'boolean') throw badRequest('"publish" muss true oder false sein.');
+  return { fixtureId, players, substitutes, guests, publish: body.publish };
+}
+
+/** Saves (and with `publish` publishes) the line-up; the members whose place is new hear of it. */
+export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: number, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const fixture = requireFixture(db, input.fixtureId);
+    let night = s.night.get(input.fixtureId);
+    if (night !== undefined && night.state !== 'lineup') {
+      throw conflict(db, input.fixtureId, night.state === 'finished' ? TEXTS.finished : TEXTS.alreadyRunning);
+    }
+    const members = [...input.players, ...input.substitutes].map((id) => {
+      const member = s.member.get(id);
+      if (member === undefined || member.active !== 1) throw badRequest(`Das Mitglied ${id} gibt es nicht (mehr).`);
+      return member;
+    });
+    if (night === undefined) {
+      s.createNight.run(input.fixtureId, null, null, nowText);
+      night = s.night.get(input.fixtureId) as NightRow;
+    }
+    const wasPublished = night.published_at !== null;
+    const before = new Map(s.lineup.all(input.fixtureId).map((row) => [row.member_id, `${row.slot}:${row.position}`]));
+    s.clearLineup.run(input.fixtureId);
+    members.forEach((member, index) => {
+      const isPlayer = index < input.players.length;
+      const position = isPlayer ? index + 1 : index - input.players.length + 1;
+      s.addLineup.run(input.fixtureId, isPlayer ? 'player' : 'substitute', position, member.id, member.display_name);
+    });
+    s.clearGuests.run(input.fixtureId);
+    // Kept by position, empty ones too ("Gast 2" is shown for those).
+    input.guests.forEach((name, index) => s.addGuest.run(input.fixtureId, index + 1, name));
+    copySheet(db, input.fixtureId, nowText);
+    s.bumpNight.run(nowText, input.fixtureId);
+    // Once published, the card shows every change: a later save is published too.
+    if (!input.publish && !wasPublished) return;
+    s.publish.run(nowText, input.fixtureId);
+    const day = shortMatchDay(fixture.match_date);
+    const body =
+      fixture.is_home === 1 ? `Heimspiel gegen ${fixture.opponent}` : `Auswärtsspiel bei ${fixture.opponent}`;
+    members.forEach((member, index) => {
+      const isPlayer = index < input.players.length;
+      const position = isPlayer ? index + 1 : index - input.players.length + 1;
+      // A published line-up tells again only those whose place changed.
+      if (wasPublished && before.get(member.id) === `${isPlayer ? 'player' : 'substitute'}:${position}`) return;
+      queueNotification(
+        db,
+        {
+          kind: 'match_lineup',
+          channel: 'team',
+          title: isPlayer ? `Du spielst am ${day} als H${position}` : `Du bist am ${day} als Ersatz dabei`,
+          body,
+          data: { open: 'team', tab: 'termine' },
+        },
+        { to: 'members', memberIds: [member.id] },
+        nowMs,
+      );
+    });
+  })();
+}
+
+/** "Spieltag starten": the games from the sheet, the evening running, every phone told. */
+export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: number, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const fixture = requireFixture(db, fixtureId);
+    let night = s.night.get(fixtureId);
+    if (night === undefined) {
+      s.createNight.run(fixtureId, null, null, nowText);
+      night = s.night.get(fixtureId) as NightRow;
+    }
+    if (night.state !== 'lineup') {
+      throw conflict(db, fixtureId, night.state === 'finished' ? TEXTS.finished : 'Der Spieltag läuft schon.');
+    }
+    copySheet(db, fixtureId, nowText);
+    const needed = positionsNeeded(s.games.all(fixtureId)).home;
+    const players = s.lineup.all(fixtureId).filter((row) => row.slot === 'player').length;
+    if (players < needed) {
+      throw conflict(
+        db,
+        fixtureId,
+        `Für diesen Spielplan braucht die Aufstellung ${needed} Spieler (H1 bis H${needed}).`,
+      );
+    }
+    s.start.run(nowText, fixtureId);
+    s.bumpNight.run(nowText, fixtureId);
+    const [home, away] = fixture.is_home === 1 ? [CLUB_NAME, fixture.opponent] : [fixture.opponent, CLUB_NAME];
+    queueNotification(
+      db,
+      {
+        kind: 'match_night_started',
+        channel: 'news',
+        title: `Spieltag läuft: ${CLUB_NAME} – ${fixture.opponent}`,
+        body: `${home} – ${away}${fixture.competition === '' ? '' : ` · ${fixture.competition}`}`,
+        data: { open: 'match_night', fixture_id: String(fixtureId) },
+      },
+      { to: 'public' },
+      nowMs,
+    );
+  })();
+}
+
+/**
+ * "Spieltag beenden": games not done count for nobody. The fixture's result (Tolvern's points and
+ * the opponent's) is written with a line in the change log, and every phone hears the final score.
+ */
+export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: number, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const night = requireNight(db, fixtureId);
+    requireRunning(db, night);
+    const fixture = requireFixture(db, fixtureId);
+    const points = teamPoints(s.games.all(fixtureId));
+    const [tolvern, other] = fixture.is_home === 1 ? [points.home, points.away] : [points.away, points.home];
+    s.finish.run(nowText, fixtureId);
+    s.clearLive.run(fixtureId);
+    s.bumpNight.run(nowText, fixtureId);
+    s.setFixtureResult.run(tolvern, other, fixtureId);
+    recordChange(db, actor, {
+      action: 'result',
+      kind: 'fixture',
+      id: fixtureId,
+      summary: `Ergebnis gegen ${quoted(fixture.opponent)} vom Spieltag eingetragen (${tolvern} : ${other})`,
+      now: new Date(nowMs),
+    });
+    queueNotification(
+      db,
+      {
+        kind: 'match_night_finished',
+        channel: 'news',
+        title: `Endstand: ${scoreLine(fixture.opponent, tolvern, other)}`,
+        body: fixture.competition,
+        data: { open: 'match_night', fixture_id: String(fixtureId) },
+      },
+      { to: 'public' },
+      nowMs,
+    );
+  })();
+}
+
+/** A game's scorer: the captains and officials, and the member named for that game. */
+function requireScorer(db: Db, actor: Actor, game: GameRow): void {
+  if (actor.captain || (actor.active === 1 && game.scorer_id === actor.id)) return;
+  throw new ApiError(403, 'FORBIDDEN', TEXTS.forbiddenScorer);
+}
+
+function requireGame(db: Db, fixtureId: number, gameNo: number): GameRow {
+  const game = matchNightStore(db).game.get(fixtureId, gameNo);
+  if (game === undefined) throw new ApiError(404, 'NOT_FOUND', TEXTS.noGame);
+  return game;
+}
+
+function requireVersion(db: Db, game: GameRow, version: number): void {
+  if (game.version !== version) throw conflict(db, game.fixture_id, TEXTS.stale);
+}
+
+export interface LegInput {
+  fixtureId: number;
+  gameNo: number;
+  legId: string;
+  version: number;
+  winner: Side;
+  visits: unknown;
+}
+
+export function readLeg(body: Record<string, unknown>): LegInput {
+  const legId = body.leg_id;
+  if (typeof legId !== 'string' || !/^[A-Za-z0-9._:-]{8,100}$/.test(legId)) {
+    throw badRequest('"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Ziffern oder ._:- sein.');
+  }
+  const winner = body.winner;
+  if (winner !== 'home' && winner !== 'away') throw badRequest('"winner" muss home oder away sein.');
+  return {
+    fixtureId: requirePositiveInt(body, 'fixture_id'),
+    gameNo: requirePositiveInt(body, 'game_no'),
+    legId,
+    version: requirePositiveInt(body, 'version'),
+    winner,
+    visits: body.visits,
+  };
+}
+
+/**
+ * A finished leg with its visits. The same `leg_id` again (a phone's outbox sending once more after
+ * a lost answer) is answered as done and stored once, whatever version it carries.
+ */
+export function recordLeg(db: Db, actor: Actor, input: LegInput, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    requireScorer(db, actor, game);
+    const known = s.legById.get(input.legId);
+    if (known !== undefined) {
+      if (known.fixture_id === input.fixtureId && known.game_no === input.gameNo) return;
+      throw conflict(db, input.fixtureId, TEXTS.legOfOtherGame);
+    }
+    requireRunning(db, night);
+    requireVersion(db, game, input.version);
+    if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    const fixture = requireFixture(db, input.fixtureId);
+    const isHome = fixture.is_home === 1;
+    const names = positionNames(s.lineup.all(input.fixtureId), s.guests.all(input.fixtureId));
+    const players = gamePlayers(game, names, isHome);
+    const visits: CheckedVisit[] = checkLegVisits(input.visits, {
+      winner: input.winner,
+      startScore: game.start_score,
+      outRule: game.out_rule,
+      players,
+    });
+    const ours = tolvernSide(isHome);
+    const memberOf = new Map<string, number | null>();
+    for (const position of [game.h_pos1, game.h_pos2]) {
+      if (position !== null) memberOf.set(names.h(position), names.memberAt(position));
+    }
+    const playedOn = matchDay(fixture.match_date);
+    const legRef = Number(
+      s.addLeg.run({
+        leg_id: input.legId,
+        fixture_id: input.fixtureId,
+        game_no: input.gameNo,
+        leg_no: s.nextLegNo.get(input.fixtureId, input.gameNo) ?? 1,
+        winner: input.winner,
+        start_score: game.start_score,
+        played_on: playedOn,
+        recorded_at: nowText,
+        recorded_by: actor.id,
+      }).lastInsertRowid,
+    );
+    for (const visit of visits) {
+      const isOurs = visit.side === ours;
+      s.addVisit.run({
+        leg_ref: legRef,
+        visit_no: visit.visitNo,
+        player_visit_no: visit.playerVisitNo,
+        side: visit.side,
+        is_tolvern: isOurs ? 1 : 0,
+        player: visit.player,
+        member_id: isOurs ? (memberOf.get(visit.player) ?? null) : null,
+        points: visit.points,
+        darts: visit.darts,
+        bust: visit.bust ? 1 : 0,
+        checkout_darts: visit.checkout_darts,
+        double_darts: visit.double_darts,
+        rest_before: visit.restBefore,
+        played_on: playedOn,
+      });
+    }
+    const homeLegs = game.home_legs + (input.winner === 'home' ? 1 : 0);
+    const awayLegs = game.away_legs + (input.winner === 'away' ? 1 : 0);
+    const done = homeLegs >= game.legs_to_win || awayLegs >= game.legs_to_win;
+    s.setGameScore.run({
+      fixture_id: input.fixtureId,
+      game_no: input.gameNo,
+      state: done ? 'done' : 'running',
+      home_legs: homeLegs,
+      away_legs: awayLegs,
+      scored_on: 'phone',
+      // A new leg starts from the start score; the phone sends the rests again as it is thrown.
+      live_rests: null,
+      live_at_oche: null,
+      updated_at: nowText,
+    });
+    s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+export interface ResultInput {
+  fixtureId: number;
+  gameNo: number;
+  version: number;
+  homeLegs: number;
+  awayLegs: number;
+}
+
+export function readResult(body: Record<string, unknown>): ResultInput {
+  const legs = (name: string): number => {
+    const value = body[name];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 99) {
+      throw badRequest(`"${name}" muss eine ganze Zahl von 0 bis 99 sein.`);
+    }
+    return value;
+  };
+  return {
+    fixtureId: requirePositiveInt(body, 'fixture_id'),
+    gameNo: requirePositiveInt(body, 'game_no'),
+    version: requirePositiveInt(body, 'version'),
+    homeLegs: legs('home_legs'),
+    awayLegs: legs('away_legs'),
+  };
+}
+
+/** "Ergebnis eintragen": a game scored on paper (or a correction of a finished one). */
+export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    requireScorer(db, actor, game);
+    // The same result sent again (a phone's outbox after a lost answer) is already there.
+    const same =
+      game.state === 'done' &&
+      game.scored_on === 'paper' &&
+      game.home_legs === input.homeLegs &&
+      game.away_legs === input.awayLegs;
+    if (same && game.version === input.version + 1) return;
+    requireRunning(db, night);
+    requireVersion(db, game, input.version);
+    if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
+      throw badRequest(resultRuleText(game.legs_to_win));
+    }
+    s.setGameScore.run({
+      fixture_id: input.fixtureId,
+      game_no: input.gameNo,
+      state: 'done',
+      home_legs: input.homeLegs,
+      away_legs: input.awayLegs,
+      scored_on: 'paper',
+      live_rests: null,
+      live_at_oche: null,
+      updated_at: nowText,
+    });
+    s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+/** The captain names (or with null clears) the member who scores a game on their phone. */
+export function nameScorer(
+  db: Db,
+  actor: Actor,
+  input: { fixtureId: number; gameNo: number; memberId: number | null },
+  nowText: string,
+): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const night = requireNight(db, input.fixtureId);
+    if (night.state === 'finished') throw conflict(db, input.fixtureId, TEXTS.finished);
+    requireGame(db, input.fixtureId, input.gameNo);
+    if (input.memberId !== null) {
+      const member = s.member.get(input.memberId);
+      if (member === undefined || member.active !== 1)
+        throw badRequest(`Das Mitglied ${input.memberId} gibt es nicht (mehr).`);
+    }
+    s.setScorer.run(input.memberId, input.fixtureId, input.gameNo);
+    s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+/** The rests at the oche while a leg is thrown, for the live card (no version: it only shows). */
+export function recordLive(
+  db: Db,
+  actor: Actor,
+  input: { fixtureId: number; gameNo: number; rests: number[]; atOche: string | null },
+  nowText: string,
+): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    requireScorer(db, actor, game);
+    requireRunning(db, night);
+    if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    s.setLive.run({
+      fixture_id: input.fixtureId,
+      game_no: input.gameNo,
+      live_rests: JSON.stringify(input.rests),
+      live_at_oche: input.atOche,
+      updated_at: nowText,
+    });
+    s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+/** What the line-up screen needs: the line-up so far and the members with their answers to the appointment. */
+export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
+  const s = matchNightStore(db);
+  const fixture = requireFixture(db, fixtureId);
+  const night = s.night.get(fixtureId);
+  const eventId = s.appointmentOfFixture.get(fixture.match_date, fixture.match_date) ?? null;
+  const sheet = s.sheetOfFixture.get(fixtureId);
+  const needed = sheet === undefined ? { home: 0, guest: 0 } : positionsNeeded(s.sheetGames.all(sheet.id));
+  const lineup = s.lineup.all(fixtureId);
+  const slot = (kind: LineupRow['slot']) =>
+    lineup
+      .filter((row) => row.slot === kind)
+      .map((row) => ({ position: row.position, member_id: row.member_id, name: row.name }));
+  const guests = s.guests.all(fixtureId);
+  const games = s.games.all(fixtureId);
+  const nameOf = new Map(s.answeredMembers.all(null).map((member) => [member.member_id, member.name]));
+  return {
+    fixture_id: fixtureId,
+    event_id: eventId,
+    state: night?.state ?? 'lineup',
+    version: night?.version ?? 0,
+    published: night?.published_at != null,
+    can_edit: viewer.captain && (night === undefined || night.state === 'lineup'),
+    is_captain: viewer.captain,
+    // Until the start the fixture's current sheet counts; from then on the one the evening copied.
+    sheet: night === undefined || night.state === 'lineup' ? (sheet?.name ?? null) : night.sheet_name,
+    positions_needed: needed.home,
+    guest_positions_needed: needed.guest,
+    // Who scores which game (members only: the public evening names no one beyond the players).
+    scorers: games
+      .filter((game) => game.scorer_id !== null)
+      .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
+    can_score:
+      night?.state === 'running'
+        ? games.filter((game) => viewer.captain || game.scorer_id === viewer.id).map((game) => game.game_no)
+        : [],
+    players: slot('player'),
+    substitutes: slot('substitute'),
+    guests: Array.from({ length: Math.max(needed.guest, guests.length) }, (_, index) => guests[index] ?? ''),
+    members: s.answeredMembers.all(eventId).map(({ is_official, ...member }) => ({
+      ...member,
+      is_captain: isCaptain({ role: member.role, is_official, active: 1 }),
+    })),
+  };
+}

@@ -1,0 +1,209 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { sendOk } from '../context';
+import { ApiError, JSON_TYPE, badRequest, requireObject } from '../envelope';
+import { memberOfRequest, memberRateKey } from '../member_session';
+import { intParam } from '../params';
+import type { Query } from '../params';
+import { ReadCache } from '../read_cache';
+import {
+  NightConflict,
+  TEXTS,
+  actorOf,
+  eveningItem,
+  finishNight,
+  lineupView,
+  nameScorer,
+  readLeg,
+  readLineup,
+  readResult,
+  recordLeg,
+  recordLive,
+  recordResult,
+  requirePositiveInt,
+  saveLineup,
+  startNight,
+} from './night';
+import type { Actor } from './night';
+import { matchReportPdf } from './report';
+import { clubDateTime, etagMatches } from './rules';
+import { matchNightStore } from './store';
+
+const MAX_ID = Number.MAX_SAFE_INTEGER;
+/** A leg of a long game with every visit spelled out stays well under this. */
+const LEG_BODY_LIMIT_BYTES = 64 * 1024;
+const MAX_NAME = 100;
+
+function etagOf(fixtureId: number, version: number): string {
+  return `"mn-${fixtureId}-${version}"`;
+}
+
+/** A refusal with the evening as it is now (409), or the usual error envelope. */
+function sendConflict(reply: FastifyReply, error: NightConflict): FastifyReply {
+  return reply
+    .code(409)
+    .type(JSON_TYPE)
+    .send({ ok: false, error: error.detail, code: error.code, detail: error.detail, item: error.item });
+}
+
+/**
+ * The match night's API: the evening of a fixture (public, with ETag and 304 for the phones that
+ * poll it), the evenings running, and the writes of the captain and the scorers.
+ */
+export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const memberOf = memberOfRequest(ctx);
+  const store = matchNightStore(ctx.db);
+  // The evening's answer is kept as text with its tag until the database next changes, so a poll
+  // with an unchanged version costs one lookup.
+  const evenings = new ReadCache<{ etag: string; body: string } | null>(ctx.db);
+  const live = new ReadCache(ctx.db, 4);
+  // Generous: a captain scoring two boards sends a leg and the rests of every visit.
+  const writeLimit = { rateLimit: { max: 1000, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+
+  const keptEvening = (fixtureId: number) =>
+    evenings.get(String(fixtureId), () => {
+      const item = eveningItem(ctx.db, fixtureId);
+      return item === null ? null : { etag: etagOf(fixtureId, item.version), body: JSON.stringify({ ok: true, item }) };
+    });
+
+  app.get<{ Querystring: Query }>('/api/match_night.php', async (request, reply) => {
+    const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+    const kept = keptEvening(fixtureId);
+    if (kept === null) {
+      const text = store.fixture.get(fixtureId) === undefined ? TEXTS.noFixture : TEXTS.noNight;
+      throw new ApiError(404, 'NOT_FOUND', text);
+    }
+    reply.header('ETag', kept.etag).header('Access-Control-Expose-Headers', 'ETag');
+    if (etagMatches(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+    return reply.type(JSON_TYPE).send(kept.body);
+  });
+
+  app.get('/api/match_nights_live.php', async (_request, reply) => {
+    const text = live.get('live', () =>
+      JSON.stringify({
+        ok: true,
+        items: store.runningNights.all().map((fixtureId) => eveningItem(ctx.db, fixtureId)),
+      }),
+    );
+    return reply.type(JSON_TYPE).send(text);
+  });
+
+  app.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
+    const actor = actorOf(ctx.db, memberOf(request));
+    let fixtureId: number;
+    if (request.query.event_id !== undefined) {
+      const eventId = intParam(request.query, 'event_id', { min: 1, max: MAX_ID });
+      const found = store.fixtureOfAppointment.get(eventId);
+      if (found === undefined) throw new ApiError(404, 'NOT_FOUND', 'Zu diesem Termin gibt es kein Ligaspiel.');
+      fixtureId = found;
+    } else {
+      fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+    }
+    return sendOk(reply, { item: lineupView(ctx.db, fixtureId, actor) });
+  });
+
+  /** A write by a logged-in member, answered with the evening; a conflict carries the evening too. */
+  const write = (
+    url: string,
+    run: (actor: Actor, body: Record<string, unknown>, nowMs: number, nowText: string) => number,
+    extra?: (fixtureId: number, actor: Actor) => Record<string, unknown>,
+    bodyLimit?: number,
+  ) =>
+    app.post(url, { config: writeLimit, ...(bodyLimit === undefined ? {} : { bodyLimit }) }, async (request, reply) => {
+      const memberId = memberOf(request);
+      const body = requireObject(request.body);
+      try {
+        const nowMs = ctx.now();
+        const { fixtureId, actor } = await ctx.write(() => {
+          const writer = actorOf(ctx.db, memberId);
+          return { fixtureId: run(writer, body, nowMs, clubDateTime(nowMs)), actor: writer };
+        });
+        return sendOk(reply, { item: eveningItem(ctx.db, fixtureId), ...(extra?.(fixtureId, actor) ?? {}) });
+      } catch (error) {
+        if (error instanceof NightConflict) return sendConflict(reply, error);
+        throw error;
+      }
+    });
+
+  write(
+    '/api/match_night_lineup.php',
+    (actor, body, nowMs, nowText) => {
+      const input = readLineup(body);
+      saveLineup(ctx.db, actor, input, nowMs, nowText);
+      return input.fixtureId;
+    },
+    (fixtureId, actor) => ({ lineup: lineupView(ctx.db, fixtureId, actor) }),
+  );
+
+  write('/api/match_night_start.php', (actor, body, nowMs, nowText) => {
+    const fixtureId = requirePositiveInt(body, 'fixture_id');
+    startNight(ctx.db, actor, fixtureId, nowMs, nowText);
+    return fixtureId;
+  });
+
+  write('/api/match_night_finish.php', (actor, body, nowMs, nowText) => {
+    const fixtureId = requirePositiveInt(body, 'fixture_id');
+    finishNight(ctx.db, actor, fixtureId, nowMs, nowText);
+    return fixtureId;
+  });
+
+  write(
+    '/api/match_night_leg.php',
+    (actor, body, _nowMs, nowText) => {
+      const input = readLeg(body);
+      recordLeg(ctx.db, actor, input, nowText);
+      return input.fixtureId;
+    },
+    undefined,
+    LEG_BODY_LIMIT_BYTES,
+  );
+
+  write('/api/match_night_result.php', (actor, body, _nowMs, nowText) => {
+    const input = readResult(body);
+    recordResult(ctx.db, actor, input, nowText);
+    return input.fixtureId;
+  });
+
+  write('/api/match_night_scorer.php', (actor, body, _nowMs, nowText) => {
+    const fixtureId = requirePositiveInt(body, 'fixture_id');
+    const gameNo = requirePositiveInt(body, 'game_no');
+    const memberId = body.member_id === null ? null : requirePositiveInt(body, 'member_id');
+    nameScorer(ctx.db, actor, { fixtureId, gameNo, memberId }, nowText);
+    return fixtureId;
+  });
+
+  write('/api/match_night_live.php', (actor, body, _nowMs, nowText) => {
+    const fixtureId = requirePositiveInt(body, 'fixture_id');
+    const gameNo = requirePositiveInt(body, 'game_no');
+    const rests = body.rests;
+    if (
+      !Array.isArray(rests) ||
+      rests.length !== 2 ||
+      !rests.every((rest) => typeof rest === 'number' && Number.isInteger(rest) && rest >= 0 && rest <= 1001)
+    ) {
+      throw badRequest('"rests" muss zwei ganze Zahlen von 0 bis 1001 sein (Heim, Gast).');
+    }
+    const atOche = body.at_oche ?? null;
+    if (atOche !== null && (typeof atOche !== 'string' || [...atOche].length > MAX_NAME)) {
+      throw badRequest(`"at_oche" muss ein Name von höchstens ${MAX_NAME} Zeichen sein.`);
+    }
+    recordLive(ctx.db, actor, { fixtureId, gameNo, rests: rests as number[], atOche }, nowText);
+    return fixtureId;
+  });
+
+  app.get<{ Querystring: Query }>(
+    '/api/match_night_report.pdf',
+    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+      const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+      const night = store.night.get(fixtureId);
+      if (night === undefined || night.state !== 'finished') {
+        throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');
+      }
+      const pdf = await matchReportPdf(ctx.db, fixtureId);
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', `inline; filename="spielbericht-${fixtureId}.pdf"`)
+        .send(pdf);
+    },
+  );
+}

@@ -1,0 +1,22 @@
+/**
+ * CSV for a German spreadsheet: UTF-8 with a byte order mark (else umlauts come out garbled),
+ * semicolons between the fields (a comma is the decimal mark there) and decimal commas, so that
+ * numbers open as numbers. Lines end in CRLF.
+ */
+
+const BOM = '\uFEFF';
+
+/** A number with `decimals` places and a decimal comma ("58,20"); whole numbers as they are. */
+export function germanNumber(value: number, decimals: number): string {
+  return decimals === 0 ? String(value) : value.toFixed(decimals).replace('.', ',');
+}
+
+/** One field: quoted when it holds a separator, a quote or a line break; a leading formula sign is defused. */
+export function csvField(text: string): string {
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+export function csvDocument(header: readonly string[], rows: readonly (readonly string[])[]): string {
+  return BOM + [header, ...rows].map((row) => row.map(csvField).join(';')).join('\r\n') + '\r\n';
+}

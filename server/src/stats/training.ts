@@ -1,0 +1,131 @@
+import { badRequest } from '../envelope';
+import type { OutRule } from '../match_night/store';
+import { parseCalendarDate } from '../time_text';
+
+/**
+ * A finished match of match play as a member's phone sends it for their statistics: the legs in
+ * order, whether the member won each, and the member's own visits. Checked like a match night's
+ * leg, so that the figures rest on visits that can have been thrown.
+ */
+
+export const MATCH_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
+export const MAX_LEGS = 41;
+export const MAX_VISITS = 200;
+const OUT_RULES: readonly OutRule[] = ['double', 'single', 'master'];
+
+export interface TrainingVisit {
+  /** As counted: 0 for a bust. */
+  points: number;
+  darts: number;
+  bust: boolean;
+  checkoutDarts: number;
+  doubleDarts: number;
+  restBefore: number;
+}
+
+export interface TrainingLeg {
+  won: boolean;
+  visits: TrainingVisit[];
+}
+
+export interface TrainingMatch {
+  matchId: string;
+  playedOn: string;
+  startScore: number;
+  outRule: OutRule;
+  legs: TrainingLeg[];
+}
+
+function intIn(value: unknown, min: number, max: number, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badRequest(`${name} muss eine ganze Zahl von ${min} bis ${max} sein.`);
+  }
+  return value;
+}
+
+function objectOf(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest(`${what} muss ein JSON-Objekt sein.`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/** A match's id as the phone chose it, or the request is refused. */
+export function readMatchId(value: unknown): string {
+  if (typeof value !== 'string' || !MATCH_ID_PATTERN.test(value)) {
+    throw badRequest('"match_id" muss 8 bis 100 Zeichen aus A–Z, a–z, 0–9, Punkt, _, : und - haben.');
+  }
+  return value;
+}
+
+function readVisits(raw: unknown, won: boolean, startScore: number, outRule: OutRule, legNo: number): TrainingVisit[] {
+  const where = `Leg ${legNo}`;
+  if (!Array.isArray(raw) || raw.length > MAX_VISITS) {
+    throw badRequest(`${where}: "visits" muss eine Liste von höchstens ${MAX_VISITS} Aufnahmen sein.`);
+  }
+  if (won && raw.length === 0) throw badRequest(`${where}: Ein gewonnenes Leg braucht Aufnahmen.`);
+  let rest = startScore;
+  return raw.map((item, index): TrainingVisit => {
+    const at = `${where}, Aufnahme ${index + 1}`;
+    const visit = objectOf(item, `${at}:`);
+    const thrown = intIn(visit.points, 0, 180, `${at}: "points"`);
+    const darts = intIn(visit.darts, 1, 3, `${at}: "darts"`);
+    if (typeof visit.bust !== 'boolean') throw badRequest(`${at}: "bust" muss true oder false sein.`);
+    let checkoutDarts = intIn(visit.checkout_darts ?? 0, 0, darts, `${at}: "checkout_darts"`);
+    const doubleDarts = intIn(visit.double_darts ?? 0, 0, darts, `${at}: "double_darts"`);
+    const last = index === raw.length - 1;
+    const restBefore = rest;
+    const points = visit.bust ? 0 : thrown;
+    if (!visit.bust) {
+      const after = rest - points;
+      if (after < 0 || (after === 1 && outRule !== 'single')) {
+        throw badRequest(`${at}: ${points} Punkte bei ${rest} Rest wären überworfen.`);
+      }
+      if (after === 0 && !(last && won)) {
+        throw badRequest(
+          won ? `${at} beendet das Leg, danach kommen noch Aufnahmen.` : `${at} beendet ein verlorenes Leg.`,
+        );
+      }
+      rest = after;
+    }
+    const finishes = last && won;
+    if (finishes) {
+      if (rest !== 0) throw badRequest(`${where}: Die Punkte erreichen die Startpunktzahl nicht genau.`);
+      // A finish names its darts; without them the whole visit counts.
+      if (checkoutDarts === 0) checkoutDarts = darts;
+      if (outRule === 'double' && doubleDarts === 0) {
+        throw badRequest(`${at}: Ein Finish mit Double Out braucht mindestens einen Dart auf ein Doppel.`);
+      }
+    } else if (checkoutDarts > 0) {
+      throw badRequest(`${at}: Checkout-Darts gibt es nur beim Wurf, der ein gewonnenes Leg beendet.`);
+    }
+    return { points, darts, bust: visit.bust, checkoutDarts, doubleDarts, restBefore };
+  });
+}
+
+/** Reads and checks the body of a training upload; `latestDate` is the last club date a match may have. */
+export function readTrainingMatch(body: Record<string, unknown>, latestDate: string): TrainingMatch {
+  const matchId = readMatchId(body.match_id);
+  const playedOn = body.played_on;
+  if (typeof playedOn !== 'string' || parseCalendarDate(playedOn) === null) {
+    throw badRequest('"played_on" muss ein Datum der Form JJJJ-MM-TT sein.');
+  }
+  if (playedOn > latestDate || playedOn < '2000-01-01') {
+    throw badRequest('"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.');
+  }
+  const startScore = intIn(body.start_score, 101, 1001, '"start_score"');
+  const outRule = body.out_rule ?? 'double';
+  if (typeof outRule !== 'string' || !OUT_RULES.includes(outRule as OutRule)) {
+    throw badRequest('"out_rule" muss double, single oder master sein.');
+  }
+  const rawLegs = body.legs;
+  if (!Array.isArray(rawLegs) || rawLegs.length === 0 || rawLegs.length > MAX_LEGS) {
+    throw badRequest(`"legs" muss eine Liste von 1 bis ${MAX_LEGS} Legs sein.`);
+  }
+  const legs = rawLegs.map((item, index): TrainingLeg => {
+    const leg = objectOf(item, `Leg ${index + 1}`);
+    if (typeof leg.won !== 'boolean') throw badRequest(`Leg ${index + 1}: "won" muss true oder false sein.`);
+    return { won: leg.won, visits: readVisits(leg.visits, leg.won, startScore, outRule as OutRule, index + 1) };
+  });
+  return { matchId, playedOn, startScore, outRule: outRule as OutRule, legs };
+}

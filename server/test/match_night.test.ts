@@ -1,0 +1,739 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { before, describe, test } from 'node:test';
+import type { TolvernServer } from '../src/app';
+import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { openDatabase } from '../src/db';
+import { clubDateTime } from '../src/match_night/rules';
+import { AdminClient } from './admin_client';
+import { TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
+
+const PASSWORD = 'Pfeile-fliegen-2026!';
+const STALE_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geändert.';
+
+type Body = Record<string, unknown>;
+interface Game {
+  no: number;
+  version: number;
+  state: string;
+  home_legs: number;
+  away_legs: number;
+  home_players: string[];
+  away_players: string[];
+  live: unknown;
+}
+interface Evening {
+  state: string;
+  version: number;
+  home_name: string;
+  away_name: string;
+  home_points: number;
+  away_points: number;
+  games: Game[];
+}
+
+interface Club {
+  server: TolvernServer;
+  tokens: Record<string, string>;
+  ids: Record<string, number>;
+}
+
+let club: Club;
+
+/**
+ * The demo club with logins for: the captain (role "Kapitän"), a captain with the role
+ * "Kapitänin", an official, a plain member, and two members who will be named scorers.
+ */
+before(async () => {
+  const server = await startTestServer();
+  const hasher = new PasswordHasher(TEST_COST_LOG2);
+  server.db.prepare("UPDATE members SET role = 'Kapitänin' WHERE username = 'mara.lindqvist'").run();
+  const users = ['jonas.albrecht', 'mara.lindqvist', 'ayse.demir', 'kemal.aydin', 'henrik.brandt'];
+  for (const username of users) await setMemberPassword(server.db, hasher, username, PASSWORD);
+  const tokens: Record<string, string> = { member: await login(server) };
+  tokens.captain = await login(server, 'jonas.albrecht', PASSWORD);
+  tokens.kapitaenin = await login(server, 'mara.lindqvist', PASSWORD);
+  tokens.official = await login(server, 'ayse.demir', PASSWORD);
+  tokens.scorer = await login(server, 'kemal.aydin', PASSWORD);
+  tokens.otherScorer = await login(server, 'henrik.brandt', PASSWORD);
+  const ids = Object.fromEntries(
+    (server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((row) => [
+      row.username,
+      row.id,
+    ]),
+  );
+  club = { server, tokens, ids };
+});
+
+/** A new fixture of its own for each case, so that cases don't meet. */
+function newFixture({ isHome = false, opponent = 'DC Bullseye Nord', date = '2026-12-26 19:30:00' } = {}): number {
+  const result = club.server.db
+    .prepare(
+      "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES (?, ?, 'Sportheim', ?, 'Bezirksliga')",
+    )
+    .run(opponent, date, isHome ? 1 : 0);
+  return Number(result.lastInsertRowid);
+}
+
+async function post(url: string, as: string | null, payload: Body) {
+  const headers: Record<string, string> = as === null ? {} : { authorization: `Bearer ${club.tokens[as]}` };
+  return call(club.server, { method: 'POST', url: `/api/${url}`, headers, payload });
+}
+
+async function evening(fixtureId: number): Promise<Evening> {
+  const answer = await call(club.server, { url: `/api/match_night.php?fixture_id=${fixtureId}` });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body.item as Evening;
+}
+
+function lineup(fixtureId: number, publish = false): Body {
+  const { ids } = club;
+  return {
+    fixture_id: fixtureId,
+    players: [ids['jonas.albrecht'], ids['mara.lindqvist'], ids['ayse.demir'], ids.demo],
+    guests: ['Nord Eins', 'Nord Zwei', '', 'Nord Vier'],
+    publish,
+  };
+}
+
+async function ok(answer: Promise<{ status: number; body: Body }>): Promise<Body> {
+  const { status, body } = await answer;
+  assert.equal(status, 200, JSON.stringify(body));
+  return body;
+}
+
+/** An evening with a draft line-up and scorers named for games 1 and 3; with `running` started too. */
+async function prepared(fixtureId: number, running: boolean): Promise<void> {
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId)));
+  const { ids } = club;
+  await ok(
+    post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 1, member_id: ids['kemal.aydin'] }),
+  );
+  await ok(
+    post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 3, member_id: ids['henrik.brandt'] }),
+  );
+  if (running) await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+}
+
+/** A 501 leg: the winner checks out 141 in the ninth dart, the loser scores 60s meanwhile. */
+function legVisits(winner: string[], loser: string[], winnerSide: 'home' | 'away') {
+  const loserSide = winnerSide === 'home' ? 'away' : 'home';
+  const visit = (side: string, player: string, points: number, extra: Body = {}) => ({
+    side,
+    player,
+    points,
+    darts: 3,
+    bust: false,
+    checkout_darts: 0,
+    double_darts: 0,
+    ...extra,
+  });
+  return [
+    visit(winnerSide, winner[0], 180),
+    visit(loserSide, loser[0], 60),
+    visit(winnerSide, winner[winner.length - 1], 180),
+    visit(loserSide, loser[loser.length - 1], 200 - 140),
+    visit(winnerSide, winner[0], 141, { checkout_darts: 3, double_darts: 1 }),
+  ];
+}
+
+async function sendLeg(fixtureId: number, gameNo: number, winnerSide: 'home' | 'away', as = 'captain', legId?: string) {
+  const game = (await evening(fixtureId)).games[gameNo - 1];
+  const [winner, loser] =
+    winnerSide === 'home' ? [game.home_players, game.away_players] : [game.away_players, game.home_players];
+  return post('match_night_leg.php', as, {
+    fixture_id: fixtureId,
+    game_no: gameNo,
+    leg_id: legId ?? `leg-${fixtureId}-${gameNo}-${Math.random().toString(36).slice(2)}`,
+    version: game.version,
+    winner: winnerSide,
+    visits: legVisits(winner, loser, winnerSide),
+  });
+}
+
+async function paperResult(fixtureId: number, gameNo: number, homeLegs: number, awayLegs: number, as = 'captain') {
+  const game = (await evening(fixtureId)).games[gameNo - 1];
+  return post('match_night_result.php', as, {
+    fixture_id: fixtureId,
+    game_no: gameNo,
+    version: game.version,
+    home_legs: homeLegs,
+    away_legs: awayLegs,
+  });
+}
+
+describe('who may do what', () => {
+  type Action = 'read' | 'lineup' | 'start' | 'scorer' | 'leg' | 'result' | 'finish';
+  const run: Record<
+    Action,
+    { running: boolean; act: (fixtureId: number, as: string | null) => Promise<{ status: number }> }
+  > = {
+    read: {
+      running: true,
+      act: async (fixtureId) => call(club.server, { url: `/api/match_night.php?fixture_id=${fixtureId}` }),
+    },
+    lineup: { running: false, act: (fixtureId, as) => post('match_night_lineup.php', as, lineup(fixtureId, true)) },
+    start: { running: false, act: (fixtureId, as) => post('match_night_start.php', as, { fixture_id: fixtureId }) },
+    scorer: {
+      running: true,
+      act: (fixtureId, as) =>
+        post('match_night_scorer.php', as, { fixture_id: fixtureId, game_no: 2, member_id: club.ids.demo }),
+    },
+    leg: { running: true, act: (fixtureId, as) => sendLeg(fixtureId, 1, 'away', as ?? 'none') },
+    result: { running: true, act: (fixtureId, as) => paperResult(fixtureId, 1, 1, 3, as ?? 'none') },
+    finish: { running: true, act: (fixtureId, as) => post('match_night_finish.php', as, { fixture_id: fixtureId }) },
+  };
+  const roles = ['anonymous', 'member', 'captain', 'kapitaenin', 'official', 'scorer', 'otherScorer'] as const;
+  // The scorer is named for game 1 (which "leg" and "result" write), the other scorer for game 3.
+  const allowed: Record<Action, readonly (typeof roles)[number][]> = {
+    read: roles,
+    lineup: ['captain', 'kapitaenin', 'official'],
+    start: ['captain', 'kapitaenin', 'official'],
+    scorer: ['captain', 'kapitaenin', 'official'],
+    leg: ['captain', 'kapitaenin', 'official', 'scorer'],
+    result: ['captain', 'kapitaenin', 'official', 'scorer'],
+    finish: ['captain', 'kapitaenin', 'official'],
+  };
+  const cases = (Object.keys(run) as Action[]).flatMap((action) =>
+    roles.map((role) => ({
+      action,
+      role,
+      status: allowed[action].includes(role) ? 200 : role === 'anonymous' ? 401 : 403,
+    })),
+  );
+  for (const { action, role, status } of cases) {
+    test(`${action} as ${role}: ${status}`, async () => {
+      const fixtureId = newFixture();
+      await prepared(fixtureId, run[action].running);
+      const before = await evening(fixtureId);
+      if (role === 'anonymous') club.tokens.none = 'kein-gueltiges-token';
+      const answer = await run[action].act(fixtureId, role === 'anonymous' ? null : role);
+      assert.equal(answer.status, status);
+      // A refused write changes nothing.
+      if (status !== 200) assert.equal((await evening(fixtureId)).version, before.version);
+    });
+  }
+});
+
+test('a write on a stale version is refused with 409 and the current state', async () => {
+  const fixtureId = newFixture();
+  await prepared(fixtureId, true);
+  const seen = (await evening(fixtureId)).games[0];
+  // The second phone enters game 1 as a paper result first.
+  await ok(paperResult(fixtureId, 1, 0, 3, 'scorer'));
+  const stale = await post('match_night_leg.php', 'captain', {
+    fixture_id: fixtureId,
+    game_no: 1,
+    leg_id: 'stale-leg-0001',
+    version: seen.version,
+    winner: 'away',
+    visits: legVisits(seen.away_players, seen.home_players, 'away'),
+  });
+  assert.equal(stale.status, 409);
+  assert.equal(stale.body.error, STALE_TEXT);
+  const current = (stale.body.item as Evening).games[0];
+  assert.deepEqual([current.state, current.home_legs, current.away_legs], ['done', 0, 3]);
+  assert.equal(current.version, seen.version + 1);
+  const staleResult = await post('match_night_result.php', 'scorer', {
+    fixture_id: fixtureId,
+    game_no: 1,
+    version: seen.version,
+    home_legs: 3,
+    away_legs: 0,
+  });
+  assert.equal(staleResult.status, 409);
+  assert.equal(
+    club.server.db.prepare('SELECT count(*) FROM match_legs WHERE fixture_id = ?').pluck().get(fixtureId),
+    0,
+  );
+});
+
+test('the same leg id sent twice (an outbox replay) is stored once, on another game refused; a result replayed counts once', async () => {
+  const fixtureId = newFixture();
+  await prepared(fixtureId, true);
+  const game = (await evening(fixtureId)).games[0];
+  const leg = {
+    fixture_id: fixtureId,
+    game_no: 1,
+    leg_id: 'phone-a-0001',
+    version: game.version,
+    winner: 'away',
+    visits: legVisits(game.away_players, game.home_players, 'away'),
+  };
+  await ok(post('match_night_leg.php', 'scorer', leg));
+  const again = await ok(post('match_night_leg.php', 'scorer', leg));
+  assert.equal((again.item as Evening).games[0].away_legs, 1);
+  const count = (sql: string) => club.server.db.prepare(sql).pluck().get(fixtureId);
+  assert.equal(count('SELECT count(*) FROM match_legs WHERE fixture_id = ?'), 1);
+  assert.equal(
+    count('SELECT count(*) FROM match_visits v JOIN match_legs l ON l.id = v.leg_ref WHERE l.fixture_id = ?'),
+    5,
+  );
+  const elsewhere = await post('match_night_leg.php', 'captain', { ...leg, game_no: 2 });
+  assert.equal(elsewhere.status, 409);
+
+  // A paper result replayed after a lost answer is answered as done, and changes nothing more.
+  const version = (await evening(fixtureId)).games[1].version;
+  const result = { fixture_id: fixtureId, game_no: 2, version, home_legs: 3, away_legs: 2 };
+  const first = (await ok(post('match_night_result.php', 'captain', result))).item as Evening;
+  const replay = (await ok(post('match_night_result.php', 'captain', result))).item as Evening;
+  assert.deepEqual(replay.games[1], first.games[1]);
+  assert.equal(replay.version, first.version);
+});
+
+test('visits are stored for the statistics: members, order, busts as 0, the finish', async () => {
+  const fixtureId = newFixture({ isHome: true });
+  await prepared(fixtureId, true);
+  const game = (await evening(fixtureId)).games[0];
+  const [ours, theirs] = [game.home_players[0], game.away_players[0]];
+  const visits = [
+    { side: 'home', player: ours, points: 140, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
+    { side: 'away', player: theirs, points: 100, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
+    { side: 'home', player: ours, points: 180, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
+    { side: 'away', player: theirs, points: 45, darts: 3, bust: true, checkout_darts: 0, double_darts: 2 },
+    { side: 'home', player: ours, points: 141, darts: 3, bust: false, checkout_darts: 0, double_darts: 1 },
+    { side: 'away', player: theirs, points: 60, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
+    { side: 'home', player: ours, points: 40, darts: 2, bust: false, checkout_darts: 2, double_darts: 2 },
+  ];
+  await ok(
+    post('match_night_leg.php', 'captain', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      leg_id: 'stats-leg-0001',
+      version: game.version,
+      winner: 'home',
+      visits,
+    }),
+  );
+  const rows = club.server.db
+    .prepare(
+      `SELECT v.visit_no, v.player_visit_no, v.is_tolvern, v.member_id, v.points, v.bust, v.checkout_darts, v.rest_before,
+              v.played_on FROM match_visits v JOIN match_legs l ON l.id = v.leg_ref WHERE l.leg_id = 'stats-leg-0001'
+       ORDER BY v.visit_no`,
+    )
+    .all() as Body[];
+  const jonas = club.ids['jonas.albrecht'];
+  assert.deepEqual(
+    rows.map((row) => [row.player_visit_no, row.is_tolvern, row.member_id, row.points, row.bust, row.rest_before]),
+    [
+      [1, 1, jonas, 140, 0, 501],
+      [1, 0, null, 100, 0, 501],
+      [2, 1, jonas, 180, 0, 361],
+      [2, 0, null, 0, 1, 401],
+      [3, 1, jonas, 141, 0, 181],
+      [3, 0, null, 60, 0, 401],
+      [4, 1, jonas, 40, 0, 40],
+    ],
+  );
+  assert.deepEqual(
+    rows.map((row) => row.checkout_darts),
+    [0, 0, 0, 0, 0, 0, 2],
+  );
+  assert.ok(rows.every((row) => row.played_on === '2026-12-26'));
+});
+
+describe('a leg that the visits do not finish, and paper results no game can have, are refused', () => {
+  const broken: [string, (visits: Body[]) => Body[]][] = [
+    ['the winner does not reach 0', (visits) => visits.slice(0, -1)],
+    ['a player who is not in the game', (visits) => visits.map((v, i) => (i === 1 ? { ...v, player: 'Fremder' } : v))],
+    ['a visit over the rest', (visits) => visits.map((v, i) => (i === 4 ? { ...v, points: 160 } : v))],
+    ['checkout darts before the end', (visits) => visits.map((v, i) => (i === 0 ? { ...v, checkout_darts: 1 } : v))],
+  ];
+  for (const [name, change] of broken) {
+    test(name, async () => {
+      const fixtureId = newFixture();
+      await prepared(fixtureId, true);
+      const game = (await evening(fixtureId)).games[0];
+      const answer = await post('match_night_leg.php', 'captain', {
+        fixture_id: fixtureId,
+        game_no: 1,
+        leg_id: `broken-${fixtureId}`,
+        version: game.version,
+        winner: 'away',
+        visits: change(legVisits(game.away_players, game.home_players, 'away')),
+      });
+      assert.equal(answer.status, 400, JSON.stringify(answer.body));
+      assert.equal(typeof answer.body.error, 'string');
+    });
+  }
+
+  const results: [number, number, number][] = [
+    [3, 3, 400],
+    [2, 1, 400],
+    [4, 0, 400],
+    [0, 0, 400],
+    [3, 2, 200],
+    [0, 3, 200],
+  ];
+  for (const [home, away, status] of results) {
+    test(`paper result ${home} : ${away} → ${status}`, async () => {
+      const fixtureId = newFixture();
+      await prepared(fixtureId, true);
+      const answer = await paperResult(fixtureId, 2, home, away);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+    });
+  }
+});
+
+describe("finishing writes the fixture's result from Tolvern's side", () => {
+  // Tolvern wins games 1–4, the opponent 5–7, game 8 is left open and counts for nobody.
+  for (const isHome of [true, false]) {
+    test(isHome ? 'home fixture' : 'away fixture', async () => {
+      const opponent = isHome ? 'DSC Triple Twenty' : 'DC Bullseye Nord';
+      const fixtureId = newFixture({ isHome, opponent });
+      await prepared(fixtureId, true);
+      const ours = isHome ? 'home' : 'away';
+      const theirs = isHome ? 'away' : 'home';
+      await ok(sendLeg(fixtureId, 1, ours));
+      for (const no of [1, 2, 3, 4])
+        await ok(paperResult(fixtureId, no, ...((isHome ? [3, 1] : [1, 3]) as [number, number])));
+      for (const no of [5, 6, 7]) await ok(sendLegs(fixtureId, no, theirs));
+      const running = await evening(fixtureId);
+      assert.equal(running.home_name, isHome ? 'Tolvern' : opponent);
+      assert.deepEqual([running.home_points, running.away_points], isHome ? [4, 3] : [3, 4]);
+      const finished = (await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }))).item as Evening;
+      assert.equal(finished.state, 'finished');
+      const fixture = club.server.db.prepare('SELECT tq_score, opp_score FROM fixtures WHERE id = ?').get(fixtureId);
+      assert.deepEqual(fixture, { tq_score: 4, opp_score: 3 });
+      const change = club.server.db
+        .prepare("SELECT actor, action, summary FROM audit_log WHERE record_kind = 'fixture' AND record_id = ?")
+        .get(fixtureId) as Body;
+      assert.equal(change.actor, 'jonas.albrecht');
+      assert.equal(change.action, 'result');
+      assert.match(String(change.summary), /4 : 3/);
+      // Nothing is written to a finished evening, and it can't be finished twice.
+      assert.equal((await paperResult(fixtureId, 8, 3, 0)).status, 409);
+      assert.equal((await post('match_night_finish.php', 'captain', { fixture_id: fixtureId })).status, 409);
+    });
+  }
+});
+
+/** Plays a game to its end on the phone: three legs for `side`. */
+async function sendLegs(fixtureId: number, gameNo: number, side: 'home' | 'away') {
+  for (let leg = 0; leg < 2; leg += 1) await ok(sendLeg(fixtureId, gameNo, side));
+  return sendLeg(fixtureId, gameNo, side);
+}
+
+test('the line-up: published once to the nominated, refused once the evening runs', async () => {
+  const fixtureId = newFixture();
+  const { ids } = club;
+  // The default sheet plays H1 to H4: three players can't start it.
+  await ok(
+    post('match_night_lineup.php', 'captain', {
+      ...lineup(fixtureId),
+      players: [ids.demo, ids['kemal.aydin'], ids['ayse.demir']],
+    }),
+  );
+  const short = await post('match_night_start.php', 'captain', { fixture_id: fixtureId });
+  assert.equal(short.status, 409);
+  assert.equal(short.body.error, 'Für diesen Spielplan braucht die Aufstellung 4 Spieler (H1 bis H4).');
+  const answer = await ok(
+    post('match_night_lineup.php', 'captain', { ...lineup(fixtureId, true), substitutes: [ids['henrik.brandt']] }),
+  );
+  const view = answer.lineup as Body;
+  assert.equal(view.positions_needed, 4);
+  assert.deepEqual(
+    (view.players as Body[]).map((p) => p.name),
+    ['Jonas Albrecht', 'Mara Lindqvist', 'Ayşe Demir', 'Tobias Krüger'],
+  );
+  const game5 = (answer.item as Evening).games[4];
+  // An away fixture: the opponent is home, Tolvern's H1 and H2 play the double as the away side.
+  assert.deepEqual(game5.away_players, ['Jonas Albrecht', 'Mara Lindqvist']);
+  assert.deepEqual(game5.home_players, ['Nord Eins', 'Nord Zwei']);
+  assert.deepEqual((answer.item as Evening).games[2].home_players, ['Gast 3']);
+  await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  await ok(
+    post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 4, member_id: ids['kemal.aydin'] }),
+  );
+  const asScorer = await call(club.server, {
+    url: `/api/match_night_lineup.php?fixture_id=${fixtureId}`,
+    headers: { authorization: `Bearer ${club.tokens.scorer}` },
+  });
+  const scorerView = asScorer.body.item as Body;
+  assert.deepEqual(scorerView.can_score, [4]);
+  assert.deepEqual(scorerView.scorers, [{ game_no: 4, member_id: ids['kemal.aydin'], name: 'Kemal Aydın' }]);
+  // The public evening names the players and no one else.
+  assert.doesNotMatch(JSON.stringify(await evening(fixtureId)), /Kemal|member_id/);
+  const late = await post('match_night_lineup.php', 'captain', lineup(fixtureId, true));
+  assert.equal(late.status, 409);
+  assert.equal((late.body.item as Evening).state, 'running');
+});
+
+test('the members with their answers for the appointment, "Zusage" first', async () => {
+  const fixture = club.server.db
+    .prepare("SELECT id, match_date FROM fixtures WHERE opponent = 'DC Bullseye Nord' ORDER BY id LIMIT 1")
+    .get() as { id: number; match_date: string };
+  const eventId = club.server.db
+    .prepare("SELECT id FROM events WHERE type = 'liga' AND date(start_at) = date(?)")
+    .pluck()
+    .get(fixture.match_date) as number;
+  const answerFor = (username: string, answer: string) =>
+    club.server.db
+      .prepare(
+        "INSERT INTO event_answers (event_id, member_id, answer, answered_at) VALUES (?, ?, ?, '2026-12-20 10:00:00')",
+      )
+      .run(eventId, club.ids[username], answer);
+  answerFor('kemal.aydin', 'maybe');
+  answerFor('henrik.brandt', 'yes');
+  answerFor('demo', 'no');
+  const answer = await call(club.server, {
+    url: `/api/match_night_lineup.php?event_id=${eventId}`,
+    headers: { authorization: `Bearer ${club.tokens.member}` },
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  const item = answer.body.item as Body;
+  assert.equal(item.fixture_id, fixture.id);
+  // The demo's next fixture plays the default sheet.
+  assert.equal(item.sheet, 'Liga (8 Spiele)');
+  assert.equal(item.can_edit, false);
+  const members = item.members as Body[];
+  assert.deepEqual(
+    members.slice(0, 3).map((m) => [m.name, m.answer]),
+    [
+      ['Henrik Brandt', 'yes'],
+      ['Kemal Aydın', 'maybe'],
+      ['Tobias Krüger', 'no'],
+    ],
+  );
+  assert.equal(members.find((m) => m.name === 'Jonas Albrecht')?.is_captain, true);
+  const anonymous = await call(club.server, { url: `/api/match_night_lineup.php?fixture_id=${fixture.id}` });
+  assert.equal(anonymous.status, 401);
+});
+
+test('the notifications go through the outbox with the write: line-up to the nominated, start and end to every phone', async () => {
+  const db = club.server.db;
+  const fixtureId = newFixture();
+  const { ids } = club;
+  const addPhone = db.prepare(
+    "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES (?, 'android', '1.0', '2026-12-20', '2026-12-20', ?)",
+  );
+  for (const username of ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin'])
+    addPhone.run(`phone-${username}`, ids[username]);
+  addPhone.run('phone-without-login', null);
+  const sent = (kind: string) =>
+    db
+      .prepare(
+        `SELECT n.channel, n.title, o.token FROM push_notifications n JOIN push_outbox o ON o.notification_id = n.id
+         WHERE n.kind = ? AND n.id > ? ORDER BY n.id, o.token`,
+      )
+      .all(kind, since) as { channel: string; title: string; token: string }[];
+  const since = Number(db.prepare('SELECT coalesce(max(id), 0) FROM push_notifications').pluck().get());
+
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, false)));
+  assert.deepEqual(sent('match_lineup'), [], 'a draft tells nobody');
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, true)));
+  assert.deepEqual(sent('match_lineup'), [
+    { channel: 'team', title: 'Du spielst am Sa 26.12. als H1', token: 'phone-jonas.albrecht' },
+    { channel: 'team', title: 'Du spielst am Sa 26.12. als H2', token: 'phone-mara.lindqvist' },
+  ]);
+  // Saved again with H1 and H2 swapped and H4 changed: a published line-up stays published, and
+  // only those whose place changed hear of it.
+  const swapped = {
+    ...lineup(fixtureId, false),
+    players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids['kemal.aydin']],
+  };
+  await ok(post('match_night_lineup.php', 'captain', swapped));
+  assert.deepEqual(
+    sent('match_lineup')
+      .slice(2)
+      .map((row) => [row.title, row.token]),
+    [
+      ['Du spielst am Sa 26.12. als H1', 'phone-mara.lindqvist'],
+      ['Du spielst am Sa 26.12. als H2', 'phone-jonas.albrecht'],
+      ['Du spielst am Sa 26.12. als H4', 'phone-kemal.aydin'],
+    ],
+  );
+
+  const phones = Number(db.prepare('SELECT count(*) FROM push_tokens').pluck().get());
+  await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  const started = sent('match_night_started');
+  assert.equal(started.length, phones);
+  assert.ok(
+    started.every((row) => row.channel === 'news' && row.title === 'Spieltag läuft: Tolvern – DC Bullseye Nord'),
+  );
+  for (const no of [1, 2, 3, 4, 5]) await ok(paperResult(fixtureId, no, 0, 3));
+  for (const no of [6, 7, 8]) await ok(paperResult(fixtureId, no, 3, 1));
+  await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+  const ended = sent('match_night_finished');
+  assert.equal(ended.length, phones);
+  assert.ok(ended.every((row) => row.channel === 'news' && row.title === 'Endstand: Tolvern 5 : 3 DC Bullseye Nord'));
+});
+
+test('the evening answers 304 for its current ETag, and the live list holds the running evenings', async () => {
+  const fixtureId = newFixture({ opponent: 'Live-Gegner' });
+  const missing = await call(club.server, { url: `/api/match_night.php?fixture_id=${fixtureId}` });
+  assert.equal(missing.status, 404);
+  await prepared(fixtureId, true);
+  const get = (etag?: string) =>
+    club.server.app.inject({
+      url: `/api/match_night.php?fixture_id=${fixtureId}`,
+      headers: etag === undefined ? {} : { 'if-none-match': etag },
+    });
+  const first = await get();
+  const etag = String(first.headers.etag);
+  assert.equal(first.statusCode, 200);
+  const unchanged = await get(etag);
+  assert.equal(unchanged.statusCode, 304);
+  assert.equal(unchanged.body, '');
+
+  const liveNames = async () =>
+    ((await call(club.server, { url: '/api/match_nights_live.php' })).body.items as Evening[]).map(
+      (item) => item.home_name,
+    );
+  assert.ok((await liveNames()).includes('Live-Gegner'));
+  await ok(
+    post('match_night_live.php', 'scorer', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      rests: [301, 141],
+      at_oche: 'Nord Eins',
+    }),
+  );
+  const changed = await get(etag);
+  assert.equal(changed.statusCode, 200);
+  assert.notEqual(changed.headers.etag, etag);
+  const game = (JSON.parse(changed.body).item as Evening).games[0];
+  assert.deepEqual([game.state, game.live], ['running', { rests: [301, 141], at_oche: 'Nord Eins' }]);
+  await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+  assert.ok(!(await liveNames()).includes('Live-Gegner'));
+});
+
+test("a finished evening's report is a PDF with the names and the score; before that it is 404", async () => {
+  const fixtureId = newFixture({ opponent: 'Steel Tigers Ahrensfeld' });
+  await prepared(fixtureId, true);
+  const url = `/api/match_night_report.pdf?fixture_id=${fixtureId}`;
+  assert.equal((await club.server.app.inject({ url })).statusCode, 404);
+  await ok(sendLegs(fixtureId, 1, 'away'));
+  for (const no of [2, 3, 4, 5]) await ok(paperResult(fixtureId, no, 1, 3));
+  for (const no of [6, 7, 8]) await ok(paperResult(fixtureId, no, 3, 2));
+  await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+  const response = await club.server.app.inject({ url });
+  assert.equal(response.statusCode, 200);
+  const official = new AdminClient(club.server);
+  assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
+  const link = `<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
+  assert.ok((await official.get('/admin/fixtures')).body.includes(link));
+  assert.equal(response.headers['content-type'], 'application/pdf');
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdf = await getDocument({ data: new Uint8Array(response.rawPayload), useSystemFonts: false }).promise;
+  let text = '';
+  for (let page = 1; page <= pdf.numPages; page += 1) {
+    const content = await (await pdf.getPage(page)).getTextContent();
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join(' ') + '\n';
+  }
+  const firstPage = await pdf.getPage(1);
+  const [, , width, height] = firstPage.view;
+  assert.deepEqual([Math.round(width), Math.round(height)], [595, 842], 'A4');
+  for (const expected of [
+    'Tolvern Dartclub',
+    'Spielbericht',
+    'Steel Tigers Ahrensfeld',
+    'Jonas Albrecht',
+    'Ayşe Demir',
+    'Nord Eins',
+    'Endstand: Tolvern 5 : 3 Steel Tigers Ahrensfeld',
+    '180er: Jonas Albrecht (6)',
+    'Höchste Finishes: 141 Jonas Albrecht',
+  ]) {
+    assert.ok(text.replace(/\s+/g, ' ').includes(expected), `"${expected}" in: ${text}`);
+  }
+});
+
+test('officials keep the sheets and choose one for a fixture', async () => {
+  const official = new AdminClient(club.server);
+  assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
+  const list = await official.get('/admin/sheets');
+  assert.match(list.body, /Liga \(8 Spiele\)/);
+  assert.match(list.body, /5 H1\+H2–G1\+G2 \(Doppel\)/);
+  const refused = await official.submit('/admin/sheets/new', '/admin/sheets', {
+    name: 'Pokal',
+    legs_to_win: '2',
+    start_score: '501',
+    out_rule: 'double',
+    game_1_kind: 'double',
+    game_1_h1: '1',
+    game_1_h2: '1',
+    game_1_g1: '1',
+    game_1_g2: '2',
+  });
+  assert.equal(refused.status, 400);
+  assert.match(refused.body, /zwei verschiedene Spieler/);
+  const created = await official.submit('/admin/sheets/new', '/admin/sheets', {
+    name: 'Pokal',
+    legs_to_win: '2',
+    start_score: '301',
+    out_rule: 'single',
+    game_1_kind: 'single',
+    game_1_h1: '1',
+    game_1_g1: '1',
+    game_2_kind: '',
+    game_3_kind: 'double',
+    game_3_h1: '1',
+    game_3_h2: '2',
+    game_3_g1: '1',
+    game_3_g2: '2',
+  });
+  assert.equal(created.status, 303);
+  const sheetId = Number(club.server.db.prepare("SELECT id FROM match_sheets WHERE name = 'Pokal'").pluck().get());
+  const fixtureId = newFixture({ opponent: 'Pokalgegner' });
+  const form = await official.get(`/admin/fixtures/${fixtureId}`);
+  assert.match(form.body, /Spielplan/);
+  const saved = await official.submit(`/admin/fixtures/${fixtureId}`, `/admin/fixtures/${fixtureId}`, {
+    opponent: 'Pokalgegner',
+    match_date: '2026-12-26T19:30',
+    is_home: '0',
+    location: '',
+    competition: 'Pokal',
+    tq_score: '',
+    opp_score: '',
+    sheet_id: String(sheetId),
+  });
+  assert.equal(saved.status, 303);
+  const item = (await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId)))).item as Evening & {
+    sheet: string;
+  };
+  assert.equal(item.sheet, 'Pokal');
+  assert.deepEqual(
+    item.games.map((game) => [game.no, game.away_players.length, (game as unknown as Body).legs_to_win]),
+    [
+      [1, 1, 2],
+      [2, 2, 2],
+    ],
+  );
+});
+
+test('a database of the first release gets the default sheet with its eight games', () => {
+  const file = tempDbPath();
+  fs.copyFileSync(path.join(__dirname, 'fixtures', 'release-1.sqlite'), file);
+  const db = openDatabase(file);
+  try {
+    const games = db
+      .prepare(
+        `SELECT g.game_no, g.kind, g.h_pos1, g.h_pos2, g.g_pos1, g.g_pos2 FROM match_sheet_games g
+         JOIN match_sheets s ON s.id = g.sheet_id WHERE s.is_default = 1 AND s.name = 'Liga (8 Spiele)' ORDER BY g.game_no`,
+      )
+      .raw()
+      .all();
+    assert.deepEqual(games, [
+      [1, 'single', 1, null, 1, null],
+      [2, 'single', 2, null, 2, null],
+      [3, 'single', 3, null, 3, null],
+      [4, 'single', 4, null, 4, null],
+      [5, 'double', 1, 2, 1, 2],
+      [6, 'double', 3, 4, 3, 4],
+      [7, 'single', 1, null, 2, null],
+      [8, 'single', 2, null, 1, null],
+    ]);
+  } finally {
+    db.close();
+  }
+});
+
+test('club times are Berlin wall clock whatever the server zone, summer time included', () => {
+  const cases: [number, string][] = [
+    [Date.UTC(2026, 11, 26, 18, 30), '2026-12-26 19:30:00'],
+    [Date.UTC(2026, 6, 4, 22, 15), '2026-07-05 00:15:00'],
+  ];
+  for (const [ms, text] of cases) assert.equal(clubDateTime(ms), text);
+});
