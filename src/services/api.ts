@@ -321,6 +321,11 @@ export class Api {
     return this.getEnvelope(`/stats_club.php?season=${season}`, false, watch);
   }
 
+  /** The matches the member added to their statistics, and who the member is (`member_id`). */
+  async getTrainingMatches(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/stats_training.php', true, watch);
+  }
+
   /**
    * Adds a finished match of match play to the member's own statistics, as training (once per
    * `match_id`), and takes one back out. Both give the answer as it came, with its status, so that

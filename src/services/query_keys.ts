@@ -30,4 +30,8 @@ export const queryKeys = {
     ['team', scope, 'stats', memberId, season, kind] as const,
   /** The club's tables of a season ("Bestenliste"). */
   clubStats: (season: number) => ['stats', 'club', season] as const,
+  /** The matches the member added to their statistics (and the member's id). */
+  trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
+  /** The device's waiting wishes to add or take back a match. */
+  trainingOutbox: ['stats', 'training-outbox'] as const,
 } as const;

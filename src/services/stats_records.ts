@@ -166,3 +166,14 @@ export function rangeSummary(stats: MemberStats): string {
     .map((range) => `${range.label} ${range.value}`)
     .join(', ')}`;
 }
+
+/** The member's added matches (their ids) and who the member is, from an accepted answer. */
+export function readTrainingList(envelope: ResponseEnvelope): { memberId: number | null; matchIds: string[] } {
+  const body = accepted(envelope);
+  const items = member(body, 'items');
+  const memberId = numberOrNull(member(body, 'member_id'));
+  return {
+    memberId,
+    matchIds: (Array.isArray(items) ? items : []).filter(isJsonObject).map((item) => readText(item, 'match_id')),
+  };
+}

@@ -74,7 +74,8 @@ export function statsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/stats_training.php', async (request, reply) => {
     const memberId = memberOf(request);
-    return sendOk(reply, { items: store.trainingOf(memberId) });
+    // The asking member's id too: the phone picks that player's visits of a match to add.
+    return sendOk(reply, { member_id: memberId, items: store.trainingOf(memberId) });
   });
 
   app.post(
