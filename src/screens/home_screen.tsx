@@ -23,6 +23,7 @@ import { HomeFooter } from './home/home_footer';
 import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
 import { NextGameCard } from './home/next_game_card';
+import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
 
 const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
@@ -103,6 +104,8 @@ export function HomeScreen() {
             <LastResultCard result={result} />
           </>
         )}
+
+        <TopAveragesCard onOpen={() => navigation.push('Bestenliste')} />
 
         {latest && (
           <>

@@ -120,9 +120,7 @@ function ResultBody({ entry }: { entry: FinishedMatch }) {
           Im Team-Chat teilen
         </Button>
       ) : null}
-      {uploadState !== null ? (
-        <TrainingUploadButton state={uploadState} onAdd={() => void uploads.add(entry)} />
-      ) : null}
+      {uploadState !== null ? <TrainingUploadButton state={uploadState} onAdd={() => void uploads.add(entry)} /> : null}
     </ScrollView>
   );
 }
@@ -140,11 +138,7 @@ export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const entry = matches.find((m) => m.id === route.params.id);
   return (
     <View style={styles.screen}>
-      {entry === undefined ? (
-        <CenteredText text="Dieses Match gibt es nicht mehr." />
-      ) : (
-        <ResultBody entry={entry} />
-      )}
+      {entry === undefined ? <CenteredText text="Dieses Match gibt es nicht mehr." /> : <ResultBody entry={entry} />}
     </View>
   );
 }

@@ -6,6 +6,7 @@
 import type { ResponseEnvelope } from './api';
 import { isJsonObject, member, readText, type JsonObject } from './records';
 import { accepted } from './team_records';
+import { clubDay } from '../text/club_time';
 
 export type StatsKind = 'league' | 'training' | 'all';
 
@@ -176,4 +177,9 @@ export function readTrainingList(envelope: ResponseEnvelope): { memberId: number
     memberId,
     matchIds: (Array.isArray(items) ? items : []).filter(isJsonObject).map((item) => readText(item, 'match_id')),
   };
+}
+
+/** The season of today's club day. */
+export function currentSeason(now: Date): number {
+  return seasonOf(clubDay(now));
 }

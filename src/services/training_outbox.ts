@@ -88,7 +88,9 @@ export async function flushOutbox(api: Api, storage: DeviceStorage, memberId: nu
     const now = await loadOutbox(storage);
     await saveOutbox(
       storage,
-      now.filter((e) => e !== next && !(e.memberId === next.memberId && e.matchId === next.matchId && e.op === next.op)),
+      now.filter(
+        (e) => e !== next && !(e.memberId === next.memberId && e.matchId === next.matchId && e.op === next.op),
+      ),
     );
   }
 }
