@@ -60,13 +60,13 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
   }));
   const barSpace = plotWidth / bars.length;
   return (
-    <View onLayout={onLayout} style={styles.column}>
-      {width > 0 && (
-        <>
-          <ChartCard
-            title={kind === 'training' ? 'Ø je Woche' : 'Ø je Spieltag'}
-            summary={trendSummary(kind, stats.trend)}
-          >
+    <View onLayout={onLayout} style={styles.column} testID="stats-charts">
+      <>
+        <ChartCard
+          title={kind === 'training' ? 'Ø je Woche' : 'Ø je Spieltag'}
+          summary={trendSummary(kind, stats.trend)}
+        >
+          {width > 0 && (
             <LineChart
               data={trend}
               width={plotWidth}
@@ -90,9 +90,12 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               xAxisLabelTextStyle={AXIS_TEXT}
               yAxisLabelWidth={32}
               isAnimated={false}
+              animationDuration={0}
             />
-          </ChartCard>
-          <ChartCard title="Aufnahmen je Bereich" summary={rangeSummary(stats)}>
+          )}
+        </ChartCard>
+        <ChartCard title="Aufnahmen je Bereich" summary={rangeSummary(stats)}>
+          {width > 0 && (
             <BarChart
               data={bars}
               width={plotWidth}
@@ -110,10 +113,11 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               xAxisLabelTextStyle={AXIS_TEXT}
               yAxisLabelWidth={32}
               isAnimated={false}
+              animationDuration={0}
             />
-          </ChartCard>
-        </>
-      )}
+          )}
+        </ChartCard>
+      </>
     </View>
   );
 }
