@@ -324,6 +324,10 @@ describe('HomeScreen links and navigation', () => {
     await act(async () => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'AVG Rechner' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AvgRechner'));
+
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Bestenliste' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
   });
 
   it('shows the season top three by average below the last result; "Alle ansehen" opens the Bestenliste', async () => {
@@ -351,7 +355,7 @@ describe('HomeScreen links and navigation', () => {
     const { http } = renderHome({ clubStats });
     await ready();
     await waitFor(() => expect(http.requests.some((r) => CLUB_STATS.test(r.url))).toBe(true));
-    expect(screen.queryByText(/^Bestenliste/)).toBeNull();
+    expect(screen.queryByText(/^Bestenliste · /)).toBeNull();
     expect(screen.queryByText('Alle ansehen')).toBeNull();
   });
 

@@ -119,10 +119,9 @@ export function HomeScreen() {
           <HomeAction icon="account-group" label="Team" onPress={() => navigation.push('TeamPublic')} />
           <HomeAction icon="calculator" label="AVG Rechner" onPress={() => navigation.push('AvgRechner')} />
         </View>
-        {/* Two columns: the third tile starts the next row. */}
         <View style={styles.actions}>
           <HomeAction icon="bullseye-arrow" label="Match" onPress={() => navigation.push('NewMatch')} />
-          <View style={styles.actionSpace} />
+          <HomeAction icon="podium" label="Bestenliste" onPress={() => navigation.push('Bestenliste')} />
         </View>
 
         <HomeFooter version={state.version} />
@@ -150,5 +149,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   firstSection: { marginTop: 8 },
   actions: { flexDirection: 'row', gap: 12 },
-  actionSpace: { flex: 1 },
 });
