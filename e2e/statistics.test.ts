@@ -5,7 +5,7 @@
  * "Training" on the member's own profile, also when the phone was offline while adding it.
  */
 import assert from 'node:assert/strict';
-import { before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth';
@@ -24,9 +24,10 @@ import {
 
 let server: TestServer;
 let browser: Browser;
-withServerAndBrowser((s, b) => {
+withServerAndBrowser(async (s, b) => {
   server = s;
   browser = b;
+  await playMatchNight();
 });
 
 const CAPTAIN_PASSWORD = 'Pfeile-fliegen-2026!';
@@ -57,7 +58,7 @@ const memberIds = () =>
  * Tonight's home match night, through the server's API as the captain's phone sends it: Jonas
  * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
  */
-before(async () => {
+async function playMatchNight(): Promise<void> {
   await setMemberPassword(server.server.db, new PasswordHasher(10), 'jonas.albrecht', CAPTAIN_PASSWORD);
   const login = await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD });
   const captain = String(login.token);
@@ -101,7 +102,7 @@ before(async () => {
       visit('home', 'Jonas Albrecht', 141, { checkout_darts: 3, double_darts: 1 }),
     ],
   });
-});
+}
 
 async function back(page: Page): Promise<void> {
   await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
@@ -136,14 +137,17 @@ test("a match night leg shows on the thrower's profile and in the Bestenliste", 
     // The chart, from its own module, named with what it shows.
     await figure(page, 'Durchschnitt je Spieltag: 167.00').waitFor();
     await figure(page, 'Aufnahmen je Bereich: 60+ 0, 100+ 0, 140+ 1, 180 2').waitFor();
+    await page.waitForTimeout(1500);
+    await page.getByText('Aufnahmen je Bereich', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
     await visible(page.getByRole('button', { name: 'Training' })).click();
     await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
 
     await page.reload();
     await visible(page.getByRole('button', { name: 'Bestenliste', exact: true })).click();
-    await figure(page, '1. Jonas Albrecht: 2, 1 Legs').waitFor();
-    await figure(page, '1. Jonas Albrecht: 141, 1 Finishes').waitFor();
-    await figure(page, '1. Jonas Albrecht: 9 Darts, 1 Legs gewonnen').waitFor();
+    await figure(page, '1. Jonas Albrecht: 2, 1 Leg').waitFor();
+    await figure(page, '1. Jonas Albrecht: 141, 1 Finish').waitFor();
+    await figure(page, '1. Jonas Albrecht: 9 Darts, 1 Leg gewonnen').waitFor();
     // Under ten legs nobody has an average in the table, so the dashboard shows no top three.
     await back(page);
     await page.getByText('Schnellzugriffe', { exact: true }).waitFor();
@@ -211,6 +215,7 @@ test('a training match added from its result page, offline first, shows under "T
     await figure(page, 'Ø: 100.33').waitFor();
     await figure(page, 'Bestes Leg: 9 (Darts)').waitFor();
     await figure(page, 'Durchschnitt je Woche: 100.33').waitFor();
+    await page.waitForTimeout(1500);
     assert.equal(await page.getByLabel(/^Spiele: /).count(), 0);
 
     // Taken back from "Matches".

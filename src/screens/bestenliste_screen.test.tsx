@@ -51,8 +51,8 @@ describe('BestenlisteScreen', () => {
 
   test('one leg: the tables it reaches, the others say that nobody is in them yet', async () => {
     await openBestenliste(tables(ONE_LEG));
-    expect(await screen.findByLabelText('1. Jonas Albrecht: 81, 1 Finishes')).toBeOnTheScreen();
-    expect(screen.getByLabelText('1. Jonas Albrecht: 15 Darts, 1 Legs gewonnen')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('1. Jonas Albrecht: 81, 1 Finish')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1. Jonas Albrecht: 15 Darts, 1 Leg gewonnen')).toBeOnTheScreen();
     expect(screen.getAllByText('Noch niemand in dieser Tabelle.')).toHaveLength(3);
   });
 

@@ -43,13 +43,16 @@ export function useTrainingUploads() {
   const server = useKeptQuery(
     queryKeys.trainingMatches(memberScope(api.token)),
     async (watch) => readTrainingList(await api.getTrainingMatches(watch)),
-    { enabled: loggedIn },
+    // Offline the kept answer shows at once, rather than a load that waits for the network.
+    { enabled: loggedIn, networkMode: 'always' },
   );
   const outbox = useQuery({
     queryKey: queryKeys.trainingOutbox,
     queryFn: () => loadOutbox(deviceStorage),
     staleTime: 0,
     gcTime: 0,
+    // The outbox is on the device: it is read whatever the network.
+    networkMode: 'always',
   });
   const memberId = server.data?.value.memberId ?? null;
   const refetchServer = server.refetch;

@@ -51,6 +51,8 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
     label: shortDate(point.date),
     dataPointText: fixed2(point.average),
   }));
+  // A top line at a round number: the averages' highest, up to the next 20 (at least 20).
+  const top = Math.max(20, Math.ceil(Math.max(0, ...stats.trend.map((p) => p.average)) / 20) * 20);
   const spacing = trend.length > 1 ? Math.max(Math.min(plotWidth / (trend.length - 1), 80), 28) : 40;
   const bars = rangeCounts(stats).map((range) => ({
     value: range.value,
@@ -77,12 +79,17 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               color={TolvernColors.redText}
               thickness={3}
               dataPointsColor={TolvernColors.redText}
+              textColor={TolvernColors.white}
+              textFontSize={11}
+              textShiftY={-6}
               areaChart
               startFillColor={TolvernColors.clubRed}
               endFillColor={TolvernColors.card}
               startOpacity={0.5}
               endOpacity={0.05}
               noOfSections={4}
+              maxValue={top}
+              formatYLabel={(label) => String(Math.round(Number(label)))}
               rulesColor="#2A2A38"
               yAxisColor="transparent"
               xAxisColor="#3A3A48"
@@ -106,6 +113,8 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               barBorderTopLeftRadius={6}
               barBorderTopRightRadius={6}
               noOfSections={3}
+              maxValue={Math.max(3, Math.ceil(Math.max(...bars.map((b) => b.value)) / 3) * 3)}
+              formatYLabel={(label) => String(Math.round(Number(label)))}
               rulesColor="#2A2A38"
               yAxisColor="transparent"
               xAxisColor="#3A3A48"

@@ -6,6 +6,12 @@ import type { ClubRow, ClubTableName } from '../../services/stats_records';
 import { fixed2 } from '../../services/stats_records';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
+/** "1 Leg", "12 Legs". */
+function counted(count: number | undefined, one: string, many: string): string {
+  const n = count ?? 0;
+  return `${n} ${n === 1 ? one : many}`;
+}
+
 /** Each table's title, how its value reads, and what it rests on. */
 export const TABLE_TEXTS: Record<
   ClubTableName,
@@ -14,18 +20,18 @@ export const TABLE_TEXTS: Record<
   average: {
     title: 'Ø (ab 10 Legs)',
     value: (row) => fixed2(row.value),
-    note: (row) => `${row.counts.legs ?? 0} Legs`,
+    note: (row) => counted(row.counts.legs, 'Leg', 'Legs'),
   },
-  '180s': { title: '180er', value: (row) => String(row.value), note: (row) => `${row.counts.legs ?? 0} Legs` },
+  '180s': { title: '180er', value: (row) => String(row.value), note: (row) => counted(row.counts.legs, 'Leg', 'Legs') },
   high_finish: {
     title: 'Höchstes Finish',
     value: (row) => String(row.value),
-    note: (row) => `${row.counts.finishes ?? 0} Finishes`,
+    note: (row) => counted(row.counts.finishes, 'Finish', 'Finishes'),
   },
   best_leg: {
     title: 'Bestes Leg',
     value: (row) => `${row.value} Darts`,
-    note: (row) => `${row.counts.legs_won ?? 0} Legs gewonnen`,
+    note: (row) => `${counted(row.counts.legs_won, 'Leg', 'Legs')} gewonnen`,
   },
   checkout: {
     title: 'Checkout-Quote (ab 20 Darts auf Doppel)',
