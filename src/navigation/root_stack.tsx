@@ -3,18 +3,17 @@ import type { ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { AvgRechnerScreen } from '../screens/avg_rechner_screen';
-import { BestenlisteScreen } from '../screens/bestenliste_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MatchResultScreen } from '../screens/match_result_screen';
 import { MatchScreen } from '../screens/match_screen';
 import { MatchesScreen } from '../screens/matches_screen';
-import { MemberProfileScreen } from '../screens/member_profile_screen';
 import { NewMatchScreen } from '../screens/new_match_screen';
 import { NewsDetailScreen } from '../screens/news_detail_screen';
 import { PasswordChangeScreen } from '../screens/password_change_screen';
 import { TeamPublicScreen } from '../screens/team_public_screen';
 import { TeamScreen } from '../screens/team_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { BestenlisteRoute, MemberProfileRoute } from './stats_screens';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -48,8 +47,8 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="MatchPlay" component={MatchScreen} options={{ title: 'Match' }} />
       <Stack.Screen name="MatchResult" component={MatchResultScreen} options={{ title: 'Ergebnis' }} />
       <Stack.Screen name="Matches" component={MatchesScreen} options={{ title: 'Matches' }} />
-      <Stack.Screen name="MemberProfile" component={MemberProfileScreen} options={{ title: 'Profil' }} />
-      <Stack.Screen name="Bestenliste" component={BestenlisteScreen} options={{ title: 'Bestenliste' }} />
+      <Stack.Screen name="MemberProfile" component={MemberProfileRoute} options={{ title: 'Profil' }} />
+      <Stack.Screen name="Bestenliste" component={BestenlisteRoute} options={{ title: 'Bestenliste' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />

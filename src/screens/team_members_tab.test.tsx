@@ -70,7 +70,7 @@ describe('TeamMembersTab', () => {
     const { opened, navigation } = setUp();
     fireEvent.press(await screen.findByRole('button', { name: row }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MemberProfile'));
-    expect(screen.getByRole('header', { name: row })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: row })).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: offered }));
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
     await waitFor(() => expect(opened).toEqual([link]));
