@@ -23,6 +23,7 @@ export function SeasonPicker({
         onPress={() => onChange(season - 1)}
         disabled={season <= FIRST_SEASON}
         accessibilityLabel="Vorige Saison"
+        style={styles.button}
       />
       <Text variant="titleMedium" style={styles.label} accessibilityRole="header">
         {seasonLabel(season)}
@@ -32,6 +33,7 @@ export function SeasonPicker({
         onPress={() => onChange(season + 1)}
         disabled={season >= current}
         accessibilityLabel="Nächste Saison"
+        style={styles.button}
       />
     </View>
   );
@@ -39,5 +41,6 @@ export function SeasonPicker({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48 },
   label: { fontWeight: '700', minWidth: 150, textAlign: 'center' },
 });

@@ -109,6 +109,8 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
           label: KIND_LABELS[value],
           accessibilityLabel: KIND_LABELS[value],
           checkedColor: TolvernColors.white,
+          // The segment's label line sets its height: 30 + the item's padding gives the 48 of a touch target.
+          labelStyle: styles.segmentLabel,
         }))}
       />
       {query.data?.keptAt != null && <OfflineBanner keptAt={query.data.keptAt} onRetry={() => void query.refresh()} />}
@@ -125,5 +127,6 @@ const styles = StyleSheet.create({
   grey: { color: TolvernColors.grey, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   stats: { gap: 12, minHeight: 160 },
+  segmentLabel: { lineHeight: 30 },
   empty: { textAlign: 'center', color: TolvernColors.grey, paddingVertical: 32 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { TeamMember } from '../../services/team_records';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
 
 interface Props {
   member: TeamMember;
@@ -20,6 +21,7 @@ export function MemberContactActions({ member, onCall, onEmail }: Props) {
           onPress={() => onCall(member.phone)}
           accessibilityLabel="Anrufen"
           style={styles.action}
+          contentStyle={touchTargetStyle}
         >
           Anrufen
         </Button>
@@ -31,6 +33,7 @@ export function MemberContactActions({ member, onCall, onEmail }: Props) {
           onPress={() => onEmail(member.email)}
           accessibilityLabel="E-Mail schreiben"
           style={styles.action}
+          contentStyle={touchTargetStyle}
         >
           E-Mail schreiben
         </Button>
