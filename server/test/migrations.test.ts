@@ -60,6 +60,12 @@ test('a database of the first release is upgraded to the newest schema with ever
     db.prepare(
       "INSERT INTO chat_messages (author_id, body, created_at) VALUES (?, 'Hallo', '2026-01-01 10:00:00')",
     ).run(author);
+    // The training statistics start empty and take a match of an old member.
+    assert.equal(db.prepare('SELECT count(*) FROM stats_training_matches').pluck().get(), 0);
+    db.prepare(
+      `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+       VALUES (?, 'phone-0001', '2026-12-20', 501, 'double', 1, 0, '2026-12-20 10:00:00')`,
+    ).run(author);
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
     db.close();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth';
+import { currentSeason, seasonLabel } from '../src/stats/season';
 import { AdminClient } from './admin_client';
 import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';
 
@@ -403,6 +404,43 @@ test('a new leg or upload shows at once, and a deactivated member keeps their fi
   await ok(post('/api/stats_training.php', 'demo', trainingMatch('phone-d-0002', '2026-12-20')));
   const after = await figures('demo', 'season=2026&kind=training');
   assert.equal(after.legs_played, (before.legs_played as number) + 2);
+  // A long training evening: 21 legs of nine visits each, far beyond the API's usual bodies.
+  const long = trainingMatch('phone-d-0003', '2026-12-20');
+  const v = (points: number, extra: Body = {}) => ({
+    points,
+    darts: 3,
+    bust: false,
+    checkout_darts: 0,
+    double_darts: 0,
+    ...extra,
+  });
+  long.legs = Array.from({ length: 21 }, () => ({
+    won: false,
+    visits: Array.from({ length: 9 }, () => v(26, { bust: false })),
+  }));
+  assert.ok(JSON.stringify(long).length > 8 * 1024);
+  assert.equal(((await ok(post('/api/stats_training.php', 'demo', long))).item as Body).legs, 21);
+  assert.equal((await figures('demo', 'season=2026&kind=training')).legs_played, (after.legs_played as number) + 21);
+
+  // The club's tables, kept since the last read, show a new leg of the evening at once: Ayşe
+  // (H3) throws a 180 in a leg of game 3 that the guest wins.
+  const fixtureId = Number(server.db.prepare('SELECT max(fixture_id) FROM match_legs').pluck().get());
+  assert.ok((await clubTables())['180s'].every((row) => row.name !== 'Ayşe Demir'));
+  await sendLeg(fixtureId, 3, 'away', [
+    visit('home', 'Ayşe Demir', 180),
+    visit('away', 'Nord Drei', 180),
+    visit('home', 'Ayşe Demir', 100),
+    visit('away', 'Nord Drei', 180),
+    visit('home', 'Ayşe Demir', 45),
+    visit('away', 'Nord Drei', 141, { checkout_darts: 3, double_darts: 1 }),
+  ]);
+  assert.deepEqual(
+    (await clubTables())['180s'].map((row) => [row.name, row.value]),
+    [
+      ['Jonas Albrecht', 7],
+      ['Ayşe Demir', 1],
+    ],
+  );
 
   server.db.prepare("UPDATE members SET active = 0 WHERE username = 'mara.lindqvist'").run();
   try {
@@ -448,7 +486,7 @@ test('the officials\' "Statistik" shows the tables and gives each as CSV for a G
     const ref = server.db
       .prepare(
         `INSERT INTO match_legs (leg_id, fixture_id, game_no, leg_no, winner, start_score, played_on, recorded_at)
-         VALUES (?, ?, 3, ?, 'away', 501, '2026-12-26', '2026-12-26 20:00:00')`,
+         VALUES (?, ?, 4, ?, 'away', 501, '2026-12-26', '2026-12-26 20:00:00')`,
       )
       .run(`extra-${leg}`, fixtureId, leg).lastInsertRowid;
     server.db
@@ -466,4 +504,14 @@ test('the officials\' "Statistik" shows the tables and gives each as CSV for a G
   assert.match(checkout.body, /\r\n1;Jonas Albrecht;8,57;3;35\r\n$/);
   assert.match((await official.get('/admin/stats?season=2026')).body, /<td>116,16<\/td>/);
   assert.equal((await new AdminClient(server).get('/admin/stats/best_leg.csv')).location, '/admin/login');
+});
+
+test('the current season turns on 1 August by the club clock, whatever the server zone', () => {
+  const cases: [string, number][] = [
+    ['2027-07-31T21:59:59Z', 2026], // 23:59:59 in Berlin (summer time)
+    ['2027-07-31T22:00:00Z', 2027], // 00:00 on 1 August in Berlin, still 31 July in UTC
+    ['2027-01-01T00:00:00Z', 2026],
+  ];
+  for (const [moment, season] of cases) assert.equal(currentSeason(Date.parse(moment)), season, moment);
+  assert.deepEqual([seasonLabel(2026), seasonLabel(2099)], ['Saison 2026/27', 'Saison 2099/00']);
 });
