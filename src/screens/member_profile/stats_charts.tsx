@@ -17,6 +17,7 @@ import {
   type StatsKind,
 } from '../../services/stats_records';
 import { TolvernColors } from '../../theme/tolvern_theme';
+import { ChartCard } from './chart_card';
 
 const AXIS_TEXT = { color: TolvernColors.grey, fontSize: 11 };
 
@@ -24,22 +25,6 @@ const AXIS_TEXT = { color: TolvernColors.grey, fontSize: 11 };
 function shortDate(date: string): string {
   const [, month, day] = date.split('-');
   return month && day ? `${day}.${month}.` : date;
-}
-
-function ChartCard({ title, summary, children }: { title: string; summary: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <Text variant="titleSmall" style={styles.title}>
-        {title}
-      </Text>
-      {/* One element for screen readers: the summary says what the drawing shows. */}
-      <View accessible accessibilityRole="image" accessibilityLabel={summary} aria-label={summary} role="img">
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          {children}
-        </View>
-      </View>
-    </View>
-  );
 }
 
 export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind: StatsKind }) {
@@ -133,7 +118,5 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  card: { borderRadius: 16, backgroundColor: TolvernColors.card, padding: 16, gap: 8, overflow: 'hidden' },
-  title: { fontWeight: '700', color: TolvernColors.white },
   barValue: { color: TolvernColors.white, fontSize: 12, marginBottom: 4, textAlign: 'center' },
 });
