@@ -58,6 +58,12 @@ describe('accessibility', () => {
       await expectClean(page, 'Team (öffentlich)');
       await back(page);
 
+      await visible(page.getByRole('button', { name: 'Bestenliste', exact: true })).click();
+      await visible(page.getByLabel('Vorige Saison', { exact: true })).waitFor();
+      await visible(page.getByText(/gibt es noch keine Ligaspiele|Ø \(ab 10 Legs\)/)).waitFor();
+      await expectClean(page, 'Bestenliste');
+      await back(page);
+
       await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
       await visible(page.getByText('AVG Rechner', { exact: true })).waitFor();
       await expectClean(page, 'AVG Rechner');
@@ -129,6 +135,11 @@ describe('accessibility', () => {
       await page.getByRole('tab', { name: 'Mitglieder' }).click();
       await visible(page.getByText('Tobias Krüger', { exact: true })).waitFor();
       await expectClean(page, 'Mitglieder');
+      await visible(page.getByRole('button', { name: startsWith('Tobias Krüger') })).click();
+      await visible(page.getByRole('heading', { name: 'Tobias Krüger', exact: true })).waitFor();
+      await visible(page.getByText(/^Noch keine Legs in der Saison|^Ø$/)).waitFor();
+      await expectClean(page, 'Profil');
+      await back(page);
       await page.getByRole('tab', { name: 'Termine' }).click();
       await visible(page.getByText('Liga Spiel', { exact: true })).waitFor();
       await expectClean(page, 'Termine');

@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
+import { currentSeason } from '../src/services/stats_records';
+
 import {
   apiJson,
   newPhonePage,
@@ -161,12 +163,14 @@ describe('dashboard against the reference server', () => {
           asked.push(new URL(request.url()).pathname + new URL(request.url()).search);
       });
       await page.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
-      for (let waited = 0; asked.length < 3 && waited < 10_000; waited += 50) await page.waitForTimeout(50);
+      for (let waited = 0; asked.length < 4 && waited < 10_000; waited += 50) await page.waitForTimeout(50);
       await dashboardReady(page);
       assert.deepEqual(asked, [
         '/api/news.php?limit=1&offset=0',
         '/api/fixtures.php?mode=upcoming&limit=5',
         '/api/fixtures.php?mode=past&limit=5',
+        // The Bestenliste card below the last result loads with the dashboard.
+        `/api/stats_club.php?season=${currentSeason(new Date())}`,
       ]);
     });
   });

@@ -117,7 +117,10 @@ describe('the members area from the Mehr tab', () => {
       await page.waitForLoadState('networkidle');
 
       // Only the dashboard's own loads: no login, no token check, no push registration on the web.
-      const unexpected = requested.filter((path) => !['/api/news.php', '/api/fixtures.php'].includes(path));
+      // The dashboard's own loads, its Bestenliste card's among them.
+      const unexpected = requested.filter(
+        (path) => !['/api/news.php', '/api/fixtures.php', '/api/stats_club.php'].includes(path),
+      );
       assert.deepEqual(unexpected, []);
       assert.ok(requested.length > 0, 'the dashboard loaded from the server');
 

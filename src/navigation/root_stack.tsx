@@ -23,6 +23,10 @@ const MatchResultScreen = lazyScreen(() => import('../screens/match_result_scree
 const MatchesScreen = lazyScreen(() => import('../screens/matches_screen').then((m) => m.MatchesScreen));
 const LineupScreen = lazyScreen(() => import('../screens/lineup_screen').then((m) => m.LineupScreen));
 const MatchNightScreen = lazyScreen(() => import('../screens/match_night_screen').then((m) => m.MatchNightScreen));
+const MemberProfileScreen = lazyScreen(() =>
+  import('../screens/member_profile_screen').then((m) => m.MemberProfileScreen),
+);
+const BestenlisteScreen = lazyScreen(() => import('../screens/bestenliste_screen').then((m) => m.BestenlisteScreen));
 const MatchNightGameScreen = lazyScreen(() =>
   import('../screens/match_night_game_screen').then((m) => m.MatchNightGameScreen),
 );
@@ -56,6 +60,8 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="MatchPlay" component={MatchScreen} options={{ title: 'Match' }} />
       <Stack.Screen name="MatchResult" component={MatchResultScreen} options={{ title: 'Ergebnis' }} />
       <Stack.Screen name="Matches" component={MatchesScreen} options={{ title: 'Matches' }} />
+      <Stack.Screen name="MemberProfile" component={MemberProfileScreen} options={{ title: 'Profil' }} />
+      <Stack.Screen name="Bestenliste" component={BestenlisteScreen} options={{ title: 'Bestenliste' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Tolvern Login' }} />
       <Stack.Screen name="PasswordChange" component={PasswordChangeScreen} options={{ title: 'Passwort ändern' }} />
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../services/api';
+import type { TeamMember } from '../services/team_records';
 
 /** Every route of the app's one navigation stack and its parameters. */
 export type RootStackParamList = {
@@ -15,6 +16,9 @@ export type RootStackParamList = {
   MatchPlay: undefined;
   MatchResult: { id: string };
   Matches: undefined;
+  /** A team member's profile with their season statistics; the club's tables (public). */
+  MemberProfile: { member: TeamMember };
+  Bestenliste: undefined;
   Login: undefined;
   PasswordChange: undefined;
   /** The team area, on its first page unless a page is named (a notification opens e.g. the chat). */

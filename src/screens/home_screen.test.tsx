@@ -5,11 +5,13 @@ import { createTestServices, renderWithProviders } from '../../test/support/rend
 import type { AppInfo } from '../platform/app_info';
 import type { DebugLog } from '../platform/debug_log';
 import type { UrlOpener } from '../platform/url_opener';
+import { currentSeason } from '../services/stats_records';
 import { HomeScreen } from './home_screen';
 
 const NEWS = /\/news\.php\?limit=1&offset=0$/;
 const UPCOMING = /\/fixtures\.php\?mode=upcoming&limit=5$/;
 const PAST = /\/fixtures\.php\?mode=past&limit=5$/;
+const CLUB_STATS = /\/stats_club\.php\?season=\d+$/;
 
 const article = {
   id: '17',
@@ -46,6 +48,7 @@ interface Setup {
   news?: FakeAnswer;
   upcoming?: FakeAnswer;
   past?: FakeAnswer;
+  clubStats?: FakeAnswer;
   opener?: UrlOpener;
   appInfo?: AppInfo;
 }
@@ -54,7 +57,8 @@ function renderHome(setup: Setup = {}) {
   const http = createFakeHttp()
     .on(NEWS, setup.news ?? ok([article]))
     .on(UPCOMING, setup.upcoming ?? ok([nextMatch]))
-    .on(PAST, setup.past ?? ok([playedAway]));
+    .on(PAST, setup.past ?? ok([playedAway]))
+    .on(CLUB_STATS, setup.clubStats ?? { json: { ok: true, tables: {} } });
   const opened: string[] = [];
   const errors: string[] = [];
   const opener: UrlOpener = setup.opener ?? {
@@ -97,6 +101,8 @@ describe('HomeScreen loading', () => {
       'https://club.example/api/news.php?limit=1&offset=0',
       'https://club.example/api/fixtures.php?mode=upcoming&limit=5',
       'https://club.example/api/fixtures.php?mode=past&limit=5',
+      // The Bestenliste card below the last result asks for the season's tables once the lists are in.
+      `https://club.example/api/stats_club.php?season=${currentSeason(new Date())}`,
     ]);
     expect(dashboardRequests(http).every((r) => r.method === 'GET' && r.headers.Authorization === undefined)).toBe(
       true,
@@ -216,7 +222,7 @@ describe('HomeScreen loading', () => {
     const list = screen.getByTestId('home-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Tolvern vs Neuer Gegner')).toBeTruthy();
-    expect(dashboardRequests(http)).toHaveLength(6);
+    expect(dashboardRequests(http)).toHaveLength(8);
   });
 
   it.each([
@@ -329,6 +335,39 @@ describe('HomeScreen links and navigation', () => {
     await act(async () => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'AVG Rechner' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AvgRechner'));
+
+    await act(async () => navigation.goBack());
+    fireEvent.press(screen.getByRole('button', { name: 'Bestenliste' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
+  });
+
+  it('shows the season top three by average below the last result; "Alle ansehen" opens the Bestenliste', async () => {
+    const row = (memberId: number, name: string, value: number) => ({ member_id: memberId, name, value, legs: 12 });
+    const average = [
+      row(3, 'Jonas Albrecht', 58.204),
+      row(5, 'Kemal Aydın', 55.5),
+      row(8, 'Henrik Brandt', 50),
+      row(9, 'Vierte', 40),
+    ];
+    const { navigation } = renderHome({ clubStats: { json: { ok: true, tables: { average } } } });
+    await ready();
+    expect(await screen.findByText('Jonas Albrecht')).toBeTruthy();
+    expect(screen.getByText('58.20')).toBeTruthy();
+    expect(screen.getByText('Henrik Brandt')).toBeTruthy();
+    expect(screen.queryByText('Vierte')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Alle ansehen' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a season without league legs', { json: { ok: true, tables: { average: [], '180s': [] } } }],
+    ['a failed load', { status: 500, body: 'down' }],
+  ])('has no Bestenliste card for %s', async (_, clubStats) => {
+    const { http } = renderHome({ clubStats });
+    await ready();
+    await waitFor(() => expect(http.requests.some((r) => CLUB_STATS.test(r.url))).toBe(true));
+    expect(screen.queryByText(/^Bestenliste · /)).toBeNull();
+    expect(screen.queryByText('Alle ansehen')).toBeNull();
   });
 
   it.each<[unknown, number]>([

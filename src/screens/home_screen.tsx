@@ -24,6 +24,7 @@ import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
 import { LiveCard } from './home/live_card';
 import { NextGameCard } from './home/next_game_card';
+import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
 import { useLiveMatchNights } from './home/use_live_match_nights';
 
@@ -123,6 +124,8 @@ export function HomeScreen() {
           </>
         )}
 
+        <TopAveragesCard onOpen={() => navigation.push('Bestenliste')} />
+
         {latest && (
           <>
             <SectionTitle title="Letzte News" icon="text-box-outline" />
@@ -135,10 +138,9 @@ export function HomeScreen() {
           <HomeAction icon="account-group" label="Team" onPress={() => navigation.push('TeamPublic')} />
           <HomeAction icon="calculator" label="AVG Rechner" onPress={() => navigation.push('AvgRechner')} />
         </View>
-        {/* Two columns: the third tile starts the next row. */}
         <View style={styles.actions}>
           <HomeAction icon="bullseye-arrow" label="Match" onPress={() => navigation.push('NewMatch')} />
-          <View style={styles.actionSpace} />
+          <HomeAction icon="podium" label="Bestenliste" onPress={() => navigation.push('Bestenliste')} />
         </View>
 
         <HomeFooter version={state.version} />
@@ -166,5 +168,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   firstSection: { marginTop: 8 },
   actions: { flexDirection: 'row', gap: 12 },
-  actionSpace: { flex: 1 },
 });

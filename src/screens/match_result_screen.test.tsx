@@ -1,13 +1,19 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
+import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import { MATCH_HISTORY_KEY, OPEN_MATCH_KEY, readMatch, writeHistory } from '../match/match_saved';
+import { TRAINING_OUTBOX_KEY } from '../services/training_outbox';
 import { ANNA_WON, playMatch } from './match/fixtures';
 
 async function openResult(
-  options: { loggedIn?: boolean; chat?: Parameters<ReturnType<typeof createFakeHttp>['on']>[1] } = {},
+  options: {
+    loggedIn?: boolean;
+    chat?: Parameters<ReturnType<typeof createFakeHttp>['on']>[1];
+    setUp?: (http: ReturnType<typeof createFakeHttp>) => void;
+  } = {},
 ) {
   const http = createFakeHttp().on(
     '/team_chat_messages.php',
@@ -15,6 +21,7 @@ async function openResult(
       json: { ok: true, item: { id: 9, body: 'x', author: 'Anna', created_at: '2026-12-20 18:00:00' } },
     },
   );
+  options.setUp?.(http);
   const services = createTestServices({ http });
   if (options.loggedIn) services.api.token = 'member-token';
   const match = playMatch(ANNA_WON);
@@ -58,5 +65,75 @@ describe('MatchResultScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     const post = http.requests.find((r) => r.url.endsWith('/team_chat_messages.php'))!;
     expect(jsonBody(post)).toEqual({ body: 'Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 60.00 · Höchstes Finish 81' });
+  });
+
+  describe('"In meine Statistik übernehmen"', () => {
+    // The server's side: Anna is member 3; it keeps what she adds.
+    function trainingServer(http: ReturnType<typeof createFakeHttp>, answerPost: () => FakeAnswer) {
+      const stored: string[] = [];
+      http.on('/stats_training.php', (request) => {
+        if (request.method !== 'POST') {
+          return { json: { ok: true, member_id: 3, items: stored.map((id) => ({ match_id: id })) } };
+        }
+        const answer = answerPost();
+        if (!(answer instanceof Error)) stored.push(String((jsonBody(request) as { match_id: string }).match_id));
+        return answer;
+      });
+      return stored;
+    }
+    const STORED: FakeAnswer = { json: { ok: true, stored: true, item: {} } };
+    const posts = (http: ReturnType<typeof createFakeHttp>) =>
+      http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/stats_training.php'));
+
+    test("sends Anna's own visits once, as training, and then shows that the match counts", async () => {
+      const { http } = await openResult({ loggedIn: true, setUp: (h) => trainingServer(h, () => STORED) });
+      await act(async () => fireEvent.press(await screen.findByLabelText('In meine Statistik übernehmen')));
+      expect(await screen.findByText('In deine Statistik übernommen')).toBeOnTheScreen();
+      expect(await screen.findByLabelText('In deiner Statistik (Training)')).toBeOnTheScreen();
+      expect(posts(http)).toHaveLength(1);
+      expect(jsonBody(posts(http)[0])).toMatchObject({
+        match_id: 'match-m1',
+        played_on: '2026-12-20',
+        start_score: 501,
+        out_rule: 'double',
+        legs: [
+          { won: true, visits: [{ points: 140 }, { points: 140 }, { points: 140 }, { points: 81, checkout_darts: 3 }] },
+        ],
+      });
+    });
+
+    test('offline, the match waits on the device and goes out once the network is back', async () => {
+      let online = false;
+      const { http, storage } = await openResult({
+        loggedIn: true,
+        setUp: (h) => trainingServer(h, () => (online ? STORED : new Error('offline'))),
+      });
+      await act(async () => fireEvent.press(await screen.findByLabelText('In meine Statistik übernehmen')));
+      expect(await screen.findByText('Wird übertragen, sobald der Server erreichbar ist.')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Wird in deine Statistik übertragen …')).toBeOnTheScreen();
+      expect(storage.data.get(TRAINING_OUTBOX_KEY)).toContain('match-m1');
+
+      online = true;
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      expect(await screen.findByLabelText('In deiner Statistik (Training)')).toBeOnTheScreen();
+      expect(storage.data.has(TRAINING_OUTBOX_KEY)).toBe(false);
+      expect(posts(http).map((r) => (jsonBody(r) as { match_id: string }).match_id)).toEqual(['match-m1', 'match-m1']);
+    });
+
+    test.each([
+      ['without a login', false, 3],
+      ['for a member who did not play', true, 7],
+    ])('is not offered %s', async (_, loggedIn, memberId) => {
+      await openResult({
+        loggedIn,
+        setUp: (h) => h.on('/stats_training.php', { json: { ok: true, member_id: memberId, items: [] } }),
+      });
+      await act(async () => undefined);
+      expect(screen.getByLabelText('Revanche')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('In meine Statistik übernehmen')).toBeNull();
+    });
   });
 });

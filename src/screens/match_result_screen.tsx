@@ -10,8 +10,7 @@ import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
 import { sideName } from '../match/match';
-import type { MatchState } from '../match/match';
-import { OPEN_MATCH_KEY, writeMatch } from '../match/match_saved';
+import { OPEN_MATCH_KEY, writeMatch, type FinishedMatch } from '../match/match_saved';
 import { finalScore, rematch, ruleShort, shareText } from '../match/match_setup';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
@@ -19,18 +18,23 @@ import { useApi } from '../services/services_context';
 import { accepted } from '../services/team_records';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { StatsTable } from './match/stats_table';
+import { TrainingUploadButton } from './match/training_upload_button';
 import { useFinishedMatches } from './match/use_finished_matches';
+import { useTrainingUploads } from './match/use_training_uploads';
 
 export const SHARED_MESSAGE = 'Im Team-Chat geteilt';
 export const SHARE_FAILED_MESSAGE = 'Das Ergebnis konnte nicht geteilt werden.';
 
-function ResultBody({ match }: { match: MatchState }) {
+function ResultBody({ entry }: { entry: FinishedMatch }) {
+  const { match } = entry;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const api = useApi();
   const messageBar = useMessageBar();
   const { deviceStorage, debugLog } = usePlatform();
   const { bottom } = useSafeAreaInsets();
   const [sharing, setSharing] = useState(false);
+  const uploads = useTrainingUploads();
+  const uploadState = uploads.stateOf(entry);
   const winner = match.winner === null ? '' : sideName(match.sides[match.winner]);
   const score = finalScore(match);
   const unit = match.settings.setsToWin > 1 ? 'Sätze' : 'Legs';
@@ -116,6 +120,7 @@ function ResultBody({ match }: { match: MatchState }) {
           Im Team-Chat teilen
         </Button>
       ) : null}
+      {uploadState !== null ? <TrainingUploadButton state={uploadState} onAdd={() => void uploads.add(entry)} /> : null}
     </ScrollView>
   );
 }
@@ -133,11 +138,7 @@ export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const entry = matches.find((m) => m.id === route.params.id);
   return (
     <View style={styles.screen}>
-      {entry === undefined ? (
-        <CenteredText text="Dieses Match gibt es nicht mehr." />
-      ) : (
-        <ResultBody match={entry.match} />
-      )}
+      {entry === undefined ? <CenteredText text="Dieses Match gibt es nicht mehr." /> : <ResultBody entry={entry} />}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import { MATCH_HISTORY_KEY, readHistory, writeHistory } from '../match/match_saved';
 import { ANNA_AT_81, ANNA_WON, playMatch } from './match/fixtures';
@@ -49,5 +50,27 @@ describe('MatchesScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Anna 1 – Ben 0, / }));
     await act(async () => undefined);
     expect(screen.getByLabelText('Sieger: Anna')).toBeOnTheScreen();
+  });
+
+  test('a match in the statistics can be taken back out, after asking', async () => {
+    const http = createFakeHttp()
+      .on('/stats_training.php', { json: { ok: true, member_id: 3, items: [{ match_id: 'match-a' }] } })
+      .on('/stats_training_delete.php', { json: { ok: true, deleted: true } });
+    const services = createTestServices({ http });
+    services.api.token = 'member-token';
+    services.deviceStorage.data.set(
+      MATCH_HISTORY_KEY,
+      writeHistory([{ id: 'a', finishedAt: '2026-12-20T17:00:00.000Z', match: playMatch(ANNA_WON) }]),
+    );
+    const utils = renderWithProviders(<View />, { services });
+    act(() => utils.navigation.navigate('Matches'));
+    const takeBack = await screen.findByRole('button', { name: 'Anna 1 – Ben 0 aus meiner Statistik nehmen' });
+    http.on('/stats_training.php', { json: { ok: true, member_id: 3, items: [] } });
+    fireEvent.press(takeBack);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Herausnehmen' })));
+    expect(await screen.findByText('Aus deiner Statistik genommen')).toBeOnTheScreen();
+    const deletes = http.requests.filter((r) => r.url.endsWith('/stats_training_delete.php'));
+    expect(deletes.map(jsonBody)).toEqual([{ match_id: 'match-a' }]);
+    expect(screen.queryByRole('button', { name: /aus meiner Statistik nehmen$/ })).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { formatKeptAt } from '../text/date_time';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { useFinishedMatches } from './match/use_finished_matches';
+import { useTrainingUploads } from './match/use_training_uploads';
 
 function title(entry: FinishedMatch): string {
   const { match } = entry;
@@ -26,6 +27,8 @@ export function MatchesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { matches, remove } = useFinishedMatches();
   const [deleting, setDeleting] = useState<FinishedMatch | null>(null);
+  const uploads = useTrainingUploads();
+  const [takingBack, setTakingBack] = useState<FinishedMatch | null>(null);
   if (matches === null) {
     return (
       <View style={styles.screen}>
@@ -57,6 +60,15 @@ export function MatchesScreen() {
                   titleStyle={styles.itemTitle}
                   left={(props) => <List.Icon {...props} icon="bullseye" color={TolvernColors.redText} />}
                 />
+                {uploads.stateOf(item) === 'added' || uploads.stateOf(item) === 'sending' ? (
+                  <IconButton
+                    icon="chart-line"
+                    iconColor={TolvernColors.win}
+                    onPress={() => setTakingBack(item)}
+                    accessibilityLabel={`${text} aus meiner Statistik nehmen`}
+                    style={styles.delete}
+                  />
+                ) : null}
                 <IconButton
                   icon="delete-outline"
                   onPress={() => setDeleting(item)}
@@ -78,6 +90,17 @@ export function MatchesScreen() {
           setDeleting(null);
         }}
         onDismiss={() => setDeleting(null)}
+      />
+      <ConfirmDialog
+        visible={takingBack !== null}
+        title="Aus der Statistik nehmen?"
+        message={takingBack === null ? undefined : `${title(takingBack)} zählt dann nicht mehr als Training.`}
+        confirmLabel="Herausnehmen"
+        onConfirm={() => {
+          if (takingBack !== null) void uploads.takeBack(takingBack);
+          setTakingBack(null);
+        }}
+        onDismiss={() => setTakingBack(null)}
       />
     </View>
   );

@@ -44,6 +44,8 @@ const pages: Page[] = [
       ['/news.php', ok([{ id: 1, title: 'Saisonstart' }])],
       ['mode=upcoming', ok([{ id: 7, opponent: 'DC Nord', is_home: 1, match_date: '2026-12-20 19:30:00' }])],
       ['mode=past', ok([])],
+      // The Bestenliste card's own load (a season without averages: no card).
+      ['/stats_club.php', { json: { ok: true, tables: {} } }],
     ],
     ui: <HomeScreen />,
     content: 'Tolvern vs DC Nord',

@@ -24,8 +24,8 @@ function setUp(answer: FakeAnswer = { json: { ok: true, items: MEMBERS } }) {
   services.api.token = 'member-token';
   const opened: string[] = [];
   const platform = { urlOpener: { open: async (url: string) => (opened.push(url), true) } };
-  renderWithProviders(<TeamMembersTab />, { services, platform });
-  return { http, opened };
+  const { navigation } = renderWithProviders(<TeamMembersTab />, { services, platform });
+  return { http, opened, navigation };
 }
 
 describe('TeamMembersTab', () => {
@@ -66,18 +66,22 @@ describe('TeamMembersTab', () => {
   test.each([
     ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
     ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
-  ])('a tap on %s offers only "%s" and opens it', async (row, offered, absent, link) => {
-    const { opened } = setUp();
+  ])('a tap on %s opens the profile, which offers only "%s" and opens it', async (row, offered, absent, link) => {
+    const { opened, navigation } = setUp();
     fireEvent.press(await screen.findByRole('button', { name: row }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MemberProfile'));
+    expect(await screen.findByRole('header', { name: row })).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: offered }));
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
     await waitFor(() => expect(opened).toEqual([link]));
   });
 
-  test('a member without phone and e-mail is no button', async () => {
-    setUp();
-    expect(await screen.findByText('Henrik Brandt')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Henrik Brandt/ })).toBeNull();
+  test('a member without phone and e-mail opens a profile without contact actions', async () => {
+    const { navigation } = setUp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Henrik Brandt' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toMatchObject({ member: { id: 2 } }));
+    expect(screen.queryByRole('button', { name: 'Anrufen' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'E-Mail schreiben' })).toBeNull();
   });
 
   test('pull to refresh asks again and shows the new list; a failed pull keeps the list, marked offline', async () => {

@@ -1,3 +1,5 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -8,29 +10,24 @@ import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
-import { usePlatform } from '../platform/platform_context';
-import { openContact } from '../services/contact_links';
+import type { RootStackParamList } from '../navigation/types';
 import { RefusedError, type TeamMember } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { MemberContactDialog } from './team_members/member_contact_dialog';
 import { MemberRow } from './team_members/member_row';
 import { useTeamMembers } from './team_members/use_team_members';
 
 export const MEMBERS_FAILED_TEXT = 'Mitglieder konnten nicht geladen werden.';
 export const NO_MEMBERS_TEXT = 'Noch keine Teammitglieder.';
 
-/** The team's members, each with avatar, name and role; a tap offers a call or an e-mail. */
+/** The team's members, each with avatar, name and role; a tap opens the member's profile. */
 export function TeamMembersTab() {
   const query = useTeamMembers();
-  const { urlOpener, debugLog } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const messageBar = useMessageBar();
   const beginLoad = useLoadGuard();
   const bottom = useBottomInset();
   const [pulling, setPulling] = useState(false);
-  // The member stays in the dialog while it fades out; `open` says whether it is shown.
-  const [shown, setShown] = useState<{ member: TeamMember; open: boolean } | null>(null);
-  const openMember = useCallback((member: TeamMember) => setShown({ member, open: true }), []);
-  const close = useCallback(() => setShown((last) => (last === null ? null : { ...last, open: false })), []);
+  const openMember = useCallback((member: TeamMember) => navigation.push('MemberProfile', { member }), [navigation]);
   const { data, error, refetch } = query;
 
   const refresh = useCallback(async () => {
@@ -42,14 +39,6 @@ export function TeamMembersTab() {
     // A pull that fails keeps the list; the message bar says so.
     if (result.error !== null && !(result.error instanceof RefusedError)) messageBar.show(MEMBERS_FAILED_TEXT);
   }, [beginLoad, messageBar, refetch]);
-
-  const contact = useCallback(
-    (kind: 'phone' | 'email', value: string) => {
-      close();
-      void openContact(kind, value, urlOpener, debugLog);
-    },
-    [close, urlOpener, debugLog],
-  );
 
   let body;
   if (error instanceof RefusedError) {
@@ -82,13 +71,6 @@ export function TeamMembersTab() {
     <View style={styles.page}>
       {data?.keptAt != null && <OfflineBanner keptAt={data.keptAt} onRetry={() => void refresh()} />}
       {body}
-      <MemberContactDialog
-        member={shown?.member ?? null}
-        visible={shown?.open === true}
-        onCall={(phone) => contact('phone', phone)}
-        onEmail={(email) => contact('email', email)}
-        onDismiss={close}
-      />
     </View>
   );
 }

@@ -18,6 +18,9 @@ export { BaseUrlRefusedError } from './base_url';
 /** The JSON object that every club endpoint answers with; success only when `ok` is exactly true. */
 export type ResponseEnvelope = JsonObject;
 
+/** A write's answer: its status, its envelope, and whether the body was a JSON object at all. */
+export type WriteAnswer = { status: number; envelope: ResponseEnvelope; readable: boolean };
+
 export interface ApiDeps {
   http?: HttpClient;
   store?: KeyValueStore;
@@ -365,6 +368,41 @@ export class Api {
     if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
     await this.store.setItem(CALENDAR_FEED_KEY, url);
     return url;
+  }
+
+  /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
+  async getMemberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    const query = `member_id=${memberId}&season=${season}&kind=${encodeURIComponent(kind)}`;
+    return this.getEnvelope(`/stats_member.php?${query}`, true, watch);
+  }
+
+  /** The club's tables of a season ("Bestenliste", public). */
+  async getClubStats(season: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope(`/stats_club.php?season=${season}`, false, watch);
+  }
+
+  /** The matches the member added to their statistics, and who the member is (`member_id`). */
+  async getTrainingMatches(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/stats_training.php', true, watch);
+  }
+
+  /**
+   * Adds a finished match of match play to the member's own statistics, as training (once per
+   * `match_id`), and takes one back out. Both give the answer as it came, with its status, so that
+   * a phone's retry can tell a refusal (kept no longer) from a server that failed (tried again).
+   */
+  async postTrainingMatch(upload: JsonObject): Promise<WriteAnswer> {
+    return this.write('/stats_training.php', upload);
+  }
+
+  async deleteTrainingMatch(matchId: string): Promise<WriteAnswer> {
+    return this.write('/stats_training_delete.php', { match_id: matchId });
+  }
+
+  private async write(path: string, payload: JsonObject): Promise<WriteAnswer> {
+    const response = await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload)));
+    const { envelope, decoded } = decodeAnswer(response);
+    return { status: response.status, envelope, readable: isJsonObject(decoded) };
   }
 
   /**

@@ -43,4 +43,13 @@ export const queryKeys = {
   /** The line-ups shown on the league appointments' cards. */
   eventLineups: ['team', 'event-lineup'] as const,
   eventLineup: (eventId: number) => ['team', 'event-lineup', eventId] as const,
+  /** A member's season statistics, as one member sees them. */
+  memberStats: (scope: string, memberId: number, season: number, kind: string) =>
+    ['team', scope, 'stats', memberId, season, kind] as const,
+  /** The club's tables of a season ("Bestenliste"). */
+  clubStats: (season: number) => ['stats', 'club', season] as const,
+  /** The matches the member added to their statistics (and the member's id). */
+  trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
+  /** The device's waiting wishes to add or take back a match. */
+  trainingOutbox: ['stats', 'training-outbox'] as const,
 } as const;

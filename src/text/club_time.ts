@@ -26,3 +26,18 @@ export function clubMoment(time: IsoDateTime): number {
   if (summer >= lastSundayAtOneUtc(time.year, 3) && summer < lastSundayAtOneUtc(time.year, 10)) return summer;
   return asUtc - HOUR_MS;
 }
+
+/** The club's calendar day (Europe/Berlin) at a moment: 23:30 UTC on 31 July in summer is already 1 August. */
+export function clubDay(moment: Date): { year: number; month: number; day: number } {
+  const ms = moment.getTime();
+  const year = moment.getUTCFullYear();
+  const summer = ms >= lastSundayAtOneUtc(year, 3) && ms < lastSundayAtOneUtc(year, 10);
+  const wall = new Date(ms + (summer ? 2 : 1) * HOUR_MS);
+  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
+}
+
+/** A club day as the server writes it: "2026-12-20". */
+export function clubDayText(moment: Date): string {
+  const { year, month, day } = clubDay(moment);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}

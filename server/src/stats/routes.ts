@@ -59,7 +59,8 @@ export function statsMemberRoutes(members: FastifyInstance, ctx: AppContext): vo
 
   members.get('/api/stats_training.php', async (request, reply) => {
     const memberId = memberOf(request).id;
-    return sendOk(reply, { items: store.trainingOf(memberId) });
+    // The asking member's id too: the phone picks that player's visits of a match to add.
+    return sendOk(reply, { member_id: memberId, items: store.trainingOf(memberId) });
   });
 
   members.post(

@@ -16,14 +16,14 @@ export function initials(name: string): string {
 }
 
 /** A member's round avatar: the photo, or the initials on a tonal circle (also when the photo can't be loaded). */
-export function MemberAvatar({ name, photoUrl }: { name: string; photoUrl: string }) {
+export function MemberAvatar({ name, photoUrl, size = SIZE }: { name: string; photoUrl: string; size?: number }) {
   const theme = useTheme();
   const [failed, setFailed] = useState(false);
   if (photoUrl !== '' && !failed) {
     return (
       <Avatar.Image
         source={{ uri: photoUrl }}
-        size={SIZE}
+        size={size}
         style={{ backgroundColor: theme.colors.secondaryContainer }}
         onError={() => setFailed(true)}
         testID="member-photo"
@@ -34,7 +34,7 @@ export function MemberAvatar({ name, photoUrl }: { name: string; photoUrl: strin
   return (
     <Avatar.Text
       label={initials(name)}
-      size={SIZE}
+      size={size}
       color={theme.colors.onSecondaryContainer}
       style={{ backgroundColor: theme.colors.secondaryContainer }}
       testID="member-initials"

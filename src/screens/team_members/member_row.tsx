@@ -5,12 +5,7 @@ import { List } from 'react-native-paper';
 import type { TeamMember } from '../../services/team_records';
 import { MemberAvatar } from './member_avatar';
 
-/** Whether a member can be reached from the list: by phone or by e-mail. */
-export function hasContact(member: TeamMember): boolean {
-  return member.phone !== '' || member.email !== '';
-}
-
-/** One team member: avatar, name and role; a tap offers the ways to reach them, when there are any. */
+/** One team member: avatar, name and role; a tap opens their profile. */
 export const MemberRow = memo(function MemberRow({
   member,
   onOpen,
@@ -18,7 +13,6 @@ export const MemberRow = memo(function MemberRow({
   member: TeamMember;
   onOpen: (member: TeamMember) => void;
 }) {
-  const reachable = hasContact(member);
   return (
     <List.Item
       title={member.name}
@@ -33,14 +27,10 @@ export const MemberRow = memo(function MemberRow({
           <MemberAvatar name={member.name} photoUrl={member.photoUrl} />
         </View>
       )}
-      right={reachable ? (props) => <List.Icon {...props} icon="card-account-phone-outline" /> : undefined}
-      {...(reachable
-        ? {
-            onPress: () => onOpen(member),
-            // Announced with what it shows: the name and the role.
-            accessibilityRole: 'button' as const,
-          }
-        : {})}
+      right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      onPress={() => onOpen(member)}
+      // Announced with what it shows: the name and the role.
+      accessibilityRole="button"
     />
   );
 });

@@ -1,0 +1,232 @@
+/**
+ * The season statistics in Chromium against the reference server: a match night leg stored
+ * through the server's own API shows on the thrower's profile and in the "Bestenliste"; a match
+ * of match play added from its result page ("In meine Statistik übernehmen") shows under
+ * "Training" on the member's own profile, also when the phone was offline while adding it.
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
+import { createMatch, enterTotal, type MatchState } from '../src/match/match';
+import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
+import { clubDayText } from '../src/text/club_time';
+import {
+  loginToken,
+  newPhonePage,
+  tabButton,
+  startsWith,
+  visible,
+  withServerAndBrowser,
+  type TestServer,
+} from './support/harness';
+
+let server: TestServer;
+let browser: Browser;
+withServerAndBrowser(async (s, b) => {
+  server = s;
+  browser = b;
+  await playMatchNight();
+});
+
+const CAPTAIN_PASSWORD = 'Pfeile-fliegen-2026!';
+type Body = Record<string, unknown>;
+
+async function api(path: string, token: string | null, payload?: Body): Promise<Body> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    method: payload === undefined ? 'GET' : 'POST',
+    headers,
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  const body = (await response.json()) as Body;
+  assert.equal(response.status, 200, `${path}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+const memberIds = () =>
+  Object.fromEntries(
+    (server.server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map(
+      (row) => [row.username, row.id],
+    ),
+  );
+
+/**
+ * Tonight's home match night, through the server's API as the captain's phone sends it: Jonas
+ * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
+ */
+async function playMatchNight(): Promise<void> {
+  await setMemberPassword(server.server.db, new PasswordHasher(10), 'jonas.albrecht', CAPTAIN_PASSWORD);
+  const login = await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD });
+  const captain = String(login.token);
+  const ids = memberIds();
+  const fixtureId = Number(
+    server.server.db
+      .prepare(
+        "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('DC Bullseye Nord', ?, 'Vereinsheim', 1, 'Bezirksliga')",
+      )
+      .run(`${clubDayText(new Date())} 19:30:00`).lastInsertRowid,
+  );
+  await api('/match_night_lineup.php', captain, {
+    fixture_id: fixtureId,
+    players: [ids['jonas.albrecht'], ids['mara.lindqvist'], ids['ayse.demir'], ids.demo],
+    guests: ['Nord Eins', 'Nord Zwei', 'Nord Drei', 'Nord Vier'],
+    publish: false,
+  });
+  await api('/match_night_start.php', captain, { fixture_id: fixtureId });
+  const night = (await api(`/match_night.php?fixture_id=${fixtureId}`, captain)).item as { games: Body[] };
+  const visit = (side: string, player: string, points: number, extra: Body = {}) => ({
+    side,
+    player,
+    points,
+    darts: 3,
+    bust: false,
+    checkout_darts: 0,
+    double_darts: 0,
+    ...extra,
+  });
+  await api('/match_night_leg.php', captain, {
+    fixture_id: fixtureId,
+    game_no: 1,
+    leg_id: 'e2e-stats-leg-1',
+    version: night.games[0].version,
+    winner: 'home',
+    visits: [
+      visit('home', 'Jonas Albrecht', 180),
+      visit('away', 'Nord Eins', 100),
+      visit('home', 'Jonas Albrecht', 180),
+      visit('away', 'Nord Eins', 100),
+      visit('home', 'Jonas Albrecht', 141, { checkout_darts: 3, double_darts: 1 }),
+    ],
+  });
+}
+
+async function back(page: Page): Promise<void> {
+  await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
+}
+
+async function openProfile(page: Page, name: string): Promise<void> {
+  await tabButton(page, 'Mehr').click();
+  await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
+  await page.getByRole('tab', { name: 'Mitglieder' }).click();
+  await visible(page.getByRole('button', { name: startsWith(name) })).click();
+  await visible(page.getByRole('heading', { name, exact: true })).waitFor();
+}
+
+const figure = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+test("a match night leg shows on the thrower's profile and in the Bestenliste", async () => {
+  const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
+  try {
+    await openProfile(page, 'Jonas Albrecht');
+    for (const label of [
+      'Ø: 167.00',
+      'First 9 Ø: 167.00',
+      'Checkout-Quote: 100.00 % (1/1)',
+      '180: 2',
+      '140+: 1',
+      'Höchstes Finish: 141',
+      'Bestes Leg: 9 (Darts)',
+      'Legs: 1/1 (gewonnen/gespielt)',
+    ]) {
+      await figure(page, label).waitFor();
+    }
+    // The chart, from its own module, named with what it shows.
+    await figure(page, 'Durchschnitt je Spieltag: 167.00').waitFor();
+    await figure(page, 'Aufnahmen je Bereich: 60+ 0, 100+ 0, 140+ 1, 180 2').waitFor();
+    await page.waitForTimeout(1500);
+    await page.getByText('Aufnahmen je Bereich', { exact: true }).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await visible(page.getByRole('button', { name: 'Training' })).click();
+    await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
+
+    await page.reload();
+    await visible(page.getByRole('button', { name: 'Bestenliste', exact: true })).click();
+    await figure(page, '1. Jonas Albrecht: 2, 1 Leg').waitFor();
+    await figure(page, '1. Jonas Albrecht: 141, 1 Finish').waitFor();
+    await figure(page, '1. Jonas Albrecht: 9 Darts, 1 Leg gewonnen').waitFor();
+    // Under ten legs nobody has an average in the table, so the dashboard shows no top three.
+    await back(page);
+    await page.getByText('Schnellzugriffe', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Alle ansehen' }).count(), 0);
+  } finally {
+    await page.context().close();
+  }
+});
+
+/** Tobias Krüger (the demo member, picked from the team) wins a 301 leg against a guest: 100 100 101. */
+function demoMatch(demoId: number): MatchState {
+  const settings = { startScore: 301, outRule: 'doubleOut', inRule: 'straightIn', legsToWin: 1, setsToWin: 1 } as const;
+  let match = createMatch(settings, [
+    { players: [{ name: 'Tobias Krüger', memberId: demoId }] },
+    { players: [{ name: 'Gast', memberId: null }] },
+  ]);
+  for (const entry of [
+    { total: 100 },
+    { total: 60 },
+    { total: 100 },
+    { total: 60 },
+    { total: 101, finishDart: 3, doubles: 1 },
+  ]) {
+    match = enterTotal(match, entry);
+  }
+  assert.equal(match.winner, 0);
+  return match;
+}
+
+test('a training match added from its result page, offline first, shows under "Training"; taken back from "Matches"', async () => {
+  const history = writeHistory([
+    { id: 'e2e-training-1', finishedAt: new Date().toISOString(), match: demoMatch(memberIds().demo) },
+  ]);
+  const page = await newPhonePage(browser, server.baseUrl, {
+    authToken: await loginToken(server),
+    beforeOpen: (p) =>
+      p.addInitScript(
+        ([key, value]) => {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        },
+        [MATCH_HISTORY_KEY, history] as const,
+      ),
+  });
+  const uploads = () =>
+    server.server.db.prepare('SELECT match_id FROM stats_training_matches').all() as { match_id: string }[];
+  try {
+    await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+    await visible(page.getByLabel('Matches', { exact: true })).click();
+    await visible(page.getByRole('button', { name: /^Tobias Krüger 1 – Gast 0, / })).click();
+    const add = visible(page.getByRole('button', { name: 'In meine Statistik übernehmen' }));
+    await add.waitFor();
+
+    // Offline: the match waits on the phone.
+    await page.context().setOffline(true);
+    await add.click();
+    await visible(page.getByText('Wird übertragen, sobald der Server erreichbar ist.', { exact: true })).waitFor();
+    assert.deepEqual(uploads(), []);
+    await page.context().setOffline(false);
+    await figure(page, 'In deiner Statistik (Training)').waitFor({ timeout: 15_000 });
+    assert.deepEqual(uploads(), [{ match_id: 'match-e2e-training-1' }]);
+
+    await page.reload();
+    await openProfile(page, 'Tobias Krüger');
+    await visible(page.getByRole('button', { name: 'Training' })).click();
+    await figure(page, 'Ø: 100.33').waitFor();
+    await figure(page, 'Bestes Leg: 9 (Darts)').waitFor();
+    await figure(page, 'Durchschnitt je Woche: 100.33').waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByLabel(/^Spiele: /).count(), 0);
+
+    // Taken back from "Matches".
+    await page.reload();
+    await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+    await visible(page.getByLabel('Matches', { exact: true })).click();
+    await visible(page.getByRole('button', { name: /^Tobias Krüger 1 – Gast 0 aus meiner Statistik nehmen$/ })).click();
+    await visible(page.getByRole('button', { name: 'Herausnehmen' })).click();
+    await visible(page.getByText('Aus deiner Statistik genommen', { exact: true })).waitFor();
+    assert.deepEqual(uploads(), []);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -1,0 +1,132 @@
+import { lazy, Suspense, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CenteredProgress } from '../components/centered_progress';
+import { CenteredText } from '../components/centered_text';
+import { OfflineBanner } from '../components/offline_banner';
+import { SeasonPicker } from '../components/season_picker';
+import { useKeptQuery } from '../hooks/use_kept_query';
+import type { RootScreenProps } from '../navigation/types';
+import { usePlatform } from '../platform/platform_context';
+import { openContact } from '../services/contact_links';
+import { memberScope } from '../services/member_scope';
+import { queryKeys } from '../services/query_keys';
+import { useApi } from '../services/services_context';
+import {
+  currentSeason,
+  KIND_LABELS,
+  readMemberStats,
+  seasonLabel,
+  type MemberStats,
+  type StatsKind,
+} from '../services/stats_records';
+import { RefusedError } from '../services/team_records';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { MemberAvatar } from './team_members/member_avatar';
+import { MemberContactActions } from './team_members/member_contact_actions';
+import { StatsFigures } from './member_profile/stats_figures';
+
+// The chart library comes with this module alone, fetched when a profile first shows figures.
+const StatsCharts = lazy(() => import('./member_profile/stats_charts'));
+
+export const STATS_FAILED_TEXT = 'Die Statistik konnte nicht geladen werden.';
+
+const KINDS: StatsKind[] = ['league', 'training', 'all'];
+
+/** "Noch keine Legs in der Saison 2026/27 (Liga)." */
+export function emptySeasonText(season: number, kind: StatsKind): string {
+  return `Noch keine Legs in der ${seasonLabel(season)} (${KIND_LABELS[kind]}).`;
+}
+
+function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number; kind: StatsKind }) {
+  if (stats.legsPlayed === 0) {
+    return (
+      <Text variant="bodyLarge" style={styles.empty}>
+        {emptySeasonText(season, kind)}
+      </Text>
+    );
+  }
+  return (
+    <>
+      <StatsFigures stats={stats} />
+      <Suspense fallback={<CenteredProgress />}>
+        <StatsCharts stats={stats} kind={kind} />
+      </Suspense>
+    </>
+  );
+}
+
+/** A member's profile: photo, name, role, the ways to reach them, and their season statistics. */
+export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>) {
+  const { member } = route.params;
+  const api = useApi();
+  const { urlOpener, debugLog } = usePlatform();
+  const { bottom } = useSafeAreaInsets();
+  const [now] = useState(() => new Date());
+  const current = currentSeason(now);
+  const [season, setSeason] = useState(current);
+  const [kind, setKind] = useState<StatsKind>('league');
+  const query = useKeptQuery(queryKeys.memberStats(memberScope(api.token), member.id, season, kind), async (watch) =>
+    readMemberStats(await api.getMemberStats(member.id, season, kind, watch)),
+  );
+
+  let body;
+  if (query.error instanceof RefusedError) body = <CenteredText text={query.error.text} />;
+  else if (query.data !== undefined) body = <StatsBody stats={query.data.value} season={season} kind={kind} />;
+  else if (query.isError) body = <CenteredText text={STATS_FAILED_TEXT} />;
+  else body = <CenteredProgress />;
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}>
+      <View style={styles.head}>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <MemberAvatar name={member.name} photoUrl={member.photoUrl} size={96} />
+        </View>
+        <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
+          {member.name}
+        </Text>
+        {member.role !== '' && (
+          <Text variant="bodyLarge" style={styles.grey}>
+            {member.role}
+          </Text>
+        )}
+      </View>
+      <View style={styles.actions}>
+        <MemberContactActions
+          member={member}
+          onCall={(phone) => void openContact('phone', phone, urlOpener, debugLog)}
+          onEmail={(email) => void openContact('email', email, urlOpener, debugLog)}
+        />
+      </View>
+      <SeasonPicker season={season} current={current} onChange={setSeason} />
+      <SegmentedButtons
+        value={kind}
+        onValueChange={(value) => setKind(value as StatsKind)}
+        buttons={KINDS.map((value) => ({
+          value,
+          label: KIND_LABELS[value],
+          accessibilityLabel: KIND_LABELS[value],
+          checkedColor: TolvernColors.white,
+          // The segment's label line sets its height: 30 + the item's padding gives the 48 of a touch target.
+          labelStyle: styles.segmentLabel,
+        }))}
+      />
+      {query.data?.keptAt != null && <OfflineBanner keptAt={query.data.keptAt} onRetry={() => void query.refresh()} />}
+      <View style={styles.stats}>{body}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TolvernColors.screen },
+  content: { padding: 16, gap: 14 },
+  head: { alignItems: 'center', gap: 6, paddingTop: 8 },
+  name: { fontWeight: '800', color: TolvernColors.white, textAlign: 'center' },
+  grey: { color: TolvernColors.grey, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  stats: { gap: 12, minHeight: 160 },
+  segmentLabel: { lineHeight: 30 },
+  empty: { textAlign: 'center', color: TolvernColors.grey, paddingVertical: 32 },
+});
