@@ -6,7 +6,7 @@ import { TolvernApp, createLaunchRoot, main } from './main';
 import type { HttpClient } from './platform/http';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushNotifications } from './platform/push_notifications';
-import { REQUEST_TIMEOUT_MS } from './services/api';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './services/api';
 import type { PushLink } from './services/push_link';
 import { createPushService } from './services/push_service';
 
@@ -47,7 +47,8 @@ describe('the start on a phone without a reachable server', () => {
     [
       'the club server never answers the registration',
       async () => 'fcm-token',
-      ['❌ push_register error: The club server did not answer within 15 s'],
+      // A request with no answer in time reads as every failure without an answer does.
+      [`❌ push_register error: ${NO_CONNECTION_MESSAGE}`],
     ],
   ])('%s: the launch screen goes and the dashboard shows', async (_case, getToken, failures) => {
     const steps: string[] = [];
