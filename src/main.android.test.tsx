@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 
 import { createFakeHttp } from '../test/support/fake_http';
 import { createTestServices } from '../test/support/render_with_providers';
@@ -6,7 +6,7 @@ import { TolvernApp, createLaunchRoot, main } from './main';
 import type { HttpClient } from './platform/http';
 import type { PushMessaging } from './platform/push_messaging';
 import type { PushNotifications } from './platform/push_notifications';
-import { REQUEST_TIMEOUT_MS } from './services/api';
+import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './services/api';
 import type { PushLink } from './services/push_link';
 import { createPushService } from './services/push_service';
 
@@ -40,14 +40,20 @@ describe('the start on a phone without a reachable server', () => {
     jest.useFakeTimers();
     silentServer.sent = 0;
   });
-  afterEach(() => jest.useRealTimers());
+  // The app goes before the real timers return, also when a check failed: a tree left mounted would
+  // run its fake timers' backlog at once.
+  afterEach(() => {
+    cleanup();
+    jest.useRealTimers();
+  });
 
   test.each<[string, () => Promise<string | null>, string[]]>([
     ['the token service never answers', () => never(), []],
     [
       'the club server never answers the registration',
       async () => 'fcm-token',
-      ['❌ push_register error: The club server did not answer within 15 s'],
+      // A request with no answer in time reads as every failure without an answer does.
+      [`❌ push_register error: ${NO_CONNECTION_MESSAGE}`],
     ],
   ])('%s: the launch screen goes and the dashboard shows', async (_case, getToken, failures) => {
     const steps: string[] = [];
@@ -92,6 +98,5 @@ describe('the start on a phone without a reachable server', () => {
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
     expect(lines).toEqual(failures);
     expect(silentServer.sent).toBe(failures.length);
-    screen.unmount();
   });
 });
