@@ -1,6 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { withoutCardRequests } from '../../test/support/dashboard_cards';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices } from '../../test/support/render_with_providers';
 import { TolvernApp, main } from '../main';
@@ -168,13 +169,14 @@ describe('a tap on a notification', () => {
   ])('on %s opens the app as it is', async (_what, data) => {
     const app = setUp({ loggedIn: true });
     await appShown();
-    const requests = app.http.requests.length;
+    // The dashboard's cards may still be loading beside it: what counts is that the tap asks nothing.
+    const requests = withoutCardRequests(app.http.requests).length;
     app.tap(notice(data));
     // Give a wrongly started navigation the time to show.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(app.routes()).toEqual(['Main']);
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
-    expect(app.http.requests.length).toBe(requests);
+    expect(withoutCardRequests(app.http.requests)).toHaveLength(requests);
   });
 
   test('that started the app opens its page once the app is shown, and only once', async () => {

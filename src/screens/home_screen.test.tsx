@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeHttp, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
+import { withoutCardRequests } from '../../test/support/dashboard_cards';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import type { AppInfo } from '../platform/app_info';
 import type { DebugLog } from '../platform/debug_log';
@@ -35,9 +36,9 @@ const playedAway = {
   opp_score: 3,
 };
 
-/** The dashboard's own requests: the "Live" card asks for the evenings under way beside them. */
+/** The dashboard's own requests and its Bestenliste card's: the "Live" card polls beside them. */
 function dashboardRequests(http: FakeHttp) {
-  return http.requests.filter((request) => !request.url.includes('/match_nights_live.php'));
+  return withoutCardRequests(http.requests, ['live']);
 }
 
 function ok(items: unknown[]): FakeAnswer {

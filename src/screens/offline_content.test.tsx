@@ -4,11 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { withoutCardRequests } from '../../test/support/dashboard_cards';
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { pressTab } from '../../test/support/press_tab';
 import { createTestServices, renderWithProviders, type TestServices } from '../../test/support/render_with_providers';
 import { connectQueryManagers } from '../platform/query_managers';
 import { RequestTimeoutError } from '../services/api';
+import { queryKeys } from '../services/query_keys';
 import { HomeScreen } from './home_screen';
 import { InternalEventsScreen } from './internal_events_screen';
 import { MainScreen } from './main_screen';
@@ -356,18 +358,22 @@ test('a dashboard load cancelled by a refresh keeps nothing on the device', asyn
   const services = servicesFor([]);
   const old = services.http.hold('/news.php');
   for (const [match, answer] of home.answers) services.http.on(match, answer);
+  // The dashboard's lists are kept as one entry; its cards load (and the Bestenliste keeps) beside them.
+  const listsKept = () => services.deviceStorage.data.get(`tolvern.kept.${JSON.stringify(queryKeys.home)}`);
+  const listRequests = () => withoutCardRequests(services.http.requests);
   show(home, services);
-  await waitFor(() => expect(services.http.requests).toHaveLength(1));
+  await waitFor(() => expect(listRequests()).toHaveLength(1));
 
   fireEvent.press(screen.getByRole('button', { name: 'Aktualisieren' }));
   await screen.findByText(home.content);
-  await waitFor(() => expect(services.deviceStorage.data.size).toBe(1));
-  const newer = [...services.deviceStorage.data.values()][0];
+  await waitFor(() => expect(listsKept()).toBeDefined());
+  const newer = listsKept();
 
   await act(async () => old.release(ok([{ id: 9, title: 'Alte Meldung' }])));
-  await waitFor(() => expect(services.http.requests).toHaveLength(6));
+  await waitFor(() => expect(listRequests()).toHaveLength(6));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-  expect([...services.deviceStorage.data.values()]).toEqual([newer]);
+  expect(listsKept()).toBe(newer);
+  expect(listsKept()).not.toContain('Alte Meldung');
 });
 
 test('an ended login: the message bar says so, the team area offers Login, and "Mehr" shows the logged-out look', async () => {
