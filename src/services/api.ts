@@ -45,7 +45,7 @@ export const API_TOKEN_KEY = 'tq_auth_token';
 export const EVENTS_FAILED_MESSAGE = 'Events konnten nicht geladen werden';
 export const MEMBER_CALL_FAILED_MESSAGE = 'Die Anfrage ist fehlgeschlagen.';
 
-/** Where the member's calendar feed address is kept (a secret, like the token; removed at logout). */
+/** Where earlier versions kept the member's calendar feed address on the phone (removed at logout). */
 export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
 /** The appointments are asked for the next 180 days, counted as 180 times 24 hours. */
@@ -271,6 +271,7 @@ export class Api {
     this.token = null;
     if (token !== null && token !== '' && this.refusal === null) void this.endSession(token);
     await this.store.removeItem(API_TOKEN_KEY);
+    // Where earlier versions of the app kept the feed address on the phone.
     await this.store.removeItem(CALENDAR_FEED_KEY);
   }
 
@@ -291,20 +292,16 @@ export class Api {
   }
 
   /**
-   * The member's calendar feed address: the one kept on this phone, else a new one. The server
-   * keeps only a hash of the key in it, so an address can't be asked for again, only made anew.
+   * The member's calendar feed address, as the server keeps it: the same after every login and on
+   * every phone, until the member makes a new one.
    */
   async calendarFeedUrl(): Promise<string> {
-    const kept = await this.store.getItem(CALENDAR_FEED_KEY);
-    return kept !== null && kept !== '' ? kept : this.renewCalendarFeedUrl();
+    return feedAddress(await this.memberCall('GET', '/calendar_key.php'));
   }
 
   /** Makes a new feed address for the member; the old one stops working. */
   async renewCalendarFeedUrl(): Promise<string> {
-    const url = member(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')), 'url');
-    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
-    await this.store.setItem(CALENDAR_FEED_KEY, url);
-    return url;
+    return feedAddress(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')));
   }
 
   /**
@@ -388,4 +385,10 @@ export class Api {
       clearTimeout(timer);
     }
   }
+}
+
+function feedAddress(envelope: ResponseEnvelope): string {
+  const url = member(envelope, 'url');
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
+  return url;
 }

@@ -8,6 +8,7 @@ import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 import { loginAddresses } from './009_login_addresses';
+import { keptAddresses } from './010_kept_addresses';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -31,6 +32,7 @@ export const MIGRATIONS: readonly Migration[] = [
   adminPages,
   pushOutbox,
   loginAddresses,
+  keptAddresses,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
