@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
 import { FIXTURE_QUERIES } from '../src/fixtures/routes';
-import { localDateTime } from '../src/core/timestamp_text';
+import { clubDateTime } from '../src/core/club_time';
 import { DATABASE_BUSY_TEXT } from '../src/core/write_retry';
 import { DEMO_PASSWORD, call, items, login, startTestServer, tempDbPath } from './helpers';
 
@@ -242,7 +242,7 @@ describe('fixtures', () => {
     const outside = new Database(server.db.name);
     const added = outside
       .prepare("INSERT INTO fixtures (opponent, match_date, is_home) VALUES ('Neu', ?, 1)")
-      .run(localDateTime(new Date(now + 60_000))).lastInsertRowid;
+      .run(clubDateTime(new Date(now + 60_000))).lastInsertRowid;
     outside.close();
     assert.equal((await ids('upcoming'))[0], Number(added));
   });

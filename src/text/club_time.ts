@@ -26,3 +26,26 @@ export function clubMoment(time: IsoDateTime): number {
   if (summer >= lastSundayAtOneUtc(time.year, 3) && summer < lastSundayAtOneUtc(time.year, 10)) return summer;
   return asUtc - HOUR_MS;
 }
+
+/** The club's wall clock at a moment of this phone (in whatever zone the phone is set to). */
+export function clubClockAt(moment: number): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** ISO weekday, 1 for Monday to 7 for Sunday. */
+  weekday: number;
+} {
+  const year = new Date(moment).getUTCFullYear();
+  const summer = moment >= lastSundayAtOneUtc(year, 3) && moment < lastSundayAtOneUtc(year, 10);
+  const wall = new Date(moment + (summer ? 2 : 1) * HOUR_MS);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    weekday: ((wall.getUTCDay() + 6) % 7) + 1,
+  };
+}

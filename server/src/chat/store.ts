@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { hasForbiddenCharacters } from '../core/validation';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
@@ -85,7 +85,7 @@ export function chatStore(db: Db): ChatStore {
   const store: ChatStore = {
     post(authorId, body, now) {
       return db.transaction(() => {
-        const { lastInsertRowid } = insert.run(authorId, body, localDateTime(now));
+        const { lastInsertRowid } = insert.run(authorId, body, clubDateTime(now));
         const item = byId.get(Number(lastInsertRowid));
         if (item === undefined) throw new Error('the message just stored is gone');
         // The other members' phones hear of it, in the same write.

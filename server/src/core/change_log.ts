@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { localDateTime } from './timestamp_text';
+import { clubDateTime } from './club_time';
 
 /** Who makes a change: the signed-in official. */
 export interface Actor {
@@ -17,7 +17,7 @@ export function recordChange(
 ): void {
   db.prepare(
     'INSERT INTO audit_log (at, member_id, actor, action, record_kind, record_id, summary) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(localDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
+  ).run(clubDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
 }
 
 export interface ChangeRow {

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
 import type { EventInput, EventRow } from './records';
 import { formDateTime } from '../core/validation';
-import { localDate, germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/timestamp_text';
+import { clubDate } from '../core/club_time';
 import type { AdminTools } from '../admin/kit';
 import { NO_HTML, escapeHtml, markup, selectInput, textArea, textInput } from '../admin/layout';
 import { recordAction, recordPages } from '../admin/record_pages';
@@ -43,7 +44,7 @@ export function eventPages(admin: FastifyInstance, tools: AdminTools): void {
     section: 'events',
     titles: { list: 'Termine', new: 'Termin anlegen', edit: 'Termin bearbeiten' },
     columns: ['Beginn', 'Titel', 'Art', 'Aktionen'],
-    list: (now) => listEvents(db, localDate(now)),
+    list: (now) => listEvents(db, clubDate(now)),
     listRow: (row) => {
       const cancelled = row.cancelled_at !== null;
       const action = cancelled

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from './answers';
-import { clubMomentOf } from '../core/club_time';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { memberOf, memberRateKey } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime, clubMomentOf } from '../core/club_time';
 
 /**
  * Attendance: "/api/event_answer.php" takes a member's answer to an appointment (again: it
@@ -28,7 +27,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const nowMs = ctx.now();
     const start = clubMomentOf(found.start_at);
     if (start === null || start <= nowMs) throw new ApiError(409, 'CONFLICT', EVENT_STARTED_TEXT);
-    queries.save(request, memberId, localDateTime(new Date(nowMs)));
+    queries.save(request, memberId, clubDateTime(new Date(nowMs)));
     return { my_answer: request.answer, answers: queries.counts(request.eventId) };
   });
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { USERNAME_PATTERN, normaliseUsername, setMemberPassword } from '../auth/credentials';
 import type { PasswordHasher } from '../auth/credentials';
 import type { Db } from '../core/db';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
 import { FieldReader, ValidationError, isValidEmail, isValidPhone } from '../core/validation';
@@ -158,7 +158,7 @@ export async function createMember(
     const p = input.profile;
     db.prepare(
       'UPDATE members SET display_name = ?, role = ?, phone = ?, email = ?, is_official = ?, updated_at = ? WHERE id = ?',
-    ).run(p.displayName, p.role, p.phone, p.email, p.isOfficial ? 1 : 0, localDateTime(now), row.id);
+    ).run(p.displayName, p.role, p.phone, p.email, p.isOfficial ? 1 : 0, clubDateTime(now), row.id);
     recordChange(db, actor, {
       action: 'create',
       kind: 'member',
@@ -179,7 +179,7 @@ export function updateMember(db: Db, actor: Actor, id: number, input: ProfileInp
     if (!input.isOfficial) refuseLosingLastOfficial(db, old, 'is_official');
     db.prepare(
       'UPDATE members SET display_name = ?, role = ?, phone = ?, email = ?, is_official = ?, updated_at = ? WHERE id = ?',
-    ).run(input.displayName, input.role, input.phone, input.email, input.isOfficial ? 1 : 0, localDateTime(now), id);
+    ).run(input.displayName, input.role, input.phone, input.email, input.isOfficial ? 1 : 0, clubDateTime(now), id);
     // Without the flag, a sign-in on these pages ends at once.
     if (!input.isOfficial) db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
     const flag =
@@ -234,7 +234,7 @@ export function deactivateMember(db: Db, actor: Actor, id: number, now: Date): b
     if (old === undefined || old.active === 0) return false;
     if (id === actor.id) throw new ValidationError({ active: 'Das eigene Konto kann hier nicht deaktiviert werden.' });
     refuseLosingLastOfficial(db, old, 'active');
-    db.prepare('UPDATE members SET active = 0, updated_at = ? WHERE id = ?').run(localDateTime(now), id);
+    db.prepare('UPDATE members SET active = 0, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
     db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
     recordChange(db, actor, {
@@ -252,7 +252,7 @@ export function activateMember(db: Db, actor: Actor, id: number, now: Date): boo
   return db.transaction(() => {
     const old = findMemberById(db, id);
     if (old === undefined || old.active === 1) return false;
-    db.prepare('UPDATE members SET active = 1, updated_at = ? WHERE id = ?').run(localDateTime(now), id);
+    db.prepare('UPDATE members SET active = 1, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
     recordChange(db, actor, {
       action: 'activate',
       kind: 'member',

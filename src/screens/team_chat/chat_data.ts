@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatPage } from '../../services/team_records';
-import { chatDayLabel, chatMoment, chatTime, dayKey, localChatMoment, type ChatMoment } from '../../text/chat_texts';
+import { chatDayLabel, chatMoment, chatTime, dayKey, clubChatMoment, type ChatMoment } from '../../text/chat_texts';
 
 /** The chat as the app holds it: the messages loaded so far, oldest first, without gaps between them. */
 export interface ChatData {
@@ -73,7 +73,7 @@ export function chatRows(data: ChatData | undefined, unsent: readonly UnsentMess
     });
   }
   for (const item of unsent) {
-    const moment = localChatMoment(new Date(item.writtenAt));
+    const moment = clubChatMoment(new Date(item.writtenAt));
     entries.push({ row: { kind: 'unsent', key: `u${item.localId}`, unsent: item, time: chatTime(moment) }, moment });
   }
 
