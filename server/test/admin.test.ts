@@ -8,7 +8,8 @@ import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { AdminClient } from './admin_client';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, items, login, startTestServer, tempDir } from './helpers';
 
-const START = new Date(2026, 4, 2, 12, 0, 0).getTime();
+// 12:00 in Berlin (summer time), whatever zone the machine is in.
+const START = Date.UTC(2026, 4, 2, 10, 0, 0);
 const HOUR = 60 * 60 * 1000;
 
 interface Club {
@@ -346,7 +347,7 @@ describe('news', () => {
       /Vorschau Heimspiel<\/a><\/td>\s*<td>[^<]*<span class="badge">geplant/,
     );
 
-    c.clock.now = new Date(2026, 4, 3, 18, 0, 0).getTime();
+    c.clock.now = Date.UTC(2026, 4, 3, 16, 0, 0); // 18:00 in Berlin
     try {
       assert.equal((await titles())[0], 'Vorschau Heimspiel');
       assert.equal((await call(c.server, { url: `/api/news_get.php?id=${id}` })).status, 200);
