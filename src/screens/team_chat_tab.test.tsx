@@ -102,6 +102,15 @@ describe('TeamChatTab', () => {
     expect(chatRequests(http)).toHaveLength(seen);
   });
 
+  test("a message deleted on another phone goes at the next poll, also one older than the poll's start", async () => {
+    const { http } = setUp();
+    await screen.findByText('Moin zusammen!');
+    http.on('after_id=2', { json: { ok: true, items: [], has_more: false, member_id: ME, deleted_ids: [1, 99] } });
+    await act(async () => jest.advanceTimersByTime(5000));
+    await waitFor(() => expect(screen.queryByText('Moin zusammen!')).toBeNull());
+    expect(screen.getByText('Bin dabei.')).toBeTruthy();
+  });
+
   test('a message shows at once as sending, then as stored; the field is emptied', async () => {
     const { http } = setUp();
     await screen.findByText('Moin zusammen!');

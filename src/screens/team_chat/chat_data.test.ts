@@ -119,7 +119,12 @@ describe('merging pages', () => {
   test('new and older messages go in their place by id, known ones only once', () => {
     const merged = withMessages(base, [message(12, '2026-12-14 09:02:00'), message(11, '2026-12-14 09:01:00')]);
     expect(merged.messages.map((m) => m.id)).toEqual([10, 11, 12]);
-    const older = withOlderPage(merged, { messages: [message(8, ''), message(9, '')], hasMore: false, memberId: 1 });
+    const older = withOlderPage(merged, {
+      messages: [message(8, ''), message(9, '')],
+      hasMore: false,
+      memberId: 1,
+      deletedIds: [],
+    });
     expect(older.messages.map((m) => m.id)).toEqual([8, 9, 10, 11, 12]);
     expect(older.hasOlder).toBe(false);
   });

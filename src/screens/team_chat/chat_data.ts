@@ -43,7 +43,14 @@ export function withOlderPage(data: ChatData, page: ChatPage): ChatData {
 }
 
 export function withoutMessage(data: ChatData, id: number): ChatData {
-  return { ...data, messages: data.messages.filter((message) => message.id !== id) };
+  return withoutMessages(data, [id]);
+}
+
+/** The chat without the messages that were deleted; the same object when it held none of them. */
+export function withoutMessages(data: ChatData, ids: readonly number[]): ChatData {
+  const gone = new Set(ids);
+  if (!data.messages.some((message) => gone.has(message.id))) return data;
+  return { ...data, messages: data.messages.filter((message) => !gone.has(message.id)) };
 }
 
 export type ChatRow =
