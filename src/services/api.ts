@@ -52,6 +52,17 @@ export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 const EVENTS_WINDOW_MS = 180 * 24 * 60 * 60 * 1000;
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
+/** A members' endpoint refused the call: the server's reason as the message, with the status. */
+export class MemberCallError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MemberCallError';
+  }
+}
+
 export class TokenNotStoredError extends Error {
   constructor(readonly cause: unknown) {
     super(`The login token could not be stored: ${String(cause)}`);
@@ -313,7 +324,10 @@ export class Api {
     const envelope = decodeMap(response);
     if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
     const error = member(envelope, 'error');
-    throw new Error(typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE);
+    throw new MemberCallError(
+      response.status,
+      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE,
+    );
   }
 
   /**
