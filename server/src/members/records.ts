@@ -84,13 +84,17 @@ export function validatePasswordChoice(fields: Fields): PasswordChoice {
   return password;
 }
 
+/** German order, as the app sorts names: "Änne" among the A, "Özil" among the O. */
+const GERMAN = new Intl.Collator('de', { sensitivity: 'base' });
+
+/** Every member, the active first, each group by name in German order. */
 export function listMembers(db: Db): MemberRow[] {
   return db
     .prepare<[], MemberRow>(
-      `SELECT id, username, display_name, role, phone, email, is_official, active, created_at FROM members
-       ORDER BY active DESC, display_name COLLATE NOCASE, id`,
+      'SELECT id, username, display_name, role, phone, email, is_official, active, created_at FROM members',
     )
-    .all();
+    .all()
+    .sort((a, b) => b.active - a.active || GERMAN.compare(a.display_name, b.display_name) || a.id - b.id);
 }
 
 export function findMemberById(db: Db, id: number): MemberRow | undefined {
@@ -116,8 +120,28 @@ function refuseLosingLastOfficial(db: Db, member: MemberRow, field: string): voi
   }
 }
 
+/**
+ * The letters and digits of a password the server makes up: none that is read for another (0 O o,
+ * 1 l I i j, 2 Z z, 5 S s, 6 G b, 8 B, 9 g q, r n beside m, and letters alike in both cases).
+ */
+export const PASSWORD_ALPHABET = 'adefhmntADEFHJLMNQRT347';
+const PASSWORD_GROUPS = 4;
+const PASSWORD_GROUP_LENGTH = 5;
+
+/** A made-up password: four groups of five from PASSWORD_ALPHABET, "tR7nd-…" (about 90 bits). */
+export function generatedPassword(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < PASSWORD_GROUPS; g += 1) {
+    let group = '';
+    for (let i = 0; i < PASSWORD_GROUP_LENGTH; i += 1)
+      group += PASSWORD_ALPHABET[crypto.randomInt(PASSWORD_ALPHABET.length)];
+    groups.push(group);
+  }
+  return groups.join('-');
+}
+
 function newPassword(choice: PasswordChoice): string {
-  return choice.kind === 'typed' ? choice.value : crypto.randomBytes(12).toString('base64url');
+  return choice.kind === 'typed' ? choice.value : generatedPassword();
 }
 
 /** Sets a password through the one password rule of the server; a refused one becomes a field error. */
