@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 
-/** "Session beenden": asks first, then clears the session's legs (the open leg stays). */
+/** "Session beenden": asks first, then clears the session's legs (an open leg stays, a won one makes way for a new leg). */
 export const EndSessionButton = memo(function EndSessionButton() {
   const { endSession } = useAvgRechnerActions();
   const [asking, setAsking] = useState(false);
