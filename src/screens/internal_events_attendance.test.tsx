@@ -125,6 +125,8 @@ describe('answers on the appointment cards', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: '8 zugesagt · 2 abgesagt · 1 vielleicht' }));
     expect(await screen.findByText('Carl Cramer')).toBeTruthy();
+    // The heading names the day too: the same title comes every week.
+    expect(screen.getByText('Auswärtsspiel bei Bulls · Mi 10.06.')).toBeTruthy();
     expect(http.requests.map((r) => r.url).filter((url) => url.includes('event_answers'))).toEqual([
       'https://club.example/api/event_answers.php?event_id=7',
     ]);

@@ -64,11 +64,12 @@ describe('TeamMembersTab', () => {
   });
 
   test.each([
-    ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
-    ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
-  ])('a tap on %s offers only "%s" and opens it', async (row, offered, absent, link) => {
+    ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456', '+49 5521 123456'],
+    ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example', 'jonas@tolvern.example'],
+  ])('a tap on %s offers only "%s", shows the value, and opens it', async (row, offered, absent, link, shown) => {
     const { opened } = setUp();
     fireEvent.press(await screen.findByRole('button', { name: row }));
+    expect(await screen.findByText(shown)).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: offered }));
     expect(screen.queryByRole('button', { name: absent })).toBeNull();
     await waitFor(() => expect(opened).toEqual([link]));

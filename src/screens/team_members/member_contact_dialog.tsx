@@ -12,7 +12,10 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** The ways to reach a member: "Anrufen" and "E-Mail schreiben", each only when the member has the value. */
+/**
+ * The ways to reach a member: "Anrufen" and "E-Mail schreiben", each only when the member has the
+ * value, and under them the number and the address as text.
+ */
 export function MemberContactDialog({ member, visible, onCall, onEmail, onDismiss }: Props) {
   return (
     <Portal>
@@ -41,6 +44,17 @@ export function MemberContactDialog({ member, visible, onCall, onEmail, onDismis
             >
               E-Mail schreiben
             </Button>
+          )}
+          {/* The number and the address themselves, to read out or to type elsewhere. */}
+          {member !== null && member.phone !== '' && (
+            <Text variant="bodyMedium" selectable>
+              {member.phone}
+            </Text>
+          )}
+          {member !== null && member.email !== '' && (
+            <Text variant="bodyMedium" selectable>
+              {member.email}
+            </Text>
           )}
         </Dialog.Content>
         <Dialog.Actions>
