@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { apiBaseUrl } from './config';
 import { PushRouter } from './navigation/push_router';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
+import { WEB_LINKING } from './navigation/web_linking';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
 import { PlatformProvider } from './platform/platform_context';
@@ -137,6 +138,7 @@ export function TolvernApp({
                   ref={navigationRef}
                   theme={themes.navigation}
                   documentTitle={{ formatter: () => 'Tolvern' }}
+                  linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
                   onReady={() => setNavigationReady(true)}
                 >
                   <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />

@@ -7,7 +7,8 @@ import type { JsonObject } from '../services/api';
 export type RootStackParamList = {
   /** The start gate, replaced in place by the tab frame once the stored login is restored. */
   Main: undefined;
-  NewsDetail: { newsId: number; listItem: JsonObject };
+  /** `listItem`, the article as the list had it, is missing when the screen was opened by its address. */
+  NewsDetail: { newsId: number; listItem?: JsonObject };
   TeamPublic: undefined;
   AvgRechner: undefined;
   Login: undefined;

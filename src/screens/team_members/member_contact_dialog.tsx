@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { TeamMember } from '../../services/team_records';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
+import { useDismissOnEscape } from '../../hooks/use_dismiss_on_escape';
 
 interface Props {
   member: TeamMember | null;
@@ -17,6 +18,7 @@ interface Props {
  * value, and under them the number and the address as text.
  */
 export function MemberContactDialog({ member, visible, onCall, onEmail, onDismiss }: Props) {
+  useDismissOnEscape(visible && member !== null, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible && member !== null} onDismiss={onDismiss}>
