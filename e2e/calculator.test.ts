@@ -300,8 +300,9 @@ test('checkout hints, a session of two legs, and the open leg back after a reloa
     await throwDarts(page, 'T20', 'T20', 'T20', 'D16');
     await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
     await page.waitForTimeout(100);
+    // A reload stays on the calculator: it has an address of its own.
     await page.reload();
-    await openCalculator(page);
+    await control(page, 'Start: 501').waitFor({ timeout: 20_000 });
     await visible(page.getByText('Leg wiederhergestellt', { exact: true })).waitFor();
     await expectCard(page, 'Rest', ['Rest', '321', 'Darts (Leg): 3']);
     await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
@@ -339,8 +340,9 @@ test('"Session beenden" after a win starts a new leg; after reopening, "Leg wied
 
     await throwDarts(page, 'T20');
     await page.waitForTimeout(100);
+    // A reload stays on the calculator: it has an address of its own.
     await page.reload();
-    await openCalculator(page);
+    await control(page, 'Start: 501').waitFor({ timeout: 20_000 });
     const message = visible(page.getByText('Leg wiederhergestellt', { exact: true }));
     await message.waitFor();
     // Each of the lowest buttons, brought into view, is what a tap on its middle hits, not the bar.

@@ -18,6 +18,7 @@ import { launchScreen, type LaunchScreen } from './platform/launch_screen';
 import { PlatformProvider } from './platform/platform_context';
 import { getPushNotifications, type PushNotifications } from './platform/push_notifications';
 import { connectQueryManagers } from './platform/query_managers';
+import { keepSwipesInApp } from './platform/page_gestures';
 import { MainScreen } from './screens/main_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
@@ -110,6 +111,7 @@ export function TolvernApp({
   const [platform] = useState(() => ({ pushLink: link }));
 
   useEffect(() => connectQueryManagers(), []);
+  useEffect(() => keepSwipesInApp(), []);
 
   useEffect(() => {
     let active = true;

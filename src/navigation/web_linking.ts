@@ -20,11 +20,10 @@ function addressable(state: NavState): NavState {
                 ['string', 'number', 'boolean'].includes(typeof value),
               ),
             );
-      return {
-        ...route,
-        params,
-        state: route.state === undefined ? undefined : addressable(route.state as NavState),
-      };
+      // The team area's pages are swiped, not pushed: they share its address, and a swipe is no step back.
+      const nested =
+        route.name === 'Team' || route.state === undefined ? undefined : addressable(route.state as NavState);
+      return { ...route, params: route.name === 'Team' ? undefined : params, state: nested };
     }),
   } as NavState;
 }
@@ -45,10 +44,7 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       AvgRechner: 'app/rechner',
       Login: 'app/login',
       PasswordChange: 'app/passwort',
-      Team: {
-        path: 'app/team',
-        screens: { TeamInfo: 'info', TeamMembers: 'mitglieder', TeamEvents: 'termine', TeamChat: 'chat' },
-      },
+      Team: 'app/team',
     },
   },
   getPathFromState: (state, options) => getPathFromState(addressable(state), options),

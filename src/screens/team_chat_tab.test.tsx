@@ -1,5 +1,5 @@
 import { focusManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { createFakeHttp, jsonBody, type FakeAnswer, type FakeHttp } from '../../test/support/fake_http';
@@ -179,7 +179,7 @@ describe('TeamChatTab', () => {
     const { services, view } = setUp();
     await screen.findByText('Moin zusammen!');
     const own = screen.getByRole('button', { name: /Bin dabei\./ });
-    expect(await within(own).findByText('Lange drücken zum Löschen')).toBeTruthy();
+    expect(await screen.findByText('Lange drücken zum Löschen', { includeHiddenElements: true })).toBeTruthy();
     expect(own.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Löschen' }]);
     fireEvent(own, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     expect(await screen.findByText('Nachricht löschen?')).toBeTruthy();
@@ -188,7 +188,7 @@ describe('TeamChatTab', () => {
     renderWithProviders(<TeamChatTab />, { services });
     await screen.findByText('Moin zusammen!');
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.queryByText('Lange drücken zum Löschen')).toBeNull();
+    expect(screen.queryByText('Lange drücken zum Löschen', { includeHiddenElements: true })).toBeNull();
   });
 
   test('scrolling up asks for the page before the oldest message, one request at a time, until there is none', async () => {

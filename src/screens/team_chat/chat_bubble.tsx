@@ -87,17 +87,18 @@ export const ChatBubble = memo(function ChatBubble({
         >
           {content}
           {failedLine}
-          {hint !== undefined && (
-            <Text variant="labelSmall" style={styles.hint}>
-              {hint}
-            </Text>
-          )}
         </Pressable>
       ) : (
         <View style={styles.pressable} accessible>
           {content}
           {failedLine}
         </View>
+      )}
+      {/* Seen, not read out: the message's own hint says the same to screen readers. */}
+      {hint !== undefined && (
+        <Text variant="labelSmall" style={styles.hint} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {hint}
+        </Text>
       )}
     </View>
   );
