@@ -59,8 +59,22 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// Every request reads the clock for its second: the last second read is kept (the zone's
+// formatter is far slower than the request's own work).
+let lastSecond = Number.NaN;
+let lastClock: WallClock | null = null;
+
 /** The club's wall clock at a moment. */
 export function clubClock(moment: Date | number): WallClock {
+  const ms = typeof moment === 'number' ? moment : moment.getTime();
+  const second = Math.floor(ms / 1000);
+  if (second === lastSecond && lastClock !== null) return lastClock;
+  lastSecond = second;
+  lastClock = Object.freeze(readClock(ms));
+  return lastClock;
+}
+
+function readClock(moment: number): WallClock {
   const parts = Object.fromEntries(zoneParts.formatToParts(new Date(moment)).map((part) => [part.type, part.value]));
   return {
     year: Number(parts.year),
