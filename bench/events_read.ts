@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { createSession } from '../server/src/auth/credentials';
-import { localDate, localDateTime } from '../server/src/core/timestamp_text';
+import { clubDate, clubDateTime } from '../server/src/core/club_time';
 
 const REQUESTS = process.argv.includes('--small')
   ? 100
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     );
     for (let i = 0; i < MEMBERS; i += 1) {
       const id = Number(
-        addMember.run(`bench${i}`, `Bench ${i}`, localDateTime(new Date()), localDateTime(new Date())).lastInsertRowid,
+        addMember.run(`bench${i}`, `Bench ${i}`, clubDateTime(new Date()), clubDateTime(new Date())).lastInsertRowid,
       );
       tokens.push(createSession(db, id, now, 3_600_000).token);
     }
@@ -43,10 +43,10 @@ async function main(): Promise<void> {
     db.transaction(() => {
       for (const event of events)
         for (const [i, member] of members.entries())
-          answer.run(event.id, member.id, ['yes', 'no', 'maybe'][i % 3], localDateTime(new Date()));
+          answer.run(event.id, member.id, ['yes', 'no', 'maybe'][i % 3], clubDateTime(new Date()));
     })();
-    const from = localDate(new Date(now));
-    const to = localDate(new Date(now + 180 * 24 * 3600 * 1000));
+    const from = clubDate(new Date(now));
+    const to = clubDate(new Date(now + 180 * 24 * 3600 * 1000));
     const url = `/api/events.php?from=${from}&to=${to}&limit=200`;
     const read = (i: number) => server.app.inject({ url, headers: { authorization: `Bearer ${tokens[i % MEMBERS]}` } });
     const first = await read(0);
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     await measure('events.php, shared part kept');
     const touch = db.prepare('UPDATE event_answers SET answered_at = ? WHERE event_id = ? AND member_id = ?');
     await measure('events.php, an answer written before each', (i) =>
-      touch.run(localDateTime(new Date()), events[i % events.length].id, members[i % MEMBERS].id),
+      touch.run(clubDateTime(new Date()), events[i % events.length].id, members[i % MEMBERS].id),
     );
   } finally {
     await server.app.close();

@@ -24,7 +24,7 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app';
 import { PasswordHasher, createSession } from '../server/src/auth/credentials';
 import { postChatMessage } from '../server/src/chat/store';
-import { localDateTime } from '../server/src/core/timestamp_text';
+import { clubDateTime } from '../server/src/core/club_time';
 
 interface Histogram {
   average: number;
@@ -89,7 +89,7 @@ async function serve(): Promise<void> {
   const insert = db.prepare(
     'INSERT INTO members (username, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?)',
   );
-  const stamp = localDateTime(new Date());
+  const stamp = clubDateTime(new Date());
   for (let i = 0; i < BENCH_USERS; i += 1) insert.run(`bench${i}`, hash, stamp, stamp);
   const reader = Number(db.prepare("SELECT id FROM members WHERE username = 'bench0'").pluck().get());
   db.prepare('DELETE FROM chat_messages').run();

@@ -11,8 +11,7 @@ import ICAL from 'ical.js';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
-import { clubMomentOf } from '../server/src/core/club_time';
-import { localDateTime } from '../server/src/core/timestamp_text';
+import { clubDateTime, clubMomentOf } from '../server/src/core/club_time';
 import {
   launchBrowser,
   loginToken,
@@ -61,7 +60,7 @@ before(async () => {
   // An appointment of our own tomorrow evening: near the top of the list, and with a title of its own.
   const tomorrow = new Date(Date.now() + 24 * 3600 * 1000);
   tomorrow.setHours(19, 45, 0, 0);
-  startAt = localDateTime(tomorrow);
+  startAt = clubDateTime(tomorrow);
   eventId = Number(
     server.server.db
       .prepare("INSERT INTO events (start_at, title, type, location, description) VALUES (?, ?, 'training', ?, ?)")

@@ -300,8 +300,9 @@ test('checkout hints, a session of two legs, and the open leg back after a reloa
     await throwDarts(page, 'T20', 'T20', 'T20', 'D16');
     await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
     await page.waitForTimeout(100);
+    // A reload stays on the calculator: it has an address of its own.
     await page.reload();
-    await openCalculator(page);
+    await control(page, 'Start: 501').waitFor({ timeout: 20_000 });
     await visible(page.getByText('Leg wiederhergestellt', { exact: true })).waitFor();
     await expectCard(page, 'Rest', ['Rest', '321', 'Darts (Leg): 3']);
     await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '32', 'Darts: D16  |  —  |  —']);
@@ -320,6 +321,46 @@ test('checkout hints, a session of two legs, and the open leg back after a reloa
     await visible(page.getByText('Session beenden?', { exact: true })).waitFor();
     await control(page, 'Beenden').click();
     await visible(page.getByText('Legs (0)', { exact: true })).waitFor();
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('"Session beenden" after a win starts a new leg; after reopening, "Leg wiederhergestellt" covers no control', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await openCalculator(page);
+    await control(page, 'Start: 301').click();
+    await throwDarts(page, 'T20', 'T20', 'T20', 'T20', 'T17', 'D5');
+    await visible(page.getByText('Legs (1)', { exact: true })).waitFor();
+    await control(page, 'Session beenden').click();
+    await control(page, 'Beenden').click();
+    await visible(page.getByText('Legs (0)', { exact: true })).waitFor();
+    await expectCard(page, 'Rest', ['Rest', '301', 'Darts (Leg): 0']);
+
+    await throwDarts(page, 'T20');
+    await page.waitForTimeout(100);
+    // A reload stays on the calculator: it has an address of its own.
+    await page.reload();
+    await control(page, 'Start: 501').waitFor({ timeout: 20_000 });
+    const message = visible(page.getByText('Leg wiederhergestellt', { exact: true }));
+    await message.waitFor();
+    // Each of the lowest buttons, brought into view, is what a tap on its middle hits, not the bar.
+    for (const label of ['SB (25)', 'DB (50)', 'Miss', '\u25C0\uFE0E Zurück']) {
+      const button = control(page, label);
+      await button.scrollIntoViewIfNeeded();
+      const at = await button.boundingBox();
+      assert.ok(at !== null);
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label') ?? null,
+        [at.x + at.width / 2, at.y + at.height / 2],
+      );
+      assert.equal(hit, label, `a tap on ${label} while the message shows`);
+    }
+    await message.waitFor();
+    // And the tap lands.
+    await control(page, 'Miss').click({ timeout: 2_000 });
+    await expectCard(page, 'Summe (Aufnahme)', ['Summe (Aufnahme)', '60', 'Darts: T20  |  MISS  |  —']);
   } finally {
     await page.context().close();
   }

@@ -103,6 +103,30 @@ describe('dashboard against the reference server', () => {
     });
   });
 
+  test('on a 412 x 860 phone the quick-access tiles are not cut off by the tab bar: the list scrolls them clear', async () => {
+    await withPage(undefined, async (page) => {
+      await dashboardReady(page);
+      const bar = await visible(page.getByRole('tab', { name: /News/ })).boundingBox();
+      assert.ok(bar !== null);
+      const list = page.getByTestId('home-list');
+      await list.evaluate((element) => {
+        // The scrolling element of the list (react-native-web draws the ScrollView as one).
+        element.scrollTop = element.scrollHeight;
+      });
+      await page.waitForTimeout(200);
+      for (const name of ['Team', 'AVG Rechner']) {
+        const tile = await visible(page.getByRole('button', { name, exact: true })).boundingBox();
+        assert.ok(tile !== null);
+        assert.ok(
+          tile.y + tile.height <= bar.y,
+          `${name} ends at ${tile.y + tile.height}, the tab bar begins at ${bar.y}`,
+        );
+      }
+      const footer = await visible(page.getByText('© Tolvern', { exact: true })).boundingBox();
+      assert.ok(footer !== null && footer.y + footer.height <= bar.y, 'the footer scrolls clear of the tab bar');
+    });
+  });
+
   test('hands the match page and the maps search to the browser, and stays on the dashboard', async () => {
     const upcoming = await apiJson<{ items: FixtureRecord[] }>(server, '/fixtures.php?mode=upcoming&limit=5');
     const next = upcoming.items[0];

@@ -12,7 +12,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
-import { localDateTime } from '../server/src/core/timestamp_text';
+import { clubDateTime } from '../server/src/core/club_time';
 import {
   launchBrowser,
   newPhonePage,
@@ -50,7 +50,7 @@ before(async () => {
   const { db } = server.server;
   // The demo's next league match is tonight: it began a minute ago, so it counts as played once
   // its result is in.
-  const start = localDateTime(new Date(Date.now() - 60_000));
+  const start = clubDateTime(Date.now() - 60_000);
   db.prepare('UPDATE fixtures SET match_date = ? WHERE opponent = ? AND tq_score IS NULL').run(start, OPPONENT);
   db.prepare('UPDATE events SET start_at = ? WHERE title = ?').run(start, APPOINTMENT);
   const eventId = db.prepare<[string], number>('SELECT id FROM events WHERE title = ?').pluck().get(APPOINTMENT);

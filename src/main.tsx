@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,11 +13,13 @@ import { handledTaps as runHandledTaps, type HandledTaps } from './navigation/ha
 import { PushRouter } from './navigation/push_router';
 import { RootStack } from './navigation/root_stack';
 import type { RootStackParamList } from './navigation/types';
+import { WEB_LINKING } from './navigation/web_linking';
 import { debugLog, type DebugLog } from './platform/debug_log';
 import { launchScreen, type LaunchScreen } from './platform/launch_screen';
 import { PlatformProvider } from './platform/platform_context';
 import { getPushNotifications, type PushNotifications } from './platform/push_notifications';
 import { connectQueryManagers } from './platform/query_managers';
+import { keepSwipesInApp } from './platform/page_gestures';
 import { MainScreen } from './screens/main_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
@@ -115,6 +117,7 @@ export function TolvernApp({
   const [platform] = useState(() => ({ pushLink: link }));
 
   useEffect(() => connectQueryManagers(), []);
+  useEffect(() => keepSwipesInApp(), []);
 
   useEffect(() => {
     let active = true;
@@ -143,6 +146,7 @@ export function TolvernApp({
                   ref={navigationRef}
                   theme={themes.navigation}
                   documentTitle={{ formatter: () => 'Tolvern' }}
+                  linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
                   onReady={() => setNavigationReady(true)}
                 >
                   <RootStack startGate={() => (restored ? <MainScreen /> : <LoadingScreen />)} />

@@ -353,6 +353,15 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
         decorateReply: false,
         dotfiles: 'ignore',
       });
+      // The app's screens have addresses of their own in the browser ("/app/rechner"): a reload or
+      // a shared address opens the app, which shows the screen.
+      const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(fs.createReadStream(path.join(webRoot, 'index.html')));
+      pages.get('/app', appPage);
+      pages.get('/app/*', appPage);
     } else {
       pages.get('/', async (_request, reply) =>
         reply

@@ -16,7 +16,8 @@ import type { ProfileChange } from './members/profiles';
  * Settings come from the environment: PORT, HOST, TOLVERN_DB, TOLVERN_DEMO (0: no demo member),
  * TOLVERN_DEMO_PASSWORD, TOLVERN_TRUST_PROXY (1: behind a reverse proxy), TOLVERN_WEB_ROOT,
  * TOLVERN_PUBLIC_URL, TOLVERN_CORS_ORIGINS, TOLVERN_LOG_LEVEL, TOLVERN_FCM_SERVICE_ACCOUNT,
- * TOLVERN_FCM_URL, and TOLVERN_MEMBER_PASSWORD for "member add".
+ * TOLVERN_FCM_URL, TOLVERN_TIME_ZONE (the club's zone, Europe/Berlin when unset), and
+ * TOLVERN_MEMBER_PASSWORD for "member add".
  */
 
 const USAGE = `Usage:

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { AdminClient } from './admin_client';
 import { DEMO_PASSWORD, TEST_COST_LOG2, call, items, login, startTestServer, tempDir } from './helpers';
 
-const START = new Date(2026, 4, 2, 12, 0, 0).getTime();
+// 12:00 in Berlin (summer time), whatever zone the machine is in.
+const START = Date.UTC(2026, 4, 2, 10, 0, 0);
 const HOUR = 60 * 60 * 1000;
 
 interface Club {
@@ -346,7 +348,7 @@ describe('news', () => {
       /Vorschau Heimspiel<\/a><\/td>\s*<td>[^<]*<span class="badge">geplant/,
     );
 
-    c.clock.now = new Date(2026, 4, 3, 18, 0, 0).getTime();
+    c.clock.now = Date.UTC(2026, 4, 3, 16, 0, 0); // 18:00 in Berlin
     try {
       assert.equal((await titles())[0], 'Vorschau Heimspiel');
       assert.equal((await call(c.server, { url: `/api/news_get.php?id=${id}` })).status, 200);
@@ -623,6 +625,15 @@ describe('validation', () => {
         name,
       );
       assert.ok(answer.body.includes(kept), `${name}: keeps ${kept}`);
+      // The page opens on the field, and the summary above links to it.
+      assert.deepEqual(
+        [...answer.body.matchAll(/<(?:input|select|textarea)[^>]*\bautofocus\b[^>]*>/g)].map(
+          (m) => /name="([^"]*)"/.exec(m[0])?.[1],
+        ),
+        [field],
+        `${name}: the focus on ${field}`,
+      );
+      assert.ok(answer.body.includes(`<a href="#${field}">`), `${name}: the summary links to ${field}`);
     }
     assert.deepEqual(counts(), before);
     assert.deepEqual(c.server.db.prepare('SELECT * FROM notices').all(), notice);
@@ -688,6 +699,24 @@ describe('fixtures, appointments, notice and roster reach the app', () => {
     assert.match(page.body, /Tolvern 6 : 2 Bullseye Berg/);
     assert.match(page.body, /Pokal/);
     assert.match((await c.official.get('/admin/changes')).body, /Ergebnis gegen „Bullseye Berg“ eingetragen \(6 : 2\)/);
+
+    // A corrected result is logged as changed, a removed one as deleted; "Wer" is the official's name.
+    const result = async (tq: string, opp: string) => {
+      await c.official.submit(`/admin/fixtures/${id}`, `/admin/fixtures/${id}`, {
+        opponent: 'Bullseye Berg',
+        match_date: '2026-05-01T19:30',
+        is_home: '1',
+        tq_score: tq,
+        opp_score: opp,
+      });
+      return /<tr><td>[^<]*<\/td><td>([^<]*)<\/td><td>([^<]*)<\/td><\/tr>/
+        .exec((await c.official.get('/admin/changes')).body)
+        ?.slice(1);
+    };
+    c.server.db.prepare("UPDATE members SET display_name = 'Dana Demo' WHERE username = 'demo'").run();
+    assert.deepEqual(await result('5', '3'), ['Dana Demo', 'Ergebnis gegen „Bullseye Berg“ geändert (5 : 3)']);
+    assert.deepEqual(await result('', ''), ['Dana Demo', 'Ergebnis gegen „Bullseye Berg“ gelöscht']);
+    assert.deepEqual(await result('7', '1'), ['Dana Demo', 'Ergebnis gegen „Bullseye Berg“ eingetragen (7 : 1)']);
   });
 
   test("a cancelled appointment leaves the members' list but stays in the table; another kind is kept on edit", async () => {
@@ -750,6 +779,46 @@ describe('fixtures, appointments, notice and roster reach the app', () => {
     assert.equal(c.server.db.prepare('SELECT type FROM events WHERE id = ?').pluck().get(meeting.id), 'versammlung');
   });
 
+  test('appointment kinds show by their German name; a start in the past is saved only when confirmed', async () => {
+    const list = (await c.official.get('/admin/events')).body;
+    assert.ok(!/Sonstiges \(|>versammlung<|>sitzung</.test(list), 'no stored kind values in the list');
+    assert.match(list, /<td>Versammlung<\/td>/);
+
+    const fields = { title: 'Nachholtraining', type: 'training', start_at: '2026-05-01T19:00' };
+    const stored = () => count(c.server, "SELECT COUNT(*) AS n FROM events WHERE title = 'Nachholtraining'");
+    const asked = await c.official.submit('/admin/events/new', '/admin/events', fields);
+    assert.equal(asked.status, 200);
+    assert.match(asked.body, /Dieser Termin liegt in der Vergangenheit\. Trotzdem speichern\?/);
+    assert.match(asked.body, /<button type="submit" name="confirmed" value="1" autofocus>Trotzdem speichern<\/button>/);
+    assert.ok(asked.body.includes('value="Nachholtraining"'));
+    assert.equal(stored(), 0);
+    const saved = await c.official.submit('/admin/events/new', '/admin/events', { ...fields, confirmed: '1' });
+    assert.equal(saved.status, 303);
+    assert.equal(stored(), 1);
+
+    // Touching up a past appointment without moving it asks nothing; a coming one is never asked about.
+    const id = Number(c.server.db.prepare("SELECT id FROM events WHERE title = 'Nachholtraining'").pluck().get());
+    const edited = await c.official.submit(`/admin/events/${id}`, `/admin/events/${id}`, {
+      ...fields,
+      location: 'Halle',
+    });
+    assert.equal(edited.status, 303);
+    const coming = await c.official.submit('/admin/events/new', '/admin/events', {
+      ...fields,
+      start_at: '2026-05-02T12:01',
+    });
+    assert.equal(coming.status, 303);
+  });
+
+  test('every page offers "Zum Inhalt springen" before the section bar', async () => {
+    for (const path of ['/admin', '/admin/events', '/admin/members/new']) {
+      const body = (await c.official.get(path)).body;
+      const skip = body.indexOf('<a class="skip" href="#inhalt">Zum Inhalt springen</a>');
+      assert.ok(skip > 0 && skip < body.indexOf('<nav class="sections"'), path);
+      assert.match(body, /<main id="inhalt" tabindex="-1">/);
+    }
+  });
+
   test('the notice and its "Zuletzt geändert" follow an edit', async () => {
     c.clock.now = START + HOUR;
     try {
@@ -803,8 +872,21 @@ describe('members', () => {
       password_mode: 'generate',
     });
     assert.equal(answer.status, 200);
-    const password = /<code class="secret">([^<]+)<\/code>/.exec(answer.body)?.[1];
+    const password = /<code class="secret" id="password-shown">([^<]+)<\/code>/.exec(answer.body)?.[1];
     assert.ok(password !== undefined && password.length >= 16);
+    // Nothing that reads like something else; the user name to log in with beside it, and "Kopieren".
+    assert.match(password, /^[adefhmntADEFHJLMNQRT347]{5}(-[adefhmntADEFHJLMNQRT347]{5}){3}$/);
+    assert.match(answer.body, /Benutzername: <code class="username">kathrin<\/code>/);
+    assert.match(
+      answer.body,
+      /<button type="button" class="secondary" data-copy="password-shown" aria-label="Kopieren" hidden>Kopieren<\/button>/,
+    );
+    const script = /<script>([\s\S]*?)<\/script>/.exec(answer.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(script).digest('base64');
+    assert.match(
+      String(answer.headers['content-security-policy']),
+      new RegExp(`script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}';`),
+    );
     assert.equal(answer.headers['cache-control'], 'no-store');
     assert.ok((await login(c.server, 'kathrin', password)).length > 0);
     assert.deepEqual(
@@ -821,6 +903,25 @@ describe('members', () => {
       },
     );
     assert.ok(!(await c.official.get('/admin/changes')).body.includes(password), 'the password is in no log');
+  });
+
+  test('the list sorts names in German order, the active before the deactivated', async () => {
+    const insert = c.server.db.prepare(
+      "INSERT INTO members (username, display_name, password_hash, created_at, updated_at) VALUES (?, ?, 'x', '2026-05-01 10:00:00', '2026-05-01 10:00:00')",
+    );
+    for (const [username, name] of [
+      ['zora', 'Zora Ahrens'],
+      ['aenne', 'Änne Vogt'],
+      ['otto', 'Otto Özkan'],
+      ['anna', 'anna Berg'],
+    ]) {
+      insert.run(username, name);
+    }
+    c.server.db.prepare("UPDATE members SET active = 0 WHERE username = 'anna'").run();
+    const body = (await c.official.get('/admin/members')).body;
+    const names = [...body.matchAll(/<tr[^>]*><td><a href="\/admin\/members\/\d+">([^<]*)<\/a>/g)].map((m) => m[1]);
+    const ours = names.filter((name) => ['Zora Ahrens', 'Änne Vogt', 'Otto Özkan', 'anna Berg'].includes(name));
+    assert.deepEqual(ours, ['Änne Vogt', 'Otto Özkan', 'Zora Ahrens', 'anna Berg']);
   });
 
   test("deactivating ends the member's sessions at once and refuses their logins; reactivating lets them in again", async () => {

@@ -80,6 +80,8 @@ describe('answering an appointment', () => {
   test('every refused answer gets its status and text, and changes nothing', async () => {
     const event = addEvent('2026-06-11 19:00:00');
     const begun = addEvent('2026-05-02 11:59:00');
+    const cancelled = addEvent('2026-06-12 19:00:00');
+    server.db.prepare("UPDATE events SET cancelled_at = '2026-05-01 10:00:00' WHERE id = ?").run(cancelled);
     const longNote = 'ü'.repeat(201);
     const cases: [string, object | string, number, string][] = [
       ['an unknown appointment', { event_id: 999_999, answer: 'yes' }, 404, 'Diesen Termin gibt es nicht.'],
@@ -107,6 +109,7 @@ describe('answering an appointment', () => {
       ],
       ['a list for a body', '[1]', 400, 'Der Inhalt muss ein JSON-Objekt sein.'],
       ['an appointment that has begun', { event_id: begun, answer: 'yes' }, 409, 'Dieser Termin hat schon begonnen.'],
+      ['a cancelled appointment', { event_id: cancelled, answer: 'yes' }, 409, 'Dieser Termin wurde abgesagt.'],
     ];
     for (const [what, payload, status, error] of cases) {
       const refused = await answer(demoToken, payload);
@@ -121,8 +124,8 @@ describe('answering an appointment', () => {
     });
     assert.equal(noToken.status, 401);
     const stored = server.db
-      .prepare('SELECT count(*) AS n FROM event_answers WHERE event_id IN (?, ?)')
-      .get(event, begun);
+      .prepare('SELECT count(*) AS n FROM event_answers WHERE event_id IN (?, ?, ?)')
+      .get(event, begun, cancelled);
     assert.deepEqual(stored, { n: 0 });
     // 200 characters (not UTF-16 units: each emoji is two) are fine.
     const ok = await answer(demoToken, { event_id: event, answer: 'yes', note: '🎯'.repeat(200) });

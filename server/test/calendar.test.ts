@@ -161,3 +161,54 @@ describe('the calendar feed', () => {
     assert.equal(anonymous.status, 401);
   });
 });
+
+describe("a member's feed address", () => {
+  async function shownUrl(withToken: string): Promise<string> {
+    const answer = await call(server, {
+      url: '/api/calendar_key.php',
+      headers: { authorization: `Bearer ${withToken}` },
+    });
+    assert.equal(answer.status, 200);
+    return String(answer.body.url);
+  }
+
+  // Only a new address ends the old one; what a member does on their phones leaves it alone.
+  const cases: [string, (old: string) => Promise<string>, number][] = [
+    [
+      'logout and login again',
+      async () => {
+        const first = await login(server);
+        await call(server, { method: 'POST', url: '/api/logout.php', headers: { authorization: `Bearer ${first}` } });
+        return shownUrl(await login(server));
+      },
+      200,
+    ],
+    ['a second phone', async () => shownUrl(await login(server)), 200],
+    ['opening the dialog again', async () => shownUrl(token), 200],
+    ['"Neue Adresse erzeugen"', async () => newKeyUrl(await login(server)), 404],
+  ];
+  for (const [label, act, oldStatus] of cases) {
+    test(`after ${label} the old address answers ${oldStatus}`, async () => {
+      const old = await shownUrl(token);
+      const now = await act(old);
+      assert.equal((await feed(old)).status, oldStatus);
+      assert.equal((await feed(now)).status, 200);
+      assert.equal(now === old, oldStatus === 200, 'the address shown is the one that works');
+      assert.equal(await shownUrl(token), now);
+    });
+  }
+
+  test('an address from before the server kept them keeps working until the member renews', async () => {
+    const old = await newKeyUrl();
+    // As the previous release stored it: the key's hash only.
+    server.db.prepare('UPDATE calendar_keys SET feed_key = NULL').run();
+    const shown = await shownUrl(token);
+    assert.notEqual(shown, old);
+    assert.equal((await feed(old)).status, 200);
+    assert.equal((await feed(shown)).status, 200);
+    assert.equal(await shownUrl(token), shown);
+    const renewed = await newKeyUrl();
+    for (const gone of [old, shown]) assert.equal((await feed(gone)).status, 404);
+    assert.equal((await feed(renewed)).status, 200);
+  });
+});

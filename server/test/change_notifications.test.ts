@@ -7,7 +7,7 @@ import { queueDueScheduledNews } from '../src/push/scheduled_news';
 import { cancelEvent, createEvent, updateEvent } from '../src/events/records';
 import { createNews, updateNews } from '../src/news/records';
 import { updateNotice } from '../src/notice/records';
-import { localDateTime } from '../src/core/timestamp_text';
+import { clubDateTime } from '../src/core/club_time';
 import { tempDbPath } from './helpers';
 
 const NOW = new Date('2026-12-20T12:00:00Z');
@@ -66,7 +66,7 @@ test('an article for later is announced once, when its time comes, and not again
   try {
     assert.equal(queueDueScheduledNews(db, NOW.getTime()), 0, 'the first check only notes the time');
     const later = new Date(NOW.getTime() + 30 * MINUTE);
-    const id = createNews(db, actor, { ...article, publishedAt: localDateTime(later) }, null, NOW);
+    const id = createNews(db, actor, { ...article, publishedAt: clubDateTime(later) }, null, NOW);
     assert.equal(countOutbox(db, { kind: 'news' }), 0, 'nothing before its time');
     assert.equal(queueDueScheduledNews(db, NOW.getTime() + 10 * MINUTE), 0);
     assert.equal(queueDueScheduledNews(db, later.getTime() + MINUTE), 1);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
-import { localDate, localDateTime } from '../src/core/timestamp_text';
+import { clubDate, clubDateTime } from '../src/core/club_time';
 import { call, items, login, startTestServer, tempDir } from './helpers';
 
 // A fixed "now" so that the demo data, dated relative to it, is the same in every run.
@@ -269,8 +269,8 @@ describe('members only', () => {
 
 describe('events', () => {
   const auth = (): Record<string, string> => ({ authorization: `Bearer ${token}` });
-  const today = localDate(new Date(NOW));
-  const in180 = localDate(new Date(NOW + 180 * 24 * 3600 * 1000));
+  const today = clubDate(new Date(NOW));
+  const in180 = clubDate(new Date(NOW + 180 * 24 * 3600 * 1000));
 
   test('the next 180 days: league matches, trainings, ordered by start', async () => {
     const answer = await call(server, { url: `/api/events.php?from=${today}&to=${in180}&limit=200`, headers: auth() });
@@ -363,8 +363,8 @@ describe('push registration', () => {
         token: 'fcm-token-1',
         platform: 'android',
         app_version: '1.1',
-        created_at: localDateTime(new Date(NOW)),
-        last_seen_at: localDateTime(new Date(clock)),
+        created_at: clubDateTime(new Date(NOW)),
+        last_seen_at: clubDateTime(new Date(clock)),
       },
     ]);
   });

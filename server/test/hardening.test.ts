@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { TolvernServer } from '../src/app';
 import { FIXTURE_QUERIES } from '../src/fixtures/routes';
-import { localDateTime } from '../src/core/timestamp_text';
+import { clubDateTime, clubMomentOf } from '../src/core/club_time';
 import { DATABASE_BUSY_TEXT } from '../src/core/write_retry';
 import { DEMO_PASSWORD, call, items, login, startTestServer, tempDbPath } from './helpers';
 
@@ -232,7 +232,7 @@ describe('fixtures', () => {
       items(await call(server, { url: `/api/fixtures.php?mode=${mode}` })).map((fixture) => fixture.id);
     const [next] = await ids('upcoming');
     const nextDate = String(server.db.prepare('SELECT match_date FROM fixtures WHERE id = ?').pluck().get(next));
-    now = new Date(nextDate.replace(' ', 'T')).getTime();
+    now = clubMomentOf(nextDate) ?? Number.NaN;
     assert.equal((await ids('upcoming'))[0], next, 'at its time the match is still to come');
     assert.ok(!(await ids('past')).includes(next));
     now += 1000;
@@ -242,7 +242,7 @@ describe('fixtures', () => {
     const outside = new Database(server.db.name);
     const added = outside
       .prepare("INSERT INTO fixtures (opponent, match_date, is_home) VALUES ('Neu', ?, 1)")
-      .run(localDateTime(new Date(now + 60_000))).lastInsertRowid;
+      .run(clubDateTime(new Date(now + 60_000))).lastInsertRowid;
     outside.close();
     assert.equal((await ids('upcoming'))[0], Number(added));
   });

@@ -18,6 +18,7 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['POST', '/api/event_answer.php', { event_id: 1, answer: 'yes' }],
   ['GET', '/api/event_answers.php?event_id=1'],
   ['POST', '/api/calendar_key.php', {}],
+  ['GET', '/api/calendar_key.php'],
   ['POST', '/api/logout.php', {}],
   ['POST', '/api/password_change.php', { old_password: 'x', new_password: 'y' }],
   ['GET', '/api/match_night_lineup.php?fixture_id=1'],

@@ -10,7 +10,7 @@ import {
   queueNoticeChanged,
 } from '../src/push/notifications';
 import { queueDueReminders } from '../src/push/reminders';
-import { localDateTime } from '../src/core/timestamp_text';
+import { clubDateTime } from '../src/core/club_time';
 import { TEST_COST_LOG2, call, login, startTestServer } from './helpers';
 
 const NOW = new Date(2026, 4, 2, 12, 0, 0).getTime();
@@ -203,7 +203,7 @@ describe('what each change queues, and for whom', () => {
 describe('reminders a day before an appointment', () => {
   test('each active member without an answer is reminded once; answered and far-off appointments are not', () => {
     const db = server.db;
-    const at = (hours: number) => localDateTime(new Date(NOW + hours * 3600_000));
+    const at = (hours: number) => clubDateTime(new Date(NOW + hours * 3600_000));
     db.prepare('DELETE FROM events').run();
     const add = db.prepare("INSERT INTO events (start_at, title, type) VALUES (?, ?, 'training')");
     const soon = Number(add.run(at(20), 'Training').lastInsertRowid);

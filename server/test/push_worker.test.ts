@@ -9,7 +9,7 @@ import { countOutbox, queueChatMessage, queueNewsPublished } from '../src/push/n
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { backoffMs } from '../src/push/worker';
 import type { PushWorker, PushWorkerOptions } from '../src/push/worker';
-import { localDateTime } from '../src/core/timestamp_text';
+import { clubDateTime } from '../src/core/club_time';
 import { startTestServer, tempDir } from './helpers';
 import { FCM_ERRORS, startFakeGoogle } from './support/fake_fcm';
 import type { FakeGoogle } from './support/fake_fcm';
@@ -199,7 +199,7 @@ describe('the periodic check', () => {
     const demoId = db.prepare<[], { id: number }>("SELECT id FROM members WHERE username = 'demo'").get()?.id;
     addPhones(db, ['phone-demo'], demoId);
     db.prepare("INSERT INTO events (start_at, title, type) VALUES (?, 'Abschlusstraining', 'training')").run(
-      localDateTime(new Date(Date.now() + 2 * 3600_000)),
+      clubDateTime(new Date(Date.now() + 2 * 3600_000)),
     );
     queueNewsPublished(db, { id: 3, title: 'Schnee von gestern', teaser: '' });
     db.prepare('UPDATE push_notifications SET created_ms = ?').run(Date.now() - 4 * 24 * 3600_000);

@@ -300,4 +300,35 @@ describe('team chat', () => {
     // A new message never takes the id of a deleted one, so polling "after the newest seen" misses nothing.
     assert.ok(postChatMessage(server.db, demo.id, 'danach').id > own.id);
   });
+
+  test("another member's poll names the deleted messages for a few days, then forgets them", async () => {
+    let clock = Date.UTC(2026, 11, 20, 15, 0);
+    const own = await startTestServer({ now: () => clock });
+    const member = { token: await login(own) };
+    const memberId = Number(own.db.prepare("SELECT id FROM members WHERE username = 'demo'").pluck().get());
+    const gone = postChatMessage(own.db, memberId, 'gleich weg').id;
+    const newest = postChatMessage(own.db, memberId, 'bleibt').id;
+    const poll = async () => {
+      const answer = await call(own, {
+        url: `/api/team_chat_messages.php?after_id=${newest}`,
+        headers: bearer(member.token),
+      });
+      return answer.body.deleted_ids;
+    };
+    assert.deepEqual(await poll(), []);
+    const removed = await call(own, {
+      method: 'POST',
+      url: '/api/team_chat_delete.php',
+      headers: bearer(member.token),
+      payload: { id: gone },
+    });
+    assert.equal(removed.status, 200);
+    // The poll asks only for what came after the newest message held, yet hears of the older one that went.
+    assert.deepEqual(await poll(), [gone]);
+    clock += 2 * 24 * 3600 * 1000;
+    assert.deepEqual(await poll(), [gone]);
+    clock += 2 * 24 * 3600 * 1000;
+    postChatMessage(own.db, memberId, 'nach Tagen'); // any write empties the kept pages
+    assert.deepEqual(await poll(), []);
+  });
 });

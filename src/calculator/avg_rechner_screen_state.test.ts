@@ -1,5 +1,6 @@
 import { avgRechnerReducer, initialAvgRechnerScreenState } from './avg_rechner_screen_state';
 import type { AvgRechnerAction, AvgRechnerScreenState } from './avg_rechner_screen_state';
+import { newLeg } from './leg';
 
 const play = (state: AvgRechnerScreenState, actions: AvgRechnerAction[]) => actions.reduce(avgRechnerReducer, state);
 
@@ -99,5 +100,12 @@ describe('the session of legs', () => {
     expect(ended.session).toEqual([]);
     expect(ended.leg).toBe(open.leg);
     expect(avgRechnerReducer(ended, { type: 'endSession' })).toBe(ended);
+  });
+
+  test('"Session beenden" after a won leg starts a new leg, so the finished one leaves the screen', () => {
+    const ended = avgRechnerReducer(won, { type: 'endSession' });
+    expect(ended.session).toEqual([]);
+    expect(ended.leg.finished).toBe(false);
+    expect(ended.leg).toEqual(newLeg(won.leg));
   });
 });

@@ -92,6 +92,9 @@ export function avgRechnerReducer(state: AvgRechnerScreenState, action: AvgRechn
     return state.finishMessageVisible ? { ...state, finishMessageVisible: false } : state;
   }
   if (action.type === 'endSession') {
+    // A won leg belongs to the session that ends: the next one starts. An open leg is left alone.
+    if (state.leg.finished)
+      return { ...state, leg: newLeg(state.leg), session: emptySession, finishMessageVisible: false };
     return state.session.length === 0 ? state : { ...state, session: emptySession };
   }
   const leg = applyToLeg(state.leg, action);

@@ -12,6 +12,7 @@ import { failureText } from '../text/failure_text';
 import { useMessageBar } from './message_bar';
 import { LOADING_LABEL } from './progress_indicator';
 import { touchTargetStyle } from '../theme/tolvern_theme';
+import { useDismissOnEscape } from '../hooks/use_dismiss_on_escape';
 
 export const COPIED_MESSAGE = 'Adresse kopiert.';
 export const NOT_COPIED_MESSAGE = 'Adresse konnte nicht kopiert werden.';
@@ -26,6 +27,7 @@ export const RENEW_QUESTION =
  * the calendar app, and a new address (after a question) that ends the old one.
  */
 export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void }) {
+  useDismissOnEscape(true, onClose);
   const api = useApi();
   const queryClient = useQueryClient();
   const { clipboard, urlOpener, debugLog } = usePlatform();

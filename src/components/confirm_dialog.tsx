@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { touchTargetStyle } from '../theme/tolvern_theme';
+import { useDismissOnEscape } from '../hooks/use_dismiss_on_escape';
 
 interface Props {
   visible: boolean;
@@ -20,6 +21,7 @@ const DISMISS_GRACE_MS = 600;
 
 /** A small dialog that asks before an action: "Abbrechen" and the action's own label. */
 export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onDismiss }: Props) {
+  useDismissOnEscape(visible, onDismiss);
   const openedAt = useRef(0);
   useEffect(() => {
     if (visible) openedAt.current = Date.now();

@@ -9,6 +9,7 @@ import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { LOADING_LABEL } from './progress_indicator';
+import { useDismissOnEscape } from '../hooks/use_dismiss_on_escape';
 
 interface Props {
   eventId: number;
@@ -44,6 +45,7 @@ const renderEntry: ListRenderItem<JsonObject> = ({ item }) => {
 
 /** Who answered what to one appointment, in the server's order: those who have not answered come last. */
 export function EventAnswersDialog({ eventId, title, onClose }: Props) {
+  useDismissOnEscape(true, onClose);
   const api = useApi();
   const query = usePageQuery(queryKeys.eventAnswers(useMemberScope(), eventId), () => api.fetchEventAnswers(eventId));
 

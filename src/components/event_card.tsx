@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { answerCounts, eventId, myAnswer, type Answer } from '../services/attendance';
-import { eventText, isLiga, time, weekdayAndDate } from '../services/events';
+import { answersTitle, eventText, isLiga, time, weekdayAndDate } from '../services/events';
 import type { IsoDateTime } from '../text/date_time';
 import type { JsonObject } from '../services/records';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -84,7 +84,7 @@ export const EventCard = memo(function EventCard({
           answer={myAnswer(event)}
           counts={answerCounts(event)}
           onAnswer={(answer) => onAnswer(id, answer)}
-          onOpenAnswers={() => onOpenAnswers(id, title)}
+          onOpenAnswers={() => onOpenAnswers(id, answersTitle(title, start))}
         />
       )}
       {extra}

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 /** What a message bar offers besides its text, e.g. "Öffnen" or "Neues Leg". */
 export interface MessageAction {
@@ -18,6 +18,13 @@ export interface MessageBar {
  * while that frame is on screen, so that a message never covers the tabs; 0 over pushed screens.
  */
 const MessageBarInsetContext = createContext<(bottom: number) => void>(() => undefined);
+
+/** The height the shown message takes at the bottom of the window (margins included), 0 when none shows. */
+const MessageBarRoomContext = createContext(0);
+/** Paper's bar: 8 points around its box, 14 above and below its text, 48 high at least. */
+const BAR_MARGINS = 16;
+const TEXT_MARGINS = 28;
+const BAR_MIN_HEIGHT = 48;
 
 interface Shown {
   id: number;
@@ -42,24 +49,35 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => setShown((previous) => ({ ...previous, visible: false })), []);
   const bar = useMemo<MessageBar>(() => ({ show }), [show]);
   const [bottomInset, setBottomInset] = useState(0);
+  const theme = useTheme();
+  const [textHeight, setTextHeight] = useState(0);
+  const onTextLayout = useCallback((event: LayoutChangeEvent) => setTextHeight(event.nativeEvent.layout.height), []);
+  const room =
+    shown.visible && textHeight > 0
+      ? Math.max(BAR_MIN_HEIGHT, textHeight + TEXT_MARGINS) + BAR_MARGINS + bottomInset
+      : 0;
   return (
     <MessageBarContext.Provider value={bar}>
-      <MessageBarInsetContext.Provider value={setBottomInset}>
-        <View style={styles.root}>
-          {children}
-          {/* A new key for each message restarts its time. */}
-          <Snackbar
-            key={shown.id}
-            visible={shown.visible}
-            onDismiss={dismiss}
-            duration={MESSAGE_MS}
-            action={shown.action}
-            wrapperStyle={{ bottom: bottomInset }}
-          >
-            {shown.text}
-          </Snackbar>
-        </View>
-      </MessageBarInsetContext.Provider>
+      <MessageBarRoomContext.Provider value={room}>
+        <MessageBarInsetContext.Provider value={setBottomInset}>
+          <View style={styles.root}>
+            {children}
+            {/* A new key for each message restarts its time. */}
+            <Snackbar
+              key={shown.id}
+              visible={shown.visible}
+              onDismiss={dismiss}
+              duration={MESSAGE_MS}
+              action={shown.action}
+              wrapperStyle={{ bottom: bottomInset }}
+            >
+              <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }} onLayout={onTextLayout}>
+                {shown.text}
+              </Text>
+            </Snackbar>
+          </View>
+        </MessageBarInsetContext.Provider>
+      </MessageBarRoomContext.Provider>
     </MessageBarContext.Provider>
   );
 }
@@ -68,6 +86,14 @@ export function useMessageBar(): MessageBar {
   const bar = useContext(MessageBarContext);
   if (!bar) throw new Error('MessageBarProvider is missing above this screen');
   return bar;
+}
+
+/**
+ * The room to keep free at the bottom of a screen whose controls reach down there (the calculator),
+ * so that a message moves the content up instead of lying over it and taking its taps.
+ */
+export function useMessageBarRoom(): number {
+  return useContext(MessageBarRoomContext);
 }
 
 /**

@@ -8,7 +8,8 @@ import type { TeamMember } from '../services/team_records';
 export type RootStackParamList = {
   /** The start gate, replaced in place by the tab frame once the stored login is restored. */
   Main: undefined;
-  NewsDetail: { newsId: number; listItem: JsonObject };
+  /** `listItem`, the article as the list had it, is missing when the screen was opened by its address. */
+  NewsDetail: { newsId: number; listItem?: JsonObject };
   TeamPublic: undefined;
   AvgRechner: undefined;
   /** Match play: setting up a match, the open match, a finished match's result, the list of matches. */

@@ -358,8 +358,8 @@ describe('the legs of a session', () => {
     fireEvent.press(button('Beenden'));
     expect(screen.getByText('Legs (0)')).toBeOnTheScreen();
     expect(screen.queryByText(/^Leg 1 · /)).toBeNull();
-    // The open (won) leg stays as it was.
-    expect(cardTexts('Rest')).toEqual(['Rest', '0', 'Darts (Leg): 9']);
+    // The won leg goes with its session: a new leg starts.
+    expect(cardTexts('Rest')).toEqual(['Rest', '501', 'Darts (Leg): 0']);
   });
 });
 

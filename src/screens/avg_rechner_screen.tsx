@@ -17,6 +17,7 @@ import {
   turnSumValue,
 } from '../calculator/avg_rechner_selectors';
 import { CenteredProgress } from '../components/centered_progress';
+import { useMessageBarRoom } from '../components/message_bar';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
 import { CheckoutHint } from './avg_rechner/checkout_hint';
@@ -51,6 +52,8 @@ export function AvgRechnerScreen() {
   // The list of legs at the end scrolls clear of the system navigation bar.
   const { bottom } = useSafeAreaInsets();
   const largeText = useLargeText();
+  // A message ("Leg wiederhergestellt") moves the page up rather than covering the lowest buttons.
+  const messageRoom = useMessageBarRoom();
 
   useLayoutEffect(() => {
     const openMatch = () => navigation.navigate('NewMatch');
@@ -74,7 +77,7 @@ export function AvgRechnerScreen() {
 
   return (
     <AvgRechnerContext.Provider value={context}>
-      <View style={styles.screen}>
+      <View style={[styles.screen, messageRoom > 0 && { paddingBottom: messageRoom + bottom }]}>
         <ScrollView
           contentContainerStyle={[styles.body, { paddingBottom: BODY_BOTTOM + bottom }]}
           keyboardShouldPersistTaps="handled"

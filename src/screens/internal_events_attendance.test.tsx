@@ -81,7 +81,7 @@ describe('answers on the appointment cards', () => {
   });
 
   test.each<[string, FakeAnswer]>([
-    ['the server refuses it', { status: 409, json: { ok: false, error: 'Dieser Termin hat schon begonnen.' } }],
+    ['the server refuses it', { status: 429, json: { ok: false, error: 'Zu viele Anfragen.' } }],
     ['the network fails', new Error('Network request failed')],
   ])('when %s, the choice goes back and the message bar says so', async (_name, failure) => {
     const { http } = setUp();
@@ -95,6 +95,20 @@ describe('answers on the appointment cards', () => {
     const card = cardOf('Auswärtsspiel bei Bulls');
     expect(checked(card)).toEqual(['Vielleicht']);
     expect(card.getByText('8 zugesagt · 2 abgesagt · 1 vielleicht')).toBeTruthy();
+  });
+
+  test.each([
+    ['cancelled', 'Dieser Termin wurde abgesagt.'],
+    ['begun', 'Dieser Termin hat schon begonnen.'],
+  ])('an appointment %s meanwhile: the server says why, and its card goes', async (_what, reason) => {
+    const { http } = setUp();
+    await screen.findByText('Auswärtsspiel bei Bulls');
+    http.on('/event_answer.php', { status: 409, json: { ok: false, error: reason } });
+    fireEvent.press(cardOf('Auswärtsspiel bei Bulls').getByRole('radio', { name: 'Zusage' }));
+    expect(await screen.findByText(reason)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Auswärtsspiel bei Bulls')).toBeNull());
+    expect(screen.getByText('Ohne Nummer')).toBeTruthy();
+    expect(screen.queryByText('Antwort konnte nicht gespeichert werden.')).toBeNull();
   });
 
   test('the counts open who answered what, those without an answer last', async () => {
@@ -111,6 +125,8 @@ describe('answers on the appointment cards', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: '8 zugesagt · 2 abgesagt · 1 vielleicht' }));
     expect(await screen.findByText('Carl Cramer')).toBeTruthy();
+    // The heading names the day too: the same title comes every week.
+    expect(screen.getByText('Auswärtsspiel bei Bulls · Mi 10.06.')).toBeTruthy();
     expect(http.requests.map((r) => r.url).filter((url) => url.includes('event_answers'))).toEqual([
       'https://club.example/api/event_answers.php?event_id=7',
     ]);

@@ -100,6 +100,17 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
           onEmail={(email) => void openContact('email', email, urlOpener, debugLog)}
         />
       </View>
+      {/* The number and the address themselves, to read out or to type elsewhere. */}
+      {member.phone !== '' && (
+        <Text variant="bodyMedium" selectable style={styles.contact}>
+          {member.phone}
+        </Text>
+      )}
+      {member.email !== '' && (
+        <Text variant="bodyMedium" selectable style={styles.contact}>
+          {member.email}
+        </Text>
+      )}
       <SeasonPicker season={season} current={current} onChange={setSeason} />
       <SegmentedButtons
         value={kind}
@@ -120,6 +131,7 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
 }
 
 const styles = StyleSheet.create({
+  contact: { textAlign: 'center' },
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   content: { padding: 16, gap: 14 },
   head: { alignItems: 'center', gap: 6, paddingTop: 8 },

@@ -7,10 +7,16 @@ import { MoreScreen } from './more_screen';
 const FIRST = 'https://club.example/api/calendar.ics?key=erster-schluessel';
 const SECOND = 'https://club.example/api/calendar.ics?key=zweiter-schluessel';
 
-/** "Mehr", logged in, with a server that hands out the given feed addresses in turn. */
-async function renderMore(storeData: Record<string, string> = {}, issued = [FIRST, SECOND]) {
-  const keys = [...issued];
-  const http = createFakeHttp().on(/calendar_key\.php$/, () => ({ json: { ok: true, url: keys.shift() } }));
+/**
+ * "Mehr", logged in, with a server that keeps the member's feed address (FIRST) and makes the
+ * next one (SECOND) when asked for a new one.
+ */
+async function renderMore(storeData: Record<string, string> = {}) {
+  let current = FIRST;
+  const http = createFakeHttp().on(/calendar_key\.php$/, (request) => {
+    if (request.method === 'POST') current = SECOND;
+    return { json: { ok: true, url: current } };
+  });
   const services = createTestServices({ http, storeData });
   services.api.token = 'member-token';
   const urlOpener = { open: jest.fn(async () => true) };
@@ -24,12 +30,11 @@ const keyRequests = (http: { requests: { url: string; method: string }[] }) =>
   http.requests.filter((r) => r.url.endsWith('/calendar_key.php')).map((r) => r.method);
 
 describe('"Kalender abonnieren" in "Mehr"', () => {
-  test('makes the address once, copies it, and hands it to the calendar as webcal:', async () => {
-    const { http, services, urlOpener, clipboard } = await renderMore();
+  test("shows the member's address, copies it, and hands it to the calendar as webcal:", async () => {
+    const { http, urlOpener, clipboard } = await renderMore();
     fireEvent.press(screen.getByRole('button', { name: 'Kalender abonnieren' }));
     expect(await screen.findByText(FIRST)).toBeTruthy();
-    expect(keyRequests(http)).toEqual(['POST']);
-    expect(services.store.data.get('calendar_feed_url')).toBe(FIRST);
+    expect(keyRequests(http)).toEqual(['GET']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Kopieren' }));
     expect(await screen.findByText('Adresse kopiert.')).toBeTruthy();
@@ -40,30 +45,29 @@ describe('"Kalender abonnieren" in "Mehr"', () => {
       expect(urlOpener.open).toHaveBeenCalledWith('webcal://club.example/api/calendar.ics?key=erster-schluessel'),
     );
 
-    // Shown again, the kept address is shown: a new one would end the subscription made with it.
+    // Shown again, the same address is asked for, never a new one: that would end the subscription.
     fireEvent.press(screen.getByRole('button', { name: 'Schließen' }));
     fireEvent.press(screen.getByRole('button', { name: 'Kalender abonnieren' }));
     expect(await screen.findByText(FIRST)).toBeTruthy();
-    expect(keyRequests(http)).toEqual(['POST']);
+    expect(keyRequests(http)).toEqual(['GET', 'GET']);
   });
 
   test('"Neue Adresse erzeugen" asks first, then replaces the address; the question can be left', async () => {
-    const { http, services } = await renderMore({ calendar_feed_url: FIRST }, [SECOND]);
+    const { http } = await renderMore();
     fireEvent.press(screen.getByRole('button', { name: 'Kalender abonnieren' }));
     expect(await screen.findByText(FIRST)).toBeTruthy();
-    expect(keyRequests(http)).toEqual([]);
+    expect(keyRequests(http)).toEqual(['GET']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Neue Adresse erzeugen' }));
     expect(await screen.findByText(/Die bisherige Adresse funktioniert danach nicht mehr/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
     expect(await screen.findByText(FIRST)).toBeTruthy();
-    expect(keyRequests(http)).toEqual([]);
+    expect(keyRequests(http)).toEqual(['GET']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Neue Adresse erzeugen' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Neue Adresse erzeugen' }));
     expect(await screen.findByText(SECOND)).toBeTruthy();
-    expect(keyRequests(http)).toEqual(['POST']);
-    expect(services.store.data.get('calendar_feed_url')).toBe(SECOND);
+    expect(keyRequests(http)).toEqual(['GET', 'POST']);
   });
 
   test('a refused request shows the server text; logged out there is no entry', async () => {

@@ -64,7 +64,7 @@ export function NewsDetailScreen({ route }: RootScreenProps<'NewsDetail'>) {
   if (state.loading) return <CenteredProgress />;
   if (state.errorText !== null) return <CenteredText text={state.errorText} />;
 
-  const shown = state.article ?? listItem;
+  const shown = state.article ?? listItem ?? {};
   return (
     <View style={styles.page}>
       {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={() => void refresh()} /> : null}

@@ -102,6 +102,15 @@ describe('TeamChatTab', () => {
     expect(chatRequests(http)).toHaveLength(seen);
   });
 
+  test("a message deleted on another phone goes at the next poll, also one older than the poll's start", async () => {
+    const { http } = setUp();
+    await screen.findByText('Moin zusammen!');
+    http.on('after_id=2', { json: { ok: true, items: [], has_more: false, member_id: ME, deleted_ids: [1, 99] } });
+    await act(async () => jest.advanceTimersByTime(5000));
+    await waitFor(() => expect(screen.queryByText('Moin zusammen!')).toBeNull());
+    expect(screen.getByText('Bin dabei.')).toBeTruthy();
+  });
+
   test('a message shows at once as sending, then as stored; the field is emptied', async () => {
     const { http } = setUp();
     await screen.findByText('Moin zusammen!');
@@ -164,6 +173,22 @@ describe('TeamChatTab', () => {
     expect(screen.queryByRole('button', { name: 'Bin dabei.' })).toBeNull();
     const deleted = http.requests.find((r) => r.url.endsWith('/team_chat_delete.php'));
     expect(deleted && jsonBody(deleted)).toEqual({ id: 2 });
+  });
+
+  test('the newest own message says once how to delete it; screen readers offer "Löschen" among its actions', async () => {
+    const { services, view } = setUp();
+    await screen.findByText('Moin zusammen!');
+    const own = screen.getByRole('button', { name: /Bin dabei\./ });
+    expect(await screen.findByText('Lange drücken zum Löschen', { includeHiddenElements: true })).toBeTruthy();
+    expect(own.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'Löschen' }]);
+    fireEvent(own, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(await screen.findByText('Nachricht löschen?')).toBeTruthy();
+
+    view.unmount();
+    renderWithProviders(<TeamChatTab />, { services });
+    await screen.findByText('Moin zusammen!');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText('Lange drücken zum Löschen', { includeHiddenElements: true })).toBeNull();
   });
 
   test('scrolling up asks for the page before the oldest message, one request at a time, until there is none', async () => {

@@ -7,9 +7,10 @@ import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { useOneTimeHint } from '../hooks/use_one_time_hint';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { ChatBubble } from './team_chat/chat_bubble';
+import { ChatBubble, DELETE_HINT } from './team_chat/chat_bubble';
 import { ChatComposer } from './team_chat/chat_composer';
 import { chatRows, type ChatRow } from './team_chat/chat_data';
 import { ChatDaySeparator } from './team_chat/chat_day_separator';
@@ -24,6 +25,9 @@ export const CHAT_EMPTY_TEXT = 'Noch keine Nachrichten. Schreib die erste!';
  * at the foot of the page. Scrolling up loads older pages; new messages arrive by polling while
  * the tab is on screen.
  */
+/** Where the device notes that the member has seen how to delete a message. */
+const DELETE_HINT_SEEN_KEY = 'chat_delete_hint_seen';
+
 export function TeamChatTab() {
   const { query, loadOlder, olderPending } = useChatMessages();
   const { unsent, send, retry, remove } = useChatSending();
@@ -34,6 +38,10 @@ export function TeamChatTab() {
 
   // The rows change only with the messages; a poll that brings nothing new keeps the same data.
   const rows = useMemo(() => chatRows(data, unsent, new Date()), [data, unsent]);
+  // Once on this device, the newest own message says how to delete it.
+  const newestOwn = useMemo(() => rows.find((row) => row.kind === 'message' && row.own)?.key, [rows]);
+  const deleteHint = useOneTimeHint(DELETE_HINT_SEEN_KEY, newestOwn !== undefined);
+  const hintedKey = deleteHint ? newestOwn : undefined;
 
   const renderItem = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) => {
@@ -58,11 +66,12 @@ export function TeamChatTab() {
               author={item.message.author}
               own={item.own}
               onLongPress={item.own ? () => setToDelete({ id: item.message.id, body: item.message.body }) : undefined}
+              hint={item.key === hintedKey ? DELETE_HINT : undefined}
             />
           );
       }
     },
-    [retry],
+    [retry, hintedKey],
   );
 
   let body;

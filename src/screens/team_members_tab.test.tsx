@@ -64,17 +64,21 @@ describe('TeamMembersTab', () => {
   });
 
   test.each([
-    ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456'],
-    ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example'],
-  ])('a tap on %s opens the profile, which offers only "%s" and opens it', async (row, offered, absent, link) => {
-    const { opened, navigation } = setUp();
-    fireEvent.press(await screen.findByRole('button', { name: row }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MemberProfile'));
-    expect(await screen.findByRole('header', { name: row })).toBeTruthy();
-    fireEvent.press(await screen.findByRole('button', { name: offered }));
-    expect(screen.queryByRole('button', { name: absent })).toBeNull();
-    await waitFor(() => expect(opened).toEqual([link]));
-  });
+    ['Änne Vogt', 'Anrufen', 'E-Mail schreiben', 'tel:+495521123456', '+49 5521 123456'],
+    ['Jonas Albrecht', 'E-Mail schreiben', 'Anrufen', 'mailto:jonas@tolvern.example', 'jonas@tolvern.example'],
+  ])(
+    'a tap on %s opens the profile, which offers only "%s", shows the value, and opens it',
+    async (row, offered, absent, link, shown) => {
+      const { opened, navigation } = setUp();
+      fireEvent.press(await screen.findByRole('button', { name: row }));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MemberProfile'));
+      expect(await screen.findByRole('header', { name: row })).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      fireEvent.press(await screen.findByRole('button', { name: offered }));
+      expect(screen.queryByRole('button', { name: absent })).toBeNull();
+      await waitFor(() => expect(opened).toEqual([link]));
+    },
+  );
 
   test('a member without phone and e-mail opens a profile without contact actions', async () => {
     const { navigation } = setUp();

@@ -84,13 +84,24 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
-/** Where the member's calendar feed address is kept (a secret, like the token; removed at logout). */
+/** Where earlier versions kept the member's calendar feed address on the phone (removed at logout). */
 export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
 /** The appointments are asked for the next 180 days, counted as 180 times 24 hours. */
 const EVENTS_WINDOW_MS = 180 * 24 * 60 * 60 * 1000;
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
+/** A members' endpoint refused the call: the server's reason as the message, with the status. */
+export class MemberCallError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MemberCallError';
+  }
+}
+
 export class TokenNotStoredError extends Error {
   constructor(readonly cause: unknown) {
     super(`The login token could not be stored: ${String(cause)}`);
@@ -334,6 +345,7 @@ export class Api {
     this.token = null;
     if (token !== null && token !== '' && this.refusal === null) void this.endSession(token);
     await this.store.removeItem(API_TOKEN_KEY);
+    // Where earlier versions of the app kept the feed address on the phone.
     await this.store.removeItem(CALENDAR_FEED_KEY);
   }
 
@@ -354,20 +366,16 @@ export class Api {
   }
 
   /**
-   * The member's calendar feed address: the one kept on this phone, else a new one. The server
-   * keeps only a hash of the key in it, so an address can't be asked for again, only made anew.
+   * The member's calendar feed address, as the server keeps it: the same after every login and on
+   * every phone, until the member makes a new one.
    */
   async calendarFeedUrl(): Promise<string> {
-    const kept = await this.store.getItem(CALENDAR_FEED_KEY);
-    return kept !== null && kept !== '' ? kept : this.renewCalendarFeedUrl();
+    return feedAddress(await this.memberCall('GET', '/calendar_key.php'));
   }
 
   /** Makes a new feed address for the member; the old one stops working. */
   async renewCalendarFeedUrl(): Promise<string> {
-    const url = member(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')), 'url');
-    if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
-    await this.store.setItem(CALENDAR_FEED_KEY, url);
-    return url;
+    return feedAddress(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')));
   }
 
   /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
@@ -537,7 +545,10 @@ export class Api {
     const envelope = decodeMap(response);
     if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
     const error = member(envelope, 'error');
-    throw new Error(typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE);
+    throw new MemberCallError(
+      response.status,
+      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE,
+    );
   }
 
   /**
@@ -639,4 +650,10 @@ export class Api {
     this.loginEndedListeners.add(listener);
     return () => this.loginEndedListeners.delete(listener);
   }
+}
+
+function feedAddress(envelope: ResponseEnvelope): string {
+  const url = member(envelope, 'url');
+  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
+  return url;
 }

@@ -2,6 +2,7 @@
  * The reading rules of attendance: an appointment's number, the member's own answer and the counts
  * of all answers, as the server sends them with each appointment. Pure functions, no React.
  */
+import { MemberCallError } from './api';
 import { isJsonObject, member, type JsonObject } from './records';
 
 export const ANSWERS = ['yes', 'no', 'maybe'] as const;
@@ -70,4 +71,17 @@ export function replaceEvent(
   change: (event: JsonObject) => JsonObject,
 ): unknown[] {
   return events.map((event) => (isJsonObject(event) && eventId(event) === id ? change(event) : event));
+}
+
+/**
+ * The server's reason when an answer was refused because the appointment can't be answered any
+ * more (cancelled or begun meanwhile: 409; gone: 404), so the card goes; null for other failures.
+ */
+export function appointmentClosedReason(error: unknown): string | null {
+  return error instanceof MemberCallError && (error.status === 409 || error.status === 404) ? error.message : null;
+}
+
+/** The list of events without the one with the given number. */
+export function withoutEvent(events: readonly unknown[], id: number): unknown[] {
+  return events.filter((event) => !(isJsonObject(event) && eventId(event) === id));
 }

@@ -84,6 +84,11 @@ export function weekdayAndDate(start: IsoDateTime): string {
   return `${WEEKDAY_ABBREVIATIONS[start.weekday - 1]}\n${two(start.day)}.${two(start.month)}.`;
 }
 
+/** The heading of who answered what: the title and the day ("Training · Di 22.12."). */
+export function answersTitle(title: string, start: IsoDateTime): string {
+  return `${title} · ${weekdayAndDate(start).replace('\n', ' ')}`;
+}
+
 /** The start time ("19:30 Uhr"); a bare date starts at "00:00 Uhr". */
 export function time(start: IsoDateTime): string {
   return `${two(start.hour)}:${two(start.minute)} Uhr`;

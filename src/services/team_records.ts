@@ -90,6 +90,8 @@ export interface ChatPage {
   hasMore: boolean;
   /** The asking member, to tell their own messages apart; null when the server didn't say. */
   memberId: number | null;
+  /** Messages deleted lately (a poll's answer names them), to be taken away where they are shown. */
+  deletedIds: number[];
 }
 
 export function readChatPage(envelope: ResponseEnvelope): ChatPage {
@@ -101,6 +103,7 @@ export function readChatPage(envelope: ResponseEnvelope): ChatPage {
       .filter((message): message is ChatMessage => message !== null),
     hasMore: member(body, 'has_more') === true,
     memberId: typeof memberId === 'number' ? memberId : null,
+    deletedIds: readIds(member(body, 'deleted_ids')),
   };
 }
 
@@ -110,4 +113,8 @@ export function readPostedMessage(envelope: ResponseEnvelope): ChatMessage {
   const message = isJsonObject(item) ? readChatMessage(item) : null;
   if (message === null) throw new TypeError('The answer holds no message');
   return message;
+}
+
+function readIds(value: unknown): number[] {
+  return Array.isArray(value) ? value.filter((id): id is number => typeof id === 'number' && Number.isInteger(id)) : [];
 }

@@ -1,3 +1,4 @@
+import { clubClockAt } from './club_time';
 import { WEEKDAY_ABBREVIATIONS, parseIsoDateTime, two } from './date_time';
 
 /** A calendar day and a time of day of the chat, in the clock of the club (wall-clock fields). */
@@ -18,16 +19,12 @@ export function chatMoment(text: string): ChatMoment | null {
   return { year: t.year, month: t.month, day: t.day, hour: t.hour, minute: t.minute, weekday: t.weekday };
 }
 
-/** A point in time of this phone (a message not yet sent) in its local clock. */
-export function localChatMoment(date: Date): ChatMoment {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-    weekday: ((date.getDay() + 6) % 7) + 1,
-  };
+/**
+ * A point in time of this phone (a message not yet sent, or now) on the club's clock, so that it
+ * reads like the server's times beside it whatever zone the phone is set to.
+ */
+export function clubChatMoment(date: Date): ChatMoment {
+  return clubClockAt(date.getTime());
 }
 
 /** The day as one number, for comparing days. */
@@ -43,8 +40,14 @@ export function chatTime(moment: ChatMoment): string {
 /** The separator above a day's messages: "Heute", "Gestern", else "Mo, 14.12.2026". */
 export function chatDayLabel(moment: ChatMoment, today: Date): string {
   const key = dayKey(moment);
-  if (key === dayKey(localChatMoment(today))) return 'Heute';
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 12);
-  if (key === dayKey(localChatMoment(yesterday))) return 'Gestern';
+  const now = clubChatMoment(today);
+  if (key === dayKey(now)) return 'Heute';
+  const yesterday = new Date(Date.UTC(now.year, now.month - 1, now.day - 1));
+  if (
+    key ===
+    dayKey({ year: yesterday.getUTCFullYear(), month: yesterday.getUTCMonth() + 1, day: yesterday.getUTCDate() })
+  ) {
+    return 'Gestern';
+  }
   return `${WEEKDAY_ABBREVIATIONS[moment.weekday - 1]}, ${two(moment.day)}.${two(moment.month)}.${moment.year}`;
 }

@@ -27,13 +27,33 @@ export function clubMoment(time: IsoDateTime): number {
   return asUtc - HOUR_MS;
 }
 
-/** The club's calendar day (Europe/Berlin) at a moment: 23:30 UTC on 31 July in summer is already 1 August. */
+/** The club's wall clock at a moment of this phone (in whatever zone the phone is set to). */
+export function clubClockAt(moment: number): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** ISO weekday, 1 for Monday to 7 for Sunday. */
+  weekday: number;
+} {
+  const year = new Date(moment).getUTCFullYear();
+  const summer = moment >= lastSundayAtOneUtc(year, 3) && moment < lastSundayAtOneUtc(year, 10);
+  const wall = new Date(moment + (summer ? 2 : 1) * HOUR_MS);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    weekday: ((wall.getUTCDay() + 6) % 7) + 1,
+  };
+}
+
+/** The club's calendar day at a moment: 23:30 UTC on 31 July in summer is already 1 August. */
 export function clubDay(moment: Date): { year: number; month: number; day: number } {
-  const ms = moment.getTime();
-  const year = moment.getUTCFullYear();
-  const summer = ms >= lastSundayAtOneUtc(year, 3) && ms < lastSundayAtOneUtc(year, 10);
-  const wall = new Date(ms + (summer ? 2 : 1) * HOUR_MS);
-  return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
+  const { year, month, day } = clubClockAt(moment.getTime());
+  return { year, month, day };
 }
 
 /** A club day as the server writes it: "2026-12-20". */

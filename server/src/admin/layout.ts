@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { FieldErrors } from '../core/validation';
 import { NO_HTML, escapeHtml, joinHtml, markup } from '../core/html';
@@ -8,9 +9,36 @@ import type { Official } from './session';
 /** The officials' pages: the website's dark look, a bar of sections, and forms that keep what was typed. */
 
 const HTML_TYPE = 'text/html; charset=utf-8';
-/** No scripts at all; forms post only to this server. */
-const ADMIN_POLICY =
-  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+/**
+ * The one script of these pages: "Kopieren" beside a password the server made up. It is inline and
+ * allowed by its hash alone, so no other script can run.
+ */
+const COPY_SCRIPT = `document.querySelectorAll('button[data-copy]').forEach(function (button) {
+  button.hidden = false;
+  button.addEventListener('click', function () {
+    var text = document.getElementById(button.getAttribute('data-copy')).textContent;
+    var status = document.getElementById(button.getAttribute('data-copy') + '-status');
+    navigator.clipboard.writeText(text).then(
+      function () { status.textContent = 'Kopiert.'; },
+      function () { status.textContent = 'Kopieren ging nicht: bitte markieren und kopieren.'; }
+    );
+  });
+});`;
+const COPY_SCRIPT_HASH = crypto.createHash('sha256').update(COPY_SCRIPT).digest('base64');
+/** Forms post only to this server; the only script is COPY_SCRIPT. */
+const ADMIN_POLICY = `default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; script-src 'sha256-${COPY_SCRIPT_HASH}'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`;
+
+/**
+ * A text to hand on (a password shown once) with a "Kopieren" button; the button shows only where
+ * the script runs, and the text can be selected by hand everywhere.
+ */
+export function copyableSecret(id: string, text: string): Html {
+  const field = escapeHtml(id);
+  return markup`<code class="secret" id="${field}">${escapeHtml(text)}</code>
+<button type="button" class="secondary" data-copy="${field}" aria-label="Kopieren" hidden>Kopieren</button>
+<span id="${field}-status" role="status"></span>
+<script>${COPY_SCRIPT as Html}</script>`;
+}
 
 const ADMIN_STYLE = `
   main { max-width: 860px; }
@@ -40,6 +68,12 @@ const ADMIN_STYLE = `
   td:last-child { white-space: nowrap; }
   .cancelled { text-decoration: line-through; color: rgba(255,255,255,.5); }
   img.preview { max-width: 240px; border-radius: 10px; display: block; margin: 8px 0; }
+  a.skip { position: absolute; left: 8px; top: -48px; background: #E31B23; color: #fff; padding: 8px 14px; border-radius: 8px; z-index: 10; }
+  a.skip:focus { top: 8px; }
+  p.error::before { content: "⚠ "; }
+  .alert ul { margin: 6px 0 0; padding-left: 20px; }
+  .alert a { color: inherit; }
+  .question { background: rgba(255,193,7,.12); color: #FFE082; border-radius: 10px; padding: 10px 14px; margin: 0 0 16px; }
   code.secret { font-size: 20px; background: #0B0B0F; padding: 6px 10px; border-radius: 8px; user-select: all; }
 `;
 
@@ -86,9 +120,10 @@ function shell(title: string, nav: Html, body: Html): Html {
 <style>${STYLE_MARKUP}</style>
 </head>
 <body>
+<a class="skip" href="#inhalt">Zum Inhalt springen</a>
 <header><a href="/admin"><span>●</span> Tolvern Verwaltung</a></header>
 ${nav}
-<main>
+<main id="inhalt" tabindex="-1">
 ${body}
 </main>
 </body>
@@ -131,8 +166,16 @@ export function emptyForm(values: Record<string, string> = {}): FormState {
   return { values, errors: {} };
 }
 
+/**
+ * The forms whose first refused field has been drawn: that field gets `autofocus`, so the page opens
+ * with the focus on it (the pages run no scripts). Fields are drawn in the page's order.
+ */
+const focusGiven = new WeakSet<FormState>();
+
 function describedBy(state: FormState, name: string, hint?: string): { attrs: Html; after: Html } {
   const error = state.errors[name];
+  const focus = error !== undefined && !focusGiven.has(state);
+  if (focus) focusGiven.add(state);
   const ids: string[] = [];
   const after: Html[] = [];
   if (hint !== undefined) {
@@ -143,7 +186,7 @@ function describedBy(state: FormState, name: string, hint?: string): { attrs: Ht
     ids.push(`${name}-error`);
     after.push(markup`<p class="error" id="${escapeHtml(name)}-error">${escapeHtml(error)}</p>`);
   }
-  const attrs = markup`${error !== undefined ? markup` aria-invalid="true"` : NO_HTML}${
+  const attrs = markup`${error !== undefined ? markup` aria-invalid="true"` : NO_HTML}${focus ? markup` autofocus` : NO_HTML}${
     ids.length > 0 ? markup` aria-describedby="${escapeHtml(ids.join(' '))}"` : NO_HTML
   }`;
   return { attrs, after: joinHtml(after) };
@@ -169,6 +212,14 @@ export function textInput(state: FormState, name: string, label: string, options
   const field = escapeHtml(name);
   return markup`<label for="${field}">${escapeHtml(label)}</label>
 <input type="${escapeHtml(options.type ?? 'text')}" id="${field}" name="${field}" value="${escapeHtml(state.values[name] ?? '')}"${extra}${attrs}>${after}`;
+}
+
+/** A password field: what was typed is never sent back. */
+export function passwordInput(state: FormState, name: string, label: string, autocomplete: string): Html {
+  const { attrs, after } = describedBy(state, name);
+  const field = escapeHtml(name);
+  return markup`<label for="${field}">${escapeHtml(label)}</label>
+<input type="password" id="${field}" name="${field}" autocomplete="${escapeHtml(autocomplete)}"${attrs}>${after}`;
 }
 
 export function textArea(
@@ -226,9 +277,10 @@ export const FORM_ERROR = '_form';
 export function errorSummary(state: FormState): Html {
   const whole = state.errors[FORM_ERROR];
   if (whole !== undefined) return markup`<p class="alert" role="alert">${escapeHtml(whole)}</p>`;
-  const count = Object.keys(state.errors).length;
-  if (count === 0) return NO_HTML;
-  return markup`<p class="alert" role="alert">Bitte ${count === 1 ? markup`das markierte Feld` : markup`die markierten Felder`} prüfen.</p>`;
+  const fields = Object.entries(state.errors);
+  if (fields.length === 0) return NO_HTML;
+  const links = fields.map(([name, error]) => markup`<li><a href="#${escapeHtml(name)}">${escapeHtml(error)}</a></li>`);
+  return markup`<div class="alert" role="alert"><p>Bitte ${fields.length === 1 ? markup`das markierte Feld` : markup`die markierten Felder`} prüfen.</p><ul>${links}</ul></div>`;
 }
 
 /** Short confirmations after a change (Post/Redirect/Get), named by a word in the address. */

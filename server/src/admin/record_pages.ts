@@ -22,6 +22,9 @@ import {
   sendHtml,
 } from './layout';
 
+/** The button "Trotzdem speichern" sends this field (its markup spells it out), so the question is not asked again. */
+const CONFIRMED_FIELD = 'confirmed';
+
 /** A record kind's picture: its form field, the folder it is stored in and the words for it. */
 export interface PictureField {
   field: string;
@@ -50,6 +53,11 @@ export interface RecordKind<Row extends { id: number }, Input> {
   newValues(): Record<string, string>;
   storedValues(row: Row): Record<string, string>;
   validate(fields: Fields, existing?: Row): Input;
+  /**
+   * A question to ask before a valid input is saved ("... Trotzdem speichern?"), or null; the form
+   * comes back with the question and a button that saves anyway.
+   */
+  confirm?(input: Input, now: Date, existing?: Row): string | null;
   picture?: PictureField;
   create(actor: Actor, input: Input, picture: string | null, now: Date): void;
   /** Saves an existing record; `picture` undefined keeps its picture, null removes it. */
@@ -82,13 +90,26 @@ export function recordPages<Row extends { id: number }, Input>(
   const base = `/admin/${kind.section}`;
   const upload = kind.picture === undefined ? undefined : { config: { adminUpload: true } };
 
-  const showForm = (reply: FastifyReply, page: PageContext, status: number, state: FormState, existing?: Row) => {
+  const showForm = (
+    reply: FastifyReply,
+    page: PageContext,
+    status: number,
+    state: FormState,
+    existing?: Row,
+    question?: string,
+  ) => {
     const title = existing === undefined ? kind.titles.new : kind.titles.edit;
     const action = existing === undefined ? base : `${base}/${existing.id}`;
-    const form = markup`${errorSummary(state)}
+    const asked =
+      question === undefined ? NO_HTML : markup`<p class="question" role="alert">${escapeHtml(question)}</p>`;
+    const save =
+      question === undefined
+        ? markup`<button type="submit">Speichern</button>`
+        : markup`<button type="submit" name="confirmed" value="1" autofocus>Trotzdem speichern</button>`;
+    const form = markup`${errorSummary(state)}${asked}
 <form method="post" action="${escapeHtml(action)}"${kind.picture === undefined ? NO_HTML : markup` enctype="multipart/form-data"`} class="card">${csrfField(page.csrf)}
 ${kind.fields(state, existing)}
-<div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="${escapeHtml(base)}">Abbrechen</a></div>
+<div class="actions">${save}<a class="button secondary" href="${escapeHtml(base)}">Abbrechen</a></div>
 </form>`;
     return sendHtml(
       reply,
@@ -98,6 +119,13 @@ ${kind.fields(state, existing)}
   };
   const refused = (request: FastifyRequest, reply: FastifyReply, errors: FormState['errors'], existing?: Row) =>
     showForm(reply, tools.page(request, reply), 400, { values: formValues(request), errors }, existing);
+  /** The question to ask before saving, unless the official has answered it with "Trotzdem speichern". */
+  const unanswered = (request: FastifyRequest, input: Input, existing?: Row): string | null => {
+    if (formValues(request)[CONFIRMED_FIELD] === '1') return null;
+    return kind.confirm?.(input, tools.now(), existing) ?? null;
+  };
+  const ask = (request: FastifyRequest, reply: FastifyReply, question: string, existing?: Row) =>
+    showForm(reply, tools.page(request, reply), 200, emptyForm(formValues(request)), existing, question);
 
   admin.get(`/${kind.section}`, async (request, reply) => {
     const page = tools.page(request, reply);
@@ -130,6 +158,8 @@ ${kind.fields(state, existing)}
     const checked = await checkForm(request, (fields) => kind.validate(fields), kind.picture?.field);
     if (checked.input === null) return refused(request, reply, checked.errors);
     const input = checked.input;
+    const question = unanswered(request, input);
+    if (question !== null) return ask(request, reply, question);
     const store = (path: string | null) => kind.create(tools.official(request), input, path, tools.now());
     if (kind.picture === undefined) store(null);
     else uploads.storeFor(kind.picture.folder, checked.picture, store);
@@ -150,6 +180,8 @@ ${kind.fields(state, existing)}
     const checked = await checkForm(request, (fields) => kind.validate(fields, existing), kind.picture?.field);
     if (checked.input === null) return refused(request, reply, checked.errors, existing);
     const input = checked.input;
+    const question = unanswered(request, input, existing);
+    if (question !== null) return ask(request, reply, question, existing);
     const picture = kind.picture;
     const save = (path: string | null | undefined) =>
       kind.update(tools.official(request), id, input, path, tools.now());

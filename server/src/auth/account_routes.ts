@@ -6,7 +6,7 @@ import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
 import { passwordProblem } from './password_policy';
 import { passwordChangeLimit } from '../core/rate_limits';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 
 /**
  * The member's own account: "/api/logout.php" ends the session of the token it is called with,
@@ -72,7 +72,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (problem !== null) throw badRequest(problem);
     if (newPassword === oldPassword) throw badRequest('Das neue Passwort muss sich vom bisherigen unterscheiden.');
     const hash = await ctx.hasher.hash(newPassword);
-    const stamp = localDateTime(new Date(ctx.now()));
+    const stamp = clubDateTime(new Date(ctx.now()));
     await ctx.write(() =>
       ctx.db.transaction(() => {
         setHash.run(hash, stamp, memberId);

@@ -4,7 +4,7 @@ import type { Db } from '../core/db';
 import { ApiError } from '../core/envelope';
 import { passwordProblem } from './password_policy';
 import { isBusy } from '../core/write_retry';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -256,7 +256,7 @@ export async function setMemberPassword(
   }
   checkNewPassword(password, name);
   const hash = await hasher.hash(password);
-  const stamp = localDateTime(now);
+  const stamp = clubDateTime(now);
   const existing = findMember(db, name);
   if (existing === undefined) {
     db.prepare(

@@ -5,7 +5,7 @@ import { sendOk } from '../core/context';
 import { ApiError, requireObject, requireText } from '../core/envelope';
 import { checkLogin } from './login_check';
 import { loginRequestLimit } from '../core/rate_limits';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 
 function invalidCredentials(): ApiError {
   return new ApiError(401, 'INVALID_CREDENTIALS', 'Benutzername oder Passwort ist falsch.');
@@ -23,6 +23,6 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     const session = await ctx.write(() =>
       createSession(ctx.db, member.id, nowMs, ctx.sessionTtlMs, ctx.sessionIdleMs, request.ip),
     );
-    return sendOk(reply, { token: session.token, expires_at: localDateTime(new Date(session.expiresAt)) });
+    return sendOk(reply, { token: session.token, expires_at: clubDateTime(new Date(session.expiresAt)) });
   });
 }

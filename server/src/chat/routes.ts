@@ -24,7 +24,8 @@ export const CHAT_CACHE_BYTES = 2 * 1024 * 1024;
 
 /**
  * The team chat (members' routes):
- *   GET  /api/team_chat_messages.php?after_id=N | before_id=N, limit   a page of messages, oldest first
+ *   GET  /api/team_chat_messages.php?after_id=N | before_id=N, limit   a page of messages, oldest first;
+ *        a poll (after_id) also names in "deleted_ids" the messages deleted in the last few days
  *   POST /api/team_chat_messages.php {"body": "..."}                   writes a message
  *   POST /api/team_chat_delete.php {"id": N}                           deletes one's own message
  * Texts are stored and answered exactly as written (trimmed); nothing here renders them.
@@ -45,7 +46,8 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const beforeId = hasBefore ? intParam(query, 'before_id', { min: 1, max: MAX_ID }) : undefined;
     const page = pages.get(`${afterId ?? ''}:${beforeId ?? ''}:${limit}`, () => {
       const { items, hasMore } = store.page({ afterId, beforeId, limit });
-      return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
+      const deletions = afterId === undefined ? {} : { deleted_ids: store.deletedIds(new Date(ctx.now())) };
+      return JSON.stringify({ items, has_more: hasMore, ...deletions }).slice(1, -1);
     });
     // The asking member's id, so that the app can tell its own messages apart.
     return reply.type(JSON_TYPE).send(`{"ok":true,"member_id":${memberOf(request).id},${page}}`);
@@ -84,7 +86,7 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > MAX_ID) {
       throw badRequest('"id" muss eine positive ganze Zahl sein.');
     }
-    store.remove(memberOf(request).id, id);
+    store.remove(memberOf(request).id, id, new Date(ctx.now()));
     return sendOk(reply, {});
   });
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { hasForbiddenCharacters } from '../core/validation';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
@@ -9,6 +9,9 @@ import { hasForbiddenCharacters } from '../core/validation';
 export const MAX_CHAT_BODY = 2000;
 export const DEFAULT_CHAT_PAGE = 30;
 export const MAX_CHAT_PAGE = 100;
+/** How long the chat remembers a deleted message's id for the phones' polls. */
+export const DELETIONS_KEPT_DAYS = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ChatMessageItem {
   id: number;
@@ -46,8 +49,13 @@ const ITEM_COLUMNS = `m.id AS id, m.author_id AS author_id,
 export interface ChatStore {
   /** Stores a message in one transaction (a notification of it can be queued in the same one) and gives it. */
   post(authorId: number, body: string, now: Date): ChatMessageItem;
-  /** Deletes a message of `memberId`: 404 when there is none, 403 when it is someone else's. */
-  remove(memberId: number, id: number): void;
+  /**
+   * Deletes a message of `memberId`: 404 when there is none, 403 when it is someone else's. Its id
+   * is remembered for DELETIONS_KEPT_DAYS days.
+   */
+  remove(memberId: number, id: number, now: Date): void;
+  /** The ids of the messages deleted in the last DELETIONS_KEPT_DAYS days, ascending. */
+  deletedIds(now: Date): number[];
   /**
    * A page of messages, oldest first: the newest `limit` (neither id), those just after `afterId`
    * (the oldest of them first, for polling), or those just before `beforeId` (scrolling back).
@@ -70,6 +78,13 @@ export function chatStore(db: Db): ChatStore {
   );
   const authorOf = db.prepare<[number], { author_id: number }>('SELECT author_id FROM chat_messages WHERE id = ?');
   const del = db.prepare<[number]>('DELETE FROM chat_messages WHERE id = ?');
+  const noteDeleted = db.prepare<[number, string]>(
+    'INSERT OR REPLACE INTO chat_deletions (message_id, deleted_at) VALUES (?, ?)',
+  );
+  const forgetDeleted = db.prepare<[string]>('DELETE FROM chat_deletions WHERE deleted_at < ?');
+  const recentlyDeleted = db.prepare<[string], number>(
+    'SELECT message_id FROM chat_deletions WHERE deleted_at >= ? ORDER BY message_id',
+  );
   const newest = db.prepare<[number], ChatMessageItem>(
     `SELECT ${ITEM_COLUMNS} FROM chat_messages m JOIN members a ON a.id = m.author_id ORDER BY m.id DESC LIMIT ?`,
   );
@@ -85,7 +100,7 @@ export function chatStore(db: Db): ChatStore {
   const store: ChatStore = {
     post(authorId, body, now) {
       return db.transaction(() => {
-        const { lastInsertRowid } = insert.run(authorId, body, localDateTime(now));
+        const { lastInsertRowid } = insert.run(authorId, body, clubDateTime(now));
         const item = byId.get(Number(lastInsertRowid));
         if (item === undefined) throw new Error('the message just stored is gone');
         // The other members' phones hear of it, in the same write.
@@ -93,7 +108,7 @@ export function chatStore(db: Db): ChatStore {
         return item;
       })();
     },
-    remove(memberId, id) {
+    remove(memberId, id, now) {
       db.transaction(() => {
         const row = authorOf.get(id);
         if (row === undefined) throw new ApiError(404, 'NOT_FOUND', 'Diese Nachricht gibt es nicht.');
@@ -101,7 +116,12 @@ export function chatStore(db: Db): ChatStore {
           throw new ApiError(403, 'FORBIDDEN', 'Nur eigene Nachrichten können gelöscht werden.');
         }
         del.run(id);
+        noteDeleted.run(id, clubDateTime(now));
+        forgetDeleted.run(clubDateTime(now.getTime() - DELETIONS_KEPT_DAYS * DAY_MS));
       })();
+    },
+    deletedIds(now) {
+      return recentlyDeleted.pluck().all(clubDateTime(now.getTime() - DELETIONS_KEPT_DAYS * DAY_MS));
     },
     page({ afterId, beforeId, limit }) {
       // One more than asked tells whether there are more.

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { localDateTime } from './timestamp_text';
+import { clubDateTime } from './club_time';
 
 /** Who makes a change: the signed-in official. */
 export interface Actor {
@@ -17,7 +17,7 @@ export function recordChange(
 ): void {
   db.prepare(
     'INSERT INTO audit_log (at, member_id, actor, action, record_kind, record_id, summary) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(localDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
+  ).run(clubDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
 }
 
 export interface ChangeRow {
@@ -30,11 +30,16 @@ export interface ChangeRow {
   summary: string;
 }
 
-/** The change log, newest first, a page at a time. */
+/**
+ * The change log, newest first, a page at a time; `actor` is the official's display name (their
+ * user name when they have none, or the name noted then when the member is gone).
+ */
 export function listChanges(db: Db, limit: number, offset: number): ChangeRow[] {
   return db
     .prepare<[number, number], ChangeRow>(
-      'SELECT id, at, actor, action, record_kind, record_id, summary FROM audit_log ORDER BY id DESC LIMIT ? OFFSET ?',
+      `SELECT a.id, a.at, COALESCE(NULLIF(m.display_name, ''), a.actor) AS actor, a.action, a.record_kind,
+         a.record_id, a.summary
+       FROM audit_log a LEFT JOIN members m ON m.id = a.member_id ORDER BY a.id DESC LIMIT ? OFFSET ?`,
     )
     .all(limit, offset);
 }

@@ -1,9 +1,22 @@
 /**
- * The club's appointments are written as wall-clock texts ("2026-05-02 19:30:00", also with a "T",
- * or a bare date) in the club's own time zone. The calendar feed and the attendance rules need
- * the moment behind such a text.
+ * Every wall-clock time of the club is a text ("2026-05-02 19:30:00", also with a "T", or a bare
+ * date) in the club's own time zone, whatever zone the machine's clock is set to: the server
+ * writes "now" through `clubDateTime` and reads a stored text back through `clubMomentOf`.
+ * The zone is the setting TOLVERN_TIME_ZONE (an IANA name), Europe/Berlin when it is not set.
  */
-export const CLUB_TIME_ZONE = 'Europe/Berlin';
+export const DEFAULT_CLUB_TIME_ZONE = 'Europe/Berlin';
+
+/** The zone a TOLVERN_TIME_ZONE value names; throws for a name the runtime does not know. */
+export function readClubTimeZone(setting: string | undefined): string {
+  const zone = setting === undefined || setting.trim() === '' ? DEFAULT_CLUB_TIME_ZONE : setting.trim();
+  try {
+    return new Intl.DateTimeFormat('en-GB', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(`TOLVERN_TIME_ZONE "${zone}" is not a time zone (for example Europe/Berlin)`);
+  }
+}
+
+export const CLUB_TIME_ZONE = readClubTimeZone(process.env.TOLVERN_TIME_ZONE);
 
 const WALL_CLOCK = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -42,17 +55,54 @@ const zoneParts = new Intl.DateTimeFormat('en-GB', {
   second: '2-digit',
 });
 
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// Every request reads the clock for its second: the last second read is kept (the zone's
+// formatter is far slower than the request's own work).
+let lastSecond = Number.NaN;
+let lastClock: WallClock | null = null;
+
+/** The club's wall clock at a moment. */
+export function clubClock(moment: Date | number): WallClock {
+  const ms = typeof moment === 'number' ? moment : moment.getTime();
+  const second = Math.floor(ms / 1000);
+  if (second === lastSecond && lastClock !== null) return lastClock;
+  lastSecond = second;
+  lastClock = Object.freeze(readClock(ms));
+  return lastClock;
+}
+
+function readClock(moment: number): WallClock {
+  const parts = Object.fromEntries(zoneParts.formatToParts(new Date(moment)).map((part) => [part.type, part.value]));
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    second: Number(parts.second),
+    dateOnly: false,
+  };
+}
+
+/** The club's calendar date at a moment, "YYYY-MM-DD". */
+export function clubDate(moment: Date | number): string {
+  const clock = clubClock(moment);
+  return `${clock.year}-${two(clock.month)}-${two(clock.day)}`;
+}
+
+/** The club's wall-clock time at a moment, "YYYY-MM-DD HH:MM:SS", as the server stores it. */
+export function clubDateTime(moment: Date | number): string {
+  const clock = clubClock(moment);
+  return `${clubDate(moment)} ${two(clock.hour)}:${two(clock.minute)}:${two(clock.second)}`;
+}
+
 /** How far the club's zone is ahead of UTC at a moment, in milliseconds. */
 function zoneOffsetMs(moment: number): number {
-  const parts = Object.fromEntries(zoneParts.formatToParts(new Date(moment)).map((part) => [part.type, part.value]));
-  const asUtc = Date.UTC(
-    Number(parts.year),
-    Number(parts.month) - 1,
-    Number(parts.day),
-    Number(parts.hour),
-    Number(parts.minute),
-    Number(parts.second),
-  );
+  const clock = clubClock(moment);
+  const asUtc = Date.UTC(clock.year, clock.month - 1, clock.day, clock.hour, clock.minute, clock.second);
   return asUtc - Math.floor(moment / 1000) * 1000;
 }
 
@@ -75,10 +125,4 @@ export function clubMoment(clock: WallClock): number {
 export function clubMomentOf(text: string): number | null {
   const clock = parseWallClock(text);
   return clock === null ? null : clubMoment(clock);
-}
-
-/** A moment as the club's wall-clock text "YYYY-MM-DD HH:MM:SS", whatever the server's own zone. */
-export function clubDateTime(ms: number): string {
-  const parts = Object.fromEntries(zoneParts.formatToParts(new Date(ms)).map((part) => [part.type, part.value]));
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
 }

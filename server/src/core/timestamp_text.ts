@@ -1,18 +1,4 @@
-/** Timestamps as the club server stores and sends them: local wall-clock text such as "2026-05-02 19:30:00". */
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The calendar date of a moment in the server's local time zone, as "YYYY-MM-DD". */
-export function localDate(moment: Date): string {
-  return `${moment.getFullYear()}-${two(moment.getMonth() + 1)}-${two(moment.getDate())}`;
-}
-
-/** A moment as local wall-clock text, "YYYY-MM-DD HH:MM:SS". */
-export function localDateTime(moment: Date): string {
-  return `${localDate(moment)} ${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}`;
-}
+/** Reading and showing the club's stored wall-clock texts (written through core/club_time). */
 
 /**
  * Reads a "YYYY-MM-DD" text as a real calendar date; gives null for anything else

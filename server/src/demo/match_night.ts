@@ -1,5 +1,5 @@
 import type { Db } from '../core/db';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { saveFixtureSheet } from '../match_night';
 
 /**
@@ -13,7 +13,7 @@ export function assignDemoSheet(db: Db, now: Date): void {
       'SELECT id FROM fixtures WHERE datetime(match_date) >= datetime(?) ORDER BY datetime(match_date), id LIMIT 1',
     )
     .pluck()
-    .get(localDateTime(now));
+    .get(clubDateTime(now));
   const sheet = db.prepare<[], number>('SELECT id FROM match_sheets WHERE is_default = 1').pluck().get();
   if (fixtureId !== undefined && sheet !== undefined) saveFixtureSheet(db, fixtureId, sheet);
 }

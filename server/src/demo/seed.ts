@@ -1,28 +1,33 @@
 import type Database from 'better-sqlite3';
 import { assignDemoSheet } from './match_night';
 import { memberPhotoPath } from '../members';
-import { localDateTime } from '../core/timestamp_text';
+import { clubClock, clubDateTime, clubMoment } from '../core/club_time';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** A moment `days` days from `now` at the given local time of day. */
+/** A moment `days` days from `now` at the given time of day on the club's clock. */
 function dayAt(now: Date, days: number, hours: number, minutes: number): Date {
-  const moment = new Date(now.getTime() + days * DAY_MS);
-  moment.setHours(hours, minutes, 0, 0);
-  return moment;
+  const day = clubClock(now.getTime() + days * DAY_MS);
+  return new Date(clubMoment({ ...day, hour: hours, minute: minutes, second: 0 }));
+}
+
+/** The weekday (0 = Sunday) of a moment on the club's clock. */
+function clubWeekday(moment: Date): number {
+  const day = clubClock(moment);
+  return new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
 }
 
 /** The next moment after `now` that falls on `weekday` (0 = Sunday) at the given time. */
 function nextWeekday(now: Date, weekday: number, hours: number, minutes: number): Date {
   for (let days = 0; days < 8; days += 1) {
     const candidate = dayAt(now, days, hours, minutes);
-    if (candidate.getDay() === weekday && candidate.getTime() > now.getTime()) return candidate;
+    if (clubWeekday(candidate) === weekday && candidate.getTime() > now.getTime()) return candidate;
   }
   throw new Error('no weekday found');
 }
 
 function at(now: Date, days: number, hours: number, minutes: number): string {
-  return localDateTime(dayAt(now, days, hours, minutes));
+  return clubDateTime(dayAt(now, days, hours, minutes));
 }
 
 /** The same wall-clock text with a "T" between date and time (the app copes with both forms). */
@@ -385,7 +390,7 @@ export function seedDemoData(db: Database.Database, now: Date, { team = true }: 
   // Training every Tuesday evening for the next four months.
   const firstTraining = nextWeekday(now, 2, 19, 0);
   for (let week = 0; week < 17; week += 1) {
-    const start = localDateTime(dayAt(firstTraining, week * 7, 19, 0));
+    const start = clubDateTime(dayAt(firstTraining, week * 7, 19, 0));
     insertEvent.run(
       week === 3 ? withT(start) : start,
       'Training',
@@ -406,7 +411,7 @@ export function seedDemoData(db: Database.Database, now: Date, { team = true }: 
   insertEvent.run(at(now, 130, 15, 0), 'Sommerfest', 'feier', 'Grillplatz am Mühlenteich, Tolvern', '');
 
   if (!team) return;
-  const stamp = localDateTime(now);
+  const stamp = clubDateTime(now);
   const insertMember = db.prepare(
     `INSERT INTO members (username, display_name, role, phone, email, is_official, password_hash, created_at, updated_at)
      VALUES (@username, @name, @role, @phone, @email, @official, '!', @stamp, @stamp)`,
@@ -431,7 +436,7 @@ export function seedDemoData(db: Database.Database, now: Date, { team = true }: 
     insertMessage.run(
       ids.get(message.author),
       message.body,
-      localDateTime(new Date(now.getTime() - message.minutesAgo * 60_000)),
+      clubDateTime(new Date(now.getTime() - message.minutesAgo * 60_000)),
     );
   }
 }

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
 import type { EventInput, EventRow } from './records';
 import { formDateTime } from '../core/validation';
-import { localDate, germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/timestamp_text';
+import { clubDate, clubMomentOf } from '../core/club_time';
 import type { AdminTools } from '../admin/kit';
 import { NO_HTML, escapeHtml, markup, selectInput, textArea, textInput } from '../admin/layout';
 import { recordAction, recordPages } from '../admin/record_pages';
@@ -12,9 +13,19 @@ const KIND_LABELS: [string, string][] = [
   ['liga', 'Ligaspiel'],
   ['sonstiges', 'Sonstiges'],
 ];
+/** The German names of the kinds that the form files under "Sonstiges" (they keep their kind). */
+const OTHER_KIND_NAMES: Record<string, string> = {
+  versammlung: 'Versammlung',
+  sitzung: 'Sitzung',
+  feier: 'Feier',
+  turnier: 'Turnier',
+};
 
-function kindLabel(type: string): string {
-  return KIND_LABELS.find(([value]) => value === type)?.[1] ?? `Sonstiges (${type})`;
+export const PAST_EVENT_QUESTION = 'Dieser Termin liegt in der Vergangenheit. Trotzdem speichern?';
+
+/** An appointment's kind as the list shows it: its German name, never the stored value. */
+export function kindLabel(type: string): string {
+  return KIND_LABELS.find(([value]) => value === type)?.[1] ?? OTHER_KIND_NAMES[type] ?? 'Sonstiges';
 }
 
 function eventFields(state: FormState): Html {
@@ -43,7 +54,7 @@ export function eventPages(admin: FastifyInstance, tools: AdminTools): void {
     section: 'events',
     titles: { list: 'Termine', new: 'Termin anlegen', edit: 'Termin bearbeiten' },
     columns: ['Beginn', 'Titel', 'Art', 'Aktionen'],
-    list: (now) => listEvents(db, localDate(now)),
+    list: (now) => listEvents(db, clubDate(now)),
     listRow: (row) => {
       const cancelled = row.cancelled_at !== null;
       const action = cancelled
@@ -58,6 +69,12 @@ export function eventPages(admin: FastifyInstance, tools: AdminTools): void {
     storedValues,
     // An appointment of a kind the form does not offer keeps its kind.
     validate: (fields, existing) => validateEvent(fields, existing?.type),
+    // A start in the past is asked about when it is set, not when a past appointment is touched up.
+    confirm: (input, now, existing) => {
+      if (existing !== undefined && existing.start_at === input.startAt) return null;
+      const start = clubMomentOf(input.startAt);
+      return start !== null && start < now.getTime() ? PAST_EVENT_QUESTION : null;
+    },
     create: (actor, input, _picture, now) => createEvent(db, actor, input, now),
     update: (actor, id, input, _picture, now) => ({ found: updateEvent(db, actor, id, input, now) }),
   });

@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { EVENT_STARTED_TEXT, attendanceQueries, notFoundEvent, readAnswerRequest } from './answers';
-import { clubMomentOf } from '../core/club_time';
+import {
+  EVENT_CANCELLED_TEXT,
+  EVENT_STARTED_TEXT,
+  attendanceQueries,
+  notFoundEvent,
+  readAnswerRequest,
+} from './answers';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { memberOf, memberRateKey } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime, clubMomentOf } from '../core/club_time';
 
 /**
  * Attendance: "/api/event_answer.php" takes a member's answer to an appointment (again: it
@@ -19,16 +24,21 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const event = ctx.db.prepare<[number], { start_at: string }>(
     'SELECT start_at FROM events WHERE id = ? AND cancelled_at IS NULL',
   );
+  const answerable = ctx.db.prepare<[number], { start_at: string; cancelled: number }>(
+    'SELECT start_at, cancelled_at IS NOT NULL AS cancelled FROM events WHERE id = ?',
+  );
 
   // The check of the start and the write happen in one transaction, so no answer slips in after it.
   const answer = ctx.db.transaction((memberId: number, raw: unknown) => {
     const request = readAnswerRequest(raw);
-    const found = event.get(request.eventId);
+    const found = answerable.get(request.eventId);
     if (found === undefined) throw notFoundEvent();
+    // Both refusals say why, so the app can take the card away with the reason.
+    if (found.cancelled === 1) throw new ApiError(409, 'CONFLICT', EVENT_CANCELLED_TEXT);
     const nowMs = ctx.now();
     const start = clubMomentOf(found.start_at);
     if (start === null || start <= nowMs) throw new ApiError(409, 'CONFLICT', EVENT_STARTED_TEXT);
-    queries.save(request, memberId, localDateTime(new Date(nowMs)));
+    queries.save(request, memberId, clubDateTime(new Date(nowMs)));
     return { my_answer: request.answer, answers: queries.counts(request.eventId) };
   });
 

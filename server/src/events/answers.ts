@@ -8,6 +8,7 @@ export type Answer = (typeof ANSWERS)[number];
 
 export const MAX_NOTE_LENGTH = 200;
 export const EVENT_STARTED_TEXT = 'Dieser Termin hat schon begonnen.';
+export const EVENT_CANCELLED_TEXT = 'Dieser Termin wurde abgesagt.';
 
 export interface AnswerCounts {
   yes: number;

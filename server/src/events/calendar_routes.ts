@@ -9,7 +9,7 @@ import { ApiError } from '../core/envelope';
 import { memberOf, memberRateKey } from '../auth/guard';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { localDate, localDateTime } from '../core/timestamp_text';
+import { clubDate, clubDateTime } from '../core/club_time';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const PAST_DAYS = 30;
@@ -22,16 +22,19 @@ function shiftDate(ymd: string, days: number): string {
 
 /**
  * The team's calendar feed for subscriptions ("/api/calendar.ics?key=..."), and the member's key
- * to it ("/api/calendar_key.php"). A key is 32 random bytes, kept only as its SHA-256; making a new
- * one ends the old. The feed holds the team's appointments only, the same for every member, so
+ * to it ("/api/calendar_key.php"). A key is 32 random bytes, looked up by its SHA-256; a member has
+ * one until they make a new one, which ends the old. The feed holds the team's appointments only, the same for every member, so
  * nobody's key shows anything of another member. This is the feed; the key is a members' route
  * (`calendarKeyRoutes`).
  */
 export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const domain = uidDomain(ctx.db);
-  const keyOwner = ctx.db.prepare<[string], { key_hash: string }>(
+  const keyOwner = ctx.db.prepare<[string, string], { key_hash: string }>(
     `SELECT k.key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
-     WHERE k.key_hash = ?`,
+     WHERE k.key_hash = ?
+     UNION ALL
+     SELECT k.previous_key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
+     WHERE k.previous_key_hash = ?`,
   );
   const window = ctx.db.prepare<[string, string], FeedEvent>(
     `SELECT id, start_at, end_at, title, location, description FROM events
@@ -45,14 +48,14 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request, reply) => {
       const key = request.query.key;
       const wanted = typeof key === 'string' && KEY_PATTERN.test(key) ? hashToken(key) : null;
-      const row = wanted === null ? undefined : keyOwner.get(wanted);
+      const row = wanted === null ? undefined : keyOwner.get(wanted, wanted);
       const known =
         row !== undefined &&
         wanted !== null &&
         crypto.timingSafeEqual(Buffer.from(row.key_hash, 'hex'), Buffer.from(wanted, 'hex'));
       if (!known) throw new ApiError(404, 'NOT_FOUND');
       const nowMs = ctx.now();
-      const today = localDate(new Date(nowMs));
+      const today = clubDate(new Date(nowMs));
       const text = feeds.get(today, () =>
         buildFeed(window.all(shiftDate(today, -PAST_DAYS), shiftDate(today, AHEAD_DAYS)), domain, nowMs),
       );
@@ -64,19 +67,45 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 }
 
-/** "/api/calendar_key.php" (a members' route): a new key to the feed for the member, ending the old one. */
+/**
+ * "/api/calendar_key.php" (a members' routes): GET gives the member's feed address, the same on
+ * every phone and after every login (made the first time); POST makes a new one, which ends the old.
+ */
 export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext): void {
-  const saveKey = ctx.db.prepare<[number, string, string]>(
-    `INSERT INTO calendar_keys (member_id, key_hash, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, created_at = excluded.created_at`,
+  const current = ctx.db.prepare<[number], { feed_key: string | null }>(
+    'SELECT feed_key FROM calendar_keys WHERE member_id = ?',
   );
-  members.post(
-    '/api/calendar_key.php',
-    { config: { rateLimit: { max: 10, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
-    async (request, reply) => {
-      const key = crypto.randomBytes(32).toString('base64url');
-      saveKey.run(memberOf(request).id, hashToken(key), localDateTime(new Date(ctx.now())));
-      return sendOk(reply, { url: `${ctx.publicOrigin()}/api/calendar.ics?key=${key}` });
-    },
+  // A key from before the keys were kept stays valid beside the new one until the member renews.
+  const keepAlongside = ctx.db.prepare<[number, string, string, string]>(
+    `INSERT INTO calendar_keys (member_id, key_hash, feed_key, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET previous_key_hash = CASE WHEN feed_key IS NULL THEN key_hash END,
+       key_hash = excluded.key_hash, feed_key = excluded.feed_key, created_at = excluded.created_at`,
   );
+  const replace = ctx.db.prepare<[number, string, string, string]>(
+    `INSERT INTO calendar_keys (member_id, key_hash, feed_key, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, feed_key = excluded.feed_key,
+       previous_key_hash = NULL, created_at = excluded.created_at`,
+  );
+  const address = (key: string) => `${ctx.publicOrigin()}/api/calendar.ics?key=${key}`;
+  const limits = (max: number) => ({
+    config: { rateLimit: { max, timeWindow: '1 minute', keyGenerator: memberRateKey } },
+  });
+
+  members.get('/api/calendar_key.php', limits(60), async (request, reply) => {
+    const memberId = memberOf(request).id;
+    const key = ctx.db.transaction(() => {
+      const kept = current.get(memberId)?.feed_key;
+      if (kept !== undefined && kept !== null) return kept;
+      const made = crypto.randomBytes(32).toString('base64url');
+      keepAlongside.run(memberId, hashToken(made), made, clubDateTime(ctx.now()));
+      return made;
+    })();
+    return sendOk(reply, { url: address(key) });
+  });
+
+  members.post('/api/calendar_key.php', limits(10), async (request, reply) => {
+    const key = crypto.randomBytes(32).toString('base64url');
+    replace.run(memberOf(request).id, hashToken(key), key, clubDateTime(ctx.now()));
+    return sendOk(reply, { url: address(key) });
+  });
 }

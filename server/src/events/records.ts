@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { queueEventChanged } from '../push/notifications';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
 import { FieldReader } from '../core/validation';
@@ -108,7 +108,7 @@ export function cancelEvent(db: Db, actor: Actor, id: number, now: Date): boolea
   return db.transaction(() => {
     const old = findEvent(db, id);
     if (old === undefined || old.cancelled_at !== null) return false;
-    db.prepare('UPDATE events SET cancelled_at = ? WHERE id = ?').run(localDateTime(now), id);
+    db.prepare('UPDATE events SET cancelled_at = ? WHERE id = ?').run(clubDateTime(now), id);
     queueEventChanged(db, 'cancelled', { id, title: old.title, start_at: old.start_at });
     recordChange(db, actor, {
       action: 'cancel',

@@ -8,7 +8,8 @@ import { memberOf } from '../auth/guard';
 import { dateParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { localDate, parseCalendarDate } from '../core/timestamp_text';
+import { parseCalendarDate } from '../core/timestamp_text';
+import { clubDate } from '../core/club_time';
 import { eventUid, uidDomain } from './calendar_feed';
 
 /** The default window of the appointments list, in days after `from`. */
@@ -55,7 +56,7 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: Query }>('/api/events.php', async (request, reply) => {
     const memberId = memberOf(request).id;
-    const from = dateParam(request.query, 'from', localDate(new Date(ctx.now())));
+    const from = dateParam(request.query, 'from', clubDate(new Date(ctx.now())));
     const to = dateParam(request.query, 'to', addDays(from, DEFAULT_SPAN_DAYS));
     const limit = intParam(request.query, 'limit', { min: 1, max: 500, fallback: 200 });
     if (from > to) throw badRequest('"from" darf nicht nach "to" liegen.');

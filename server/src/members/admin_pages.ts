@@ -20,6 +20,7 @@ import {
   adminPage,
   checkbox,
   confirmBody,
+  copyableSecret,
   csrfField,
   emptyForm,
   errorSummary,
@@ -28,6 +29,7 @@ import {
   joinHtml,
   markup,
   NO_HTML,
+  passwordInput,
   radios,
   sendHtml,
   textInput,
@@ -46,9 +48,8 @@ function passwordFields(state: FormState): Html {
     ['generate', 'Vom Server erzeugen (wird einmal angezeigt)'],
     ['typed', 'Selbst eingeben'],
   ])}
-<label for="password">Passwort (nur bei „Selbst eingeben“)</label>
-<input type="password" id="password" name="password" autocomplete="new-password"${state.errors.password === undefined ? NO_HTML : markup` aria-invalid="true" aria-describedby="password-error"`}>
-${state.errors.password === undefined ? NO_HTML : markup`<p class="error" id="password-error">${escapeHtml(state.errors.password)}</p>`}`;
+
+${passwordInput(state, 'password', 'Passwort (nur bei „Selbst eingeben“)', 'new-password')}`;
 }
 
 function storedValues(row: MemberRow): Record<string, string> {
@@ -62,13 +63,14 @@ function storedValues(row: MemberRow): Record<string, string> {
 }
 
 /** The page that shows a password the server made up: once, never again. */
-function passwordShown(page: PageContext, member: string, password: string): Html {
+function passwordShown(page: PageContext, member: string, username: string, password: string): Html {
   return adminPage(
     page,
     'members',
     'Neues Passwort',
     markup`<h1>Neues Passwort für ${escapeHtml(member)}</h1>
-<div class="card"><p><code class="secret">${escapeHtml(password)}</code></p>
+<div class="card"><p>Benutzername: <code class="username">${escapeHtml(username)}</code></p>
+<p>Passwort: ${copyableSecret('password-shown', password)}</p>
 <p>Bitte jetzt weitergeben: Es wird nur dieses eine Mal angezeigt und nirgends gespeichert.</p></div>
 <p><a class="button" href="/admin/members">Zu den Mitgliedern</a></p>`,
   );
@@ -157,7 +159,12 @@ ${passwordFields(state)}
     return sendHtml(
       reply,
       200,
-      passwordShown(page, values.display_name ?? values.username ?? '', result.shownPassword),
+      passwordShown(
+        page,
+        values.display_name ?? values.username ?? '',
+        findMemberById(db, result.id)?.username ?? '',
+        result.shownPassword,
+      ),
     );
   });
 
@@ -216,7 +223,7 @@ ${passwordFields(state)}
       );
     }
     if (shown === null) return redirect(reply, '/admin/members?ok=saved');
-    return sendHtml(reply, 200, passwordShown(tools.page(request, reply), row.display_name, shown));
+    return sendHtml(reply, 200, passwordShown(tools.page(request, reply), row.display_name, row.username, shown));
   });
 
   const deactivateBody = (page: PageContext, row: MemberRow, error?: string) =>

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { normaliseUsername } from '../auth/credentials';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { hasForbiddenCharacters, isValidEmail, isValidPhone } from '../core/validation';
 
 /**
@@ -85,7 +85,7 @@ export function setMemberProfile(db: Db, username: string, change: ProfileChange
   if (change.photo !== undefined) columns.photo_path = change.photo ? memberPhotoPath(row.id) : null;
   if (Object.keys(columns).length === 0) return;
 
-  columns.updated_at = localDateTime(now);
+  columns.updated_at = clubDateTime(now);
   const names = Object.keys(columns);
   db.prepare(`UPDATE members SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`).run({
     ...columns,

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { USERNAME_PATTERN, normaliseUsername, setMemberPassword } from '../auth/credentials';
 import type { PasswordHasher } from '../auth/credentials';
 import type { Db } from '../core/db';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
 import { FieldReader, ValidationError, isValidEmail, isValidPhone } from '../core/validation';
@@ -84,13 +84,17 @@ export function validatePasswordChoice(fields: Fields): PasswordChoice {
   return password;
 }
 
+/** German order, as the app sorts names: "Änne" among the A, "Özil" among the O. */
+const GERMAN = new Intl.Collator('de', { sensitivity: 'base' });
+
+/** Every member, the active first, each group by name in German order. */
 export function listMembers(db: Db): MemberRow[] {
   return db
     .prepare<[], MemberRow>(
-      `SELECT id, username, display_name, role, phone, email, is_official, active, created_at FROM members
-       ORDER BY active DESC, display_name COLLATE NOCASE, id`,
+      'SELECT id, username, display_name, role, phone, email, is_official, active, created_at FROM members',
     )
-    .all();
+    .all()
+    .sort((a, b) => b.active - a.active || GERMAN.compare(a.display_name, b.display_name) || a.id - b.id);
 }
 
 export function findMemberById(db: Db, id: number): MemberRow | undefined {
@@ -116,8 +120,28 @@ function refuseLosingLastOfficial(db: Db, member: MemberRow, field: string): voi
   }
 }
 
+/**
+ * The letters and digits of a password the server makes up: none that is read for another (0 O o,
+ * 1 l I i j, 2 Z z, 5 S s, 6 G b, 8 B, 9 g q, r n beside m, and letters alike in both cases).
+ */
+export const PASSWORD_ALPHABET = 'adefhmntADEFHJLMNQRT347';
+const PASSWORD_GROUPS = 4;
+const PASSWORD_GROUP_LENGTH = 5;
+
+/** A made-up password: four groups of five from PASSWORD_ALPHABET, "tR7nd-…" (about 90 bits). */
+export function generatedPassword(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < PASSWORD_GROUPS; g += 1) {
+    let group = '';
+    for (let i = 0; i < PASSWORD_GROUP_LENGTH; i += 1)
+      group += PASSWORD_ALPHABET[crypto.randomInt(PASSWORD_ALPHABET.length)];
+    groups.push(group);
+  }
+  return groups.join('-');
+}
+
 function newPassword(choice: PasswordChoice): string {
-  return choice.kind === 'typed' ? choice.value : crypto.randomBytes(12).toString('base64url');
+  return choice.kind === 'typed' ? choice.value : generatedPassword();
 }
 
 /** Sets a password through the one password rule of the server; a refused one becomes a field error. */
@@ -158,7 +182,7 @@ export async function createMember(
     const p = input.profile;
     db.prepare(
       'UPDATE members SET display_name = ?, role = ?, phone = ?, email = ?, is_official = ?, updated_at = ? WHERE id = ?',
-    ).run(p.displayName, p.role, p.phone, p.email, p.isOfficial ? 1 : 0, localDateTime(now), row.id);
+    ).run(p.displayName, p.role, p.phone, p.email, p.isOfficial ? 1 : 0, clubDateTime(now), row.id);
     recordChange(db, actor, {
       action: 'create',
       kind: 'member',
@@ -179,7 +203,7 @@ export function updateMember(db: Db, actor: Actor, id: number, input: ProfileInp
     if (!input.isOfficial) refuseLosingLastOfficial(db, old, 'is_official');
     db.prepare(
       'UPDATE members SET display_name = ?, role = ?, phone = ?, email = ?, is_official = ?, updated_at = ? WHERE id = ?',
-    ).run(input.displayName, input.role, input.phone, input.email, input.isOfficial ? 1 : 0, localDateTime(now), id);
+    ).run(input.displayName, input.role, input.phone, input.email, input.isOfficial ? 1 : 0, clubDateTime(now), id);
     // Without the flag, a sign-in on these pages ends at once.
     if (!input.isOfficial) db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
     const flag =
@@ -234,7 +258,7 @@ export function deactivateMember(db: Db, actor: Actor, id: number, now: Date): b
     if (old === undefined || old.active === 0) return false;
     if (id === actor.id) throw new ValidationError({ active: 'Das eigene Konto kann hier nicht deaktiviert werden.' });
     refuseLosingLastOfficial(db, old, 'active');
-    db.prepare('UPDATE members SET active = 0, updated_at = ? WHERE id = ?').run(localDateTime(now), id);
+    db.prepare('UPDATE members SET active = 0, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
     db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
     recordChange(db, actor, {
@@ -252,7 +276,7 @@ export function activateMember(db: Db, actor: Actor, id: number, now: Date): boo
   return db.transaction(() => {
     const old = findMemberById(db, id);
     if (old === undefined || old.active === 1) return false;
-    db.prepare('UPDATE members SET active = 1, updated_at = ? WHERE id = ?').run(localDateTime(now), id);
+    db.prepare('UPDATE members SET active = 1, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
     recordChange(db, actor, {
       action: 'activate',
       kind: 'member',

@@ -12,7 +12,8 @@ import {
 } from './records';
 import type { NewsInput, NewsRow } from './records';
 import { formDateTime } from '../core/validation';
-import { localDateTime, germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { AdminTools } from '../admin/kit';
 import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import { NO_HTML, checkbox, csrfField, escapeHtml, markup, radios, textArea, textInput } from '../admin/layout';
@@ -52,7 +53,7 @@ export function newsPages(admin: FastifyInstance, tools: AdminTools): void {
     columns: ['Titel', 'Veröffentlicht', 'Aktionen'],
     list: () => listNews(db),
     listRow: (row, page, moment) => {
-      const now = localDateTime(moment);
+      const now = clubDateTime(moment);
       const when = row.published_at ?? row.created_at;
       const planned = row.published_at !== null && row.published_at.replace('T', ' ') > now;
       const pin = row.is_pinned === 1 ? markup` <span class="badge">PIN</span>` : NO_HTML;

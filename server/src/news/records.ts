@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { queueNewsPublished } from '../push/notifications';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
 import { FieldReader } from '../core/validation';
@@ -57,7 +57,7 @@ export function findNews(db: Db, id: number): NewsRow | undefined {
 /** A new article. The picture, already checked and stored, is given by its website path. */
 export function createNews(db: Db, actor: Actor, input: NewsInput, imagePath: string | null, now: Date): number {
   return db.transaction(() => {
-    const stamp = localDateTime(now);
+    const stamp = clubDateTime(now);
     const result = db
       .prepare(
         `INSERT INTO news (title, teaser, content, image_path, is_pinned, published_at, created_at)
@@ -112,7 +112,7 @@ export function updateNews(
       input.content,
       imagePath,
       input.isPinned ? 1 : 0,
-      input.publishedAt ?? localDateTime(now),
+      input.publishedAt ?? clubDateTime(now),
       id,
     );
     recordChange(db, actor, {

@@ -5,7 +5,7 @@ import { ApiError, JSON_TYPE } from '../core/envelope';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime, clubMomentOf } from '../core/club_time';
 
 const LIST_COLUMNS = 'id, title, teaser, published_at, created_at, image_path, is_pinned';
 /** An article scheduled for later is not shown before its time (the parameter: now, as stored text). */
@@ -37,13 +37,16 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     const limit = intParam(request.query, 'limit', { min: 1, max: 100, fallback: 10 });
     const offset = intParam(request.query, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
     const nowMs = ctx.now();
-    const now = localDateTime(new Date(nowMs));
+    const now = clubDateTime(new Date(nowMs));
     const body = pages.get(
       `${limit}:${offset}`,
       () => {
         // The page changes by itself when the next article scheduled for later comes due.
         const next = nextPublication.get(now);
-        if (next !== null && next !== undefined) pages.expireAt(new Date(next.replace(' ', 'T')).getTime());
+        if (next !== null && next !== undefined) {
+          const due = clubMomentOf(next);
+          if (due !== null) pages.expireAt(due);
+        }
         return JSON.stringify({ ok: true, items: page.all(now, limit, offset) });
       },
       nowMs,
@@ -53,7 +56,7 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: Query }>('/api/news_get.php', async (request, reply) => {
     const id = intParam(request.query, 'id', { min: 0, max: 999_999_999 });
-    const item = one.get(id, localDateTime(new Date(ctx.now())));
+    const item = one.get(id, clubDateTime(new Date(ctx.now())));
     if (item === undefined) throw new ApiError(404, 'NOT_FOUND', 'Artikel nicht gefunden.');
     return sendOk(reply, { item });
   });

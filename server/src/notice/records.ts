@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { queueNoticeChanged } from '../push/notifications';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
 import { recordChange } from '../core/change_log';
 import { FieldReader } from '../core/validation';
@@ -34,7 +34,7 @@ export function currentNotice(db: Db): NoticeRow | undefined {
 /** Rewrites the team's notice; its "Zuletzt geändert" becomes now. */
 export function updateNotice(db: Db, actor: Actor, input: NoticeInput, now: Date): void {
   db.transaction(() => {
-    const stamp = localDateTime(now);
+    const stamp = clubDateTime(now);
     const current = currentNotice(db);
     let id: number;
     if (current === undefined) {

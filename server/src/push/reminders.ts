@@ -1,5 +1,5 @@
 import type { Db } from '../core/db';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { queueNotification, startText } from './notifications';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -10,8 +10,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  * transaction as the notification. Gives the number of members reminded.
  */
 export function queueDueReminders(db: Db, nowMs: number): number {
-  const from = localDateTime(new Date(nowMs));
-  const until = localDateTime(new Date(nowMs + DAY_MS));
+  const from = clubDateTime(new Date(nowMs));
+  const until = clubDateTime(new Date(nowMs + DAY_MS));
   const events = db
     .prepare<[string, string], { id: number; title: string; start_at: string }>(
       `SELECT id, title, start_at FROM events

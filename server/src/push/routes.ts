@@ -4,7 +4,7 @@ import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
 import { perAddressLimit } from '../core/rate_limits';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 
 /** Registrations not seen for this long are dropped (push tokens go stale after months without use). */
 const STALE_AFTER_DAYS = 270;
@@ -73,14 +73,14 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
     if (!/^[A-Za-z0-9_-]+$/.test(platform)) throw badRequest('"platform" enthält unerlaubte Zeichen.');
     if (!/^[\x20-\x7e]*$/.test(appVersion)) throw badRequest('"app_version" enthält unerlaubte Zeichen.');
     const nowMs = ctx.now();
-    const evictableBefore = localDateTime(new Date(nowMs - evictableAfterDays * DAY_MS));
+    const evictableBefore = clubDateTime(new Date(nowMs - evictableAfterDays * DAY_MS));
     const stored = await ctx.write(() =>
       ctx.db.transaction(() => {
-        dropStale.run(localDateTime(new Date(nowMs - STALE_AFTER_DAYS * DAY_MS)));
+        dropStale.run(clubDateTime(new Date(nowMs - STALE_AFTER_DAYS * DAY_MS)));
         const isNew = known.get(token) === undefined;
         if (isNew && (count.get() ?? 0) >= maxTokens && dropOneLongUnseen.run(evictableBefore).changes === 0)
           return false;
-        upsert.run({ token, platform, app_version: appVersion, now: localDateTime(new Date(nowMs)) });
+        upsert.run({ token, platform, app_version: appVersion, now: clubDateTime(new Date(nowMs)) });
         if (memberId !== null) link.run(memberId, token);
         return true;
       })(),

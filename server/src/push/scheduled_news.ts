@@ -1,5 +1,5 @@
 import type { Db } from '../core/db';
-import { localDateTime } from '../core/timestamp_text';
+import { clubDateTime } from '../core/club_time';
 import { queueNewsPublished } from './notifications';
 
 /** How far the check of articles published at a later time has come (a local time, in `meta`). */
@@ -13,7 +13,7 @@ const CHECKED_UNTIL = 'push_scheduled_news_until';
  * the time, so no old article is announced. Gives the number of articles queued.
  */
 export function queueDueScheduledNews(db: Db, nowMs: number): number {
-  const now = localDateTime(new Date(nowMs));
+  const now = clubDateTime(new Date(nowMs));
   return db.transaction(() => {
     const checked = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(CHECKED_UNTIL);
     db.prepare(

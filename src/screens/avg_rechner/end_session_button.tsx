@@ -4,12 +4,14 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
+import { useDismissOnEscape } from '../../hooks/use_dismiss_on_escape';
 
-/** "Session beenden": asks first, then clears the session's legs (the open leg stays). */
+/** "Session beenden": asks first, then clears the session's legs (an open leg stays, a won one makes way for a new leg). */
 export const EndSessionButton = memo(function EndSessionButton() {
   const { endSession } = useAvgRechnerActions();
   const [asking, setAsking] = useState(false);
   const close = () => setAsking(false);
+  useDismissOnEscape(asking, close);
   return (
     <>
       <Button

@@ -5,11 +5,13 @@ import { useMessageBar } from '../../components/message_bar';
 import {
   ANSWER_FAILED_MESSAGE,
   answerCounts,
+  appointmentClosedReason,
   eventId,
   moveAnswer,
   myAnswer,
   replaceEvent,
   withAnswer,
+  withoutEvent,
   type Answer,
   type AnswerCounts,
 } from '../../services/attendance';
@@ -80,7 +82,17 @@ export function useEventAnswer(listKey: readonly unknown[]): (eventId: number, a
       // The server's counts include the other members' latest answers.
       patch(id, (current) => withAnswer(current, saved.answer, saved.counts));
     },
-    onError: (_error, { eventId: id }, context) => {
+    onError: (error, { eventId: id }, context) => {
+      // Cancelled or begun meanwhile: the server says so, and the card goes.
+      const closed = appointmentClosedReason(error);
+      if (closed !== null) {
+        messageBar.show(closed);
+        confirmed.current.delete(id);
+        queryClient.setQueryData<EventsResult>(listKey, (result) =>
+          result?.kind === 'events' ? { ...result, events: withoutEvent(result.events, id) } : result,
+        );
+        return;
+      }
       messageBar.show(ANSWER_FAILED_MESSAGE);
       const saved = confirmed.current.get(id);
       if (context === undefined || latest.current.get(id) !== context.seq || saved === undefined) return;

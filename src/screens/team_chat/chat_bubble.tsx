@@ -17,13 +17,26 @@ interface Props {
   state?: 'sending' | 'failed';
   onPress?: () => void;
   onLongPress?: () => void;
+  /** A line under the bubble, e.g. how to delete one's own message. */
+  hint?: string;
 }
+
+export const DELETE_HINT = 'Lange drücken zum Löschen';
 
 /**
  * One chat message: others' on the left under the author's name, the member's own on the right in
  * the club red, each with its time. An unsent message says that it is being sent or failed.
  */
-export const ChatBubble = memo(function ChatBubble({ body, time, author, own, state, onPress, onLongPress }: Props) {
+export const ChatBubble = memo(function ChatBubble({
+  body,
+  time,
+  author,
+  own,
+  state,
+  onPress,
+  onLongPress,
+  hint,
+}: Props) {
   const failed = state === 'failed';
   const content = (
     <View style={[styles.bubble, own ? styles.own : styles.other, state === 'sending' && styles.sending]}>
@@ -64,7 +77,12 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
           onLongPress={onLongPress}
           // Announced with what it shows (author or "Du", the text, the time, a failure below it).
           accessibilityRole="button"
-          accessibilityHint={onLongPress !== undefined ? 'Lange drücken zum Löschen' : undefined}
+          accessibilityHint={onLongPress !== undefined ? DELETE_HINT : undefined}
+          // Reachable without a long press too: screen readers list it among the actions.
+          accessibilityActions={onLongPress !== undefined ? [{ name: 'longpress', label: 'Löschen' }] : undefined}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress?.();
+          }}
           style={styles.pressable}
         >
           {content}
@@ -76,6 +94,12 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
           {failedLine}
         </View>
       )}
+      {/* Seen, not read out: the message's own hint says the same to screen readers. */}
+      {hint !== undefined && (
+        <Text variant="labelSmall" style={styles.hint} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {hint}
+        </Text>
+      )}
     </View>
   );
 });
@@ -83,6 +107,7 @@ export const ChatBubble = memo(function ChatBubble({ body, time, author, own, st
 const META = 'rgba(255,255,255,0.7)';
 
 const styles = StyleSheet.create({
+  hint: { color: META, marginTop: 4, textAlign: 'right' },
   // Present for screen readers, drawn nowhere.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   row: { paddingHorizontal: 12, paddingVertical: 3 },

@@ -77,6 +77,32 @@ describe('chatRows', () => {
     ]);
   });
 
+  describe.each(['UTC', 'America/New_York'])('on a phone set to %s', (zone) => {
+    const berlin = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = berlin;
+    });
+
+    test.each([
+      // 15:52 UTC in winter is 16:52 in Berlin; 21:30 UTC in summer is 23:30 there, the next day's eve.
+      [
+        'winter',
+        Date.UTC(2026, 11, 14, 15, 52),
+        Date.UTC(2026, 11, 14, 16, 0),
+        ['u:a 16:52 sending', '1 16:50', 'Heute'],
+      ],
+      ['summer', Date.UTC(2026, 6, 1, 21, 30), Date.UTC(2026, 6, 1, 21, 40), ['u:a 23:30 sending', '1 16:50', 'Heute']],
+    ])('an unsent message in %s shows the club time beside the server times', (_season, writtenAt, now, rows) => {
+      const day = new Date(writtenAt + 2 * 3600 * 1000).toISOString().slice(0, 10);
+      const data: ChatData = { memberId: 1, hasOlder: false, messages: [message(1, `${day} 16:50:00`)] };
+      const unsent: UnsentMessage[] = [{ localId: 'a', body: 'x', state: 'sending', writtenAt }];
+      expect(describeRows(data, unsent, new Date(now))).toEqual(rows);
+    });
+  });
+
   test('without a known member id no message counts as own', () => {
     const rows = describeRows({ memberId: null, hasOlder: false, messages: [message(1, '2026-12-14 09:00:00', 1)] });
     expect(rows).toEqual(['1 09:00', 'Heute']);
@@ -93,7 +119,12 @@ describe('merging pages', () => {
   test('new and older messages go in their place by id, known ones only once', () => {
     const merged = withMessages(base, [message(12, '2026-12-14 09:02:00'), message(11, '2026-12-14 09:01:00')]);
     expect(merged.messages.map((m) => m.id)).toEqual([10, 11, 12]);
-    const older = withOlderPage(merged, { messages: [message(8, ''), message(9, '')], hasMore: false, memberId: 1 });
+    const older = withOlderPage(merged, {
+      messages: [message(8, ''), message(9, '')],
+      hasMore: false,
+      memberId: 1,
+      deletedIds: [],
+    });
     expect(older.messages.map((m) => m.id)).toEqual([8, 9, 10, 11, 12]);
     expect(older.hasOlder).toBe(false);
   });

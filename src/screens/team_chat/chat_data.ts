@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatPage } from '../../services/team_records';
-import { chatDayLabel, chatMoment, chatTime, dayKey, localChatMoment, type ChatMoment } from '../../text/chat_texts';
+import { chatDayLabel, chatMoment, chatTime, dayKey, clubChatMoment, type ChatMoment } from '../../text/chat_texts';
 
 /** The chat as the app holds it: the messages loaded so far, oldest first, without gaps between them. */
 export interface ChatData {
@@ -43,7 +43,14 @@ export function withOlderPage(data: ChatData, page: ChatPage): ChatData {
 }
 
 export function withoutMessage(data: ChatData, id: number): ChatData {
-  return { ...data, messages: data.messages.filter((message) => message.id !== id) };
+  return withoutMessages(data, [id]);
+}
+
+/** The chat without the messages that were deleted; the same object when it held none of them. */
+export function withoutMessages(data: ChatData, ids: readonly number[]): ChatData {
+  const gone = new Set(ids);
+  if (!data.messages.some((message) => gone.has(message.id))) return data;
+  return { ...data, messages: data.messages.filter((message) => !gone.has(message.id)) };
 }
 
 export type ChatRow =
@@ -73,7 +80,7 @@ export function chatRows(data: ChatData | undefined, unsent: readonly UnsentMess
     });
   }
   for (const item of unsent) {
-    const moment = localChatMoment(new Date(item.writtenAt));
+    const moment = clubChatMoment(new Date(item.writtenAt));
     entries.push({ row: { kind: 'unsent', key: `u${item.localId}`, unsent: item, time: chatTime(moment) }, moment });
   }
 

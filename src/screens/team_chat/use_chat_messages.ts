@@ -7,7 +7,7 @@ import type { Api } from '../../services/api';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { readChatPage } from '../../services/team_records';
-import { chatFromNewestPage, newestId, withMessages, withOlderPage, type ChatData } from './chat_data';
+import { chatFromNewestPage, newestId, withMessages, withOlderPage, withoutMessages, type ChatData } from './chat_data';
 
 /** Messages per page, when the chat opens and for each older page. */
 export const CHAT_PAGE_SIZE = 30;
@@ -43,7 +43,9 @@ async function loadChat(
   // Too many to close the gap in one answer: start again from the newest page.
   if (page.hasMore) return chatFromNewestPage(readChatPage(await api.getChatMessages({ limit: CHAT_PAGE_SIZE })));
   const now = cached() ?? before;
-  return { ...withMessages(now, page.messages), memberId: page.memberId ?? now.memberId };
+  // Messages deleted meanwhile go from this phone too.
+  const merged = withoutMessages(withMessages(now, page.messages), page.deletedIds);
+  return { ...merged, memberId: page.memberId ?? now.memberId };
 }
 
 /**

@@ -8,6 +8,7 @@ import { calendar } from './006_calendar';
 import { adminPages } from './007_admin_pages';
 import { pushOutbox } from './008_push_outbox';
 import { loginAddresses } from './009_login_addresses';
+import { keptAddresses } from './010_kept_addresses';
 import { matchNight } from './011_match_night';
 import { seasonStats } from './012_season_stats';
 
@@ -33,6 +34,7 @@ export const MIGRATIONS: readonly Migration[] = [
   adminPages,
   pushOutbox,
   loginAddresses,
+  keptAddresses,
   matchNight,
   seasonStats,
 ];

@@ -1,0 +1,2 @@
+/** Keeps horizontal swipes inside the app (called once at start). */
+export type KeepSwipesInApp = () => void;
