@@ -98,9 +98,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
           {match.sides.map(sideName).join(' – ')}
         </Text>
       </View>
-      <View style={styles.table}>
-        <StatsTable match={match} />
-      </View>
+      {/* Above the statistics, so that it is at hand without scrolling. */}
       {undoable ? (
         <Button
           mode="outlined"
@@ -114,6 +112,9 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
           Rückgängig
         </Button>
       ) : null}
+      <View style={styles.table}>
+        <StatsTable match={match} />
+      </View>
       <View style={styles.actions}>
         <RaisedButton
           icon="refresh"
