@@ -1,8 +1,8 @@
 /**
  * Match play in Chromium: a whole 501 Double Out match of two players, first to two legs, opened
  * from the dashboard's "Match" tile and typed as totals on the keypad, with a refused total, a
- * bust, a visit taken back, a reload in the middle ("Match fortsetzen"), and the result page's
- * figures; then the match in "Matches".
+ * bust, a visit taken back, a reload in the middle ("Match fortsetzen"), the result page's figures
+ * and its winning visit taken back and thrown again; then the match in "Matches".
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -134,13 +134,25 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     ];
     for (const [label, figures] of rows) assert.equal(await statRow(page, label), `${label}: ${figures}`);
 
+    // The winning visit taken back from the result page: the match is open again at 141, and won anew.
+    await control(page, 'Rückgängig').click();
+    await atOche(page, 'Leg 2 · Anna ist am Wurf, Rest 141');
+    await visit(page, 141);
+    await answer(page, 'Darts auf ein Doppel?', 1);
+    await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
+
     // The finished match is listed in "Matches" and opens its result page again.
     await visible(page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i }))).click();
     await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
     assert.equal(await control(page, 'Match fortsetzen').count(), 0);
     await control(page, 'Matches').click();
-    await visible(page.getByRole('button', { name: /^Anna 2 – Ben 0, 501 DO · / })).click();
+    // Listed once; opened from the list, its visits can no longer be taken back.
+    const listed = page.getByRole('button', { name: /^Anna 2 – Ben 0, 501 DO · / });
+    await visible(listed).waitFor();
+    assert.equal(await listed.count(), 1);
+    await visible(listed).click();
     await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
+    assert.equal(await control(page, 'Rückgängig').count(), 0);
   } finally {
     await page.context().close();
   }

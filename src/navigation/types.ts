@@ -15,7 +15,8 @@ export type RootStackParamList = {
   /** Match play: setting up a match, the open match, a finished match's result, the list of matches. */
   NewMatch: undefined;
   MatchPlay: undefined;
-  MatchResult: { id: string };
+  /** `justFinished`: opened by the match's winning visit, which may still be taken back. */
+  MatchResult: { id: string; justFinished?: boolean };
   Matches: undefined;
   /** A team member's profile with their season statistics; the club's tables (public). */
   MemberProfile: { member: TeamMember };

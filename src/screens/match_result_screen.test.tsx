@@ -13,6 +13,7 @@ async function openResult(
     loggedIn?: boolean;
     chat?: Parameters<ReturnType<typeof createFakeHttp>['on']>[1];
     setUp?: (http: ReturnType<typeof createFakeHttp>) => void;
+    justFinished?: boolean;
   } = {},
 ) {
   const http = createFakeHttp().on(
@@ -30,7 +31,7 @@ async function openResult(
     writeHistory([{ id: 'm1', finishedAt: '2026-12-20T17:00:00.000Z', match }]),
   );
   const utils = renderWithProviders(<View />, { services });
-  act(() => utils.navigation.navigate('MatchResult', { id: 'm1' }));
+  act(() => utils.navigation.navigate('MatchResult', { id: 'm1', justFinished: options.justFinished }));
   await act(async () => undefined);
   return { ...utils, http, storage: services.deviceStorage };
 }
@@ -65,6 +66,23 @@ describe('MatchResultScreen', () => {
     expect(await screen.findByText(message)).toBeOnTheScreen();
     const post = http.requests.find((r) => r.url.endsWith('/team_chat_messages.php'))!;
     expect(jsonBody(post)).toEqual({ body: 'Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 60.00 · Höchstes Finish 81' });
+  });
+
+  test.each([
+    ['opened from "Matches"', false, []],
+    ['once the match counts in the statistics', true, [{ match_id: 'match-m1' }]],
+  ])('"Rückgängig" is not offered %s', async (_, justFinished, items) => {
+    await openResult({
+      loggedIn: true,
+      justFinished,
+      setUp: (h) => h.on('/stats_training.php', { json: { ok: true, member_id: 3, items } }),
+    });
+    expect(
+      await screen.findByLabelText(
+        items.length > 0 ? 'In deiner Statistik (Training)' : 'In meine Statistik übernehmen',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Rückgängig')).toBeNull();
   });
 
   describe('"In meine Statistik übernehmen"', () => {

@@ -18,14 +18,16 @@ import { useApi } from '../services/services_context';
 import { accepted } from '../services/team_records';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { StatsTable } from './match/stats_table';
+import { reopenFinished } from './match/match_history';
 import { TrainingUploadButton } from './match/training_upload_button';
 import { useFinishedMatches } from './match/use_finished_matches';
 import { useTrainingUploads } from './match/use_training_uploads';
 
 export const SHARED_MESSAGE = 'Im Team-Chat geteilt';
 export const SHARE_FAILED_MESSAGE = 'Das Ergebnis konnte nicht geteilt werden.';
+export const REOPEN_FAILED_MESSAGE = 'Das Match konnte nicht wieder geöffnet werden.';
 
-function ResultBody({ entry }: { entry: FinishedMatch }) {
+function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinished: boolean }) {
   const { match } = entry;
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const api = useApi();
@@ -33,6 +35,7 @@ function ResultBody({ entry }: { entry: FinishedMatch }) {
   const { deviceStorage, debugLog } = usePlatform();
   const { bottom } = useSafeAreaInsets();
   const [sharing, setSharing] = useState(false);
+  const [reopening, setReopening] = useState(false);
   const uploads = useTrainingUploads();
   const uploadState = uploads.stateOf(entry);
   const winner = match.winner === null ? '' : sideName(match.sides[match.winner]);
@@ -46,6 +49,18 @@ function ResultBody({ entry }: { entry: FinishedMatch }) {
       debugLog.error(`Match: could not keep the rematch (${String(error)})`);
     }
     navigation.replace('MatchPlay');
+  };
+  // Only straight after the winning visit, to mend a mistyped one: a match opened later from the
+  // list is a record, and one already in the member's statistics is on the server.
+  const undoable = justFinished && (uploadState === null || uploadState === 'none');
+  const undo = async () => {
+    setReopening(true);
+    if (await reopenFinished(deviceStorage, debugLog, entry)) {
+      navigation.replace('MatchPlay');
+      return;
+    }
+    setReopening(false);
+    messageBar.show(REOPEN_FAILED_MESSAGE);
   };
   const share = async () => {
     setSharing(true);
@@ -83,6 +98,20 @@ function ResultBody({ entry }: { entry: FinishedMatch }) {
           {match.sides.map(sideName).join(' – ')}
         </Text>
       </View>
+      {/* Above the statistics, so that it is at hand without scrolling. */}
+      {undoable ? (
+        <Button
+          mode="outlined"
+          icon="undo"
+          onPress={() => void undo()}
+          disabled={reopening}
+          accessibilityLabel="Rückgängig"
+          contentStyle={touchTargetStyle}
+          style={styles.undo}
+        >
+          Rückgängig
+        </Button>
+      ) : null}
       <View style={styles.table}>
         <StatsTable match={match} />
       </View>
@@ -125,7 +154,10 @@ function ResultBody({ entry }: { entry: FinishedMatch }) {
   );
 }
 
-/** A finished match: the winner, the score, every side's statistics, a rematch and sharing. */
+/**
+ * A finished match: the winner, the score, every side's statistics, a rematch and sharing; right
+ * after the match was won, the winning visit can be taken back.
+ */
 export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const { matches } = useFinishedMatches();
   if (matches === null) {
@@ -138,7 +170,11 @@ export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const entry = matches.find((m) => m.id === route.params.id);
   return (
     <View style={styles.screen}>
-      {entry === undefined ? <CenteredText text="Dieses Match gibt es nicht mehr." /> : <ResultBody entry={entry} />}
+      {entry === undefined ? (
+        <CenteredText text="Dieses Match gibt es nicht mehr." />
+      ) : (
+        <ResultBody entry={entry} justFinished={route.params.justFinished === true} />
+      )}
     </View>
   );
 }
@@ -155,4 +191,5 @@ const styles = StyleSheet.create({
   table: { borderRadius: 16, backgroundColor: TolvernColors.card, paddingTop: 8 },
   actions: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1, borderRadius: 12 },
+  undo: { borderRadius: 12 },
 });

@@ -9,11 +9,13 @@ import {
   readHistory,
   readMatch,
   writeMatch,
+  writeHistory,
   writeSetup,
   DEFAULT_SETUP,
 } from '../match/match_saved';
+import { visitCount } from '../match/match';
 import type { MatchState } from '../match/match';
-import { ANNA_AT_81, playMatch } from './match/fixtures';
+import { ANNA_AT_81, ANNA_WON, playMatch } from './match/fixtures';
 
 type Said = string[];
 
@@ -174,6 +176,28 @@ describe('MatchScreen', () => {
     expect(storage.data.has(OPEN_MATCH_KEY)).toBe(false);
     const history = readHistory(storage.data.get(MATCH_HISTORY_KEY)!);
     expect(history.ok && history.value.map((entry) => entry.match.winner)).toEqual([0]);
+  });
+
+  test('"Rückgängig" on the result page takes the winning visit back: the match is open again, not in "Matches"', async () => {
+    const earlier = { id: 'old', finishedAt: '2026-12-19T17:00:00.000Z', match: playMatch(ANNA_WON) };
+    const { storage } = await openMatch(playMatch(ANNA_AT_81), {
+      kept: { [MATCH_HISTORY_KEY]: writeHistory([earlier]) },
+    });
+    type(81);
+    tap('Dart 3', 'Doppel: 1');
+    expect(await screen.findByLabelText('Sieger: Anna')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Rückgängig' })));
+    expect(await screen.findByText('Leg 1 · Anna ist am Wurf, Rest 81')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Ben, .*Rest 321/)).toBeOnTheScreen();
+    const open = readMatch(storage.data.get(OPEN_MATCH_KEY)!);
+    expect(open.ok && visitCount(open.value)).toBe(ANNA_AT_81.length);
+    const history = readHistory(storage.data.get(MATCH_HISTORY_KEY)!);
+    expect(history.ok && history.value.map((entry) => entry.id)).toEqual(['old']);
+
+    // The match goes on: the visit typed again wins it once more.
+    type(81);
+    tap('Dart 3', 'Doppel: 1');
+    expect(await screen.findByLabelText('Sieger: Anna')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,14 @@
-import { addToHistory, MATCH_HISTORY_KEY, readHistory, writeHistory } from '../../match/match_saved';
-import type { FinishedMatch } from '../../match/match_saved';
+import { undoVisit } from '../../match/match';
 import type { MatchState } from '../../match/match';
+import {
+  addToHistory,
+  MATCH_HISTORY_KEY,
+  OPEN_MATCH_KEY,
+  readHistory,
+  writeHistory,
+  writeMatch,
+} from '../../match/match_saved';
+import type { FinishedMatch } from '../../match/match_saved';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
 
@@ -36,4 +44,28 @@ export async function keepFinished(
   const history = await loadHistory(storage, log);
   await saveHistory(storage, addToHistory(history, { id, finishedAt: now.toISOString(), match }));
   return id;
+}
+
+/**
+ * Takes back the winning visit of a finished match: the match is the open match again and leaves
+ * the kept list. The open match is written first, so that a failure on the way never loses it
+ * (at worst it stays in the list as well). False when it could not be reopened.
+ */
+export async function reopenFinished(storage: DeviceStorage, log: DebugLog, entry: FinishedMatch): Promise<boolean> {
+  try {
+    await storage.setItem(OPEN_MATCH_KEY, writeMatch(undoVisit(entry.match)));
+  } catch (error) {
+    log.error(`Match: could not reopen the finished match (${String(error)})`);
+    return false;
+  }
+  try {
+    const history = await loadHistory(storage, log);
+    await saveHistory(
+      storage,
+      history.filter((other) => other.id !== entry.id),
+    );
+  } catch (error) {
+    log.error(`Match: could not take the reopened match from the list (${String(error)})`);
+  }
+  return true;
 }

@@ -28,7 +28,7 @@ export function useMatchEnd(): void {
       } catch (error) {
         debugLog.error(`Match: could not keep the finished match (${String(error)})`);
       }
-      if (id !== null) navigation.replace('MatchResult', { id });
+      if (id !== null) navigation.replace('MatchResult', { id, justFinished: true });
     })();
   }, [finished, deviceStorage, debugLog, navigation]);
 }
