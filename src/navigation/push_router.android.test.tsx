@@ -53,11 +53,14 @@ async function startApp(notifications: PushNotifications, handledTaps: HandledTa
       handledTaps={handledTaps}
     />,
   );
-  await screen.findByRole('tab', { name: 'Home' });
-  // The article page's code arrives lazily: on a loaded machine later than any fixed wait.
+  // The article page's code arrives lazily, later than any fixed wait on a loaded machine; once it
+  // shows, the tab frame under it is hidden from the accessibility tree, so only the article is awaited.
   if (opensArticle) await screen.findByText('Derbysieg in Tolvern', {}, { timeout: 5000 });
-  // Time for a wrongly opened page to show.
-  else await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  else {
+    await screen.findByRole('tab', { name: 'Home' });
+    // Time for a wrongly opened page to show.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
   const routes = navigation.getRootState()?.routes.map((route) => route.name);
   const articleRequests = http.requests.filter((request) => request.url.includes('news_get')).length;
   app.unmount();
