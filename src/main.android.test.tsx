@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { createFakeHttp } from '../test/support/fake_http';
 import { createTestServices } from '../test/support/render_with_providers';
@@ -40,12 +40,7 @@ describe('the start on a phone without a reachable server', () => {
     jest.useFakeTimers();
     silentServer.sent = 0;
   });
-  // The app goes before the real timers return, also when a check failed: a tree left mounted would
-  // run its fake timers' backlog at once.
-  afterEach(() => {
-    cleanup();
-    jest.useRealTimers();
-  });
+  afterEach(() => jest.useRealTimers());
 
   test.each<[string, () => Promise<string | null>, string[]]>([
     ['the token service never answers', () => never(), []],
@@ -98,5 +93,6 @@ describe('the start on a phone without a reachable server', () => {
     await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
     expect(lines).toEqual(failures);
     expect(silentServer.sent).toBe(failures.length);
+    screen.unmount();
   });
 });

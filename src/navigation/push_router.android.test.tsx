@@ -35,7 +35,8 @@ const noLink: PushLink = {
   followTokenChanges: () => undefined,
 };
 
-async function startApp(notifications: PushNotifications, handledTaps: HandledTaps) {
+/** Starts the app; waits for the article's title when the tap should open it, otherwise gives a wrongly opened page time to show. */
+async function startApp(notifications: PushNotifications, handledTaps: HandledTaps, opensArticle: boolean) {
   const http = createFakeHttp()
     .on(/./, { json: { ok: true, items: [] } })
     .on('/news_get.php?id=12', {
@@ -52,9 +53,14 @@ async function startApp(notifications: PushNotifications, handledTaps: HandledTa
       handledTaps={handledTaps}
     />,
   );
-  await screen.findByRole('tab', { name: 'Home' });
-  // Time for a wrongly opened page to show.
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The article page's code arrives lazily, later than any fixed wait on a loaded machine; once it
+  // shows, the tab frame under it is hidden from the accessibility tree, so only the article is awaited.
+  if (opensArticle) await screen.findByText('Derbysieg in Tolvern', {}, { timeout: 5000 });
+  else {
+    await screen.findByRole('tab', { name: 'Home' });
+    // Time for a wrongly opened page to show.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
   const routes = navigation.getRootState()?.routes.map((route) => route.name);
   const articleRequests = http.requests.filter((request) => request.url.includes('news_get')).length;
   app.unmount();
@@ -70,12 +76,12 @@ describe('the tap that started the app', () => {
     const run = createHandledTaps(storage);
     const phone = phoneNotifications();
 
-    const first = await startApp(phone.notifications, run);
+    const first = await startApp(phone.notifications, run, true);
     expect(first).toEqual({ routes: ['Main', 'NewsDetail'], articleRequests: 1 });
     expect(phone.cleared).toEqual(['cleared']);
     expect(storage.data.get(LAST_HANDLED_TAP_KEY)).toBe(ARTICLE.id);
 
-    const again = await startApp(phone.notifications, next(storage, run));
+    const again = await startApp(phone.notifications, next(storage, run), false);
     expect(again).toEqual({ routes: ['Main'], articleRequests: 0 });
   });
 });
