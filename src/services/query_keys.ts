@@ -40,6 +40,9 @@ export const queryKeys = {
   matchNightOutbox: ['match-night', 'outbox'] as const,
   /** What the captain sets a line-up from (members only). */
   matchNightLineup: (scope: string, fixtureId: number) => ['team', scope, 'match-night-lineup', fixtureId] as const,
+  /** What the member may do at an evening in one of its states (captain, games to score). */
+  matchNightRights: (scope: string, fixtureId: number, state: string | null) =>
+    ['team', scope, 'match-night-rights', fixtureId, state] as const,
   /** The line-ups shown on the league appointments' cards. */
   eventLineups: (scope: string) => ['team', scope, 'event-lineup'] as const,
   eventLineup: (scope: string, eventId: number) => ['team', scope, 'event-lineup', eventId] as const,
