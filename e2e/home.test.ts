@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import type { Browser, Locator, Page, Route } from 'playwright-core';
 
 import { currentSeason } from '../src/services/stats_records';
+import { withoutCardRequests } from '../test/support/dashboard_cards';
 
 import {
   apiJson,
@@ -187,9 +188,11 @@ describe('dashboard against the reference server', () => {
           asked.push(new URL(request.url()).pathname + new URL(request.url()).search);
       });
       await page.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
-      for (let waited = 0; asked.length < 4 && waited < 10_000; waited += 50) await page.waitForTimeout(50);
+      // The Live card's poll goes on beside the dashboard's loads, every few seconds.
+      const loads = () => withoutCardRequests(asked, ['live']);
+      for (let waited = 0; loads().length < 4 && waited < 10_000; waited += 50) await page.waitForTimeout(50);
       await dashboardReady(page);
-      assert.deepEqual(asked, [
+      assert.deepEqual(loads(), [
         '/api/news.php?limit=1&offset=0',
         '/api/fixtures.php?mode=upcoming&limit=5',
         '/api/fixtures.php?mode=past&limit=5',

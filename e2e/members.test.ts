@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { withoutCardRequests } from '../test/support/dashboard_cards';
 import {
   consoleLines,
   newPhonePage,
@@ -116,10 +117,9 @@ describe('the members area from the Mehr tab', () => {
       await page.getByText('Logout', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
 
-      // Only the dashboard's own loads: no login, no token check, no push registration on the web.
-      // The dashboard's own loads, its Bestenliste card's among them.
-      const unexpected = requested.filter(
-        (path) => !['/api/news.php', '/api/fixtures.php', '/api/stats_club.php'].includes(path),
+      // Only the dashboard's own loads and its cards': no login, no token check, no push registration on the web.
+      const unexpected = withoutCardRequests(requested).filter(
+        (path) => !['/api/news.php', '/api/fixtures.php'].includes(path),
       );
       assert.deepEqual(unexpected, []);
       assert.ok(requested.length > 0, 'the dashboard loaded from the server');

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,7 +9,7 @@ import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
 import { useMessageBar } from '../components/message_bar';
 import { SectionTitle } from '../components/section_title';
-import { useMemberScope } from '../hooks/use_kept_query';
+import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import {
@@ -55,13 +55,9 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   const scope = useMemberScope();
   const messageBar = useMessageBar();
   const beginLoad = useLoadGuard();
-  const query = useQuery({
-    queryKey: queryKeys.matchNightLineup(fixtureId),
-    queryFn: async () => readLineup(await api.getMatchNightLineup({ fixtureId })),
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnMount: 'always',
-  });
+  const query = usePageQuery(queryKeys.matchNightLineup(scope, fixtureId), async () =>
+    readLineup(await api.getMatchNightLineup({ fixtureId })),
+  );
   // The captain's picks start from the line-up as the server has it; later loads don't undo them.
   const [edited, setEdited] = useState<LineupDraft | null>(null);
   const draft = edited ?? query.data ?? null;
@@ -112,7 +108,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
           messageBar.show(publish ? LINEUP_PUBLISHED : LINEUP_SAVED);
           void queryClient.invalidateQueries({ queryKey: queryKeys.matchNight(fixtureId) });
           void queryClient.invalidateQueries({ queryKey: queryKeys.teamEvents(scope) });
-          void queryClient.invalidateQueries({ queryKey: queryKeys.eventLineups });
+          void queryClient.invalidateQueries({ queryKey: queryKeys.eventLineups(scope) });
           if (guard.isMounted()) navigation.goBack();
           return;
         }

@@ -84,6 +84,18 @@ function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/**
+ * A write of the evening: `ok` with the answer, `conflict` on a 409 (the answer holds the current
+ * state), `refused` on any other 4xx with the server's text. No answer, a 5xx or an answer that
+ * can't be read fails: the write may be tried again.
+ */
+function matchNightResult({ status, envelope, readable }: WriteAnswer): MatchNightWriteResult {
+  if (status >= 500 || !readable) throw new Error(textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE));
+  if (status === 200 && member(envelope, 'ok') === true) return { kind: 'ok', envelope };
+  if (status === 409) return { kind: 'conflict', envelope };
+  return { kind: 'refused', status, message: textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE) };
+}
+
 /** Where earlier versions kept the member's calendar feed address on the phone (removed at logout). */
 export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
@@ -407,6 +419,7 @@ export class Api {
     return this.write('/stats_training_delete.php', { match_id: matchId });
   }
 
+  /** A member's write (a JSON body, POST): the answer as it came, with its status. */
   private async write(path: string, payload: JsonObject): Promise<WriteAnswer> {
     const response = await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload)));
     const { envelope, decoded } = decodeAnswer(response);
@@ -456,13 +469,15 @@ export class Api {
     publish: boolean;
   }): Promise<MatchNightWriteResult> {
     const { fixtureId, players, substitutes, guests, publish } = lineup;
-    return this.matchNightWrite('/match_night_lineup.php', {
-      fixture_id: fixtureId,
-      players,
-      substitutes,
-      guests,
-      publish,
-    });
+    return matchNightResult(
+      await this.write('/match_night_lineup.php', {
+        fixture_id: fixtureId,
+        players,
+        substitutes,
+        guests,
+        publish,
+      }),
+    );
   }
 
   /** The rests of the leg under way in a game scored on this phone, for the "Live" card. */
@@ -472,54 +487,37 @@ export class Api {
     rests: number[];
     atOche: string;
   }): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_live.php', {
-      fixture_id: live.fixtureId,
-      game_no: live.gameNo,
-      rests: live.rests,
-      at_oche: live.atOche,
-    });
+    return matchNightResult(
+      await this.write('/match_night_live.php', {
+        fixture_id: live.fixtureId,
+        game_no: live.gameNo,
+        rests: live.rests,
+        at_oche: live.atOche,
+      }),
+    );
   }
 
   async startMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_start.php', { fixture_id: fixtureId });
+    return matchNightResult(await this.write('/match_night_start.php', { fixture_id: fixtureId }));
   }
 
   async finishMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_finish.php', { fixture_id: fixtureId });
+    return matchNightResult(await this.write('/match_night_finish.php', { fixture_id: fixtureId }));
   }
 
   /** A finished leg with its visits; the same `leg_id` again is stored once by the server. */
   async sendMatchNightLeg(leg: JsonObject): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_leg.php', leg);
+    return matchNightResult(await this.write('/match_night_leg.php', leg));
   }
 
   /** The legs of a game that was scored on paper. */
   async sendMatchNightResult(result: JsonObject): Promise<MatchNightWriteResult> {
-    return this.matchNightWrite('/match_night_result.php', result);
+    return matchNightResult(await this.write('/match_night_result.php', result));
   }
 
   /** The address of a finished evening's match report ("Spielbericht (PDF)"). */
   matchNightReportUrl(fixtureId: number): string {
     return `${this.baseUrl}/match_night_report.pdf?fixture_id=${fixtureId}`;
-  }
-
-  /**
-   * A write of the evening: `ok` with the answer, `conflict` on a 409 (the answer holds the current
-   * state), `refused` on any other 4xx with the server's text. No answer, a 5xx or an answer that
-   * can't be read fails: the write may be tried again.
-   */
-  private async matchNightWrite(path: string, payload: JsonObject): Promise<MatchNightWriteResult> {
-    const response = await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload)));
-    const { envelope, decoded } = decodeAnswer(response);
-    if (response.status >= 500 || !isJsonObject(decoded))
-      throw new Error(textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE));
-    if (response.status === 200 && member(envelope, 'ok') === true) return { kind: 'ok', envelope };
-    if (response.status === 409) return { kind: 'conflict', envelope };
-    return {
-      kind: 'refused',
-      status: response.status,
-      message: textOr(member(envelope, 'error'), MEMBER_CALL_FAILED_MESSAGE),
-    };
   }
 
   private pollHeaders(etag: string | null): Record<string, string> {

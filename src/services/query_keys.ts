@@ -39,10 +39,13 @@ export const queryKeys = {
   /** A run of this phone's outbox of match night legs and results (its answer: what still waits). */
   matchNightOutbox: ['match-night', 'outbox'] as const,
   /** What the captain sets a line-up from (members only). */
-  matchNightLineup: (fixtureId: number) => ['team', 'match-night-lineup', fixtureId] as const,
+  matchNightLineup: (scope: string, fixtureId: number) => ['team', scope, 'match-night-lineup', fixtureId] as const,
+  /** What the member may do at an evening in one of its states (captain, games to score). */
+  matchNightRights: (scope: string, fixtureId: number, state: string | null) =>
+    ['team', scope, 'match-night-rights', fixtureId, state] as const,
   /** The line-ups shown on the league appointments' cards. */
-  eventLineups: ['team', 'event-lineup'] as const,
-  eventLineup: (eventId: number) => ['team', 'event-lineup', eventId] as const,
+  eventLineups: (scope: string) => ['team', scope, 'event-lineup'] as const,
+  eventLineup: (scope: string, eventId: number) => ['team', scope, 'event-lineup', eventId] as const,
   /** A member's season statistics, as one member sees them. */
   memberStats: (scope: string, memberId: number, season: number, kind: string) =>
     ['team', scope, 'stats', memberId, season, kind] as const,

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { usePageQuery } from '../../hooks/use_kept_query';
 import { readMatchNight, type MatchNight } from '../../services/match_night';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
@@ -21,9 +22,9 @@ export function useLiveMatchNights(): MatchNight[] {
   const api = useApi();
   const queryClient = useQueryClient();
   const focused = useIsFocused();
-  const query = useQuery<PolledLive>({
-    queryKey: queryKeys.liveMatchNights,
-    queryFn: async () => {
+  const query = usePageQuery<PolledLive>(
+    queryKeys.liveMatchNights,
+    async () => {
       const previous = queryClient.getQueryData<PolledLive>(queryKeys.liveMatchNights);
       const read = await api.getLiveMatchNights(previous?.etag ?? null);
       if (read.kind === 'unchanged') return previous ?? { nights: [], etag: null };
@@ -37,11 +38,8 @@ export function useLiveMatchNights(): MatchNight[] {
       }
       return { nights, etag: read.etag };
     },
-    staleTime: 0,
-    refetchOnMount: 'always',
-    // Asks without a network too, as every load of the app does: a failure keeps what is shown.
-    networkMode: 'always',
-    refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false,
-  });
+    // The last answer stays in the cache, for the next ask's If-None-Match; a failure keeps what is shown.
+    { lifetime: 'login', refetchOnMount: 'always', refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false },
+  );
   return query.data?.nights ?? NONE;
 }

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useMemberScope, usePageQuery } from '../../hooks/use_kept_query';
 import type { RootStackParamList } from '../../navigation/types';
 import { lineupLines } from '../../services/lineup';
 import { queryKeys } from '../../services/query_keys';
@@ -28,25 +28,19 @@ interface LineupView {
 export function EventLineup({ eventId }: { eventId: number }) {
   const api = useApi();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const query = useQuery<LineupView>({
-    queryKey: queryKeys.eventLineup(eventId),
-    queryFn: async () => {
-      const item = await api.getMatchNightLineup({ eventId });
-      const fixtureId = member(item, 'fixture_id');
-      if (typeof fixtureId !== 'number') throw new TypeError('The line-up names no fixture');
-      return {
-        fixtureId,
-        lines: lineupLines(item),
-        published: member(item, 'published') === true,
-        canEdit: member(item, 'can_edit') === true,
-        isCaptain: member(item, 'is_captain') === true,
-        state: member(item, 'state') === 'lineup' ? 'lineup' : 'started',
-      };
-    },
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnMount: 'always',
-    retry: false,
+  const scope = useMemberScope();
+  const query = usePageQuery<LineupView>(queryKeys.eventLineup(scope, eventId), async () => {
+    const item = await api.getMatchNightLineup({ eventId });
+    const fixtureId = member(item, 'fixture_id');
+    if (typeof fixtureId !== 'number') throw new TypeError('The line-up names no fixture');
+    return {
+      fixtureId,
+      lines: lineupLines(item),
+      published: member(item, 'published') === true,
+      canEdit: member(item, 'can_edit') === true,
+      isCaptain: member(item, 'is_captain') === true,
+      state: member(item, 'state') === 'lineup' ? 'lineup' : 'started',
+    };
   });
   const view = query.data;
   if (view === undefined) return null;

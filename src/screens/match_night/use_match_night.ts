@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
+import { usePageQuery } from '../../hooks/use_kept_query';
 import type { ResponseEnvelope } from '../../services/api';
 import { readMatchNight, type MatchNight } from '../../services/match_night';
 import { queryKeys } from '../../services/query_keys';
@@ -25,27 +26,23 @@ export function useMatchNight(fixtureId: number) {
   const api = useApi();
   const queryClient = useQueryClient();
   const focused = useIsFocused();
-  const key = queryKeys.matchNight(fixtureId);
-  const query = useQuery<PolledMatchNight>({
-    queryKey: key,
-    queryFn: async () => {
+  const key = useMemo(() => queryKeys.matchNight(fixtureId), [fixtureId]);
+  // One query per evening, shared by its page and its game screens, so a write's answer shows on both.
+  const query = usePageQuery<PolledMatchNight>(
+    key,
+    async () => {
       const previous = queryClient.getQueryData<PolledMatchNight>(key);
       const read = await api.getMatchNight(fixtureId, previous?.etag ?? null);
       if (read.kind === 'unchanged') return previous ?? { night: null, etag: null };
       if (read.kind === 'none') return { night: null, etag: null };
       return { night: readMatchNight(read.item), etag: read.etag };
     },
-    staleTime: 0,
-    refetchOnMount: 'always',
-    // Asks without a network too, as every load of the app does: a failure keeps what is shown.
-    networkMode: 'always',
-    refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false,
-  });
+    { lifetime: 'login', refetchOnMount: 'always', refetchInterval: focused ? MATCH_NIGHT_POLL_MS : false },
+  );
 
   /** Takes the evening a write answered with; without one, asks the server again. */
   const takeAnswer = useCallback(
     (envelope: ResponseEnvelope | null) => {
-      const key = queryKeys.matchNight(fixtureId);
       const item = envelope === null ? undefined : member(envelope, 'item');
       if (isJsonObject(item)) {
         try {
@@ -57,7 +54,7 @@ export function useMatchNight(fixtureId: number) {
       }
       void queryClient.invalidateQueries({ queryKey: key, exact: true });
     },
-    [queryClient, fixtureId],
+    [queryClient, key],
   );
   return { query, takeAnswer };
 }

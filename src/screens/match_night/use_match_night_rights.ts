@@ -1,5 +1,4 @@
-import { useKeptQuery } from '../../hooks/use_kept_query';
-import { memberScope } from '../../services/member_scope';
+import { useKeptQuery, useMemberScope } from '../../hooks/use_kept_query';
 import { queryKeys } from '../../services/query_keys';
 import { member } from '../../services/records';
 import { useApi } from '../../services/services_context';
@@ -20,9 +19,10 @@ const NONE: MatchNightRights = { isCaptain: false, canScore: [] };
  */
 export function useMatchNightRights(fixtureId: number, state: string | null): MatchNightRights {
   const api = useApi();
+  const scope = useMemberScope();
   // Asked again when the evening starts or ends: who may score is told for the evening's state.
   const query = useKeptQuery<MatchNightRights>(
-    [...queryKeys.teamOf(memberScope(api.token)), 'match-night-rights', fixtureId, state],
+    queryKeys.matchNightRights(scope, fixtureId, state),
     async () => {
       const item = await api.getMatchNightLineup({ fixtureId });
       const games = member(item, 'can_score');
