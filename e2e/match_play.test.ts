@@ -102,11 +102,14 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     await visit(page, 100);
     await atOche(page, 'Anna ist am Wurf, Rest 321');
 
-    // A reload in the middle: the match is offered again and carries on where it was.
+    // A reload in the middle stays on the match, where it was; left and opened anew, it is offered again.
     await page.waitForFunction(
       () => (window.localStorage.getItem('match_open') ?? '').split('"total"').length - 1 === 12,
     );
     await page.reload();
+    await atOche(page, 'Leg 2 · Anna ist am Wurf, Rest 321');
+    assert.equal(new URL(page.url()).pathname, '/app/match');
+    await page.goto(server.baseUrl);
     await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
     await control(page, 'Match fortsetzen').click();
     await atOche(page, 'Leg 2 · Anna ist am Wurf, Rest 321');

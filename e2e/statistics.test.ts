@@ -143,7 +143,11 @@ test("a match night leg shows on the thrower's profile and in the Bestenliste", 
     await visible(page.getByRole('button', { name: 'Training' })).click();
     await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
 
+    // No address carries the member: the profile reloaded opens the team's member list.
     await page.reload();
+    await visible(page.getByRole('button', { name: startsWith('Jonas Albrecht') })).waitFor({ timeout: 20_000 });
+
+    await page.goto(server.baseUrl);
     await visible(page.getByRole('button', { name: 'Bestenliste', exact: true })).click();
     await figure(page, '1. Jonas Albrecht: 2, 1 Leg').waitFor();
     await figure(page, '1. Jonas Albrecht: 141, 1 Finish').waitFor();
@@ -209,7 +213,7 @@ test('a training match added from its result page, offline first, shows under "T
     await figure(page, 'In deiner Statistik (Training)').waitFor({ timeout: 15_000 });
     assert.deepEqual(uploads(), [{ match_id: 'match-e2e-training-1' }]);
 
-    await page.reload();
+    await page.goto(server.baseUrl);
     await openProfile(page, 'Tobias Krüger');
     await visible(page.getByRole('button', { name: 'Training' })).click();
     await figure(page, 'Ø: 100.33').waitFor();
@@ -219,7 +223,7 @@ test('a training match added from its result page, offline first, shows under "T
     assert.equal(await page.getByLabel(/^Spiele: /).count(), 0);
 
     // Taken back from "Matches".
-    await page.reload();
+    await page.goto(server.baseUrl);
     await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
     await visible(page.getByLabel('Matches', { exact: true })).click();
     await visible(page.getByRole('button', { name: /^Tobias Krüger 1 – Gast 0 aus meiner Statistik nehmen$/ })).click();

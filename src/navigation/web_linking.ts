@@ -1,8 +1,15 @@
-import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './types';
+import type { RootRouteName, RootStackParamList } from './types';
 
 type NavState = Parameters<typeof getPathFromState>[0];
+type ParsedState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/**
+ * Parameters that only the opener knows and a reload must not bring back: a result page opened
+ * by the winning visit offers to take it back, the same page reloaded is the finished match's.
+ */
+const OPENER_ONLY: Partial<Record<RootRouteName, string[]>> = { MatchResult: ['justFinished'] };
 
 /**
  * A route's parameters as an address may carry them: texts, numbers and flags. The record an
@@ -16,8 +23,10 @@ function addressable(state: NavState): NavState {
         route.params === undefined
           ? undefined
           : Object.fromEntries(
-              Object.entries(route.params as Record<string, unknown>).filter(([, value]) =>
-                ['string', 'number', 'boolean'].includes(typeof value),
+              Object.entries(route.params as Record<string, unknown>).filter(
+                ([key, value]) =>
+                  ['string', 'number', 'boolean'].includes(typeof value) &&
+                  !(OPENER_ONLY[route.name as RootRouteName] ?? []).includes(key),
               ),
             );
       // The team area's pages are swiped, not pushed: they share its address, and a swipe is no step back.
@@ -26,6 +35,21 @@ function addressable(state: NavState): NavState {
       return { ...route, params: route.name === 'Team' ? undefined : params, state: nested };
     }),
   } as NavState;
+}
+
+/**
+ * A member's profile needs the member as the team list had them, which no address carries: its
+ * address opens the team area's member list, one tap from the profile.
+ */
+function openable(state: ParsedState): ParsedState {
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.name === 'MemberProfile' && (route.params as { member?: unknown } | undefined)?.member === undefined
+        ? { name: 'Team', params: { screen: 'TeamMembers' } }
+        : route,
+    ),
+  } as ParsedState;
 }
 
 /**
@@ -45,7 +69,23 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       Login: 'app/login',
       PasswordChange: 'app/passwort',
       Team: 'app/team',
+      NewMatch: 'app/match/neu',
+      MatchPlay: 'app/match',
+      Matches: 'app/matches',
+      MatchResult: 'app/match/ergebnis/:id',
+      MemberProfile: 'app/profil',
+      Bestenliste: 'app/bestenliste',
+      MatchNight: { path: 'app/spieltag/:fixtureId', parse: { fixtureId: Number } },
+      Lineup: { path: 'app/spieltag/:fixtureId/aufstellung', parse: { fixtureId: Number } },
+      MatchNightGame: {
+        path: 'app/spieltag/:fixtureId/spiel/:gameNo',
+        parse: { fixtureId: Number, gameNo: Number },
+      },
     },
   },
   getPathFromState: (state, options) => getPathFromState(addressable(state), options),
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    return state === undefined ? undefined : openable(state);
+  },
 };
