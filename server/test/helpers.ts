@@ -84,3 +84,8 @@ export function items(answer: JsonAnswer): Record<string, unknown>[] {
   if (!Array.isArray(list)) throw new Error(`no items: ${JSON.stringify(answer.body)}`);
   return list as Record<string, unknown>[];
 }
+
+/** One visit of a match night leg as the scorer sends it: three darts, no bust, unless `extra` says otherwise. */
+export function legVisit(side: string, player: string, points: number, extra: Record<string, unknown> = {}) {
+  return { side, player, points, darts: 3, bust: false, checkout_darts: 0, double_darts: 0, ...extra };
+}

@@ -9,7 +9,7 @@ import { clubDateTime } from '../src/core/club_time';
 import { checkLegVisits } from '../src/match_night/rules';
 import type { OutRule } from '../src/match_night/store';
 import { AdminClient } from './admin_client';
-import { TEST_COST_LOG2, call, login, startTestServer, tempDbPath } from './helpers';
+import { TEST_COST_LOG2, call, legVisit, login, startTestServer, tempDbPath } from './helpers';
 
 const PASSWORD = 'Pfeile-fliegen-2026!';
 const STALE_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geändert.';
@@ -121,22 +121,12 @@ async function prepared(fixtureId: number, running: boolean): Promise<void> {
 /** A 501 leg: the winner checks out 141 in the ninth dart, the loser scores 60s meanwhile. */
 function legVisits(winner: string[], loser: string[], winnerSide: 'home' | 'away') {
   const loserSide = winnerSide === 'home' ? 'away' : 'home';
-  const visit = (side: string, player: string, points: number, extra: Body = {}) => ({
-    side,
-    player,
-    points,
-    darts: 3,
-    bust: false,
-    checkout_darts: 0,
-    double_darts: 0,
-    ...extra,
-  });
   return [
-    visit(winnerSide, winner[0], 180),
-    visit(loserSide, loser[0], 60),
-    visit(winnerSide, winner[winner.length - 1], 180),
-    visit(loserSide, loser[loser.length - 1], 200 - 140),
-    visit(winnerSide, winner[0], 141, { checkout_darts: 3, double_darts: 1 }),
+    legVisit(winnerSide, winner[0], 180),
+    legVisit(loserSide, loser[0], 60),
+    legVisit(winnerSide, winner[winner.length - 1], 180),
+    legVisit(loserSide, loser[loser.length - 1], 200 - 140),
+    legVisit(winnerSide, winner[0], 141, { checkout_darts: 3, double_darts: 1 }),
   ];
 }
 

@@ -4,7 +4,7 @@ import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { currentSeason, seasonLabel } from '../src/stats/season';
 import { AdminClient } from './admin_client';
-import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';
+import { TEST_COST_LOG2, call, items, legVisit, login, startTestServer } from './helpers';
 
 const PASSWORD = 'Pfeile-fliegen-2026!';
 // Sunday 20 December 2026, noon in Berlin: season 2026/27.
@@ -51,17 +51,6 @@ async function figures(member: string, query = 'season=2026&kind=league'): Promi
 async function clubTables(season = 2026): Promise<Record<string, Body[]>> {
   return (await ok(get(`/api/stats_club.php?season=${season}`))).tables as Record<string, Body[]>;
 }
-
-const visit = (side: string, player: string, points: number, extra: Body = {}) => ({
-  side,
-  player,
-  points,
-  darts: 3,
-  bust: false,
-  checkout_darts: 0,
-  double_darts: 0,
-  ...extra,
-});
 
 let legNo = 0;
 async function sendLeg(fixtureId: number, gameNo: number, winner: 'home' | 'away', visits: Body[]) {
@@ -117,34 +106,34 @@ async function playEvening(): Promise<number> {
   const j = 'Jonas Albrecht';
   const g = 'Nord Eins';
   const nineDarter = [
-    visit('home', j, 180),
-    visit('away', g, 100),
-    visit('home', j, 180),
-    visit('away', g, 100),
-    visit('home', j, 141, { checkout_darts: 3, double_darts: 1 }),
+    legVisit('home', j, 180),
+    legVisit('away', g, 100),
+    legVisit('home', j, 180),
+    legVisit('away', g, 100),
+    legVisit('home', j, 141, { checkout_darts: 3, double_darts: 1 }),
   ];
   await sendLeg(fixtureId, 1, 'home', nineDarter);
   await sendLeg(fixtureId, 1, 'away', [
-    visit('home', j, 100),
-    visit('away', g, 180),
-    visit('home', j, 60, { bust: true, double_darts: 2 }),
-    visit('away', g, 180),
-    visit('home', j, 41),
-    visit('away', g, 100),
-    visit('home', j, 20),
-    visit('away', g, 41, { checkout_darts: 2, double_darts: 1 }),
+    legVisit('home', j, 100),
+    legVisit('away', g, 180),
+    legVisit('home', j, 60, { bust: true, double_darts: 2 }),
+    legVisit('away', g, 180),
+    legVisit('home', j, 41),
+    legVisit('away', g, 100),
+    legVisit('home', j, 20),
+    legVisit('away', g, 41, { checkout_darts: 2, double_darts: 1 }),
   ]);
   await sendLeg(fixtureId, 1, 'home', nineDarter);
   await sendLeg(fixtureId, 1, 'home', nineDarter);
   const m = 'Mara Lindqvist';
   await sendLeg(fixtureId, 5, 'home', [
-    visit('home', j, 60),
-    visit('away', g, 100),
-    visit('home', m, 140),
-    visit('away', 'Nord Zwei', 100),
-    visit('home', j, 180),
-    visit('away', g, 100),
-    visit('home', m, 121, { darts: 3, checkout_darts: 2, double_darts: 1 }),
+    legVisit('home', j, 60),
+    legVisit('away', g, 100),
+    legVisit('home', m, 140),
+    legVisit('away', 'Nord Zwei', 100),
+    legVisit('home', j, 180),
+    legVisit('away', g, 100),
+    legVisit('home', m, 121, { darts: 3, checkout_darts: 2, double_darts: 1 }),
   ]);
   await paperResult(fixtureId, 5, 3, 0);
   await paperResult(fixtureId, 2, 1, 3);
@@ -427,12 +416,12 @@ test('a new leg or upload shows at once, and a deactivated member keeps their fi
   const fixtureId = Number(server.db.prepare('SELECT max(fixture_id) FROM match_legs').pluck().get());
   assert.ok((await clubTables())['180s'].every((row) => row.name !== 'Ayşe Demir'));
   await sendLeg(fixtureId, 3, 'away', [
-    visit('home', 'Ayşe Demir', 180),
-    visit('away', 'Nord Drei', 180),
-    visit('home', 'Ayşe Demir', 100),
-    visit('away', 'Nord Drei', 180),
-    visit('home', 'Ayşe Demir', 45),
-    visit('away', 'Nord Drei', 141, { checkout_darts: 3, double_darts: 1 }),
+    legVisit('home', 'Ayşe Demir', 180),
+    legVisit('away', 'Nord Drei', 180),
+    legVisit('home', 'Ayşe Demir', 100),
+    legVisit('away', 'Nord Drei', 180),
+    legVisit('home', 'Ayşe Demir', 45),
+    legVisit('away', 'Nord Drei', 141, { checkout_darts: 3, double_darts: 1 }),
   ]);
   assert.deepEqual(
     (await clubTables())['180s'].map((row) => [row.name, row.value]),

@@ -6,6 +6,7 @@
 import { isDartBase, ptsFor } from './leg';
 import type { DartHit, LegState, Mult, OutRule, Slot, Slots, TurnEntry } from './leg';
 import type { Session, SessionLeg } from './session';
+import { list, object, readKeptText, refuse, versioned } from './kept_text';
 
 export const SAVED_STATE_KEY = 'avg_rechner_state';
 export const SAVED_STATE_VERSION = 1;
@@ -21,24 +22,6 @@ export function writeSavedState(saved: SavedState): string {
 /** Whether the saved leg is worth bringing back: a booked turn or a dart in a slot. */
 export function hasPlay(leg: LegState): boolean {
   return leg.turns.length > 0 || leg.currentDarts.some((dart) => dart !== null);
-}
-
-class Refused extends Error {}
-
-function refuse(what: string): never {
-  throw new Refused(what);
-}
-
-type Fields = Record<string, unknown>;
-
-function object(value: unknown, what: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(`${what} is not an object`);
-  return value as Fields;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) refuse(`${what} is not a list`);
-  return value;
 }
 
 function int(value: unknown, what: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -145,21 +128,11 @@ function sessionLeg(value: unknown, what: string): SessionLeg {
 
 /** Reads a saved text back, or says why it can't be used. */
 export function readSavedState(text: string): ReadResult {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'not JSON' };
-  }
-  try {
-    const fields = object(json, 'the saved state');
-    if (fields.version !== SAVED_STATE_VERSION)
-      return { ok: false, reason: `unknown version ${String(fields.version)}` };
+  const read = readKeptText(text, (json): SavedState => {
+    const fields = versioned(json, 'the saved state', SAVED_STATE_VERSION);
     const leg = legState(fields.leg);
     const session = list(fields.session, 'session').map((entry, i) => sessionLeg(entry, `session[${i}]`));
-    return { ok: true, saved: { leg, session } };
-  } catch (error) {
-    if (error instanceof Refused) return { ok: false, reason: error.message };
-    throw error;
-  }
+    return { leg, session };
+  });
+  return read.ok ? { ok: true, saved: read.value } : read;
 }

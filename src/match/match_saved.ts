@@ -6,6 +6,8 @@
  */
 import { isDartBase, ptsFor } from '../calculator/leg';
 import type { DartHit, Mult } from '../calculator/leg';
+import { list, object, readKeptText, refuse, versioned } from '../calculator/kept_text';
+import type { Fields } from '../calculator/kept_text';
 import { createMatch, enterDarts, enterTotal, MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN, START_SCORES } from './match';
 import type { MatchSettings, MatchSide, MatchState, Visit } from './match';
 
@@ -16,24 +18,6 @@ export const SAVED_MATCH_VERSION = 1;
 export const HISTORY_LENGTH = 50;
 
 type Input = { total: number; finishDart: number; doubles: number } | { darts: readonly DartHit[] };
-
-type Fields = Record<string, unknown>;
-
-class Refused extends Error {}
-
-function refuse(what: string): never {
-  throw new Refused(what);
-}
-
-function object(value: unknown, what: string): Fields {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse(`${what} is not an object`);
-  return value as Fields;
-}
-
-function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) refuse(`${what} is not a list`);
-  return value;
-}
 
 function int(value: unknown, what: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -127,29 +111,8 @@ function replay(fields: Fields): MatchState {
   return state;
 }
 
-function guarded<T>(text: string, read: (json: unknown) => T): { ok: true; value: T } | { ok: false; reason: string } {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'not JSON' };
-  }
-  try {
-    return { ok: true, value: read(json) };
-  } catch (error) {
-    if (error instanceof Refused) return { ok: false, reason: error.message };
-    throw error;
-  }
-}
-
-function versioned(json: unknown, what: string): Fields {
-  const fields = object(json, what);
-  if (fields.version !== SAVED_MATCH_VERSION) refuse(`unknown version ${String(fields.version)}`);
-  return fields;
-}
-
 export function readMatch(text: string) {
-  return guarded(text, (json) => replay(versioned(json, 'the kept match')));
+  return readKeptText(text, (json) => replay(versioned(json, 'the kept match', SAVED_MATCH_VERSION)));
 }
 
 /** A finished match in the list of the device's matches. */
@@ -163,8 +126,8 @@ export function writeHistory(history: readonly FinishedMatch[]): string {
 }
 
 export function readHistory(text: string) {
-  return guarded(text, (json) =>
-    list(versioned(json, 'the kept matches').matches, 'matches').map((raw, i): FinishedMatch => {
+  return readKeptText(text, (json) =>
+    list(versioned(json, 'the kept matches', SAVED_MATCH_VERSION).matches, 'matches').map((raw, i): FinishedMatch => {
       const fields = object(raw, `matches[${i}]`);
       if (typeof fields.id !== 'string' || typeof fields.finishedAt !== 'string') refuse(`matches[${i}].id`);
       const match = replay(fields);
@@ -202,8 +165,8 @@ export function writeSetup(setup: MatchSetup): string {
 }
 
 export function readSetup(text: string) {
-  return guarded(text, (json): MatchSetup => {
-    const fields = versioned(json, 'the match setup');
+  return readKeptText(text, (json): MatchSetup => {
+    const fields = versioned(json, 'the match setup', SAVED_MATCH_VERSION);
     const players = list(fields.players, 'players').map((raw, i) => {
       const player = object(raw, `players[${i}]`);
       if (typeof player.name !== 'string') refuse(`players[${i}].name`);

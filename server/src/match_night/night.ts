@@ -119,7 +119,7 @@ function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
 export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
   const s = matchNightStore(db);
   const night = s.night.get(fixtureId);
-  const fixture = s.fixture.get(fixtureId);
+  const fixture = s.fixture(fixtureId);
   if (night === undefined || fixture === undefined) return null;
   const isHome = fixture.is_home === 1;
   const names = positionNames(s.lineup.all(fixtureId), s.guests.all(fixtureId));
@@ -173,7 +173,7 @@ function requireCaptain(actor: Actor): void {
 }
 
 function requireFixture(db: Db, fixtureId: number): FixtureRef {
-  const fixture = matchNightStore(db).fixture.get(fixtureId);
+  const fixture = matchNightStore(db).fixture(fixtureId);
   if (fixture === undefined) throw new ApiError(404, 'NOT_FOUND', TEXTS.noFixture);
   return fixture;
 }

@@ -109,7 +109,7 @@ function legsText(
 export function matchReportPdf(db: Db, fixtureId: number): Promise<Buffer> {
   const s = matchNightStore(db);
   const item = eveningItem(db, fixtureId);
-  const fixture = s.fixture.get(fixtureId) as FixtureRef;
+  const fixture = s.fixture(fixtureId) as FixtureRef;
   if (item === null) return Promise.reject(new Error('no evening'));
   const lineup = s.lineup.all(fixtureId);
   const guests = s.guests.all(fixtureId);

@@ -69,7 +69,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
     const kept = keptEvening(fixtureId);
     if (kept === null) {
-      const text = store.fixture.get(fixtureId) === undefined ? TEXTS.noFixture : TEXTS.noNight;
+      const text = store.fixture(fixtureId) === undefined ? TEXTS.noFixture : TEXTS.noNight;
       throw new ApiError(404, 'NOT_FOUND', text);
     }
     reply.header('ETag', kept.etag).header('Access-Control-Expose-Headers', 'ETag');

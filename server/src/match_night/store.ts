@@ -1,4 +1,6 @@
 import type { Db } from '../core/db';
+import { fixtureById } from '../fixtures';
+import type { FixtureRow } from '../fixtures';
 
 /**
  * The match night's tables (see migrations/011_match_night.ts): game sheets, the sheet of each
@@ -96,16 +98,8 @@ export interface VisitRow {
   rest_before: number;
 }
 
-export interface FixtureRef {
-  id: number;
-  opponent: string;
-  match_date: string;
-  location: string | null;
-  is_home: number;
-  tq_score: number | null;
-  opp_score: number | null;
-  competition: string;
-}
+/** A fixture as the fixtures feature keeps it; the match night reads it through that feature. */
+export type FixtureRef = FixtureRow;
 
 export interface MemberRef {
   id: number;
@@ -138,9 +132,7 @@ const statementsByDb = new WeakMap<Db, ReturnType<typeof prepare>>();
 
 function prepare(db: Db) {
   return {
-    fixture: db.prepare<[number], FixtureRef>(
-      'SELECT id, opponent, match_date, location, is_home, tq_score, opp_score, competition FROM fixtures WHERE id = ?',
-    ),
+    fixture: fixtureById(db),
     member: db.prepare<[number], MemberRef>(
       'SELECT id, username, display_name, role, is_official, active FROM members WHERE id = ?',
     ),

@@ -1,9 +1,10 @@
 import { FlatList, StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, List, Text } from 'react-native-paper';
 
-import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { TolvernColors } from '../../theme/tolvern_theme';
 import type { TeamMember } from '../../services/team_records';
 import { useTeamMembers } from '../team_members/use_team_members';
+import { PickDialog } from './pick_dialog';
 
 type Props = { taken: readonly number[]; onPick: (member: TeamMember) => void; onDismiss: () => void };
 
@@ -44,19 +45,9 @@ function MemberList({ members, taken, onPick }: Pick<Props, 'taken' | 'onPick'> 
 export function TeamPickDialog({ taken, onPick, onDismiss }: Props) {
   const members = useTeamMembers();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss}>
-        <Dialog.Title>Aus dem Team wählen</Dialog.Title>
-        <Dialog.Content>
-          <MemberList members={members} taken={taken} onPick={onPick} />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">
-            Abbrechen
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <PickDialog title="Aus dem Team wählen" onDismiss={onDismiss}>
+      <MemberList members={members} taken={taken} onPick={onPick} />
+    </PickDialog>
   );
 }
 
