@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
+import { legVisit } from '../server/test/helpers';
 import { createMatch, enterTotal, type MatchState } from '../src/match/match';
 import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
 import { clubDayText } from '../src/text/club_time';
@@ -78,16 +79,6 @@ async function playMatchNight(): Promise<void> {
   });
   await api('/match_night_start.php', captain, { fixture_id: fixtureId });
   const night = (await api(`/match_night.php?fixture_id=${fixtureId}`, captain)).item as { games: Body[] };
-  const visit = (side: string, player: string, points: number, extra: Body = {}) => ({
-    side,
-    player,
-    points,
-    darts: 3,
-    bust: false,
-    checkout_darts: 0,
-    double_darts: 0,
-    ...extra,
-  });
   await api('/match_night_leg.php', captain, {
     fixture_id: fixtureId,
     game_no: 1,
@@ -95,11 +86,11 @@ async function playMatchNight(): Promise<void> {
     version: night.games[0].version,
     winner: 'home',
     visits: [
-      visit('home', 'Jonas Albrecht', 180),
-      visit('away', 'Nord Eins', 100),
-      visit('home', 'Jonas Albrecht', 180),
-      visit('away', 'Nord Eins', 100),
-      visit('home', 'Jonas Albrecht', 141, { checkout_darts: 3, double_darts: 1 }),
+      legVisit('home', 'Jonas Albrecht', 180),
+      legVisit('away', 'Nord Eins', 100),
+      legVisit('home', 'Jonas Albrecht', 180),
+      legVisit('away', 'Nord Eins', 100),
+      legVisit('home', 'Jonas Albrecht', 141, { checkout_darts: 3, double_darts: 1 }),
     ],
   });
 }
