@@ -83,6 +83,12 @@ const stats = (item: object): FakeAnswer => ({ json: { ok: true, item } });
 const season = currentSeason(new Date());
 
 describe('MemberProfileScreen', () => {
+  // The charts' module (with the chart library) is loaded once before the tests: on a machine
+  // with a cold transform cache its first import alone can take longer than a test may.
+  beforeAll(async () => {
+    await import('./member_profile/stats_charts');
+  }, 120_000);
+
   test('the member, the current season in the league; an empty season says so and draws no chart', async () => {
     const { http } = await openProfile(stats(NOTHING));
     expect(screen.getByRole('header', { name: 'Jonas Albrecht' })).toBeOnTheScreen();
