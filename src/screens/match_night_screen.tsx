@@ -18,6 +18,7 @@ import { openLink } from '../services/links';
 import type { MatchNightWriteResult } from '../services/api';
 import {
   CONFLICT_TEXT,
+  conflictText,
   gamesLeft,
   otherDayQuestion,
   scoreTitle,
@@ -26,7 +27,6 @@ import {
 } from '../services/match_night';
 import { newLegId } from '../services/match_night_outbox';
 import { queryKeys } from '../services/query_keys';
-import { member } from '../services/records';
 import { useApi } from '../services/services_context';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
@@ -156,10 +156,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
       try {
         const result = await api.nameMatchNightScorer({ fixtureId, gameNo: game.no, memberId: scorer.id });
         if (result.kind === 'refused') messageBar.show(result.message);
-        else if (result.kind === 'conflict') {
-          const error = member(result.envelope, 'error');
-          messageBar.show(typeof error === 'string' && error !== '' ? error : CONFLICT_TEXT);
-        }
+        else if (result.kind === 'conflict') messageBar.show(conflictText(result.envelope));
         takeAnswer(result.kind === 'refused' ? null : result.envelope);
         // Who scores which game is told by the line-up view.
         void queryClient.invalidateQueries({ queryKey: queryKeys.matchNightRightsAll(scope, fixtureId) });
