@@ -20,9 +20,8 @@ import {
   type LineupCandidate,
   type LineupDraft,
 } from '../services/lineup';
-import { CONFLICT_TEXT } from '../services/match_night';
+import { conflictText } from '../services/match_night';
 import { queryKeys } from '../services/query_keys';
-import { member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
@@ -32,12 +31,6 @@ export const LINEUP_PUBLISHED = 'Aufstellung veröffentlicht.';
 export const LINEUP_SAVED = 'Aufstellung gespeichert.';
 export const LINEUP_LOCKED = 'Die Aufstellung ändert nur der Kapitän, solange der Spieltag nicht läuft.';
 export const LINEUP_INCOMPLETE = (positions: number) => `Bitte alle ${positions} Positionen besetzen.`;
-
-/** A refused line-up (the evening runs already): the server's text. */
-function conflictText(envelope: JsonObject): string {
-  const error = member(envelope, 'error');
-  return typeof error === 'string' && error !== '' ? error : CONFLICT_TEXT;
-}
 
 function candidateKey(candidate: LineupCandidate): string {
   return String(candidate.id);

@@ -161,15 +161,60 @@ describe('the evening of a league match', () => {
     expect(gets()).toBeGreaterThan(before);
   });
 
+  it('lets the captain name the scorer of a game, and shows what the server refuses', async () => {
+    const members = [
+      { member_id: 3, name: 'Jonas Albrecht', is_captain: true },
+      { member_id: 5, name: 'Kemal Aydın', is_captain: false },
+    ];
+    const { http, posts } = open(answer(RUNNING), undefined, { ...CAPTAIN, scorers: [], members });
+    fireEvent.press(await screen.findByRole('button', { name: 'Zähler bestimmen (Spiel 7)' }));
+    http.on(/match_night_scorer\.php/, answer(RUNNING)).on(/match_night_lineup\.php\?fixture_id=12$/, {
+      json: {
+        ok: true,
+        item: { fixture_id: 12, ...CAPTAIN, scorers: [{ game_no: 7, member_id: 5, name: 'Kemal Aydın' }], members },
+      },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Kemal Aydın' }));
+    expect(await screen.findByRole('button', { name: 'Zähler: Kemal Aydın (Spiel 7)' })).toBeTruthy();
+    expect(posts('/match_night_scorer.php').map(jsonBody)).toEqual([{ fixture_id: 12, game_no: 7, member_id: 5 }]);
+    expect(screen.getByRole('button', { name: 'Zähler bestimmen (Spiel 5)' })).toBeTruthy();
+
+    http.on(/match_night_scorer\.php/, {
+      status: 409,
+      json: { ok: false, error: 'Der Spieltag ist schon beendet.', item: RUNNING },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Zähler bestimmen (Spiel 5)' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Jonas Albrecht' }));
+    expect(await screen.findByText('Der Spieltag ist schon beendet.')).toBeTruthy();
+  });
+
   it.each<[string, object | null, string[]]>([
-    ['the captain', CAPTAIN, ['Spiel zählen (Spiel 5)', 'Spiel zählen (Spiel 7)', 'Spieltag beenden']],
+    [
+      'the captain',
+      CAPTAIN,
+      [
+        'Spiel zählen (Spiel 5)',
+        'Spiel zählen (Spiel 7)',
+        'Zähler bestimmen (Spiel 5)',
+        'Zähler bestimmen (Spiel 7)',
+        'Spieltag beenden',
+      ],
+    ],
     ['the scorer of game 7', { is_captain: false, can_score: [7] }, ['Spiel zählen (Spiel 7)']],
     ['a member', { is_captain: false, can_score: [] }, []],
     ['a visitor without a login', null, []],
   ])('offers %s only what they may do', async (_who, rights, offered) => {
     open(answer(RUNNING), undefined, rights);
     await screen.findByText('DC Bullseye Nord 1 : 0 Tolvern');
-    const names = ['Spiel zählen (Spiel 1)', 'Spiel zählen (Spiel 5)', 'Spiel zählen (Spiel 7)', 'Spieltag beenden'];
+    const names = [
+      'Spiel zählen (Spiel 1)',
+      'Spiel zählen (Spiel 5)',
+      'Spiel zählen (Spiel 7)',
+      'Zähler bestimmen (Spiel 1)',
+      'Zähler bestimmen (Spiel 5)',
+      'Zähler bestimmen (Spiel 7)',
+      'Spieltag beenden',
+    ];
     await waitFor(() =>
       expect(names.filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(offered),
     );

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -11,11 +12,13 @@ import { ClubCard } from '../components/club_card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useMessageBar } from '../components/message_bar';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
+import { useMemberScope } from '../hooks/use_kept_query';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
 import type { MatchNightWriteResult } from '../services/api';
 import {
   CONFLICT_TEXT,
+  conflictText,
   gamesLeft,
   otherDayQuestion,
   scoreTitle,
@@ -23,13 +26,15 @@ import {
   type MatchNightGame,
 } from '../services/match_night';
 import { newLegId } from '../services/match_night_outbox';
+import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { GameRow } from './match_night/game_row';
 import { ResultDialog } from './match_night/result_dialog';
+import { ScorerDialog } from './match_night/scorer_dialog';
 import { useMatchNight } from './match_night/use_match_night';
-import { useMatchNightRights } from './match_night/use_match_night_rights';
+import { useMatchNightRights, type NightMember } from './match_night/use_match_night_rights';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 
 export const NO_MATCH_NIGHT_TEXT = 'Für dieses Spiel gibt es noch keinen Spieltag.';
@@ -68,6 +73,9 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<Asking>(null);
   const [entering, setEntering] = useState<MatchNightGame | null>(null);
+  const [naming, setNaming] = useState<MatchNightGame | null>(null);
+  const queryClient = useQueryClient();
+  const scope = useMemberScope();
   const night = query.data?.night ?? null;
   const rights = useMatchNightRights(fixtureId, night?.state ?? null);
 
@@ -140,12 +148,34 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     [entering, fixtureId, outbox],
   );
 
+  const nameScorer = useCallback(
+    async (scorer: NightMember) => {
+      const game = naming;
+      setNaming(null);
+      if (game === null) return;
+      try {
+        const result = await api.nameMatchNightScorer({ fixtureId, gameNo: game.no, memberId: scorer.id });
+        if (result.kind === 'refused') messageBar.show(result.message);
+        else if (result.kind === 'conflict') messageBar.show(conflictText(result.envelope));
+        takeAnswer(result.kind === 'refused' ? null : result.envelope);
+        // Who scores which game is told by the line-up view.
+        void queryClient.invalidateQueries({ queryKey: queryKeys.matchNightRightsAll(scope, fixtureId) });
+        void queryClient.invalidateQueries({ queryKey: queryKeys.matchNightLineup(scope, fixtureId) });
+      } catch (error) {
+        messageBar.show(failureText(error));
+      }
+    },
+    [naming, api, fixtureId, messageBar, takeAnswer, queryClient, scope],
+  );
+
   const openReport = useCallback(
     () => void openLink(api.matchNightReportUrl(fixtureId), urlOpener, debugLog),
     [api, fixtureId, urlOpener, debugLog],
   );
 
   const running = night?.state === 'running';
+  // The captain names the scorers of the games still to play while the evening is not over.
+  const canName = rights.isCaptain && night !== null && night.state !== 'finished';
   const renderGame = useCallback<ListRenderItem<MatchNightGame>>(
     ({ item }) => (
       <GameRow
@@ -153,9 +183,11 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         writable={running && item.state !== 'done' && rights.canScore.includes(item.no)}
         onScore={onScore}
         onEnterResult={setEntering}
+        scorer={rights.scorers[item.no] ?? null}
+        onPickScorer={canName && item.state !== 'done' ? setNaming : undefined}
       />
     ),
-    [running, rights.canScore, onScore],
+    [running, rights.canScore, rights.scorers, canName, onScore],
   );
 
   const header = useMemo(
@@ -255,6 +287,15 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
           confirmLabel={asking.kind === 'start' ? 'Trotzdem starten' : 'Beenden'}
           onConfirm={asking.kind === 'start' ? start : finish}
           onDismiss={() => setAsking(null)}
+        />
+      )}
+      {naming !== null && (
+        <ScorerDialog
+          gameNo={naming.no}
+          members={rights.members}
+          current={rights.scorers[naming.no] ?? null}
+          onPick={(scorer) => void nameScorer(scorer)}
+          onDismiss={() => setNaming(null)}
         />
       )}
       {entering !== null && night !== null && (

@@ -497,6 +497,21 @@ export class Api {
     );
   }
 
+  /** The captain names the member who scores a game on their phone (`null`: nobody any more). */
+  async nameMatchNightScorer(scorer: {
+    fixtureId: number;
+    gameNo: number;
+    memberId: number | null;
+  }): Promise<MatchNightWriteResult> {
+    return matchNightResult(
+      await this.write('/match_night_scorer.php', {
+        fixture_id: scorer.fixtureId,
+        game_no: scorer.gameNo,
+        member_id: scorer.memberId,
+      }),
+    );
+  }
+
   async startMatchNight(fixtureId: number): Promise<MatchNightWriteResult> {
     return matchNightResult(await this.write('/match_night_start.php', { fixture_id: fixtureId }));
   }

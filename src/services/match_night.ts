@@ -210,3 +210,9 @@ export function otherDayQuestion(matchDate: string, now: Date): string | null {
 }
 
 export const CONFLICT_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geändert.';
+
+/** A write the server refused with a 409: its German reason, or the conflict of versions. */
+export function conflictText(envelope: JsonObject): string {
+  const error = member(envelope, 'error');
+  return typeof error === 'string' && error !== '' ? error : CONFLICT_TEXT;
+}

@@ -43,6 +43,8 @@ export const queryKeys = {
   /** What the member may do at an evening in one of its states (captain, games to score). */
   matchNightRights: (scope: string, fixtureId: number, state: string | null) =>
     ['team', scope, 'match-night-rights', fixtureId, state] as const,
+  /** The rights at an evening in all its states (to ask again after a change). */
+  matchNightRightsAll: (scope: string, fixtureId: number) => ['team', scope, 'match-night-rights', fixtureId] as const,
   /** The line-ups shown on the league appointments' cards. */
   eventLineups: (scope: string) => ['team', scope, 'event-lineup'] as const,
   eventLineup: (scope: string, eventId: number) => ['team', scope, 'event-lineup', eventId] as const,

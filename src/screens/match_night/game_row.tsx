@@ -12,10 +12,14 @@ interface Props {
   writable: boolean;
   onScore: (game: MatchNightGame) => void;
   onEnterResult: (game: MatchNightGame) => void;
+  /** Who scores the game on their phone, if the captain named someone. */
+  scorer: string | null;
+  /** For the captain: opens the choice of the game's scorer (absent: no such control). */
+  onPickScorer?: (game: MatchNightGame) => void;
 }
 
 /** One game of the evening: its number and kind, the two sides, its state with the legs, its actions. */
-export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterResult }: Props) {
+export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterResult, scorer, onPickScorer }: Props) {
   const title = `Spiel ${game.no} · ${KIND_LABELS[game.kind]}`;
   const state = gameStateText(game);
   const home = sideText(game.homePlayers);
@@ -42,25 +46,42 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
           </Text>
         )}
       </View>
-      {writable && (
+      {(writable || onPickScorer !== undefined) && (
         <View style={styles.actions}>
-          <Button
-            mode="contained-tonal"
-            icon="bullseye-arrow"
-            onPress={() => onScore(game)}
-            accessibilityLabel={`Spiel zählen (Spiel ${game.no})`}
-            contentStyle={touchTargetStyle}
-          >
-            Spiel zählen
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => onEnterResult(game)}
-            accessibilityLabel={`Ergebnis eintragen (Spiel ${game.no})`}
-            contentStyle={touchTargetStyle}
-          >
-            Ergebnis eintragen
-          </Button>
+          {writable && (
+            <>
+              <Button
+                mode="contained-tonal"
+                icon="bullseye-arrow"
+                onPress={() => onScore(game)}
+                accessibilityLabel={`Spiel zählen (Spiel ${game.no})`}
+                contentStyle={touchTargetStyle}
+              >
+                Spiel zählen
+              </Button>
+              <Button
+                mode="text"
+                onPress={() => onEnterResult(game)}
+                accessibilityLabel={`Ergebnis eintragen (Spiel ${game.no})`}
+                contentStyle={touchTargetStyle}
+              >
+                Ergebnis eintragen
+              </Button>
+            </>
+          )}
+          {onPickScorer !== undefined && (
+            <Button
+              mode="text"
+              icon="account-edit"
+              onPress={() => onPickScorer(game)}
+              accessibilityLabel={
+                scorer === null ? `Zähler bestimmen (Spiel ${game.no})` : `Zähler: ${scorer} (Spiel ${game.no})`
+              }
+              contentStyle={touchTargetStyle}
+            >
+              {scorer === null ? 'Zähler bestimmen' : `Zähler: ${scorer}`}
+            </Button>
+          )}
         </View>
       )}
     </ClubCard>

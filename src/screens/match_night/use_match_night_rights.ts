@@ -1,16 +1,48 @@
 import { useKeptQuery, useMemberScope } from '../../hooks/use_kept_query';
 import { queryKeys } from '../../services/query_keys';
-import { member } from '../../services/records';
+import { isJsonObject, member } from '../../services/records';
 import { useApi } from '../../services/services_context';
+
+/** A member as the line-up view lists them: who can be named to score a game. */
+export interface NightMember {
+  id: number;
+  name: string;
+}
 
 export interface MatchNightRights {
   /** The team's captain (or an official): sets the line-up, starts and ends the evening. */
   isCaptain: boolean;
   /** The games this member may score or enter (every game for the captain). */
   canScore: number[];
+  /** Who the captain named to score which game, by the game's number. */
+  scorers: Record<number, string>;
+  /** The active members, those who said yes first. */
+  members: NightMember[];
 }
 
-const NONE: MatchNightRights = { isCaptain: false, canScore: [] };
+const NONE: MatchNightRights = { isCaptain: false, canScore: [], scorers: {}, members: [] };
+
+function readScorers(value: unknown): Record<number, string> {
+  const scorers: Record<number, string> = {};
+  if (!Array.isArray(value)) return scorers;
+  for (const entry of value) {
+    if (!isJsonObject(entry)) continue;
+    const gameNo = member(entry, 'game_no');
+    const name = member(entry, 'name');
+    if (typeof gameNo === 'number' && typeof name === 'string') scorers[gameNo] = name;
+  }
+  return scorers;
+}
+
+function readMembers(value: unknown): NightMember[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (!isJsonObject(entry)) return [];
+    const id = member(entry, 'member_id');
+    const name = member(entry, 'name');
+    return typeof id === 'number' && typeof name === 'string' ? [{ id, name }] : [];
+  });
+}
 
 /**
  * What the member may do at an evening, from the members' line-up view; nothing without a login.
@@ -29,10 +61,14 @@ export function useMatchNightRights(fixtureId: number, state: string | null): Ma
       return {
         isCaptain: member(item, 'is_captain') === true,
         canScore: Array.isArray(games) ? games.filter((no): no is number => typeof no === 'number') : [],
+        scorers: readScorers(member(item, 'scorers')),
+        members: readMembers(member(item, 'members')),
       };
     },
     // Until the new answer is in, the rights as they were.
     { enabled: api.isLoggedIn && state !== null, placeholderData: (previous) => previous },
   );
-  return query.data?.value ?? NONE;
+  const value = query.data?.value;
+  // An answer kept by an earlier version of the app has no scorers or members yet.
+  return value === undefined ? NONE : { ...NONE, ...value };
 }
