@@ -21,6 +21,19 @@ import { ChartCard } from './chart_card';
 
 const AXIS_TEXT = { color: TolvernColors.grey, fontSize: 11 };
 
+/** The axes, rules and labels both charts draw alike, without animation. */
+const AXES = {
+  formatYLabel: (label: string) => String(Math.round(Number(label))),
+  rulesColor: '#2A2A38',
+  yAxisColor: 'transparent',
+  xAxisColor: '#3A3A48',
+  yAxisTextStyle: AXIS_TEXT,
+  xAxisLabelTextStyle: AXIS_TEXT,
+  yAxisLabelWidth: 32,
+  isAnimated: false,
+  animationDuration: 0,
+} as const;
+
 /** "12.09." from "2026-09-12". */
 function shortDate(date: string): string {
   const [, month, day] = date.split('-');
@@ -74,15 +87,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               endOpacity={0.05}
               noOfSections={4}
               maxValue={top}
-              formatYLabel={(label) => String(Math.round(Number(label)))}
-              rulesColor="#2A2A38"
-              yAxisColor="transparent"
-              xAxisColor="#3A3A48"
-              yAxisTextStyle={AXIS_TEXT}
-              xAxisLabelTextStyle={AXIS_TEXT}
-              yAxisLabelWidth={32}
-              isAnimated={false}
-              animationDuration={0}
+              {...AXES}
             />
           )}
         </ChartCard>
@@ -99,15 +104,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               barBorderTopRightRadius={6}
               noOfSections={3}
               maxValue={Math.max(3, Math.ceil(Math.max(...bars.map((b) => b.value)) / 3) * 3)}
-              formatYLabel={(label) => String(Math.round(Number(label)))}
-              rulesColor="#2A2A38"
-              yAxisColor="transparent"
-              xAxisColor="#3A3A48"
-              yAxisTextStyle={AXIS_TEXT}
-              xAxisLabelTextStyle={AXIS_TEXT}
-              yAxisLabelWidth={32}
-              isAnimated={false}
-              animationDuration={0}
+              {...AXES}
             />
           )}
         </ChartCard>
