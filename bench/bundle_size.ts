@@ -75,7 +75,7 @@ function report(name: string, root: string): { start: Sizes; total: Sizes; parts
 function checkSplit(root: string): void {
   const start = new Set(startScripts(root));
   const onDemand = allScripts(root).filter((file) => !start.has(file));
-  const missing = ['news_list_screen', 'avg_rechner_screen', 'team_screen'].filter(
+  const missing = ['news_list_screen', 'scorer_screens', 'team_screens', 'stats_screens'].filter(
     (name) => !onDemand.some((file) => path.basename(file).startsWith(`${name}-`)),
   );
   if (missing.length > 0) throw new Error(`not split from the start: ${missing.join(', ')}`);

@@ -41,7 +41,7 @@ test('the start fetches no screen beyond Home; opening one fetches its file, onc
     await page.getByText('Schnellzugriffe', { exact: true }).waitFor();
     assert.ok(scripts.includes('index'), `start scripts: ${scripts.join(', ')}`);
     assert.deepEqual(
-      scripts.filter((name) => name.endsWith('_screen')),
+      scripts.filter((name) => /_screens?$/.test(name)),
       [],
       'no screen file at the start',
     );
@@ -51,8 +51,8 @@ test('the start fetches no screen beyond Home; opening one fetches its file, onc
     await visible(page.getByRole('button', { name: 'AVG Rechner', exact: true })).click();
     await visible(page.getByLabel('Start: 501', { exact: true })).waitFor();
     assert.deepEqual(
-      scripts.filter((name) => name.endsWith('_screen')),
-      ['avg_rechner_screen'],
+      scripts.filter((name) => /_screens?$/.test(name)),
+      ['scorer_screens'],
     );
     assert.deepEqual(errors, []);
   } finally {

@@ -11,25 +11,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Every pushed screen's code is fetched when it is first opened, not at the start of the app.
 const NewsDetailScreen = lazyScreen(() => import('../screens/news_detail_screen').then((m) => m.NewsDetailScreen));
 const TeamPublicScreen = lazyScreen(() => import('../screens/team_public_screen').then((m) => m.TeamPublicScreen));
-const AvgRechnerScreen = lazyScreen(() => import('../screens/avg_rechner_screen').then((m) => m.AvgRechnerScreen));
-const LoginScreen = lazyScreen(() => import('../screens/login_screen').then((m) => m.LoginScreen));
-const PasswordChangeScreen = lazyScreen(() =>
-  import('../screens/password_change_screen').then((m) => m.PasswordChangeScreen),
-);
-const TeamScreen = lazyScreen(() => import('../screens/team_screen').then((m) => m.TeamScreen));
-const NewMatchScreen = lazyScreen(() => import('../screens/new_match_screen').then((m) => m.NewMatchScreen));
-const MatchScreen = lazyScreen(() => import('../screens/match_screen').then((m) => m.MatchScreen));
-const MatchResultScreen = lazyScreen(() => import('../screens/match_result_screen').then((m) => m.MatchResultScreen));
-const MatchesScreen = lazyScreen(() => import('../screens/matches_screen').then((m) => m.MatchesScreen));
-const LineupScreen = lazyScreen(() => import('../screens/lineup_screen').then((m) => m.LineupScreen));
-const MatchNightScreen = lazyScreen(() => import('../screens/match_night_screen').then((m) => m.MatchNightScreen));
-const MemberProfileScreen = lazyScreen(() =>
-  import('../screens/member_profile_screen').then((m) => m.MemberProfileScreen),
-);
-const BestenlisteScreen = lazyScreen(() => import('../screens/bestenliste_screen').then((m) => m.BestenlisteScreen));
-const MatchNightGameScreen = lazyScreen(() =>
-  import('../screens/match_night_game_screen').then((m) => m.MatchNightGameScreen),
-);
+const AvgRechnerScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.AvgRechnerScreen));
+const LoginScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.LoginScreen));
+const PasswordChangeScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.PasswordChangeScreen));
+const TeamScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.TeamScreen));
+const NewMatchScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.NewMatchScreen));
+const MatchScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchScreen));
+const MatchResultScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchResultScreen));
+const MatchesScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchesScreen));
+const LineupScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.LineupScreen));
+const MatchNightScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.MatchNightScreen));
+const MemberProfileScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.MemberProfileScreen));
+const BestenlisteScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.BestenlisteScreen));
+const MatchNightGameScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchNightGameScreen));
 
 /**
  * The app's one navigation stack: the start gate (later the tab frame) at its root, and every
