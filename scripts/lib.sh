@@ -15,7 +15,7 @@ ensure_dependencies() {
 # A fingerprint of everything the web build is made from.
 web_sources_fingerprint() {
   {
-    find index.ts app.json app.config.ts babel.config.js .env src assets -type f \( -name '*.test.ts' -o -name '*.test.tsx' \) -prune -o -type f -print0 2>/dev/null |
+    find index.ts app.json app.config.ts babel.config.js metro.config.js .env src assets -type f \( -name '*.test.ts' -o -name '*.test.tsx' \) -prune -o -type f -print0 2>/dev/null |
       sort -z | xargs -0 sha256sum
     sha256sum package-lock.json
     echo "api=${EXPO_PUBLIC_API_BASE_URL:-}"

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { type IconName } from '../theme/app_icons';
 import { TolvernColors } from '../theme/tolvern_theme';
 
 interface Props {
-  icon: string;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }

@@ -1,8 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
+import { type IconName } from '../theme/app_icons';
+
 /** A section's heading: a small icon in the primary colour and the title in bold. */
-export function SectionTitle({ title, icon, style }: { title: string; icon: string; style?: StyleProp<ViewStyle> }) {
+export function SectionTitle({ title, icon, style }: { title: string; icon: IconName; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (
     <View style={[styles.row, style]} accessibilityRole="header">

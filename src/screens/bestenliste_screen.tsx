@@ -22,7 +22,7 @@ const ICONS = {
   high_finish: 'flag-checkered',
   best_leg: 'timer-outline',
   checkout: 'bullseye',
-};
+} as const;
 
 /** "Keine Legs der Liga in der Saison 2026/27." */
 export function emptyClubText(season: number): string {

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcons, type IconName } from './app_icons';
+
+export type { IconName };
 
 /**
  * An icon that only decorates: it stands beside a text or inside a control that carries its own
@@ -21,7 +21,7 @@ export function DecorativeIcon({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcons
       name={name}
       size={size}
       color={color}

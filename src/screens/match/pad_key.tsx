@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { type IconName } from '../../theme/app_icons';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
 type Props = {
   label: string;
   onPress: () => void;
-  icon?: string;
+  icon?: IconName;
   tone?: 'tonal' | 'outlined' | 'primary';
   /** Chosen (the dart letter in use): filled in the club red. */
   selected?: boolean;

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { type IconName } from '../../theme/app_icons';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
 import type { UploadState } from './use_training_uploads';
 
-const NOTES: Record<Exclude<UploadState, 'none'>, { icon: string; text: string }> = {
+const NOTES: Record<Exclude<UploadState, 'none'>, { icon: IconName; text: string }> = {
   added: { icon: 'check-circle', text: 'In deiner Statistik (Training)' },
   sending: { icon: 'cloud-upload-outline', text: 'Wird in deine Statistik übertragen …' },
   removing: { icon: 'cloud-upload-outline', text: 'Wird aus deiner Statistik genommen …' },
