@@ -52,6 +52,11 @@ export type MatchScreenState = {
   readonly mult: Mult;
   readonly darts: readonly DartHit[];
   readonly notice: Notice | null;
+  /**
+   * A won leg stays won: "Rückgängig" stops at the start of the leg after it. A league evening's
+   * legs go to the server as they are won, so one taken back would be won twice.
+   */
+  readonly wonLegsStay: boolean;
 };
 
 export type MatchAction =
@@ -67,8 +72,25 @@ export type MatchAction =
 
 export const QUICK_TOTALS = [26, 41, 45, 60, 81, 85, 100, 140, 180] as const;
 
-export function initialMatchScreenState(match: MatchState): MatchScreenState {
-  return { match, mode: 'total', typed: '', question: null, lastDoubles: 0, mult: 'S', darts: [], notice: null };
+export const WON_LEG_STAYS_MESSAGE = 'Das gewonnene Leg ist schon gemeldet und lässt sich nicht zurücknehmen.';
+
+export function initialMatchScreenState(match: MatchState, { wonLegsStay = false } = {}): MatchScreenState {
+  return {
+    match,
+    mode: 'total',
+    typed: '',
+    question: null,
+    lastDoubles: 0,
+    mult: 'S',
+    darts: [],
+    notice: null,
+    wonLegsStay,
+  };
+}
+
+/** Whether taking back the last visit would reopen a won leg (the leg under way has no visit yet). */
+function undoReopensLeg(match: MatchState): boolean {
+  return match.legs.length > 1 && match.legs[match.legs.length - 1].visits.length === 0;
 }
 
 function notice(state: MatchScreenState, text: string): Notice {
@@ -166,6 +188,8 @@ export function matchScreenReducer(state: MatchScreenState, action: MatchAction)
       if (state.question !== null) return { ...state, question: null };
       if (state.typed !== '') return { ...state, typed: state.typed.slice(0, -1) };
       if (state.darts.length > 0) return { ...state, darts: state.darts.slice(0, -1) };
+      if (state.wonLegsStay && undoReopensLeg(state.match))
+        return { ...state, notice: notice(state, WON_LEG_STAYS_MESSAGE) };
       return withMatch(state, undoVisit(state.match));
     case 'mode':
       if (state.mode === action.mode) return state;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { WON_LEG_STAYS_MESSAGE } from '../match/match_screen_state';
 import { gameKey } from './match_night/use_game_scoring';
 
 const NIGHT = /\/match_night\.php\?fixture_id=12$/;
@@ -132,6 +133,32 @@ describe('scoring a game of the evening on the phone', () => {
     expect(await screen.findByText('Spiel 7 ist fertig.')).toBeTruthy();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MatchNight'));
     expect(services.deviceStorage.data.has(gameKey(12, 7))).toBe(false);
+  });
+
+  it('keeps a leg won once it has been sent: "Rückgängig" takes back visits of the leg under way only', async () => {
+    const { bodies } = open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    expect(await screen.findByText('Spiel 7 · Einzel')).toBeTruthy();
+    await winLeg();
+    await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(1));
+
+    press('Rückgängig');
+    expect(await screen.findByText(WON_LEG_STAYS_MESSAGE)).toBeTruthy();
+    // The guest's visit in the next leg is taken back as always; the won leg before it is not.
+    press('0');
+    press('Eintragen');
+    const live = bodies('/match_night_live.php').length;
+    press('Rückgängig');
+    await waitFor(() => expect(bodies('/match_night_live.php').length).toBe(live + 1));
+    expect(bodies('/match_night_live.php').at(-1)).toMatchObject({ rests: [501, 501], at_oche: 'Gast 2' });
+
+    // The game goes on to its end with the leg as it was sent: two legs in all, each sent once.
+    press('0');
+    press('Eintragen');
+    await winLeg();
+    await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(2));
+    const ids = (bodies('/match_night_leg.php') as { leg_id: string }[]).map((leg) => leg.leg_id);
+    expect(new Set(ids).size).toBe(2);
   });
 
   it('does not start a game at 0 : 0 that another phone has begun', async () => {

@@ -51,8 +51,8 @@ export type GameScoring =
 
 /**
  * A game of the evening scored on this phone with the match board. Every leg won goes to the
- * outbox with its visits (its id: the game's stem and the leg's number, so a leg made again is
- * the same leg), every visit tells the server the rests for the "Live" card, and the game is kept
+ * outbox with its visits (its id: the game's stem and the leg's number) and stays won ("Rückgängig"
+ * stops at the start of the next leg), every visit tells the server the rests for the "Live" card, and the game is kept
  * on the device after each change. `onDone` runs when the game is won.
  */
 export function useGameScoring(
@@ -90,7 +90,10 @@ export function useGameScoring(
       // The checkout routes are worked out while the page loads, not at a tap.
       checkoutRoute(2, 1, 'doubleOut');
       const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
-      setScoring({ context: createMatchScreenContext(initialMatchScreenState(game.match)), kept: game });
+      setScoring({
+        context: createMatchScreenContext(initialMatchScreenState(game.match, { wonLegsStay: true })),
+        kept: game,
+      });
     });
     return () => {
       active = false;
@@ -124,8 +127,6 @@ export function useGameScoring(
     const stopWatching = store.subscribe(() => {
       const match = store.getState().match;
       const won = wonLegs(match);
-      // A leg taken back by "Rückgängig" is sent again once won again, under the same id.
-      if (won.length < kept.sent) kept.sent = won.length;
       for (let index = kept.sent; index < won.length; index++) {
         const legId = `${kept.session}-${index + 1}`;
         const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current });
