@@ -26,12 +26,15 @@ import {
 const OPPONENT = 'DC Bullseye Nord';
 const APPOINTMENT = `Auswärtsspiel bei ${OPPONENT}`;
 const CAPTAIN = { username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' };
+/** The member the captain names to score a game on her own phone. */
+const SCORER = { username: 'mara.lindqvist', password: 'Doppel-16-am-Nebenboard', name: 'Mara Lindqvist' };
 /** How long a change may take to reach another phone. */
 const LIVE_MS = 10_000;
 
 let server: TestServer;
 let browser: Browser;
 let captainToken: string;
+let scorerToken: string;
 
 async function login(username: string, password: string): Promise<string> {
   const response = await fetch(`${server.apiUrl}/login.php`, {
@@ -69,6 +72,8 @@ before(async () => {
   // Only the demo member can log in to a fresh server: the captain gets a password of his own.
   await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
   captainToken = await login(CAPTAIN.username, CAPTAIN.password);
+  await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
+  scorerToken = await login(SCORER.username, SCORER.password);
 });
 
 after(async () => {
@@ -206,6 +211,31 @@ describe('match night', () => {
         .get();
       assert.equal(results, 1);
       await member.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true }).waitFor({ timeout: LIVE_MS });
+
+      // Game 3 on a second board: the captain names Mara its scorer, and she scores it on her phone.
+      await visible(captain.getByRole('button', { name: 'Zähler bestimmen (Spiel 3)', exact: true })).click();
+      await visible(captain.getByRole('button', { name: SCORER.name, exact: true })).click();
+      await visible(captain.getByRole('button', { name: `Zähler: ${SCORER.name} (Spiel 3)`, exact: true })).waitFor();
+      const scorer = await newPhonePage(browser, server.baseUrl, { authToken: scorerToken });
+      try {
+        await scorer.getByText(`${OPPONENT} 0 : 2 Tolvern`, { exact: true }).click({ timeout: LIVE_MS });
+        // Her own game only: the others are the captain's.
+        await visible(scorer.getByRole('button', { name: 'Spiel zählen (Spiel 3)', exact: true })).click();
+        await visible(scorer.getByText('Gast 3 gegen Tobias Krüger', { exact: true })).waitFor();
+        await winLeg(scorer, true);
+        await member.getByText('Spiel 3 von 8 · Einzel · 0 : 1', { exact: true }).waitFor({ timeout: LIVE_MS });
+        const legs = server.server.db
+          .prepare<[], { recorded_by: number }>('SELECT recorded_by FROM match_legs WHERE game_no = 3')
+          .all();
+        const mara = server.server.db
+          .prepare<[string], number>('SELECT id FROM members WHERE username = ?')
+          .pluck()
+          .get(SCORER.username);
+        assert.deepEqual(legs, [{ recorded_by: mara }]);
+        await shot(scorer, 'scorer');
+      } finally {
+        await scorer.context().close();
+      }
 
       // The end, with six games left that count for nobody.
       await shot(captain, 'evening');
