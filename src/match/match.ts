@@ -352,6 +352,11 @@ function addVisit(state: MatchState, visit: Visit): MatchState {
   return { ...next, legs: [...legs, { set, starter, visits: [], winner: null }] };
 }
 
+/** Whether taking back the last visit reopens a won leg: the leg under way has no visit yet. */
+export function undoReopensLeg(state: MatchState): boolean {
+  return state.legs.length > 1 && state.legs[state.legs.length - 1].visits.length === 0;
+}
+
 /**
  * Takes back the last visit, whoever threw it; a leg won by it is reopened (and the leg that had
  * begun after it is dropped), as is a match won by it.
@@ -360,7 +365,7 @@ export function undoVisit(state: MatchState): MatchState {
   let legs = state.legs;
   let leg = legs[legs.length - 1];
   if (leg.visits.length === 0) {
-    if (legs.length === 1) return state;
+    if (!undoReopensLeg(state)) return state;
     legs = legs.slice(0, -1);
     leg = legs[legs.length - 1];
   }

@@ -20,6 +20,7 @@ import {
   setsWon,
   sideName,
   sideToThrow,
+  undoReopensLeg,
   undoVisit,
 } from './match';
 import type { MatchState } from './match';
@@ -86,11 +87,6 @@ export function initialMatchScreenState(match: MatchState, { wonLegsStay = false
     notice: null,
     wonLegsStay,
   };
-}
-
-/** Whether taking back the last visit would reopen a won leg (the leg under way has no visit yet). */
-function undoReopensLeg(match: MatchState): boolean {
-  return match.legs.length > 1 && match.legs[match.legs.length - 1].visits.length === 0;
 }
 
 function notice(state: MatchScreenState, text: string): Notice {

@@ -51,9 +51,9 @@ export type GameScoring =
 
 /**
  * A game of the evening scored on this phone with the match board. Every leg won goes to the
- * outbox with its visits (its id: the game's stem and the leg's number) and stays won ("Rückgängig"
- * stops at the start of the next leg), every visit tells the server the rests for the "Live" card, and the game is kept
- * on the device after each change. `onDone` runs when the game is won.
+ * outbox with its visits (its id: the game's stem and the leg's number) and stays won
+ * ("Rückgängig" stops at the start of the next leg), every visit tells the server the rests for
+ * the "Live" card, and the game is kept on the device after each change. `onDone` runs when the game is won.
  */
 export function useGameScoring(
   fixtureId: number,
