@@ -24,6 +24,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/text/' },
     },
     {
+      // The rules of the game that the app's engine and the server's checks share (darts/) are pure
+      // functions: they import only each other, so both sides can use them.
+      name: 'darts-is-pure',
+      severity: 'error',
+      from: { path: '^darts/', pathNot: TESTS },
+      to: { pathNot: '^darts/' },
+    },
+    {
       // The platform adapters (X.ts / X.web.ts / X_types.ts) are the bottom of the app, beside text/.
       name: 'platform-is-the-bottom',
       severity: 'error',
