@@ -1,4 +1,5 @@
 import { badRequest } from '../core/envelope';
+import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
 import { parseCalendarDate } from '../core/timestamp_text';
 
@@ -89,8 +90,10 @@ function readVisits(raw: unknown, won: boolean, startScore: number, outRule: Out
       rest = after;
     }
     const finishes = last && won;
+    if (finishes && rest !== 0) throw badRequest(`${where}: Die Punkte erreichen die Startpunktzahl nicht genau.`);
+    const impossible = impossibleVisitText(thrown, darts, finishes ? outRule : null);
+    if (impossible !== null) throw badRequest(`${at}: ${impossible}`);
     if (finishes) {
-      if (rest !== 0) throw badRequest(`${where}: Die Punkte erreichen die Startpunktzahl nicht genau.`);
       // A finish names its darts; without them the whole visit counts.
       if (checkoutDarts === 0) checkoutDarts = darts;
       if (outRule === 'double' && doubleDarts === 0) {
