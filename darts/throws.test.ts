@@ -22,10 +22,7 @@ test.each([0, 4, 1.5, NaN])('a visit of %p darts scores nothing', (darts) => {
 });
 
 test('Double Out finishes: a double or the bull with one dart, at most 110 with two, 170 with three', () => {
-  expect(range(1, 60).filter((n) => isPossibleFinish(n, 1, 'double'))).toEqual([
-    ...range(1, 20).map((n) => 2 * n),
-    50,
-  ]);
+  expect(range(1, 60).filter((n) => isPossibleFinish(n, 1, 'double'))).toEqual([...range(1, 20).map((n) => 2 * n), 50]);
   expect(Math.max(...range(0, 180).filter((n) => isPossibleFinish(n, 2, 'double')))).toBe(110);
   expect(range(100, 180).filter((n) => !isPossibleFinish(n, 3, 'double') && n <= 170)).toEqual([
     159, 162, 163, 165, 166, 168, 169,

@@ -31,6 +31,7 @@ import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './members/routes';
 import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
 import { statsMemberRoutes, statsRoutes } from './stats';
+import type { TrainingQuota } from './stats';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -91,6 +92,8 @@ export interface AppOptions {
   passwordCostLog2?: number;
   throttle?: ThrottleOptions;
   pushLimits?: PushLimitOptions;
+  /** Training legs a member may add a day and a season (default `TRAINING_QUOTA` in server/src/stats/training.ts). */
+  trainingQuota?: TrainingQuota;
   sessionTtlMs?: number;
   /** The folder of uploaded pictures; by default "media" beside the database file. */
   mediaDir?: string;
@@ -319,7 +322,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       calendarKeyRoutes(members, ctx);
       accountRoutes(members, ctx);
       matchNightMemberRoutes(members, ctx);
-      statsMemberRoutes(members, ctx);
+      statsMemberRoutes(members, ctx, options.trainingQuota);
     }),
   );
   matchNightRoutes(app, ctx);
