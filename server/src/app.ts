@@ -126,15 +126,18 @@ function isApiPath(url: string): boolean {
   return target === '/api' || target.startsWith('/api/') || target.startsWith('/api?');
 }
 
-/** Turns any failure into the error that is answered: a 4xx for everything the client got wrong. */
-function toApiError(error: FastifyError | ApiError | Error): ApiError {
+/**
+ * Turns any failure into the error that is answered: a 4xx for everything the client got wrong.
+ * A body too large is answered with the limit of its route.
+ */
+function toApiError(error: FastifyError | ApiError | Error, bodyLimit: number): ApiError {
   if (error instanceof ApiError) return error;
   if (isBusy(error)) return databaseBusy();
   const code = 'code' in error ? error.code : undefined;
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${BODY_LIMIT_BYTES} Bytes.`);
+      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${bodyLimit} Bytes.`);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Erwartet wird application/json.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -157,7 +160,7 @@ function answerError(
   reply: FastifyReply,
   refusals: RefusalLog,
 ): FastifyReply {
-  const apiError = toApiError(error);
+  const apiError = toApiError(error, request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES);
   // A refusal for load (busy, locked) is expected under a flood: short lines, no stack, summed up.
   if (apiError.statusCode === 503) {
     refusals.note(`${apiError.code}: ${request.method} ${request.routeOptions.url ?? 'unknown route'}`);

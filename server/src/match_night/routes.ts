@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
@@ -26,7 +26,7 @@ import {
   startNight,
 } from './night';
 import type { Actor } from './night';
-import { matchReportPdf } from './report';
+import { KeptReports } from './report';
 import { clubDateTime } from '../core/club_time';
 import { etagMatches } from './rules';
 import { matchNightStore } from './store';
@@ -58,6 +58,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
   // with an unchanged version costs one lookup.
   const evenings = new ReadCache<{ etag: string; body: string } | null>(ctx.db);
   const live = new ReadCache(ctx.db, { maxEntries: 4 });
+  const reports = new KeptReports(ctx.db);
 
   const keptEvening = (fixtureId: number) =>
     evenings.get(String(fixtureId), () => {
@@ -95,7 +96,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (night === undefined || night.state !== 'finished') {
         throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');
       }
-      const pdf = await matchReportPdf(ctx.db, fixtureId);
+      const pdf = await reports.get(fixtureId);
       return reply
         .type('application/pdf')
         .header('Content-Disposition', `inline; filename="spielbericht-${fixtureId}.pdf"`)
@@ -111,7 +112,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
 export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext): void {
   const store = matchNightStore(ctx.db);
   // Generous: a captain scoring two boards sends a leg and the rests of every visit.
-  const writeLimit = { rateLimit: { max: 1000, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+  const writeLimit = perMemberLimit(1000);
 
   members.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
     const actor = actorOf(ctx.db, memberOf(request).id);

@@ -3,7 +3,7 @@ import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
 import { clubDateTime } from '../core/club_time';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import { choiceParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
@@ -36,7 +36,7 @@ export function statsMemberRoutes(
 ): void {
   const store = statsStore(ctx.db);
   const answers = new ReadCache(ctx.db, { maxEntries: 512 });
-  const writeLimit = { rateLimit: { max: 120, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+  const writeLimit = perMemberLimit(120);
 
   members.get<{ Querystring: Query }>('/api/stats_member.php', async (request, reply) => {
     const memberId = intParam(request.query, 'member_id', { min: 1, max: MAX_ID });
