@@ -974,6 +974,21 @@ async function third1(): Promise<void> {
     const perToken = SMALL ? 8 : 125;
     const startMb = fileMb(server.dbPath);
 
+    // The worst the rules let through: legs of the most visits a leg may hold, till the day's quota
+    // (first, before the review's flood has used up the minute's uploads).
+    const worst: number[] = [];
+    const within = (async () => {
+      for (let i = 0; i < (SMALL ? 4 : 40); i += 1) {
+        const body = floodMatch(`worst-upload-${i}`, 18, 81, 3);
+        worst.push(
+          (await request(server.port, 'POST', '/api/stats_training.php', { body, headers: authOf(tokens[i % 5]) }))
+            .status,
+        );
+      }
+    })();
+    const probeWorst = await probeWhile(server.port, '/api/news.php?limit=1&offset=0', within);
+    console.log(`third 1. uploads of 18 legs × 81 visits (the most a 501 leg may hold): ${tally(worst)}`);
+    console.log(`   a public request meanwhile: ${probeWorst}; visits stored: ${visits()}`);
     // The review's flood: five logins × 125 uploads of 18 lost legs of 200 one-dart visits of 0.
     const statuses: number[] = [];
     const flood = Promise.all(
@@ -988,24 +1003,10 @@ async function third1(): Promise<void> {
     );
     const probe = await probeWhile(server.port, '/api/news.php?limit=1&offset=0', flood);
     console.log(
-      `third 1. the review's flood, ${tokens.length} logins × ${perToken} uploads of 18 legs × 200 one-dart 0s: ${tally(statuses)}`,
+      `   then the review's flood, ${tokens.length} logins × ${perToken} uploads of 18 legs × 200 one-dart 0s: ${tally(statuses)}`,
     );
     console.log(`   a public request meanwhile: ${probe}; visits stored: ${visits()}`);
 
-    // The worst the rules let through: legs of the most visits a leg may hold, till the day's quota.
-    const worst: number[] = [];
-    const within = (async () => {
-      for (let i = 0; i < (SMALL ? 4 : 40); i += 1) {
-        const body = floodMatch(`worst-upload-${i}`, 18, 81, 3);
-        worst.push(
-          (await request(server.port, 'POST', '/api/stats_training.php', { body, headers: authOf(tokens[i % 5]) }))
-            .status,
-        );
-      }
-    })();
-    const probeWorst = await probeWhile(server.port, '/api/news.php?limit=1&offset=0', within);
-    console.log(`   then uploads of 18 legs × 81 visits (the most a 501 leg may hold): ${tally(worst)}`);
-    console.log(`   a public request meanwhile: ${probeWorst}`);
     console.log(
       `   the database: ${(fileMb(server.dbPath) - startMb).toFixed(1)} MB larger, ${visits()} training visits; ` +
         `the member's figures (kind=all) after a write: ${await uncachedStatsRead(server.port, tokens[0], memberId, SMALL ? 5 : 20)}`,
