@@ -84,7 +84,8 @@ WITH v AS (
 ),
 totals AS (
   SELECT member_id, sum(points) AS points, sum(darts) AS darts, sum(points = 180) AS r180,
-         sum(co > 0) AS finishes, sum(co > 0 AND dd > 0) AS hits, sum(dd) AS dd, max(CASE WHEN co > 0 THEN rest END) AS high
+         sum(co > 0) AS finishes, sum(co > 0 AND dd > 0) AS hits, sum(dd) AS dd,
+         max(CASE WHEN co > 0 THEN rest END) AS high
   FROM v GROUP BY member_id
 ),
 legs AS (
@@ -92,8 +93,8 @@ legs AS (
   FROM (SELECT member_id, leg, max(won) AS won, sum(darts) AS darts FROM v GROUP BY member_id, leg)
   GROUP BY member_id
 )
-SELECT m.id AS member_id, m.display_name AS name, t.points, t.darts, t.r180, t.finishes, t.hits, t.dd, t.high,
-       l.legs, l.won, l.best
+SELECT m.id AS member_id, m.display_name AS name, t.points, t.darts, t.r180, t.finishes, t.hits, t.dd,
+       t.high, l.legs, l.won, l.best
 FROM totals t JOIN legs l ON l.member_id = t.member_id JOIN members m ON m.id = t.member_id`;
 
 interface Totals {
