@@ -44,7 +44,9 @@ describe("a member's writes", () => {
     test(`${url}: ${max} a minute per member, however many logins they hold`, async () => {
       const send = (token: string) => call(server, { method: 'POST', url, headers: bearer(token), payload: {} });
       for (let i = 0; i < max; i += 1) assert.notEqual((await send(tokens[i % 2])).status, 429, `request ${i + 1}`);
-      assert.equal((await send(tokens[2])).status, 429, 'a third login of the same member');
+      const refused = await send(tokens[2]);
+      assert.deepEqual([refused.status, refused.body.code], [429, 'TOO_MANY_REQUESTS'], 'a third login of the member');
+      assert.match(String(refused.body.error), /^Zu viele Anfragen\. Bitte in \d+ Sekunden erneut versuchen\.$/);
       assert.notEqual((await send(other)).status, 429, 'another member');
     });
   }

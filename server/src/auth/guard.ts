@@ -75,6 +75,17 @@ export function perMemberLimit(max: number, timeWindow: number | string = '1 min
       timeWindow,
       hook: 'preHandler' as const,
       keyGenerator: (request: FastifyRequest) => `member:${memberOf(request).id}`,
+      errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) => {
+        const seconds = String(Math.max(1, Math.ceil(context.ttl / 1000)));
+        return new ApiError(
+          429,
+          'TOO_MANY_REQUESTS',
+          `Zu viele Anfragen. Bitte in ${seconds} Sekunden erneut versuchen.`,
+          {
+            'Retry-After': seconds,
+          },
+        );
+      },
     },
   };
 }
