@@ -1262,18 +1262,20 @@ async function third3(): Promise<void> {
     const seconds = SMALL ? 1 : 10;
     const until = performance.now() + seconds * 1000;
     let reports = 0;
+    let refused = 0;
     const clients = Promise.all(
       Array.from({ length: 30 }, async (_, c) => {
         while (performance.now() < until) {
           const answer = await request(server.port, 'GET', report, { from: `127.214.0.${c + 1}` });
           if (answer.status === 200) reports += 1;
+          else if (answer.status === 429) refused += 1;
         }
       }),
     );
     const probe = await probeWhile(server.port, evenUrl, clients);
     console.log(`third 3. the public evening alone: median ${median(quiet).toFixed(1)} ms`);
     console.log(
-      `   while 30 clients fetch the report of an 8-game evening: ${probe}; ${(reports / seconds).toFixed(0)} reports/s`,
+      `   while 30 clients fetch the report of an 8-game evening: ${probe}; ${(reports / seconds).toFixed(0)} reports/s, ${(refused / seconds).toFixed(0)} × 429/s`,
     );
 
     // The largest sheet: 16 games to 11 won legs, each game 11 : 10 with legs of 39 visits.

@@ -167,4 +167,10 @@ test("a finished evening's report is built once, and anew when the evening chang
   assert.ok((await report()).equals(first), 'the same file');
   server.db.prepare("UPDATE fixtures SET location = 'Sportheim Nord' WHERE id = ?").run(fixtureId);
   assert.ok(!(await report()).equals(first), 'a new file after the fixture changed');
+
+  // A client looping on it is refused after 60 a minute; another address still gets it.
+  const fetch = async (remoteAddress: string) =>
+    (await server.app.inject({ url: `/api/match_night_report.pdf?fixture_id=${fixtureId}`, remoteAddress })).statusCode;
+  for (let i = 0; i < 60; i += 1) assert.equal(await fetch('127.0.0.8'), 200);
+  assert.deepEqual([await fetch('127.0.0.8'), await fetch('127.0.0.9')], [429, 200]);
 });

@@ -4,6 +4,7 @@ import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
 import { memberOf, perMemberLimit } from '../auth/guard';
 import { intParam } from '../core/params';
+import { perAddressLimit } from '../core/rate_limits';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
@@ -35,6 +36,7 @@ const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** A leg of a long game with every visit spelled out stays well under this. */
 const LEG_BODY_LIMIT_BYTES = 64 * 1024;
 const MAX_NAME = 100;
+const REPORTS_PER_ADDRESS_PER_MINUTE = 60;
 
 function etagOf(fixtureId: number, version: number): string {
   return `"mn-${fixtureId}-${version}"`;
@@ -90,6 +92,8 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: Query }>(
     '/api/match_night_report.pdf',
+    // A club opens a report now and then; a client looping on it gets 429 instead of the file.
+    { config: { rateLimit: perAddressLimit('report', REPORTS_PER_ADDRESS_PER_MINUTE, 60_000) } },
     async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
       const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
       const night = store.night.get(fixtureId);
