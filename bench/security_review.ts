@@ -6,8 +6,11 @@
  *   npx tsx bench/security_review.ts              the second review, findings 1 to 11 (a few minutes)
  *   npx tsx bench/security_review.ts 1 4 7        some of its findings
  *   npx tsx bench/security_review.ts first        the first review's reproductions (about a minute)
+ *   npx tsx bench/security_review.ts third 1 3    the third review's findings 1 to 3 (a member's training
+ *       flood, impossible throws, the report under load), each on a server of its own
  *   npx tsx bench/security_review.ts --small      (or BENCH_SMALL=1) findings 1, 2, 4, 5, 6, 9 and 10 in small bounded
- *       loops against the app in this process (a low password cost), a few seconds (for npm test)
+ *       loops against the app in this process (a low password cost), a few seconds (for npm test);
+ *       then the third review's 1 to 3, small
  *
  * FLOOD_SECONDS (default 30, 2 to 60) bounds the login flood, LOCK_SECONDS (default 30, 3 to 300)
  * the lock-out attempt. Client addresses are real loopback addresses (127.x.y.z as the request's
@@ -892,6 +895,441 @@ async function secondReview(only: readonly string[]): Promise<void> {
   if (wanted('11')) await review11();
 }
 
+// ---------------------------------------------------------------------------------------------
+// The third review, findings 1 to 3: a member who fills the disk, impossible throws, the report
+// under load. Each on a server of its own, so that the others' floods don't meet them.
+
+/** The demo member's logins (each a token of its own), from addresses of their own. */
+async function demoTokens(server: Server, count: number, net: number): Promise<string[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const answer = await login(server.port, 'demo', DEMO_PASSWORD, `127.${net}.0.${i + 1}`);
+    tokens.push((JSON.parse(answer.body) as { token: string }).token);
+  }
+  return tokens;
+}
+
+const authOf = (token: string) => ({ authorization: `Bearer ${token}` });
+
+function fileMb(dbPath: string): number {
+  const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+  return (size(dbPath) + size(`${dbPath}-wal`)) / 1e6;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Times a public read every few milliseconds until `done` settles: its median and maximum. */
+async function probeWhile(port: number, urlPath: string, done: Promise<unknown>): Promise<string> {
+  let over = false;
+  void done.finally(() => (over = true));
+  const times: number[] = [];
+  while (!over) {
+    times.push((await request(port, 'GET', urlPath, { from: '127.220.0.1' })).ms);
+    await sleep(20);
+  }
+  return `median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(0)} ms (${times.length} probes)`;
+}
+
+/** A training match of `legs` lost legs of `visits` visits of 0 with `darts` darts each. */
+function floodMatch(id: string, legs: number, visits: number, darts: number) {
+  return {
+    match_id: id,
+    played_on: new Date().toISOString().slice(0, 10),
+    start_score: 501,
+    out_rule: 'double',
+    legs: Array.from({ length: legs }, () => ({
+      won: false,
+      visits: Array.from({ length: visits }, () => ({ points: 0, darts, bust: false })),
+    })),
+  };
+}
+
+/** A member's figures read right after a write (which empties the kept answers): median and maximum of `n`. */
+async function uncachedStatsRead(port: number, token: string, memberId: number, n: number): Promise<string> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i += 1) {
+    await request(port, 'POST', '/api/team_chat_messages.php', {
+      body: { body: `Lesung ${i}` },
+      headers: authOf(token),
+    });
+    const read = await request(port, 'GET', `/api/stats_member.php?member_id=${memberId}&kind=all`, {
+      headers: authOf(token),
+    });
+    if (read.status !== 200) throw new Error(`stats read: ${read.status} ${read.body}`);
+    times.push(read.ms);
+  }
+  return `median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`;
+}
+
+async function third1(): Promise<void> {
+  const server = SMALL ? await startSmallServer() : await startServer();
+  try {
+    const tokens = await demoTokens(server, 5, 211);
+    const db = new Database(server.dbPath);
+    const memberId = Number(db.prepare("SELECT id FROM members WHERE username = 'demo'").pluck().get());
+    const visits = () => Number(db.prepare('SELECT count(*) FROM stats_training_visits').pluck().get());
+    const perToken = SMALL ? 8 : 125;
+    const startMb = fileMb(server.dbPath);
+
+    // The worst the rules let through: legs of the most visits a leg may hold, till the day's quota
+    // (first, before the review's flood has used up the minute's uploads).
+    const worst: number[] = [];
+    const within = (async () => {
+      for (let i = 0; i < (SMALL ? 4 : 40); i += 1) {
+        const body = floodMatch(`worst-upload-${i}`, 18, 81, 3);
+        worst.push(
+          (await request(server.port, 'POST', '/api/stats_training.php', { body, headers: authOf(tokens[i % 5]) }))
+            .status,
+        );
+      }
+    })();
+    const probeWorst = await probeWhile(server.port, '/api/news.php?limit=1&offset=0', within);
+    console.log(`third 1. uploads of 18 legs × 81 visits (the most a 501 leg may hold): ${tally(worst)}`);
+    console.log(`   a public request meanwhile: ${probeWorst}; visits stored: ${visits()}`);
+    // The review's flood: five logins × 125 uploads of 18 lost legs of 200 one-dart visits of 0.
+    const statuses: number[] = [];
+    const flood = Promise.all(
+      tokens.map(async (token, t) => {
+        for (let i = 0; i < perToken; i += 1) {
+          const body = floodMatch(`flood-${t}-${i}`, 18, 200, 1);
+          statuses.push(
+            (await request(server.port, 'POST', '/api/stats_training.php', { body, headers: authOf(token) })).status,
+          );
+        }
+      }),
+    );
+    const probe = await probeWhile(server.port, '/api/news.php?limit=1&offset=0', flood);
+    console.log(
+      `   then the review's flood, ${tokens.length} logins × ${perToken} uploads of 18 legs × 200 one-dart 0s: ${tally(statuses)}`,
+    );
+    console.log(`   a public request meanwhile: ${probe}; visits stored: ${visits()}`);
+
+    console.log(
+      `   the database: ${(fileMb(server.dbPath) - startMb).toFixed(1)} MB larger, ${visits()} training visits; ` +
+        `the member's figures (kind=all) after a write: ${await uncachedStatsRead(server.port, tokens[0], memberId, SMALL ? 5 : 20)}`,
+    );
+
+    // A whole season at the quota (5000 legs of 81 visits), written straight into the file.
+    if (!SMALL) {
+      const addMatch = db.prepare(
+        `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+         VALUES (?, ?, ?, 501, 'double', 50, 0, '2026-09-01 12:00:00')`,
+      );
+      const addLeg = db.prepare(
+        `INSERT INTO stats_training_legs (match_ref, leg_no, won, member_id, played_on, points, darts, f9_points, f9_darts)
+         VALUES (?, ?, 0, ?, ?, 0, 243, 0, 9)`,
+      );
+      const addVisit = db.prepare(
+        `INSERT INTO stats_training_visits (leg_ref, visit_no, member_id, points, darts, bust, rest_before, played_on)
+         VALUES (?, ?, ?, 0, 3, 0, 501, ?)`,
+      );
+      const today = new Date().toISOString().slice(0, 10);
+      db.transaction(() => {
+        for (let m = 0; m < 100; m += 1) {
+          const match = addMatch.run(memberId, `season-${m}`, today).lastInsertRowid;
+          for (let l = 1; l <= 50; l += 1) {
+            const leg = addLeg.run(match, l, memberId, today).lastInsertRowid;
+            for (let v = 1; v <= 81; v += 1) addVisit.run(leg, v, memberId, today);
+          }
+        }
+      })();
+      console.log(
+        `   with a season at the quota added (5000 legs, ${visits()} visits, the file ${fileMb(server.dbPath).toFixed(0)} MB): ` +
+          `the figures after a write ${await uncachedStatsRead(server.port, tokens[0], memberId, 20)}`,
+      );
+    }
+    db.close();
+  } finally {
+    await server.stop();
+  }
+}
+
+/** A fixture of today (club evenings start on their day), with the demo team's first four members as H1–H4. */
+function eveningFixture(
+  server: Server,
+  opponent: string,
+  sheet?: { games: number; legsToWin: number },
+): { fixtureId: number; players: number[] } {
+  const db = new Database(server.dbPath);
+  try {
+    const date = `${new Date().toISOString().slice(0, 10)} 19:30:00`;
+    const fixtureId = Number(
+      db
+        .prepare(
+          "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES (?, ?, 'Vereinsheim', 1, 'Liga')",
+        )
+        .run(opponent, date).lastInsertRowid,
+    );
+    if (sheet !== undefined) {
+      const sheetId = db
+        .prepare("INSERT INTO match_sheets (name, legs_to_win, updated_at) VALUES (?, ?, '2026-01-01 00:00:00')")
+        .run(`Bank ${opponent}`, sheet.legsToWin).lastInsertRowid;
+      const game = db.prepare(
+        "INSERT INTO match_sheet_games (sheet_id, game_no, kind, h_pos1, g_pos1) VALUES (?, ?, 'single', ?, ?)",
+      );
+      for (let no = 1; no <= sheet.games; no += 1) game.run(sheetId, no, ((no - 1) % 4) + 1, ((no - 1) % 4) + 1);
+      db.prepare('INSERT INTO match_fixture_sheets (fixture_id, sheet_id) VALUES (?, ?)').run(fixtureId, sheetId);
+    }
+    const players = db
+      .prepare("SELECT id FROM members WHERE active = 1 AND username <> 'demo' ORDER BY id LIMIT 4")
+      .pluck()
+      .all() as number[];
+    return { fixtureId, players };
+  } finally {
+    db.close();
+  }
+}
+
+interface BenchGame {
+  no: number;
+  version: number;
+  home_players: string[];
+  away_players: string[];
+}
+
+async function benchEvening(port: number, fixtureId: number): Promise<{ games: BenchGame[] }> {
+  return (
+    JSON.parse((await request(port, 'GET', `/api/match_night.php?fixture_id=${fixtureId}`)).body) as {
+      item: { games: BenchGame[] };
+    }
+  ).item;
+}
+
+/** Line-up, start, and a running evening's writes as the captain (here an official). */
+async function runEvening(port: number, token: string, fixtureId: number, players: number[]): Promise<void> {
+  const post = async (url: string, body: Record<string, unknown>) => {
+    const answer = await request(port, 'POST', url, { body, headers: authOf(token) });
+    if (answer.status !== 200) throw new Error(`${url}: ${answer.status} ${answer.body}`);
+  };
+  await post('/api/match_night_lineup.php', {
+    fixture_id: fixtureId,
+    players,
+    guests: ['G1', 'G2', 'G3', 'G4'],
+    publish: false,
+  });
+  await post('/api/match_night_start.php', { fixture_id: fixtureId });
+}
+
+type BenchVisit = {
+  side: string;
+  player: string;
+  points: number;
+  darts: number;
+  bust: boolean;
+  checkout_darts: number;
+  double_darts: number;
+};
+const benchVisit = (side: string, player: string, points: number, darts = 3, doubleDarts = 0): BenchVisit => ({
+  side,
+  player,
+  points,
+  darts,
+  bust: false,
+  checkout_darts: 0,
+  double_darts: doubleDarts,
+});
+
+async function sendBenchLeg(
+  port: number,
+  token: string,
+  fixtureId: number,
+  no: number,
+  id: string,
+  winner: 'home' | 'away',
+  visits: (game: BenchGame) => BenchVisit[],
+) {
+  const game = (await benchEvening(port, fixtureId)).games[no - 1];
+  return request(port, 'POST', '/api/match_night_leg.php', {
+    body: { fixture_id: fixtureId, game_no: no, leg_id: id, version: game.version, winner, visits: visits(game) },
+    headers: authOf(token),
+  });
+}
+
+async function third2(): Promise<void> {
+  const server = SMALL ? await startSmallServer() : await startServer();
+  try {
+    makeOfficial(server, 'demo');
+    const [token] = await demoTokens(server, 1, 212);
+    const { fixtureId, players } = eveningFixture(server, 'Unmögliche Würfe');
+    await runEvening(server.port, token, fixtureId, players);
+    // The review's legs: 180, 180, 141 each with one dart; 179, 179, 143; a 180 finish under Double Out.
+    const legs: [number, number, number][][] = [
+      [
+        [180, 1, 0],
+        [180, 1, 0],
+        [141, 1, 1],
+      ],
+      [
+        [179, 3, 0],
+        [179, 3, 0],
+        [143, 3, 1],
+      ],
+      [
+        [141, 3, 0],
+        [180, 3, 0],
+        [180, 3, 1],
+      ],
+    ];
+    const night: number[] = [];
+    for (const [n, throws] of legs.entries()) {
+      const answer = await sendBenchLeg(server.port, token, fixtureId, 1, `impossible-leg-${n}`, 'home', (game) =>
+        throws.flatMap(([points, darts, dd], i) => {
+          const ours = { ...benchVisit('home', game.home_players[0], points, darts, dd) };
+          return i === throws.length - 1 ? [ours] : [ours, benchVisit('away', game.away_players[0], 0)];
+        }),
+      );
+      night.push(answer.status);
+    }
+    const training: number[] = [];
+    for (const [n, throws] of legs.entries()) {
+      const body = {
+        match_id: `impossible-training-${n}`,
+        played_on: new Date().toISOString().slice(0, 10),
+        start_score: 501,
+        out_rule: 'double',
+        legs: [
+          {
+            won: true,
+            visits: throws.map(([points, darts, dd]) => ({ points, darts, bust: false, double_darts: dd })),
+          },
+        ],
+      };
+      training.push(
+        (await request(server.port, 'POST', '/api/stats_training.php', { body, headers: authOf(token) })).status,
+      );
+    }
+    const tables = (
+      JSON.parse((await request(server.port, 'GET', '/api/stats_club.php')).body) as {
+        tables: Record<string, { value: number }[]>;
+      }
+    ).tables;
+    const top = (name: string) => (tables[name][0]?.value ?? '–').toString();
+    console.log(
+      `third 2. the review's impossible legs on the match night: ${tally(night)}; as training: ${tally(training)}`,
+    );
+    console.log(`   the club's tables then: best leg ${top('best_leg')} darts, highest finish ${top('high_finish')}`);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function third3(): Promise<void> {
+  const server = SMALL ? await startSmallServer() : await startServer();
+  try {
+    makeOfficial(server, 'demo');
+    const [token] = await demoTokens(server, 1, 213);
+    const nine = (game: BenchGame, side: 'home' | 'away'): BenchVisit[] => {
+      const [ours, theirs] =
+        side === 'home' ? [game.home_players[0], game.away_players[0]] : [game.away_players[0], game.home_players[0]];
+      const other = side === 'home' ? 'away' : 'home';
+      return [
+        benchVisit(side, ours, 180),
+        benchVisit(other, theirs, 60),
+        benchVisit(side, ours, 180),
+        benchVisit(other, theirs, 60),
+        benchVisit(side, ours, 141, 3, 1),
+      ];
+    };
+    // An evening of the club's sheet (8 games, 3 legs to win), every leg thrown.
+    const evening = eveningFixture(server, 'Bericht-Gegner');
+    await runEvening(server.port, token, evening.fixtureId, evening.players);
+    for (let no = 1; no <= 8; no += 1) {
+      for (let leg = 0; leg < 3; leg += 1) {
+        const answer = await sendBenchLeg(
+          server.port,
+          token,
+          evening.fixtureId,
+          no,
+          `report-leg-${no}-${leg}`,
+          'home',
+          (game) => nine(game, 'home'),
+        );
+        if (answer.status !== 200) throw new Error(`leg: ${answer.status} ${answer.body}`);
+      }
+    }
+    await request(server.port, 'POST', '/api/match_night_finish.php', {
+      body: { fixture_id: evening.fixtureId },
+      headers: authOf(token),
+    });
+    const report = `/api/match_night_report.pdf?fixture_id=${evening.fixtureId}`;
+    const evenUrl = `/api/match_night.php?fixture_id=${evening.fixtureId}`;
+    const quiet: number[] = [];
+    for (let i = 0; i < 20; i += 1) quiet.push((await request(server.port, 'GET', evenUrl)).ms);
+
+    const seconds = SMALL ? 1 : 10;
+    const until = performance.now() + seconds * 1000;
+    let reports = 0;
+    let refused = 0;
+    const clients = Promise.all(
+      Array.from({ length: 30 }, async (_, c) => {
+        while (performance.now() < until) {
+          const answer = await request(server.port, 'GET', report, { from: `127.214.0.${c + 1}` });
+          if (answer.status === 200) reports += 1;
+          else if (answer.status === 429) refused += 1;
+        }
+      }),
+    );
+    const probe = await probeWhile(server.port, evenUrl, clients);
+    console.log(`third 3. the public evening alone: median ${median(quiet).toFixed(1)} ms`);
+    console.log(
+      `   while 30 clients fetch the report of an 8-game evening: ${probe}; ${(reports / seconds).toFixed(0)} reports/s, ${(refused / seconds).toFixed(0)} × 429/s`,
+    );
+
+    // The largest sheet: 16 games to 11 won legs, each game 11 : 10 with legs of 39 visits.
+    const big = eveningFixture(server, 'Großer-Bogen', { games: SMALL ? 2 : 16, legsToWin: 11 });
+    await runEvening(server.port, token, big.fixtureId, big.players);
+    const long = (game: BenchGame, side: 'home' | 'away'): BenchVisit[] => {
+      const [ours, theirs] =
+        side === 'home' ? [game.home_players[0], game.away_players[0]] : [game.away_players[0], game.home_players[0]];
+      const other = side === 'home' ? 'away' : 'home';
+      const visits: BenchVisit[] = [];
+      for (let i = 0; i < 19; i += 1) visits.push(benchVisit(side, ours, 25), benchVisit(other, theirs, 25));
+      visits.push(benchVisit(side, ours, 26, 1, 1));
+      return visits;
+    };
+    const games = SMALL ? 2 : 16;
+    for (let no = 1; no <= games; no += 1) {
+      const winners = [...Array<'home'>(10).fill('home'), ...Array<'away'>(10).fill('away'), 'home' as const];
+      for (const [leg, winner] of winners.entries()) {
+        const answer = await sendBenchLeg(
+          server.port,
+          token,
+          big.fixtureId,
+          no,
+          `big-sheet-leg-${no}-${leg}`,
+          winner,
+          (game) => long(game, winner),
+        );
+        if (answer.status !== 200) throw new Error(`big leg: ${answer.status} ${answer.body}`);
+      }
+    }
+    await request(server.port, 'POST', '/api/match_night_finish.php', {
+      body: { fixture_id: big.fixtureId },
+      headers: authOf(token),
+    });
+    const bigReport = `/api/match_night_report.pdf?fixture_id=${big.fixtureId}`;
+    const firstTime = (await request(server.port, 'GET', bigReport)).ms;
+    const kept: number[] = [];
+    for (let i = 0; i < 10; i += 1) kept.push((await request(server.port, 'GET', bigReport)).ms);
+    console.log(
+      `   the report of ${games} games to 11 won legs (${games * 21} legs, ${games * 21 * 39} visits): built in ${firstTime.toFixed(0)} ms, then kept: median ${median(kept).toFixed(1)} ms`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The third review's findings 1 to 3 (all when none is named). */
+async function thirdReviewFloods(only: readonly string[]): Promise<void> {
+  const wanted = (n: string) => only.length === 0 || only.includes(n);
+  if (wanted('1')) await third1();
+  if (wanted('2')) await third2();
+  if (wanted('3')) await third3();
+}
+
 async function firstReview(): Promise<void> {
   for (const run of [finding1and2, finding3, finding4, finding5and7, finding6, finding8and9]) await run();
   console.log('10. fixtures: npx tsx bench/server_load.ts');
@@ -900,7 +1338,11 @@ async function firstReview(): Promise<void> {
 async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((arg) => arg !== '--small');
   if (args.includes('first')) await firstReview();
-  else await secondReview(args);
+  else if (args.includes('third')) await thirdReviewFloods(args.filter((arg) => arg !== 'third'));
+  else {
+    await secondReview(args);
+    if (SMALL && args.length === 0) await thirdReviewFloods([]);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -31,6 +31,7 @@ import { teamChatRoutes } from './chat/routes';
 import { teamMemberRoutes } from './members/routes';
 import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
 import { statsMemberRoutes, statsRoutes } from './stats';
+import type { TrainingQuota } from './stats';
 import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -91,6 +92,8 @@ export interface AppOptions {
   passwordCostLog2?: number;
   throttle?: ThrottleOptions;
   pushLimits?: PushLimitOptions;
+  /** Training legs a member may add a day and a season (default `TRAINING_QUOTA` in server/src/stats/training.ts). */
+  trainingQuota?: TrainingQuota;
   sessionTtlMs?: number;
   /** The folder of uploaded pictures; by default "media" beside the database file. */
   mediaDir?: string;
@@ -123,15 +126,18 @@ function isApiPath(url: string): boolean {
   return target === '/api' || target.startsWith('/api/') || target.startsWith('/api?');
 }
 
-/** Turns any failure into the error that is answered: a 4xx for everything the client got wrong. */
-function toApiError(error: FastifyError | ApiError | Error): ApiError {
+/**
+ * Turns any failure into the error that is answered: a 4xx for everything the client got wrong.
+ * A body too large is answered with the limit of its route.
+ */
+function toApiError(error: FastifyError | ApiError | Error, bodyLimit: number): ApiError {
   if (error instanceof ApiError) return error;
   if (isBusy(error)) return databaseBusy();
   const code = 'code' in error ? error.code : undefined;
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   switch (code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${BODY_LIMIT_BYTES} Bytes.`);
+      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${bodyLimit} Bytes.`);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Erwartet wird application/json.');
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
@@ -154,7 +160,7 @@ function answerError(
   reply: FastifyReply,
   refusals: RefusalLog,
 ): FastifyReply {
-  const apiError = toApiError(error);
+  const apiError = toApiError(error, request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES);
   // A refusal for load (busy, locked) is expected under a flood: short lines, no stack, summed up.
   if (apiError.statusCode === 503) {
     refusals.note(`${apiError.code}: ${request.method} ${request.routeOptions.url ?? 'unknown route'}`);
@@ -319,7 +325,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       calendarKeyRoutes(members, ctx);
       accountRoutes(members, ctx);
       matchNightMemberRoutes(members, ctx);
-      statsMemberRoutes(members, ctx);
+      statsMemberRoutes(members, ctx, options.trainingQuota);
     }),
   );
   matchNightRoutes(app, ctx);

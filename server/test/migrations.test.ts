@@ -105,3 +105,65 @@ test('a failing step leaves the database at the version before it, and a newer s
   const file = db.name;
   assert.throws(() => openDatabase(file), /newer than this server knows/);
 });
+
+test('training legs stored before their figures were kept get them from their visits, every row kept', () => {
+  const db = new Database(copyOfRelease1());
+  try {
+    migrate(
+      db,
+      MIGRATIONS.slice(
+        0,
+        MIGRATIONS.findIndex((step) => step.version === 13),
+      ),
+    );
+    const member = Number(db.prepare('SELECT id FROM members ORDER BY id LIMIT 1').pluck().get());
+    const match = db
+      .prepare(
+        `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+         VALUES (?, 'phone-0001', '2026-12-20', 301, 'master', 2, 1, '2026-12-20 10:00:00')`,
+      )
+      .run(member).lastInsertRowid;
+    const addLeg = db.prepare(
+      "INSERT INTO stats_training_legs (match_ref, leg_no, won, member_id, played_on) VALUES (?, ?, ?, ?, '2026-12-20')",
+    );
+    const won = addLeg.run(match, 1, 1, member).lastInsertRowid;
+    const lost = addLeg.run(match, 2, 0, member).lastInsertRowid;
+    const addVisit = db.prepare(
+      `INSERT INTO stats_training_visits (leg_ref, visit_no, member_id, points, darts, bust, checkout_darts, double_darts,
+         rest_before, played_on) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '2026-12-20')`,
+    );
+    // Won: 100, 81, a bust (two darts at a double), 60, then 60 out on a treble; lost: 140 and 100.
+    const visits: [unknown, number, number, number, number, number, number, number][] = [
+      [won, 1, 100, 3, 0, 0, 0, 301],
+      [won, 2, 81, 3, 0, 0, 0, 201],
+      [won, 3, 0, 2, 1, 0, 2, 120],
+      [won, 4, 60, 3, 0, 0, 0, 120],
+      [won, 5, 60, 3, 0, 3, 0, 60],
+      [lost, 1, 140, 3, 0, 0, 0, 301],
+      [lost, 2, 100, 3, 0, 0, 0, 161],
+    ];
+    for (const [leg, no, points, darts, bust, co, dd, rest] of visits)
+      addVisit.run(leg, no, member, points, darts, bust, co, dd, rest);
+    const before = db.prepare('SELECT * FROM stats_training_visits ORDER BY id').all();
+
+    migrate(db);
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    assert.deepEqual(db.prepare('SELECT * FROM stats_training_visits ORDER BY id').all(), before);
+    assert.deepEqual(
+      db
+        .prepare(
+          `SELECT won, points, darts, f9_points, f9_darts, hits, double_darts, r60, r100, r140, r180, high_finish
+           FROM stats_training_legs ORDER BY leg_no`,
+        )
+        .raw()
+        .all(),
+      [
+        // The finish on a treble stays out of the checkout rate (no hit), its rest is the highest finish.
+        [1, 301, 14, 181, 8, 0, 2, 3, 1, 0, 0, 60],
+        [0, 240, 6, 240, 6, 0, 0, 0, 1, 1, 0, null],
+      ],
+    );
+  } finally {
+    db.close();
+  }
+});

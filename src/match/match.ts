@@ -11,6 +11,7 @@
  */
 import { checkoutRoute } from '../calculator/checkout';
 import { isDartBase, isValidFinish, ptsFor } from '../calculator/leg';
+import { IMPOSSIBLE_VISIT_TOTALS, isPossibleVisit } from '../../darts/throws';
 import type { DartHit } from '../calculator/leg';
 
 export type MatchOutRule = 'doubleOut' | 'masterOut' | 'singleOut';
@@ -80,10 +81,10 @@ export const MAX_LEGS_TO_WIN = 11;
 export const MAX_SETS_TO_WIN = 7;
 
 /** The totals from 0 to 180 that no three darts can make. */
-export const IMPOSSIBLE_TOTALS: readonly number[] = [163, 166, 169, 172, 173, 175, 176, 178, 179];
+export const IMPOSSIBLE_TOTALS: readonly number[] = IMPOSSIBLE_VISIT_TOTALS;
 
 export function isPossibleTotal(total: number): boolean {
-  return Number.isInteger(total) && total >= 0 && total <= 180 && !IMPOSSIBLE_TOTALS.includes(total);
+  return isPossibleVisit(total);
 }
 
 export function createMatch(settings: MatchSettings, sides: readonly MatchSide[], startSide = 0): MatchState {

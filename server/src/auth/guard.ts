@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken, sessionLookup } from './credentials';
+import { bearerToken, sessionLookup } from './credentials';
 import type { Session } from './credentials';
 import type { AppContext } from '../core/context';
 import { ApiError } from '../core/envelope';
@@ -63,8 +63,29 @@ export function memberOf(request: FastifyRequest): RequestMember {
   return request.member;
 }
 
-/** The rate-limit key of a member's request: its token's hash (the token itself is kept nowhere), else the address. */
-export function memberRateKey(request: FastifyRequest): string {
-  const token = bearerToken(request.headers.authorization);
-  return token === null ? `address:${request.ip}` : `member:${hashToken(token)}`;
+/**
+ * A members' route's limit of requests per member (@fastify/rate-limit, each route counting on its
+ * own): counted after the login check, by the member, so that a member with several logins has
+ * one count.
+ */
+export function perMemberLimit(max: number, timeWindow: number | string = '1 minute') {
+  return {
+    rateLimit: {
+      max,
+      timeWindow,
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => `member:${memberOf(request).id}`,
+      errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) => {
+        const seconds = String(Math.max(1, Math.ceil(context.ttl / 1000)));
+        return new ApiError(
+          429,
+          'TOO_MANY_REQUESTS',
+          `Zu viele Anfragen. Bitte in ${seconds} Sekunden erneut versuchen.`,
+          {
+            'Retry-After': seconds,
+          },
+        );
+      },
+    },
+  };
 }

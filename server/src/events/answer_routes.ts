@@ -9,7 +9,7 @@ import {
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import { intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { clubDateTime, clubMomentOf } from '../core/club_time';
@@ -42,13 +42,9 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { my_answer: request.answer, answers: queries.counts(request.eventId) };
   });
 
-  app.post(
-    '/api/event_answer.php',
-    { config: { rateLimit: { max: 60, timeWindow: '1 minute', keyGenerator: memberRateKey } } },
-    async (request, reply) => {
-      return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
-    },
-  );
+  app.post('/api/event_answer.php', { config: perMemberLimit(60) }, async (request, reply) => {
+    return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
+  });
 
   app.get<{ Querystring: Query }>('/api/event_answers.php', async (request, reply) => {
     const eventId = intParam(request.query, 'event_id', { min: 1, max: Number.MAX_SAFE_INTEGER });

@@ -6,7 +6,7 @@ import type { FeedEvent } from './calendar_feed';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { clubDate, clubDateTime } from '../core/club_time';
@@ -87,9 +87,7 @@ export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext): vo
        previous_key_hash = NULL, created_at = excluded.created_at`,
   );
   const address = (key: string) => `${ctx.publicOrigin()}/api/calendar.ics?key=${key}`;
-  const limits = (max: number) => ({
-    config: { rateLimit: { max, timeWindow: '1 minute', keyGenerator: memberRateKey } },
-  });
+  const limits = (max: number) => ({ config: perMemberLimit(max) });
 
   members.get('/api/calendar_key.php', limits(60), async (request, reply) => {
     const memberId = memberOf(request).id;

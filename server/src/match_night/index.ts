@@ -8,4 +8,5 @@ export {
   reportLink,
   saveFixtureSheet,
 } from './admin_pages';
+export { impossibleVisitText } from './rules';
 export type { OutRule } from './store';

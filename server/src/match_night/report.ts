@@ -7,7 +7,7 @@ import { eveningItem, positionNames } from './night';
 import type { EveningItem } from './night';
 import { CLUB_NAME, scoreLine } from './rules';
 import { matchNightStore } from './store';
-import type { FixtureRef, VisitRow } from './store';
+import type { FixtureRef, LegRow, VisitRow } from './store';
 
 /**
  * The "Spielbericht" of a finished evening as a PDF: A4, the club's name and red, the fixture,
@@ -103,6 +103,69 @@ function legsText(
   return legs
     .map((leg) => `${leg.leg_no}. ${leg.winner === 'home' ? names.home : names.away} (${leg.darts} Darts)`)
     .join(' · ');
+}
+
+type ReportLeg = { leg_no: number; winner: string; darts: number };
+
+/** Every game's legs with the darts their winner threw, in one pass over the legs and one over the visits. */
+function legsByGame(
+  legRows: readonly LegRow[],
+  visits: readonly (VisitRow & { game_no: number; leg_no: number })[],
+): Map<number, ReportLeg[]> {
+  const dartsOf = new Map<string, number>();
+  for (const visit of visits) {
+    const key = `${visit.game_no}:${visit.leg_no}:${visit.side}`;
+    dartsOf.set(key, (dartsOf.get(key) ?? 0) + visit.darts);
+  }
+  const byGame = new Map<number, ReportLeg[]>();
+  for (const leg of legRows) {
+    const legs = byGame.get(leg.game_no) ?? [];
+    legs.push({
+      leg_no: leg.leg_no,
+      winner: leg.winner,
+      darts: dartsOf.get(`${leg.game_no}:${leg.leg_no}:${leg.winner}`) ?? 0,
+    });
+    byGame.set(leg.game_no, legs);
+  }
+  return byGame;
+}
+
+/**
+ * The reports of finished evenings, each built once (at its first request) and kept while its
+ * evening stays as it was: its night (every write bumps its version), games, line-up, guests and
+ * fixture. Anyone may fetch a report, so a flood of requests costs a lookup each, not a PDF.
+ */
+export class KeptReports {
+  private readonly kept = new Map<number, { key: string; pdf: Promise<Buffer> }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 16,
+  ) {}
+
+  get(fixtureId: number): Promise<Buffer> {
+    const s = matchNightStore(this.db);
+    const key = JSON.stringify([
+      s.night.get(fixtureId),
+      s.fixture(fixtureId),
+      s.games.all(fixtureId),
+      s.lineup.all(fixtureId),
+      s.guests.all(fixtureId),
+    ]);
+    const found = this.kept.get(fixtureId);
+    this.kept.delete(fixtureId);
+    if (found !== undefined && found.key === key) {
+      this.kept.set(fixtureId, found);
+      return found.pdf;
+    }
+    const entry = { key, pdf: matchReportPdf(this.db, fixtureId) };
+    entry.pdf.catch(() => {
+      if (this.kept.get(fixtureId) === entry) this.kept.delete(fixtureId);
+    });
+    this.kept.set(fixtureId, entry);
+    if (this.kept.size > this.maxEntries) this.kept.delete(this.kept.keys().next().value!);
+    return entry.pdf;
+  }
 }
 
 /** Builds the report; the evening must exist. */
@@ -204,16 +267,7 @@ export function matchReportPdf(db: Db, fixtureId: number): Promise<Buffer> {
   doc.x = left;
 
   heading('Spiele');
-  const legsOf = (gameNo: number) =>
-    legRows
-      .filter((leg) => leg.game_no === gameNo)
-      .map((leg) => ({
-        leg_no: leg.leg_no,
-        winner: leg.winner,
-        darts: visits
-          .filter((visit) => visit.game_no === gameNo && visit.leg_no === leg.leg_no && visit.side === leg.winner)
-          .reduce((sum, visit) => sum + visit.darts, 0),
-      }));
+  const legsOf = legsByGame(legRows, visits);
   for (const game of item.games) {
     if (doc.y > doc.page.height - 110) doc.addPage();
     const kind = game.kind === 'double' ? 'Doppel' : 'Einzel';
@@ -228,7 +282,7 @@ export function matchReportPdf(db: Db, fixtureId: number): Promise<Buffer> {
         doc.y,
         { width },
       );
-    const legs = legsText(game, legsOf(game.no), {
+    const legs = legsText(game, legsOf.get(game.no) ?? [], {
       home: game.home_players.join(' / '),
       away: game.away_players.join(' / '),
     });

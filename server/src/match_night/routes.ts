@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import { intParam } from '../core/params';
+import { perAddressLimit } from '../core/rate_limits';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
@@ -26,7 +27,7 @@ import {
   startNight,
 } from './night';
 import type { Actor } from './night';
-import { matchReportPdf } from './report';
+import { KeptReports } from './report';
 import { clubDateTime } from '../core/club_time';
 import { etagMatches } from './rules';
 import { matchNightStore } from './store';
@@ -35,6 +36,7 @@ const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** A leg of a long game with every visit spelled out stays well under this. */
 const LEG_BODY_LIMIT_BYTES = 64 * 1024;
 const MAX_NAME = 100;
+const REPORTS_PER_ADDRESS_PER_MINUTE = 60;
 
 function etagOf(fixtureId: number, version: number): string {
   return `"mn-${fixtureId}-${version}"`;
@@ -58,6 +60,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
   // with an unchanged version costs one lookup.
   const evenings = new ReadCache<{ etag: string; body: string } | null>(ctx.db);
   const live = new ReadCache(ctx.db, { maxEntries: 4 });
+  const reports = new KeptReports(ctx.db);
 
   const keptEvening = (fixtureId: number) =>
     evenings.get(String(fixtureId), () => {
@@ -89,13 +92,15 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get<{ Querystring: Query }>(
     '/api/match_night_report.pdf',
+    // A club opens a report now and then; a client looping on it gets 429 instead of the file.
+    { config: { rateLimit: perAddressLimit('report', REPORTS_PER_ADDRESS_PER_MINUTE, 60_000) } },
     async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
       const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
       const night = store.night.get(fixtureId);
       if (night === undefined || night.state !== 'finished') {
         throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');
       }
-      const pdf = await matchReportPdf(ctx.db, fixtureId);
+      const pdf = await reports.get(fixtureId);
       return reply
         .type('application/pdf')
         .header('Content-Disposition', `inline; filename="spielbericht-${fixtureId}.pdf"`)
@@ -111,7 +116,7 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
 export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext): void {
   const store = matchNightStore(ctx.db);
   // Generous: a captain scoring two boards sends a leg and the rests of every visit.
-  const writeLimit = { rateLimit: { max: 1000, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+  const writeLimit = perMemberLimit(1000);
 
   members.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
     const actor = actorOf(ctx.db, memberOf(request).id);

@@ -1,5 +1,6 @@
 import { parseWallClock } from '../core/club_time';
 import { badRequest } from '../core/envelope';
+import { isPossibleFinish, isPossibleVisit } from '../../../darts/throws';
 import type { OutRule, Side } from './store';
 
 /** The rules of a match night as small pure functions: roles, legs, results and the texts. */
@@ -83,6 +84,25 @@ function leavesImpossibleRest(rest: number, outRule: OutRule): boolean {
 
 const MAX_VISITS = 200;
 
+const OUT_RULE_NAMES: Record<OutRule, string> = { double: 'Double Out', single: 'Single Out', master: 'Master Out' };
+
+function dartsText(darts: number): string {
+  return darts === 1 ? '1 Dart' : `${darts} Darts`;
+}
+
+/**
+ * Why a visit can't have been thrown, or null: points that its darts can't make (at most 60 a
+ * dart, and not 179, 178 …), or, for the visit that checks out (`finishUnder` its leg's out rule),
+ * a rest that those darts can't finish. The one check of the match night's legs and the training.
+ */
+export function impossibleVisitText(points: number, darts: number, finishUnder: OutRule | null): string | null {
+  if (!isPossibleVisit(points, darts)) return `${points} Punkte sind mit ${dartsText(darts)} nicht möglich.`;
+  if (finishUnder !== null && !isPossibleFinish(points, darts, finishUnder)) {
+    return `${points} ist mit ${dartsText(darts)} unter ${OUT_RULE_NAMES[finishUnder]} kein Finish.`;
+  }
+  return null;
+}
+
 /**
  * Reads and checks a finished leg's visits, in the order thrown: each side's players are those of
  * the game, the winner's counted points reach exactly the start score with the last visit (which
@@ -129,6 +149,9 @@ export function checkLegVisits(
       throw badRequest(`Aufnahme ${index + 1}: Checkout-Darts gibt es nur beim Wurf, der das Leg beendet.`);
     }
     if (checkoutDarts > darts) throw badRequest(`Aufnahme ${index + 1}: mehr Checkout-Darts als Darts.`);
+    const finishes = last && !visit.bust && rest[side] === 0;
+    const impossible = impossibleVisitText(thrown, darts, finishes ? leg.outRule : null);
+    if (impossible !== null) throw badRequest(`Aufnahme ${index + 1}: ${impossible}`);
     // The finish under double out is thrown at a double: without a dart there, a checkout rate
     // could pass 100 %. Master out may end on a treble, with no dart at a double.
     if (last && !visit.bust && rest[side] === 0 && leg.outRule === 'double' && doubleDarts === 0) {

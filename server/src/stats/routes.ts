@@ -3,14 +3,15 @@ import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
 import { clubDateTime } from '../core/club_time';
-import { memberOf, memberRateKey } from '../auth/guard';
+import { memberOf, perMemberLimit } from '../auth/guard';
 import { choiceParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { FIRST_SEASON, LAST_SEASON, STATS_KINDS, currentSeason, seasonLabel } from './season';
 import { statsStore } from './store';
 import { clubTables } from './tables';
-import { readMatchId, readTrainingMatch } from './training';
+import { TRAINING_QUOTA, readMatchId, readTrainingMatch } from './training';
+import type { TrainingQuota } from './training';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** A long match with every visit spelled out stays well under this. */
@@ -24,14 +25,18 @@ export function seasonParam(query: Query, nowMs: number): number {
 
 /**
  * The season statistics' members' routes (registered inside `membersOnly`): a member's figures,
- * and the training matches a member adds from match play. The read answers are kept as text until the
+ * and the training matches a member adds from match play (within the training `quota`). The read answers are kept as text until the
  * database next changes (a leg, a result or the finish of a match night, a training upload or
  * delete), so a second look at a profile costs one lookup.
  */
-export function statsMemberRoutes(members: FastifyInstance, ctx: AppContext): void {
+export function statsMemberRoutes(
+  members: FastifyInstance,
+  ctx: AppContext,
+  quota: TrainingQuota = TRAINING_QUOTA,
+): void {
   const store = statsStore(ctx.db);
   const answers = new ReadCache(ctx.db, { maxEntries: 512 });
-  const writeLimit = { rateLimit: { max: 120, timeWindow: '1 minute', keyGenerator: memberRateKey } };
+  const writeLimit = perMemberLimit(120);
 
   members.get<{ Querystring: Query }>('/api/stats_member.php', async (request, reply) => {
     const memberId = intParam(request.query, 'member_id', { min: 1, max: MAX_ID });
@@ -71,7 +76,7 @@ export function statsMemberRoutes(members: FastifyInstance, ctx: AppContext): vo
       const nowMs = ctx.now();
       // A match played late in the evening may reach the server after midnight, or from a phone a day ahead.
       const match = readTrainingMatch(requireObject(request.body), clubDateTime(nowMs + DAY_MS).slice(0, 10));
-      const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs)));
+      const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs), quota));
       return sendOk(reply, { stored, item });
     },
   );

@@ -1,16 +1,19 @@
 import type { Db } from '../core/db';
-import { seasonRange } from './season';
+import { ApiError } from '../core/envelope';
+import { seasonOf, seasonRange } from './season';
 import type { StatsKind } from './season';
-import type { TrainingMatch } from './training';
+import { trainingLegFigures } from './training';
+import type { TrainingMatch, TrainingQuota } from './training';
 
 /**
- * The season statistics in SQL: every figure is an aggregate over the stored visits, the match
- * nights' (`match_visits` with the member's id) and the member's training (`stats_training_*`),
- * within the season's club dates. Both kinds of visits are read through one row shape, `v`:
- * the leg (match night legs by their id, training legs by their negated id), the evening
- * (null for training), the member's own visit number in the leg, the counted points (0 for a
- * bust), darts, checkout darts, darts at a double, the rest before the visit, the date and
- * whether the member's side won the leg.
+ * The season statistics in SQL: every figure is an aggregate within the season's club dates, of
+ * the match nights' visits (`match_visits` with the member's id) and of the member's training
+ * legs (`stats_training_legs`, each with its figures added up from its visits when it was stored,
+ * so that a member's figures cost a row per leg however much they train). The match nights'
+ * visits are read through one row shape, `v`: the leg, the evening, the member's own visit number
+ * in the leg, the counted points (0 for a bust), darts, checkout darts, darts at a double, the rest
+ * before the visit, the date and whether the member's side won the leg. A finish counts in the
+ * checkout rate only with a dart at a double (`countsInCheckoutRate` in darts/throws.ts).
  */
 
 const LEAGUE_VISITS = `
@@ -20,24 +23,13 @@ const LEAGUE_VISITS = `
   FROM match_visits v JOIN match_legs l ON l.id = v.leg_ref
   WHERE v.member_id = @member AND v.played_on BETWEEN @from AND @to`;
 
-const TRAINING_VISITS = `
-  SELECT -t.leg_ref AS leg, NULL AS night, t.visit_no AS pvn, t.points, t.darts,
-         t.checkout_darts AS co, t.double_darts AS dd, t.rest_before AS rest, t.played_on,
-         tl.won AS won
-  FROM stats_training_visits t JOIN stats_training_legs tl ON tl.id = t.leg_ref
-  WHERE t.member_id = @member AND t.played_on BETWEEN @from AND @to`;
-
-function visitsOf(kind: StatsKind): string {
-  if (kind === 'league') return `WITH v AS (${LEAGUE_VISITS})`;
-  if (kind === 'training') return `WITH v AS (${TRAINING_VISITS})`;
-  return `WITH v AS (${LEAGUE_VISITS} UNION ALL ${TRAINING_VISITS})`;
-}
+const visits = `WITH v AS (${LEAGUE_VISITS})`;
 
 const TOTALS = `
 SELECT coalesce(sum(points), 0) AS points, coalesce(sum(darts), 0) AS darts,
        coalesce(sum(CASE WHEN pvn <= 3 THEN points END), 0) AS f9_points,
        coalesce(sum(CASE WHEN pvn <= 3 THEN darts END), 0) AS f9_darts,
-       coalesce(sum(co > 0), 0) AS hits, coalesce(sum(dd), 0) AS dd,
+       coalesce(sum(co > 0 AND dd > 0), 0) AS hits, coalesce(sum(dd), 0) AS dd,
        coalesce(sum(points BETWEEN 60 AND 99), 0) AS r60,
        coalesce(sum(points BETWEEN 100 AND 139), 0) AS r100,
        coalesce(sum(points BETWEEN 140 AND 179), 0) AS r140,
@@ -56,6 +48,21 @@ SELECT night, min(CASE WHEN night IS NULL THEN ${WEEK} ELSE played_on END) AS da
        sum(points) AS points, sum(darts) AS darts, count(DISTINCT leg) AS legs
 FROM v GROUP BY night, CASE WHEN night IS NULL THEN ${WEEK} END
 ORDER BY day, night IS NULL, night`;
+
+/** The member's training legs of the season with visits (a lost leg may have none). */
+const TRAINING_LEGS = `
+FROM stats_training_legs WHERE member_id = @member AND played_on BETWEEN @from AND @to AND darts > 0`;
+const TRAINING_TOTALS = `
+SELECT coalesce(sum(points), 0) AS points, coalesce(sum(darts), 0) AS darts,
+       coalesce(sum(f9_points), 0) AS f9_points, coalesce(sum(f9_darts), 0) AS f9_darts,
+       coalesce(sum(hits), 0) AS hits, coalesce(sum(double_darts), 0) AS dd,
+       coalesce(sum(r60), 0) AS r60, coalesce(sum(r100), 0) AS r100,
+       coalesce(sum(r140), 0) AS r140, coalesce(sum(r180), 0) AS r180, max(high_finish) AS high,
+       count(*) AS legs, coalesce(sum(won), 0) AS won, min(CASE WHEN won = 1 THEN darts END) AS best
+${TRAINING_LEGS}`;
+const TRAINING_TREND = `
+SELECT NULL AS night, ${WEEK} AS day, sum(points) AS points, sum(darts) AS darts, count(*) AS legs
+${TRAINING_LEGS} GROUP BY day ORDER BY day`;
 
 /** Done games of the season in which the member stood at one of the game's H positions. */
 const GAMES = `
@@ -77,7 +84,8 @@ WITH v AS (
 ),
 totals AS (
   SELECT member_id, sum(points) AS points, sum(darts) AS darts, sum(points = 180) AS r180,
-         sum(co > 0) AS hits, sum(dd) AS dd, max(CASE WHEN co > 0 THEN rest END) AS high
+         sum(co > 0) AS finishes, sum(co > 0 AND dd > 0) AS hits, sum(dd) AS dd,
+         max(CASE WHEN co > 0 THEN rest END) AS high
   FROM v GROUP BY member_id
 ),
 legs AS (
@@ -85,8 +93,8 @@ legs AS (
   FROM (SELECT member_id, leg, max(won) AS won, sum(darts) AS darts FROM v GROUP BY member_id, leg)
   GROUP BY member_id
 )
-SELECT m.id AS member_id, m.display_name AS name, t.points, t.darts, t.r180, t.hits, t.dd, t.high,
-       l.legs, l.won, l.best
+SELECT m.id AS member_id, m.display_name AS name, t.points, t.darts, t.r180, t.finishes, t.hits, t.dd,
+       t.high, l.legs, l.won, l.best
 FROM totals t JOIN legs l ON l.member_id = t.member_id JOIN members m ON m.id = t.member_id`;
 
 interface Totals {
@@ -123,6 +131,8 @@ export interface ClubRow {
   points: number;
   darts: number;
   r180: number;
+  /** Every finish; `hits` are those that count in the checkout rate. */
+  finishes: number;
   hits: number;
   dd: number;
   high: number | null;
@@ -165,6 +175,54 @@ export interface TrainingSummary {
   created_at: string;
 }
 
+const NO_TOTALS: Totals = {
+  points: 0,
+  darts: 0,
+  f9_points: 0,
+  f9_darts: 0,
+  hits: 0,
+  dd: 0,
+  r60: 0,
+  r100: 0,
+  r140: 0,
+  r180: 0,
+  high: null,
+};
+const NO_LEGS: Legs = { legs: 0, won: 0, best: null };
+
+function extreme(pick: (a: number, b: number) => number, a: number | null, b: number | null): number | null {
+  return a === null ? b : b === null ? a : pick(a, b);
+}
+
+/** The figures of the league and of the training together: sums, the higher finish, the better leg. */
+function bothTotals(a: Totals, b: Totals): Totals {
+  const sum = (key: Exclude<keyof Totals, 'high'>) => a[key] + b[key];
+  return {
+    points: sum('points'),
+    darts: sum('darts'),
+    f9_points: sum('f9_points'),
+    f9_darts: sum('f9_darts'),
+    hits: sum('hits'),
+    dd: sum('dd'),
+    r60: sum('r60'),
+    r100: sum('r100'),
+    r140: sum('r140'),
+    r180: sum('r180'),
+    high: extreme(Math.max, a.high, b.high),
+  };
+}
+
+function bothLegs(a: Legs, b: Legs): Legs {
+  return { legs: a.legs + b.legs, won: a.won + b.won, best: extreme(Math.min, a.best, b.best) };
+}
+
+/** The trend's order, as the league's query has it: by day, an evening before the training week of its day. */
+function byDay(a: TrendRow, b: TrendRow): number {
+  if (a.day !== b.day) return a.day < b.day ? -1 : 1;
+  if ((a.night === null) !== (b.night === null)) return a.night === null ? 1 : -1;
+  return (a.night ?? 0) - (b.night ?? 0);
+}
+
 /** Points over darts × 3, null without darts. */
 export function averageOf(points: number, darts: number): number | null {
   return darts === 0 ? null : (points / darts) * 3;
@@ -179,12 +237,29 @@ export type StatsStore = ReturnType<typeof statsStore>;
 
 export function statsStore(db: Db) {
   type Params = { member: number; from: string; to: string };
-  const byKind = (kind: StatsKind) => ({
-    totals: db.prepare<Params, Totals>(`${visitsOf(kind)} ${TOTALS}`),
-    legs: db.prepare<Params, Legs>(`${visitsOf(kind)} ${LEGS}`),
-    trend: db.prepare<Params, TrendRow>(`${visitsOf(kind)} ${TREND}`),
-  });
-  const queries = { league: byKind('league'), training: byKind('training'), all: byKind('all') };
+  const league = {
+    totals: db.prepare<Params, Totals>(`${visits} ${TOTALS}`),
+    legs: db.prepare<Params, Legs>(`${visits} ${LEGS}`),
+    trend: db.prepare<Params, TrendRow>(`${visits} ${TREND}`),
+  };
+  const training = {
+    totals: db.prepare<Params, Totals & Legs>(TRAINING_TOTALS),
+    trend: db.prepare<Params, TrendRow>(TRAINING_TREND),
+  };
+  /** The figures of the kind asked for: the league's, the training's or both. */
+  const figuresOf = (kind: StatsKind, params: Params): { t: Totals; l: Legs; trend: TrendRow[] } => {
+    const withLeague = kind !== 'training';
+    const withTraining = kind !== 'league';
+    const ours = withTraining ? (training.totals.get(params) as Totals & Legs) : { ...NO_TOTALS, ...NO_LEGS };
+    const t = bothTotals(withLeague ? (league.totals.get(params) as Totals) : NO_TOTALS, ours);
+    const l = bothLegs(withLeague ? (league.legs.get(params) as Legs) : NO_LEGS, ours);
+    const trend = [
+      ...(withLeague ? league.trend.all(params) : []),
+      ...(withTraining ? training.trend.all(params) : []),
+    ];
+    if (withLeague && withTraining) trend.sort(byDay);
+    return { t, l, trend };
+  };
   const games = db.prepare<Params, { played: number; won: number }>(GAMES);
   const club = db.prepare<{ from: string; to: string }, ClubRow>(CLUB);
   const member = db.prepare<[number], { id: number; name: string }>(
@@ -197,9 +272,16 @@ export function statsStore(db: Db) {
      ON CONFLICT (member_id, match_id) DO NOTHING`,
   );
   const addLeg = db.prepare(
-    `INSERT INTO stats_training_legs (match_ref, leg_no, won, member_id, played_on)
-     VALUES (@match_ref, @leg_no, @won, @member_id, @played_on)`,
+    `INSERT INTO stats_training_legs (match_ref, leg_no, won, member_id, played_on, points, darts, f9_points,
+       f9_darts, hits, double_darts, r60, r100, r140, r180, high_finish)
+     VALUES (@match_ref, @leg_no, @won, @member_id, @played_on, @points, @darts, @f9_points,
+       @f9_darts, @hits, @double_darts, @r60, @r100, @r140, @r180, @high_finish)`,
   );
+  const legsSince = db
+    .prepare<[number, string], number>(
+      'SELECT coalesce(sum(legs), 0) FROM stats_training_matches WHERE member_id = ? AND created_at >= ?',
+    )
+    .pluck();
   const addVisit = db.prepare(
     `INSERT INTO stats_training_visits (leg_ref, visit_no, member_id, points, darts, bust, checkout_darts,
        double_darts, rest_before, played_on)
@@ -216,15 +298,30 @@ export function statsStore(db: Db) {
   );
   const removeMatch = db.prepare('DELETE FROM stats_training_matches WHERE member_id = ? AND match_id = ?');
 
+  const checkQuota = (memberId: number, legs: number, today: string, quota: TrainingQuota) => {
+    if (legsSince.get(memberId, today)! + legs > quota.legsPerDay) {
+      throw new ApiError(
+        429,
+        'TOO_MANY_REQUESTS',
+        `Für heute sind schon genug Trainings-Legs gespeichert (höchstens ${quota.legsPerDay} am Tag).`,
+      );
+    }
+    if (legsSince.get(memberId, seasonRange(seasonOf(today)).from)! + legs > quota.legsPerSeason) {
+      throw new ApiError(
+        429,
+        'TOO_MANY_REQUESTS',
+        `Für diese Saison sind schon genug Trainings-Legs gespeichert (höchstens ${quota.legsPerSeason}).`,
+      );
+    }
+  };
+
   return {
     member: (id: number) => member.get(id),
 
     /** A member's figures of a season; games count for the league only (null for training alone). */
     memberFigures(memberId: number, season: number, kind: StatsKind): MemberFigures {
       const params = { member: memberId, ...seasonRange(season) };
-      const q = queries[kind];
-      const t = q.totals.get(params) as Totals;
-      const l = q.legs.get(params) as Legs;
+      const { t, l, trend } = figuresOf(kind, params);
       const g = kind === 'training' ? null : (games.get(params) as { played: number; won: number });
       return {
         average: averageOf(t.points, t.darts),
@@ -241,7 +338,7 @@ export function statsStore(db: Db) {
         games_won: g === null ? null : g.won,
         darts: t.darts,
         points: t.points,
-        trend: q.trend.all(params).map((row) => ({
+        trend: trend.map((row) => ({
           date: row.day,
           average: (row.points / row.darts) * 3,
           legs: row.legs,
@@ -254,9 +351,21 @@ export function statsStore(db: Db) {
     /** Every member's league figures of a season, one row each (members with league visits only). */
     clubRows: (season: number): ClubRow[] => club.all(seasonRange(season)),
 
-    /** Stores a training match once per member and id; false when it was there already. */
-    addTraining(memberId: number, match: TrainingMatch, nowText: string): { stored: boolean; item: TrainingSummary } {
+    /**
+     * Stores a training match once per member and id; false when it was there already. With a
+     * quota (the routes pass the server's), a match beyond the legs the member stored this club
+     * day or this season (by `nowText`) is refused with 429.
+     */
+    addTraining(
+      memberId: number,
+      match: TrainingMatch,
+      nowText: string,
+      quota?: TrainingQuota,
+    ): { stored: boolean; item: TrainingSummary } {
       return db.transaction(() => {
+        const kept = oneMatch.get(memberId, match.matchId);
+        if (kept !== undefined) return { stored: false, item: kept };
+        if (quota !== undefined) checkQuota(memberId, match.legs.length, nowText.slice(0, 10), quota);
         const inserted = addMatch.run({
           member_id: memberId,
           match_id: match.matchId,
@@ -277,6 +386,7 @@ export function statsStore(db: Db) {
                 won: leg.won ? 1 : 0,
                 member_id: memberId,
                 played_on: match.playedOn,
+                ...trainingLegFigures(leg.visits),
               }).lastInsertRowid,
             );
             leg.visits.forEach((visit, visitIndex) =>

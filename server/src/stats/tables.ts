@@ -44,7 +44,7 @@ export function clubTables(rows: readonly ClubRow[]): ClubTables {
     ),
     '180s': ranked(rows.filter((row) => row.r180 > 0).map((row) => ({ ...who(row), value: row.r180, legs: row.legs }))),
     high_finish: ranked(
-      rows.flatMap((row) => (row.high === null ? [] : [{ ...who(row), value: row.high, finishes: row.hits }])),
+      rows.flatMap((row) => (row.high === null ? [] : [{ ...who(row), value: row.high, finishes: row.finishes }])),
     ),
     best_leg: ranked(
       rows.flatMap((row) => (row.best === null ? [] : [{ ...who(row), value: row.best, legs_won: row.won }])),

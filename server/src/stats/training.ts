@@ -1,4 +1,6 @@
+import { countsInCheckoutRate } from '../../../darts/throws';
 import { badRequest } from '../core/envelope';
+import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
 import { parseCalendarDate } from '../core/timestamp_text';
 
@@ -10,7 +12,27 @@ import { parseCalendarDate } from '../core/timestamp_text';
 
 export const MATCH_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
 export const MAX_LEGS = 41;
-export const MAX_VISITS = 200;
+
+/**
+ * The member's visits a leg can hold: the start score at 10 points a visit (a third of what the
+ * club's weakest players average), then 30 more at the finish (and the opening double under
+ * Double In): 81 for 501, 61 for 301. A real leg, won or lost, stays within it; 200 visits of
+ * 0 in a leg are no match but a flood of rows.
+ */
+export function maxLegVisits(startScore: number): number {
+  return Math.ceil(startScore / 10) + 30;
+}
+
+/**
+ * How much training a member may add (settings of the server, see the README): legs a club day
+ * and legs a season, counted by when they came. Far more than a club player throws, far less than
+ * a flood.
+ */
+export interface TrainingQuota {
+  legsPerDay: number;
+  legsPerSeason: number;
+}
+export const TRAINING_QUOTA: TrainingQuota = { legsPerDay: 300, legsPerSeason: 5000 };
 const OUT_RULES: readonly OutRule[] = ['double', 'single', 'master'];
 
 export interface TrainingVisit {
@@ -60,8 +82,9 @@ export function readMatchId(value: unknown): string {
 
 function readVisits(raw: unknown, won: boolean, startScore: number, outRule: OutRule, legNo: number): TrainingVisit[] {
   const where = `Leg ${legNo}`;
-  if (!Array.isArray(raw) || raw.length > MAX_VISITS) {
-    throw badRequest(`${where}: "visits" muss eine Liste von höchstens ${MAX_VISITS} Aufnahmen sein.`);
+  const maxVisits = maxLegVisits(startScore);
+  if (!Array.isArray(raw) || raw.length > maxVisits) {
+    throw badRequest(`${where}: "visits" muss eine Liste von höchstens ${maxVisits} Aufnahmen sein.`);
   }
   if (won && raw.length === 0) throw badRequest(`${where}: Ein gewonnenes Leg braucht Aufnahmen.`);
   let rest = startScore;
@@ -89,8 +112,10 @@ function readVisits(raw: unknown, won: boolean, startScore: number, outRule: Out
       rest = after;
     }
     const finishes = last && won;
+    if (finishes && rest !== 0) throw badRequest(`${where}: Die Punkte erreichen die Startpunktzahl nicht genau.`);
+    const impossible = impossibleVisitText(thrown, darts, finishes ? outRule : null);
+    if (impossible !== null) throw badRequest(`${at}: ${impossible}`);
     if (finishes) {
-      if (rest !== 0) throw badRequest(`${where}: Die Punkte erreichen die Startpunktzahl nicht genau.`);
       // A finish names its darts; without them the whole visit counts.
       if (checkoutDarts === 0) checkoutDarts = darts;
       if (outRule === 'double' && doubleDarts === 0) {
@@ -128,4 +153,56 @@ export function readTrainingMatch(body: Record<string, unknown>, latestDate: str
     return { won: leg.won, visits: readVisits(leg.visits, leg.won, startScore, outRule as OutRule, index + 1) };
   });
   return { matchId, playedOn, startScore, outRule: outRule as OutRule, legs };
+}
+
+/** A training leg's figures, kept with it: what the member's season figures add up. */
+export interface TrainingLegFigures {
+  points: number;
+  darts: number;
+  /** Of the member's first three visits in the leg. */
+  f9_points: number;
+  f9_darts: number;
+  /** 1 for a finish that counts in the checkout rate. */
+  hits: number;
+  double_darts: number;
+  r60: number;
+  r100: number;
+  r140: number;
+  r180: number;
+  /** The rest checked out, null without a finish. */
+  high_finish: number | null;
+}
+
+export function trainingLegFigures(visits: readonly TrainingVisit[]): TrainingLegFigures {
+  const figures: TrainingLegFigures = {
+    points: 0,
+    darts: 0,
+    f9_points: 0,
+    f9_darts: 0,
+    hits: 0,
+    double_darts: 0,
+    r60: 0,
+    r100: 0,
+    r140: 0,
+    r180: 0,
+    high_finish: null,
+  };
+  visits.forEach((visit, index) => {
+    figures.points += visit.points;
+    figures.darts += visit.darts;
+    if (index < 3) {
+      figures.f9_points += visit.points;
+      figures.f9_darts += visit.darts;
+    }
+    figures.double_darts += visit.doubleDarts;
+    if (visit.points === 180) figures.r180 += 1;
+    else if (visit.points >= 140) figures.r140 += 1;
+    else if (visit.points >= 100) figures.r100 += 1;
+    else if (visit.points >= 60) figures.r60 += 1;
+    if (visit.checkoutDarts > 0) {
+      figures.high_finish = visit.restBefore;
+      if (countsInCheckoutRate(visit.doubleDarts)) figures.hits += 1;
+    }
+  });
+  return figures;
 }
