@@ -235,6 +235,10 @@ describe('team chat', () => {
       ((await post({ body: 'Familie 👨\u200D👩\u200D👧' })).body.item as { body: string }).body,
       'Familie 👨‍👩‍👧',
     );
+    // A heart with its emoji selector and a flag made of tag characters stay whole too.
+    for (const emoji of ['❤️', '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}']) {
+      assert.equal(((await post({ body: emoji })).body.item as { body: string }).body, emoji);
+    }
     for (const [what, body, error] of [
       ['empty', '', /leer/],
       ['only white space', ' \n\t ', /leer/],
@@ -246,6 +250,14 @@ describe('team chat', () => {
       ['a zero-width joiner outside an emoji', 'a\u200Db', /unsichtbare/],
       ['a C1 control character', 'neue\u0085Zeile', /Steuerzeichen/],
       ['a lone surrogate', 'halb \uD83C', /unerlaubte Zeichen/],
+      ['Hangul fillers only', '\u3164\u3164\u3164', /leer/],
+      ['a braille blank', 'x\u2800y', /unsichtbare/],
+      ['the Hangul choseong and jungseong fillers', 'Kim\u115F\u1160', /unsichtbare/],
+      ['a soft hyphen', 'Trenn\u00ADung', /unsichtbare/],
+      ['a combining grapheme joiner', 'a\u034Fb', /unsichtbare/],
+      ['a halfwidth Hangul filler', 'a\uFFA0', /unsichtbare/],
+      ['a tag character outside a flag', 'a\u{E0061}', /unsichtbare/],
+      ['only variation selectors', '\uFE0F\uFE0F', /leer/],
       ['a number', 42, /Text/],
     ] as const) {
       const refused = await post({ body }, other.token);

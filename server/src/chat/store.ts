@@ -2,7 +2,7 @@ import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
 import { clubDateTime } from '../core/club_time';
-import { hasForbiddenCharacters } from '../core/validation';
+import { blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
 
@@ -28,7 +28,7 @@ export interface ChatMessageItem {
  */
 export function chatBody(value: unknown): string {
   if (typeof value !== 'string') throw badRequest('"body" muss ein Text sein.');
-  const text = value.replace(/\r\n?/g, '\n').trim();
+  const text = blankAsEmpty(value.replace(/\r\n?/g, '\n').trim());
   if (text === '') throw badRequest('Die Nachricht ist leer.');
   if (hasForbiddenCharacters(text, { multiline: true })) {
     throw badRequest(

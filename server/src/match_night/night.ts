@@ -2,7 +2,7 @@ import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
 import { queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
-import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
+import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 import {
   CLUB_NAME,
   checkLegVisits,
@@ -261,7 +261,7 @@ export function readLineup(body: Record<string, unknown>): LineupInput {
   }
   const guests = rawGuests.map((name) => {
     if (name !== null && typeof name !== 'string') throw badRequest('"guests" enthält einen Namen, der kein Text ist.');
-    const text = (name ?? '').replace(/\s+/g, ' ').trim();
+    const text = blankAsEmpty((name ?? '').replace(/\s+/g, ' ').trim());
     if (hasForbiddenCharacters(text)) throw badRequest(`Ein Gastname: ${FORBIDDEN_TEXT_MESSAGE}`);
     if ([...text].length > MAX_GUEST_NAME)
       throw badRequest(`Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`);
