@@ -735,7 +735,7 @@ test('club times are Berlin wall clock whatever the server zone, summer time inc
   for (const [ms, text] of cases) assert.equal(clubDateTime(ms), text);
 });
 
-test('a guest name or the name at the oche with a control, direction or invisible character is refused', async () => {
+test('a guest name with a control, direction or invisible character is refused; the live card takes only a player of the game and rests of its start score', async () => {
   const fixtureId = newFixture({ opponent: 'Zeichen-Gegner' });
   await prepared(fixtureId, true);
   const guests = ['Nord\u202eEins', 'Nord\u200bZwei', 'Nord\u0007Drei'];
@@ -744,14 +744,30 @@ test('a guest name or the name at the oche with a control, direction or invisibl
     assert.equal(answer.status, 400, JSON.stringify(answer.body));
     assert.match(String(answer.body.error), /unerlaubte Zeichen/);
   }
-  const live = await post('match_night_live.php', 'scorer', {
-    fixture_id: fixtureId,
-    game_no: 1,
-    rests: [301, 301],
-    at_oche: 'Nord\u202eEins',
-  });
-  assert.equal(live.status, 400, JSON.stringify(live.body));
-  assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
+  // The live card shows a player of the game and rests of its start score, nothing else.
+  const refused: [unknown, unknown][] = [
+    [[301, 301], 'Nord\u202eEins'],
+    [[301, 301], 'Spiel abgesagt! Infos: https://example.com'],
+    [[301, 301], 'Mara Lindqvist'],
+    [[502, 301], 'Nord Eins'],
+    [[-1, 301], null],
+  ];
+  for (const [rests, atOche] of refused) {
+    const live = await post('match_night_live.php', 'scorer', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      rests,
+      at_oche: atOche,
+    });
+    assert.equal(live.status, 400, `${JSON.stringify([rests, atOche])}: ${JSON.stringify(live.body)}`);
+    assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
+  }
+  for (const atOche of ['Jonas Albrecht', 'Nord Eins', null]) {
+    await ok(
+      post('match_night_live.php', 'scorer', { fixture_id: fixtureId, game_no: 1, rests: [501, 40], at_oche: atOche }),
+    );
+    assert.deepEqual((await evening(fixtureId)).games[0].live, { rests: [501, 40], at_oche: atOche });
+  }
 });
 
 test('a finish needs a dart at a double under double out, not under master out (a treble may end it) or single out', () => {

@@ -634,6 +634,18 @@ export function recordLive(
     requireScorer(db, actor, game);
     requireRunning(db, night);
     if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    // Only what the board can show: rests of this game's start score, a player of this game.
+    if (input.rests.some((rest) => rest > game.start_score)) {
+      throw badRequest(`"rests" muss zwei ganze Zahlen von 0 bis ${game.start_score} sein (Heim, Gast).`);
+    }
+    if (input.atOche !== null) {
+      const fixture = requireFixture(db, input.fixtureId);
+      const names = positionNames(s.lineup.all(input.fixtureId), s.guests.all(input.fixtureId));
+      const players = gamePlayers(game, names, fixture.is_home === 1);
+      if (![...players.home, ...players.away].includes(input.atOche)) {
+        throw badRequest(`„${input.atOche}“ spielt dieses Spiel nicht.`);
+      }
+    }
     s.setLive.run({
       fixture_id: input.fixtureId,
       game_no: input.gameNo,
