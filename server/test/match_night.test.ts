@@ -798,3 +798,32 @@ test('a finish needs a dart at a double under double out, not under master out (
     assert.equal(checked.at(-1)?.double_darts, 1, outRule);
   }
 });
+
+test("a draft line-up names Tolvern's players only to a captain; the public sees the positions until it is published", async () => {
+  const fixtureId = newFixture({ opponent: 'Entwurf-Gegner' });
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, false)));
+  const read = async (as: string | null) => {
+    const headers: Record<string, string> = as === null ? {} : { authorization: `Bearer ${club.tokens[as]}` };
+    const response = await club.server.app.inject({ url: `/api/match_night.php?fixture_id=${fixtureId}`, headers });
+    const item = response.json<{ item: Evening }>().item;
+    return {
+      etag: response.headers.etag,
+      names: item.games.map((game) => [...game.home_players, ...game.away_players]),
+    };
+  };
+  const views: [string | null, string][] = [
+    [null, 'H1'],
+    ['member', 'H1'],
+    ['scorer', 'H1'],
+    ['captain', 'Jonas Albrecht'],
+    ['official', 'Jonas Albrecht'],
+  ];
+  for (const [as, first] of views) {
+    const { names } = await read(as);
+    assert.deepEqual(names[0], ['Nord Eins', first], String(as));
+    if (first === 'H1') assert.ok(!JSON.stringify(names).includes('Mara'), String(as));
+  }
+  assert.notEqual((await read(null)).etag, (await read('captain')).etag);
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, true)));
+  assert.deepEqual((await read(null)).names[0], ['Nord Eins', 'Jonas Albrecht']);
+});

@@ -115,14 +115,27 @@ function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
   }
 }
 
-/** The evening as the API answers it, or null when the fixture has none. */
-export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
+/** Whether the public may see who of Tolvern plays: once the line-up is published or the evening has started. */
+export function lineupIsPublic(night: NightRow): boolean {
+  return night.published_at !== null || night.state !== 'lineup';
+}
+
+/**
+ * The evening as the API answers it, or null when the fixture has none. A draft line-up is the
+ * captain's own: unless `withDraft`, its games show Tolvern's positions ("H1") instead of the names.
+ */
+export function eveningItem(
+  db: Db,
+  fixtureId: number,
+  { withDraft = true }: { withDraft?: boolean } = {},
+): EveningItem | null {
   const s = matchNightStore(db);
   const night = s.night.get(fixtureId);
   const fixture = s.fixture(fixtureId);
   if (night === undefined || fixture === undefined) return null;
   const isHome = fixture.is_home === 1;
-  const names = positionNames(s.lineup.all(fixtureId), s.guests.all(fixtureId));
+  const lineup = withDraft || lineupIsPublic(night) ? s.lineup.all(fixtureId) : [];
+  const names = positionNames(lineup, s.guests.all(fixtureId));
   const games = s.games.all(fixtureId);
   const points = teamPoints(games);
   return {
