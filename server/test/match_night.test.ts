@@ -47,8 +47,11 @@ let club: Club;
  * The demo club with logins for: the captain (role "Kapitän"), a captain with the role
  * "Kapitänin", an official, a plain member, and two members who will be named scorers.
  */
+// The evening of the fixtures below: Saturday, 26 December 2026, 18:00 in Berlin.
+const NOW = Date.UTC(2026, 11, 26, 17, 0, 0);
+
 before(async () => {
-  const server = await startTestServer();
+  const server = await startTestServer({ now: () => NOW });
   const hasher = new PasswordHasher(TEST_COST_LOG2);
   server.db.prepare("UPDATE members SET role = 'Kapitänin' WHERE username = 'mara.lindqvist'").run();
   const users = ['jonas.albrecht', 'mara.lindqvist', 'ayse.demir', 'kemal.aydin', 'henrik.brandt'];
@@ -826,4 +829,78 @@ test("a draft line-up names Tolvern's players only to a captain; the public sees
   assert.notEqual((await read(null)).etag, (await read('captain')).etag);
   await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, true)));
   assert.deepEqual((await read(null)).names[0], ['Nord Eins', 'Jonas Albrecht']);
+});
+
+describe('an evening starts on its day, never over a result, and an official can open a finished one again', () => {
+  // The club's day is 26.12.2026; a captain may start on the day, the day before or after.
+  const cases: [string, { date: string; result?: [number, number] }, string, number, RegExp?][] = [
+    ['the day itself', { date: '2026-12-26 19:30:00' }, 'captain', 200],
+    ['the day before', { date: '2026-12-27 19:30:00' }, 'kapitaenin', 200],
+    ['the day after', { date: '2026-12-25 20:00:00' }, 'captain', 200],
+    ['two days ahead', { date: '2026-12-28 19:30:00' }, 'captain', 409, /am 28\.12\.2026.*nur die Verantwortlichen/],
+    ['a week ago', { date: '2026-12-19 19:30:00' }, 'captain', 409, /am 19\.12\.2026/],
+    ['two days ahead, by an official', { date: '2026-12-28 19:30:00' }, 'official', 200],
+    ['with a result', { date: '2026-12-26 19:30:00', result: [5, 3] }, 'captain', 409, /schon ein Ergebnis/],
+    [
+      'with a result, by an official',
+      { date: '2026-12-26 19:30:00', result: [5, 3] },
+      'official',
+      409,
+      /schon ein Ergebnis/,
+    ],
+  ];
+  for (const [label, fixture, as, status, text] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const fixtureId = newFixture({ date: fixture.date });
+      if (fixture.result !== undefined) {
+        club.server.db
+          .prepare('UPDATE fixtures SET tq_score = ?, opp_score = ? WHERE id = ?')
+          .run(...fixture.result, fixtureId);
+      }
+      await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId)));
+      const answer = await post('match_night_start.php', as, { fixture_id: fixtureId });
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (text !== undefined) assert.match(String(answer.body.error), text);
+      const { state } = await evening(fixtureId);
+      assert.equal(state, status === 200 ? 'running' : 'lineup');
+      const score = club.server.db
+        .prepare('SELECT tq_score, opp_score FROM fixtures WHERE id = ?')
+        .raw()
+        .get(fixtureId);
+      assert.deepEqual(score, fixture.result ?? [null, null], 'the result stays');
+    });
+  }
+
+  test('"Spieltag wieder öffnen" asks first, logs the change, and finishing again writes the new result', async () => {
+    const fixtureId = newFixture({ opponent: 'Wiederöffnet-Gegner' });
+    await prepared(fixtureId, true);
+    await ok(paperResult(fixtureId, 1, 0, 3));
+    await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+    const official = new AdminClient(club.server);
+    assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
+    assert.match((await official.get('/admin/fixtures')).body, new RegExp(`/admin/fixtures/${fixtureId}/reopen`));
+    const question = await official.get(`/admin/fixtures/${fixtureId}/reopen`);
+    assert.equal(question.status, 200);
+    assert.match(question.body, /Spieltag wieder öffnen\?/);
+    assert.equal((await evening(fixtureId)).state, 'finished', 'the question alone changes nothing');
+    const done = await official.submit(
+      `/admin/fixtures/${fixtureId}/reopen`,
+      `/admin/fixtures/${fixtureId}/reopen`,
+      {},
+    );
+    assert.equal(done.status, 303);
+    assert.equal((await evening(fixtureId)).state, 'running');
+    const logged = club.server.db
+      .prepare("SELECT actor, summary FROM audit_log WHERE action = 'reopen' AND record_id = ?")
+      .all(fixtureId);
+    assert.deepEqual(logged, [
+      { actor: 'ayse.demir', summary: 'Spieltag gegen „Wiederöffnet-Gegner“ wieder geöffnet (Ergebnis bisher 1 : 0)' },
+    ]);
+    // Open once: a second post finds no finished evening.
+    assert.equal((await official.submit(`/admin/fixtures`, `/admin/fixtures/${fixtureId}/reopen`, {})).status, 404);
+    await ok(paperResult(fixtureId, 2, 3, 0));
+    await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+    const score = club.server.db.prepare('SELECT tq_score, opp_score FROM fixtures WHERE id = ?').raw().get(fixtureId);
+    assert.deepEqual(score, [1, 1]);
+  });
 });

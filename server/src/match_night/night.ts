@@ -2,6 +2,8 @@ import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
 import { queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
+import type { Actor as ChangeActor } from '../core/change_log';
+import { clubDate, clubDateTime } from '../core/club_time';
 import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 import {
   CLUB_NAME,
@@ -16,6 +18,8 @@ import {
   teamPoints,
   tolvernSide,
   matchDay,
+  longMatchDay,
+  nearMatchDay,
 } from './rules';
 import type { CheckedVisit } from './rules';
 import { matchNightStore, positionsNeeded } from './store';
@@ -39,7 +43,13 @@ export const TEXTS = {
   finished: 'Der Spieltag ist schon beendet.',
   gameDone: 'Dieses Spiel ist schon beendet.',
   legOfOtherGame: 'Dieses Leg gehört zu einem anderen Spiel.',
+  hasResult: 'Für dieses Spiel ist schon ein Ergebnis eingetragen; ein Spieltag lässt sich dafür nicht mehr starten.',
 } as const;
+
+/** The refusal of a captain's start on another day than the fixture's (or the day before or after). */
+export function otherDayText(matchDate: string): string {
+  return `Das Spiel ist am ${longMatchDay(matchDate)}. An einem anderen Tag starten den Spieltag nur die Verantwortlichen des Vereins.`;
+}
 
 /** A refusal that carries the evening as it is now, so that the phone can show it at once. */
 export class NightConflict extends ApiError {
@@ -357,6 +367,10 @@ export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: numbe
     if (night.state !== 'lineup') {
       throw conflict(db, fixtureId, night.state === 'finished' ? TEXTS.finished : 'Der Spieltag läuft schon.');
     }
+    if (fixture.tq_score !== null || fixture.opp_score !== null) throw conflict(db, fixtureId, TEXTS.hasResult);
+    if (!actor.is_official && !nearMatchDay(fixture.match_date, clubDate(nowMs))) {
+      throw conflict(db, fixtureId, otherDayText(fixture.match_date));
+    }
     copySheet(db, fixtureId, nowText);
     const needed = positionsNeeded(s.games.all(fixtureId)).home;
     const players = s.lineup.all(fixtureId).filter((row) => row.slot === 'player').length;
@@ -421,6 +435,33 @@ export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: numb
       { to: 'public' },
       nowMs,
     );
+  })();
+}
+
+/**
+ * An official opens a finished evening again (on the officials' pages, after a question): it runs
+ * again, so that the captain can take in what was left out or correct a game, and finishing it
+ * writes the fixture's result anew. The line in the change log names the result it had.
+ */
+export function reopenNight(db: Db, official: ChangeActor, fixtureId: number, now: Date): boolean {
+  const s = matchNightStore(db);
+  return db.transaction(() => {
+    const night = s.night.get(fixtureId);
+    const fixture = s.fixture(fixtureId);
+    if (night?.state !== 'finished' || fixture === undefined) return false;
+    const nowText = clubDateTime(now);
+    s.reopen.run(fixtureId);
+    s.bumpNight.run(nowText, fixtureId);
+    const result =
+      fixture.tq_score === null ? 'ohne Ergebnis' : `Ergebnis bisher ${fixture.tq_score} : ${fixture.opp_score}`;
+    recordChange(db, official, {
+      action: 'reopen',
+      kind: 'fixture',
+      id: fixtureId,
+      summary: `Spieltag gegen ${quoted(fixture.opponent)} wieder geöffnet (${result})`,
+      now,
+    });
+    return true;
   })();
 }
 

@@ -176,6 +176,9 @@ function prepare(db: Db) {
     finish: db.prepare<[string, number]>(
       "UPDATE match_nights SET state = 'finished', finished_at = ? WHERE fixture_id = ?",
     ),
+    reopen: db.prepare<[number]>(
+      "UPDATE match_nights SET state = 'running', finished_at = NULL WHERE fixture_id = ? AND state = 'finished'",
+    ),
     lineup: db.prepare<[number], LineupRow>(
       'SELECT slot, position, member_id, name FROM match_lineup WHERE fixture_id = ? ORDER BY slot, position',
     ),
