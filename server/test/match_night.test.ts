@@ -904,3 +904,97 @@ describe('an evening starts on its day, never over a result, and an official can
     assert.deepEqual(score, [1, 1]);
   });
 });
+
+describe('a game scored leg by leg keeps a score that its legs agree with', () => {
+  const legsOf = (fixtureId: number, gameNo: number) =>
+    club.server.db
+      .prepare('SELECT winner FROM match_legs WHERE fixture_id = ? AND game_no = ? ORDER BY leg_no')
+      .pluck()
+      .all(fixtureId, gameNo);
+  const correct = async (fixtureId: number, gameNo: number, home: number, away: number, as = 'captain') => {
+    const game = (await evening(fixtureId)).games[gameNo - 1];
+    const payload = { fixture_id: fixtureId, game_no: gameNo, version: game.version, home_legs: home, away_legs: away };
+    return post('match_night_correct.php', as, payload);
+  };
+
+  // Game 1 won 3 : 0 by the guest on the phone, game 3 under way at 0 : 1 by legs.
+  async function scoredEvening(): Promise<number> {
+    const fixtureId = newFixture({ opponent: 'Legs-Gegner' });
+    await prepared(fixtureId, true);
+    await ok(sendLegs(fixtureId, 1, 'home'));
+    await ok(sendLeg(fixtureId, 3, 'away'));
+    return fixtureId;
+  }
+
+  const paper: [string, number, [number, number], string, number, RegExp?][] = [
+    ['a flip of a game done on the phone, by its scorer', 1, [0, 3], 'scorer', 409, /nur der Kapitän/],
+    ['a flip of a game done on the phone, by the captain', 1, [0, 3], 'captain', 409, /Ergebnis korrigieren/],
+    ['a result without the leg counted', 3, [3, 0], 'otherScorer', 409, /schon 0 : 1 Legs gezählt/],
+    ['a result that holds the leg counted', 3, [1, 3], 'otherScorer', 200],
+  ];
+  for (const [label, gameNo, [home, away], as, status, text] of paper) {
+    test(`on paper, ${label}: ${status}`, async () => {
+      const fixtureId = await scoredEvening();
+      const before = legsOf(fixtureId, gameNo);
+      const answer = await paperResult(fixtureId, gameNo, home, away, as);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (text !== undefined) assert.match(String(answer.body.error), text);
+      assert.deepEqual(legsOf(fixtureId, gameNo), before, 'the legs stay');
+    });
+  }
+
+  test('"Ergebnis korrigieren": the captain only, a done game only; its legs leave the statistics and go into the change log', async () => {
+    const fixtureId = await scoredEvening();
+    assert.equal((await correct(fixtureId, 1, 0, 3, 'scorer')).status, 403);
+    const running = await correct(fixtureId, 3, 0, 3);
+    assert.equal(running.status, 409);
+    assert.match(String(running.body.error), /beendetes Spiel/);
+    assert.equal((await correct(fixtureId, 1, 3, 3)).status, 400);
+
+    const jonas = club.ids['jonas.albrecht'];
+    const figures = async () => {
+      const answer = await call(club.server, {
+        url: `/api/stats_member.php?member_id=${jonas}&season=2026&kind=league`,
+        headers: { authorization: `Bearer ${club.tokens.member}` },
+      });
+      return answer.body.item as Body;
+    };
+    const before = await figures();
+    const corrected = (await ok(correct(fixtureId, 1, 0, 3))).item as Evening;
+    assert.deepEqual(
+      [corrected.games[0].state, corrected.games[0].home_legs, corrected.games[0].away_legs],
+      ['done', 0, 3],
+    );
+    assert.deepEqual(legsOf(fixtureId, 1), []);
+    assert.deepEqual(legsOf(fixtureId, 3), ['away'], "another game's legs stay");
+    const after = await figures();
+    // Jonas lost three legs of game 1 on the phone; now the game counts as won, without those legs.
+    assert.equal(Number(after.legs_played), Number(before.legs_played) - 3);
+    assert.equal(Number(after.games_won), Number(before.games_won) + 1);
+    const logged = club.server.db
+      .prepare("SELECT actor, summary FROM audit_log WHERE action = 'correct' AND record_id = ?")
+      .all(fixtureId) as Body[];
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0].actor, 'jonas.albrecht');
+    assert.match(
+      String(logged[0].summary),
+      /^Spiel 1 gegen „Legs-Gegner“ korrigiert: 0 : 3 statt 3 : 0; aus der Statistik genommen: Leg 1 Heim \(\d+ Darts\), Leg 2 Heim .*, Leg 3 Heim/,
+    );
+    // Sent again after a lost answer: done once.
+    const replay = await post('match_night_correct.php', 'captain', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      version: corrected.games[0].version - 1,
+      home_legs: 0,
+      away_legs: 3,
+    });
+    assert.equal(replay.status, 200);
+    assert.equal(
+      club.server.db
+        .prepare("SELECT count(*) FROM audit_log WHERE action = 'correct' AND record_id = ?")
+        .pluck()
+        .get(fixtureId),
+      1,
+    );
+  });
+});

@@ -23,7 +23,7 @@ import {
 } from './rules';
 import type { CheckedVisit } from './rules';
 import { matchNightStore, positionsNeeded } from './store';
-import type { FixtureRef, GameRow, LineupRow, MemberRef, NightRow, NightState, Side } from './store';
+import type { FixtureRef, GameRow, LegRow, LineupRow, MemberRef, NightRow, NightState, Side } from './store';
 
 /**
  * The evening of a fixture: the line-up, starting, scoring and finishing, each one transaction
@@ -43,8 +43,16 @@ export const TEXTS = {
   finished: 'Der Spieltag ist schon beendet.',
   gameDone: 'Dieses Spiel ist schon beendet.',
   legOfOtherGame: 'Dieses Leg gehört zu einem anderen Spiel.',
+  scoredByLegs:
+    'Dieses Spiel wurde Leg für Leg gezählt; sein Ergebnis korrigiert nur der Kapitän mit „Ergebnis korrigieren“.',
+  notDone: 'Nur ein beendetes Spiel lässt sich korrigieren.',
   hasResult: 'Für dieses Spiel ist schon ein Ergebnis eingetragen; ein Spieltag lässt sich dafür nicht mehr starten.',
 } as const;
+
+/** The refusal of a paper result that has fewer legs for a side than its phone already counted. */
+export function legsDisagreeText(home: number, away: number): string {
+  return `Auf dem Telefon sind schon ${home} : ${away} Legs gezählt; das Ergebnis muss sie enthalten.`;
+}
 
 /** The refusal of a captain's start on another day than the fixture's (or the day before or after). */
 export function otherDayText(matchDate: string): string {
@@ -636,6 +644,14 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
     if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
       throw badRequest(resultRuleText(game.legs_to_win));
     }
+    // A game finished leg by leg is corrected by the captain alone; a game that goes on from paper
+    // keeps its legs, so the paper result must hold them (else figures and score disagree).
+    const legs = s.legsOfGame.all(input.fixtureId, input.gameNo);
+    if (legs.length > 0 && game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.scoredByLegs);
+    const wonBy = (side: Side) => legs.filter((leg) => leg.winner === side).length;
+    if (input.homeLegs < wonBy('home') || input.awayLegs < wonBy('away')) {
+      throw conflict(db, input.fixtureId, legsDisagreeText(wonBy('home'), wonBy('away')));
+    }
     s.setGameScore.run({
       fixture_id: input.fixtureId,
       game_no: input.gameNo,
@@ -648,6 +664,59 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
       updated_at: nowText,
     });
     s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+/** "Leg 2 Gast (15 Darts)": a leg as the change log keeps it when a correction takes it out. */
+function legSummary(leg: LegRow, visits: readonly { leg_no: number; darts: number }[]): string {
+  const darts = visits.filter((visit) => visit.leg_no === leg.leg_no).reduce((sum, visit) => sum + visit.darts, 0);
+  return `Leg ${leg.leg_no} ${leg.winner === 'home' ? 'Heim' : 'Gast'} (${darts} Darts)`;
+}
+
+/**
+ * "Ergebnis korrigieren": the captain sets the result of a done game anew. Legs scored on a phone
+ * leave the game and the statistics with it; the change log keeps which they were and the
+ * result before, so that the figures always agree with the score.
+ */
+export function correctResult(db: Db, actor: Actor, input: ResultInput, nowMs: number, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    const same = game.scored_on === 'paper' && game.home_legs === input.homeLegs && game.away_legs === input.awayLegs;
+    if (same && game.state === 'done' && game.version === input.version + 1) return;
+    requireRunning(db, night);
+    requireVersion(db, game, input.version);
+    if (game.state !== 'done') throw conflict(db, input.fixtureId, TEXTS.notDone);
+    if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
+      throw badRequest(resultRuleText(game.legs_to_win));
+    }
+    const fixture = requireFixture(db, input.fixtureId);
+    const legs = s.legsOfGame.all(input.fixtureId, input.gameNo);
+    const visits = s.visitsOfFixture.all(input.fixtureId).filter((visit) => visit.game_no === input.gameNo);
+    s.clearLegsOfGame.run(input.fixtureId, input.gameNo);
+    s.setGameScore.run({
+      fixture_id: input.fixtureId,
+      game_no: input.gameNo,
+      state: 'done',
+      home_legs: input.homeLegs,
+      away_legs: input.awayLegs,
+      scored_on: 'paper',
+      live_rests: null,
+      live_at_oche: null,
+      updated_at: nowText,
+    });
+    s.bumpNight.run(nowText, input.fixtureId);
+    const dropped =
+      legs.length === 0 ? '' : `; aus der Statistik genommen: ${legs.map((leg) => legSummary(leg, visits)).join(', ')}`;
+    recordChange(db, actor, {
+      action: 'correct',
+      kind: 'fixture',
+      id: input.fixtureId,
+      summary: `Spiel ${input.gameNo} gegen ${quoted(fixture.opponent)} korrigiert: ${input.homeLegs} : ${input.awayLegs} statt ${game.home_legs} : ${game.away_legs}${dropped}`,
+      now: new Date(nowMs),
+    });
   })();
 }
 

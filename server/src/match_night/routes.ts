@@ -11,6 +11,7 @@ import {
   NightConflict,
   TEXTS,
   actorOf,
+  correctResult,
   eveningItem,
   finishNight,
   lineupIsPublic,
@@ -202,6 +203,12 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
   write('/api/match_night_result.php', (actor, body, _nowMs, nowText) => {
     const input = readResult(body);
     recordResult(ctx.db, actor, input, nowText);
+    return input.fixtureId;
+  });
+
+  write('/api/match_night_correct.php', (actor, body, nowMs, nowText) => {
+    const input = readResult(body);
+    correctResult(ctx.db, actor, input, nowMs, nowText);
     return input.fixtureId;
   });
 

@@ -220,6 +220,11 @@ function prepare(db: Db) {
     ),
     legById: db.prepare<[string], LegRow>('SELECT * FROM match_legs WHERE leg_id = ?'),
     legs: db.prepare<[number], LegRow>('SELECT * FROM match_legs WHERE fixture_id = ? ORDER BY game_no, leg_no'),
+    legsOfGame: db.prepare<[number, number], LegRow>(
+      'SELECT * FROM match_legs WHERE fixture_id = ? AND game_no = ? ORDER BY leg_no',
+    ),
+    // The visits go with their legs (ON DELETE CASCADE).
+    clearLegsOfGame: db.prepare<[number, number]>('DELETE FROM match_legs WHERE fixture_id = ? AND game_no = ?'),
     nextLegNo: db
       .prepare<[number, number], number>(
         'SELECT coalesce(max(leg_no), 0) + 1 FROM match_legs WHERE fixture_id = ? AND game_no = ?',
