@@ -12,10 +12,12 @@ interface Props {
   awayName: string;
   onSubmit: (homeLegs: number, awayLegs: number) => void;
   onDismiss: () => void;
+  /** A line under the rule, such as what a correction does to the game's legs. */
+  note?: string;
 }
 
 /** "Ergebnis eintragen": the legs of each side of a game scored on paper, checked against the legs to win. */
-export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss }: Props) {
+export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss, note }: Props) {
   const [home, setHome] = useState('');
   const [away, setAway] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -37,6 +39,11 @@ export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss }: 
           <Text variant="bodyMedium" style={styles.rule}>
             {`Gespielt auf ${game.legsToWin} Gewinnlegs.`}
           </Text>
+          {note !== undefined && (
+            <Text variant="bodyMedium" style={styles.rule}>
+              {note}
+            </Text>
+          )}
           <View style={styles.fields}>
             <FilledTextField
               label={`Legs ${homeName}`}
