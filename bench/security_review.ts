@@ -6,6 +6,7 @@
  *   npx tsx bench/security_review.ts              the second review, findings 1 to 11 (a few minutes)
  *   npx tsx bench/security_review.ts 1 4 7        some of its findings
  *   npx tsx bench/security_review.ts first        the first review's reproductions (about a minute)
+ *   npx tsx bench/security_review.ts third-5      the third review's finding 5 alone (the pushes of 100 publications)
  *   npx tsx bench/security_review.ts --small      (or BENCH_SMALL=1) findings 1, 2, 4, 5, 6, 9 and 10 in small bounded
  *       loops against the app in this process (a low password cost), a few seconds (for npm test)
  *
@@ -892,6 +893,66 @@ async function secondReview(only: readonly string[]): Promise<void> {
   if (wanted('11')) await review11();
 }
 
+/**
+ * The third review's finding 5: a captain publishing the line-up 100 times with two alternating
+ * orders. Prints the notifications queued for the nominated members' phones, per member, and how
+ * many tags they carry (the phone shows one notification per tag).
+ */
+async function thirdReviewPushes(): Promise<void> {
+  const server = SMALL ? await startSmallServer() : await startServer();
+  try {
+    makeOfficial(server, 'demo');
+    const token = (JSON.parse((await login(server.port, 'demo', DEMO_PASSWORD)).body) as { token: string }).token;
+    const db = new Database(server.dbPath);
+    const ids = Object.fromEntries(
+      db
+        .prepare<[], { username: string; id: number }>('SELECT username, id FROM members')
+        .all()
+        .map((row) => [row.username, row.id]),
+    );
+    const players = ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin', 'demo'].map((name) => ids[name]);
+    const phone = db.prepare(
+      "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES (?, 'android', 'bench', '2026-12-20', '2026-12-20', ?)",
+    );
+    for (const id of players) phone.run(`bench-phone-${id}`, id);
+    const fixtureId = Number(
+      db
+        .prepare(
+          "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('Push-Gegner', '2030-01-05 19:30:00', 'Halle', 1, 'Liga')",
+        )
+        .run().lastInsertRowid,
+    );
+    const before = Number(db.prepare('SELECT coalesce(max(id), 0) FROM push_outbox').pluck().get());
+    const statuses: number[] = [];
+    const started = performance.now();
+    for (let i = 0; i < 100; i += 1) {
+      const order = i % 2 === 0 ? players : [players[1], players[0], players[3], players[2]];
+      const answer = await request(server.port, 'POST', '/api/match_night_lineup.php', {
+        body: { fixture_id: fixtureId, players: order, guests: ['A', 'B', 'C', 'D'], publish: true },
+        headers: { authorization: `Bearer ${token}` },
+      });
+      statuses.push(answer.status);
+    }
+    const took = performance.now() - started;
+    const rows = db
+      .prepare<[number], { token: string; tag: string }>(
+        `SELECT o.token, coalesce(n.collapse_key, n.id) AS tag FROM push_outbox o
+         JOIN push_notifications n ON n.id = o.notification_id WHERE o.id > ? AND o.token LIKE 'bench-phone-%'`,
+      )
+      .all(before);
+    db.close();
+    const perMember = players.map((id) => rows.filter((row) => row.token === `bench-phone-${id}`).length);
+    console.log(
+      `third review 5. 100 publications of the line-up (two orders): ${tally(statuses)} in ${took.toFixed(0)} ms`,
+    );
+    console.log(
+      `   notifications queued: ${rows.length} (per member ${perMember.join(', ')}), tags: ${new Set(rows.map((row) => row.tag)).size}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 async function firstReview(): Promise<void> {
   for (const run of [finding1and2, finding3, finding4, finding5and7, finding6, finding8and9]) await run();
   console.log('10. fixtures: npx tsx bench/server_load.ts');
@@ -900,7 +961,11 @@ async function firstReview(): Promise<void> {
 async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((arg) => arg !== '--small');
   if (args.includes('first')) await firstReview();
-  else await secondReview(args);
+  else if (args.includes('third-5')) await thirdReviewPushes();
+  else {
+    await secondReview(args);
+    if (args.length === 0) await thirdReviewPushes();
+  }
 }
 
 main().catch((error: unknown) => {

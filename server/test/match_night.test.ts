@@ -533,10 +533,9 @@ test('the notifications go through the outbox with the write: line-up to the nom
     players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids['kemal.aydin']],
   };
   await ok(post('match_night_lineup.php', 'captain', swapped));
+  // What still waited for a phone gives way to the newer news of the evening.
   assert.deepEqual(
-    sent('match_lineup')
-      .slice(2)
-      .map((row) => [row.title, row.token]),
+    sent('match_lineup').map((row) => [row.title, row.token]),
     [
       ['Du spielst am Sa 26.12. als H1', 'phone-mara.lindqvist'],
       ['Du spielst am Sa 26.12. als H2', 'phone-jonas.albrecht'],
@@ -997,4 +996,49 @@ describe('a game scored leg by leg keeps a score that its legs agree with', () =
       1,
     );
   });
+});
+
+test("one evening's notifications: at most one per phone every few minutes, the waiting one replaced, one tag", async () => {
+  const db = club.server.db;
+  const fixtureId = newFixture({ opponent: 'Push-Gegner' });
+  const { ids } = club;
+  const addPhone = db.prepare(
+    "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES (?, 'android', '1.0', '2026-12-20', '2026-12-20', ?)",
+  );
+  const players = ['ayse.demir', 'jonas.albrecht', 'mara.lindqvist'];
+  for (const username of players) addPhone.run(`push-${fixtureId}-${username}`, ids[username]);
+  const rows = () =>
+    db
+      .prepare(
+        `SELECT o.token, o.state, o.next_attempt_at AS due, n.kind, n.collapse_key AS collapseKey
+         FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id
+         WHERE o.token LIKE ? ORDER BY o.token`,
+      )
+      .all(`push-${fixtureId}-%`) as { token: string; state: string; due: number; kind: string; collapseKey: string }[];
+  const swapped = {
+    ...lineup(fixtureId, true),
+    players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids.demo],
+  };
+  // A hundred publications with two orders: one waiting notification per phone, not a hundred.
+  for (let i = 0; i < 100; i += 1)
+    await ok(post('match_night_lineup.php', 'captain', i % 2 === 0 ? lineup(fixtureId, true) : swapped));
+  const waiting = rows();
+  assert.deepEqual(
+    waiting.map((row) => [row.token.split('-').pop(), row.state, row.due, row.kind]),
+    players.map((username) => [username, 'pending', NOW, 'match_lineup']),
+  );
+  assert.ok(waiting.every((row) => row.collapseKey === `match-night-${fixtureId}`));
+
+  // Once a phone got one, the next waits out the gap after it; a later change still replaces it.
+  db.prepare("UPDATE push_outbox SET state = 'sent', sent_at = ? WHERE token LIKE ?").run(
+    NOW - 60_000,
+    `push-${fixtureId}-%`,
+  );
+  await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+  const pending = rows().filter((row) => row.state === 'pending');
+  assert.deepEqual(
+    pending.map((row) => [row.kind, row.due]),
+    players.map(() => ['match_night_finished', NOW - 60_000 + 5 * 60_000]),
+  );
 });

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
-import { queueNotification } from '../push/notifications';
+import { matchNightKey, queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
 import type { Actor as ChangeActor } from '../core/change_log';
 import { clubDate, clubDateTime } from '../core/club_time';
@@ -353,6 +353,7 @@ export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: numb
           title: isPlayer ? `Du spielst am ${day} als H${position}` : `Du bist am ${day} als Ersatz dabei`,
           body,
           data: { open: 'team', tab: 'termine' },
+          collapseKey: matchNightKey(input.fixtureId),
         },
         { to: 'members', memberIds: [member.id] },
         nowMs,
@@ -400,6 +401,7 @@ export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: numbe
         title: `Spieltag läuft: ${CLUB_NAME} – ${fixture.opponent}`,
         body: `${home} – ${away}${fixture.competition === '' ? '' : ` · ${fixture.competition}`}`,
         data: { open: 'match_night', fixture_id: String(fixtureId) },
+        collapseKey: matchNightKey(fixtureId),
       },
       { to: 'public' },
       nowMs,
@@ -439,6 +441,7 @@ export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: numb
         title: `Endstand: ${scoreLine(fixture.opponent, tolvern, other)}`,
         body: fixture.competition,
         data: { open: 'match_night', fixture_id: String(fixtureId) },
+        collapseKey: matchNightKey(fixtureId),
       },
       { to: 'public' },
       nowMs,
