@@ -164,6 +164,7 @@ describe('the evening of a league match', () => {
   it("lets the captain correct a done game's result, saying what it does to its legs, and shows the server's reason", async () => {
     const { http, posts } = open(answer(RUNNING));
     fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis korrigieren (Spiel 1)' }));
+    expect(screen.getByText('Ergebnis korrigieren · Spiel 1')).toBeTruthy();
     expect(screen.getByText(/gezählte Legs dieses Spiels zählen dann nicht mehr in der Statistik/)).toBeTruthy();
     const corrected = night('running', [game(1, 'done', 1, 3, 2), game(5, 'running', 1, 1), game(7, 'open')], [0, 1]);
     http.on(/match_night_correct\.php/, answer(corrected));

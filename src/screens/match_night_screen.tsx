@@ -319,6 +319,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
           game={correcting}
           homeName={night.homeName}
           awayName={night.awayName}
+          title={`Ergebnis korrigieren · Spiel ${correcting.no}`}
           note={CORRECTION_NOTE}
           onSubmit={submitCorrection}
           onDismiss={() => setCorrecting(null)}
