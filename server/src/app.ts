@@ -18,7 +18,7 @@ import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from '
 import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './events/answer_routes';
 import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
-import { defaultFeedSecretFile, readFeedSecret } from './events/feed_keys';
+import { feedSecretOf } from './events/feed_keys';
 import { eventRoutes } from './events/routes';
 import { fixtureRoutes } from './fixtures/routes';
 import { loginRoutes } from './auth/login_routes';
@@ -259,7 +259,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     return `http://${host}:${address.port}`;
   };
   const write = writeWithRetry(options.writeRetryMs);
-  const feedSecret = readFeedSecret(options.feedSecretFile ?? defaultFeedSecretFile(options.dbPath));
+  const feedSecret = feedSecretOf(options.dbPath, options.feedSecretFile);
   const ctx: AppContext = {
     db,
     hasher,

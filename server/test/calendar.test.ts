@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import ICAL from 'ical.js';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, createSession, setMemberPassword } from '../src/auth/credentials';
-import { call, login, startTestServer, TEST_COST_LOG2 } from './helpers';
+import { call, login, startTestServer, tempDbPath, TEST_COST_LOG2 } from './helpers';
 
 // 12:00 in Berlin on 2 May 2026 (summer time).
 const NOW = Date.UTC(2026, 4, 2, 10, 0, 0);
@@ -235,4 +236,32 @@ describe("a member's feed address", () => {
       assert.equal((await feed(after)).status, 200, label);
     }
   });
+});
+
+test('the feed secret is a file of its own beside the database: the same address after a restart, and a lost secret ends no subscription', async () => {
+  const dbPath = tempDbPath();
+  const shownBy = async (options: { feedSecretFile?: string } = {}) => {
+    const started = await startTestServer({ dbPath, now: () => NOW, publicUrl: PUBLIC_URL, ...options });
+    const answer = await call(started, {
+      url: '/api/calendar_key.php',
+      headers: { authorization: `Bearer ${await login(started)}` },
+    });
+    const url = String(answer.body.url);
+    const status = async (address: string) =>
+      (await started.app.inject({ url: address.slice(PUBLIC_URL.length) })).statusCode;
+    return { url, status, close: () => started.app.close() };
+  };
+  const first = await shownBy();
+  const secretFile = path.join(path.dirname(dbPath), 'calendar-feed.secret');
+  assert.equal(fs.statSync(secretFile).mode & 0o777, 0o600);
+  await first.close();
+  const again = await shownBy();
+  assert.equal(again.url, first.url);
+  await again.close();
+  // Another secret (the file lost on a new machine): a new address is shown, the subscribed one still answers.
+  const other = await shownBy({ feedSecretFile: path.join(path.dirname(dbPath), 'other.secret') });
+  assert.notEqual(other.url, first.url);
+  assert.equal(await other.status(first.url), 200);
+  assert.equal(await other.status(other.url), 200);
+  await other.close();
 });

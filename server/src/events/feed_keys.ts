@@ -12,9 +12,13 @@ import { hashToken } from '../auth/credentials';
  * the database's triggers with a new password or a deactivation (migration 14).
  */
 
-/** The feed secret's file when no setting names one: beside the database. */
-export function defaultFeedSecretFile(dbPath: string): string {
-  return path.join(path.dirname(path.resolve(dbPath)), 'calendar-feed.secret');
+/**
+ * The server's feed secret: from `file`, else from "calendar-feed.secret" beside the database; a
+ * database in memory (which ends with the process) gets one for this run.
+ */
+export function feedSecretOf(dbPath: string, file?: string): Buffer {
+  if (file === undefined && dbPath === ':memory:') return crypto.randomBytes(32);
+  return readFeedSecret(file ?? path.join(path.dirname(path.resolve(dbPath)), 'calendar-feed.secret'));
 }
 
 /**
