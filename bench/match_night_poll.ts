@@ -43,7 +43,8 @@ async function child(): Promise<void> {
       row.id,
     ]),
   );
-  const token = createSession(db, ids['jonas.albrecht'], Date.now(), 3_600_000).token;
+  // An official: the demo's next fixture is days ahead, and only an official starts an evening then.
+  const token = createSession(db, ids['ayse.demir'], Date.now(), 3_600_000).token;
   const fixtureId = Number(db.prepare("SELECT id FROM fixtures WHERE opponent = 'DC Bullseye Nord'").pluck().get());
   const post = async (url: string, payload: object) => {
     const answer = await server.app.inject({

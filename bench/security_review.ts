@@ -8,6 +8,7 @@
  *   npx tsx bench/security_review.ts first        the first review's reproductions (about a minute)
  *   npx tsx bench/security_review.ts third 1 3    the third review's findings 1 to 3 (a member's training
  *       flood, impossible throws, the report under load), each on a server of its own
+ *   npx tsx bench/security_review.ts third-5      the third review's finding 5 alone (the pushes of 100 publications)
  *   npx tsx bench/security_review.ts --small      (or BENCH_SMALL=1) findings 1, 2, 4, 5, 6, 9 and 10 in small bounded
  *       loops against the app in this process (a low password cost), a few seconds (for npm test);
  *       then the third review's 1 to 3, small
@@ -1322,6 +1323,66 @@ async function third3(): Promise<void> {
   }
 }
 
+/**
+ * The third review's finding 5: a captain publishing the line-up 100 times with two alternating
+ * orders. Prints the notifications queued for the nominated members' phones, per member, and how
+ * many tags they carry (the phone shows one notification per tag).
+ */
+async function thirdReviewPushes(): Promise<void> {
+  const server = SMALL ? await startSmallServer() : await startServer();
+  try {
+    makeOfficial(server, 'demo');
+    const token = (JSON.parse((await login(server.port, 'demo', DEMO_PASSWORD)).body) as { token: string }).token;
+    const db = new Database(server.dbPath);
+    const ids = Object.fromEntries(
+      db
+        .prepare<[], { username: string; id: number }>('SELECT username, id FROM members')
+        .all()
+        .map((row) => [row.username, row.id]),
+    );
+    const players = ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin', 'demo'].map((name) => ids[name]);
+    const phone = db.prepare(
+      "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES (?, 'android', 'bench', '2026-12-20', '2026-12-20', ?)",
+    );
+    for (const id of players) phone.run(`bench-phone-${id}`, id);
+    const fixtureId = Number(
+      db
+        .prepare(
+          "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('Push-Gegner', '2030-01-05 19:30:00', 'Halle', 1, 'Liga')",
+        )
+        .run().lastInsertRowid,
+    );
+    const before = Number(db.prepare('SELECT coalesce(max(id), 0) FROM push_outbox').pluck().get());
+    const statuses: number[] = [];
+    const started = performance.now();
+    for (let i = 0; i < 100; i += 1) {
+      const order = i % 2 === 0 ? players : [players[1], players[0], players[3], players[2]];
+      const answer = await request(server.port, 'POST', '/api/match_night_lineup.php', {
+        body: { fixture_id: fixtureId, players: order, guests: ['A', 'B', 'C', 'D'], publish: true },
+        headers: { authorization: `Bearer ${token}` },
+      });
+      statuses.push(answer.status);
+    }
+    const took = performance.now() - started;
+    const rows = db
+      .prepare<[number], { token: string; tag: string }>(
+        `SELECT o.token, coalesce(n.collapse_key, n.id) AS tag FROM push_outbox o
+         JOIN push_notifications n ON n.id = o.notification_id WHERE o.id > ? AND o.token LIKE 'bench-phone-%'`,
+      )
+      .all(before);
+    db.close();
+    const perMember = players.map((id) => rows.filter((row) => row.token === `bench-phone-${id}`).length);
+    console.log(
+      `third review 5. 100 publications of the line-up (two orders): ${tally(statuses)} in ${took.toFixed(0)} ms`,
+    );
+    console.log(
+      `   notifications queued: ${rows.length} (per member ${perMember.join(', ')}), tags: ${new Set(rows.map((row) => row.tag)).size}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
 /** The third review's findings 1 to 3 (all when none is named). */
 async function thirdReviewFloods(only: readonly string[]): Promise<void> {
   const wanted = (n: string) => only.length === 0 || only.includes(n);
@@ -1339,8 +1400,10 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2).filter((arg) => arg !== '--small');
   if (args.includes('first')) await firstReview();
   else if (args.includes('third')) await thirdReviewFloods(args.filter((arg) => arg !== 'third'));
+  else if (args.includes('third-5')) await thirdReviewPushes();
   else {
     await secondReview(args);
+    if (args.length === 0) await thirdReviewPushes();
     if (SMALL && args.length === 0) await thirdReviewFloods([]);
   }
 }

@@ -182,8 +182,9 @@ describe('accessibility', () => {
   });
 
   test("the match night's screens have no serious or critical axe finding", async () => {
-    // The demo member as the team's captain, for the captain's screens of the next league match.
-    server.server.db.prepare("UPDATE members SET role = 'Kapitän' WHERE username = 'demo'").run();
+    // The demo member as the team's captain, for the captain's screens of the next league match; an
+    // official too, as only an official starts an evening days before its fixture.
+    server.server.db.prepare("UPDATE members SET role = 'Kapitän', is_official = 1 WHERE username = 'demo'").run();
     const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
     try {
       await tabButton(page, 'Mehr').click();

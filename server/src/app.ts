@@ -18,6 +18,7 @@ import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from '
 import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './events/answer_routes';
 import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
+import { feedSecretOf } from './events/feed_keys';
 import { eventRoutes } from './events/routes';
 import { fixtureRoutes } from './fixtures/routes';
 import { loginRoutes } from './auth/login_routes';
@@ -97,6 +98,8 @@ export interface AppOptions {
   sessionTtlMs?: number;
   /** The folder of uploaded pictures; by default "media" beside the database file. */
   mediaDir?: string;
+  /** The calendar feed secret's file; by default "calendar-feed.secret" beside the database file (made when missing). */
+  feedSecretFile?: string;
   /** Sending notifications: the FCM service account and address; without an account nothing is sent. */
   push?: PushSettings;
   sessionIdleMs?: number;
@@ -262,6 +265,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     return `http://${host}:${address.port}`;
   };
   const write = writeWithRetry(options.writeRetryMs);
+  const feedSecret = feedSecretOf(options.dbPath, options.feedSecretFile);
   const ctx: AppContext = {
     db,
     hasher,
@@ -322,7 +326,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
       teamChatRoutes(members, ctx);
       eventRoutes(members, ctx);
       attendanceRoutes(members, ctx);
-      calendarKeyRoutes(members, ctx);
+      calendarKeyRoutes(members, ctx, feedSecret);
       accountRoutes(members, ctx);
       matchNightMemberRoutes(members, ctx);
       statsMemberRoutes(members, ctx, options.trainingQuota);

@@ -98,6 +98,7 @@ async function serve(): Promise<void> {
       .filter((o) => o !== ''),
     logger: { level: setting('TOLVERN_LOG_LEVEL') ?? 'warn' },
     push: { serviceAccountFile: setting('TOLVERN_FCM_SERVICE_ACCOUNT'), fcmUrl: setting('TOLVERN_FCM_URL') },
+    feedSecretFile: setting('TOLVERN_FEED_SECRET_FILE'),
   });
   await app.listen({ host, port });
   const address = app.server.address();

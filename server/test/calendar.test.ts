@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import ICAL from 'ical.js';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, createSession, setMemberPassword } from '../src/auth/credentials';
-import { call, login, startTestServer, TEST_COST_LOG2 } from './helpers';
+import { call, login, startTestServer, tempDbPath, TEST_COST_LOG2 } from './helpers';
 
 // 12:00 in Berlin on 2 May 2026 (summer time).
 const NOW = Date.UTC(2026, 4, 2, 10, 0, 0);
@@ -198,17 +200,68 @@ describe("a member's feed address", () => {
     });
   }
 
-  test('an address from before the server kept them keeps working until the member renews', async () => {
-    const old = await newKeyUrl();
-    // As the previous release stored it: the key's hash only.
-    server.db.prepare('UPDATE calendar_keys SET feed_key = NULL').run();
+  test('the address is made again, not kept: the database holds no key, and a new password or a deactivation ends it', async () => {
     const shown = await shownUrl(token);
-    assert.notEqual(shown, old);
-    assert.equal((await feed(old)).status, 200);
-    assert.equal((await feed(shown)).status, 200);
-    assert.equal(await shownUrl(token), shown);
-    const renewed = await newKeyUrl();
-    for (const gone of [old, shown]) assert.equal((await feed(gone)).status, 404);
-    assert.equal((await feed(renewed)).status, 200);
+    const key = new URL(shown).searchParams.get('key') ?? '';
+    server.db.pragma('wal_checkpoint(TRUNCATE)');
+    const file = fs.readFileSync(server.db.name);
+    assert.ok(!file.includes(Buffer.from(key)), 'the key is nowhere in the database file');
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM calendar_keys').all());
+    assert.ok(!dump.includes(key));
+
+    const hasher = new PasswordHasher(TEST_COST_LOG2);
+    const mara = server.db.prepare("SELECT id FROM members WHERE username = 'mara'").pluck().get() as number;
+    server.db.prepare('UPDATE members SET active = 1 WHERE id = ?').run(mara); // deactivated above
+    const maraToken = () => createSession(server.db, mara, NOW, 3_600_000).token;
+    const ends: [string, () => Promise<void>][] = [
+      [
+        'a new password',
+        () => setMemberPassword(server.db, hasher, 'mara', 'ein-ganz-neues-passwort').then(() => undefined),
+      ],
+      [
+        'a deactivation',
+        async () => {
+          server.db.prepare('UPDATE members SET active = 0 WHERE id = ?').run(mara);
+          server.db.prepare('UPDATE members SET active = 1 WHERE id = ?').run(mara);
+        },
+      ],
+    ];
+    for (const [label, end] of ends) {
+      const before = await shownUrl(maraToken());
+      assert.equal(await shownUrl(maraToken()), before, `${label}: shown again the same`);
+      await end();
+      assert.equal((await feed(before)).status, 404, label);
+      const after = await shownUrl(maraToken());
+      assert.notEqual(after, before, label);
+      assert.equal((await feed(after)).status, 200, label);
+    }
   });
+});
+
+test('the feed secret is a file of its own beside the database: the same address after a restart, and a lost secret ends no subscription', async () => {
+  const dbPath = tempDbPath();
+  const shownBy = async (options: { feedSecretFile?: string } = {}) => {
+    const started = await startTestServer({ dbPath, now: () => NOW, publicUrl: PUBLIC_URL, ...options });
+    const answer = await call(started, {
+      url: '/api/calendar_key.php',
+      headers: { authorization: `Bearer ${await login(started)}` },
+    });
+    const url = String(answer.body.url);
+    const status = async (address: string) =>
+      (await started.app.inject({ url: address.slice(PUBLIC_URL.length) })).statusCode;
+    return { url, status, close: () => started.app.close() };
+  };
+  const first = await shownBy();
+  const secretFile = path.join(path.dirname(dbPath), 'calendar-feed.secret');
+  assert.equal(fs.statSync(secretFile).mode & 0o777, 0o600);
+  await first.close();
+  const again = await shownBy();
+  assert.equal(again.url, first.url);
+  await again.close();
+  // Another secret (the file lost on a new machine): a new address is shown, the subscribed one still answers.
+  const other = await shownBy({ feedSecretFile: path.join(path.dirname(dbPath), 'other.secret') });
+  assert.notEqual(other.url, first.url);
+  assert.equal(await other.status(first.url), 200);
+  assert.equal(await other.status(other.url), 200);
+  await other.close();
 });

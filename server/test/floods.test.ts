@@ -126,9 +126,10 @@ test("a finished evening's report is built once, and anew when the evening chang
   const fixtureId = Number(
     server.db
       .prepare(
-        "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('DC Nord', '2026-12-26 19:30:00', 'Vereinsheim', 1, 'Liga')",
+        "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('DC Nord', ?, 'Vereinsheim', 1, 'Liga')",
       )
-      .run().lastInsertRowid,
+      // A captain starts an evening on its day (or the day beside it).
+      .run(`${new Date().toISOString().slice(0, 10)} 19:30:00`).lastInsertRowid,
   );
   const players = server.db.prepare('SELECT id FROM members ORDER BY id LIMIT 4').pluck().all();
   assert.equal(

@@ -47,8 +47,11 @@ let club: Club;
  * The demo club with logins for: the captain (role "Kapitän"), a captain with the role
  * "Kapitänin", an official, a plain member, and two members who will be named scorers.
  */
+// The evening of the fixtures below: Saturday, 26 December 2026, 18:00 in Berlin.
+const NOW = Date.UTC(2026, 11, 26, 17, 0, 0);
+
 before(async () => {
-  const server = await startTestServer();
+  const server = await startTestServer({ now: () => NOW });
   const hasher = new PasswordHasher(TEST_COST_LOG2);
   server.db.prepare("UPDATE members SET role = 'Kapitänin' WHERE username = 'mara.lindqvist'").run();
   const users = ['jonas.albrecht', 'mara.lindqvist', 'ayse.demir', 'kemal.aydin', 'henrik.brandt'];
@@ -530,10 +533,9 @@ test('the notifications go through the outbox with the write: line-up to the nom
     players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids['kemal.aydin']],
   };
   await ok(post('match_night_lineup.php', 'captain', swapped));
+  // What still waited for a phone gives way to the newer news of the evening.
   assert.deepEqual(
-    sent('match_lineup')
-      .slice(2)
-      .map((row) => [row.title, row.token]),
+    sent('match_lineup').map((row) => [row.title, row.token]),
     [
       ['Du spielst am Sa 26.12. als H1', 'phone-mara.lindqvist'],
       ['Du spielst am Sa 26.12. als H2', 'phone-jonas.albrecht'],
@@ -735,7 +737,7 @@ test('club times are Berlin wall clock whatever the server zone, summer time inc
   for (const [ms, text] of cases) assert.equal(clubDateTime(ms), text);
 });
 
-test('a guest name or the name at the oche with a control, direction or invisible character is refused', async () => {
+test('a guest name with a control, direction or invisible character is refused; the live card takes only a player of the game and rests of its start score', async () => {
   const fixtureId = newFixture({ opponent: 'Zeichen-Gegner' });
   await prepared(fixtureId, true);
   const guests = ['Nord\u202eEins', 'Nord\u200bZwei', 'Nord\u0007Drei'];
@@ -744,14 +746,30 @@ test('a guest name or the name at the oche with a control, direction or invisibl
     assert.equal(answer.status, 400, JSON.stringify(answer.body));
     assert.match(String(answer.body.error), /unerlaubte Zeichen/);
   }
-  const live = await post('match_night_live.php', 'scorer', {
-    fixture_id: fixtureId,
-    game_no: 1,
-    rests: [301, 301],
-    at_oche: 'Nord\u202eEins',
-  });
-  assert.equal(live.status, 400, JSON.stringify(live.body));
-  assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
+  // The live card shows a player of the game and rests of its start score, nothing else.
+  const refused: [unknown, unknown][] = [
+    [[301, 301], 'Nord\u202eEins'],
+    [[301, 301], 'Spiel abgesagt! Infos: https://example.com'],
+    [[301, 301], 'Mara Lindqvist'],
+    [[502, 301], 'Nord Eins'],
+    [[-1, 301], null],
+  ];
+  for (const [rests, atOche] of refused) {
+    const live = await post('match_night_live.php', 'scorer', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      rests,
+      at_oche: atOche,
+    });
+    assert.equal(live.status, 400, `${JSON.stringify([rests, atOche])}: ${JSON.stringify(live.body)}`);
+    assert.deepEqual((await evening(fixtureId)).games[0].live ?? null, null);
+  }
+  for (const atOche of ['Jonas Albrecht', 'Nord Eins', null]) {
+    await ok(
+      post('match_night_live.php', 'scorer', { fixture_id: fixtureId, game_no: 1, rests: [501, 40], at_oche: atOche }),
+    );
+    assert.deepEqual((await evening(fixtureId)).games[0].live, { rests: [501, 40], at_oche: atOche });
+  }
 });
 
 test('a finish needs a dart at a double under double out, not under master out (a treble may end it) or single out', () => {
@@ -781,4 +799,246 @@ test('a finish needs a dart at a double under double out, not under master out (
     });
     assert.equal(checked.at(-1)?.double_darts, 1, outRule);
   }
+});
+
+test("a draft line-up names Tolvern's players only to a captain; the public sees the positions until it is published", async () => {
+  const fixtureId = newFixture({ opponent: 'Entwurf-Gegner' });
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, false)));
+  const read = async (as: string | null) => {
+    const headers: Record<string, string> = as === null ? {} : { authorization: `Bearer ${club.tokens[as]}` };
+    const response = await club.server.app.inject({ url: `/api/match_night.php?fixture_id=${fixtureId}`, headers });
+    const item = response.json<{ item: Evening }>().item;
+    return {
+      etag: response.headers.etag,
+      names: item.games.map((game) => [...game.home_players, ...game.away_players]),
+    };
+  };
+  const views: [string | null, string][] = [
+    [null, 'H1'],
+    ['member', 'H1'],
+    ['scorer', 'H1'],
+    ['captain', 'Jonas Albrecht'],
+    ['official', 'Jonas Albrecht'],
+  ];
+  for (const [as, first] of views) {
+    const { names } = await read(as);
+    assert.deepEqual(names[0], ['Nord Eins', first], String(as));
+    if (first === 'H1') assert.ok(!JSON.stringify(names).includes('Mara'), String(as));
+  }
+  assert.notEqual((await read(null)).etag, (await read('captain')).etag);
+  await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId, true)));
+  assert.deepEqual((await read(null)).names[0], ['Nord Eins', 'Jonas Albrecht']);
+});
+
+describe('an evening starts on its day, never over a result, and an official can open a finished one again', () => {
+  // The club's day is 26.12.2026; a captain may start on the day, the day before or after.
+  const cases: [string, { date: string; result?: [number, number] }, string, number, RegExp?][] = [
+    ['the day itself', { date: '2026-12-26 19:30:00' }, 'captain', 200],
+    ['the day before', { date: '2026-12-27 19:30:00' }, 'kapitaenin', 200],
+    ['the day after', { date: '2026-12-25 20:00:00' }, 'captain', 200],
+    ['two days ahead', { date: '2026-12-28 19:30:00' }, 'captain', 409, /am 28\.12\.2026.*nur die Verantwortlichen/],
+    ['a week ago', { date: '2026-12-19 19:30:00' }, 'captain', 409, /am 19\.12\.2026/],
+    ['two days ahead, by an official', { date: '2026-12-28 19:30:00' }, 'official', 200],
+    ['with a result', { date: '2026-12-26 19:30:00', result: [5, 3] }, 'captain', 409, /schon ein Ergebnis/],
+    [
+      'with a result, by an official',
+      { date: '2026-12-26 19:30:00', result: [5, 3] },
+      'official',
+      409,
+      /schon ein Ergebnis/,
+    ],
+  ];
+  for (const [label, fixture, as, status, text] of cases) {
+    test(`${label}: ${status}`, async () => {
+      const fixtureId = newFixture({ date: fixture.date });
+      if (fixture.result !== undefined) {
+        club.server.db
+          .prepare('UPDATE fixtures SET tq_score = ?, opp_score = ? WHERE id = ?')
+          .run(...fixture.result, fixtureId);
+      }
+      await ok(post('match_night_lineup.php', 'captain', lineup(fixtureId)));
+      const answer = await post('match_night_start.php', as, { fixture_id: fixtureId });
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (text !== undefined) assert.match(String(answer.body.error), text);
+      const { state } = await evening(fixtureId);
+      assert.equal(state, status === 200 ? 'running' : 'lineup');
+      const score = club.server.db
+        .prepare('SELECT tq_score, opp_score FROM fixtures WHERE id = ?')
+        .raw()
+        .get(fixtureId);
+      assert.deepEqual(score, fixture.result ?? [null, null], 'the result stays');
+    });
+  }
+
+  test('"Spieltag wieder öffnen" asks first, logs the change, and finishing again writes the new result', async () => {
+    const fixtureId = newFixture({ opponent: 'Wiederöffnet-Gegner' });
+    await prepared(fixtureId, true);
+    await ok(paperResult(fixtureId, 1, 0, 3));
+    await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+    const official = new AdminClient(club.server);
+    assert.equal((await official.signIn('ayse.demir', PASSWORD)).status, 303);
+    assert.match((await official.get('/admin/fixtures')).body, new RegExp(`/admin/fixtures/${fixtureId}/reopen`));
+    const question = await official.get(`/admin/fixtures/${fixtureId}/reopen`);
+    assert.equal(question.status, 200);
+    assert.match(question.body, /Spieltag wieder öffnen\?/);
+    assert.equal((await evening(fixtureId)).state, 'finished', 'the question alone changes nothing');
+    const done = await official.submit(
+      `/admin/fixtures/${fixtureId}/reopen`,
+      `/admin/fixtures/${fixtureId}/reopen`,
+      {},
+    );
+    assert.equal(done.status, 303);
+    assert.equal((await evening(fixtureId)).state, 'running');
+    const logged = club.server.db
+      .prepare("SELECT actor, summary FROM audit_log WHERE action = 'reopen' AND record_id = ?")
+      .all(fixtureId);
+    assert.deepEqual(logged, [
+      { actor: 'ayse.demir', summary: 'Spieltag gegen „Wiederöffnet-Gegner“ wieder geöffnet (Ergebnis bisher 1 : 0)' },
+    ]);
+    // Open once: a second post finds no finished evening.
+    assert.equal((await official.submit(`/admin/fixtures`, `/admin/fixtures/${fixtureId}/reopen`, {})).status, 404);
+    await ok(paperResult(fixtureId, 2, 3, 0));
+    await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+    const score = club.server.db.prepare('SELECT tq_score, opp_score FROM fixtures WHERE id = ?').raw().get(fixtureId);
+    assert.deepEqual(score, [1, 1]);
+  });
+});
+
+describe('a game scored leg by leg keeps a score that its legs agree with', () => {
+  const legsOf = (fixtureId: number, gameNo: number) =>
+    club.server.db
+      .prepare('SELECT winner FROM match_legs WHERE fixture_id = ? AND game_no = ? ORDER BY leg_no')
+      .pluck()
+      .all(fixtureId, gameNo);
+  const correct = async (fixtureId: number, gameNo: number, home: number, away: number, as = 'captain') => {
+    const game = (await evening(fixtureId)).games[gameNo - 1];
+    const payload = { fixture_id: fixtureId, game_no: gameNo, version: game.version, home_legs: home, away_legs: away };
+    return post('match_night_correct.php', as, payload);
+  };
+
+  // Game 1 won 3 : 0 by the guest on the phone, game 3 under way at 0 : 1 by legs.
+  async function scoredEvening(): Promise<number> {
+    const fixtureId = newFixture({ opponent: 'Legs-Gegner' });
+    await prepared(fixtureId, true);
+    await ok(sendLegs(fixtureId, 1, 'home'));
+    await ok(sendLeg(fixtureId, 3, 'away'));
+    return fixtureId;
+  }
+
+  const paper: [string, number, [number, number], string, number, RegExp?][] = [
+    ['a flip of a game done on the phone, by its scorer', 1, [0, 3], 'scorer', 409, /nur der Kapitän/],
+    ['a flip of a game done on the phone, by the captain', 1, [0, 3], 'captain', 409, /Ergebnis korrigieren/],
+    ['a result without the leg counted', 3, [3, 0], 'otherScorer', 409, /schon 0 : 1 Legs gezählt/],
+    ['a result that holds the leg counted', 3, [1, 3], 'otherScorer', 200],
+  ];
+  for (const [label, gameNo, [home, away], as, status, text] of paper) {
+    test(`on paper, ${label}: ${status}`, async () => {
+      const fixtureId = await scoredEvening();
+      const before = legsOf(fixtureId, gameNo);
+      const answer = await paperResult(fixtureId, gameNo, home, away, as);
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (text !== undefined) assert.match(String(answer.body.error), text);
+      assert.deepEqual(legsOf(fixtureId, gameNo), before, 'the legs stay');
+    });
+  }
+
+  test('"Ergebnis korrigieren": the captain only, a done game only; its legs leave the statistics and go into the change log', async () => {
+    const fixtureId = await scoredEvening();
+    assert.equal((await correct(fixtureId, 1, 0, 3, 'scorer')).status, 403);
+    const running = await correct(fixtureId, 3, 0, 3);
+    assert.equal(running.status, 409);
+    assert.match(String(running.body.error), /beendetes Spiel/);
+    assert.equal((await correct(fixtureId, 1, 3, 3)).status, 400);
+
+    const jonas = club.ids['jonas.albrecht'];
+    const figures = async () => {
+      const answer = await call(club.server, {
+        url: `/api/stats_member.php?member_id=${jonas}&season=2026&kind=league`,
+        headers: { authorization: `Bearer ${club.tokens.member}` },
+      });
+      return answer.body.item as Body;
+    };
+    const before = await figures();
+    const corrected = (await ok(correct(fixtureId, 1, 0, 3))).item as Evening;
+    assert.deepEqual(
+      [corrected.games[0].state, corrected.games[0].home_legs, corrected.games[0].away_legs],
+      ['done', 0, 3],
+    );
+    assert.deepEqual(legsOf(fixtureId, 1), []);
+    assert.deepEqual(legsOf(fixtureId, 3), ['away'], "another game's legs stay");
+    const after = await figures();
+    // Jonas lost three legs of game 1 on the phone; now the game counts as won, without those legs.
+    assert.equal(Number(after.legs_played), Number(before.legs_played) - 3);
+    assert.equal(Number(after.games_won), Number(before.games_won) + 1);
+    const logged = club.server.db
+      .prepare("SELECT actor, summary FROM audit_log WHERE action = 'correct' AND record_id = ?")
+      .all(fixtureId) as Body[];
+    assert.equal(logged.length, 1);
+    assert.equal(logged[0].actor, 'jonas.albrecht');
+    assert.match(
+      String(logged[0].summary),
+      /^Spiel 1 gegen „Legs-Gegner“ korrigiert: 0 : 3 statt 3 : 0; aus der Statistik genommen: Leg 1 Heim \(\d+ Darts\), Leg 2 Heim .*, Leg 3 Heim/,
+    );
+    // Sent again after a lost answer: done once.
+    const replay = await post('match_night_correct.php', 'captain', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      version: corrected.games[0].version - 1,
+      home_legs: 0,
+      away_legs: 3,
+    });
+    assert.equal(replay.status, 200);
+    assert.equal(
+      club.server.db
+        .prepare("SELECT count(*) FROM audit_log WHERE action = 'correct' AND record_id = ?")
+        .pluck()
+        .get(fixtureId),
+      1,
+    );
+  });
+});
+
+test("one evening's notifications: at most one per phone every few minutes, the waiting one replaced, one tag", async () => {
+  const db = club.server.db;
+  const fixtureId = newFixture({ opponent: 'Push-Gegner' });
+  const { ids } = club;
+  const addPhone = db.prepare(
+    "INSERT INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES (?, 'android', '1.0', '2026-12-20', '2026-12-20', ?)",
+  );
+  const players = ['ayse.demir', 'jonas.albrecht', 'mara.lindqvist'];
+  for (const username of players) addPhone.run(`push-${fixtureId}-${username}`, ids[username]);
+  const rows = () =>
+    db
+      .prepare(
+        `SELECT o.token, o.state, o.next_attempt_at AS due, n.kind, n.collapse_key AS collapseKey
+         FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id
+         WHERE o.token LIKE ? ORDER BY o.token`,
+      )
+      .all(`push-${fixtureId}-%`) as { token: string; state: string; due: number; kind: string; collapseKey: string }[];
+  const swapped = {
+    ...lineup(fixtureId, true),
+    players: [ids['mara.lindqvist'], ids['jonas.albrecht'], ids['ayse.demir'], ids.demo],
+  };
+  // A hundred publications with two orders: one waiting notification per phone, not a hundred.
+  for (let i = 0; i < 100; i += 1)
+    await ok(post('match_night_lineup.php', 'captain', i % 2 === 0 ? lineup(fixtureId, true) : swapped));
+  const waiting = rows();
+  assert.deepEqual(
+    waiting.map((row) => [row.token.split('-').pop(), row.state, row.due, row.kind]),
+    players.map((username) => [username, 'pending', NOW, 'match_lineup']),
+  );
+  assert.ok(waiting.every((row) => row.collapseKey === `match-night-${fixtureId}`));
+
+  // Once a phone got one, the next waits out the gap after it; a later change still replaces it.
+  db.prepare("UPDATE push_outbox SET state = 'sent', sent_at = ? WHERE token LIKE ?").run(
+    NOW - 60_000,
+    `push-${fixtureId}-%`,
+  );
+  await ok(post('match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
+  const pending = rows().filter((row) => row.state === 'pending');
+  assert.deepEqual(
+    pending.map((row) => [row.kind, row.due]),
+    players.map(() => ['match_night_finished', NOW - 60_000 + 5 * 60_000]),
+  );
 });

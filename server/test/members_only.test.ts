@@ -26,6 +26,7 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['POST', '/api/match_night_start.php', { fixture_id: 1 }],
   ['POST', '/api/match_night_leg.php', { fixture_id: 1 }],
   ['POST', '/api/match_night_result.php', { fixture_id: 1 }],
+  ['POST', '/api/match_night_correct.php', { fixture_id: 1 }],
   ['POST', '/api/match_night_scorer.php', { fixture_id: 1, game_no: 1, member_id: null }],
   ['POST', '/api/match_night_live.php', { fixture_id: 1, game_no: 1, rests: [501, 501] }],
   ['POST', '/api/match_night_finish.php', { fixture_id: 1 }],

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/core/db';
 import { MIGRATIONS, SCHEMA_VERSION, migrate, schemaVersion } from '../src/core/migrations';
-import { tempDbPath } from './helpers';
+import { createSession } from '../src/auth/credentials';
+import { startTestServer, tempDbPath } from './helpers';
 
 // A database written by the first release (before numbered schema versions), with the demo data,
 // two members, a session and a push registration.
@@ -166,4 +168,97 @@ test('training legs stored before their figures were kept get them from their vi
   } finally {
     db.close();
   }
+});
+
+test("the previous release's database (schema 12) upgrades with every row kept; its feed addresses keep working until renewed", async () => {
+  const file = copyOfRelease1();
+  const old = new Database(file);
+  migrate(
+    old,
+    MIGRATIONS.filter((migration) => migration.version <= 12),
+  );
+  // The second member is no demo member, whose password (and with it the address) each start sets anew.
+  const [second, first] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
+  const sha = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+  const kept = 'k'.repeat(43);
+  const older = 'o'.repeat(43);
+  const other = 'p'.repeat(43);
+  // As that release kept them: a key in the clear beside its hash, and a still older one by its hash only.
+  const insertKey = old.prepare(
+    'INSERT INTO calendar_keys (member_id, key_hash, feed_key, previous_key_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  insertKey.run(first, sha(kept), kept, sha(older), '2026-12-01 10:00:00');
+  insertKey.run(second, sha(other), null, null, '2026-12-02 10:00:00');
+  const post = old.prepare(
+    "INSERT INTO chat_messages (author_id, body, created_at) VALUES (?, ?, '2026-12-20 10:00:00')",
+  );
+  const messages = [1, 2, 3].map((n) => Number(post.run(first, `Nachricht ${n}`).lastInsertRowid));
+  old.prepare('DELETE FROM chat_messages WHERE id = ?').run(messages[0]);
+  old.prepare("INSERT INTO chat_deletions (message_id, deleted_at) VALUES (?, '2026-12-20 11:00:00')").run(messages[0]);
+  old
+    .prepare(
+      "INSERT INTO push_notifications (kind, channel, title, body, data, created_ms) VALUES ('news', 'news', 'T', 'B', '{}', 1)",
+    )
+    .run();
+  const tables = ['calendar_keys', 'chat_messages', 'chat_deletions', 'push_notifications', 'members', 'events'];
+  const before = Object.fromEntries(
+    tables.map((table) => [table, old.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Row[]]),
+  );
+  old.close();
+
+  const db = openDatabase(file);
+  try {
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    for (const table of tables) {
+      const now = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Row[];
+      assert.equal(now.length, before[table].length, table);
+      now.forEach((row, i) => {
+        for (const [column, value] of Object.entries(before[table][i])) {
+          // The feed keys in the clear and the column of the older hash are gone; the hashes stay.
+          if (table === 'calendar_keys' && (column === 'feed_key' || column === 'previous_key_hash')) continue;
+          assert.deepEqual(row[column], value, `${table}.${column}`);
+        }
+      });
+    }
+    const columns = db.prepare("SELECT name FROM pragma_table_info('calendar_keys')").pluck().all();
+    assert.ok(!columns.includes('feed_key'), 'no feed key is kept in the clear');
+    assert.ok(!JSON.stringify(db.prepare('SELECT * FROM calendar_keys').all()).includes(kept));
+    assert.deepEqual(
+      db.prepare('SELECT key_hash, member_id FROM calendar_old_keys ORDER BY member_id, key_hash').raw().all(),
+      [
+        [sha(kept), first],
+        [sha(older), first],
+        [sha(other), second],
+      ].sort((a, b) => Number(a[1]) - Number(b[1]) || String(a[0]).localeCompare(String(b[0]))),
+    );
+    // The deletion kept gets an id after every message, and a new message one after it.
+    const seq = Number(db.prepare('SELECT seq FROM chat_deletions').pluck().get());
+    assert.ok(seq > messages[2]);
+    const next = db.prepare("INSERT INTO chat_messages (author_id, body, created_at) VALUES (?, 'neu', '2026-12-21')");
+    assert.ok(Number(next.run(first).lastInsertRowid) > seq);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  } finally {
+    db.close();
+  }
+
+  // The server on the upgraded file: the subscribed addresses answer until the member makes a new one.
+  const server = await startTestServer({ dbPath: file });
+  const feed = async (key: string) => (await server.app.inject({ url: `/api/calendar.ics?key=${key}` })).statusCode;
+  for (const key of [kept, older]) assert.equal(await feed(key), 200, key);
+  assert.equal(await feed(other), 404, "the demo member's new password at the start renewed its address");
+  const session = createSession(server.db, first, Date.now(), 3_600_000).token;
+  const shown = await server.app.inject({
+    url: '/api/calendar_key.php',
+    headers: { authorization: `Bearer ${session}` },
+  });
+  const shownKey = new URL(shown.json<{ url: string }>().url).searchParams.get('key') ?? '';
+  assert.notEqual(shownKey, kept);
+  for (const key of [kept, older, shownKey]) assert.equal(await feed(key), 200, key);
+  const renewed = await server.app.inject({
+    method: 'POST',
+    url: '/api/calendar_key.php',
+    headers: { authorization: `Bearer ${session}` },
+  });
+  assert.equal(renewed.statusCode, 200);
+  for (const key of [kept, older, shownKey]) assert.equal(await feed(key), 404, key);
 });

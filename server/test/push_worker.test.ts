@@ -5,7 +5,13 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import type { Db } from '../src/core/db';
 import { FcmSender, readServiceAccount, retryAfterMs } from '../src/push/fcm_sender';
-import { countOutbox, queueChatMessage, queueNewsPublished } from '../src/push/notifications';
+import {
+  countOutbox,
+  matchNightKey,
+  queueChatMessage,
+  queueNewsPublished,
+  queueNotification,
+} from '../src/push/notifications';
 import { PUSH_OFF_MESSAGE } from '../src/push/setup';
 import { backoffMs } from '../src/push/worker';
 import type { PushWorker, PushWorkerOptions } from '../src/push/worker';
@@ -99,6 +105,34 @@ describe('sending through FCM', () => {
 
     assert.equal(countOutbox(server.db, { state: 'sent' }), 4);
     assert.deepEqual(worker.counts, { sent: 4, retries: 0, droppedTokens: 0, failed: 0 });
+  });
+
+  test("an evening's notifications share one tag, so that the phone shows only the latest", async () => {
+    const server = await pushServer();
+    addPhones(server.db, ['phone-evening']);
+    const evening = (title: string) =>
+      queueNotification(
+        server.db,
+        {
+          kind: 'match_night_started',
+          channel: 'news',
+          title,
+          body: '',
+          data: { open: 'match_night', fixture_id: '7' },
+          collapseKey: matchNightKey(7),
+        },
+        { to: 'public' },
+      );
+    evening('Spieltag läuft');
+    await sendAll(server);
+    queueNewsPublished(server.db, { id: 13, title: 'Neues', teaser: '' });
+    await sendAll(server);
+    const tags = google.received.map((r) => [r.message.notification.title, r.message.android.notification.tag]);
+    assert.deepEqual(tags, [
+      ['Spieltag läuft', 'tolvern-match-night-7'],
+      ['Neues', tags[1][1]],
+    ]);
+    assert.match(String(tags[1][1]), /^tolvern-\d+$/);
   });
 
   test('at most 10 requests are under way at once', async () => {

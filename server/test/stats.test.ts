@@ -24,6 +24,7 @@ before(async () => {
   tokens.demo = await login(server);
   tokens.captain = await login(server, 'jonas.albrecht', PASSWORD);
   tokens.mara = await login(server, 'mara.lindqvist', PASSWORD);
+  tokens.official = await login(server, 'ayse.demir', PASSWORD);
   ids = Object.fromEntries(
     (server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((r) => [
       r.username,
@@ -102,7 +103,8 @@ async function playEvening(): Promise<number> {
       publish: false,
     }),
   );
-  await ok(post('/api/match_night_start.php', 'captain', { fixture_id: fixtureId }));
+  // Six days ahead of the clock: only an official starts it on another day.
+  await ok(post('/api/match_night_start.php', 'official', { fixture_id: fixtureId }));
   const j = 'Jonas Albrecht';
   const g = 'Nord Eins';
   const nineDarter = [

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import type { TolvernServer } from '../src/app';
-import { postChatMessage } from '../src/chat/store';
+import { MAX_DELETIONS_PER_POLL, chatStore, postChatMessage } from '../src/chat/store';
 import { parseProfileOptions } from '../src/members/profile_options';
 import { setMemberProfile } from '../src/members/profiles';
 import { TEST_COST_LOG2, call, items, login, startTestServer } from './helpers';
@@ -235,6 +235,10 @@ describe('team chat', () => {
       ((await post({ body: 'Familie 👨\u200D👩\u200D👧' })).body.item as { body: string }).body,
       'Familie 👨‍👩‍👧',
     );
+    // A heart with its emoji selector and a flag made of tag characters stay whole too.
+    for (const emoji of ['❤️', '🏴\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}']) {
+      assert.equal(((await post({ body: emoji })).body.item as { body: string }).body, emoji);
+    }
     for (const [what, body, error] of [
       ['empty', '', /leer/],
       ['only white space', ' \n\t ', /leer/],
@@ -246,6 +250,14 @@ describe('team chat', () => {
       ['a zero-width joiner outside an emoji', 'a\u200Db', /unsichtbare/],
       ['a C1 control character', 'neue\u0085Zeile', /Steuerzeichen/],
       ['a lone surrogate', 'halb \uD83C', /unerlaubte Zeichen/],
+      ['Hangul fillers only', '\u3164\u3164\u3164', /leer/],
+      ['a braille blank', 'x\u2800y', /unsichtbare/],
+      ['the Hangul choseong and jungseong fillers', 'Kim\u115F\u1160', /unsichtbare/],
+      ['a soft hyphen', 'Trenn\u00ADung', /unsichtbare/],
+      ['a combining grapheme joiner', 'a\u034Fb', /unsichtbare/],
+      ['a halfwidth Hangul filler', 'a\uFFA0', /unsichtbare/],
+      ['a tag character outside a flag', 'a\u{E0061}', /unsichtbare/],
+      ['only variation selectors', '\uFE0F\uFE0F', /leer/],
       ['a number', 42, /Text/],
     ] as const) {
       const refused = await post({ body }, other.token);
@@ -330,5 +342,48 @@ describe('team chat', () => {
     clock += 2 * 24 * 3600 * 1000;
     postChatMessage(own.db, memberId, 'nach Tagen'); // any write empties the kept pages
     assert.deepEqual(await poll(), []);
+  });
+
+  test('a poll after the last id it was given hears only of the deletions since, at most a capped number', async () => {
+    const own = await startTestServer();
+    const token = await login(own);
+    const memberId = Number(own.db.prepare("SELECT id FROM members WHERE username = 'demo'").pluck().get());
+    const store = chatStore(own.db);
+    const ids = Array.from({ length: 5 }, (_, i) => postChatMessage(own.db, memberId, `Nachricht ${i}`).id);
+    const get = async (query: string) =>
+      (await call(own, { url: `/api/team_chat_messages.php?${query}`, headers: bearer(token) })).body as {
+        items: { id: number }[];
+        has_more: boolean;
+        deleted_ids?: number[];
+        last_id?: number;
+      };
+    const newest = await get('limit=30');
+    assert.equal(newest.last_id, ids[4]);
+    const poll = async (after: number, limit = 100) => {
+      const body = await get(`limit=${limit}&after_id=${after}`);
+      return [body.items.map((item) => item.id), body.deleted_ids, body.has_more, body.last_id];
+    };
+    assert.deepEqual(await poll(ids[4]), [[], [], false, ids[4]]);
+    store.remove(memberId, ids[1], new Date());
+    const [, , , afterDeletion] = await poll(ids[4]);
+    assert.deepEqual(await poll(ids[4]), [[], [ids[1]], false, afterDeletion]);
+    assert.ok(Number(afterDeletion) > ids[4], 'the deletion took an id of its own');
+    assert.deepEqual(await poll(Number(afterDeletion)), [[], [], false, afterDeletion], 'told once');
+    // A message after a deletion comes after it in the sequence, and a page that ends early
+    // names only the deletions up to its last message.
+    store.remove(memberId, ids[2], new Date());
+    const later = postChatMessage(own.db, memberId, 'später').id;
+    store.remove(memberId, ids[3], new Date());
+    const last = postChatMessage(own.db, memberId, 'zuletzt').id;
+    assert.deepEqual(await poll(Number(afterDeletion), 1), [[later], [ids[2]], true, later]);
+    assert.deepEqual(await poll(later), [[last], [ids[3]], false, last]);
+
+    // More deletions than one answer holds: the phone is told to start from the newest page.
+    const many = Array.from({ length: MAX_DELETIONS_PER_POLL + 1 }, () => postChatMessage(own.db, memberId, 'x').id);
+    const before = (await get('limit=30')).last_id as number;
+    for (const id of many) store.remove(memberId, id, new Date());
+    assert.deepEqual(await poll(before), [[], [], true, undefined]);
+    const again = await get('limit=30');
+    assert.deepEqual(await poll(again.last_id as number), [[], [], false, again.last_id]);
   });
 });

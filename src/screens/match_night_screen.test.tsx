@@ -161,6 +161,32 @@ describe('the evening of a league match', () => {
     expect(gets()).toBeGreaterThan(before);
   });
 
+  it("lets the captain correct a done game's result, saying what it does to its legs, and shows the server's reason", async () => {
+    const { http, posts } = open(answer(RUNNING));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis korrigieren (Spiel 1)' }));
+    expect(screen.getByText('Ergebnis korrigieren · Spiel 1')).toBeTruthy();
+    expect(screen.getByText(/gezählte Legs dieses Spiels zählen dann nicht mehr in der Statistik/)).toBeTruthy();
+    const corrected = night('running', [game(1, 'done', 1, 3, 2), game(5, 'running', 1, 1), game(7, 'open')], [0, 1]);
+    http.on(/match_night_correct\.php/, answer(corrected));
+    fireEvent.changeText(screen.getByLabelText('Legs DC Bullseye Nord (Jonas Albrecht)'), '1');
+    fireEvent.changeText(screen.getByLabelText('Legs Tolvern (Gast 1)'), '3');
+    fireEvent.press(screen.getByRole('button', { name: 'Eintragen' }));
+    expect(await screen.findByText('fertig 1 : 3')).toBeTruthy();
+    expect(posts('/match_night_correct.php').map(jsonBody)).toEqual([
+      { fixture_id: 12, game_no: 1, version: 1, home_legs: 1, away_legs: 3 },
+    ]);
+
+    http.on(/match_night_correct\.php/, {
+      status: 409,
+      json: { ok: false, error: 'Der Spieltag ist schon beendet.', item: corrected },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Ergebnis korrigieren (Spiel 1)' }));
+    fireEvent.changeText(screen.getByLabelText('Legs DC Bullseye Nord (Jonas Albrecht)'), '3');
+    fireEvent.changeText(screen.getByLabelText('Legs Tolvern (Gast 1)'), '0');
+    fireEvent.press(screen.getByRole('button', { name: 'Eintragen' }));
+    expect(await screen.findByText('Der Spieltag ist schon beendet.')).toBeTruthy();
+  });
+
   it('lets the captain name the scorer of a game, and shows what the server refuses', async () => {
     const members = [
       { member_id: 3, name: 'Jonas Albrecht', is_captain: true },
@@ -195,6 +221,7 @@ describe('the evening of a league match', () => {
       [
         'Spiel zählen (Spiel 5)',
         'Spiel zählen (Spiel 7)',
+        'Ergebnis korrigieren (Spiel 1)',
         'Zähler bestimmen (Spiel 5)',
         'Zähler bestimmen (Spiel 7)',
         'Spieltag beenden',
@@ -210,6 +237,8 @@ describe('the evening of a league match', () => {
       'Spiel zählen (Spiel 1)',
       'Spiel zählen (Spiel 5)',
       'Spiel zählen (Spiel 7)',
+      'Ergebnis korrigieren (Spiel 1)',
+      'Ergebnis korrigieren (Spiel 5)',
       'Zähler bestimmen (Spiel 1)',
       'Zähler bestimmen (Spiel 5)',
       'Zähler bestimmen (Spiel 7)',

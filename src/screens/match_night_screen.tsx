@@ -17,7 +17,6 @@ import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
 import type { MatchNightWriteResult } from '../services/api';
 import {
-  CONFLICT_TEXT,
   conflictText,
   gamesLeft,
   otherDayQuestion,
@@ -42,6 +41,9 @@ export const FINISH_QUESTION = (left: number) =>
   left === 1
     ? 'Ein Spiel ist noch nicht fertig. Es zählt dann für keine Seite. Spieltag trotzdem beenden?'
     : `${left} Spiele sind noch nicht fertig. Sie zählen dann für keine Seite. Spieltag trotzdem beenden?`;
+
+export const CORRECTION_NOTE =
+  'Das neue Ergebnis ersetzt das alte; auf dem Telefon gezählte Legs dieses Spiels zählen dann nicht mehr in der Statistik.';
 
 const STATE_LABELS: Record<MatchNight['state'], string> = {
   lineup: 'Aufstellung',
@@ -74,6 +76,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const [asking, setAsking] = useState<Asking>(null);
   const [entering, setEntering] = useState<MatchNightGame | null>(null);
   const [naming, setNaming] = useState<MatchNightGame | null>(null);
+  const [correcting, setCorrecting] = useState<MatchNightGame | null>(null);
   const queryClient = useQueryClient();
   const scope = useMemberScope();
   const night = query.data?.night ?? null;
@@ -92,7 +95,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         const result = await action();
         if (result.kind === 'ok') takeAnswer(result.envelope);
         else if (result.kind === 'conflict') {
-          messageBar.show(CONFLICT_TEXT);
+          messageBar.show(conflictText(result.envelope));
           takeAnswer(null);
         } else messageBar.show(result.message);
       } catch (error) {
@@ -148,6 +151,18 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     [entering, fixtureId, outbox],
   );
 
+  const submitCorrection = useCallback(
+    (homeLegs: number, awayLegs: number) => {
+      const game = correcting;
+      setCorrecting(null);
+      if (game === null) return;
+      void write(() =>
+        api.correctMatchNightResult({ fixtureId, gameNo: game.no, version: game.version, homeLegs, awayLegs }),
+      );
+    },
+    [correcting, api, fixtureId, write],
+  );
+
   const nameScorer = useCallback(
     async (scorer: NightMember) => {
       const game = naming;
@@ -185,9 +200,10 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         onEnterResult={setEntering}
         scorer={rights.scorers[item.no] ?? null}
         onPickScorer={canName && item.state !== 'done' ? setNaming : undefined}
+        onCorrect={running && rights.isCaptain && item.state === 'done' ? setCorrecting : undefined}
       />
     ),
-    [running, rights.canScore, rights.scorers, canName, onScore],
+    [running, rights.canScore, rights.scorers, rights.isCaptain, canName, onScore],
   );
 
   const header = useMemo(
@@ -296,6 +312,17 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
           current={rights.scorers[naming.no] ?? null}
           onPick={(scorer) => void nameScorer(scorer)}
           onDismiss={() => setNaming(null)}
+        />
+      )}
+      {correcting !== null && night !== null && (
+        <ResultDialog
+          game={correcting}
+          homeName={night.homeName}
+          awayName={night.awayName}
+          title={`Ergebnis korrigieren · Spiel ${correcting.no}`}
+          note={CORRECTION_NOTE}
+          onSubmit={submitCorrection}
+          onDismiss={() => setCorrecting(null)}
         />
       )}
       {entering !== null && night !== null && (

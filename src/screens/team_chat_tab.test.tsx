@@ -111,6 +111,19 @@ describe('TeamChatTab', () => {
     expect(screen.getByText('Bin dabei.')).toBeTruthy();
   });
 
+  test('each poll asks after the last id the server named, so that a deletion is heard of once', async () => {
+    const first = { json: { ...page([item(1, 2, 'Moin zusammen!'), item(2, ME, 'Bin dabei.')]).json, last_id: 4 } };
+    const { http } = setUp(first);
+    await screen.findByText('Moin zusammen!');
+    const gone = { ok: true, items: [], has_more: false, member_id: ME, deleted_ids: [1], last_id: 6 };
+    http.on('after_id=4', { json: gone }).on('after_id=6', { json: { ...gone, deleted_ids: [], last_id: 6 } });
+    await act(async () => jest.advanceTimersByTime(5000));
+    await waitFor(() => expect(screen.queryByText('Moin zusammen!')).toBeNull());
+    await act(async () => jest.advanceTimersByTime(5000));
+    await waitFor(() => expect(chatRequests(http)).toHaveLength(3));
+    expect(chatRequests(http)).toEqual(['limit=30', 'limit=100&after_id=4', 'limit=100&after_id=6']);
+  });
+
   test('a message shows at once as sending, then as stored; the field is emptied', async () => {
     const { http } = setUp();
     await screen.findByText('Moin zusammen!');

@@ -530,6 +530,25 @@ export class Api {
     return matchNightResult(await this.write('/match_night_result.php', result));
   }
 
+  /** "Ergebnis korrigieren": the captain sets a done game's result anew (its phone's legs leave the statistics). */
+  async correctMatchNightResult(result: {
+    fixtureId: number;
+    gameNo: number;
+    version: number;
+    homeLegs: number;
+    awayLegs: number;
+  }): Promise<MatchNightWriteResult> {
+    return matchNightResult(
+      await this.write('/match_night_correct.php', {
+        fixture_id: result.fixtureId,
+        game_no: result.gameNo,
+        version: result.version,
+        home_legs: result.homeLegs,
+        away_legs: result.awayLegs,
+      }),
+    );
+  }
+
   /** The address of a finished evening's match report ("Spielbericht (PDF)"). */
   matchNightReportUrl(fixtureId: number): string {
     return `${this.baseUrl}/match_night_report.pdf?fixture_id=${fixtureId}`;

@@ -92,6 +92,8 @@ export interface ChatPage {
   memberId: number | null;
   /** Messages deleted lately (a poll's answer names them), to be taken away where they are shown. */
   deletedIds: number[];
+  /** The id up to which the answer holds every message and deletion: the next poll asks after it (null: not said). */
+  lastId: number | null;
 }
 
 export function readChatPage(envelope: ResponseEnvelope): ChatPage {
@@ -104,6 +106,7 @@ export function readChatPage(envelope: ResponseEnvelope): ChatPage {
     hasMore: member(body, 'has_more') === true,
     memberId: typeof memberId === 'number' ? memberId : null,
     deletedIds: readIds(member(body, 'deleted_ids')),
+    lastId: readIds([member(body, 'last_id')])[0] ?? null,
   };
 }
 

@@ -293,6 +293,7 @@ const FLASHES: Record<string, string> = {
   unpinned: 'Nicht mehr angeheftet.',
   deactivated: 'Das Mitglied ist deaktiviert; seine Anmeldungen sind beendet.',
   activated: 'Das Mitglied ist wieder aktiv.',
+  reopened: 'Der Spieltag läuft wieder.',
 };
 
 export function flash(word: unknown): Html {

@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { memberOf } from '../auth/guard';
-import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE, chatBody, chatStore, postChatMessage } from './store';
+import {
+  DEFAULT_CHAT_PAGE,
+  MAX_CHAT_PAGE,
+  MAX_DELETIONS_PER_POLL,
+  chatBody,
+  chatStore,
+  postChatMessage,
+} from './store';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
@@ -25,7 +32,9 @@ export const CHAT_CACHE_BYTES = 2 * 1024 * 1024;
 /**
  * The team chat (members' routes):
  *   GET  /api/team_chat_messages.php?after_id=N | before_id=N, limit   a page of messages, oldest first;
- *        a poll (after_id) also names in "deleted_ids" the messages deleted in the last few days
+ *        a poll (after_id) also names in "deleted_ids" the messages deleted since id N (a deletion
+ *        takes an id of the messages' sequence), and the newest page and a poll give in "last_id"
+ *        the id up to which the answer is complete: the next poll's after_id
  *   POST /api/team_chat_messages.php {"body": "..."}                   writes a message
  *   POST /api/team_chat_delete.php {"id": N}                           deletes one's own message
  * Texts are stored and answered exactly as written (trimmed); nothing here renders them.
@@ -46,8 +55,18 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     const beforeId = hasBefore ? intParam(query, 'before_id', { min: 1, max: MAX_ID }) : undefined;
     const page = pages.get(`${afterId ?? ''}:${beforeId ?? ''}:${limit}`, () => {
       const { items, hasMore } = store.page({ afterId, beforeId, limit });
-      const deletions = afterId === undefined ? {} : { deleted_ids: store.deletedIds(new Date(ctx.now())) };
-      return JSON.stringify({ items, has_more: hasMore, ...deletions }).slice(1, -1);
+      if (beforeId !== undefined) return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
+      // The newest page is all there is up to the last id; a poll adds the deletions since its id.
+      if (afterId === undefined)
+        return JSON.stringify({ items, has_more: hasMore, last_id: store.lastId() }).slice(1, -1);
+      const upTo = hasMore ? items[items.length - 1].id : store.lastId();
+      const deleted = store.deletionsAfter(afterId, upTo, new Date(ctx.now()), MAX_DELETIONS_PER_POLL + 1);
+      if (deleted.length > MAX_DELETIONS_PER_POLL) {
+        // More than one answer takes: the phone starts again from the newest page.
+        return JSON.stringify({ items: [], has_more: true, deleted_ids: [] }).slice(1, -1);
+      }
+      const answer = { items, has_more: hasMore, deleted_ids: deleted.map((row) => row.messageId), last_id: upTo };
+      return JSON.stringify(answer).slice(1, -1);
     });
     // The asking member's id, so that the app can tell its own messages apart.
     return reply.type(JSON_TYPE).send(`{"ok":true,"member_id":${memberOf(request).id},${page}}`);

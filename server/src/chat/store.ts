@@ -2,7 +2,7 @@ import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
 import { clubDateTime } from '../core/club_time';
-import { hasForbiddenCharacters } from '../core/validation';
+import { blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
 
@@ -11,6 +11,8 @@ export const DEFAULT_CHAT_PAGE = 30;
 export const MAX_CHAT_PAGE = 100;
 /** How long the chat remembers a deleted message's id for the phones' polls. */
 export const DELETIONS_KEPT_DAYS = 3;
+/** Deletions in one poll's answer at most; beyond them the phone starts again from the newest page. */
+export const MAX_DELETIONS_PER_POLL = 200;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface ChatMessageItem {
@@ -28,7 +30,7 @@ export interface ChatMessageItem {
  */
 export function chatBody(value: unknown): string {
   if (typeof value !== 'string') throw badRequest('"body" muss ein Text sein.');
-  const text = value.replace(/\r\n?/g, '\n').trim();
+  const text = blankAsEmpty(value.replace(/\r\n?/g, '\n').trim());
   if (text === '') throw badRequest('Die Nachricht ist leer.');
   if (hasForbiddenCharacters(text, { multiline: true })) {
     throw badRequest(
@@ -54,8 +56,14 @@ export interface ChatStore {
    * is remembered for DELETIONS_KEPT_DAYS days.
    */
   remove(memberId: number, id: number, now: Date): void;
-  /** The ids of the messages deleted in the last DELETIONS_KEPT_DAYS days, ascending. */
-  deletedIds(now: Date): number[];
+  /**
+   * The deletions after `afterId` up to `upTo` (a deletion takes the next id of the messages'
+   * sequence, so "after the last id seen" covers messages and deletions alike), of the last
+   * DELETIONS_KEPT_DAYS days, in the order they were made, at most `max`.
+   */
+  deletionsAfter(afterId: number, upTo: number, now: Date, max: number): { seq: number; messageId: number }[];
+  /** The last id given, to a message or a deletion (0 before the first message). */
+  lastId(): number;
   /**
    * A page of messages, oldest first: the newest `limit` (neither id), those just after `afterId`
    * (the oldest of them first, for polling), or those just before `beforeId` (scrolling back).
@@ -78,12 +86,20 @@ export function chatStore(db: Db): ChatStore {
   );
   const authorOf = db.prepare<[number], { author_id: number }>('SELECT author_id FROM chat_messages WHERE id = ?');
   const del = db.prepare<[number]>('DELETE FROM chat_messages WHERE id = ?');
-  const noteDeleted = db.prepare<[number, string]>(
-    'INSERT OR REPLACE INTO chat_deletions (message_id, deleted_at) VALUES (?, ?)',
+  const noteDeleted = db.prepare<[number, string, number]>(
+    'INSERT OR REPLACE INTO chat_deletions (message_id, deleted_at, seq) VALUES (?, ?, ?)',
   );
   const forgetDeleted = db.prepare<[string]>('DELETE FROM chat_deletions WHERE deleted_at < ?');
-  const recentlyDeleted = db.prepare<[string], number>(
-    'SELECT message_id FROM chat_deletions WHERE deleted_at >= ? ORDER BY message_id',
+  // The messages' AUTOINCREMENT counter: a deletion takes the next id, so that ids stay in order.
+  const takeId = db
+    .prepare<[], number>("UPDATE sqlite_sequence SET seq = seq + 1 WHERE name = 'chat_messages' RETURNING seq")
+    .pluck();
+  const lastGiven = db
+    .prepare<[], number>("SELECT coalesce(max(seq), 0) FROM sqlite_sequence WHERE name = 'chat_messages'")
+    .pluck();
+  const deletionsAfter = db.prepare<[number, number, string, number], { seq: number; messageId: number }>(
+    `SELECT seq, message_id AS messageId FROM chat_deletions WHERE seq > ? AND seq <= ? AND deleted_at >= ?
+     ORDER BY seq LIMIT ?`,
   );
   const newest = db.prepare<[number], ChatMessageItem>(
     `SELECT ${ITEM_COLUMNS} FROM chat_messages m JOIN members a ON a.id = m.author_id ORDER BY m.id DESC LIMIT ?`,
@@ -116,12 +132,17 @@ export function chatStore(db: Db): ChatStore {
           throw new ApiError(403, 'FORBIDDEN', 'Nur eigene Nachrichten können gelöscht werden.');
         }
         del.run(id);
-        noteDeleted.run(id, clubDateTime(now));
+        const seq = takeId.get();
+        if (seq === undefined) throw new Error('the chat has no id counter');
+        noteDeleted.run(id, clubDateTime(now), seq);
         forgetDeleted.run(clubDateTime(now.getTime() - DELETIONS_KEPT_DAYS * DAY_MS));
       })();
     },
-    deletedIds(now) {
-      return recentlyDeleted.pluck().all(clubDateTime(now.getTime() - DELETIONS_KEPT_DAYS * DAY_MS));
+    deletionsAfter(afterId, upTo, now, max) {
+      return deletionsAfter.all(afterId, upTo, clubDateTime(now.getTime() - DELETIONS_KEPT_DAYS * DAY_MS), max);
+    },
+    lastId() {
+      return lastGiven.get() ?? 0;
     },
     page({ afterId, beforeId, limit }) {
       // One more than asked tells whether there are more.

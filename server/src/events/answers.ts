@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { ApiError, badRequest, requireObject } from '../core/envelope';
-import { hasForbiddenCharacters } from '../core/validation';
+import { blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 
 /** What a member answers to an appointment. */
 export const ANSWERS = ['yes', 'no', 'maybe'] as const;
@@ -34,7 +34,7 @@ export function readAnswerRequest(raw: unknown): AnswerRequest {
   if (answer === undefined) throw badRequest('"answer" muss yes, no oder maybe sein.');
   const note = body.note;
   if (note !== undefined && note !== null && typeof note !== 'string') throw badRequest('"note" muss ein Text sein.');
-  const text = typeof note === 'string' ? note.trim() : '';
+  const text = typeof note === 'string' ? blankAsEmpty(note.trim()) : '';
   // Counted in characters as the member sees them, not in UTF-16 units.
   if ([...text].length > MAX_NOTE_LENGTH) {
     throw badRequest(`"note" darf höchstens ${MAX_NOTE_LENGTH} Zeichen lang sein.`);

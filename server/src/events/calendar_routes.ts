@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { hashToken } from '../auth/credentials';
 import { buildFeed, uidDomain } from './calendar_feed';
+import { currentFeedKey, renewFeedKey } from './feed_keys';
 import type { FeedEvent } from './calendar_feed';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
@@ -22,8 +23,8 @@ function shiftDate(ymd: string, days: number): string {
 
 /**
  * The team's calendar feed for subscriptions ("/api/calendar.ics?key=..."), and the member's key
- * to it ("/api/calendar_key.php"). A key is 32 random bytes, looked up by its SHA-256; a member has
- * one until they make a new one, which ends the old. The feed holds the team's appointments only, the same for every member, so
+ * to it ("/api/calendar_key.php"). A key is looked up by its SHA-256 (the key itself is kept
+ * nowhere); a member has one until they make a new one or change their password, which ends the old. The feed holds the team's appointments only, the same for every member, so
  * nobody's key shows anything of another member. This is the feed; the key is a members' route
  * (`calendarKeyRoutes`).
  */
@@ -33,8 +34,8 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
     `SELECT k.key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
      WHERE k.key_hash = ?
      UNION ALL
-     SELECT k.previous_key_hash FROM calendar_keys k JOIN members m ON m.id = k.member_id AND m.active = 1
-     WHERE k.previous_key_hash = ?`,
+     SELECT o.key_hash FROM calendar_old_keys o JOIN members m ON m.id = o.member_id AND m.active = 1
+     WHERE o.key_hash = ?`,
   );
   const window = ctx.db.prepare<[string, string], FeedEvent>(
     `SELECT id, start_at, end_at, title, location, description FROM events
@@ -69,41 +70,20 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
 
 /**
  * "/api/calendar_key.php" (a members' routes): GET gives the member's feed address, the same on
- * every phone and after every login (made the first time); POST makes a new one, which ends the old.
+ * every phone and after every login until the member's password changes (made again from the feed
+ * secret, see feed_keys.ts); POST makes a new one, which ends the old.
  */
-export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext): void {
-  const current = ctx.db.prepare<[number], { feed_key: string | null }>(
-    'SELECT feed_key FROM calendar_keys WHERE member_id = ?',
-  );
-  // A key from before the keys were kept stays valid beside the new one until the member renews.
-  const keepAlongside = ctx.db.prepare<[number, string, string, string]>(
-    `INSERT INTO calendar_keys (member_id, key_hash, feed_key, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET previous_key_hash = CASE WHEN feed_key IS NULL THEN key_hash END,
-       key_hash = excluded.key_hash, feed_key = excluded.feed_key, created_at = excluded.created_at`,
-  );
-  const replace = ctx.db.prepare<[number, string, string, string]>(
-    `INSERT INTO calendar_keys (member_id, key_hash, feed_key, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET key_hash = excluded.key_hash, feed_key = excluded.feed_key,
-       previous_key_hash = NULL, created_at = excluded.created_at`,
-  );
+export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext, feedSecret: Buffer): void {
   const address = (key: string) => `${ctx.publicOrigin()}/api/calendar.ics?key=${key}`;
   const limits = (max: number) => ({ config: perMemberLimit(max) });
 
   members.get('/api/calendar_key.php', limits(60), async (request, reply) => {
-    const memberId = memberOf(request).id;
-    const key = ctx.db.transaction(() => {
-      const kept = current.get(memberId)?.feed_key;
-      if (kept !== undefined && kept !== null) return kept;
-      const made = crypto.randomBytes(32).toString('base64url');
-      keepAlongside.run(memberId, hashToken(made), made, clubDateTime(ctx.now()));
-      return made;
-    })();
+    const key = currentFeedKey(ctx.db, feedSecret, memberOf(request).id, clubDateTime(ctx.now()));
     return sendOk(reply, { url: address(key) });
   });
 
   members.post('/api/calendar_key.php', limits(10), async (request, reply) => {
-    const key = crypto.randomBytes(32).toString('base64url');
-    replace.run(memberOf(request).id, hashToken(key), key, clubDateTime(ctx.now()));
+    const key = renewFeedKey(ctx.db, feedSecret, memberOf(request).id, clubDateTime(ctx.now()));
     return sendOk(reply, { url: address(key) });
   });
 }

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AdminTools } from '../admin/kit';
 import { NO_HTML, checkbox, escapeHtml, joinHtml, markup, selectInput, textInput } from '../admin/layout';
 import type { FormState, Html } from '../admin/layout';
-import { recordPages } from '../admin/record_pages';
+import { recordAction, recordPages } from '../admin/record_pages';
 import type { Db } from '../core/db';
 import { FieldReader, ValidationError } from '../core/validation';
 import type { Fields } from '../core/validation';
 import { clubDateTime } from '../core/club_time';
 import { matchNightStore, saveSheet } from './store';
-import type { GameKind, OutRule, SheetGameRow, SheetInput, SheetRow } from './store';
+import type { FixtureRef, GameKind, OutRule, SheetGameRow, SheetInput, SheetRow } from './store';
+import { reopenNight } from './night';
+import { longMatchDay } from './rules';
 
 /**
  * The officials' "Spielpläne": the game sheets a league plays, each an ordered list of games
@@ -185,6 +187,19 @@ export function matchNightAdminPages(admin: FastifyInstance, tools: AdminTools):
     return input;
   };
 
+  recordAction<FixtureRef>(admin, tools, {
+    section: 'fixtures',
+    action: 'reopen',
+    done: 'reopened',
+    find: (id) => (s.night.get(id)?.state === 'finished' ? s.fixture(id) : undefined),
+    pageTitle: 'Spieltag wieder öffnen',
+    question: () => 'Spieltag wieder öffnen?',
+    text: (fixture) =>
+      `Der Spieltag gegen „${fixture.opponent}“ am ${longMatchDay(fixture.match_date)} läuft danach wieder: der Kapitän kann Spiele nachtragen oder korrigieren, und erst das erneute „Spieltag beenden“ schreibt das Ergebnis neu.`,
+    button: 'Spieltag wieder öffnen',
+    run: (actor, id, now) => ({ found: reopenNight(db, actor, id, now) }),
+  });
+
   recordPages<SheetRow, SheetInput>(admin, tools, {
     section: 'sheets',
     titles: { list: 'Spielpläne', new: 'Spielplan anlegen', edit: 'Spielplan bearbeiten' },
@@ -247,9 +262,9 @@ export function saveFixtureSheet(db: Db, fixtureId: number, sheetId: number | nu
   else s.setFixtureSheet.run(fixtureId, sheetId);
 }
 
-/** "Spielbericht (PDF)" for a fixture whose evening is finished, else nothing. */
+/** "Spielbericht (PDF)" and "Spieltag wieder öffnen" for a fixture whose evening is finished, else nothing. */
 export function reportLink(db: Db, fixtureId: number): Html {
   const night = matchNightStore(db).night.get(fixtureId);
   if (night?.state !== 'finished') return NO_HTML;
-  return markup`<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a>`;
+  return markup`<a href="/api/match_night_report.pdf?fixture_id=${fixtureId}">Spielbericht (PDF)</a> · <a href="/admin/fixtures/${fixtureId}/reopen">Spieltag wieder öffnen</a>`;
 }

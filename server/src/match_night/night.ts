@@ -1,8 +1,10 @@
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
-import { queueNotification } from '../push/notifications';
+import { matchNightKey, queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
-import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
+import type { Actor as ChangeActor } from '../core/change_log';
+import { clubDate, clubDateTime } from '../core/club_time';
+import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 import {
   CLUB_NAME,
   checkLegVisits,
@@ -16,10 +18,12 @@ import {
   teamPoints,
   tolvernSide,
   matchDay,
+  longMatchDay,
+  nearMatchDay,
 } from './rules';
 import type { CheckedVisit } from './rules';
 import { matchNightStore, positionsNeeded } from './store';
-import type { FixtureRef, GameRow, LineupRow, MemberRef, NightRow, NightState, Side } from './store';
+import type { FixtureRef, GameRow, LegRow, LineupRow, MemberRef, NightRow, NightState, Side } from './store';
 
 /**
  * The evening of a fixture: the line-up, starting, scoring and finishing, each one transaction
@@ -39,7 +43,21 @@ export const TEXTS = {
   finished: 'Der Spieltag ist schon beendet.',
   gameDone: 'Dieses Spiel ist schon beendet.',
   legOfOtherGame: 'Dieses Leg gehört zu einem anderen Spiel.',
+  scoredByLegs:
+    'Dieses Spiel wurde Leg für Leg gezählt; sein Ergebnis korrigiert nur der Kapitän mit „Ergebnis korrigieren“.',
+  notDone: 'Nur ein beendetes Spiel lässt sich korrigieren.',
+  hasResult: 'Für dieses Spiel ist schon ein Ergebnis eingetragen; ein Spieltag lässt sich dafür nicht mehr starten.',
 } as const;
+
+/** The refusal of a paper result that has fewer legs for a side than its phone already counted. */
+export function legsDisagreeText(home: number, away: number): string {
+  return `Auf dem Telefon sind schon ${home} : ${away} Legs gezählt; das Ergebnis muss sie enthalten.`;
+}
+
+/** The refusal of a captain's start on another day than the fixture's (or the day before or after). */
+export function otherDayText(matchDate: string): string {
+  return `Das Spiel ist am ${longMatchDay(matchDate)}. An einem anderen Tag starten den Spieltag nur die Verantwortlichen des Vereins.`;
+}
 
 /** A refusal that carries the evening as it is now, so that the phone can show it at once. */
 export class NightConflict extends ApiError {
@@ -115,14 +133,27 @@ function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
   }
 }
 
-/** The evening as the API answers it, or null when the fixture has none. */
-export function eveningItem(db: Db, fixtureId: number): EveningItem | null {
+/** Whether the public may see who of Tolvern plays: once the line-up is published or the evening has started. */
+export function lineupIsPublic(night: NightRow): boolean {
+  return night.published_at !== null || night.state !== 'lineup';
+}
+
+/**
+ * The evening as the API answers it, or null when the fixture has none. A draft line-up is the
+ * captain's own: unless `withDraft`, its games show Tolvern's positions ("H1") instead of the names.
+ */
+export function eveningItem(
+  db: Db,
+  fixtureId: number,
+  { withDraft = true }: { withDraft?: boolean } = {},
+): EveningItem | null {
   const s = matchNightStore(db);
   const night = s.night.get(fixtureId);
   const fixture = s.fixture(fixtureId);
   if (night === undefined || fixture === undefined) return null;
   const isHome = fixture.is_home === 1;
-  const names = positionNames(s.lineup.all(fixtureId), s.guests.all(fixtureId));
+  const lineup = withDraft || lineupIsPublic(night) ? s.lineup.all(fixtureId) : [];
+  const names = positionNames(lineup, s.guests.all(fixtureId));
   const games = s.games.all(fixtureId);
   const points = teamPoints(games);
   return {
@@ -261,7 +292,7 @@ export function readLineup(body: Record<string, unknown>): LineupInput {
   }
   const guests = rawGuests.map((name) => {
     if (name !== null && typeof name !== 'string') throw badRequest('"guests" enthält einen Namen, der kein Text ist.');
-    const text = (name ?? '').replace(/\s+/g, ' ').trim();
+    const text = blankAsEmpty((name ?? '').replace(/\s+/g, ' ').trim());
     if (hasForbiddenCharacters(text)) throw badRequest(`Ein Gastname: ${FORBIDDEN_TEXT_MESSAGE}`);
     if ([...text].length > MAX_GUEST_NAME)
       throw badRequest(`Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`);
@@ -322,6 +353,7 @@ export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: numb
           title: isPlayer ? `Du spielst am ${day} als H${position}` : `Du bist am ${day} als Ersatz dabei`,
           body,
           data: { open: 'team', tab: 'termine' },
+          collapseKey: matchNightKey(input.fixtureId),
         },
         { to: 'members', memberIds: [member.id] },
         nowMs,
@@ -344,6 +376,10 @@ export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: numbe
     if (night.state !== 'lineup') {
       throw conflict(db, fixtureId, night.state === 'finished' ? TEXTS.finished : 'Der Spieltag läuft schon.');
     }
+    if (fixture.tq_score !== null || fixture.opp_score !== null) throw conflict(db, fixtureId, TEXTS.hasResult);
+    if (!actor.is_official && !nearMatchDay(fixture.match_date, clubDate(nowMs))) {
+      throw conflict(db, fixtureId, otherDayText(fixture.match_date));
+    }
     copySheet(db, fixtureId, nowText);
     const needed = positionsNeeded(s.games.all(fixtureId)).home;
     const players = s.lineup.all(fixtureId).filter((row) => row.slot === 'player').length;
@@ -365,6 +401,7 @@ export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: numbe
         title: `Spieltag läuft: ${CLUB_NAME} – ${fixture.opponent}`,
         body: `${home} – ${away}${fixture.competition === '' ? '' : ` · ${fixture.competition}`}`,
         data: { open: 'match_night', fixture_id: String(fixtureId) },
+        collapseKey: matchNightKey(fixtureId),
       },
       { to: 'public' },
       nowMs,
@@ -404,10 +441,38 @@ export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: numb
         title: `Endstand: ${scoreLine(fixture.opponent, tolvern, other)}`,
         body: fixture.competition,
         data: { open: 'match_night', fixture_id: String(fixtureId) },
+        collapseKey: matchNightKey(fixtureId),
       },
       { to: 'public' },
       nowMs,
     );
+  })();
+}
+
+/**
+ * An official opens a finished evening again (on the officials' pages, after a question): it runs
+ * again, so that the captain can take in what was left out or correct a game, and finishing it
+ * writes the fixture's result anew. The line in the change log names the result it had.
+ */
+export function reopenNight(db: Db, official: ChangeActor, fixtureId: number, now: Date): boolean {
+  const s = matchNightStore(db);
+  return db.transaction(() => {
+    const night = s.night.get(fixtureId);
+    const fixture = s.fixture(fixtureId);
+    if (night?.state !== 'finished' || fixture === undefined) return false;
+    const nowText = clubDateTime(now);
+    s.reopen.run(fixtureId);
+    s.bumpNight.run(nowText, fixtureId);
+    const result =
+      fixture.tq_score === null ? 'ohne Ergebnis' : `Ergebnis bisher ${fixture.tq_score} : ${fixture.opp_score}`;
+    recordChange(db, official, {
+      action: 'reopen',
+      kind: 'fixture',
+      id: fixtureId,
+      summary: `Spieltag gegen ${quoted(fixture.opponent)} wieder geöffnet (${result})`,
+      now,
+    });
+    return true;
   })();
 }
 
@@ -582,6 +647,14 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
     if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
       throw badRequest(resultRuleText(game.legs_to_win));
     }
+    // A game finished leg by leg is corrected by the captain alone; a game that goes on from paper
+    // keeps its legs, so the paper result must hold them (else figures and score disagree).
+    const legs = s.legsOfGame.all(input.fixtureId, input.gameNo);
+    if (legs.length > 0 && game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.scoredByLegs);
+    const wonBy = (side: Side) => legs.filter((leg) => leg.winner === side).length;
+    if (input.homeLegs < wonBy('home') || input.awayLegs < wonBy('away')) {
+      throw conflict(db, input.fixtureId, legsDisagreeText(wonBy('home'), wonBy('away')));
+    }
     s.setGameScore.run({
       fixture_id: input.fixtureId,
       game_no: input.gameNo,
@@ -594,6 +667,59 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
       updated_at: nowText,
     });
     s.bumpNight.run(nowText, input.fixtureId);
+  })();
+}
+
+/** "Leg 2 Gast (15 Darts)": a leg as the change log keeps it when a correction takes it out. */
+function legSummary(leg: LegRow, visits: readonly { leg_no: number; darts: number }[]): string {
+  const darts = visits.filter((visit) => visit.leg_no === leg.leg_no).reduce((sum, visit) => sum + visit.darts, 0);
+  return `Leg ${leg.leg_no} ${leg.winner === 'home' ? 'Heim' : 'Gast'} (${darts} Darts)`;
+}
+
+/**
+ * "Ergebnis korrigieren": the captain sets the result of a done game anew. Legs scored on a phone
+ * leave the game and the statistics with it; the change log keeps which they were and the
+ * result before, so that the figures always agree with the score.
+ */
+export function correctResult(db: Db, actor: Actor, input: ResultInput, nowMs: number, nowText: string): void {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    requireCaptain(actor);
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    const same = game.scored_on === 'paper' && game.home_legs === input.homeLegs && game.away_legs === input.awayLegs;
+    if (same && game.state === 'done' && game.version === input.version + 1) return;
+    requireRunning(db, night);
+    requireVersion(db, game, input.version);
+    if (game.state !== 'done') throw conflict(db, input.fixtureId, TEXTS.notDone);
+    if (!isFinalResult(game.legs_to_win, input.homeLegs, input.awayLegs)) {
+      throw badRequest(resultRuleText(game.legs_to_win));
+    }
+    const fixture = requireFixture(db, input.fixtureId);
+    const legs = s.legsOfGame.all(input.fixtureId, input.gameNo);
+    const visits = s.visitsOfFixture.all(input.fixtureId).filter((visit) => visit.game_no === input.gameNo);
+    s.clearLegsOfGame.run(input.fixtureId, input.gameNo);
+    s.setGameScore.run({
+      fixture_id: input.fixtureId,
+      game_no: input.gameNo,
+      state: 'done',
+      home_legs: input.homeLegs,
+      away_legs: input.awayLegs,
+      scored_on: 'paper',
+      live_rests: null,
+      live_at_oche: null,
+      updated_at: nowText,
+    });
+    s.bumpNight.run(nowText, input.fixtureId);
+    const dropped =
+      legs.length === 0 ? '' : `; aus der Statistik genommen: ${legs.map((leg) => legSummary(leg, visits)).join(', ')}`;
+    recordChange(db, actor, {
+      action: 'correct',
+      kind: 'fixture',
+      id: input.fixtureId,
+      summary: `Spiel ${input.gameNo} gegen ${quoted(fixture.opponent)} korrigiert: ${input.homeLegs} : ${input.awayLegs} statt ${game.home_legs} : ${game.away_legs}${dropped}`,
+      now: new Date(nowMs),
+    });
   })();
 }
 
@@ -634,6 +760,18 @@ export function recordLive(
     requireScorer(db, actor, game);
     requireRunning(db, night);
     if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    // Only what the board can show: rests of this game's start score, a player of this game.
+    if (input.rests.some((rest) => rest > game.start_score)) {
+      throw badRequest(`"rests" muss zwei ganze Zahlen von 0 bis ${game.start_score} sein (Heim, Gast).`);
+    }
+    if (input.atOche !== null) {
+      const fixture = requireFixture(db, input.fixtureId);
+      const names = positionNames(s.lineup.all(input.fixtureId), s.guests.all(input.fixtureId));
+      const players = gamePlayers(game, names, fixture.is_home === 1);
+      if (![...players.home, ...players.away].includes(input.atOche)) {
+        throw badRequest(`„${input.atOche}“ spielt dieses Spiel nicht.`);
+      }
+    }
     s.setLive.run({
       fixture_id: input.fixtureId,
       game_no: input.gameNo,

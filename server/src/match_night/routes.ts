@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
-import { memberOf, perMemberLimit } from '../auth/guard';
+import { memberOf, perMemberLimit, sessionOfRequest } from '../auth/guard';
 import { intParam } from '../core/params';
 import { perAddressLimit } from '../core/rate_limits';
 import type { Query } from '../core/params';
@@ -12,8 +12,10 @@ import {
   NightConflict,
   TEXTS,
   actorOf,
+  correctResult,
   eveningItem,
   finishNight,
+  lineupIsPublic,
   lineupView,
   nameScorer,
   readLeg,
@@ -38,8 +40,8 @@ const LEG_BODY_LIMIT_BYTES = 64 * 1024;
 const MAX_NAME = 100;
 const REPORTS_PER_ADDRESS_PER_MINUTE = 60;
 
-function etagOf(fixtureId: number, version: number): string {
-  return `"mn-${fixtureId}-${version}"`;
+function etagOf(fixtureId: number, version: number, withDraft = false): string {
+  return `"mn-${fixtureId}-${version}${withDraft ? '-draft' : ''}"`;
 }
 
 /** A refusal with the evening as it is now (409), or the usual error envelope. */
@@ -62,15 +64,26 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
   const live = new ReadCache(ctx.db, { maxEntries: 4 });
   const reports = new KeptReports(ctx.db);
 
-  const keptEvening = (fixtureId: number) =>
-    evenings.get(String(fixtureId), () => {
-      const item = eveningItem(ctx.db, fixtureId);
-      return item === null ? null : { etag: etagOf(fixtureId, item.version), body: JSON.stringify({ ok: true, item }) };
+  const sessionOf = sessionOfRequest(ctx);
+  // The public answer and, while the line-up is a draft, the captain's (with the names), each with a tag of its own.
+  const keptEvening = (fixtureId: number, withDraft: boolean) =>
+    evenings.get(`${fixtureId}:${withDraft ? 'draft' : 'public'}`, () => {
+      const item = eveningItem(ctx.db, fixtureId, { withDraft });
+      if (item === null) return null;
+      const etag = etagOf(fixtureId, item.version, withDraft);
+      return { etag, body: JSON.stringify({ ok: true, item }) };
     });
+  /** Whether the request comes from a captain while the evening's line-up is still a draft. */
+  const seesDraft = (request: FastifyRequest, fixtureId: number): boolean => {
+    const night = store.night.get(fixtureId);
+    if (night === undefined || lineupIsPublic(night) || request.headers.authorization === undefined) return false;
+    const session = sessionOf(request);
+    return session !== null && actorOf(ctx.db, session.memberId).captain;
+  };
 
   app.get<{ Querystring: Query }>('/api/match_night.php', async (request, reply) => {
     const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
-    const kept = keptEvening(fixtureId);
+    const kept = keptEvening(fixtureId, seesDraft(request, fixtureId));
     if (kept === null) {
       const text = store.fixture(fixtureId) === undefined ? TEXTS.noFixture : TEXTS.noNight;
       throw new ApiError(404, 'NOT_FOUND', text);
@@ -195,6 +208,12 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
   write('/api/match_night_result.php', (actor, body, _nowMs, nowText) => {
     const input = readResult(body);
     recordResult(ctx.db, actor, input, nowText);
+    return input.fixtureId;
+  });
+
+  write('/api/match_night_correct.php', (actor, body, nowMs, nowText) => {
+    const input = readResult(body);
+    correctResult(ctx.db, actor, input, nowMs, nowText);
     return input.fixtureId;
   });
 

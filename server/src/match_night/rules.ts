@@ -206,6 +206,16 @@ export function matchDay(matchDate: string): string {
   return clock === null ? matchDate.slice(0, 10) : `${clock.year}-${two(clock.month)}-${two(clock.day)}`;
 }
 
+/**
+ * Whether the club's day `today` ("2026-12-26") is the fixture's day or the day before or after it
+ * (an evening that runs past midnight, a fixture entered with the wrong day).
+ */
+export function nearMatchDay(matchDate: string, today: string): boolean {
+  const days = (ymd: string) => Date.parse(`${ymd}T00:00:00Z`) / 86_400_000;
+  const apart = Math.abs(days(matchDay(matchDate)) - days(today));
+  return Number.isFinite(apart) && apart <= 1;
+}
+
 /** "Tolvern 5 : 3 DC Bullseye Nord": Tolvern first, whichever side was at home. */
 export function scoreLine(opponent: string, tolvern: number, other: number): string {
   return `${CLUB_NAME} ${tolvern} : ${other} ${opponent}`;

@@ -176,6 +176,9 @@ function prepare(db: Db) {
     finish: db.prepare<[string, number]>(
       "UPDATE match_nights SET state = 'finished', finished_at = ? WHERE fixture_id = ?",
     ),
+    reopen: db.prepare<[number]>(
+      "UPDATE match_nights SET state = 'running', finished_at = NULL WHERE fixture_id = ? AND state = 'finished'",
+    ),
     lineup: db.prepare<[number], LineupRow>(
       'SELECT slot, position, member_id, name FROM match_lineup WHERE fixture_id = ? ORDER BY slot, position',
     ),
@@ -217,6 +220,11 @@ function prepare(db: Db) {
     ),
     legById: db.prepare<[string], LegRow>('SELECT * FROM match_legs WHERE leg_id = ?'),
     legs: db.prepare<[number], LegRow>('SELECT * FROM match_legs WHERE fixture_id = ? ORDER BY game_no, leg_no'),
+    legsOfGame: db.prepare<[number, number], LegRow>(
+      'SELECT * FROM match_legs WHERE fixture_id = ? AND game_no = ? ORDER BY leg_no',
+    ),
+    // The visits go with their legs (ON DELETE CASCADE).
+    clearLegsOfGame: db.prepare<[number, number]>('DELETE FROM match_legs WHERE fixture_id = ? AND game_no = ?'),
     nextLegNo: db
       .prepare<[number, number], number>(
         'SELECT coalesce(max(leg_no), 0) + 1 FROM match_legs WHERE fixture_id = ? AND game_no = ?',

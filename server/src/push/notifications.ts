@@ -22,6 +22,25 @@ export interface PushContent {
   title: string;
   body: string;
   data: PushData;
+  /**
+   * The matter the notification is about (a fixture's evening: `matchNightKey`). A phone gets one
+   * such notification at most every COLLAPSE_GAP_MS; a later one replaces the one still waiting
+   * for the phone, and the phone shows only the latest of the matter (the key is its tag).
+   */
+  collapseKey?: string;
+}
+
+/** The least time between two notifications of one matter to one phone. */
+export const COLLAPSE_GAP_MS = 5 * 60_000;
+
+/** The collapse key of a fixture's evening: the line-up, the start and the final score. */
+export function matchNightKey(fixtureId: number): string {
+  return `match-night-${fixtureId}`;
+}
+
+/** The Android tag of a notification: the phone replaces a shown notification of the same tag. */
+export function notificationTag(notificationId: number, collapseKey: string | null): string {
+  return `tolvern-${collapseKey ?? notificationId}`;
 }
 
 /**
@@ -55,10 +74,47 @@ export function startText(startAt: string): string {
 }
 
 interface Statements {
-  insertNotification: Statement<[Record<string, string | number>]>;
+  insertNotification: Statement<[Record<string, string | number | null>]>;
   toPublic: Statement<[number]>;
   toTeam: Statement<[number, number | null]>;
   toMembers: Statement<[number, string]>;
+  collapsing: Record<Audience['to'], { replace: Statement<[CollapseParams]>; queue: Statement<[CollapseParams]> }>;
+}
+
+interface CollapseParams {
+  id: number;
+  key: string;
+  now: number;
+  gap: number;
+  except: number | null;
+  members: string;
+}
+
+/** The phones of each audience, as a query with the named parameters `except` and `members`. */
+const AUDIENCE_TOKENS: Record<Audience['to'], string> = {
+  public: 'SELECT token FROM push_tokens',
+  team: `SELECT t.token FROM push_tokens t JOIN members m ON m.id = t.member_id
+         WHERE m.active = 1 AND m.id IS NOT @except`,
+  members: `SELECT t.token FROM push_tokens t JOIN members m ON m.id = t.member_id
+            WHERE m.active = 1 AND m.id IN (SELECT value FROM json_each(@members))`,
+};
+
+function collapsingStatements(db: Db, audience: string) {
+  return {
+    // What still waits for these phones on the same matter gives way to the new notification.
+    replace: db.prepare<[CollapseParams]>(
+      `DELETE FROM push_outbox WHERE state = 'pending' AND token IN (${audience})
+       AND notification_id IN (SELECT id FROM push_notifications WHERE collapse_key = @key)`,
+    ),
+    // Due at once, or a gap after the last one of the matter that went to the phone.
+    queue: db.prepare<[CollapseParams]>(
+      `INSERT INTO push_outbox (notification_id, token, next_attempt_at)
+       SELECT @id, a.token, max(@now, coalesce(
+         (SELECT max(coalesce(o.sent_at, @now)) FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id
+          WHERE o.token = a.token AND n.collapse_key = @key AND o.state IN ('sending', 'sent')) + @gap, 0))
+       FROM (${audience}) a`,
+    ),
+  };
 }
 
 const prepared = new WeakMap<Db, Statements>();
@@ -68,8 +124,8 @@ function statements(db: Db): Statements {
   if (found === undefined) {
     found = {
       insertNotification: db.prepare(
-        `INSERT INTO push_notifications (kind, channel, title, body, data, created_ms)
-         VALUES (@kind, @channel, @title, @body, @data, @created_ms)`,
+        `INSERT INTO push_notifications (kind, channel, title, body, data, created_ms, collapse_key)
+         VALUES (@kind, @channel, @title, @body, @data, @created_ms, @collapse_key)`,
       ),
       toPublic: db.prepare('INSERT INTO push_outbox (notification_id, token) SELECT ?, token FROM push_tokens'),
       toTeam: db.prepare(
@@ -82,6 +138,11 @@ function statements(db: Db): Statements {
          SELECT ?, t.token FROM push_tokens t JOIN members m ON m.id = t.member_id
          WHERE m.active = 1 AND m.id IN (SELECT value FROM json_each(?))`,
       ),
+      collapsing: {
+        public: collapsingStatements(db, AUDIENCE_TOKENS.public),
+        team: collapsingStatements(db, AUDIENCE_TOKENS.team),
+        members: collapsingStatements(db, AUDIENCE_TOKENS.members),
+      },
     };
     prepared.set(db, found);
   }
@@ -102,8 +163,22 @@ export function queueNotification(db: Db, content: PushContent, audience: Audien
       body: cut(content.body, MAX_BODY),
       data: JSON.stringify(content.data),
       created_ms: nowMs,
+      collapse_key: content.collapseKey ?? null,
     });
     const id = Number(lastInsertRowid);
+    if (content.collapseKey !== undefined) {
+      const params: CollapseParams = {
+        id,
+        key: content.collapseKey,
+        now: nowMs,
+        gap: COLLAPSE_GAP_MS,
+        except: audience.to === 'team' ? (audience.exceptMemberId ?? null) : null,
+        members: audience.to === 'members' ? JSON.stringify(audience.memberIds) : '[]',
+      };
+      const { replace, queue } = s.collapsing[audience.to];
+      replace.run(params);
+      return queue.run(params).changes;
+    }
     switch (audience.to) {
       case 'public':
         return s.toPublic.run(id).changes;

@@ -1,5 +1,6 @@
 import type { Db } from '../core/db';
 import type { FcmMessage, PushSender, SendResult } from './fcm_sender';
+import { notificationTag } from './notifications';
 import type { PushChannel } from './notifications';
 import { queueDueReminders } from './reminders';
 import { queueDueScheduledNews } from './scheduled_news';
@@ -37,6 +38,7 @@ interface ClaimedRow {
   title: string;
   body: string;
   data: string;
+  collapse_key: string | null;
 }
 
 /**
@@ -114,7 +116,7 @@ export class PushWorker {
          RETURNING id`,
       ),
       row: db.prepare<[number], ClaimedRow>(
-        `SELECT o.id, o.token, o.attempts, o.notification_id, n.channel, n.title, n.body, n.data
+        `SELECT o.id, o.token, o.attempts, o.notification_id, n.channel, n.title, n.body, n.data, n.collapse_key
          FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id WHERE o.id = ?`,
       ),
       nextDue: db.prepare<[], { at: number | null }>(
@@ -268,7 +270,7 @@ export class PushWorker {
       android: {
         priority: 'high',
         ttl: '86400s',
-        notification: { channel_id: row.channel, tag: `tolvern-${row.notification_id}` },
+        notification: { channel_id: row.channel, tag: notificationTag(row.notification_id, row.collapse_key) },
       },
     };
   }

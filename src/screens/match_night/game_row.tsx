@@ -16,10 +16,20 @@ interface Props {
   scorer: string | null;
   /** For the captain: opens the choice of the game's scorer (absent: no such control). */
   onPickScorer?: (game: MatchNightGame) => void;
+  /** For the captain, on a done game of a running evening: "Ergebnis korrigieren" (absent: no such control). */
+  onCorrect?: (game: MatchNightGame) => void;
 }
 
 /** One game of the evening: its number and kind, the two sides, its state with the legs, its actions. */
-export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterResult, scorer, onPickScorer }: Props) {
+export const GameRow = memo(function GameRow({
+  game,
+  writable,
+  onScore,
+  onEnterResult,
+  scorer,
+  onPickScorer,
+  onCorrect,
+}: Props) {
   const title = `Spiel ${game.no} · ${KIND_LABELS[game.kind]}`;
   const state = gameStateText(game);
   const home = sideText(game.homePlayers);
@@ -46,7 +56,7 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
           </Text>
         )}
       </View>
-      {(writable || onPickScorer !== undefined) && (
+      {(writable || onPickScorer !== undefined || onCorrect !== undefined) && (
         <View style={styles.actions}>
           {writable && (
             <>
@@ -68,6 +78,16 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
                 Ergebnis eintragen
               </Button>
             </>
+          )}
+          {onCorrect !== undefined && (
+            <Button
+              mode="text"
+              onPress={() => onCorrect(game)}
+              accessibilityLabel={`Ergebnis korrigieren (Spiel ${game.no})`}
+              contentStyle={touchTargetStyle}
+            >
+              Ergebnis korrigieren
+            </Button>
           )}
           {onPickScorer !== undefined && (
             <Button

@@ -12,10 +12,14 @@ interface Props {
   awayName: string;
   onSubmit: (homeLegs: number, awayLegs: number) => void;
   onDismiss: () => void;
+  /** A line under the rule, such as what a correction does to the game's legs. */
+  note?: string;
+  /** The dialog's title; "Ergebnis Spiel 3" when not given. */
+  title?: string;
 }
 
 /** "Ergebnis eintragen": the legs of each side of a game scored on paper, checked against the legs to win. */
-export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss }: Props) {
+export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss, note, title }: Props) {
   const [home, setHome] = useState('');
   const [away, setAway] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -32,11 +36,16 @@ export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss }: 
   return (
     <Portal>
       <Dialog visible onDismiss={onDismiss}>
-        <Dialog.Title>{`Ergebnis Spiel ${game.no}`}</Dialog.Title>
+        <Dialog.Title>{title ?? `Ergebnis Spiel ${game.no}`}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.rule}>
             {`Gespielt auf ${game.legsToWin} Gewinnlegs.`}
           </Text>
+          {note !== undefined && (
+            <Text variant="bodyMedium" style={styles.rule}>
+              {note}
+            </Text>
+          )}
           <View style={styles.fields}>
             <FilledTextField
               label={`Legs ${homeName}`}

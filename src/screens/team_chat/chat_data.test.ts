@@ -124,6 +124,7 @@ describe('merging pages', () => {
       hasMore: false,
       memberId: 1,
       deletedIds: [],
+      lastId: null,
     });
     expect(older.messages.map((m) => m.id)).toEqual([8, 9, 10, 11, 12]);
     expect(older.hasOlder).toBe(false);

@@ -9,6 +9,8 @@ export interface ChatData {
   memberId: number | null;
   /** Set when the newest page could not be loaded and the one kept on the device is shown: when that came. */
   keptAt?: Date | null;
+  /** The id (of a message or a deletion) up to which the server told everything; null when it didn't say. */
+  lastId?: number | null;
 }
 
 /** A message the member wrote that the server has not stored (yet). */
@@ -21,11 +23,20 @@ export interface UnsentMessage {
 }
 
 export function chatFromNewestPage(page: ChatPage): ChatData {
-  return { messages: page.messages, hasOlder: page.hasMore, memberId: page.memberId };
+  return { messages: page.messages, hasOlder: page.hasMore, memberId: page.memberId, lastId: page.lastId };
 }
 
 export function newestId(data: ChatData): number | null {
   return data.messages.length === 0 ? null : data.messages[data.messages.length - 1].id;
+}
+
+/**
+ * What the next poll asks after: the id the server last said it told everything up to (messages
+ * and deletions share one sequence), else the newest message held. A message the member sent
+ * meanwhile doesn't move it, so that a deletion between the two is still heard of.
+ */
+export function pollAfterId(data: ChatData): number | null {
+  return data.lastId ?? newestId(data);
 }
 
 /** Adds messages in their place by id; one the chat holds already is not added again. */

@@ -7,7 +7,14 @@ import type { Api } from '../../services/api';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 import { readChatPage } from '../../services/team_records';
-import { chatFromNewestPage, newestId, withMessages, withOlderPage, withoutMessages, type ChatData } from './chat_data';
+import {
+  chatFromNewestPage,
+  pollAfterId,
+  withMessages,
+  withOlderPage,
+  withoutMessages,
+  type ChatData,
+} from './chat_data';
 
 /** Messages per page, when the chat opens and for each older page. */
 export const CHAT_PAGE_SIZE = 30;
@@ -28,7 +35,7 @@ async function loadChat(
   cached: () => ChatData | undefined,
 ): Promise<ChatData> {
   const before = cached();
-  const after = before === undefined ? null : newestId(before);
+  const after = before === undefined ? null : pollAfterId(before);
   // The newest page is kept on the device for the member; it stands in, with its time, while the
   // server can't be reached, and the next load asks for the newest page again.
   if (before === undefined || after === null || (before.keptAt ?? null) !== null) {
@@ -45,7 +52,7 @@ async function loadChat(
   const now = cached() ?? before;
   // Messages deleted meanwhile go from this phone too.
   const merged = withoutMessages(withMessages(now, page.messages), page.deletedIds);
-  return { ...merged, memberId: page.memberId ?? now.memberId };
+  return { ...merged, memberId: page.memberId ?? now.memberId, lastId: page.lastId ?? merged.lastId };
 }
 
 /**

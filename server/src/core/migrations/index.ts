@@ -12,6 +12,7 @@ import { keptAddresses } from './010_kept_addresses';
 import { matchNight } from './011_match_night';
 import { seasonStats } from './012_season_stats';
 import { trainingLegFigures } from './013_training_leg_figures';
+import { pushesChatFeeds } from './014_pushes_chat_feeds';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -39,6 +40,7 @@ export const MIGRATIONS: readonly Migration[] = [
   matchNight,
   seasonStats,
   trainingLegFigures,
+  pushesChatFeeds,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
