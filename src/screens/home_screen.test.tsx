@@ -342,7 +342,7 @@ describe('HomeScreen links and navigation', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
   });
 
-  it('shows the season top three by average below the last result; "Alle ansehen" opens the Bestenliste', async () => {
+  it('shows the season top three by average below the last result, a row opens the profile, "Alle ansehen" the Bestenliste', async () => {
     const row = (memberId: number, name: string, value: number) => ({ member_id: memberId, name, value, legs: 12 });
     const average = [
       row(3, 'Jonas Albrecht', 58.204),
@@ -353,9 +353,13 @@ describe('HomeScreen links and navigation', () => {
     const { navigation } = renderHome({ clubStats: { json: { ok: true, tables: { average } } } });
     await ready();
     expect(await screen.findByText('Jonas Albrecht')).toBeTruthy();
-    expect(screen.getByText('58.20')).toBeTruthy();
+    expect(screen.getByText('Ø 58.20')).toBeTruthy();
     expect(screen.getByText('Henrik Brandt')).toBeTruthy();
     expect(screen.queryByText('Vierte')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^2\. Kemal Aydın: Ø 55\.50/ }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ id: 5, name: 'Kemal Aydın' }));
+
+    await act(async () => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Alle ansehen' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
   });
