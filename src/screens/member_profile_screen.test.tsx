@@ -189,6 +189,9 @@ describe('MemberProfileScreen', () => {
       `member_id=3&season=${season - 1}&kind=training`,
     ]);
     expect(await screen.findByLabelText('Durchschnitt je Woche: 100.20')).toBeOnTheScreen();
+    // A training week's point is dated by its Monday, and says so.
+    fireEvent(screen.getByTestId('stats-charts'), 'layout', { nativeEvent: { layout: { width: 380, height: 400 } } });
+    expect(screen.getByText('Woche ab 12.09.', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByLabelText(/^Spiele/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Nächste Saison' })).toBeEnabled();
   });
