@@ -13,6 +13,7 @@ import {
   newPhonePage,
   startServer,
   tabButton,
+  visible,
   waitForOpenedUrls,
   type TestServer,
   startsWith,
@@ -250,8 +251,10 @@ describe('team area', () => {
       await waitUntil(() => count(api, '/api/events.php') === 2, 'the refresh request');
       assert.match(api.filter((r) => r.path.startsWith('/api/events.php'))[1].path, /&limit=20$/);
 
-      // Back from "Termine" closes the whole team area.
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      // "Termine" has no back arrow of its own: the team area's one closes the whole area.
+      const back = page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i }));
+      assert.equal(await back.filter({ visible: true }).count(), 1);
+      await visible(back).click();
       await page.getByRole('button', { name: startsWith('Team-Bereich') }).waitFor();
       await waitUntil(async () => (await teamTab(page, 'Infos').count()) === 0, 'the team area to close');
       await page.getByRole('button', { name: startsWith('Logout') }).waitFor();
