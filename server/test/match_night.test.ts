@@ -429,6 +429,11 @@ test('the line-up: published once to the nominated, refused once the evening run
   );
   const view = answer.lineup as Body;
   assert.equal(view.positions_needed, 4);
+  // The fixture as it has its sides: Tolvern away.
+  assert.deepEqual(
+    [view.home_name, view.away_name, view.tolvern_side, view.match_date],
+    ['DC Bullseye Nord', 'Tolvern', 'away', '2026-12-26 19:30:00'],
+  );
   assert.deepEqual(
     (view.players as Body[]).map((p) => p.name),
     ['Jonas Albrecht', 'Mara Lindqvist', 'Ayşe Demir', 'Tobias Krüger'],
