@@ -634,12 +634,14 @@ test("a finished evening's report is a PDF with the names and the score; before 
     'Jonas Albrecht',
     'Ayşe Demir',
     'Nord Eins',
-    'Endstand: Tolvern 5 : 3 Steel Tigers Ahrensfeld',
+    'Mannschaftsergebnis: Steel Tigers Ahrensfeld 3 : 5 Tolvern',
     '180er: Jonas Albrecht (6)',
     'Höchste Finishes: 141 Jonas Albrecht',
   ]) {
     assert.ok(text.replace(/\s+/g, ' ').includes(expected), `"${expected}" in: ${text}`);
   }
+  // The final score twice: at the top, and as the games' total.
+  assert.equal(text.match(/\b(3 : 5|5 : 3)\b/g)?.length, 2, text);
 });
 
 test('officials keep the sheets and choose one for a fixture', async () => {
