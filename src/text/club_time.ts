@@ -61,3 +61,15 @@ export function clubDayText(moment: Date): string {
   const { year, month, day } = clubDay(moment);
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
+
+/**
+ * A time read from the server as the club reads it: a wall-clock text as written; a text with a
+ * zone (19:30+02:00, 17:30Z) at its moment on the club's clock, so both show 19:30 in summer.
+ * A zoned time beyond the range of the platform's time type keeps its UTC fields.
+ */
+export function clubWallClock(time: IsoDateTime): IsoDateTime {
+  if (!time.zoned) return time;
+  const clock = clubClockAt(clubMoment(time));
+  if (Number.isNaN(clock.year)) return time;
+  return { ...time, ...clock, zoned: false };
+}
