@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { clubDayText, clubDayTextAfter } from '../src/text/club_time';
 
 import {
   launchBrowser,
@@ -62,16 +63,12 @@ async function memberApi<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-function ymd(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** The appointments as the app asks for them when "Termine" opens. */
+/** The appointments as the app asks for them when "Termine" opens: 180 calendar days of the club. */
 async function serverEvents(): Promise<EventRecord[]> {
   const now = new Date();
-  const later = new Date(now.getTime() + 180 * 24 * 3600 * 1000);
-  const body = await memberApi<{ items: EventRecord[] }>(`/events.php?from=${ymd(now)}&to=${ymd(later)}&limit=200`);
+  const body = await memberApi<{ items: EventRecord[] }>(
+    `/events.php?from=${clubDayText(now)}&to=${clubDayTextAfter(now, 180)}&limit=200`,
+  );
   return body.items;
 }
 
