@@ -34,39 +34,39 @@ describe('lastResult', () => {
         { opponent: 'B', tq_score: 5, opp_score: 3 },
         { opponent: 'C', tq_score: 1, opp_score: 7 },
       ],
-      { own: 5, opp: 3, outcome: 'win', line: 'Tolvern 5 : 3 B' },
+      { own: 5, opp: 3, outcome: 'won', line: 'Tolvern 5 : 3 B' },
     ],
     [
       'equal points are a draw',
       [{ opponent: 'A', tq_score: 4, opp_score: 4 }],
-      { own: 4, opp: 4, outcome: 'draw', line: 'Tolvern 4 : 4 A' },
+      { own: 4, opp: 4, outcome: 'drawn', line: 'Tolvern 4 : 4 A' },
     ],
     [
       'scores as texts',
       [{ opponent: 'A', tq_score: '6', opp_score: '2' }],
-      { own: 6, opp: 2, outcome: 'win', line: 'Tolvern 6 : 2 A' },
+      { own: 6, opp: 2, outcome: 'won', line: 'Tolvern 6 : 2 A' },
     ],
     [
       'a score with a fraction reads as 0',
       [{ opponent: 'A', tq_score: 6.5, opp_score: 2 }],
-      { own: 0, opp: 2, outcome: 'loss', line: 'Tolvern 0 : 2 A' },
+      { own: 0, opp: 2, outcome: 'lost', line: 'Tolvern 0 : 2 A' },
     ],
     [
       'a text with a decimal point reads as 0',
       [{ opponent: 'A', tq_score: '6.0', opp_score: 2 }],
-      { own: 0, opp: 2, outcome: 'loss', line: 'Tolvern 0 : 2 A' },
+      { own: 0, opp: 2, outcome: 'lost', line: 'Tolvern 0 : 2 A' },
     ],
     [
       'unreadable texts are present, read as 0',
       [{ opponent: 'A', tq_score: 'abc', opp_score: '' }],
-      { own: 0, opp: 0, outcome: 'draw', line: 'Tolvern 0 : 0 A' },
+      { own: 0, opp: 0, outcome: 'drawn', line: 'Tolvern 0 : 0 A' },
     ],
     [
       'an away match still puts the club first',
       [{ opponent: 'A', is_home: 0, tq_score: 1, opp_score: 5 }],
-      { own: 1, opp: 5, outcome: 'loss', line: 'Tolvern 1 : 5 A' },
+      { own: 1, opp: 5, outcome: 'lost', line: 'Tolvern 1 : 5 A' },
     ],
-    ['no opponent', [{ tq_score: 3, opp_score: 1 }], { own: 3, opp: 1, outcome: 'win', line: 'Tolvern 3 : 1 Gegner' }],
+    ['no opponent', [{ tq_score: 3, opp_score: 1 }], { own: 3, opp: 1, outcome: 'won', line: 'Tolvern 3 : 1 Gegner' }],
   ])('%s', (_case, past, expected) => {
     const result = lastResult(past);
     if (expected === null) {

@@ -25,7 +25,7 @@ export function isPlayed(fixture: JsonObject): boolean {
 }
 
 /** A result as the club reads it: equal points are a draw, as darts leagues have them (9 : 9, 4 : 4). */
-export type MatchOutcome = 'win' | 'draw' | 'loss';
+export type MatchOutcome = 'won' | 'drawn' | 'lost';
 
 export interface MatchResult {
   fixture: JsonObject;
@@ -35,9 +35,9 @@ export interface MatchResult {
 }
 
 export const OUTCOME_TEXTS: Record<MatchOutcome, string> = {
-  win: 'Sieg',
-  draw: 'Unentschieden',
-  loss: 'Niederlage',
+  won: 'Sieg',
+  drawn: 'Unentschieden',
+  lost: 'Niederlage',
 };
 
 /** The result of the first played match in the given order, or null when none has both scores. */
@@ -46,7 +46,7 @@ export function lastResult(pastFixtures: readonly JsonObject[]): MatchResult | n
   if (!fixture) return null;
   const ownScore = toInt(member(fixture, 'tq_score'));
   const opponentScore = toInt(member(fixture, 'opp_score'));
-  const outcome = ownScore > opponentScore ? 'win' : ownScore === opponentScore ? 'draw' : 'loss';
+  const outcome = ownScore > opponentScore ? 'won' : ownScore === opponentScore ? 'drawn' : 'lost';
   return { fixture, ownScore, opponentScore, outcome };
 }
 

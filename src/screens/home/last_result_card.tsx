@@ -7,7 +7,7 @@ import { readText } from '../../services/records';
 import { formatDateTime } from '../../text/date_time';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
-const OUTCOME_COLORS = { win: TolvernColors.win, draw: TolvernColors.white, loss: TolvernColors.redAccent } as const;
+const OUTCOME_COLORS = { won: TolvernColors.win, drawn: TolvernColors.white, lost: TolvernColors.redAccent } as const;
 
 /**
  * The result of the last match played: title, the score line and win, draw or defeat, green,
