@@ -17,6 +17,7 @@ import {
   startServer,
   startsWith,
   tabButton,
+  visible,
   webRoot,
   type TestServer,
 } from './support/harness';
@@ -113,7 +114,7 @@ test('with the network off, a refresh shows the kept dashboard, "Mitglieder" and
     await page.getByText(member, { exact: true }).first().waitFor({ timeout: 15_000 });
     await tab('Termine').click();
     await page.getByText(event, { exact: true }).first().waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await visible(page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i }))).click();
     await tabButton(page, 'Home').click();
     await page.getByText(title, { exact: true }).waitFor();
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { clubDayText, clubDayTextAfter } from '../src/text/club_time';
 import { launchBrowser, startServer } from './support/harness';
 import type { TestServer } from './support/harness';
 
@@ -60,11 +61,6 @@ function items(answer: Answer): Record<string, unknown>[] {
   assert.equal(answer.body.ok, true, JSON.stringify(answer.body));
   assert.ok(Array.isArray(answer.body.items));
   return answer.body.items as Record<string, unknown>[];
-}
-
-/** The app's `ymd`: a local date as YYYY-MM-DD. */
-function ymd(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
 async function demoToken(): Promise<string> {
@@ -156,7 +152,7 @@ describe('members only', () => {
   test('without a token: 401 and the UNAUTHORIZED envelope', async () => {
     for (const path of [
       '/team_important.php',
-      `/events.php?from=${ymd(new Date())}&to=${ymd(new Date(Date.now() + 15_552_000_000))}&limit=200`,
+      `/events.php?from=${clubDayText(new Date())}&to=${clubDayTextAfter(new Date(), 180)}&limit=200`,
     ]) {
       const answer = await fetchFromPage(path);
       assert.equal(answer.status, 401, path);
@@ -182,8 +178,8 @@ describe('members only', () => {
 
     const now = new Date();
     const query = new URLSearchParams({
-      from: ymd(now),
-      to: ymd(new Date(now.getTime() + 15_552_000_000)),
+      from: clubDayText(now),
+      to: clubDayTextAfter(now, 180),
       limit: '200',
     });
     const events = await page.evaluate(

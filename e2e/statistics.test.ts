@@ -134,15 +134,21 @@ test("a match night leg shows on the thrower's profile and in the Bestenliste", 
     await visible(page.getByRole('button', { name: 'Training' })).click();
     await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
 
-    // No address carries the member: the profile reloaded opens the team's member list.
+    // The address carries the member: the profile reloaded is the profile.
+    assert.equal(new URL(page.url()).pathname, `/app/profil/${memberIds()['jonas.albrecht']}`);
     await page.reload();
-    await visible(page.getByRole('button', { name: startsWith('Jonas Albrecht') })).waitFor({ timeout: 20_000 });
+    await visible(page.getByRole('heading', { name: 'Jonas Albrecht', exact: true })).waitFor({ timeout: 20_000 });
+    await figure(page, 'Ø: 167.00').waitFor();
 
     await page.goto(server.baseUrl);
     await visible(page.getByRole('button', { name: 'Bestenliste', exact: true })).click();
     await figure(page, '1. Jonas Albrecht: 2, 1 Leg').waitFor();
     await figure(page, '1. Jonas Albrecht: 141, 1 Finish').waitFor();
-    await figure(page, '1. Jonas Albrecht: 9 Darts, 1 Leg gewonnen').waitFor();
+    // A row opens the member's profile.
+    await figure(page, '1. Jonas Albrecht: 9 Darts, 1 Leg gewonnen').click();
+    await visible(page.getByRole('heading', { name: 'Jonas Albrecht', exact: true })).waitFor();
+    await figure(page, 'Bestes Leg: 9 (Darts)').waitFor();
+    await back(page);
     // Under ten legs nobody has an average in the table, so the dashboard shows no top three.
     await back(page);
     await page.getByText('Schnellzugriffe', { exact: true }).waitFor();

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { clubDayText, clubDayTextAfter } from '../src/text/club_time';
 
 import {
   launchBrowser,
@@ -13,6 +14,7 @@ import {
   newPhonePage,
   startServer,
   tabButton,
+  visible,
   waitForOpenedUrls,
   type TestServer,
   startsWith,
@@ -61,16 +63,12 @@ async function memberApi<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
-function ymd(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** The appointments as the app asks for them when "Termine" opens. */
+/** The appointments as the app asks for them when "Termine" opens: 180 calendar days of the club. */
 async function serverEvents(): Promise<EventRecord[]> {
   const now = new Date();
-  const later = new Date(now.getTime() + 180 * 24 * 3600 * 1000);
-  const body = await memberApi<{ items: EventRecord[] }>(`/events.php?from=${ymd(now)}&to=${ymd(later)}&limit=200`);
+  const body = await memberApi<{ items: EventRecord[] }>(
+    `/events.php?from=${clubDayText(now)}&to=${clubDayTextAfter(now, 180)}&limit=200`,
+  );
   return body.items;
 }
 
@@ -250,8 +248,10 @@ describe('team area', () => {
       await waitUntil(() => count(api, '/api/events.php') === 2, 'the refresh request');
       assert.match(api.filter((r) => r.path.startsWith('/api/events.php'))[1].path, /&limit=20$/);
 
-      // Back from "Termine" closes the whole team area.
-      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      // "Termine" has no back arrow of its own: the team area's one closes the whole area.
+      const back = page.getByRole('link', { name: /, back$/ }).or(page.getByRole('button', { name: /back/i }));
+      assert.equal(await back.filter({ visible: true }).count(), 1);
+      await visible(back).click();
       await page.getByRole('button', { name: startsWith('Team-Bereich') }).waitFor();
       await waitUntil(async () => (await teamTab(page, 'Infos').count()) === 0, 'the team area to close');
       await page.getByRole('button', { name: startsWith('Logout') }).waitFor();

@@ -432,6 +432,11 @@ test('the line-up: published once to the nominated, refused once the evening run
   );
   const view = answer.lineup as Body;
   assert.equal(view.positions_needed, 4);
+  // The fixture as it has its sides: Tolvern away.
+  assert.deepEqual(
+    [view.home_name, view.away_name, view.tolvern_side, view.match_date],
+    ['DC Bullseye Nord', 'Tolvern', 'away', '2026-12-26 19:30:00'],
+  );
   assert.deepEqual(
     (view.players as Body[]).map((p) => p.name),
     ['Jonas Albrecht', 'Mara Lindqvist', 'Ayşe Demir', 'Tobias Krüger'],
@@ -631,12 +636,14 @@ test("a finished evening's report is a PDF with the names and the score; before 
     'Jonas Albrecht',
     'Ayşe Demir',
     'Nord Eins',
-    'Endstand: Tolvern 5 : 3 Steel Tigers Ahrensfeld',
+    'Mannschaftsergebnis: Steel Tigers Ahrensfeld 3 : 5 Tolvern',
     '180er: Jonas Albrecht (6)',
     'Höchste Finishes: 141 Jonas Albrecht',
   ]) {
     assert.ok(text.replace(/\s+/g, ' ').includes(expected), `"${expected}" in: ${text}`);
   }
+  // The final score twice: at the top, and as the games' total.
+  assert.equal(text.match(/\b(3 : 5|5 : 3)\b/g)?.length, 2, text);
 });
 
 test('officials keep the sheets and choose one for a fixture', async () => {

@@ -34,11 +34,23 @@ test('the result for the team chat, and the rematch begun by the next side', () 
     match = enterTotal(match, entry);
   }
   expect(match.winner).toBe(0);
-  expect(shareText(match)).toBe('Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 68.33 · Höchstes Finish 96');
+  expect(shareText(match)).toBe('Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 68.33 · Höchstes Finish: Anna 96');
   const again = rematch(match);
   expect({ start: again.startSide, sides: again.sides, visits: again.legs[0].visits }).toEqual({
     start: 1,
     sides: match.sides,
     visits: [],
   });
+});
+
+test("the team chat names whose the highest finish was, also when it is not the winner's", () => {
+  let match: MatchState = startMatch({ ...settings, legsToWin: 2 }, [
+    { name: 'Anna', memberId: 3 },
+    { name: 'Ben', memberId: null },
+  ]);
+  const visits = [140, 45, 140, 60, 125, 100, 96, /* Ben begins leg 2 */ 180, 60, 180, 60, 141];
+  for (const total of visits) {
+    match = enterTotal(match, total === 96 || total === 141 ? { total, finishDart: 3, doubles: 1 } : { total });
+  }
+  expect(shareText(match)).toMatch(/^Match 501 DO: Anna 1 – 1 Ben · Ø .* · Höchstes Finish: Ben 141$/);
 });

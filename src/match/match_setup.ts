@@ -40,7 +40,7 @@ export function finalScore(match: MatchState): number[] {
   return match.settings.setsToWin > 1 ? setsWon(match) : legsWon(match);
 }
 
-/** "Match 501 DO: Anna 3 – 1 Ben · Ø 61.34 / 54.10 · Höchstes Finish 96", for the team chat. */
+/** "Match 501 DO: Anna 3 – 1 Ben · Ø 61.34 / 54.10 · Höchstes Finish: Anna 96", for the team chat. */
 export function shareText(match: MatchState): string {
   const names = match.sides.map(sideName);
   const score = finalScore(match);
@@ -49,7 +49,9 @@ export function shareText(match: MatchState): string {
     names.length === 2
       ? `${names[0]} ${score[0]} – ${score[1]} ${names[1]}`
       : names.map((name, i) => `${name} ${score[i]}`).join(' – ');
-  const finishes = stats.map((s) => s.highestFinish).filter((f): f is number => f !== null);
-  const high = finishes.length === 0 ? '' : ` · Höchstes Finish ${Math.max(...finishes)}`;
+  // Whose it was: every side that reached the highest finish.
+  const best = Math.max(...stats.map((s) => s.highestFinish ?? 0));
+  const holders = names.filter((_, side) => best > 0 && stats[side].highestFinish === best);
+  const high = holders.length === 0 ? '' : ` · Höchstes Finish: ${holders.map((name) => `${name} ${best}`).join(', ')}`;
   return `Match ${match.settings.startScore} ${ruleShort(match.settings)}: ${result} · Ø ${stats.map(averageOf).join(' / ')}${high}`;
 }

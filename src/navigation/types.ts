@@ -18,8 +18,12 @@ export type RootStackParamList = {
   /** `justFinished`: opened by the match's winning visit, which may still be taken back. */
   MatchResult: { id: string; justFinished?: boolean };
   Matches: undefined;
-  /** A team member's profile with their season statistics; the club's tables (public). */
-  MemberProfile: { member: TeamMember };
+  /**
+   * A team member's profile with their season statistics, by the member's id; `member` (from the
+   * team list) or `name` (from a club table) is what the opener already knows of them.
+   */
+  MemberProfile: { id: number; member?: TeamMember; name?: string };
+  /** The club's tables (public). */
   Bestenliste: undefined;
   Login: undefined;
   PasswordChange: undefined;

@@ -35,9 +35,10 @@ describe('web addresses of the pushed screens', () => {
     expect(pathOf({ name: 'MatchResult', params: { id: 'm-1', justFinished: true } })).toBe('/app/match/ergebnis/m-1');
   });
 
-  test("a profile's address opens the team's member list, since no address carries the member", () => {
-    const path = pathOf({ name: 'MemberProfile', params: { member: { id: 4, name: 'Jonas Albrecht' } } });
-    expect(path).toBe('/app/profil');
-    expect(topOf(path)).toEqual({ name: 'Team', params: { screen: 'TeamMembers' } });
+  test("a profile's address carries the member's id, not what the opener knew of them", () => {
+    const path = pathOf({ name: 'MemberProfile', params: { id: 4, member: { id: 4, name: 'Jonas Albrecht' } } });
+    expect(path).toBe('/app/profil/4');
+    expect(pathOf({ name: 'MemberProfile', params: { id: 4, name: 'Jonas Albrecht' } })).toBe('/app/profil/4');
+    expect(topOf(path)).toEqual({ name: 'MemberProfile', params: { id: 4 } });
   });
 });

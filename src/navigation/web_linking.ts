@@ -3,13 +3,16 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 import type { RootRouteName, RootStackParamList } from './types';
 
 type NavState = Parameters<typeof getPathFromState>[0];
-type ParsedState = NonNullable<ReturnType<typeof getStateFromPath>>;
 
 /**
  * Parameters that only the opener knows and a reload must not bring back: a result page opened
- * by the winning visit offers to take it back, the same page reloaded is the finished match's.
+ * by the winning visit offers to take it back, the same page reloaded is the finished match's; a
+ * profile opened from a club table shows the name it had there until the team list names the member.
  */
-const OPENER_ONLY: Partial<Record<RootRouteName, string[]>> = { MatchResult: ['justFinished'] };
+const OPENER_ONLY: Partial<Record<RootRouteName, string[]>> = {
+  MatchResult: ['justFinished'],
+  MemberProfile: ['name'],
+};
 
 /**
  * A route's parameters as an address may carry them: texts, numbers and flags. The record an
@@ -38,21 +41,6 @@ function addressable(state: NavState): NavState {
 }
 
 /**
- * A member's profile needs the member as the team list had them, which no address carries: its
- * address opens the team area's member list, one tap from the profile.
- */
-function openable(state: ParsedState): ParsedState {
-  return {
-    ...state,
-    routes: state.routes.map((route) =>
-      route.name === 'MemberProfile' && (route.params as { member?: unknown } | undefined)?.member === undefined
-        ? { name: 'Team', params: { screen: 'TeamMembers' } }
-        : route,
-    ),
-  } as ParsedState;
-}
-
-/**
  * In the browser every pushed screen has an address of its own under "/app", so that the
  * browser's back button goes back a screen (not out of the app) and a reload stays on the screen.
  * The stack below a screen opened by its address is the tab frame.
@@ -73,7 +61,7 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       MatchPlay: 'app/match',
       Matches: 'app/matches',
       MatchResult: 'app/match/ergebnis/:id',
-      MemberProfile: 'app/profil',
+      MemberProfile: { path: 'app/profil/:id', parse: { id: Number } },
       Bestenliste: 'app/bestenliste',
       MatchNight: { path: 'app/spieltag/:fixtureId', parse: { fixtureId: Number } },
       Lineup: { path: 'app/spieltag/:fixtureId/aufstellung', parse: { fixtureId: Number } },
@@ -84,8 +72,5 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
     },
   },
   getPathFromState: (state, options) => getPathFromState(addressable(state), options),
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path, options);
-    return state === undefined ? undefined : openable(state);
-  },
+  getStateFromPath,
 };

@@ -59,8 +59,8 @@ describe('BestenlisteScreen', () => {
   test('many: every table best first, values with two decimals and their counts', async () => {
     await openBestenliste(tables(MANY));
     for (const label of [
-      '1. Jonas Albrecht: 58.20, 24 Legs',
-      '2. Ehemalige Spielerin: 51.50, 12 Legs',
+      '1. Jonas Albrecht: Ø 58.20, 24 Legs',
+      '2. Ehemalige Spielerin: Ø 51.50, 12 Legs',
       '1. Kemal Aydın: 3, 20 Legs',
       '2. Kemal Aydın: 100, 4 Finishes',
       '1. Henrik Brandt: 15 Darts, 7 Legs gewonnen',
@@ -77,6 +77,22 @@ describe('BestenlisteScreen', () => {
     ]) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
+  });
+
+  test("tied values share the place and the next place skips; a row opens the member's profile", async () => {
+    const row = (member_id: number, name: string, value: number) => ({ member_id, name, value, legs_won: 3 });
+    const { navigation } = await openBestenliste(
+      tables({
+        ...EMPTY,
+        best_leg: [row(4, 'Anna', 12), row(5, 'Bea', 12), row(6, 'Cem', 12), row(7, 'Dana', 13), row(8, 'Eli', 13)],
+      }),
+    );
+    for (const label of ['1. Anna', '1. Bea', '1. Cem', '4. Dana', '4. Eli']) {
+      expect(await screen.findByLabelText(new RegExp(`^${label}: `))).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByRole('button', { name: /^4\. Dana: 13 Darts/ }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MemberProfile'));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 7, name: 'Dana' });
   });
 
   test('the season before is asked for; the current season is the newest', async () => {

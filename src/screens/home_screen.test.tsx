@@ -160,7 +160,7 @@ describe('HomeScreen loading', () => {
     expect(screen.queryByText(/^Version/)).toBeNull();
   });
 
-  it('shows a draw as "Niederlage" in red, and takes the first past fixture that has both scores', async () => {
+  it('shows a draw as "Unentschieden", and takes the first past fixture that has both scores', async () => {
     renderHome({
       past: ok([
         { opponent: 'Ohne Ergebnis', tq_score: 9 },
@@ -169,8 +169,18 @@ describe('HomeScreen loading', () => {
     });
     await ready();
     expect(screen.getByText('Tolvern vs DC West')).toBeTruthy();
-    expect(screen.getByText('Tolvern 4 : 4 DC West')).toHaveStyle({ color: '#FF5252' });
-    expect(screen.getByText('Niederlage • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#FF5252' });
+    expect(screen.getByText('Tolvern 4 : 4 DC West')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('Unentschieden • 02.03.2024 • 00:00 Uhr')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it('shows a fixture that has its result as "Letztes Ergebnis", not as "Nächstes Spiel", while its time is ahead', async () => {
+    const finishedEarly = { ...nextMatch, opponent: 'Früh Fertig', is_home: 1, tq_score: 5, opp_score: 3 };
+    const later = { ...nextMatch, id: 99, opponent: 'Später', match_date: '2099-02-01 19:30:00' };
+    renderHome({ upcoming: ok([finishedEarly, later]) });
+    await ready();
+    expect(screen.getByText('Tolvern vs Später')).toBeTruthy();
+    expect(screen.getByText('Tolvern 5 : 3 Früh Fertig')).toBeTruthy();
+    expect(screen.getAllByText(/Früh Fertig/)).toHaveLength(2); // the result's title and score, no next-game card
   });
 
   it('reads scores and flags written with a decimal point, as the server sent them, as no integers', async () => {
@@ -342,7 +352,7 @@ describe('HomeScreen links and navigation', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
   });
 
-  it('shows the season top three by average below the last result; "Alle ansehen" opens the Bestenliste', async () => {
+  it('shows the season top three by average below the last result, a row opens the profile, "Alle ansehen" the Bestenliste', async () => {
     const row = (memberId: number, name: string, value: number) => ({ member_id: memberId, name, value, legs: 12 });
     const average = [
       row(3, 'Jonas Albrecht', 58.204),
@@ -353,9 +363,13 @@ describe('HomeScreen links and navigation', () => {
     const { navigation } = renderHome({ clubStats: { json: { ok: true, tables: { average } } } });
     await ready();
     expect(await screen.findByText('Jonas Albrecht')).toBeTruthy();
-    expect(screen.getByText('58.20')).toBeTruthy();
+    expect(screen.getByText('Ø 58.20')).toBeTruthy();
     expect(screen.getByText('Henrik Brandt')).toBeTruthy();
     expect(screen.queryByText('Vierte')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^2\. Kemal Aydın: Ø 55\.50/ }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.params).toEqual({ id: 5, name: 'Kemal Aydın' }));
+
+    await act(async () => navigation.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Alle ansehen' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Bestenliste'));
   });

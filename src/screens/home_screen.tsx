@@ -13,7 +13,7 @@ import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
-import { lastResult, matchPageUrl } from '../services/fixtures';
+import { matchPageUrl, nextAndLast } from '../services/fixtures';
 import { mapsSearchUrl, openLink } from '../services/links';
 import { intReading, member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
@@ -66,8 +66,10 @@ export function HomeScreen() {
     [navigation],
   );
 
-  const result = useMemo(() => lastResult(state.pastFixtures), [state.pastFixtures]);
-  const nextGame = state.upcomingFixtures[0];
+  const { next: nextGame, result } = useMemo(
+    () => nextAndLast(state.upcomingFixtures, state.pastFixtures),
+    [state.upcomingFixtures, state.pastFixtures],
+  );
   const latest = state.latestNews[0];
 
   let body;
@@ -134,13 +136,15 @@ export function HomeScreen() {
         )}
 
         <SectionTitle title="Schnellzugriffe" icon="lightning-bolt" />
-        <View style={styles.actions}>
-          <HomeAction icon="account-group" label="Team" onPress={() => navigation.push('TeamPublic')} />
-          <HomeAction icon="calculator" label="AVG Rechner" onPress={() => navigation.push('AvgRechner')} />
-        </View>
-        <View style={styles.actions}>
-          <HomeAction icon="bullseye-arrow" label="Match" onPress={() => navigation.push('NewMatch')} />
-          <HomeAction icon="podium" label="Bestenliste" onPress={() => navigation.push('Bestenliste')} />
+        <View style={styles.grid}>
+          <View style={styles.actions}>
+            <HomeAction icon="account-group" label="Team" onPress={() => navigation.push('TeamPublic')} />
+            <HomeAction icon="calculator" label="AVG Rechner" onPress={() => navigation.push('AvgRechner')} />
+          </View>
+          <View style={styles.actions}>
+            <HomeAction icon="bullseye-arrow" label="Match" onPress={() => navigation.push('NewMatch')} />
+            <HomeAction icon="podium" label="Bestenliste" onPress={() => navigation.push('Bestenliste')} />
+          </View>
         </View>
 
         <HomeFooter version={state.version} />
@@ -167,5 +171,7 @@ const styles = StyleSheet.create({
   appBarTitle: { fontWeight: '700' },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
   firstSection: { marginTop: 8 },
+  // The quick-access tiles: rows 12 apart, as the columns are.
+  grid: { gap: 12 },
   actions: { flexDirection: 'row', gap: 12 },
 });

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -46,7 +45,6 @@ function lineupOf(event: JsonObject) {
 export const NO_CALENDAR_APP_MESSAGE = 'Kein Kalender gefunden, der den Termin eintragen kann.';
 
 export function InternalEventsScreen() {
-  const navigation = useNavigation();
   const { urlOpener, debugLog, calendarExport } = usePlatform();
   const { state, refresh, cacheKey } = useInternalEventsScreenState();
   const answer = useEventAnswer(cacheKey);
@@ -119,13 +117,7 @@ export function InternalEventsScreen() {
   return (
     <View style={styles.page}>
       <Appbar mode="center-aligned" style={appBarStyle}>
-        {/* The page sits inside the team area: going back closes the whole area. */}
-        {/* Paper's own back action draws an unnamed image on the web; this one is the app's icon. */}
-        <AppBarAction
-          icon="arrow-left"
-          onPress={() => navigation.dispatch(StackActions.pop())}
-          accessibilityLabel="Back"
-        />
+        {/* The page sits inside the team area, whose header above the tabs is the way back. */}
         <Appbar.Content title="Termine" />
         <AppBarAction icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
       </Appbar>

@@ -81,6 +81,26 @@ describe('the line-up', () => {
     expect(picked()).toEqual(['Jonas Albrecht', 'Mara Lindqvist', 'Kemal Aydın']);
   });
 
+  it.each([
+    [
+      'an away fixture',
+      { home_name: 'DC Bullseye Nord', away_name: 'Tolvern', tolvern_side: 'away' },
+      'DC Bullseye Nord – Tolvern, Sa 09.01.',
+      ['Tolvern (Gast)', 'DC Bullseye Nord (Heim)'],
+    ],
+    [
+      'a home fixture',
+      { home_name: 'Tolvern', away_name: 'DC Bullseye Nord', tolvern_side: 'home' },
+      'Tolvern – DC Bullseye Nord, Sa 09.01.',
+      ['Tolvern (Heim)', 'DC Bullseye Nord (Gast)'],
+    ],
+  ])('names %s and its sides as the fixture has them', async (_, sides, title, sections) => {
+    open({ ...VIEW, ...sides, match_date: '2027-01-09 19:30:00' });
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    for (const section of sections) expect(screen.getByText(section)).toBeOnTheScreen();
+    expect(screen.queryByText('Heim')).toBeNull();
+  });
+
   it('publishes the positions, the substitutes and the guests, "Gast n" where no name is typed', async () => {
     const { http, saves } = open();
     http.on(/match_night_lineup\.php$/, { json: { ok: true, item: { fixture_id: 7 } } } satisfies FakeAnswer);

@@ -14,6 +14,8 @@ import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import {
   guestNames,
+  lineupFixtureTitle,
+  lineupSideTitles,
   positionOf,
   readLineup,
   togglePick,
@@ -126,9 +128,15 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   if (draft === null) return <CenteredProgress />;
 
   const picked = draft.players.length;
+  const sides = lineupSideTitles(draft.fixture);
   const header = (
     <View style={styles.header}>
-      <SectionTitle title="Heim" icon="account-group" />
+      {draft.fixture !== null && (
+        <Text variant="titleMedium" style={styles.fixture} accessibilityRole="header">
+          {lineupFixtureTitle(draft.fixture)}
+        </Text>
+      )}
+      <SectionTitle title={sides.club} icon="account-group" />
       <Text variant="bodyMedium" style={styles.hint}>
         {`Tippe die Spieler in der Reihenfolge H1 bis H${draft.positions} an, danach die Ersatzspieler. ${picked} von ${draft.positions} besetzt.`}
       </Text>
@@ -136,7 +144,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   );
   const footer = (
     <View style={styles.footer}>
-      <SectionTitle title="Gast" icon="account-group-outline" />
+      <SectionTitle title={sides.opponent} icon="account-group-outline" />
       {Array.from({ length: draft.guestPositions }, (_, index) => (
         <FilledTextField
           key={index}
@@ -180,6 +188,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   list: { paddingBottom: 24 },
   header: { paddingHorizontal: 16 },
+  fixture: { color: TolvernColors.white, fontWeight: '700', paddingTop: 12 },
   hint: { color: TolvernColors.grey, marginBottom: 8 },
   footer: { paddingHorizontal: 16, gap: 10 },
   guest: { alignSelf: 'stretch' },

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import type { RootStackParamList } from '../navigation/types';
 import { currentSeason } from '../services/stats_records';
 import type { TeamMember } from '../services/team_records';
 
@@ -69,12 +70,19 @@ const MANY = {
   ],
 };
 
-async function openProfile(answer: FakeAnswer) {
-  const http = createFakeHttp().on(/\/stats_member\.php/, answer);
+async function openProfile(
+  answer: FakeAnswer,
+  params: RootStackParamList['MemberProfile'] = { id: JONAS.id, member: JONAS },
+) {
+  const http = createFakeHttp()
+    .on(/\/stats_member\.php/, answer)
+    .on(/\/team_members\.php/, {
+      json: { ok: true, items: [{ id: 3, name: 'Jonas Albrecht', role: 'Kapitän', email: 'jonas@tolvern.example' }] },
+    });
   const services = createTestServices({ http });
   services.api.token = 'member-token';
   const utils = renderWithProviders(<View />, { services });
-  act(() => utils.navigation.navigate('MemberProfile', { member: JONAS }));
+  act(() => utils.navigation.navigate('MemberProfile', params));
   await act(async () => undefined);
   return { ...utils, http };
 }
@@ -101,6 +109,29 @@ describe('MemberProfileScreen', () => {
     expect(http.requests.map((r) => [r.url, r.headers.Authorization])).toEqual([
       [`https://club.example/api/stats_member.php?member_id=3&season=${season}&kind=league`, 'Bearer member-token'],
     ]);
+  });
+
+  test.each<[string, RootStackParamList['MemberProfile']]>([
+    ['by its address', { id: 3 }],
+    ['from a club table', { id: 3, name: 'Jonas Albrecht' }],
+  ])('opened %s, the profile names the member from the team list', async (_, params) => {
+    const { http } = await openProfile(stats(NOTHING), params);
+    expect(await screen.findByText('Kapitän')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Jonas Albrecht' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'E-Mail schreiben' })).toBeOnTheScreen();
+    expect(http.requests.map((r) => r.url.split('/api/')[1]).sort()).toEqual([
+      `stats_member.php?member_id=3&season=${season}&kind=league`,
+      'team_members.php',
+    ]);
+  });
+
+  test('from a club table without a login: the name it had there, and what the server says', async () => {
+    const http = createFakeHttp().on(/\.php/, { status: 401, json: { ok: false, error: 'Nicht angemeldet.' } });
+    const utils = renderWithProviders(<View />, { services: createTestServices({ http }) });
+    act(() => utils.navigation.navigate('MemberProfile', { id: 5, name: 'Kemal Aydın' }));
+    expect(screen.getByRole('header', { name: 'Kemal Aydın' })).toBeOnTheScreen();
+    expect(await screen.findByText('Fehler: Nicht angemeldet.')).toBeOnTheScreen();
+    expect(http.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('member_id=5'));
   });
 
   test.each([
@@ -158,6 +189,9 @@ describe('MemberProfileScreen', () => {
       `member_id=3&season=${season - 1}&kind=training`,
     ]);
     expect(await screen.findByLabelText('Durchschnitt je Woche: 100.20')).toBeOnTheScreen();
+    // A training week's point is dated by its Monday, and says so.
+    fireEvent(screen.getByTestId('stats-charts'), 'layout', { nativeEvent: { layout: { width: 380, height: 400 } } });
+    expect(screen.getByText('Woche ab 12.09.', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByLabelText(/^Spiele/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Nächste Saison' })).toBeEnabled();
   });

@@ -26,6 +26,7 @@ import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { MemberAvatar } from './team_members/member_avatar';
 import { MemberContactActions } from './team_members/member_contact_actions';
+import { useTeamMembers } from './team_members/use_team_members';
 import { StatsFigures } from './member_profile/stats_figures';
 
 // The chart library comes with this module alone, fetched when a profile first shows figures.
@@ -60,7 +61,11 @@ function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number
 
 /** A member's profile: photo, name, role, the ways to reach them, and their season statistics. */
 export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>) {
-  const { member } = route.params;
+  const { id } = route.params;
+  // Opened from a club table or by its address, the profile finds the member in the team list.
+  const team = useTeamMembers({ enabled: route.params.member === undefined });
+  const member = route.params.member ?? team.data?.members.find((entry) => entry.id === id);
+  const name = member?.name ?? route.params.name ?? '';
   const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
   const { bottom } = useSafeAreaInsets();
@@ -68,8 +73,8 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
   const current = currentSeason(now);
   const [season, setSeason] = useState(current);
   const [kind, setKind] = useState<StatsKind>('league');
-  const query = useKeptQuery(queryKeys.memberStats(memberScope(api.token), member.id, season, kind), async (watch) =>
-    readMemberStats(await api.getMemberStats(member.id, season, kind, watch)),
+  const query = useKeptQuery(queryKeys.memberStats(memberScope(api.token), id, season, kind), async (watch) =>
+    readMemberStats(await api.getMemberStats(id, season, kind, watch)),
   );
 
   let body;
@@ -82,34 +87,38 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
     <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}>
       <View style={styles.head}>
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <MemberAvatar name={member.name} photoUrl={member.photoUrl} size={96} />
+          <MemberAvatar name={name} photoUrl={member?.photoUrl ?? ''} size={96} />
         </View>
         <Text variant="headlineSmall" style={styles.name} accessibilityRole="header">
-          {member.name}
+          {name}
         </Text>
-        {member.role !== '' && (
+        {member !== undefined && member.role !== '' && (
           <Text variant="bodyLarge" style={styles.grey}>
             {member.role}
           </Text>
         )}
       </View>
-      <View style={styles.actions}>
-        <MemberContactActions
-          member={member}
-          onCall={(phone) => void openContact('phone', phone, urlOpener, debugLog)}
-          onEmail={(email) => void openContact('email', email, urlOpener, debugLog)}
-        />
-      </View>
-      {/* The number and the address themselves, to read out or to type elsewhere. */}
-      {member.phone !== '' && (
-        <Text variant="bodyMedium" selectable style={styles.contact}>
-          {member.phone}
-        </Text>
-      )}
-      {member.email !== '' && (
-        <Text variant="bodyMedium" selectable style={styles.contact}>
-          {member.email}
-        </Text>
+      {member !== undefined && (
+        <>
+          <View style={styles.actions}>
+            <MemberContactActions
+              member={member}
+              onCall={(phone) => void openContact('phone', phone, urlOpener, debugLog)}
+              onEmail={(email) => void openContact('email', email, urlOpener, debugLog)}
+            />
+          </View>
+          {/* The number and the address themselves, to read out or to type elsewhere. */}
+          {member.phone !== '' && (
+            <Text variant="bodyMedium" selectable style={styles.contact}>
+              {member.phone}
+            </Text>
+          )}
+          {member.email !== '' && (
+            <Text variant="bodyMedium" selectable style={styles.contact}>
+              {member.email}
+            </Text>
+          )}
+        </>
       )}
       <SeasonPicker season={season} current={current} onChange={setSeason} />
       <SegmentedButtons

@@ -265,7 +265,7 @@ describe('NewsListScreen cards', () => {
     const card = screen.getByRole('button', { name: 'Artikel 1' });
     expect(within(card).getByText('Artikel 1')).toBeOnTheScreen();
     expect(within(card).getByText('Kurztext 1')).toBeOnTheScreen();
-    expect(within(card).getByText('24.12.2024 • 17:00 Uhr')).toBeOnTheScreen();
+    expect(within(card).getByText('24.12.2024 • 18:00 Uhr')).toBeOnTheScreen();
   });
 
   test.each([

@@ -27,7 +27,10 @@ export function TeamMembersTab() {
   const beginLoad = useLoadGuard();
   const bottom = useBottomInset();
   const [pulling, setPulling] = useState(false);
-  const openMember = useCallback((member: TeamMember) => navigation.push('MemberProfile', { member }), [navigation]);
+  const openMember = useCallback(
+    (member: TeamMember) => navigation.push('MemberProfile', { id: member.id, member }),
+    [navigation],
+  );
   const { data, error, refetch } = query;
 
   const refresh = useCallback(async () => {

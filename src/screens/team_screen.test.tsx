@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Button, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -95,21 +94,15 @@ describe('TeamScreen', () => {
     expect(screen.getByRole('header', { name: 'Termine' })).toBeTruthy();
   });
 
-  test('the back action of "Termine" closes the whole team area', async () => {
+  test('"Termine" has its title and refresh below the tabs, and no back arrow of its own', async () => {
     const { services } = setUp();
-    function Opener() {
-      const navigation = useNavigation();
-      return <Button title="Team-Bereich" onPress={() => navigation.navigate('Team')} />;
-    }
-    const { navigation } = renderWithProviders(<Opener />, { services });
-    fireEvent.press(screen.getByText('Team-Bereich'));
+    renderWithProviders(<TeamScreen />, { services });
     await screen.findByText('Diese Woche kein Training.');
     fireEvent.press(screen.getByRole('tab', { name: 'Termine' }));
     await screen.findByLabelText('Aktualisieren');
-
-    fireEvent.press(screen.getByLabelText('Back'));
-
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Main'));
+    expect(screen.getByRole('header', { name: 'Termine' })).toBeTruthy();
+    // The team area's header above the tabs is the way back.
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });
 

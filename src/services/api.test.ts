@@ -13,7 +13,6 @@ import {
   RequestTimeoutError,
   REQUEST_TIMEOUT_MS,
   UnreadableAnswerError,
-  ymd,
 } from './api';
 import { AuthStore } from './auth_store';
 
@@ -265,15 +264,6 @@ describe('fetchEvents', () => {
     expect((failure as Error).constructor).toBe(kind);
     if (typeof message === 'string') expect((failure as Error).message).toBe(message);
     else expect((failure as Error).message).toMatch(message);
-  });
-
-  test.each<[Date, string]>([
-    [new Date(2025, 2, 7), '2025-03-07'],
-    [new Date(2025, 11, 31, 23, 59), '2025-12-31'],
-    [new Date(999, 0, 5), '0999-01-05'],
-    [new Date(12025, 5, 1), '12025-06-01'],
-  ])('ymd(%p) is %p', (date, text) => {
-    expect(ymd(date)).toBe(text);
   });
 });
 

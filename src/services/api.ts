@@ -10,6 +10,7 @@ import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
 import { parseJson } from './json_text';
+import { clubDayText, clubDayTextAfter } from '../text/club_time';
 import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
@@ -99,8 +100,8 @@ function matchNightResult({ status, envelope, readable }: WriteAnswer): MatchNig
 /** Where earlier versions kept the member's calendar feed address on the phone (removed at logout). */
 export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 
-/** The appointments are asked for the next 180 days, counted as 180 times 24 hours. */
-const EVENTS_WINDOW_MS = 180 * 24 * 60 * 60 * 1000;
+/** The appointments are asked for the next 180 days: calendar days of the club's zone. */
+const EVENTS_WINDOW_DAYS = 180;
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
 /** A members' endpoint refused the call: the server's reason as the message, with the status. */
@@ -191,15 +192,6 @@ export function listOf(envelope: ResponseEnvelope): unknown[] {
   return items;
 }
 
-/** A local date as year-month-day, the year with at least four digits (2025-03-07). */
-export function ymd(date: Date): string {
-  const year = date.getFullYear();
-  const yearText = (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${yearText}-${month}-${day}`;
-}
-
 /**
  * The one client of the club server. It holds the base URL and the member's login token; a
  * member is logged in exactly while `token` is set and not empty.
@@ -287,15 +279,14 @@ export class Api {
   }
 
   /**
-   * The team's appointments from today to 180 days ahead. Unlike the other calls this one fails
+   * The team's appointments from the club's today to 180 days ahead. Unlike the other calls this one fails
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
    */
   async fetchEvents(limit: number, watch?: AnswerWatch): Promise<unknown[]> {
     const now = this.now();
-    const later = new Date(now.getTime() + EVENTS_WINDOW_MS);
     const query = [
-      ['from', ymd(now)],
-      ['to', ymd(later)],
+      ['from', clubDayText(now)],
+      ['to', clubDayTextAfter(now, EVENTS_WINDOW_DAYS)],
       ['limit', String(limit)],
     ]
       .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)

@@ -25,8 +25,9 @@ if (inBerlinTime()) {
     test.each<[string, Date, string, string]>([
       ['winter, no change', new Date(Date.UTC(2025, 0, 5, 11, 0)), '2025-01-05', '2025-07-04'],
       ['summer time begins, 22:30', new Date(Date.UTC(2025, 0, 10, 21, 30)), '2025-01-10', '2025-07-09'],
-      ['summer time begins, 23:30', new Date(Date.UTC(2025, 0, 10, 22, 30)), '2025-01-10', '2025-07-10'], // 181 days
-      ['winter time begins, 00:30', new Date(Date.UTC(2025, 4, 31, 22, 30)), '2025-06-01', '2025-11-27'], // 179 days
+      // 180 calendar days, also where 180 times 24 hours would end an hour into the next day or short of it.
+      ['summer time begins, 23:30', new Date(Date.UTC(2025, 0, 10, 22, 30)), '2025-01-10', '2025-07-09'],
+      ['winter time begins, 00:30', new Date(Date.UTC(2025, 4, 31, 22, 30)), '2025-06-01', '2025-11-28'],
       ['winter time begins, 01:30', new Date(Date.UTC(2025, 4, 31, 23, 30)), '2025-06-01', '2025-11-28'],
       ['both changes in between, 23:30', new Date(Date.UTC(2025, 9, 20, 21, 30)), '2025-10-20', '2026-04-18'],
       ['both changes in between, 00:30', new Date(Date.UTC(2025, 9, 20, 22, 30)), '2025-10-21', '2026-04-19'],

@@ -42,9 +42,15 @@ describe('buildRows', () => {
       ['# Juni 2025', 'ok @ 2025-06-01 18:00:00'],
     ],
     [
-      'a start with a zone is read in UTC, so it can fall into the month before',
-      [at('2025-04-01T00:30:00+02:00', 'a')],
-      ['# März 2025', 'a @ 2025-04-01T00:30:00+02:00'],
+      "a start with a zone is read on the club's clock, in the month it has there",
+      [at('2025-04-01T00:30:00+02:00', 'a'), at('2025-03-31T22:30:00Z', 'b'), at('2025-03-31T21:30:00Z', 'c')],
+      [
+        '# April 2025',
+        'a @ 2025-04-01T00:30:00+02:00',
+        'b @ 2025-03-31T22:30:00Z',
+        '# März 2025',
+        'c @ 2025-03-31T21:30:00Z',
+      ],
     ],
     ['no events, no rows', [], []],
   ])('%s', (_name, events, expected) => {
@@ -89,8 +95,10 @@ describe('date box and time texts', () => {
     ['2025-03-03T09:05', 'Mo\n03.03.', '09:05 Uhr'],
     ['2025-03-09', 'So\n09.03.', '00:00 Uhr'],
     ['2024-02-29 23:59:59.999', 'Do\n29.02.', '23:59 Uhr'],
-    ['2025-03-07T23:30:00-01:00', 'Sa\n08.03.', '00:30 Uhr'],
-    ['2025-03-07T19:30:00Z', 'Fr\n07.03.', '19:30 Uhr'],
+    // With a zone: on the club's clock (winter time in March, one hour ahead of UTC).
+    ['2025-03-07T23:30:00-01:00', 'Sa\n08.03.', '01:30 Uhr'],
+    ['2025-03-07T19:30:00Z', 'Fr\n07.03.', '20:30 Uhr'],
+    ['2025-03-07T19:30:00+01:00', 'Fr\n07.03.', '19:30 Uhr'],
   ])('%s gives %j and %j', (startAt, box, clock) => {
     const start = eventStart({ start_at: startAt });
     expect(start).not.toBeNull();

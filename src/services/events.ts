@@ -2,6 +2,7 @@
  * The reading rules of the team's appointments: which events are listed, under which month
  * headings, and the German date and time texts of their cards. Pure functions, no React.
  */
+import { clubWallClock } from '../text/club_time';
 import { WEEKDAY_ABBREVIATIONS, parseIsoDateTime, two, type IsoDateTime } from '../text/date_time';
 import { isJsonObject, isMissing, member, textForm, type JsonObject } from './records';
 
@@ -33,15 +34,17 @@ export function eventRow(event: JsonObject, start: IsoDateTime): Row {
 
 /**
  * An event's start: the text form of `start_at` with its first space made a "T", read by the
- * app's ISO 8601 reader. Null when it is missing, empty or can't be read. Nothing is trimmed,
- * so a text that begins with a space can't be read.
+ * app's ISO 8601 reader, on the club's clock (a start with a zone is shown at its moment in the
+ * club's zone). Null when it is missing, empty or can't be read. Nothing is trimmed, so a text
+ * that begins with a space can't be read.
  */
 export function eventStart(event: JsonObject): IsoDateTime | null {
   const value = member(event, 'start_at');
   if (isMissing(value)) return null;
   const text = textForm(value);
   if (text === '') return null;
-  return parseIsoDateTime(text.replace(' ', 'T'));
+  const start = parseIsoDateTime(text.replace(' ', 'T'));
+  return start === null ? null : clubWallClock(start);
 }
 
 /**

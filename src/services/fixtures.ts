@@ -24,21 +24,46 @@ export function isPlayed(fixture: JsonObject): boolean {
   return !isMissing(member(fixture, 'tq_score')) && !isMissing(member(fixture, 'opp_score'));
 }
 
+/** A result as the club reads it: equal points are a draw, as darts leagues have them (9 : 9, 4 : 4). */
+export type MatchOutcome = 'won' | 'drawn' | 'lost';
+
 export interface MatchResult {
   fixture: JsonObject;
   ownScore: number;
   opponentScore: number;
-  /** Only a strictly higher own score wins; a draw counts as a defeat. */
-  isWin: boolean;
+  outcome: MatchOutcome;
 }
 
-/** The result of the first played match in the server's order, or null when none has both scores. */
+export const OUTCOME_TEXTS: Record<MatchOutcome, string> = {
+  won: 'Sieg',
+  drawn: 'Unentschieden',
+  lost: 'Niederlage',
+};
+
+/** The result of the first played match in the given order, or null when none has both scores. */
 export function lastResult(pastFixtures: readonly JsonObject[]): MatchResult | null {
   const fixture = pastFixtures.find(isPlayed);
   if (!fixture) return null;
   const ownScore = toInt(member(fixture, 'tq_score'));
   const opponentScore = toInt(member(fixture, 'opp_score'));
-  return { fixture, ownScore, opponentScore, isWin: ownScore > opponentScore };
+  const outcome = ownScore > opponentScore ? 'won' : ownScore === opponentScore ? 'drawn' : 'lost';
+  return { fixture, ownScore, opponentScore, outcome };
+}
+
+/**
+ * The dashboard's next game and last result. A fixture that has its result (its evening finished
+ * before the fixture's time) is no next game, even while the server still lists it as upcoming:
+ * it is the last result, being later than every past one (the latest of them first).
+ */
+export function nextAndLast(
+  upcoming: readonly JsonObject[],
+  past: readonly JsonObject[],
+): { next: JsonObject | undefined; result: MatchResult | null } {
+  const playedAhead = upcoming.filter(isPlayed).reverse();
+  return {
+    next: upcoming.find((fixture) => !isPlayed(fixture)),
+    result: lastResult([...playedAhead, ...past]),
+  };
 }
 
 /** The score line of a result; the club always comes first, home or away ("Tolvern 5 : 3 Gegner"). */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { JsonReal, parseJson } from './json_text';
+import { JsonReal, parseJson, stringifyJson } from './json_text';
 import { isJsonObject, jsonKind, textForm, toInt } from './records';
 
 describe('parseJson numbers', () => {
@@ -116,5 +116,17 @@ test('any JSON text decodes as JSON.parse does, with the numbers written as real
       expect(parseJson(gap + text + gap)).toEqual(value);
     }),
     { numRuns: 2000 },
+  );
+});
+
+test('a decoded value written with stringifyJson decodes as the same value, reals as reals', () => {
+  expect(stringifyJson(parseJson('{"tq_score":6.0,"opp_score":2,"x":[-0.0,1e21,7.5]}'))).toBe(
+    '{"tq_score":6.0,"opp_score":2,"x":[-0.0,1e+21,7.5]}',
+  );
+  fc.assert(
+    fc.property(sample, ({ value }) => {
+      expect(parseJson(stringifyJson(value))).toEqual(value);
+    }),
+    { numRuns: 1000 },
   );
 });

@@ -38,6 +38,26 @@ export function parseJson(text: string): unknown {
   return new ValidJsonReader(text).value();
 }
 
+/**
+ * A value's JSON text with each JsonReal written as it came (6.0), so that parseJson reads it back
+ * as the same value: what the app keeps of an answer reads as the answer did. Everything else is
+ * written as JSON.stringify writes it.
+ */
+export function stringifyJson(value: unknown): string {
+  if (value instanceof JsonReal) return value.text;
+  if (Array.isArray(value)) return `[${value.map((item: unknown) => stringifyJson(item ?? null)).join(',')}]`;
+  if (value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function') {
+    const members = Object.entries(value)
+      .filter(([, item]) => item !== undefined && typeof item !== 'function')
+      .map(([key, item]) => `${JSON.stringify(key)}:${stringifyJson(item)}`);
+    return `{${members.join(',')}}`;
+  }
+  // The numbers JSON.stringify can't write as they came: -0 and the numbers beyond a double's range.
+  if (Object.is(value, -0)) return '-0';
+  if (value === Infinity || value === -Infinity) return value > 0 ? '1e400' : '-1e400';
+  return JSON.stringify(value) ?? 'null';
+}
+
 /** Reads a text that JSON.parse has already accepted, so it checks nothing on its way. */
 class ValidJsonReader {
   private at = 0;

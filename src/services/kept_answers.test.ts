@@ -3,6 +3,7 @@ import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryDeviceStorage, createMemoryStore } from '../../test/support/memory_store';
 import { Api, RequestTimeoutError, type AnswerWatch } from './api';
 import { createKeptAnswers } from './kept_answers';
+import { textForm, toInt, type JsonObject } from './records';
 
 const SAVED_AT = '2026-12-19T12:24:30.000Z';
 const KEY = ['team', 'anna', 'events'];
@@ -78,4 +79,27 @@ test('a good answer is kept; a load cancelled meanwhile keeps nothing', async ()
   expect(JSON.parse(storage.data.get(`tolvern.kept.${JSON.stringify(KEY)}`) ?? '{}').value).toEqual([
     { id: 2, title: 'Neu' },
   ]);
+});
+
+test('a kept answer reads offline as it did online: a score written 6.0 stays a real; an entry kept in the old form reads', async () => {
+  const written = '{"ok":true,"items":[{"opponent":"DC West","tq_score":6.0,"opp_score":2}]}';
+  const { api, kept, storage, http } = setup({ headers: { 'content-type': 'application/json' }, body: written });
+  const online = await kept.load(KEY, (watch) => api.getFixtures('past', watch));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  http.on(/./, new TypeError('Failed to fetch'));
+  const offline = await kept.load(KEY, (watch) => api.getFixtures('past', watch));
+  expect(offline.keptAt).not.toBeNull();
+  expect(offline.value).toEqual(online.value);
+  const [fixture] = offline.value as JsonObject[];
+  expect([toInt(fixture.tq_score), textForm(fixture.tq_score)]).toEqual([0, '6.0']);
+
+  // What an earlier version kept (JSON.stringify's text) still reads.
+  storage.data.set(
+    `tolvern.kept.${JSON.stringify(KEY)}`,
+    JSON.stringify({ savedAt: SAVED_AT, value: [{ tq_score: 6 }] }),
+  );
+  expect(await kept.load(KEY, (watch) => api.getFixtures('past', watch))).toEqual({
+    value: [{ tq_score: 6 }],
+    keptAt: new Date(SAVED_AT),
+  });
 });

@@ -2,6 +2,7 @@ import type { DebugLog } from '../platform/debug_log';
 import type { DeviceStorage } from '../platform/device_storage';
 import { failureText } from '../text/failure_text';
 import { AnswerWatch, BaseUrlRefusedError } from './api';
+import { parseJson, stringifyJson } from './json_text';
 import { queryKeys } from './query_keys';
 
 /** What a page shows: the answer, and when it is a kept one, the time it was received. */
@@ -64,7 +65,9 @@ export function createKeptAnswers(
     try {
       const text = await store.getItem(storeKey(queryKey));
       if (text === null) return null;
-      const entry = JSON.parse(text) as Partial<Entry>;
+      // As the answer came: a score written 6.0 reads offline as it did online. An entry kept
+      // before reals were written so (plain JSON) reads as it always did.
+      const entry = parseJson(text) as Partial<Entry>;
       if (typeof entry.savedAt !== 'string' || !('value' in entry)) return null;
       return { savedAt: entry.savedAt, value: entry.value };
     } catch (error) {
@@ -95,7 +98,7 @@ export function createKeptAnswers(
       }
       if (!watch.refusal && signal?.aborted !== true) {
         const entry: Entry = { savedAt: now().toISOString(), value };
-        store.setItem(storeKey(queryKey), JSON.stringify(entry)).catch((error: unknown) => {
+        store.setItem(storeKey(queryKey), stringifyJson(entry)).catch((error: unknown) => {
           log.error(`Could not keep an answer: ${failureText(error)}`);
         });
       }

@@ -2,6 +2,7 @@
  * The rules of a line-up as the captain sets it: who is offered first, which position a pick gets,
  * and the names the guest team plays under. Pure functions, no React.
  */
+import { parseIsoDateTime, two, WEEKDAY_ABBREVIATIONS } from '../text/date_time';
 import { ANSWER_LABELS, isAnswer, NO_ANSWER_LABEL, type Answer } from './attendance';
 import { isJsonObject, member, type JsonObject } from './records';
 
@@ -9,6 +10,15 @@ export interface LineupCandidate {
   id: number;
   name: string;
   answer: Answer | null;
+}
+
+/** The fixture a line-up is for, with its sides as it has them (Tolvern away at an away fixture). */
+export interface LineupFixture {
+  homeName: string;
+  awayName: string;
+  tolvernSide: 'home' | 'away';
+  /** As the server sends it ("2027-01-09 19:30:00"). */
+  matchDate: string;
 }
 
 export interface LineupDraft {
@@ -26,6 +36,8 @@ export interface LineupDraft {
   /** Whether this member may change it (a captain, before the evening starts). */
   canEdit: boolean;
   candidates: LineupCandidate[];
+  /** null from a server that does not name the fixture. */
+  fixture: LineupFixture | null;
 }
 
 const ANSWER_ORDER: Record<string, number> = { yes: 0, maybe: 1, no: 2, none: 3 };
@@ -104,6 +116,41 @@ export function lineupLines(item: JsonObject): string[] {
   ];
 }
 
+function readFixture(item: JsonObject): LineupFixture | null {
+  const homeName = member(item, 'home_name');
+  const awayName = member(item, 'away_name');
+  const matchDate = member(item, 'match_date');
+  if (typeof homeName !== 'string' || typeof awayName !== 'string') return null;
+  return {
+    homeName,
+    awayName,
+    tolvernSide: member(item, 'tolvern_side') === 'away' ? 'away' : 'home',
+    matchDate: typeof matchDate === 'string' ? matchDate : '',
+  };
+}
+
+/** "DC Bullseye Nord – Tolvern, Sa 09.01.": home first, as the fixture has it; without a readable date, the sides alone. */
+export function lineupFixtureTitle(fixture: LineupFixture): string {
+  const sides = `${fixture.homeName} – ${fixture.awayName}`;
+  const day = parseIsoDateTime(fixture.matchDate.trim().replace(' ', 'T'));
+  return day === null
+    ? sides
+    : `${sides}, ${WEEKDAY_ABBREVIATIONS[day.weekday - 1]} ${two(day.day)}.${two(day.month)}.`;
+}
+
+/**
+ * The two sections' titles, each side named with its part in the fixture: "Tolvern (Gast)" and
+ * "DC Bullseye Nord (Heim)" at an away fixture; "Heim" and "Gast" where the server names no fixture.
+ */
+export function lineupSideTitles(fixture: LineupFixture | null): { club: string; opponent: string } {
+  if (fixture === null) return { club: 'Heim', opponent: 'Gast' };
+  const away = fixture.tolvernSide === 'away';
+  return {
+    club: `${away ? fixture.awayName : fixture.homeName} (${away ? 'Gast' : 'Heim'})`,
+    opponent: `${away ? fixture.homeName : fixture.awayName} (${away ? 'Heim' : 'Gast'})`,
+  };
+}
+
 /** The server's line-up view as a draft; members without an id or a name are left out. */
 export function readLineup(item: JsonObject): LineupDraft {
   const positions = int(member(item, 'positions_needed')) ?? 4;
@@ -136,5 +183,6 @@ export function readLineup(item: JsonObject): LineupDraft {
     published: member(item, 'published') === true,
     canEdit: member(item, 'can_edit') === true,
     candidates: sortCandidates(candidates),
+    fixture: readFixture(item),
   };
 }

@@ -56,8 +56,34 @@ export function clubDay(moment: Date): { year: number; month: number; day: numbe
   return { year, month, day };
 }
 
+function dayText(year: number, month: number, day: number): string {
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
 /** A club day as the server writes it: "2026-12-20". */
 export function clubDayText(moment: Date): string {
   const { year, month, day } = clubDay(moment);
-  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+  return dayText(year, month, day);
+}
+
+/**
+ * The club day `days` calendar days after the club's day at a moment, as the server writes it:
+ * 180 after 10 January 2025 is 9 July 2025, whatever summer time does in between.
+ */
+export function clubDayTextAfter(moment: Date, days: number): string {
+  const { year, month, day } = clubDay(moment);
+  const later = new Date(Date.UTC(year, month - 1, day + days));
+  return dayText(later.getUTCFullYear(), later.getUTCMonth() + 1, later.getUTCDate());
+}
+
+/**
+ * A time read from the server as the club reads it: a wall-clock text as written; a text with a
+ * zone (19:30+02:00, 17:30Z) at its moment on the club's clock, so both show 19:30 in summer.
+ * A zoned time beyond the range of the platform's time type keeps its UTC fields.
+ */
+export function clubWallClock(time: IsoDateTime): IsoDateTime {
+  if (!time.zoned) return time;
+  const clock = clubClockAt(clubMoment(time));
+  if (Number.isNaN(clock.year)) return time;
+  return { ...time, ...clock, zoned: false };
 }

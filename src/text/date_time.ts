@@ -3,10 +3,12 @@
  * the dashboard and the news list show them as "01.05.2024 • 19:30 Uhr", and the appointments
  * list reads them with the same parser for texts of its own.
  *
- * Nothing here uses the platform's `Date` or the phone's time zone: a text without a zone is a
- * wall-clock time and its fields are taken as written, a text with a zone is converted to UTC
- * with plain integer arithmetic. So the results are the same on every phone.
+ * Nothing here uses the phone's time zone: a text without a zone is a wall-clock time of the
+ * club and its fields are taken as written; `parseIsoDateTime` converts a text with a zone to UTC
+ * with plain integer arithmetic, and the texts shown put it on the club's clock (`clubWallClock`).
+ * So the results are the same on every phone.
  */
+import { clubWallClock } from './club_time';
 
 /** A date and time read from a server text, in the clock described at `parseIsoDateTime`. */
 export interface IsoDateTime {
@@ -149,15 +151,17 @@ export function two(n: number): string {
 /**
  * A server timestamp as the app's German date text, day, month, year, a bullet, hour and minute:
  * "01.05.2024 • 19:30 Uhr". White space at both ends is ignored and the first space may stand
- * between date and time. An empty or blank text gives ""; a text that can't be read is given
- * back exactly as it was passed in.
+ * between date and time. A text with a zone is shown on the club's clock ("19:30+02:00" and
+ * "17:30Z" in summer both at 19:30 Uhr). An empty or blank text gives ""; a text that can't be
+ * read is given back exactly as it was passed in.
  */
 export function formatDateTime(text: string): string {
   let working = text.trim();
   if (working === '') return '';
   working = working.replace(' ', 'T');
-  const t = parseIsoDateTime(working);
-  if (t === null) return text;
+  const read = parseIsoDateTime(working);
+  if (read === null) return text;
+  const t = clubWallClock(read);
   return `${two(t.day)}.${two(t.month)}.${t.year} • ${two(t.hour)}:${two(t.minute)} Uhr`;
 }
 

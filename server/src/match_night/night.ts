@@ -802,6 +802,11 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
   return {
     fixture_id: fixtureId,
     event_id: eventId,
+    // The fixture as the evening names it: its sides (Tolvern away at an away fixture) and its day.
+    home_name: fixture.is_home === 1 ? CLUB_NAME : fixture.opponent,
+    away_name: fixture.is_home === 1 ? fixture.opponent : CLUB_NAME,
+    tolvern_side: tolvernSide(fixture.is_home === 1),
+    match_date: fixture.match_date,
     state: night?.state ?? 'lineup',
     version: night?.version ?? 0,
     published: night?.published_at != null,

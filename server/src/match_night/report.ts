@@ -5,7 +5,7 @@ import type { Db } from '../core/db';
 import { germanDateTime } from '../core/timestamp_text';
 import { eveningItem, positionNames } from './night';
 import type { EveningItem } from './night';
-import { CLUB_NAME, scoreLine } from './rules';
+import { CLUB_NAME } from './rules';
 import { matchNightStore } from './store';
 import type { FixtureRef, LegRow, VisitRow } from './store';
 
@@ -236,15 +236,8 @@ export function matchReportPdf(db: Db, fixtureId: number): Promise<Buffer> {
       width,
       align: 'center',
     });
-  const [tolvern, other] =
-    item.tolvern_side === 'home' ? [item.home_points, item.away_points] : [item.away_points, item.home_points];
-  doc
-    .font(regular)
-    .fontSize(11)
-    .text(t(`Endstand: ${scoreLine(fixture.opponent, tolvern, other)}`), {
-      width,
-      align: 'center',
-    });
+  // The score once at the top (home first, as the fixture has it) and once as the games' total.
+  doc.font(regular).fontSize(10);
 
   heading('Aufstellungen');
   const columnWidth = (width - 20) / 2;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { places } from '../../../darts/ranking';
 import type { AdminTools } from '../admin/kit';
 import { NO_HTML, adminPage, escapeHtml, joinHtml, markup, sendHtml } from '../admin/layout';
 import type { Html } from '../admin/layout';
@@ -70,15 +71,6 @@ const VIEWS: Record<TableName, TableView> = {
   },
 };
 
-/** The place of each row: equal values share a place ("1, 2, 2, 4"). */
-function places(rows: readonly TableRow[]): number[] {
-  return rows.map((row, index) => {
-    let first = index;
-    while (first > 0 && rows[first - 1].value === row.value) first -= 1;
-    return first + 1;
-  });
-}
-
 function cells(row: TableRow, columns: readonly Column[]): string[] {
   return columns.map(([, field, decimals]) => germanNumber(Number(row[field]), decimals));
 }
@@ -94,7 +86,7 @@ function tableHtml(name: TableName, rows: readonly TableRow[], season: number): 
   const heading = markup`<h2 id="t-${escapeHtml(name)}">${escapeHtml(view.title)}</h2>\n<p class="hint">${escapeHtml(view.note)}</p>`;
   const download = markup`<p><a href="/admin/stats/${escapeHtml(name)}.csv?season=${season}" download>CSV herunterladen</a></p>`;
   if (rows.length === 0) return markup`${heading}\n<p class="muted">Noch keine Einträge in dieser Saison.</p>`;
-  const place = places(rows);
+  const place = places(rows.map((row) => row.value));
   const head = ['Platz', 'Name', ...view.columns.map(([title]) => title)].map(
     (title) => markup`<th scope="col">${escapeHtml(title)}</th>`,
   );
@@ -146,7 +138,7 @@ export function statsAdminPages(admin: FastifyInstance, tools: AdminTools): void
     const season = seasonOfQuery(request.query, tools.ctx.now());
     const rows = clubTables(store.clubRows(season))[name];
     const view = VIEWS[name];
-    const place = places(rows);
+    const place = places(rows.map((row) => row.value));
     const csv = csvDocument(
       ['Platz', 'Name', ...view.columns.map(([title]) => title)],
       rows.map((row, index) => [String(place[index]), row.name, ...cells(row, view.columns)]),

@@ -2,18 +2,21 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ClubCard } from '../../components/club_card';
-import { matchTitle, scoreLine, type MatchResult } from '../../services/fixtures';
+import { matchTitle, OUTCOME_TEXTS, scoreLine, type MatchResult } from '../../services/fixtures';
 import { readText } from '../../services/records';
 import { formatDateTime } from '../../text/date_time';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
+const OUTCOME_COLORS = { won: TolvernColors.win, drawn: TolvernColors.white, lost: TolvernColors.redAccent } as const;
+
 /**
- * The result of the last match played: title, the score line and win or defeat, green or red.
- * A defeat takes the lighter red: the club red is too dark on the card for the small outcome line.
+ * The result of the last match played: title, the score line and win, draw or defeat, green,
+ * white or red. A defeat takes the lighter red: the club red is too dark on the card for the
+ * small outcome line.
  */
 export function LastResultCard({ result }: { result: MatchResult }) {
-  const color = result.isWin ? TolvernColors.win : TolvernColors.redAccent;
-  const outcome = result.isWin ? 'Sieg' : 'Niederlage';
+  const color = OUTCOME_COLORS[result.outcome];
+  const outcome = OUTCOME_TEXTS[result.outcome];
   const date = formatDateTime(readText(result.fixture, 'match_date', ''));
   return (
     <ClubCard>

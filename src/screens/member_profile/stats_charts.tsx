@@ -21,6 +21,12 @@ import { ChartCard } from './chart_card';
 
 const AXIS_TEXT = { color: TolvernColors.grey, fontSize: 11 };
 
+/** Room above the plot for the value over the highest point or the tallest bar. */
+const LABEL_ROOM = 24;
+const POINT_LABEL_WIDTH = 48;
+/** The line's first and last point this far in from the plot's edges, so their labels fit beside them. */
+const LINE_EDGE = 32;
+
 /** The axes, rules and labels both charts draw alike, without animation. */
 const AXES = {
   formatYLabel: (label: string) => String(Math.round(Number(label))),
@@ -44,14 +50,17 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
   const plotWidth = Math.max(width - 64, 120);
+  // A training week's point is dated by its Monday.
+  const weekly = kind === 'training';
   const trend = stats.trend.map((point) => ({
     value: Math.round(point.average * 100) / 100,
-    label: shortDate(point.date),
-    dataPointText: fixed2(point.average),
+    label: weekly ? `Woche ab ${shortDate(point.date)}` : shortDate(point.date),
+    // The value above the point, in the app's font (the library's own point text has none).
+    dataPointLabelComponent: () => <Text style={styles.pointValue}>{fixed2(point.average)}</Text>,
   }));
   // A top line at a round number: the averages' highest, up to the next 20 (at least 20).
   const top = Math.max(20, Math.ceil(Math.max(0, ...stats.trend.map((p) => p.average)) / 20) * 20);
-  const spacing = trend.length > 1 ? Math.max(Math.min(plotWidth / (trend.length - 1), 80), 28) : 40;
+  const spacing = trend.length > 1 ? Math.max(Math.min((plotWidth - 2 * LINE_EDGE) / (trend.length - 1), 80), 28) : 40;
   const bars = rangeCounts(stats).map((range) => ({
     value: range.value,
     label: range.label,
@@ -72,14 +81,15 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               width={plotWidth}
               height={160}
               spacing={spacing}
-              initialSpacing={16}
-              endSpacing={16}
+              initialSpacing={LINE_EDGE}
+              endSpacing={LINE_EDGE}
               color={TolvernColors.redText}
               thickness={3}
               dataPointsColor={TolvernColors.redText}
-              textColor={TolvernColors.white}
-              textFontSize={11}
-              textShiftY={-6}
+              dataPointLabelWidth={POINT_LABEL_WIDTH}
+              dataPointLabelShiftY={LABEL_ROOM - 8}
+              xAxisTextNumberOfLines={weekly ? 2 : 1}
+              overflowTop={LABEL_ROOM}
               areaChart
               startFillColor={TolvernColors.clubRed}
               endFillColor={TolvernColors.card}
@@ -104,6 +114,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               barBorderTopRightRadius={6}
               noOfSections={3}
               maxValue={Math.max(3, Math.ceil(Math.max(...bars.map((b) => b.value)) / 3) * 3)}
+              overflowTop={LABEL_ROOM}
               {...AXES}
             />
           )}
@@ -116,4 +127,5 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
 const styles = StyleSheet.create({
   column: { gap: 12 },
   barValue: { color: TolvernColors.white, fontSize: 12, marginBottom: 4, textAlign: 'center' },
+  pointValue: { color: TolvernColors.white, fontSize: 11, textAlign: 'center', width: POINT_LABEL_WIDTH },
 });

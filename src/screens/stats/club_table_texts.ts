@@ -14,7 +14,7 @@ export const TABLE_TEXTS: Record<
 > = {
   average: {
     title: 'Ø (ab 10 Legs)',
-    value: (row) => fixed2(row.value),
+    value: (row) => `Ø ${fixed2(row.value)}`,
     note: (row) => counted(row.counts.legs, 'Leg', 'Legs'),
   },
   '180s': { title: '180er', value: (row) => String(row.value), note: (row) => counted(row.counts.legs, 'Leg', 'Legs') },
