@@ -74,7 +74,7 @@ describe('MatchScreen', () => {
     type(140);
     expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 501');
     expect(screen.getByText('Anna: 140 · Rest 361')).toBeOnTheScreen();
-    expect(screen.getByLabelText(/^Anna, Rest 361, Legs 0, Ø 140.00, 3 Darts$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Anna, Rest 361, Legs 0, Match-Ø 140.00, Leg: 3 Darts$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(/^Ben, am Wurf, Rest 501/)).toBeOnTheScreen();
     type(179);
     expect(await screen.findByText('Diese Punktzahl ist mit drei Darts nicht möglich.')).toBeOnTheScreen();
