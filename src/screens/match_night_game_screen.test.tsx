@@ -63,9 +63,8 @@ async function winLeg() {
   }
   for (const digit of '141') press(digit);
   press('Eintragen');
-  // 141 is out with three darts only, so only the darts at the double are asked.
-  expect(await screen.findByText('Darts auf ein Doppel?')).toBeTruthy();
-  press('Doppel: 1');
+  // 141 is out with three darts only, and only the last of them can have been at a double: nothing is asked.
+  expect(screen.queryByText('Darts auf ein Doppel?')).toBeNull();
 }
 
 describe('scoring a game of the evening on the phone', () => {

@@ -35,7 +35,9 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
     messageBar.show(`Spiel ${gameNo} ist fertig.`);
     navigation.goBack();
   }, [messageBar, gameNo, navigation]);
-  const scoring = useGameScoring(fixtureId, game, outbox.add, onDone);
+  // Home is side 0 of the game's match: the guests are the side that is not Tolvern's.
+  const guestSide = query.data?.night?.tolvernSide === 'away' ? 0 : 1;
+  const scoring = useGameScoring(fixtureId, game, outbox.add, onDone, guestSide);
 
   if (query.data === undefined && query.isError) return <CenteredText text={failureText(query.error)} />;
   if (query.data !== undefined && game === null) return <CenteredText text={GAME_NOT_FOUND_TEXT} />;

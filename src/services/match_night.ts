@@ -39,6 +39,8 @@ export interface MatchNight {
   version: number;
   homeName: string;
   awayName: string;
+  /** Which of the fixture's sides is Tolvern's line-up (the other's players are guests). */
+  tolvernSide: 'home' | 'away';
   homePoints: number;
   awayPoints: number;
   sheet: string;
@@ -97,6 +99,7 @@ export function readMatchNight(item: unknown): MatchNight {
     version: int(member(item, 'version')),
     homeName: text(member(item, 'home_name')),
     awayName: text(member(item, 'away_name')),
+    tolvernSide: member(item, 'tolvern_side') === 'away' ? 'away' : 'home',
     homePoints: int(member(item, 'home_points')),
     awayPoints: int(member(item, 'away_points')),
     sheet: text(member(item, 'sheet')),
