@@ -128,9 +128,14 @@ export function sideText(players: readonly string[]): string {
   return players.join(' / ');
 }
 
-/** The game under way: the first that runs; none when no game runs. */
-export function currentGame(night: MatchNight): MatchNightGame | null {
-  return night.games.find((game) => game.state === 'running') ?? null;
+/** The games under way, in the sheet's order (one per board). */
+export function runningGames(night: MatchNight): MatchNightGame[] {
+  return night.games.filter((game) => game.state === 'running');
+}
+
+/** "und 1 weiteres Spiel", "und 2 weitere Spiele": the games beyond those shown. */
+export function moreGamesText(count: number): string {
+  return count === 1 ? 'und 1 weiteres Spiel' : `und ${count} weitere Spiele`;
 }
 
 /** "Spiel 6 von 8 · Doppel · 1 : 1" for the game under way. */
