@@ -115,7 +115,21 @@ describe('accessibility', () => {
       await control('Eintragen').click();
       // 121 → 40: T20 T7 leaves 40 for a third dart, so the darts at a double are asked.
       for (const digit of ['8', '1', 'Eintragen']) await control(digit).click();
-      await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
+      const question = page.getByText('Darts auf ein Doppel?', { exact: true });
+      await visible(question).waitFor();
+      // Let the dialog's fade-in end: its text half faded in is no state a scorer reads.
+      await question.evaluate(
+        (title) =>
+          new Promise<void>((resolve) => {
+            const faded = () => {
+              for (let el = title.parentElement; el !== null; el = el.parentElement)
+                if (!['', '0', '1'].includes(el.style.opacity)) return true;
+              return false;
+            };
+            const wait = () => (faded() ? requestAnimationFrame(wait) : resolve());
+            wait();
+          }),
+      );
       await expectClean(page, 'Match (Frage)');
       await control('Doppel: 1').click();
       await control('0').click();
