@@ -118,17 +118,13 @@ describe('accessibility', () => {
       const question = page.getByText('Darts auf ein Doppel?', { exact: true });
       await visible(question).waitFor();
       // Let the dialog's fade-in end: its text half faded in is no state a scorer reads.
-      await question.evaluate(
-        (title) =>
-          new Promise<void>((resolve) => {
-            const faded = () => {
-              for (let el = title.parentElement; el !== null; el = el.parentElement)
-                if (!['', '0', '1'].includes(el.style.opacity)) return true;
-              return false;
-            };
-            const wait = () => (faded() ? requestAnimationFrame(wait) : resolve());
-            wait();
-          }),
+      await page.waitForFunction(
+        (title) => {
+          for (let el = title?.parentElement ?? null; el !== null; el = el.parentElement)
+            if (!['', '0', '1'].includes(el.style.opacity)) return false;
+          return true;
+        },
+        await question.elementHandle(),
       );
       await expectClean(page, 'Match (Frage)');
       await control('Doppel: 1').click();

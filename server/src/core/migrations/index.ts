@@ -11,6 +11,7 @@ import { loginAddresses } from './009_login_addresses';
 import { keptAddresses } from './010_kept_addresses';
 import { matchNight } from './011_match_night';
 import { seasonStats } from './012_season_stats';
+import { trainingOffers } from './015_training_offers';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -37,6 +38,7 @@ export const MIGRATIONS: readonly Migration[] = [
   keptAddresses,
   matchNight,
   seasonStats,
+  trainingOffers,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
