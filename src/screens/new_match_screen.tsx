@@ -208,7 +208,8 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
       ) : null}
       <ConfirmDialog
         visible={discarding}
-        title={DISCARD_OPEN_MATCH_QUESTION}
+        title="Neues Match"
+        message={DISCARD_OPEN_MATCH_QUESTION}
         confirmLabel="Neu starten"
         onConfirm={() => {
           setDiscarding(false);
