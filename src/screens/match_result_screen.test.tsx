@@ -166,10 +166,13 @@ describe('MatchResultScreen', () => {
           .on('/stats_training.php', { json: { ok: true, member_id: owner, items: [] } })
           .on('/stats_training_offer.php', { json: { ok: true, stored: true, state: 'offered', item: {} } }),
     });
-    await act(async () => undefined);
-    const send = screen.queryByRole('button', { name: 'An die Statistik der Spieler senden' });
-    expect(send !== null).toBe(offered);
-    if (send === null) return;
+    if (!offered) {
+      // Once the phone knows its member is Anna, her own way is offered, and nothing to send.
+      expect(await screen.findByRole('button', { name: 'In meine Statistik übernehmen' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'An die Statistik der Spieler senden' })).toBeNull();
+      return;
+    }
+    const send = await screen.findByRole('button', { name: 'An die Statistik der Spieler senden' });
     await act(async () => fireEvent.press(send));
     expect(
       await screen.findByText('An die Statistik der Spieler gesendet: sie finden das Match unter „Matches“.'),
