@@ -113,10 +113,26 @@ describe('accessibility', () => {
       await control('Einzelne Darts').click();
       await control('0').click();
       await control('Eintragen').click();
-      for (const digit of ['1', '2', '1', 'Eintragen']) await control(digit).click();
-      await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
+      // 121 → 40: T20 T7 leaves 40 for a third dart, so the darts at a double are asked.
+      for (const digit of ['8', '1', 'Eintragen']) await control(digit).click();
+      const question = page.getByText('Darts auf ein Doppel?', { exact: true });
+      await visible(question).waitFor();
+      // Let the dialog's fade-in end: its text half faded in is no state a scorer reads.
+      await page.waitForFunction(
+        (title) => {
+          for (let el = title?.parentElement ?? null; el !== null; el = el.parentElement)
+            if (!['', '0', '1'].includes(el.style.opacity)) return false;
+          return true;
+        },
+        await question.elementHandle(),
+      );
       await expectClean(page, 'Match (Frage)');
       await control('Doppel: 1').click();
+      await control('0').click();
+      await control('Eintragen').click();
+      // 40 out with the first dart: that dart was at the double, nothing more to ask.
+      for (const digit of ['4', '0', 'Eintragen']) await control(digit).click();
+      await control('Dart 1').click();
       await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
       await expectClean(page, 'Ergebnis');
     } finally {

@@ -94,24 +94,18 @@ function appointmentCard(page: Page): Locator {
     .last();
 }
 
-/** Answers the visit's question "Darts auf ein Doppel?" with one dart. */
-async function oneDartAtDouble(page: Page): Promise<void> {
-  const question = page.getByText('Darts auf ein Doppel?', { exact: true });
-  await question.waitFor();
-  await page.getByRole('button', { name: 'Doppel: 1', exact: true }).click();
-  await question.waitFor({ state: 'detached' });
-}
-
 async function enterTotal(page: Page, total: number): Promise<void> {
   for (const digit of String(total)) await visible(page.getByRole('button', { name: digit, exact: true })).click();
   await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).click();
 }
 
-/** Tolvern's H1 checks 501 out with 180, 180, 141 (one dart at the double); the guest scores nothing. */
+/**
+ * Tolvern's H1 checks 501 out with 180, 180, 141 (only its last dart can have been at a double, so
+ * nothing is asked); the guest scores nothing.
+ */
 async function winLeg(page: Page, guestBegins: boolean): Promise<void> {
   const totals = guestBegins ? [0, 180, 0, 180, 0, 141] : [180, 0, 180, 0, 141];
   for (const total of totals) await enterTotal(page, total);
-  await oneDartAtDouble(page);
 }
 
 describe('match night', () => {
@@ -179,10 +173,8 @@ describe('match night', () => {
       await enterTotal(captain, 0);
       await enterTotal(captain, 180);
       await enterTotal(captain, 0);
-      await enterTotal(captain, 141);
-      await captain.getByText('Darts auf ein Doppel?', { exact: true }).waitFor();
       await shot(captain, 'game');
-      await oneDartAtDouble(captain);
+      await enterTotal(captain, 141);
       await winLeg(captain, true);
       await visible(captain.getByText('Spieltag läuft', { exact: true })).waitFor();
       await visible(captain.getByText(`${OPPONENT} 0 : 1 Tolvern`, { exact: true })).waitFor();

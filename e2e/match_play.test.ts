@@ -118,7 +118,6 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     await visit(page, 180);
     await visit(page, 100);
     await visit(page, 141);
-    await answer(page, 'Darts auf ein Doppel?', 1);
 
     // The result page.
     await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
@@ -141,7 +140,6 @@ test('a whole 501 Double Out match of two, first to two legs, typed as totals, t
     await control(page, 'Rückgängig').click();
     await atOche(page, 'Leg 2 · Anna ist am Wurf, Rest 141');
     await visit(page, 141);
-    await answer(page, 'Darts auf ein Doppel?', 1);
     await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
 
     // The finished match is listed in "Matches" and opens its result page again.

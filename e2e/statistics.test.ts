@@ -231,3 +231,65 @@ test('a training match added from its result page, offline first, shows under "T
     await page.context().close();
   }
 });
+
+test('a match the demo member scored for Jonas and Mara counts for Jonas once he takes it on his phone', async () => {
+  const ids = memberIds();
+  const settings = { startScore: 301, outRule: 'doubleOut', inRule: 'straightIn', legsToWin: 1, setsToWin: 1 } as const;
+  let match = createMatch(settings, [
+    { players: [{ name: 'Jonas Albrecht', memberId: ids['jonas.albrecht'] }] },
+    { players: [{ name: 'Mara Lindqvist', memberId: ids['mara.lindqvist'] }] },
+  ]);
+  for (const entry of [{ total: 140 }, { total: 60 }, { total: 100 }, { total: 60 }, { total: 61, finishDart: 2 }]) {
+    match = enterTotal(match, entry);
+  }
+  const history = writeHistory([{ id: 'e2e-offer-1', finishedAt: new Date().toISOString(), match }]);
+  const scorer = await newPhonePage(browser, server.baseUrl, {
+    authToken: await loginToken(server),
+    beforeOpen: (p) =>
+      p.addInitScript(
+        ([key, value]) => {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        },
+        [MATCH_HISTORY_KEY, history] as const,
+      ),
+  });
+  const jonasToken = String(
+    (await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD })).token,
+  );
+  const jonas = await newPhonePage(browser, server.baseUrl, { authToken: jonasToken });
+  const training = (username: string) =>
+    server.server.db
+      .prepare(
+        'SELECT t.match_id FROM stats_training_matches t JOIN members m ON m.id = t.member_id WHERE m.username = ?',
+      )
+      .pluck()
+      .all(username);
+  try {
+    await visible(scorer.getByRole('button', { name: 'Match', exact: true })).click();
+    await visible(scorer.getByLabel('Matches', { exact: true })).click();
+    await visible(scorer.getByRole('button', { name: /^Jonas Albrecht 1 – Mara Lindqvist 0, / })).click();
+    await visible(scorer.getByRole('button', { name: 'An die Statistik der Spieler senden' })).click();
+    await visible(
+      scorer.getByText('An die Statistik der Spieler gesendet: sie finden das Match unter „Matches“.', { exact: true }),
+    ).waitFor();
+    // Offered, nothing counts yet.
+    assert.deepEqual([training('jonas.albrecht'), training('mara.lindqvist')], [[], []]);
+
+    await visible(jonas.getByRole('button', { name: 'Match', exact: true })).click();
+    await visible(jonas.getByLabel('Matches', { exact: true })).click();
+    await visible(jonas.getByRole('button', { name: /^Übernehmen: Training von Tobias Krüger, / })).click();
+    await visible(jonas.getByText('In deine Statistik übernommen', { exact: true })).waitFor();
+    assert.deepEqual([training('jonas.albrecht'), training('mara.lindqvist')], [['match-e2e-offer-1'], []]);
+    // Mara has not answered: hers stays offered.
+    assert.deepEqual(
+      server.server.db.prepare('SELECT member_id, state FROM stats_training_offers ORDER BY member_id').all(),
+      [
+        { member_id: ids['jonas.albrecht'], state: 'accepted' },
+        { member_id: ids['mara.lindqvist'], state: 'offered' },
+      ].sort((a, b) => a.member_id - b.member_id),
+    );
+  } finally {
+    await scorer.context().close();
+    await jonas.context().close();
+  }
+});

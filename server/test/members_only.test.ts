@@ -34,6 +34,9 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['GET', '/api/stats_training.php'],
   ['POST', '/api/stats_training.php', {}],
   ['POST', '/api/stats_training_delete.php', { match_id: 'phone-0001' }],
+  ['POST', '/api/stats_training_offer.php', {}],
+  ['GET', '/api/stats_training_offers.php'],
+  ['POST', '/api/stats_training_offer_answer.php', { match_id: 'phone-0001', accept: true }],
 ];
 
 type Login = 'no token' | 'expired' | 'idle' | 'deactivated' | 'valid';

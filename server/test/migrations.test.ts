@@ -68,7 +68,44 @@ test('a database of the first release is upgraded to the newest schema with ever
       `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
        VALUES (?, 'phone-0001', '2026-12-20', 501, 'double', 1, 0, '2026-12-20 10:00:00')`,
     ).run(author);
+    // Offered training starts empty and takes an offer to an old member.
+    assert.equal(db.prepare('SELECT count(*) FROM stats_training_offers').pluck().get(), 0);
+    db.prepare(
+      `INSERT INTO stats_training_offers (member_id, from_id, from_name, match_id, played_on, legs, legs_won, body, created_at)
+       VALUES (?, NULL, 'Gast', 'phone-0002', '2026-12-20', 1, 1, '{}', '2026-12-20 10:00:00')`,
+    ).run(author);
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  } finally {
+    db.close();
+  }
+});
+
+test('a database of the season statistics release (version 12) keeps its training on the upgrade', () => {
+  const file = tempDbPath();
+  const old = new Database(file);
+  migrate(
+    old,
+    MIGRATIONS.filter((m) => m.version <= 12),
+  );
+  old
+    .prepare(
+      "INSERT INTO members (id, username, display_name, password_hash, created_at, updated_at) VALUES (7, 'anna', 'Anna', '!', '', '')",
+    )
+    .run();
+  old
+    .prepare(
+      `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+       VALUES (7, 'phone-0001', '2026-12-20', 501, 'double', 1, 1, '2026-12-20 10:00:00')`,
+    )
+    .run();
+  const kept = old.prepare('SELECT * FROM stats_training_matches').all();
+  old.close();
+
+  const db = openDatabase(file);
+  try {
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    assert.deepEqual(db.prepare('SELECT * FROM stats_training_matches').all(), kept);
+    assert.equal(db.prepare('SELECT count(*) FROM stats_training_offers').pluck().get(), 0);
   } finally {
     db.close();
   }

@@ -186,8 +186,8 @@ test('an evening scored on phones counts for the members who threw it, a double 
   assert.deepEqual(jonas.ranges, { '60': 1, '100': 1, '140': 3, '180': 7 });
   assert.deepEqual(
     [jonas.highest_finish, jonas.best_leg_darts, jonas.legs_played, jonas.legs_won],
-    // The best leg is the double: Jonas's own six darts of it.
-    [141, 6, 5, 4],
+    // The best leg is the nine-darter: the double (his six darts of it) is no leg of his alone.
+    [141, 9, 5, 4],
   );
   assert.deepEqual([jonas.games_played, jonas.games_won], [2, 2]);
   assert.deepEqual(jonas.trend, [
@@ -197,7 +197,8 @@ test('an evening scored on phones counts for the members who threw it, a double 
   const mara = await figures('mara.lindqvist');
   assert.deepEqual(
     [mara.average, mara.checkout_rate, mara.highest_finish, mara.best_leg_darts, mara.legs_played, mara.legs_won],
-    [130.5, 100, 121, 6, 1, 1],
+    // Mara won only the double: no best leg.
+    [130.5, 100, 121, null, 1, 1],
   );
   assert.deepEqual(mara.ranges, { '60': 0, '100': 1, '140': 1, '180': 0 });
   assert.deepEqual([mara.games_played, mara.games_won], [2, 1]);
@@ -226,11 +227,8 @@ test('an evening scored on phones counts for the members who threw it, a double 
   assert.deepEqual(tables['180s'], [{ member_id: ids['jonas.albrecht'], name: 'Jonas Albrecht', value: 7, legs: 5 }]);
   assert.deepEqual(
     tables.best_leg.map((row) => [row.name, row.value, row.legs_won]),
-    [
-      // Equal darts: by name.
-      ['Jonas Albrecht', 6, 4],
-      ['Mara Lindqvist', 6, 1],
-    ],
+    // Mara's only won leg is the double.
+    [['Jonas Albrecht', 9, 4]],
   );
   assert.deepEqual(
     tables.high_finish.map((row) => [row.name, row.value, row.finishes]),
@@ -436,7 +434,7 @@ test('a new leg or upload shows at once, and a deactivated member keeps their fi
   server.db.prepare("UPDATE members SET active = 0 WHERE username = 'mara.lindqvist'").run();
   try {
     assert.equal((await figures('mara.lindqvist')).name, 'Mara Lindqvist');
-    assert.ok((await clubTables()).best_leg.some((row) => row.name === 'Mara Lindqvist'));
+    assert.ok((await clubTables()).high_finish.some((row) => row.name === 'Mara Lindqvist'));
     assert.equal((await get('/api/stats_training.php', 'mara')).status, 401);
   } finally {
     server.db.prepare("UPDATE members SET active = 1 WHERE username = 'mara.lindqvist'").run();
@@ -459,7 +457,7 @@ test('the officials\' "Statistik" shows the tables and gives each as CSV for a G
   assert.equal(csv.status, 200);
   assert.match(String(csv.headers['content-type']), /^text\/csv; charset=utf-8/);
   assert.match(String(csv.headers['content-disposition']), /attachment; filename="statistik-bestes-leg-2026\.csv"/);
-  assert.equal(csv.body, '\uFEFFPlatz;Name;Darts;Gewonnene Legs\r\n1;Jonas Albrecht;6;4\r\n1;Mara Lindqvist;6;1\r\n');
+  assert.equal(csv.body, '\uFEFFPlatz;Name;Darts;Gewonnene Legs\r\n1;Jonas Albrecht;9;4\r\n');
   // A field with a semicolon or quotes is quoted, a leading formula sign defused.
   server.db.prepare('UPDATE members SET display_name = ? WHERE username = ?').run('=Jonas; "JA"', 'jonas.albrecht');
   try {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
+import { countsForBestLeg, countsForFirst9 } from '../../darts/figures';
+import { FIGURE_CASES } from '../../darts/figures_cases';
 import { openClubDatabase } from '../src/demo';
 import { statsStore } from '../src/stats/store';
 import type { MemberFigures } from '../src/stats/store';
@@ -100,6 +102,7 @@ interface Seen {
   doubleDarts: number;
   finish: number | null;
   won: boolean;
+  single: boolean;
 }
 
 function mondayOf(date: string): string {
@@ -131,7 +134,7 @@ function expected(
   let doubles = 0;
   let highest: number | null = null;
   const ranges = { '60': 0, '100': 0, '140': 0, '180': 0 };
-  const legs = new Map<string, { darts: number; won: boolean }>();
+  const legs = new Map<string, { darts: number; won: boolean; single: boolean }>();
   const trend = new Map<
     string,
     {
@@ -146,7 +149,7 @@ function expected(
   for (const v of mine) {
     points += v.points;
     darts += v.darts;
-    if (v.nth <= 3) {
+    if (countsForFirst9(v.nth)) {
       f9Points += v.points;
       f9Darts += v.darts;
     }
@@ -159,7 +162,7 @@ function expected(
     else if (v.points >= 140) ranges['140'] += 1;
     else if (v.points >= 100) ranges['100'] += 1;
     else if (v.points >= 60) ranges['60'] += 1;
-    const leg = legs.get(v.leg) ?? { darts: 0, won: v.won };
+    const leg = legs.get(v.leg) ?? { darts: 0, won: v.won, single: v.single };
     leg.darts += v.darts;
     legs.set(v.leg, leg);
     const key = v.kind === 'league' ? `n${v.night}` : `w${mondayOf(v.date)}`;
@@ -177,6 +180,7 @@ function expected(
     trend.set(key, point);
   }
   const won = [...legs.values()].filter((leg) => leg.won);
+  const best = [...legs.values()].filter(countsForBestLeg).map((leg) => leg.darts);
   const myGames = games.filter((g) => g.member === member && inSeason(g.date, season));
   const avg = (p: number, d: number) => (d === 0 ? null : (p / d) * 3);
   return {
@@ -187,7 +191,7 @@ function expected(
     double_darts: doubles,
     ranges,
     highest_finish: highest,
-    best_leg_darts: won.length === 0 ? null : Math.min(...won.map((leg) => leg.darts)),
+    best_leg_darts: best.length === 0 ? null : Math.min(...best),
     legs_played: legs.size,
     legs_won: won.length,
     games_played: kind === 'training' ? null : myGames.length,
@@ -333,6 +337,7 @@ test('the SQL figures agree with a count from the raw visits over random seasons
                   doubleDarts: t.doubleDarts,
                   finish: last ? t.points : null,
                   won: leg.oursWon,
+                  single: !double,
                 });
               }
             });
@@ -381,6 +386,7 @@ test('the SQL figures agree with a count from the raw visits over random seasons
               doubleDarts: v.doubleDarts,
               finish: v.checkoutDarts > 0 ? v.points : null,
               won: leg.won,
+              single: true,
             }),
           ),
         );
@@ -450,4 +456,57 @@ test('the SQL figures agree with a count from the raw visits over random seasons
     { numRuns: 60 },
   );
   db.close();
+});
+
+test('First 9 and best leg count as the shared table says, the same as the result page', () => {
+  for (const { name, legs, first9, bestLeg } of FIGURE_CASES) {
+    const db = openClubDatabase(':memory:', new Date('2026-12-20T12:00:00Z'), { demoTeam: false });
+    db.prepare('DELETE FROM members').run();
+    for (const m of MEMBERS.slice(0, 2)) {
+      db.prepare(
+        "INSERT INTO members (id, username, display_name, password_hash, created_at, updated_at) VALUES (?, ?, ?, '!', '', '')",
+      ).run(m.id, `u${m.id}`, m.name);
+    }
+    const fixture = Number(
+      db
+        .prepare("INSERT INTO fixtures (opponent, match_date, is_home, competition) VALUES ('Gegner', ?, 1, 'Liga')")
+        .run('2026-12-19 19:30:00').lastInsertRowid,
+    );
+    db.prepare("INSERT INTO match_nights (fixture_id, state, updated_at) VALUES (?, 'finished', '')").run(fixture);
+    const visit = db.prepare(
+      `INSERT INTO match_visits (leg_ref, visit_no, player_visit_no, side, is_tolvern, player, member_id, points, darts,
+         bust, checkout_darts, double_darts, rest_before, played_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, 501, '2026-12-19')`,
+    );
+    legs.forEach((leg, index) => {
+      const gameNo = index + 1;
+      db.prepare(
+        `INSERT INTO match_games (fixture_id, game_no, kind, h_pos1, h_pos2, g_pos1, g_pos2, legs_to_win, start_score,
+           out_rule, state, updated_at)
+         VALUES (?, ?, ?, 1, ?, 1, ?, 3, 501, 'double', 'done', '')`,
+      ).run(fixture, gameNo, leg.single ? 'single' : 'double', leg.single ? null : 2, leg.single ? null : 2);
+      const legRef = Number(
+        db
+          .prepare(
+            `INSERT INTO match_legs (leg_id, fixture_id, game_no, leg_no, winner, start_score, played_on, recorded_at)
+             VALUES (?, ?, ?, 1, ?, 501, '2026-12-19', '')`,
+          )
+          .run(`leg-${gameNo}`, fixture, gameNo, leg.won ? 'home' : 'away').lastInsertRowid,
+      );
+      // Anna's visits, each answered by the guest's; in a double her partner throws after her.
+      let no = 0;
+      leg.visits.forEach((v, i) => {
+        visit.run(legRef, ++no, i + 1, 'home', 1, 'H1', 1, v.points, v.darts);
+        visit.run(legRef, ++no, i + 1, 'away', 0, 'G1', null, 20, 3);
+        if (!leg.single) visit.run(legRef, ++no, i + 1, 'home', 1, 'H2', 2, 100, 3);
+      });
+    });
+    const store = statsStore(db);
+    const figures = store.memberFigures(1, 2026, 'league');
+    if (first9 === null) assert.equal(figures.first9_average, null, name);
+    else assert.ok(Math.abs((figures.first9_average ?? NaN) - first9) < 1e-9, `${name}: ${figures.first9_average}`);
+    assert.equal(figures.best_leg_darts, bestLeg, name);
+    assert.equal(store.clubRows(2026).find((row) => row.member_id === 1)?.best ?? null, bestLeg, name);
+    db.close();
+  }
 });

@@ -92,6 +92,14 @@ test.each<[number, number, OutRule, string]>([
   [60, 1, 'masterOut', 'T20'],
   [180, 3, 'masterOut', 'T20 T20 T20'],
   [3, 3, 'doubleOut', 'S1 D1'],
+  // The taught routes keep the double even: S9 D16, not S1 D20; T16 D20 rather than T20 D14.
+  [41, 2, 'doubleOut', 'S9 D16'],
+  [41, 3, 'masterOut', 'S9 D16'],
+  [88, 3, 'doubleOut', 'T16 D20'],
+  [130, 3, 'doubleOut', 'T20 T18 D8'],
+  [125, 3, 'doubleOut', 'SB T20 D20'],
+  // Master Out takes the chart only where it is as short: 57 is one treble.
+  [57, 3, 'masterOut', 'T19'],
 ])('the chart route for %i with %i dart(s) under %s is %s', (rest, left, rule, text) => {
   const route = checkoutRoute(rest, left, rule);
   expect(route && routeText(route)).toBe(text);

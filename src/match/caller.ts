@@ -1,9 +1,10 @@
 /**
  * What the caller says after a visit: its points as a German number word ("Einhundertvierzig"),
- * "Überworfen" for a bust, and for whoever comes to the oche next the rest, when a visit can
- * finish it ("Ben, du brauchst 32").
+ * "Überworfen" for a bust, "Game shot" and the leg's winner for the visit that wins a leg, and
+ * for whoever comes to the oche next the rest, when a visit can finish it ("Ben, du brauchst 32"),
+ * or else, with more than two players, their name.
  */
-import { canFinish, restOf, sideName, sideToThrow } from './match';
+import { canFinish, playerToThrow, restOf, sideName, sideToThrow } from './match';
 import type { MatchState, Visit } from './match';
 
 const UNITS = ['', 'ein', 'zwei', 'drei', 'vier', 'fünf', 'sechs', 'sieben', 'acht', 'neun'];
@@ -53,4 +54,26 @@ export function restCall(state: MatchState): string | null {
   if (!canFinish(rest, 3, state.settings.outRule)) return null;
   const need = `brauchst ${rest}`;
   return state.sides.length > 1 ? `${sideName(state.sides[side])}, du ${need}` : `Du ${need}`;
+}
+
+/** Every player of the match, pairs' players each. */
+function playerCount(state: MatchState): number {
+  return state.sides.reduce((sum, side) => sum + side.players.length, 0);
+}
+
+/** Everything said after the last visit of the match, in order; nothing before the first. */
+export function visitCalls(state: MatchState): string[] {
+  const leg = [...state.legs].reverse().find((l) => l.visits.length > 0);
+  const visit = leg?.visits.at(-1);
+  if (leg === undefined || visit === undefined) return [];
+  const calls = visit.checkout ? ['Game shot', `Leg für ${sideName(state.sides[visit.side])}`] : [visitCall(visit)];
+  if (state.winner !== null) return calls;
+  const rest = restCall(state);
+  if (rest !== null) calls.push(rest);
+  else if (playerCount(state) > 2) {
+    // With more than two at the board, who throws next is not plain: name them.
+    const next = state.sides[sideToThrow(state)].players[playerToThrow(state)];
+    if (next !== undefined) calls.push(next.name);
+  }
+  return calls;
 }

@@ -3,10 +3,11 @@
  * question, the darts of a visit entered dart by dart), with the pure reducer that runs it.
  * An action that changes nothing returns the very same state.
  */
+import { doubleDartCounts } from '../../darts/doubles';
+import type { OutRule } from '../../darts/doubles';
 import { ptsFor } from '../calculator/leg';
 import type { DartHit, Mult } from '../calculator/leg';
 import {
-  asksDoubles,
   currentLeg,
   enterDarts,
   enterTotal,
@@ -58,6 +59,11 @@ export type MatchScreenState = {
    * legs go to the server as they are won, so one taken back would be won twice.
    */
   readonly wonLegsStay: boolean;
+  /**
+   * The sides whose visits count for nobody's statistics (a league evening's guests): they are
+   * not asked "Darts auf ein Doppel?".
+   */
+  readonly uncountedSides: readonly number[];
 };
 
 export type MatchAction =
@@ -75,7 +81,10 @@ export const QUICK_TOTALS = [26, 41, 45, 60, 81, 85, 100, 140, 180] as const;
 
 export const WON_LEG_STAYS_MESSAGE = 'Das gewonnene Leg ist schon gemeldet und lässt sich nicht zurücknehmen.';
 
-export function initialMatchScreenState(match: MatchState, { wonLegsStay = false } = {}): MatchScreenState {
+export function initialMatchScreenState(
+  match: MatchState,
+  { wonLegsStay = false, uncountedSides = [] as readonly number[] } = {},
+): MatchScreenState {
   return {
     match,
     mode: 'total',
@@ -86,6 +95,7 @@ export function initialMatchScreenState(match: MatchState, { wonLegsStay = false
     darts: [],
     notice: null,
     wonLegsStay,
+    uncountedSides,
   };
 }
 
@@ -139,18 +149,39 @@ function offerTotal(state: MatchScreenState, total: number): MatchScreenState {
   return askDoublesOrEnter(state, total, null);
 }
 
+const OUT_RULES: Record<MatchState['settings']['outRule'], OutRule> = {
+  doubleOut: 'double',
+  masterOut: 'master',
+  singleOut: 'single',
+};
+
+/** The answers "Darts auf ein Doppel?" can have for the visit: none to ask for a side not counted or not yet in. */
+function doublesChoices(state: MatchScreenState, total: number, finishDart: number | null): number[] {
+  const { match } = state;
+  const side = sideToThrow(match);
+  const rest = restOf(match, side);
+  const rule = OUT_RULES[match.settings.outRule];
+  if (state.uncountedSides.includes(side) || !isIn(match, side)) return [];
+  const verdict = judgeTotal(rest, total, match.settings.outRule);
+  if (verdict === 'finish') return doubleDartCounts(rest, total, finishDart ?? 3, 'finish', rule);
+  return doubleDartCounts(rest, total, 3, verdict === 'bust' ? 'bust' : 'scores', rule);
+}
+
+/** The choice nearest to the wanted one (the lower of two as near). */
+function nearest(choices: readonly number[], wanted: number): number {
+  return choices.reduce((best, n) => (Math.abs(n - wanted) < Math.abs(best - wanted) ? n : best));
+}
+
 function askDoublesOrEnter(state: MatchScreenState, total: number, finishDart: number | null): MatchScreenState {
   const { match } = state;
-  const rest = restOf(match, sideToThrow(match));
-  const rule = match.settings.outRule;
-  const asks = asksDoubles(rest, rule) && isIn(match, sideToThrow(match));
-  if (!asks || finishDart === 1) {
-    // A finish with the first dart was thrown at a double; one not asked about had none.
-    const doubles = finishDart === 1 && rule !== 'singleOut' ? 1 : 0;
+  const choices = doublesChoices(state, total, finishDart);
+  if (choices.length <= 1) {
+    // One possible answer is the answer; unasked, a finish under Double or Master Out had its one dart at a double.
+    const unasked = finishDart !== null && match.settings.outRule !== 'singleOut' ? 1 : 0;
+    const doubles = choices.length === 1 ? choices[0] : unasked;
     return withMatch(state, enterTotal(match, { total, finishDart: finishDart ?? undefined, doubles }));
   }
-  const choices = finishDart === null ? [0, 1, 2, 3] : [1, 2, 3].filter((n) => n <= finishDart);
-  const preset = Math.min(Math.max(state.lastDoubles, choices[0]), choices[choices.length - 1]);
+  const preset = nearest(choices, state.lastDoubles);
   return { ...state, question: { kind: 'doubles', total, finishDart, choices, preset } };
 }
 

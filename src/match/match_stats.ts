@@ -1,9 +1,12 @@
 /**
  * The statistics of a side over a match, by the conventions of darts: the three-dart average is
- * all points over all darts (busts with their darts and no points), the first-9 average takes the
- * first three visits of each leg that has them, the checkout quote is finishes over darts at a
- * double, and the visit counts put each visit in one range.
+ * all points over all darts (busts with their darts and no points), the First 9 and the best leg
+ * as the club's statistics count them (`darts/figures.ts`), the checkout quote is finishes over
+ * darts at a double, and the visit counts put each visit in one range. A side's figures are the
+ * side's own: a pair's legs are the pair's darts.
  */
+import { bestLegDarts, first9Totals } from '../../darts/figures';
+import type { FigureLeg } from '../../darts/figures';
 import { visitRange } from '../calculator/leg_stats';
 import { averageText } from '../calculator/leg_texts';
 import { legsWon, setsWon } from './match';
@@ -31,26 +34,17 @@ export type MatchStats = {
 export function matchStats(state: MatchState, side: number): MatchStats {
   let points = 0;
   let darts = 0;
-  let first9Points = 0;
-  let first9Darts = 0;
   let checkouts = 0;
   let doubles = 0;
   const ranges = { 60: 0, 100: 0, 140: 0, 180: 0 };
   let highestFinish: number | null = null;
-  let bestLeg: number | null = null;
+  const figureLegs: FigureLeg[] = [];
   for (const leg of state.legs) {
     const visits = leg.visits.filter((visit) => visit.side === side);
-    if (visits.length >= 3) {
-      for (const visit of visits.slice(0, 3)) {
-        first9Points += visit.points;
-        first9Darts += visit.darts;
-      }
-    }
-    let legDarts = 0;
+    figureLegs.push({ visits, won: leg.winner === side, single: true });
     for (const visit of visits) {
       points += visit.points;
       darts += visit.darts;
-      legDarts += visit.darts;
       doubles += visit.doubles;
       const range = visitRange(visit.points);
       if (range !== null) ranges[range]++;
@@ -59,13 +53,13 @@ export function matchStats(state: MatchState, side: number): MatchStats {
         if (highestFinish === null || visit.points > highestFinish) highestFinish = visit.points;
       }
     }
-    if (leg.winner === side && (bestLeg === null || legDarts < bestLeg)) bestLeg = legDarts;
   }
+  const first9 = first9Totals(figureLegs);
   return {
     points,
     darts,
-    first9Points,
-    first9Darts,
+    first9Points: first9.points,
+    first9Darts: first9.darts,
     checkouts,
     doubles,
     count60: ranges[60],
@@ -73,7 +67,7 @@ export function matchStats(state: MatchState, side: number): MatchStats {
     count140: ranges[140],
     count180: ranges[180],
     highestFinish,
-    bestLeg,
+    bestLeg: bestLegDarts(figureLegs),
     legs: legsWon(state)[side],
     sets: state.settings.setsToWin > 1 ? setsWon(state)[side] : null,
   };

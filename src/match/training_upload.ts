@@ -2,7 +2,7 @@
  * A finished match as a member's training for the season statistics: the member's own visits,
  * leg by leg, in the form the club server stores them. Pure functions over the match state.
  */
-import type { MatchOutRule, MatchState, Visit } from './match';
+import type { MatchOutRule, MatchPlayer, MatchState, Visit } from './match';
 import type { FinishedMatch } from './match_saved';
 import { clubDayText } from '../text/club_time';
 
@@ -77,4 +77,23 @@ export function trainingUpload(entry: FinishedMatch, memberId: number): Training
           .map((visit) => visitOf(visit, settings.outRule)),
       })),
   };
+}
+
+/**
+ * The team members among the players whose visits can be offered to them: each alone on their
+ * side (a pair's legs are the pair's), other than the phone's member, who adds their own.
+ */
+export function linkedPlayers(match: MatchState, ownerId: number | null): (MatchPlayer & { memberId: number })[] {
+  return match.sides
+    .filter((side) => side.players.length === 1)
+    .map((side) => side.players[0])
+    .filter(
+      (player): player is MatchPlayer & { memberId: number } => player.memberId !== null && player.memberId !== ownerId,
+    );
+}
+
+/** A linked player's part of a finished match as the offer to them (`member_id` says whose). */
+export function trainingOffer(entry: FinishedMatch, memberId: number): (TrainingUpload & { member_id: number }) | null {
+  const upload = trainingUpload(entry, memberId);
+  return upload === null ? null : { ...upload, member_id: memberId };
 }

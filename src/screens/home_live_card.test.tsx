@@ -88,6 +88,48 @@ describe('the dashboard while an evening runs', () => {
     expect(liveRequests()).toHaveLength(seen);
   });
 
+  it("shows every game at a board, two lines each, and counts those beyond the card's room", async () => {
+    const night = evening(3, null);
+    const boards = (running: number[]) => ({
+      ...night,
+      games: night.games.map((game) =>
+        running.includes(game.no)
+          ? {
+              ...game,
+              state: 'running',
+              home_legs: 1,
+              away_legs: 0,
+              live: { rests: [100 + game.no, 501], at_oche: `Spieler ${game.no}` },
+            }
+          : { ...game, state: game.no < 6 ? 'done' : 'open', live: null },
+      ),
+    });
+    const { http } = setUp({ ...ok([boards([6, 7])]), headers: { etag: '"mn-12-40"' } });
+    expect(await screen.findByText('Spiel 6 von 8 · Doppel · 1 : 0')).toBeTruthy();
+    expect(screen.getByText('Am Board: Spieler 6 · Rest 106 : 501')).toBeTruthy();
+    expect(screen.getByText('Spiel 7 von 8 · Einzel · 1 : 0')).toBeTruthy();
+    expect(screen.getByText('Am Board: Spieler 7 · Rest 107 : 501')).toBeTruthy();
+    expect(screen.queryByText(/^und \d/)).toBeNull();
+
+    // Five boards: three fit, two are counted; four: one.
+    for (const { running, more, last, hidden } of [
+      {
+        running: [4, 5, 6, 7, 8],
+        more: 'und 2 weitere Spiele',
+        last: 'Spiel 6 von 8 · Doppel',
+        hidden: 'Spiel 7 von 8',
+      },
+      { running: [5, 6, 7, 8], more: 'und 1 weiteres Spiel', last: 'Spiel 7 von 8 · Einzel', hidden: 'Spiel 8 von 8' },
+    ]) {
+      http.on(LIVE, { ...ok([boards(running)]), headers: { etag: `"mn-12-${running.length}"` } });
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(await screen.findByText(more)).toBeTruthy();
+      expect(screen.getAllByText(/^Am Board: /)).toHaveLength(3);
+      expect(screen.getByText(`${last} · 1 : 0`)).toBeTruthy();
+      expect(screen.queryByText(new RegExp(`^${hidden}`))).toBeNull();
+    }
+  });
+
   it.each<[string, FakeAnswer]>([
     ['no evening runs', ok([])],
     ['the server fails', { status: 500, body: '<html>' }],

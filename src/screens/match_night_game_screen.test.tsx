@@ -30,7 +30,7 @@ function evening(homeLegs: number, state: string, version: number): FakeAnswer {
   };
 }
 
-function open(first: FakeAnswer = evening(0, 'open', 3)) {
+function open(first: FakeAnswer = evening(0, 'open', 3), said: string[] = []) {
   let version = 3;
   const http = createFakeHttp()
     .on(NIGHT, first)
@@ -47,7 +47,8 @@ function open(first: FakeAnswer = evening(0, 'open', 3)) {
     });
   const services = createTestServices({ http });
   services.api.token = 'captain-token';
-  const rendered = renderWithProviders(<></>, { services });
+  const speech = { say: (text: string) => void said.push(text), stop: () => undefined };
+  const rendered = renderWithProviders(<></>, { services, platform: { speech } });
   act(() => rendered.navigation.navigate('MatchNight', { fixtureId: 12 }));
   const bodies = (path: string) => http.requests.filter((r) => r.url.endsWith(path)).map(jsonBody);
   return { http, services, bodies, navigation: rendered.navigation };
@@ -63,9 +64,8 @@ async function winLeg() {
   }
   for (const digit of '141') press(digit);
   press('Eintragen');
-  // 141 is out with three darts only, so only the darts at the double are asked.
-  expect(await screen.findByText('Darts auf ein Doppel?')).toBeTruthy();
-  press('Doppel: 1');
+  // 141 is out with three darts only, and only the last of them can have been at a double: nothing is asked.
+  expect(screen.queryByText('Darts auf ein Doppel?')).toBeNull();
 }
 
 describe('scoring a game of the evening on the phone', () => {
@@ -159,6 +159,17 @@ describe('scoring a game of the evening on the phone', () => {
     await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(2));
     const ids = (bodies('/match_night_leg.php') as { leg_id: string }[]).map((leg) => leg.leg_id);
     expect(new Set(ids).size).toBe(2);
+  });
+
+  it('offers "Ansage" as match play does: the leg won is called "Game shot" with its winner', async () => {
+    const said: string[] = [];
+    open(undefined, said);
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    const ansage = await screen.findByLabelText('Ansage');
+    await act(async () => fireEvent.press(ansage));
+    await winLeg();
+    // The visits come faster than the calls here: the last one is called.
+    await waitFor(() => expect(said).toEqual(['Game shot', 'Leg für Jonas Albrecht']));
   });
 
   it('does not start a game at 0 : 0 that another phone has begun', async () => {

@@ -10,6 +10,7 @@ import { KIND_LABELS, sideText } from '../services/match_night';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { MatchBoard } from './match/match_board';
+import { useCallerToggle } from './match/use_caller_toggle';
 import { MatchScreenContext } from './match/use_match_screen';
 import { useGameScoring } from './match_night/use_game_scoring';
 import { useMatchNight } from './match_night/use_match_night';
@@ -21,7 +22,7 @@ export const GAME_ELSEWHERE_TEXT =
 
 /**
  * "Spiel zählen": one game of the evening on the match board, by the sheet's rules and with the
- * players of the line-up. Each leg won goes to the server (through the phone's outbox); the game
+ * players of the line-up, and "Ansage" as in match play. Each leg won goes to the server (through the phone's outbox); the game
  * won returns to the evening.
  */
 export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'MatchNightGame'>) {
@@ -35,7 +36,10 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
     messageBar.show(`Spiel ${gameNo} ist fertig.`);
     navigation.goBack();
   }, [messageBar, gameNo, navigation]);
-  const scoring = useGameScoring(fixtureId, game, outbox.add, onDone);
+  // Home is side 0 of the game's match: the guests are the side that is not Tolvern's.
+  const guestSide = query.data?.night?.tolvernSide === 'away' ? 0 : 1;
+  const scoring = useGameScoring(fixtureId, game, outbox.add, onDone, guestSide);
+  useCallerToggle(scoring.state === 'ready' ? scoring.context.store : null);
 
   if (query.data === undefined && query.isError) return <CenteredText text={failureText(query.error)} />;
   if (query.data !== undefined && game === null) return <CenteredText text={GAME_NOT_FOUND_TEXT} />;

@@ -154,4 +154,35 @@ describe('MatchResultScreen', () => {
       expect(screen.queryByLabelText('In meine Statistik übernehmen')).toBeNull();
     });
   });
+
+  test.each([
+    ['another member scored it: Anna (a member) is offered her visits', 9, true],
+    ['Anna\'s own phone: her own go with "In meine Statistik übernehmen"', 3, false],
+  ])('"An die Statistik der Spieler senden" (%s)', async (_, owner, offered) => {
+    const { http } = await openResult({
+      loggedIn: true,
+      setUp: (h) =>
+        h
+          .on('/stats_training.php', { json: { ok: true, member_id: owner, items: [] } })
+          .on('/stats_training_offer.php', { json: { ok: true, stored: true, state: 'offered', item: {} } }),
+    });
+    if (!offered) {
+      // Once the phone knows its member is Anna, her own way is offered, and nothing to send.
+      expect(await screen.findByRole('button', { name: 'In meine Statistik übernehmen' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'An die Statistik der Spieler senden' })).toBeNull();
+      return;
+    }
+    const send = await screen.findByRole('button', { name: 'An die Statistik der Spieler senden' });
+    await act(async () => fireEvent.press(send));
+    expect(
+      await screen.findByText('An die Statistik der Spieler gesendet: sie finden das Match unter „Matches“.'),
+    ).toBeOnTheScreen();
+    const [body, ...more] = http.requests.filter((r) => r.url.endsWith('/stats_training_offer.php')).map(jsonBody);
+    expect(more).toEqual([]);
+    // Anna's own visits of her 1 – 0: 140 140 140 81.
+    expect(body).toMatchObject({ member_id: 3, match_id: 'match-m1', start_score: 501, legs: [{ won: true }] });
+    const visits = (body as { legs: { visits: { points: number }[] }[] }).legs[0].visits;
+    expect(visits.map((v) => v.points)).toEqual([140, 140, 140, 81]);
+    expect(screen.getByLabelText('An die Spieler gesendet: sie übernehmen es selbst.')).toBeOnTheScreen();
+  });
 });

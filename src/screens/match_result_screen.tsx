@@ -19,6 +19,7 @@ import { accepted } from '../services/team_records';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { StatsTable } from './match/stats_table';
 import { reopenFinished } from './match/match_history';
+import { OfferToPlayersButton } from './match/offer_to_players_button';
 import { TrainingUploadButton } from './match/training_upload_button';
 import { useFinishedMatches } from './match/use_finished_matches';
 import { useTrainingUploads } from './match/use_training_uploads';
@@ -150,6 +151,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
         </Button>
       ) : null}
       {uploadState !== null ? <TrainingUploadButton state={uploadState} onAdd={() => void uploads.add(entry)} /> : null}
+      <OfferToPlayersButton entry={entry} ownerId={uploads.memberId} />
     </ScrollView>
   );
 }

@@ -74,7 +74,7 @@ describe('MatchScreen', () => {
     type(140);
     expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 501');
     expect(screen.getByText('Anna: 140 · Rest 361')).toBeOnTheScreen();
-    expect(screen.getByLabelText(/^Anna, Rest 361, Legs 0, Ø 140.00, 3 Darts$/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Anna, Rest 361, Legs 0, Match-Ø 140.00, Leg: 3 Darts$/)).toBeOnTheScreen();
     expect(screen.getByLabelText(/^Ben, am Wurf, Rest 501/)).toBeOnTheScreen();
     type(179);
     expect(await screen.findByText('Diese Punktzahl ist mit drei Darts nicht möglich.')).toBeOnTheScreen();
@@ -94,12 +94,10 @@ describe('MatchScreen', () => {
     expect(screen.queryByLabelText('Dart 1')).toBeNull();
     tap('Dart 3');
     expect(screen.getByText('Darts auf ein Doppel?')).toBeOnTheScreen();
-    expect(['Doppel: 1', 'Doppel: 2', 'Doppel: 3'].map((l) => screen.queryByLabelText(l) !== null)).toEqual([
-      true,
-      true,
-      true,
-    ]);
-    expect(screen.queryByLabelText('Doppel: 0')).toBeNull();
+    // From 81 the first dart can't have been at a double.
+    expect(
+      ['Doppel: 0', 'Doppel: 1', 'Doppel: 2', 'Doppel: 3'].map((l) => screen.queryByLabelText(l) !== null),
+    ).toEqual([false, true, true, false]);
     tap('Doppel: 2');
     expect(await screen.findByText('Leg für Anna')).toBeOnTheScreen();
     expect(oche()).toBe('Leg 2 · Ben ist am Wurf, Rest 501');
@@ -113,16 +111,20 @@ describe('MatchScreen', () => {
   });
 
   test('a visit that leaves a finishable rest asks for the darts at a double, with the last answer preset', async () => {
-    await openMatch(playMatch([140, 60, 140, 60, 140, 60]));
-    type(30); // 81 → 51: three darts could have finished 81
+    await openMatch(playMatch(ANNA_AT_81));
+    type(30); // 81 → 51: no dart of it can have been at a double, so nothing is asked
+    expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 321');
+    type(60);
+    type(11); // 51 → 40: S11 and two misses at D20 at most
     expect(screen.getByText('Darts auf ein Doppel?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Doppel: 0', selected: true })).toBeOnTheScreen();
-    tap('Doppel: 2');
+    expect(screen.queryByLabelText('Doppel: 3')).toBeNull();
+    tap('Doppel: 1');
     type(60);
-    type(0); // 51: again
-    expect(screen.getByRole('button', { name: 'Doppel: 2', selected: true })).toBeOnTheScreen();
-    tap('Doppel: 0');
-    expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 261');
+    type(20); // 40 → 20: one to three darts from a double's rest; the last answer is preset
+    expect(screen.getByRole('button', { name: 'Doppel: 1', selected: true })).toBeOnTheScreen();
+    tap('Doppel: 3');
+    expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 201');
   });
 
   test('dart by dart: "Einzelne Darts", a visit ends with its third dart or its finish', async () => {

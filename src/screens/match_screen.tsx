@@ -1,21 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
-import { usePlatform } from '../platform/platform_context';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { useCaller } from './match/use_caller';
 import { MatchBoard } from './match/match_board';
+import { useCallerToggle } from './match/use_caller_toggle';
 import { useKeptMatch } from './match/use_kept_match';
 import { useMatchEnd } from './match/use_match_end';
 import { MatchScreenContext } from './match/use_match_screen';
-import { useMatchSetup } from './match/use_match_setup';
 
 function MatchEnd() {
   useMatchEnd();
@@ -30,28 +26,8 @@ function MatchEnd() {
 export function MatchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const kept = useKeptMatch();
-  const [setup, remember] = useMatchSetup();
-  const { speech } = usePlatform();
-  const caller = setup?.caller ?? false;
   const context = kept.state === 'open' ? kept.context : null;
-  useCaller(context?.store ?? null, caller, speech);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight:
-        setup === null
-          ? undefined
-          : () => (
-              <AppBarAction
-                icon={caller ? 'bullhorn' : 'bullhorn-outline'}
-                color={caller ? TolvernColors.redText : TolvernColors.white}
-                accessibilityLabel="Ansage"
-                accessibilityState={{ checked: caller }}
-                onPress={() => void remember({ ...setup, caller: !caller })}
-              />
-            ),
-    });
-  }, [navigation, setup, caller, remember]);
+  useCallerToggle(context?.store ?? null);
 
   if (kept.state === 'loading') {
     return (

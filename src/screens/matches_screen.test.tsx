@@ -73,4 +73,44 @@ describe('MatchesScreen', () => {
     expect(deletes.map(jsonBody)).toEqual([{ match_id: 'match-a' }]);
     expect(screen.queryByRole('button', { name: /aus meiner Statistik nehmen$/ })).toBeNull();
   });
+
+  test('a match another member offered: "Übernehmen" takes it into the statistics, "Ablehnen" drops it', async () => {
+    const offer = (id: string) => ({
+      match_id: id,
+      from_member_id: 9,
+      from_name: 'Änne Vogt',
+      played_on: '2026-12-19',
+      legs: 2,
+      legs_won: 1,
+      created_at: '2026-12-19 21:00:00',
+    });
+    const http = createFakeHttp()
+      .on('/stats_training.php', { json: { ok: true, member_id: 3, items: [] } })
+      .on('/stats_training_offers.php', { json: { ok: true, items: [offer('match-x1'), offer('match-x2')] } })
+      .on('/stats_training_offer_answer.php', { json: { ok: true, state: 'accepted', changed: true, item: {} } });
+    const services = createTestServices({ http });
+    services.api.token = 'member-token';
+    const utils = renderWithProviders(<View />, { services });
+    act(() => utils.navigation.navigate('Matches'));
+    // No match on this phone: the offers show all the same.
+    const take = await screen.findAllByRole('button', {
+      name: /^Übernehmen: Training von Änne Vogt, 19\.12\.2026 · 1 von 2 Legs gewonnen$/,
+    });
+    expect(take).toHaveLength(2);
+    http.on('/stats_training_offers.php', { json: { ok: true, items: [offer('match-x2')] } });
+    await act(async () => fireEvent.press(take[0]));
+    expect(await screen.findByText('In deine Statistik übernommen')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Übernehmen: / })).toHaveLength(1);
+
+    http.on('/stats_training_offer_answer.php', { json: { ok: true, state: 'declined', changed: true, item: null } });
+    http.on('/stats_training_offers.php', { json: { ok: true, items: [] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Ablehnen: / })));
+    expect(await screen.findByText('Abgelehnt: das Match zählt nicht für deine Statistik.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Übernehmen: / })).toBeNull();
+    const answers = http.requests.filter((r) => r.url.endsWith('/stats_training_offer_answer.php')).map(jsonBody);
+    expect(answers).toEqual([
+      { match_id: 'match-x1', accept: true },
+      { match_id: 'match-x2', accept: false },
+    ]);
+  });
 });

@@ -13,7 +13,9 @@ import { finalScore, ruleShort } from '../match/match_setup';
 import type { RootStackParamList } from '../navigation/types';
 import { formatKeptAt } from '../text/date_time';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { TrainingOffersList } from './match/training_offers_list';
 import { useFinishedMatches } from './match/use_finished_matches';
+import { useTrainingOffers } from './match/use_training_offers';
 import { useTrainingUploads } from './match/use_training_uploads';
 
 function title(entry: FinishedMatch): string {
@@ -22,13 +24,17 @@ function title(entry: FinishedMatch): string {
   return match.sides.map((side, i) => `${sideName(side)} ${score[i]}`).join(' – ');
 }
 
-/** "Matches": the last 50 finished matches on the device, newest first. */
+/**
+ * "Matches": the last 50 finished matches on the device, newest first, and above them the
+ * matches other members offered the logged-in member for their statistics.
+ */
 export function MatchesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { matches, remove } = useFinishedMatches();
   const [deleting, setDeleting] = useState<FinishedMatch | null>(null);
   const uploads = useTrainingUploads();
   const [takingBack, setTakingBack] = useState<FinishedMatch | null>(null);
+  const offered = useTrainingOffers();
   if (matches === null) {
     return (
       <View style={styles.screen}>
@@ -38,13 +44,20 @@ export function MatchesScreen() {
   }
   return (
     <View style={styles.screen}>
-      {matches.length === 0 ? (
+      {matches.length === 0 && offered.offers.length === 0 ? (
         <CenteredText text="Noch keine Matches beendet." />
       ) : (
         <FlatList
           data={matches}
           keyExtractor={(entry) => entry.id}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <TrainingOffersList
+              offers={offered.offers}
+              answering={offered.answering}
+              onAnswer={(offer, accept) => void offered.answer(offer, accept)}
+            />
+          }
           renderItem={({ item }) => {
             const text = title(item);
             const description = `${item.match.settings.startScore} ${ruleShort(item.match.settings)} · ${formatKeptAt(new Date(item.finishedAt))}`;

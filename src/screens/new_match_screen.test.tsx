@@ -5,6 +5,7 @@ import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import { MATCH_SETUP_KEY, OPEN_MATCH_KEY, readMatch, writeMatch } from '../match/match_saved';
 import { playMatch } from './match/fixtures';
+import { DISCARD_OPEN_MATCH_QUESTION } from './new_match_screen';
 
 async function openNewMatch(options: { loggedIn?: boolean; kept?: Record<string, string> } = {}) {
   const http = createFakeHttp().on('/team_members.php', {
@@ -80,6 +81,29 @@ describe('NewMatchScreen', () => {
       ],
       bullOff: true,
     });
+  });
+
+  test('"Match starten" asks before it takes the open match\'s place; the page sees a match opened above it', async () => {
+    const { storage, navigation } = await openNewMatch();
+    expect(screen.queryByLabelText('Match fortsetzen')).toBeNull();
+    // A match begun from a page above ("Matches" → result → "Revanche"), then back.
+    act(() => navigation.navigate('Matches'));
+    const open = writeMatch(playMatch([100]));
+    storage.data.set(OPEN_MATCH_KEY, open);
+    act(() => navigation.goBack());
+    expect(await screen.findByLabelText('Match fortsetzen')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Spieler 1'), 'Cem');
+    fireEvent.changeText(screen.getByLabelText('Spieler 2'), 'Dana');
+    tap('Match starten');
+    expect(screen.getByText(DISCARD_OPEN_MATCH_QUESTION)).toBeOnTheScreen();
+    tap('Abbrechen');
+    expect(storage.data.get(OPEN_MATCH_KEY)).toBe(open);
+    tap('Match starten');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Neu starten' })));
+    await act(async () => undefined);
+    expect(screen.getByText('Leg 1 · Cem ist am Wurf, Rest 501')).toBeOnTheScreen();
+    expect(storage.data.get(OPEN_MATCH_KEY)).not.toBe(open);
   });
 
   test('an open match is offered with "Match fortsetzen"', async () => {

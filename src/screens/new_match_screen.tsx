@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { RaisedButton } from '../components/raised_button';
 import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match/match';
 import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
@@ -35,6 +36,8 @@ const IN_OPTIONS: { value: InRule; label: string }[] = [
   { value: 'straightIn', label: 'Straight In' },
   { value: 'doubleIn', label: 'Double In' },
 ];
+export const DISCARD_OPEN_MATCH_QUESTION = 'Das offene Match wird verworfen. Trotzdem neu starten?';
+
 const ORDER_OPTIONS: { value: 'entered' | 'bullOff'; label: string }[] = [
   { value: 'entered', label: 'Reihenfolge wie eingegeben' },
   { value: 'bullOff', label: 'Ausbullen' },
@@ -54,6 +57,7 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
   const [picking, setPicking] = useState(false);
   const [askBullOff, setAskBullOff] = useState(false);
   const [starting, setStarting] = useState(false);
+  const [discarding, setDiscarding] = useState(false);
 
   const set = <K extends keyof MatchSettings>(key: K, value: MatchSettings[K]) =>
     setSettings((old) => ({ ...old, [key]: value }));
@@ -87,12 +91,17 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
     }
     navigation.replace('MatchPlay');
   };
+  const proceed = () => {
+    if (bullOff) setAskBullOff(true);
+    else void begin(players);
+  };
   const start = () => {
     const found = nameErrors(players);
     setErrors(found);
     if (found.some((e) => e !== null)) return;
-    if (bullOff) setAskBullOff(true);
-    else void begin(players);
+    // A new match takes the open one's place on the device: ask first.
+    if (hasOpen) setDiscarding(true);
+    else proceed();
   };
 
   return (
@@ -197,6 +206,17 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
           onDismiss={() => setPicking(false)}
         />
       ) : null}
+      <ConfirmDialog
+        visible={discarding}
+        title="Neues Match"
+        message={DISCARD_OPEN_MATCH_QUESTION}
+        confirmLabel="Neu starten"
+        onConfirm={() => {
+          setDiscarding(false);
+          proceed();
+        }}
+        onDismiss={() => setDiscarding(false)}
+      />
       <BullOffDialog
         names={askBullOff ? players.map((p) => p.name.trim()) : null}
         onPick={(winner) => {
@@ -218,8 +238,11 @@ export function NewMatchScreen() {
   const [setup, remember] = useMatchSetup();
   const { deviceStorage, debugLog } = usePlatform();
   const [hasOpen, setHasOpen] = useState<boolean | null>(null);
+  // Read again whenever the page is shown: a match begun from a page above it ("Revanche") is open on return.
+  const focused = useIsFocused();
 
   useEffect(() => {
+    if (!focused) return;
     let active = true;
     void loadOpenMatch(deviceStorage, debugLog).then((match) => {
       if (active) setHasOpen(match !== null);
@@ -227,7 +250,7 @@ export function NewMatchScreen() {
     return () => {
       active = false;
     };
-  }, [deviceStorage, debugLog]);
+  }, [deviceStorage, debugLog, focused]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

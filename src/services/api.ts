@@ -410,6 +410,21 @@ export class Api {
     return this.write('/stats_training_delete.php', { match_id: matchId });
   }
 
+  /** Offers a linked player their visits of a match the member scored (`member_id` in the body): they count once taken. */
+  async postTrainingOffer(offer: JsonObject): Promise<WriteAnswer> {
+    return this.write('/stats_training_offer.php', offer);
+  }
+
+  /** The matches offered to the member and not answered yet. */
+  async getTrainingOffers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope('/stats_training_offers.php', true, watch);
+  }
+
+  /** The member's answer to an offered match: "Übernehmen" (true) or "Ablehnen" (false). */
+  async answerTrainingOffer(matchId: string, accept: boolean): Promise<WriteAnswer> {
+    return this.write('/stats_training_offer_answer.php', { match_id: matchId, accept });
+  }
+
   /** A member's write (a JSON body, POST): the answer as it came, with its status. */
   private async write(path: string, payload: JsonObject): Promise<WriteAnswer> {
     const response = await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload)));

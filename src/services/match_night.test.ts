@@ -1,7 +1,7 @@
 import {
   checkResult,
   clubToday,
-  currentGame,
+  runningGames,
   currentGameLine,
   gameStateText,
   liveLine,
@@ -64,10 +64,10 @@ describe('an evening as the server sends it', () => {
 
   it('reads the score, the game under way and its players at the oche', () => {
     expect(scoreTitle(night)).toBe('Tolvern 3 : 2 DC Bullseye Nord');
-    const game = currentGame(night);
-    expect(game?.no).toBe(6);
-    expect(currentGameLine(night, game!)).toBe('Spiel 6 von 3 · Doppel · 1 : 1');
-    expect(liveLine(game!.live!)).toBe('Am Board: E · Rest 301 : 245');
+    const [game, ...others] = runningGames(night);
+    expect([game.no, others]).toEqual([6, []]);
+    expect(currentGameLine(night, game)).toBe('Spiel 6 von 3 · Doppel · 1 : 1');
+    expect(liveLine(game.live!)).toBe('Am Board: E · Rest 301 : 245');
   });
 
   it.each([

@@ -39,6 +39,8 @@ export interface MatchNight {
   version: number;
   homeName: string;
   awayName: string;
+  /** Which of the fixture's sides is Tolvern's line-up (the other's players are guests). */
+  tolvernSide: 'home' | 'away';
   homePoints: number;
   awayPoints: number;
   sheet: string;
@@ -97,6 +99,7 @@ export function readMatchNight(item: unknown): MatchNight {
     version: int(member(item, 'version')),
     homeName: text(member(item, 'home_name')),
     awayName: text(member(item, 'away_name')),
+    tolvernSide: member(item, 'tolvern_side') === 'away' ? 'away' : 'home',
     homePoints: int(member(item, 'home_points')),
     awayPoints: int(member(item, 'away_points')),
     sheet: text(member(item, 'sheet')),
@@ -125,9 +128,14 @@ export function sideText(players: readonly string[]): string {
   return players.join(' / ');
 }
 
-/** The game under way: the first that runs; none when no game runs. */
-export function currentGame(night: MatchNight): MatchNightGame | null {
-  return night.games.find((game) => game.state === 'running') ?? null;
+/** The games under way, in the sheet's order (one per board). */
+export function runningGames(night: MatchNight): MatchNightGame[] {
+  return night.games.filter((game) => game.state === 'running');
+}
+
+/** "und 1 weiteres Spiel", "und 2 weitere Spiele": the games beyond those shown. */
+export function moreGamesText(count: number): string {
+  return count === 1 ? 'und 1 weiteres Spiel' : `und ${count} weitere Spiele`;
 }
 
 /** "Spiel 6 von 8 · Doppel · 1 : 1" for the game under way. */

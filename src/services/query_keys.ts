@@ -55,6 +55,8 @@ export const queryKeys = {
   clubStats: (season: number) => ['stats', 'club', season] as const,
   /** The matches the member added to their statistics (and the member's id). */
   trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
+  /** The matches other members offered the member, not answered yet. */
+  trainingOffers: (scope: string) => ['team', scope, 'stats', 'training-offers'] as const,
   /** The device's waiting wishes to add or take back a match. */
   trainingOutbox: ['stats', 'training-outbox'] as const,
 } as const;

@@ -179,6 +179,21 @@ export function readTrainingList(envelope: ResponseEnvelope): { memberId: number
   };
 }
 
+/** A match a member scored and offered to the asking member, waiting for their answer. */
+export type TrainingOffer = { matchId: string; fromName: string; playedOn: string; legs: number; legsWon: number };
+
+/** The offers to the member from an accepted answer of `stats_training_offers.php`. */
+export function readTrainingOffers(envelope: ResponseEnvelope): TrainingOffer[] {
+  const items = member(accepted(envelope), 'items');
+  return (Array.isArray(items) ? items : []).filter(isJsonObject).map((item) => ({
+    matchId: readText(item, 'match_id'),
+    fromName: readText(item, 'from_name'),
+    playedOn: readText(item, 'played_on'),
+    legs: count(item, 'legs'),
+    legsWon: count(item, 'legs_won'),
+  }));
+}
+
 /** The season of today's club day. */
 export function currentSeason(now: Date): number {
   return seasonOf(clubDay(now));

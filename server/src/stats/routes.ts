@@ -8,6 +8,7 @@ import { choiceParam, intParam } from '../core/params';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { FIRST_SEASON, LAST_SEASON, STATS_KINDS, currentSeason, seasonLabel } from './season';
+import { trainingOfferRoutes } from './offers';
 import { statsStore } from './store';
 import { clubTables } from './tables';
 import { TRAINING_QUOTA, readMatchId, readTrainingMatch } from './training';
@@ -87,6 +88,8 @@ export function statsMemberRoutes(
     const deleted = await ctx.write(() => store.deleteTraining(memberId, matchId));
     return sendOk(reply, { deleted });
   });
+
+  trainingOfferRoutes(members, ctx);
 }
 
 /** The club's tables of a season (public), kept like the members' figures. */

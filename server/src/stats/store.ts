@@ -1,3 +1,4 @@
+import { FIRST9_VISITS } from '../../../darts/figures';
 import type { Db } from '../core/db';
 import { ApiError } from '../core/envelope';
 import { seasonOf, seasonRange } from './season';
@@ -12,23 +13,25 @@ import type { TrainingMatch, TrainingQuota } from './training';
  * so that a member's figures cost a row per leg however much they train). The match nights'
  * visits are read through one row shape, `v`: the leg, the evening, the member's own visit number
  * in the leg, the counted points (0 for a bust), darts, checkout darts, darts at a double, the rest
- * before the visit, the date and whether the member's side won the leg. A finish counts in the
- * checkout rate only with a dart at a double (`countsInCheckoutRate` in darts/throws.ts).
+ * before the visit, the date, whether the member's side won the leg and whether the member played
+ * it alone (a single). A finish counts in the checkout rate only with a dart at a double
+ * (`countsInCheckoutRate` in darts/throws.ts); First 9 and best leg count as `darts/figures.ts` says.
  */
 
 const LEAGUE_VISITS = `
   SELECT v.leg_ref AS leg, l.fixture_id AS night, v.player_visit_no AS pvn, v.points, v.darts,
          v.checkout_darts AS co, v.double_darts AS dd, v.rest_before AS rest, v.played_on,
-         (l.winner = v.side) AS won
+         (l.winner = v.side) AS won, (g.kind = 'single') AS single
   FROM match_visits v JOIN match_legs l ON l.id = v.leg_ref
+  JOIN match_games g ON g.fixture_id = l.fixture_id AND g.game_no = l.game_no
   WHERE v.member_id = @member AND v.played_on BETWEEN @from AND @to`;
 
 const visits = `WITH v AS (${LEAGUE_VISITS})`;
 
 const TOTALS = `
 SELECT coalesce(sum(points), 0) AS points, coalesce(sum(darts), 0) AS darts,
-       coalesce(sum(CASE WHEN pvn <= 3 THEN points END), 0) AS f9_points,
-       coalesce(sum(CASE WHEN pvn <= 3 THEN darts END), 0) AS f9_darts,
+       coalesce(sum(CASE WHEN pvn <= ${FIRST9_VISITS} THEN points END), 0) AS f9_points,
+       coalesce(sum(CASE WHEN pvn <= ${FIRST9_VISITS} THEN darts END), 0) AS f9_darts,
        coalesce(sum(co > 0 AND dd > 0), 0) AS hits, coalesce(sum(dd), 0) AS dd,
        coalesce(sum(points BETWEEN 60 AND 99), 0) AS r60,
        coalesce(sum(points BETWEEN 100 AND 139), 0) AS r100,
@@ -38,8 +41,8 @@ SELECT coalesce(sum(points), 0) AS points, coalesce(sum(darts), 0) AS darts,
 FROM v`;
 
 const LEGS = `
-SELECT count(*) AS legs, coalesce(sum(won), 0) AS won, min(CASE WHEN won = 1 THEN darts END) AS best
-FROM (SELECT leg, max(won) AS won, sum(darts) AS darts FROM v GROUP BY leg)`;
+SELECT count(*) AS legs, coalesce(sum(won), 0) AS won, min(CASE WHEN won = 1 AND single = 1 THEN darts END) AS best
+FROM (SELECT leg, max(won) AS won, max(single) AS single, sum(darts) AS darts FROM v GROUP BY leg)`;
 
 // League: one point per evening; training: one per week, dated by its Monday.
 const WEEK = `date(played_on, 'weekday 0', '-6 days')`;
@@ -78,8 +81,9 @@ WHERE ml.member_id = @member AND ml.slot = 'player' AND g.state = 'done'
 const CLUB = `
 WITH v AS (
   SELECT v.member_id, v.leg_ref AS leg, v.points, v.darts, v.checkout_darts AS co, v.double_darts AS dd,
-         v.rest_before AS rest, (l.winner = v.side) AS won
+         v.rest_before AS rest, (l.winner = v.side) AS won, (g.kind = 'single') AS single
   FROM match_visits v JOIN match_legs l ON l.id = v.leg_ref
+  JOIN match_games g ON g.fixture_id = l.fixture_id AND g.game_no = l.game_no
   WHERE v.played_on BETWEEN @from AND @to AND v.member_id IS NOT NULL
 ),
 totals AS (
@@ -89,8 +93,8 @@ totals AS (
   FROM v GROUP BY member_id
 ),
 legs AS (
-  SELECT member_id, count(*) AS legs, sum(won) AS won, min(CASE WHEN won = 1 THEN darts END) AS best
-  FROM (SELECT member_id, leg, max(won) AS won, sum(darts) AS darts FROM v GROUP BY member_id, leg)
+  SELECT member_id, count(*) AS legs, sum(won) AS won, min(CASE WHEN won = 1 AND single = 1 THEN darts END) AS best
+  FROM (SELECT member_id, leg, max(won) AS won, max(single) AS single, sum(darts) AS darts FROM v GROUP BY member_id, leg)
   GROUP BY member_id
 )
 SELECT m.id AS member_id, m.display_name AS name, t.points, t.darts, t.r180, t.finishes, t.hits, t.dd,

@@ -1,3 +1,4 @@
+import { FIRST9_VISITS } from '../../../darts/figures';
 import { countsInCheckoutRate } from '../../../darts/throws';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
@@ -190,7 +191,7 @@ export function trainingLegFigures(visits: readonly TrainingVisit[]): TrainingLe
   visits.forEach((visit, index) => {
     figures.points += visit.points;
     figures.darts += visit.darts;
-    if (index < 3) {
+    if (index < FIRST9_VISITS) {
       figures.f9_points += visit.points;
       figures.f9_darts += visit.darts;
     }

@@ -42,7 +42,7 @@ export const SideCard = memo(function SideCard({ side, compact }: Props) {
   const active = useMatchValue((s) => atOche(s, side));
   const route = useMatchValue((s) => routeFor(s, side));
   const score = withSets ? `Sätze ${sets} · Legs ${legs}` : `Legs ${legs}`;
-  const label = `${name}${active ? ', am Wurf' : ''}, Rest ${rest}, ${score}, Ø ${average}, ${darts} Darts${route ? `, Finish ${route}` : ''}`;
+  const label = `${name}${active ? ', am Wurf' : ''}, Rest ${rest}, ${score}, Match-Ø ${average}, Leg: ${darts} Darts${route ? `, Finish ${route}` : ''}`;
   return (
     <View
       style={[styles.card, active && styles.active]}
@@ -61,7 +61,7 @@ export const SideCard = memo(function SideCard({ side, compact }: Props) {
         {score}
       </Text>
       <Text variant="bodySmall" style={styles.note}>
-        Ø {average} · {darts} Darts
+        Match-Ø {average} · Leg: {darts} Darts
       </Text>
       <Text variant="bodySmall" numberOfLines={1} style={styles.route}>
         {route ? `Finish: ${route}` : ' '}

@@ -117,5 +117,5 @@ export function useTrainingUploads() {
     [memberId, wish],
   );
 
-  return { stateOf, add, takeBack };
+  return { memberId, stateOf, add, takeBack };
 }

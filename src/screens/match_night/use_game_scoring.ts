@@ -54,12 +54,14 @@ export type GameScoring =
  * outbox with its visits (its id: the game's stem and the leg's number) and stays won
  * ("Rückgängig" stops at the start of the next leg), every visit tells the server the rests for
  * the "Live" card, and the game is kept on the device after each change. `onDone` runs when the game is won.
+ * The guests' side (home 0, away 1) is not asked "Darts auf ein Doppel?": their darts count for no statistics.
  */
 export function useGameScoring(
   fixtureId: number,
   game: MatchNightGame | null,
   send: (entry: OutboxEntry) => Promise<void>,
   onDone: () => void,
+  guestSide: number,
 ): GameScoring {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
@@ -91,14 +93,16 @@ export function useGameScoring(
       checkoutRoute(2, 1, 'doubleOut');
       const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
       setScoring({
-        context: createMatchScreenContext(initialMatchScreenState(game.match, { wonLegsStay: true })),
+        context: createMatchScreenContext(
+          initialMatchScreenState(game.match, { wonLegsStay: true, uncountedSides: [guestSide] }),
+        ),
         kept: game,
       });
     });
     return () => {
       active = false;
     };
-  }, [ready, fixtureId, gameNo, deviceStorage, debugLog]);
+  }, [ready, fixtureId, gameNo, deviceStorage, debugLog, guestSide]);
 
   useEffect(() => {
     if (scoring === null || scoring === 'elsewhere') return;

@@ -13,6 +13,7 @@ import { matchNight } from './011_match_night';
 import { seasonStats } from './012_season_stats';
 import { trainingLegFigures } from './013_training_leg_figures';
 import { pushesChatFeeds } from './014_pushes_chat_feeds';
+import { trainingOffers } from './015_training_offers';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -41,6 +42,7 @@ export const MIGRATIONS: readonly Migration[] = [
   seasonStats,
   trainingLegFigures,
   pushesChatFeeds,
+  trainingOffers,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
