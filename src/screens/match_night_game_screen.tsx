@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
+import { useScreenAwake } from '../hooks/use_screen_awake';
 import type { RootScreenProps } from '../navigation/types';
 import { KIND_LABELS, sideText } from '../services/match_night';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -25,6 +26,7 @@ export const GAME_ELSEWHERE_TEXT =
  * won returns to the evening.
  */
 export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'MatchNightGame'>) {
+  useScreenAwake('match_night_game');
   const { fixtureId, gameNo } = route.params;
   const messageBar = useMessageBar();
   const { query, takeAnswer } = useMatchNight(fixtureId);

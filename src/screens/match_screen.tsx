@@ -8,6 +8,7 @@ import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
+import { useScreenAwake } from '../hooks/use_screen_awake';
 import { usePlatform } from '../platform/platform_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { useCaller } from './match/use_caller';
@@ -28,6 +29,7 @@ function MatchEnd() {
  * every visit and carried on at the next opening.
  */
 export function MatchScreen() {
+  useScreenAwake('match');
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const kept = useKeptMatch();
   const [setup, remember] = useMatchSetup();
