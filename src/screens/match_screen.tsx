@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -36,7 +36,10 @@ export function MatchScreen() {
   const { speech } = usePlatform();
   const caller = setup?.caller ?? false;
   const context = kept.state === 'open' ? kept.context : null;
-  useCaller(context?.store ?? null, caller, speech);
+  const callerOff = useCallback(() => {
+    if (setup !== null) void remember({ ...setup, caller: false });
+  }, [setup, remember]);
+  useCaller(context?.store ?? null, caller, speech, callerOff);
 
   useLayoutEffect(() => {
     navigation.setOptions({
