@@ -23,7 +23,7 @@ const noLink: PushLink = {
 };
 
 describe('the club server a build was made with', () => {
-  const global = globalThis as { __DEV__: boolean };
+  const global = globalThis as unknown as { __DEV__: boolean };
   const devBuild = global.__DEV__;
   afterEach(() => {
     global.__DEV__ = devBuild;
