@@ -219,6 +219,10 @@ describe('accessibility', () => {
 
       await visible(page.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(page.getByText('Spiel 1 · Einzel', { exact: true })).waitFor();
+      await page.getByText('Wer hat das Ausbullen gewonnen?', { exact: true }).waitFor();
+      await expectClean(page, 'Ausbullen');
+      await page.getByRole('button', { name: 'Gast 1', exact: true }).click();
+      await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).waitFor();
       await expectClean(page, 'Spiel zählen');
 
       for (let i = 0; i < 3; i++) await back(page);

@@ -12,6 +12,7 @@ import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { MatchBoard } from './match/match_board';
 import { MatchScreenContext } from './match/use_match_screen';
+import { GameStartDialog } from './match_night/game_start_dialog';
 import { useGameScoring } from './match_night/use_game_scoring';
 import { useMatchNight } from './match_night/use_match_night';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
@@ -60,6 +61,15 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
     </View>
   );
 
+  if (scoring.state === 'starting') {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.starting}>{heading}</View>
+        <GameStartDialog game={game} onStart={scoring.begin} onDismiss={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
   return (
     <MatchScreenContext.Provider value={scoring.context}>
       <View style={styles.screen}>
@@ -72,6 +82,7 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   heading: { gap: 2 },
+  starting: { padding: 16 },
   title: { fontWeight: '700' },
   sides: { color: TolvernColors.grey },
   waiting: { color: TolvernColors.redText },
