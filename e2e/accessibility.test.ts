@@ -24,6 +24,18 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
+/** Waits until the dialog that shows `title` has faded in: a half-faded dialog is no state a member reads. */
+async function dialogShown(page: Page, title: string): Promise<void> {
+  await visible(page.getByText(title, { exact: true })).waitFor();
+  await page.waitForFunction((text) => {
+    const title = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === text);
+    for (let el: Element | null = title ?? null; el !== null; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return title !== undefined;
+  }, title);
+}
+
 async function expectClean(page: Page, screen: string): Promise<void> {
   // Let the tabs' cross-fades end: a half-faded label is no state a member reads.
   await page.waitForFunction(() =>
@@ -114,7 +126,7 @@ describe('accessibility', () => {
       await control('0').click();
       await control('Eintragen').click();
       for (const digit of ['1', '2', '1', 'Eintragen']) await control(digit).click();
-      await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
+      await dialogShown(page, 'Darts auf ein Doppel?');
       await expectClean(page, 'Match (Frage)');
       await control('Doppel: 1').click();
       await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
@@ -219,7 +231,7 @@ describe('accessibility', () => {
 
       await visible(page.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(page.getByText('Spiel 1 · Einzel', { exact: true })).waitFor();
-      await page.getByText('Wer hat das Ausbullen gewonnen?', { exact: true }).waitFor();
+      await dialogShown(page, 'Wer hat das Ausbullen gewonnen?');
       await expectClean(page, 'Ausbullen');
       await page.getByRole('button', { name: 'Gast 1', exact: true }).click();
       await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).waitFor();

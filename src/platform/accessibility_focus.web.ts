@@ -8,5 +8,5 @@ export function moveAccessibilityFocus(view: View | null): void {
   const element = view as unknown as HTMLElement | null;
   if (element === null || typeof element.focus !== 'function') return;
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus();
+  element.focus({ preventScroll: true });
 }
