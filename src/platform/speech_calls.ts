@@ -18,7 +18,7 @@ export function isGermanLanguage(tag: string): boolean {
 /**
  * The caller's calls over an engine that queues (Android's speech engine and the browser's add
  * each text after the last): each call first stops the one before, so a quick visit is not called
- * behind the earlier ones, and a call taken back (`stop`) never comes. Texts said in the same go
+ * behind the earlier ones, and a call taken back (by stop) never comes. Texts said in the same go
  * belong to one call.
  */
 export function createSpeech(engine: SpeechEngine): Speech {
