@@ -172,6 +172,7 @@ describe('match night', () => {
       await visible(captain.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(captain.getByText('Lars Nord gegen Jonas Albrecht', { exact: true })).waitFor();
       await captain.getByText('Wer hat das Ausbullen gewonnen?', { exact: true }).waitFor();
+      await shot(captain, 'bull-off');
       await captain.getByRole('button', { name: 'Lars Nord', exact: true }).click();
       await winLeg(captain, true);
       await member.getByText('Spiel 1 von 8 · Einzel · 0 : 1', { exact: true }).waitFor({ timeout: LIVE_MS });
