@@ -7,13 +7,17 @@
  *
  * EXPO_PUBLIC_API_BASE_URL names the club server (see src/config.ts). A release export of the
  * phone app (`expo export` for android, and `expo export:embed`, which Gradle runs for a release
- * build) stops without it, or with a plain http address: a release build talks https only, and
- * the development default would leave it with no server at all.
+ * build) stops here without it, or with a plain http address, before anything is bundled. Every
+ * release bundle is checked again where Metro builds it (release_guard.js), which also covers
+ * `expo run:android --variant release`: it bundles in its own process, with no export on its
+ * command line.
  */
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { releaseServerProblem } from './release_guard';
 
 const NATIVE_PLATFORMS = ['android', 'ios'];
 
@@ -31,21 +35,7 @@ export function isReleaseExport(argv: readonly string[], nodeEnv: string | undef
   return platforms.length === 0 || platforms.some((platform) => NATIVE_PLATFORMS.includes(platform));
 }
 
-/** Why a release export can't be built with this server address, or null when it can. */
-export function releaseServerProblem(setting: string | undefined): string | null {
-  if (!setting) {
-    return (
-      "EXPO_PUBLIC_API_BASE_URL is not set. A release build needs the club server's https address, " +
-      'e.g. EXPO_PUBLIC_API_BASE_URL=https://club.example.de/api (the default http://127.0.0.1:8080/api ' +
-      'is for development, and a release build sends no plain http).'
-    );
-  }
-  // The app checks the address fully at its start (src/services/base_url.ts); here, only what a
-  // release build needs before anything else: https and a host.
-  return /^https:\/\/[^/?#@\s]+/i.test(setting)
-    ? null
-    : `EXPO_PUBLIC_API_BASE_URL=${setting} can't serve a release build: it talks https only, and needs the club server's https address.`;
-}
+export { releaseServerProblem };
 
 function googleServicesFile(projectRoot: string): string | undefined {
   const setting = process.env.GOOGLE_SERVICES_JSON;

@@ -24,6 +24,18 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
+/** Waits until the dialog that shows `title` has faded in: a half-faded dialog is no state a member reads. */
+async function dialogShown(page: Page, title: string): Promise<void> {
+  await visible(page.getByText(title, { exact: true })).waitFor();
+  await page.waitForFunction((text) => {
+    const title = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === text);
+    for (let el: Element | null = title ?? null; el !== null; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return title !== undefined;
+  }, title);
+}
+
 async function expectClean(page: Page, screen: string): Promise<void> {
   // Let the tabs' cross-fades end: a half-faded label is no state a member reads.
   await page.waitForFunction(() =>
@@ -115,17 +127,7 @@ describe('accessibility', () => {
       await control('Eintragen').click();
       // 121 → 40: T20 T7 leaves 40 for a third dart, so the darts at a double are asked.
       for (const digit of ['8', '1', 'Eintragen']) await control(digit).click();
-      const question = page.getByText('Darts auf ein Doppel?', { exact: true });
-      await visible(question).waitFor();
-      // Let the dialog's fade-in end: its text half faded in is no state a scorer reads.
-      await page.waitForFunction(
-        (title) => {
-          for (let el = title?.parentElement ?? null; el !== null; el = el.parentElement)
-            if (!['', '0', '1'].includes(el.style.opacity)) return false;
-          return true;
-        },
-        await question.elementHandle(),
-      );
+      await dialogShown(page, 'Darts auf ein Doppel?');
       await expectClean(page, 'Match (Frage)');
       await control('Doppel: 1').click();
       await control('0').click();
@@ -236,6 +238,10 @@ describe('accessibility', () => {
 
       await visible(page.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(page.getByText('Spiel 1 · Einzel', { exact: true })).waitFor();
+      await dialogShown(page, 'Wer hat das Ausbullen gewonnen?');
+      await expectClean(page, 'Ausbullen');
+      await page.getByRole('button', { name: 'Gast 1', exact: true }).click();
+      await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).waitFor();
       await expectClean(page, 'Spiel zählen');
 
       for (let i = 0; i < 3; i++) await back(page);

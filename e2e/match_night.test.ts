@@ -165,6 +165,9 @@ describe('match night', () => {
       // Game 1 on the phone: Tolvern is away, so the guests' Lars Nord is home and begins.
       await visible(captain.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click();
       await visible(captain.getByText('Lars Nord gegen Jonas Albrecht', { exact: true })).waitFor();
+      await captain.getByText('Wer hat das Ausbullen gewonnen?', { exact: true }).waitFor();
+      await shot(captain, 'bull-off');
+      await captain.getByRole('button', { name: 'Lars Nord', exact: true }).click();
       await winLeg(captain, true);
       await member.getByText('Spiel 1 von 8 · Einzel · 0 : 1', { exact: true }).waitFor({ timeout: LIVE_MS });
       await shot(member, 'live');
@@ -214,6 +217,7 @@ describe('match night', () => {
         // Her own game only: the others are the captain's.
         await visible(scorer.getByRole('button', { name: 'Spiel zählen (Spiel 3)', exact: true })).click();
         await visible(scorer.getByText('Gast 3 gegen Tobias Krüger', { exact: true })).waitFor();
+        await scorer.getByRole('button', { name: 'Gast 3', exact: true }).click();
         await winLeg(scorer, true);
         await member.getByText('Spiel 3 von 8 · Einzel · 0 : 1', { exact: true }).waitFor({ timeout: LIVE_MS });
         const legs = server.server.db

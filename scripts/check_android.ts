@@ -81,7 +81,15 @@ const SPLASH_DENSITIES: readonly [string, number][] = [
 const SPLASH_ICON_DP = 288;
 const SPLASH_VISIBLE_DIAMETER_DP = 192;
 /** What prebuild reads from the project. */
-const PROJECT_FILES = ['package.json', 'app.json', 'app.config.ts', 'plugins', 'assets'];
+const PROJECT_FILES = [
+  'package.json',
+  'app.json',
+  'app.config.ts',
+  'release_guard.js',
+  'metro.config.js',
+  'plugins',
+  'assets',
+];
 
 // ---- reporting
 
@@ -203,6 +211,22 @@ function runTool(cwd: string, args: string[], env: NodeJS.ProcessEnv): { status:
     encoding: 'utf8',
     timeout: 90_000,
   });
+  return { status: run.status, output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}` };
+}
+
+/**
+ * What `expo run:android --variant release` does before it starts Gradle: Expo CLI's eager export
+ * of the release bundle, in its own process (NODE_ENV production, no export command in argv).
+ */
+function runEagerExport(cwd: string, env: NodeJS.ProcessEnv): { status: number | null; output: string } {
+  const cli = require.resolve('@expo/cli/build/src/export/embed/exportEager', {
+    paths: [join(ROOT, 'node_modules', 'expo')],
+  });
+  const script =
+    `process.env.NODE_ENV = 'production';` +
+    `require(${JSON.stringify(cli)}).exportEagerAsync(process.cwd(), { dev: false, platform: 'android', resetCache: false })` +
+    `.catch((error) => { console.error(error.message); process.exitCode = 1; });`;
+  const run = spawnSync(process.execPath, ['-e', script], { cwd, env, encoding: 'utf8', timeout: 90_000 });
   return { status: run.status, output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}` };
 }
 
@@ -898,44 +922,58 @@ async function checkGoogleServices(project: string, env: NodeJS.ProcessEnv): Pro
 // ---- the club server's address of a release
 
 async function checkReleaseServer(project: string, env: NodeJS.ProcessEnv): Promise<void> {
-  await check('a release export without the https address of the club server stops and says why', () => {
-    const problems: string[] = [];
-    const output = mkdtempSync(join(tmpdir(), 'tolvern-export-'));
-    try {
-      for (const [setting, reason] of [
-        [undefined, 'EXPO_PUBLIC_API_BASE_URL is not set'],
-        ['http://127.0.0.1:8080/api', 'it talks https only'],
-      ] as const) {
-        const runEnv = { ...env };
-        delete runEnv.EXPO_PUBLIC_API_BASE_URL;
-        if (setting !== undefined) runEnv.EXPO_PUBLIC_API_BASE_URL = setting;
-        // The configuration is read before anything is bundled, so a refusal comes at once.
-        const run = runTool(project, ['export', '--platform', 'android', '--output-dir', output], runEnv);
-        if (run.status === 0) problems.push(`the export succeeded with ${setting ?? 'no setting'}`);
-        else if (!run.output.includes(reason))
-          problems.push(`with ${setting ?? 'no setting'} it failed otherwise: ${run.output.trim().slice(-300)}`);
+  await check(
+    'a release export or run:android --variant release without the https address of the club server stops and says why',
+    () => {
+      const problems: string[] = [];
+      const output = mkdtempSync(join(tmpdir(), 'tolvern-export-'));
+      // The entry of package.json, which the eager export resolves before it bundles; empty, as
+      // the check stops the bundle before its first module.
+      if (!existsSync(join(project, 'index.ts'))) writeFileSync(join(project, 'index.ts'), '');
+      try {
+        for (const [setting, reason] of [
+          [undefined, 'EXPO_PUBLIC_API_BASE_URL is not set'],
+          ['http://127.0.0.1:8080/api', 'it talks https only'],
+        ] as const) {
+          const runEnv = { ...env };
+          delete runEnv.EXPO_PUBLIC_API_BASE_URL;
+          if (setting !== undefined) runEnv.EXPO_PUBLIC_API_BASE_URL = setting;
+          // The configuration is read before anything is bundled, so a refusal comes at once. The
+          // release variant of run:android has no export on its command line: it bundles in its own
+          // process before Gradle, and Metro's check stops it before the first module.
+          for (const [what, run] of [
+            ['expo export', runTool(project, ['export', '--platform', 'android', '--output-dir', output], runEnv)],
+            ['run:android --variant release', runEagerExport(project, runEnv)],
+          ] as const) {
+            if (run.status === 0) problems.push(`${what} bundled with ${setting ?? 'no setting'}`);
+            else if (!run.output.includes(reason))
+              problems.push(
+                `${what} with ${setting ?? 'no setting'} failed otherwise: ${run.output.trim().slice(-300)}`,
+              );
+          }
+        }
+      } finally {
+        rmSync(output, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(output, { recursive: true, force: true });
-    }
-    // What Gradle runs for a release build, the web export, and a good address.
-    const cases: [string, boolean, boolean][] = [
-      [
-        'export:embed --platform android --dev false',
-        isReleaseExport(['export:embed', '--platform', 'android', '--dev', 'false'], 'production'),
-        true,
-      ],
-      ['export --platform web', isReleaseExport(['export', '--platform', 'web'], 'production'), false],
-      [
-        'export --platform android --dev',
-        isReleaseExport(['export', '--platform', 'android', '--dev'], 'development'),
-        false,
-      ],
-      ['https://club.example.de/api accepted', releaseServerProblem('https://club.example.de/api') === null, true],
-    ];
-    for (const [what, actual, expected] of cases) problems.push(...expectEqual(what, actual, expected));
-    return problems;
-  });
+      // What Gradle runs for a release build, the web export, and a good address.
+      const cases: [string, boolean, boolean][] = [
+        [
+          'export:embed --platform android --dev false',
+          isReleaseExport(['export:embed', '--platform', 'android', '--dev', 'false'], 'production'),
+          true,
+        ],
+        ['export --platform web', isReleaseExport(['export', '--platform', 'web'], 'production'), false],
+        [
+          'export --platform android --dev',
+          isReleaseExport(['export', '--platform', 'android', '--dev'], 'development'),
+          false,
+        ],
+        ['https://club.example.de/api accepted', releaseServerProblem('https://club.example.de/api') === null, true],
+      ];
+      for (const [what, actual, expected] of cases) problems.push(...expectEqual(what, actual, expected));
+      return problems;
+    },
+  );
 }
 
 async function main(): Promise<void> {

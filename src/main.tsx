@@ -20,9 +20,12 @@ import { PlatformProvider } from './platform/platform_context';
 import { getPushNotifications, type PushNotifications } from './platform/push_notifications';
 import { connectQueryManagers } from './platform/query_managers';
 import { keepSwipesInApp } from './platform/page_gestures';
+import { isReleaseBuild } from './platform/release_build';
 import { MainScreen } from './screens/main_screen';
+import { NoClubServerScreen } from './screens/no_club_server_screen';
 import { Api } from './services/api';
 import { AuthStore } from './services/auth_store';
+import { checkBaseUrl } from './services/base_url';
 import { PUSH_CHANNELS } from './services/push_channels';
 import { memberPushLink, type PushLink } from './services/push_link';
 import { PushService } from './services/push_service';
@@ -132,6 +135,19 @@ export function TolvernApp({
       active = false;
     };
   }, [services, log, link]);
+
+  // A release build without the club server's https address (the build stops such a bundle, so
+  // this is for one made past that check) says so, rather than showing pages that never load.
+  if (isReleaseBuild() && checkBaseUrl(services.api.baseUrl, null, true) !== null) {
+    return (
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <PaperProvider theme={themes.paper} settings={paperSettings}>
+          <NoClubServerScreen />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
 
   return (
     <SafeAreaProvider>

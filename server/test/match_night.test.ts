@@ -328,6 +328,52 @@ test('visits are stored for the statistics: members, order, busts as 0, the fini
   assert.ok(rows.every((row) => row.played_on === '2026-12-26'));
 });
 
+test('a leg begun by the side that won the bull-off, a pair by its second player, is taken in the order thrown', async () => {
+  const fixtureId = newFixture({ isHome: true });
+  await prepared(fixtureId, true);
+  // Game 5 is a double: Tolvern's pair at home, the guests' pair away. The guests won the bull-off
+  // and their second player throws first; in Tolvern's pair Mara begins.
+  const game = (await evening(fixtureId)).games[4];
+  const [jonas, mara] = game.home_players;
+  const [eins, zwei] = game.away_players;
+  const visits = [
+    legVisit('away', zwei, 180),
+    legVisit('home', mara, 60),
+    legVisit('away', eins, 180),
+    legVisit('home', jonas, 60),
+    legVisit('away', zwei, 141, { checkout_darts: 3, double_darts: 1 }),
+  ];
+  const answer = await ok(
+    post('match_night_leg.php', 'captain', {
+      fixture_id: fixtureId,
+      game_no: 5,
+      leg_id: 'bull-off-leg-0001',
+      version: game.version,
+      winner: 'away',
+      visits,
+    }),
+  );
+  const after = (answer.item as Evening).games[4];
+  assert.deepEqual([after.home_legs, after.away_legs], [0, 1]);
+  const rows = club.server.db
+    .prepare(
+      `SELECT v.visit_no, v.player, v.player_visit_no, v.member_id FROM match_visits v
+       JOIN match_legs l ON l.id = v.leg_ref WHERE l.leg_id = 'bull-off-leg-0001' ORDER BY v.visit_no`,
+    )
+    .all() as Body[];
+  const { ids } = club;
+  assert.deepEqual(
+    rows.map((row) => [row.visit_no, row.player, row.player_visit_no, row.member_id]),
+    [
+      [1, zwei, 1, null],
+      [2, mara, 1, ids['mara.lindqvist']],
+      [3, eins, 1, null],
+      [4, jonas, 1, ids['jonas.albrecht']],
+      [5, zwei, 2, null],
+    ],
+  );
+});
+
 describe('a leg that the visits do not finish, and paper results no game can have, are refused', () => {
   const broken: [string, (visits: Body[]) => Body[]][] = [
     ['the winner does not reach 0', (visits) => visits.slice(0, -1)],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -19,7 +20,7 @@ async function openSubscription({
   copies,
   confirmsCopies,
 }: {
-  opens: boolean;
+  opens: boolean | 'phone';
   copies: boolean;
   confirmsCopies: boolean;
 }) {
@@ -27,9 +28,13 @@ async function openSubscription({
   const services = createTestServices({ http });
   services.api.token = 'member-token';
   // Stock Android has no app for webcal: addresses, and Linking.openURL rejects.
-  const urlOpener = { open: jest.fn(async () => opens) };
+  const urlOpener = { open: jest.fn(async () => opens === true) };
   const clipboard = { copy: jest.fn(async (_text: string) => copies), confirmsCopies };
-  renderWithProviders(<MoreScreen />, { services, platform: { urlOpener, clipboard } });
+  // 'phone': the app's own opener over React Native's Linking.
+  renderWithProviders(<MoreScreen />, {
+    services,
+    platform: opens === 'phone' ? { clipboard } : { urlOpener, clipboard },
+  });
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('button', { name: 'Kalender abonnieren' }));
   await screen.findByText(FEED);
@@ -63,6 +68,25 @@ describe('"Im Kalender öffnen" on a phone', () => {
     expect(await shownMessages()).toEqual(messages);
     expect(clipboard.copy.mock.calls.map(([text]) => text)).toEqual(copied);
   });
+});
+
+test("with the app's own opener, a calendar app opens the feed although Android 11 says it can't open webcal:", async () => {
+  // Android 11 and later answer canOpenURL with false for every scheme the app's manifest doesn't
+  // name under <queries>, even when an app takes it; openURL starts that app.
+  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  const openUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    const { clipboard } = await openSubscription({ opens: 'phone', copies: true, confirmsCopies: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Im Kalender öffnen' }));
+    await waitFor(() =>
+      expect(openUrl).toHaveBeenCalledWith('webcal://club.example/api/calendar.ics?key=erster-schluessel'),
+    );
+    expect(await shownMessages()).toEqual([]);
+    expect(clipboard.copy).not.toHaveBeenCalled();
+  } finally {
+    canOpen.mockRestore();
+    openUrl.mockRestore();
+  }
 });
 
 describe('"Kopieren" on a phone', () => {

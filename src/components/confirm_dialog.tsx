@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { touchTargetStyle } from '../theme/tolvern_theme';
 import { useDismissOnEscape } from '../hooks/use_dismiss_on_escape';
+import { FocusedDialogTitle } from './focused_dialog_title';
 
 interface Props {
   visible: boolean;
@@ -33,7 +34,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={dismissByBackdrop}>
-        <Dialog.Title>{title}</Dialog.Title>
+        <FocusedDialogTitle text={title} />
         {message !== undefined && (
           <Dialog.Content>
             <Text variant="bodyMedium" numberOfLines={4}>

@@ -7,6 +7,9 @@
 import { canFinish, playerToThrow, restOf, sideName, sideToThrow } from './match';
 import type { MatchState, Visit } from './match';
 
+/** What a phone without a German voice says when the caller is turned on; the caller goes off. */
+export const NO_GERMAN_VOICE_TEXT = 'Keine deutsche Stimme auf diesem Gerät. Ansage aus.';
+
 const UNITS = ['', 'ein', 'zwei', 'drei', 'vier', 'fünf', 'sechs', 'sieben', 'acht', 'neun'];
 const TEENS = [
   'zehn',

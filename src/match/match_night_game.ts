@@ -7,12 +7,37 @@ import type { MatchNightGame } from '../services/match_night';
 import type { JsonObject } from '../services/records';
 import { createMatch, currentLeg, playerToThrow, restOf, sideToThrow } from './match';
 import type { MatchLeg, MatchOutRule, MatchState } from './match';
+import { bullOffOrder } from './match_setup';
 
 const OUT_RULES: Record<string, MatchOutRule> = { double: 'doubleOut', master: 'masterOut', single: 'singleOut' };
 
+/**
+ * Who begins a game, chosen before its first leg as in match play: the side that won the
+ * bull-off (`startSide`: 0 home, 1 away), and in each pair who throws first in the first leg
+ * (`firstThrowers`, an index into the side's players: 0 for a single). From there the match's
+ * rules take turns: the legs' starters alternate, and so does the first thrower of each pair.
+ */
+export interface GameStart {
+  startSide: number;
+  firstThrowers: readonly number[];
+}
+
+/** Without a choice: the home side begins, each pair in the line-up's order. */
+export const HOME_BEGINS: GameStart = { startSide: 0, firstThrowers: [0, 0] };
+
+/** The players whose order is asked before the first leg: the sides with more than one player (pairs). */
+export function pairsToOrder(game: MatchNightGame): number[] {
+  return [game.homePlayers, game.awayPlayers].flatMap((players, side) => (players.length > 1 ? [side] : []));
+}
+
 /** The game's match: the sheet's start score, out rule and legs to win; home is side 0, away side 1. */
-export function gameMatch(game: MatchNightGame): MatchState {
-  const side = (names: string[]) => ({ players: names.map((name) => ({ name, memberId: null })) });
+export function gameMatch(game: MatchNightGame, start: GameStart = HOME_BEGINS): MatchState {
+  const side = (names: string[], first: number) => ({
+    players: (first > 0 && first < names.length ? bullOffOrder(names, first) : names).map((name) => ({
+      name,
+      memberId: null,
+    })),
+  });
   return createMatch(
     {
       startScore: game.startScore,
@@ -21,7 +46,8 @@ export function gameMatch(game: MatchNightGame): MatchState {
       legsToWin: game.legsToWin,
       setsToWin: 1,
     },
-    [side(game.homePlayers), side(game.awayPlayers)],
+    [side(game.homePlayers, start.firstThrowers[0] ?? 0), side(game.awayPlayers, start.firstThrowers[1] ?? 0)],
+    start.startSide,
   );
 }
 

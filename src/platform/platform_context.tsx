@@ -5,6 +5,7 @@ import { calendarExport, type CalendarExport } from './calendar_export';
 import { clipboard, type Clipboard } from './clipboard';
 import { debugLog, type DebugLog } from './debug_log';
 import { deviceStorage, type DeviceStorage } from './device_storage';
+import { screenAwake, type ScreenAwake } from './screen_awake';
 import { speech, type Speech } from './speech';
 import { keyboardInsets, type KeyboardInsets } from './keyboard';
 import { urlOpener, type UrlOpener } from './url_opener';
@@ -25,6 +26,8 @@ export interface PlatformServices {
   speech: Speech;
   /** The on-screen keyboard's height, for the screens that keep their foot above it. */
   keyboardInsets: KeyboardInsets;
+  /** Keeps the screen on while a scorer's screen is shown. */
+  screenAwake: ScreenAwake;
 }
 
 /** Outside the app's root, which hands in the member's real link, a phone is linked to nobody. */
@@ -44,6 +47,7 @@ const realPlatform: PlatformServices = {
   clipboard,
   speech,
   keyboardInsets,
+  screenAwake,
 };
 
 const PlatformContext = createContext<PlatformServices>(realPlatform);

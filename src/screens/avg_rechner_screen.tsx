@@ -24,6 +24,7 @@ import { CheckoutHint } from './avg_rechner/checkout_hint';
 import { DartButtons } from './avg_rechner/dart_buttons';
 import { FinishMessage } from './avg_rechner/finish_message';
 import { useLargeText } from '../hooks/use_large_text';
+import { useScreenAwake } from '../hooks/use_screen_awake';
 import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
 import { LegStatistics } from './avg_rechner/leg_statistics';
@@ -46,6 +47,7 @@ import { useKeptAvgRechnerState } from './avg_rechner/use_kept_avg_rechner_state
  * and is drawn again when they change, so that a tap redraws only what it changed.
  */
 export function AvgRechnerScreen() {
+  useScreenAwake('avg_rechner');
   const navigation = useNavigation();
   const context = useKeptAvgRechnerState();
   const newLeg = context?.actions.newLeg;

@@ -7,12 +7,13 @@ import { gameKey } from './match_night/use_game_scoring';
 
 const NIGHT = /\/match_night\.php\?fixture_id=12$/;
 
-function evening(homeLegs: number, state: string, version: number): FakeAnswer {
+const SINGLE = { kind: 'single', home_players: ['Jonas Albrecht'], away_players: ['Gast 2'] };
+const DOUBLE = { kind: 'double', home_players: ['Anna Vogt', 'Ben Roth'], away_players: ['Gast 1', 'Gast 2'] };
+
+function evening(homeLegs: number, state: string, version: number, players = SINGLE): FakeAnswer {
   const game = {
     no: 7,
-    kind: 'single',
-    home_players: ['Jonas Albrecht'],
-    away_players: ['Gast 2'],
+    ...players,
     legs_to_win: 2,
     start_score: 501,
     out_rule: 'double',
@@ -47,7 +48,11 @@ function open(first: FakeAnswer = evening(0, 'open', 3), said: string[] = []) {
     });
   const services = createTestServices({ http });
   services.api.token = 'captain-token';
-  const speech = { say: (text: string) => void said.push(text), stop: () => undefined };
+  const speech = {
+    say: (text: string) => void said.push(text),
+    stop: () => undefined,
+    hasGermanVoice: async () => true,
+  };
   const rendered = renderWithProviders(<></>, { services, platform: { speech } });
   act(() => rendered.navigation.navigate('MatchNight', { fixtureId: 12 }));
   const bodies = (path: string) => http.requests.filter((r) => r.url.endsWith(path)).map(jsonBody);
@@ -55,6 +60,14 @@ function open(first: FakeAnswer = evening(0, 'open', 3), said: string[] = []) {
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** "Spiel zählen" on the evening, and the bull-off won by `winner`. */
+async function startGame(winner: string) {
+  fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+  expect(await screen.findByText('Wer hat das Ausbullen gewonnen?')).toBeTruthy();
+  press(winner);
+  expect(await screen.findByRole('button', { name: 'Eintragen' })).toBeTruthy();
+}
 
 /** Jonas throws 180, 180 and checks 141 out with the third dart (one at the double); the guest throws 0 between. */
 async function winLeg() {
@@ -71,8 +84,8 @@ async function winLeg() {
 describe('scoring a game of the evening on the phone', () => {
   it("plays the sheet's game with the line-up's players and sends each leg won with its visits, in order", async () => {
     const { bodies, services, navigation } = open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
-    expect(await screen.findByText('Spiel 7 · Einzel')).toBeTruthy();
+    await startGame('Jonas Albrecht');
+    expect(screen.getByText('Spiel 7 · Einzel')).toBeTruthy();
     expect(screen.getByText('Jonas Albrecht gegen Gast 2')).toBeTruthy();
 
     await winLeg();
@@ -137,8 +150,7 @@ describe('scoring a game of the evening on the phone', () => {
 
   it('keeps a leg won once it has been sent: "Rückgängig" takes back visits of the leg under way only', async () => {
     const { bodies } = open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
-    expect(await screen.findByText('Spiel 7 · Einzel')).toBeTruthy();
+    await startGame('Jonas Albrecht');
     await winLeg();
     await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(1));
 
@@ -164,12 +176,59 @@ describe('scoring a game of the evening on the phone', () => {
   it('offers "Ansage" as match play does: the leg won is called "Game shot" with its winner', async () => {
     const said: string[] = [];
     open(undefined, said);
-    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    await startGame('Jonas Albrecht');
     const ansage = await screen.findByLabelText('Ansage');
     await act(async () => fireEvent.press(ansage));
     await winLeg();
     // The visits come faster than the calls here: the last one is called.
     await waitFor(() => expect(said).toEqual(['Game shot', 'Leg für Jonas Albrecht']));
+  });
+
+  it('asks before the first leg of a double who won the bull-off and who of each pair throws first; the first leg is sent in that order', async () => {
+    const { bodies } = open(evening(0, 'open', 3, DOUBLE));
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    expect(await screen.findByText('Wer hat das Ausbullen gewonnen?')).toBeTruthy();
+    // Nothing to tap on the board before the question is answered.
+    expect(screen.queryByRole('button', { name: 'Eintragen' })).toBeNull();
+    press('Gast 1 / Gast 2');
+    expect(await screen.findByText('Wer wirft bei Anna Vogt / Ben Roth zuerst?')).toBeTruthy();
+    press('Ben Roth');
+    expect(await screen.findByText('Wer wirft bei Gast 1 / Gast 2 zuerst?')).toBeTruthy();
+    press('Gast 2');
+    expect(await screen.findByText('Leg 1 · Gast 2 ist am Wurf, Rest 501')).toBeTruthy();
+
+    // The guests check 501 out in their fourth visit: 140 three times, then 81 with the second dart.
+    for (const total of ['140', '0', '140', '0', '140', '0']) {
+      for (const digit of total) press(digit);
+      press('Eintragen');
+    }
+    for (const digit of '81') press(digit);
+    press('Eintragen');
+    expect(await screen.findByText('Mit dem wievielten Dart?')).toBeTruthy();
+    press('Dart 2');
+    await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(1));
+    const [leg] = bodies('/match_night_leg.php') as { winner: string; visits: { side: string; player: string }[] }[];
+    expect(leg.winner).toBe('away');
+    expect(leg.visits.map((visit) => visit.player)).toEqual([
+      'Gast 2',
+      'Ben Roth',
+      'Gast 1',
+      'Anna Vogt',
+      'Gast 2',
+      'Ben Roth',
+      'Gast 1',
+    ]);
+    // The second leg: the home side begins, with the other player of its pair.
+    expect(screen.getByText('Leg 2 · Anna Vogt ist am Wurf, Rest 501')).toBeTruthy();
+  });
+
+  it('leaves the game unstarted when the bull-off question is closed', async () => {
+    const { navigation, services } = open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    expect(await screen.findByText('Wer hat das Ausbullen gewonnen?')).toBeTruthy();
+    press('Abbrechen');
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('MatchNight'));
+    expect(services.deviceStorage.data.has(gameKey(12, 7))).toBe(false);
   });
 
   it('does not start a game at 0 : 0 that another phone has begun', async () => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
+import { useScreenAwake } from '../hooks/use_screen_awake';
 import type { RootScreenProps } from '../navigation/types';
 import { KIND_LABELS, sideText } from '../services/match_night';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -12,6 +13,7 @@ import { failureText } from '../text/failure_text';
 import { MatchBoard } from './match/match_board';
 import { useCallerToggle } from './match/use_caller_toggle';
 import { MatchScreenContext } from './match/use_match_screen';
+import { GameStartDialog } from './match_night/game_start_dialog';
 import { useGameScoring } from './match_night/use_game_scoring';
 import { useMatchNight } from './match_night/use_match_night';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
@@ -26,6 +28,7 @@ export const GAME_ELSEWHERE_TEXT =
  * won returns to the evening.
  */
 export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'MatchNightGame'>) {
+  useScreenAwake('match_night_game');
   const { fixtureId, gameNo } = route.params;
   const messageBar = useMessageBar();
   const { query, takeAnswer } = useMatchNight(fixtureId);
@@ -62,6 +65,15 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
     </View>
   );
 
+  if (scoring.state === 'starting') {
+    return (
+      <View style={styles.screen}>
+        <View style={styles.starting}>{heading}</View>
+        <GameStartDialog game={game} onStart={scoring.begin} onDismiss={() => navigation.goBack()} />
+      </View>
+    );
+  }
+
   return (
     <MatchScreenContext.Provider value={scoring.context}>
       <View style={styles.screen}>
@@ -74,6 +86,7 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   heading: { gap: 2 },
+  starting: { padding: 16 },
   title: { fontWeight: '700' },
   sides: { color: TolvernColors.grey },
   waiting: { color: TolvernColors.redText },

@@ -13,20 +13,28 @@ import {
   writeSetup,
   DEFAULT_SETUP,
 } from '../match/match_saved';
+import { NO_GERMAN_VOICE_TEXT } from '../match/caller';
 import { visitCount } from '../match/match';
 import type { MatchState } from '../match/match';
 import { ANNA_AT_81, ANNA_WON, playMatch } from './match/fixtures';
 
 type Said = string[];
 
-async function openMatch(match: MatchState | null, options: { kept?: Record<string, string> } = {}) {
+async function openMatch(
+  match: MatchState | null,
+  options: { kept?: Record<string, string>; germanVoice?: boolean } = {},
+) {
   const services = createTestServices();
   if (match !== null) services.deviceStorage.data.set(OPEN_MATCH_KEY, writeMatch(match));
   for (const [key, value] of Object.entries(options.kept ?? {})) services.deviceStorage.data.set(key, value);
   const said: Said = [];
   const logged: string[] = [];
   const platform = {
-    speech: { say: (text: string) => void said.push(text), stop: () => undefined },
+    speech: {
+      say: (text: string) => void said.push(text),
+      stop: () => void said.push('(stop)'),
+      hasGermanVoice: async () => options.germanVoice ?? true,
+    },
     debugLog: { info: (line: string) => void logged.push(line), error: (line: string) => void logged.push(line) },
   };
   const utils = renderWithProviders(<View />, { services, platform });
@@ -163,6 +171,27 @@ describe('MatchScreen', () => {
       expect(said).toEqual([]);
       act(() => jest.runOnlyPendingTimers());
       expect(said).toEqual(['Sechzig', 'Anna, du brauchst 121']);
+      // A visit taken back stops its call, and is not called.
+      said.length = 0;
+      tap('Rückgängig');
+      act(() => jest.runOnlyPendingTimers());
+      expect(said).toEqual(['(stop)']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('"Ansage" on a phone without a German voice says so once, turns itself off and calls nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { said, storage } = await openMatch(playMatch([140, 140]), { germanVoice: false });
+      await act(async () => fireEvent.press(screen.getByLabelText('Ansage')));
+      expect(screen.getByText(NO_GERMAN_VOICE_TEXT)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Ansage').props.accessibilityState).toMatchObject({ checked: false });
+      expect(readSetupCaller(storage.data.get(MATCH_SETUP_KEY))).toBe(false);
+      type(60);
+      act(() => jest.runOnlyPendingTimers());
+      expect(said.filter((text) => text !== '(stop)')).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
+import { useScreenAwake } from '../hooks/use_screen_awake';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { MatchBoard } from './match/match_board';
 import { useCallerToggle } from './match/use_caller_toggle';
@@ -24,6 +25,7 @@ function MatchEnd() {
  * every visit and carried on at the next opening.
  */
 export function MatchScreen() {
+  useScreenAwake('match');
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const kept = useKeptMatch();
   const context = kept.state === 'open' ? kept.context : null;

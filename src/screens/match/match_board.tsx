@@ -24,8 +24,10 @@ function MatchInput() {
  */
 export function MatchBoard({ above, children }: { above?: ReactNode; children?: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
+  // While a question is open, a screen reader reaches only the question (it lies in a portal).
+  const asking = useMatchValue((s) => s.question !== null);
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} aria-hidden={asking}>
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}
         keyboardShouldPersistTaps="handled"

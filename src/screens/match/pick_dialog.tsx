@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { FocusedDialogTitle } from '../../components/focused_dialog_title';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 
 type Props = {
@@ -17,7 +18,7 @@ export function PickDialog({ title, visible = true, onDismiss, contentStyle, chi
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>{title}</Dialog.Title>
+        <FocusedDialogTitle text={title} />
         <Dialog.Content style={contentStyle}>{children}</Dialog.Content>
         <Dialog.Actions>
           <Button contentStyle={touchTargetStyle} onPress={onDismiss} accessibilityLabel="Abbrechen">

@@ -1,26 +1,45 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { visitCalls } from '../../match/caller';
+import { useMessageBar } from '../../components/message_bar';
+import { NO_GERMAN_VOICE_TEXT, visitCalls } from '../../match/caller';
 import { visitCount } from '../../match/match';
 import type { MatchStore } from '../../match/match_store';
 import type { Speech } from '../../platform/speech';
 
 /**
  * "Ansage": after each new visit, what the caller says of it (`visitCalls`: its points or
- * "Game shot", then whoever comes to the oche). Called in a task of its own after the change, so that it never holds up
- * the tap; a taken-back visit is not called.
+ * "Game shot", then whoever comes to the oche). Called in a task of its own after the change, so
+ * that it never holds up the tap; a visit taken back is not called, and stops its call when it is
+ * still being said. A phone that can't speak German says so once when the caller is turned on
+ * (`turnOff` then turns the choice off), and calls nothing.
  */
-export function useCaller(store: MatchStore | null, on: boolean, speech: Speech): void {
+export function useCaller(store: MatchStore | null, on: boolean, speech: Speech, turnOff?: () => void): void {
+  const { show } = useMessageBar();
+  const turnOffRef = useRef(turnOff);
+  useEffect(() => {
+    turnOffRef.current = turnOff;
+  }, [turnOff]);
+
   useEffect(() => {
     if (store === null || !on) return;
+    let active = true;
+    let voice = false;
+    void speech.hasGermanVoice().then((german) => {
+      if (!active) return;
+      voice = german;
+      if (german) return;
+      show(NO_GERMAN_VOICE_TEXT);
+      turnOffRef.current?.();
+    });
     let count = visitCount(store.getState().match);
     let task: ReturnType<typeof setTimeout> | null = null;
     const unsubscribe = store.subscribe(() => {
       const match = store.getState().match;
       const now = visitCount(match);
       const added = now > count;
+      if (now < count) speech.stop();
       count = now;
-      if (!added) return;
+      if (!added || !voice) return;
       if (task !== null) clearTimeout(task);
       task = setTimeout(() => {
         task = null;
@@ -28,9 +47,10 @@ export function useCaller(store: MatchStore | null, on: boolean, speech: Speech)
       }, 0);
     });
     return () => {
+      active = false;
       unsubscribe();
       if (task !== null) clearTimeout(task);
       speech.stop();
     };
-  }, [store, on, speech]);
+  }, [store, on, speech, show]);
 }

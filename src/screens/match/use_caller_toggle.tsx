@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 
 import { AppBarAction } from '../../components/app_bar_action';
 import type { MatchStore } from '../../match/match_store';
@@ -17,7 +17,10 @@ export function useCallerToggle(store: MatchStore | null): void {
   const [setup, remember] = useMatchSetup();
   const { speech } = usePlatform();
   const caller = setup?.caller ?? false;
-  useCaller(store, caller, speech);
+  const callerOff = useCallback(() => {
+    if (setup !== null) void remember({ ...setup, caller: false });
+  }, [setup, remember]);
+  useCaller(store, caller, speech, callerOff);
 
   useLayoutEffect(() => {
     navigation.setOptions({

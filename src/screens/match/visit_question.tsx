@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { FocusedDialogTitle } from '../../components/focused_dialog_title';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
 import { ChoiceKey } from './choice_key';
 import { useMatchActions, useMatchValue } from './use_match_screen';
@@ -15,7 +16,7 @@ export const VisitQuestion = memo(function VisitQuestion() {
   return (
     <Portal>
       <Dialog visible={question !== null} onDismiss={actions.dismissQuestion}>
-        <Dialog.Title>{title}</Dialog.Title>
+        <FocusedDialogTitle key={title} text={title} />
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.note}>
             {question === null ? '' : `Aufnahme: ${question.total}`}

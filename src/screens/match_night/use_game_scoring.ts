@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkoutRoute } from '../../calculator/checkout';
 import type { MatchState } from '../../match/match';
-import { gameMatch, legBody, liveOf, wonLegs } from '../../match/match_night_game';
+import { gameMatch, legBody, liveOf, wonLegs, type GameStart } from '../../match/match_night_game';
 import { readMatch, writeMatch } from '../../match/match_saved';
 import { initialMatchScreenState } from '../../match/match_screen_state';
 import type { DebugLog } from '../../platform/debug_log';
@@ -45,6 +45,8 @@ async function loadGame(storage: DeviceStorage, log: DebugLog, key: string): Pro
 
 export type GameScoring =
   | { state: 'loading' }
+  /** Nothing thrown yet: who begins is asked first (`begin` starts the game with the answer). */
+  | { state: 'starting'; begin: (start: GameStart) => void }
   | { state: 'ready'; context: MatchScreenContextValue }
   /** The game has legs on the server that this phone did not score: it goes on where it began. */
   | { state: 'elsewhere' };
@@ -65,9 +67,9 @@ export function useGameScoring(
 ): GameScoring {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
-  const [scoring, setScoring] = useState<{ context: MatchScreenContextValue; kept: KeptGame } | 'elsewhere' | null>(
-    null,
-  );
+  const [scoring, setScoring] = useState<
+    { context: MatchScreenContextValue; kept: KeptGame } | 'elsewhere' | 'starting' | null
+  >(null);
   const gameNo = game?.no ?? 0;
   const ready = game !== null;
   // The game as last loaded: its version goes with each new leg (the outbox raises it to what the
@@ -91,21 +93,31 @@ export function useGameScoring(
       }
       // The checkout routes are worked out while the page loads, not at a tap.
       checkoutRoute(2, 1, 'doubleOut');
-      const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
-      setScoring({
-        context: createMatchScreenContext(
-          initialMatchScreenState(game.match, { wonLegsStay: true, uncountedSides: [guestSide] }),
-        ),
-        kept: game,
-      });
+      setScoring(kept === null ? 'starting' : scoringOf(kept, guestSide));
     });
     return () => {
       active = false;
     };
   }, [ready, fixtureId, gameNo, deviceStorage, debugLog, guestSide]);
 
+  const begin = useCallback(
+    (start: GameStart) => {
+      const game = gameRef.current;
+      if (game === null) return;
+      setScoring((now) =>
+        now === 'starting'
+          ? scoringOf(
+              { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(game, start) },
+              guestSide,
+            )
+          : now,
+      );
+    },
+    [fixtureId, gameNo, guestSide],
+  );
+
   useEffect(() => {
-    if (scoring === null || scoring === 'elsewhere') return;
+    if (scoring === null || scoring === 'elsewhere' || scoring === 'starting') return;
     const { store } = scoring.context;
     const kept = scoring.kept;
     let visits = store.getState().match.legs.reduce((sum, leg) => sum + leg.visits.length, 0);
@@ -159,5 +171,16 @@ export function useGameScoring(
   }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
 
   if (scoring === null) return { state: 'loading' };
+  if (scoring === 'starting') return { state: 'starting', begin };
   return scoring === 'elsewhere' ? { state: 'elsewhere' } : { state: 'ready', context: scoring.context };
+}
+
+/** A game's board state: the guests' side is asked no questions (its visits count for no statistics). */
+function scoringOf(kept: KeptGame, guestSide: number): { context: MatchScreenContextValue; kept: KeptGame } {
+  return {
+    context: createMatchScreenContext(
+      initialMatchScreenState(kept.match, { wonLegsStay: true, uncountedSides: [guestSide] }),
+    ),
+    kept,
+  };
 }
