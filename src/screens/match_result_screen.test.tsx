@@ -65,7 +65,9 @@ describe('MatchResultScreen', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Im Team-Chat teilen')));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     const post = http.requests.find((r) => r.url.endsWith('/team_chat_messages.php'))!;
-    expect(jsonBody(post)).toEqual({ body: 'Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 60.00 · Höchstes Finish: Anna 81' });
+    expect(jsonBody(post)).toEqual({
+      body: 'Match 501 DO: Anna 1 – 0 Ben · Ø 125.25 / 60.00 · Höchstes Finish: Anna 81',
+    });
   });
 
   test.each([
