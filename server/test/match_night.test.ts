@@ -590,7 +590,11 @@ test('the evening answers 304 for its current ETag, and the live list holds the 
   assert.equal(changed.statusCode, 200);
   assert.notEqual(changed.headers.etag, etag);
   const game = (JSON.parse(changed.body).item as Evening).games[0];
-  assert.deepEqual([game.state, game.live], ['running', { rests: [301, 141], at_oche: 'Nord Eins' }]);
+  assert.deepEqual(
+    [game.state, game.live],
+    ['running', { rests: [301, 141], at_oche: 'Nord Eins', at: (game.live as { at: string }).at }],
+  );
+  assert.match((game.live as { at: string }).at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
   assert.ok(!(await liveNames()).includes('Live-Gegner'));
 });
@@ -839,10 +843,22 @@ test('the named scorer hears of it once, and the line-up view says who asks', as
   // Named once more for the same game, and named for game 5: only game 5 is news.
   await ok(post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 1, member_id: kemal }));
   await ok(post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 5, member_id: kemal }));
-  // Game 1 was his from the start (named before the phone was linked, told then to no phone).
-  assert.deepEqual(titles(), [
-    { channel: 'team', title: 'Du zählst Spiel 5 gegen Zähler-Gegner', token: 'phone-kemal.aydin' },
-  ]);
+  // Game 1 was his from the start: told once, when first named; game 5 reaches his phone.
+  const told = titles();
+  assert.deepEqual(
+    [...new Set(told.map((row) => row.title))],
+    ['Du zählst Spiel 1 gegen Zähler-Gegner', 'Du zählst Spiel 5 gegen Zähler-Gegner'],
+  );
+  assert.deepEqual(told.at(-1), {
+    channel: 'team',
+    title: 'Du zählst Spiel 5 gegen Zähler-Gegner',
+    token: 'phone-kemal.aydin',
+  });
+  const named = db
+    .prepare("SELECT count(*) FROM push_notifications WHERE kind = 'match_scorer' AND title = ?")
+    .pluck()
+    .get('Du zählst Spiel 1 gegen Zähler-Gegner');
+  assert.equal(named, 1);
   const view = await call(club.server, {
     url: `/api/match_night_lineup.php?fixture_id=${fixtureId}`,
     headers: { authorization: `Bearer ${club.tokens.scorer}` },
