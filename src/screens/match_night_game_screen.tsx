@@ -1,23 +1,28 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BusyButton } from '../components/busy_button';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
 import type { RootScreenProps } from '../navigation/types';
 import { KIND_LABELS, sideText } from '../services/match_night';
+import type { OutboxEntry } from '../services/match_night_outbox';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { MatchBoard } from './match/match_board';
 import { MatchScreenContext } from './match/use_match_screen';
 import { useGameScoring } from './match_night/use_game_scoring';
 import { useMatchNight } from './match_night/use_match_night';
+import { OutboxNotes } from './match_night/outbox_notes';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
+import { useMatchNightRights } from './match_night/use_match_night_rights';
 
 export const GAME_NOT_FOUND_TEXT = 'Dieses Spiel gibt es an diesem Spieltag nicht.';
 export const GAME_ELSEWHERE_TEXT =
   'Dieses Spiel wird schon auf einem anderen Gerät gezählt. Dort weiterzählen oder das Ergebnis eintragen.';
+export const NOT_RUNNING_TEXT = { finished: 'Der Spieltag ist schon beendet.', lineup: 'Der Spieltag läuft noch nicht.' };
 
 /**
  * "Spiel zählen": one game of the evening on the match board, by the sheet's rules and with the
@@ -27,20 +32,52 @@ export const GAME_ELSEWHERE_TEXT =
 export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'MatchNightGame'>) {
   const { fixtureId, gameNo } = route.params;
   const messageBar = useMessageBar();
-  const { query, takeAnswer } = useMatchNight(fixtureId);
-  const reload = useCallback(() => takeAnswer(null), [takeAnswer]);
-  const outbox = useMatchNightOutbox(reload);
-  const game = query.data?.night?.games.find((g) => g.no === gameNo) ?? null;
+  const { query } = useMatchNight(fixtureId);
+  const night = query.data?.night ?? null;
+  const outbox = useMatchNightOutbox(fixtureId);
+  const rights = useMatchNightRights(fixtureId, night?.state ?? null, night?.version ?? null);
+  const [takingOver, setTakingOver] = useState(false);
+  const game = night?.games.find((g) => g.no === gameNo) ?? null;
+  const { add } = outbox;
+  const { memberId } = rights;
+  // What this phone scores waits for the login of the member who scored it.
+  const send = useCallback((entry: OutboxEntry) => add({ ...entry, memberId }), [add, memberId]);
   const onDone = useCallback(() => {
     messageBar.show(`Spiel ${gameNo} ist fertig.`);
     navigation.goBack();
   }, [messageBar, gameNo, navigation]);
-  const scoring = useGameScoring(fixtureId, game, outbox.add, onDone);
+  const scoring = useGameScoring(fixtureId, game, send, onDone);
+  const takeOver = scoring.state === 'elsewhere' ? scoring.takeOver : null;
+  const onTakeOver = useCallback(async () => {
+    if (takeOver === null) return;
+    setTakingOver(true);
+    const refusal = await takeOver();
+    setTakingOver(false);
+    if (refusal !== null) messageBar.show(refusal);
+  }, [takeOver, messageBar]);
 
   if (query.data === undefined && query.isError) return <CenteredText text={failureText(query.error)} />;
   if (query.data !== undefined && game === null) return <CenteredText text={GAME_NOT_FOUND_TEXT} />;
+  // An evening ended (or not begun) has no board: what this phone still holds is shown as refused.
+  if (night !== null && night.state !== 'running') {
+    return (
+      <View style={[styles.screen, styles.apart]}>
+        <CenteredText text={NOT_RUNNING_TEXT[night.state]} />
+        <OutboxNotes fixtureId={fixtureId} gameNo={gameNo} />
+      </View>
+    );
+  }
   if (game === null || scoring.state === 'loading') return <CenteredProgress />;
-  if (scoring.state === 'elsewhere') return <CenteredText text={GAME_ELSEWHERE_TEXT} />;
+  if (scoring.state === 'elsewhere') {
+    return (
+      <View style={[styles.screen, styles.apart]}>
+        <CenteredText text={GAME_ELSEWHERE_TEXT} />
+        {rights.canScore.includes(gameNo) && (
+          <BusyButton label="Übernehmen" busy={takingOver} onPress={() => void onTakeOver()} />
+        )}
+      </View>
+    );
+  }
 
   const heading = (
     <View style={styles.heading}>
@@ -50,11 +87,7 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
       <Text variant="bodyMedium" style={styles.sides}>
         {`${sideText(game.homePlayers)} gegen ${sideText(game.awayPlayers)}`}
       </Text>
-      {outbox.waiting > 0 && (
-        <Text variant="bodyMedium" style={styles.waiting} accessibilityLiveRegion="polite">
-          {outbox.waiting === 1 ? 'Ein Leg wartet auf das Netz.' : `${outbox.waiting} Legs warten auf das Netz.`}
-        </Text>
-      )}
+      <OutboxNotes fixtureId={fixtureId} gameNo={gameNo} />
     </View>
   );
 
@@ -72,5 +105,5 @@ const styles = StyleSheet.create({
   heading: { gap: 2 },
   title: { fontWeight: '700' },
   sides: { color: TolvernColors.grey },
-  waiting: { color: TolvernColors.redText },
+  apart: { padding: 16, justifyContent: 'center' },
 });

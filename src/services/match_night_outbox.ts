@@ -86,12 +86,26 @@ export function refusalText(reason: string, entry: Pick<OutboxEntry, 'kind' | 'l
   return `${reason} ${what} bitte dem Kapitän melden.`;
 }
 
-/** "Ein Leg wartet auf das Netz.", "2 Legs warten …", "Ein Eintrag …" where results are among them. */
-export function waitingText(entries: readonly Pick<OutboxEntry, 'kind'>[]): string {
+function waitingCount(entries: readonly Pick<OutboxEntry, 'kind'>[], waitsFor: string): string {
   const legs = entries.every((entry) => entry.kind === 'leg');
   const count = entries.length;
-  if (count === 1) return legs ? 'Ein Leg wartet auf das Netz.' : 'Ein Eintrag wartet auf das Netz.';
-  return legs ? `${count} Legs warten auf das Netz.` : `${count} Einträge warten auf das Netz.`;
+  if (count === 1) return `${legs ? 'Ein Leg' : 'Ein Eintrag'} wartet ${waitsFor}.`;
+  return `${count} ${legs ? 'Legs' : 'Einträge'} warten ${waitsFor}.`;
+}
+
+/** "Ein Leg wartet auf das Netz.", "2 Legs warten …", "Ein Eintrag …" where results are among them. */
+export function waitingText(entries: readonly Pick<OutboxEntry, 'kind'>[]): string {
+  return waitingCount(entries, 'auf das Netz');
+}
+
+/** "Ein Leg wartet auf deinen nächsten Login.": what goes out once the member is logged in again. */
+export function loginWaitingText(entries: readonly Pick<OutboxEntry, 'kind'>[]): string {
+  return waitingCount(entries, 'auf deinen nächsten Login');
+}
+
+/** The entries still to be sent (not the refused ones). */
+export function unsent(entries: readonly OutboxEntry[]): OutboxEntry[] {
+  return entries.filter((entry) => entry.refused === undefined);
 }
 
 /** An id for a leg, made on the phone: the time and random digits, unique enough for one club. */
@@ -249,7 +263,7 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
         entries = await refuse(entry, text);
       }
     }
-    report.waiting = entries.filter((next) => next.refused === undefined).length;
+    report.waiting = unsent(entries).length;
     return report;
   }
 

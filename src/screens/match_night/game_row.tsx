@@ -16,17 +16,30 @@ interface Props {
   scorer: string | null;
   /** For the captain: opens the choice of the game's scorer (absent: no such control). */
   onPickScorer?: (game: MatchNightGame) => void;
+  /** "Ergebnis 3 : 0 wartet auf das Netz" while this phone's paper result for it waits; else null. */
+  waitingResult?: string | null;
 }
 
 /** One game of the evening: its number and kind, the two sides, its state with the legs, its actions. */
-export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterResult, scorer, onPickScorer }: Props) {
+export const GameRow = memo(function GameRow({
+  game,
+  writable,
+  onScore,
+  onEnterResult,
+  scorer,
+  onPickScorer,
+  waitingResult = null,
+}: Props) {
   const title = `Spiel ${game.no} · ${KIND_LABELS[game.kind]}`;
   const state = gameStateText(game);
   const home = sideText(game.homePlayers);
   const away = sideText(game.awayPlayers);
   return (
     <ClubCard style={styles.card}>
-      <View accessible accessibilityLabel={`${title}, ${home} gegen ${away}, ${state}`}>
+      <View
+        accessible
+        accessibilityLabel={`${title}, ${home} gegen ${away}, ${state}${waitingResult === null ? '' : `, ${waitingResult}`}`}
+      >
         <View style={styles.head}>
           <Text variant="titleMedium" style={styles.title}>
             {title}
@@ -43,6 +56,11 @@ export const GameRow = memo(function GameRow({ game, writable, onScore, onEnterR
         {game.live !== null && game.state === 'running' && (
           <Text variant="bodyMedium" style={styles.live}>
             {liveLine(game.live)}
+          </Text>
+        )}
+        {waitingResult !== null && (
+          <Text variant="bodyMedium" style={styles.waiting}>
+            {waitingResult}
           </Text>
         )}
       </View>
@@ -96,5 +114,6 @@ const styles = StyleSheet.create({
   running: { color: TolvernColors.win },
   versus: { color: TolvernColors.grey, marginVertical: 2 },
   live: { marginTop: 8, color: TolvernColors.win },
+  waiting: { marginTop: 8, color: TolvernColors.redText },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

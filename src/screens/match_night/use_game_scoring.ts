@@ -1,15 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkoutRoute } from '../../calculator/checkout';
 import type { MatchState } from '../../match/match';
-import { gameMatch, legBody, liveOf, wonLegs } from '../../match/match_night_game';
+import { gameMatch, gameMatchAfter, legBody, legLabel, liveOf, wonLegs } from '../../match/match_night_game';
 import { readMatch, writeMatch } from '../../match/match_saved';
 import { initialMatchScreenState } from '../../match/match_screen_state';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
 import { usePlatform } from '../../platform/platform_context';
-import type { MatchNightGame } from '../../services/match_night';
+import { conflictText, readMatchNight, type MatchNightGame } from '../../services/match_night';
 import { newLegId, type OutboxEntry } from '../../services/match_night_outbox';
+import { isJsonObject, member } from '../../services/records';
 import { useApi } from '../../services/services_context';
 import { failureText } from '../../text/failure_text';
 import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
@@ -46,8 +47,16 @@ async function loadGame(storage: DeviceStorage, log: DebugLog, key: string): Pro
 export type GameScoring =
   | { state: 'loading' }
   | { state: 'ready'; context: MatchScreenContextValue }
-  /** The game has legs on the server that this phone did not score: it goes on where it began. */
-  | { state: 'elsewhere' };
+  /**
+   * The game has legs on the server that this phone did not score: it goes on where it began, or
+   * here after "Übernehmen" (`takeOver`, which gives the server's refusal text or null).
+   */
+  | { state: 'elsewhere'; takeOver: () => Promise<string | null> };
+
+function newGame(fixtureId: number, gameNo: number, match: MatchState): KeptGame {
+  // The legs the match starts with are the server's: they are not sent again.
+  return { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: wonLegs(match).length, match };
+}
 
 /**
  * A game of the evening scored on this phone with the match board. Every leg won goes to the
@@ -89,7 +98,7 @@ export function useGameScoring(
       }
       // The checkout routes are worked out while the page loads, not at a tap.
       checkoutRoute(2, 1, 'doubleOut');
-      const game = kept ?? { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(start) };
+      const game = kept ?? newGame(fixtureId, gameNo, gameMatch(start));
       setScoring({
         context: createMatchScreenContext(initialMatchScreenState(game.match, { wonLegsStay: true })),
         kept: game,
@@ -128,9 +137,11 @@ export function useGameScoring(
       const match = store.getState().match;
       const won = wonLegs(match);
       for (let index = kept.sent; index < won.length; index++) {
-        const legId = `${kept.session}-${index + 1}`;
-        const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current });
-        void send({ id: legId, kind: 'leg', fixtureId, gameNo, body });
+        // The leg's number in the game is this phone's count: a later leg never takes its place.
+        const legNo = index + 1;
+        const legId = `${kept.session}-${legNo}`;
+        const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current, legNo });
+        void send({ id: legId, kind: 'leg', fixtureId, gameNo, body, label: legLabel(match, index) });
       }
       kept.sent = won.length;
 
@@ -154,6 +165,27 @@ export function useGameScoring(
     };
   }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
 
+  const takeOver = useCallback(async (): Promise<string | null> => {
+    let result;
+    try {
+      result = await api.takeOverMatchNightGame(fixtureId, gameNo);
+    } catch (error) {
+      return failureText(error);
+    }
+    if (result.kind === 'refused') return result.message;
+    if (result.kind === 'conflict') return conflictText(result.envelope);
+    const item = member(result.envelope, 'item');
+    const game = isJsonObject(item) ? readMatchNight(item).games.find((each) => each.no === gameNo) : undefined;
+    if (game === undefined) return null;
+    version.current = game.version;
+    const kept = newGame(fixtureId, gameNo, gameMatchAfter(game));
+    setScoring({
+      context: createMatchScreenContext(initialMatchScreenState(kept.match, { wonLegsStay: true })),
+      kept,
+    });
+    return null;
+  }, [api, fixtureId, gameNo]);
+
   if (scoring === null) return { state: 'loading' };
-  return scoring === 'elsewhere' ? { state: 'elsewhere' } : { state: 'ready', context: scoring.context };
+  return scoring === 'elsewhere' ? { state: 'elsewhere', takeOver } : { state: 'ready', context: scoring.context };
 }
