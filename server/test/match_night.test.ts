@@ -592,9 +592,9 @@ test('the evening answers 304 for its current ETag, and the live list holds the 
   const game = (JSON.parse(changed.body).item as Evening).games[0];
   assert.deepEqual(
     [game.state, game.live],
-    ['running', { rests: [301, 141], at_oche: 'Nord Eins', at: (game.live as { at: string }).at }],
+    ['running', { rests: [301, 141], at_oche: 'Nord Eins', sent_at: (game.live as { sent_at: string }).sent_at }],
   );
-  assert.match((game.live as { at: string }).at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  assert.match((game.live as { sent_at: string }).sent_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
   assert.ok(!(await liveNames()).includes('Live-Gegner'));
 });

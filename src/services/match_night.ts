@@ -66,7 +66,7 @@ function names(value: unknown): string[] {
 function readLive(value: unknown): LiveLeg | null {
   if (!isJsonObject(value)) return null;
   const rests = Array.isArray(value.rests) ? value.rests.map((rest) => int(rest, NaN)).filter(Number.isFinite) : [];
-  return { rests, atOche: text(member(value, 'at_oche')), at: text(member(value, 'at')) };
+  return { rests, atOche: text(member(value, 'at_oche')), at: text(member(value, 'sent_at')) };
 }
 
 function readGame(value: JsonObject): MatchNightGame {

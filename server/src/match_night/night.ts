@@ -65,8 +65,8 @@ export interface GameItem {
   state: 'open' | 'running' | 'done';
   version: number;
   scored_on: 'phone' | 'paper' | null;
-  /** `at`: when the scoring phone last sent the rests (club time). */
-  live: { rests: number[]; at_oche: string | null; at: string } | null;
+  /** `sent_at`: when the scoring phone last sent the rests (club time). */
+  live: { rests: number[]; at_oche: string | null; sent_at: string } | null;
 }
 
 export interface EveningItem {
@@ -112,7 +112,7 @@ function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
   try {
     const rests: unknown = JSON.parse(game.live_rests);
     return Array.isArray(rests)
-      ? { rests: rests.map(Number), at_oche: game.live_at_oche, at: game.updated_at }
+      ? { rests: rests.map(Number), at_oche: game.live_at_oche, sent_at: game.updated_at }
       : null;
   } catch {
     return null;
