@@ -22,7 +22,10 @@ import { useMatchNightRights } from './match_night/use_match_night_rights';
 export const GAME_NOT_FOUND_TEXT = 'Dieses Spiel gibt es an diesem Spieltag nicht.';
 export const GAME_ELSEWHERE_TEXT =
   'Dieses Spiel wird schon auf einem anderen Gerät gezählt. Dort weiterzählen oder das Ergebnis eintragen.';
-export const NOT_RUNNING_TEXT = { finished: 'Der Spieltag ist schon beendet.', lineup: 'Der Spieltag läuft noch nicht.' };
+export const NOT_RUNNING_TEXT = {
+  finished: 'Der Spieltag ist schon beendet.',
+  lineup: 'Der Spieltag läuft noch nicht.',
+};
 
 /**
  * "Spiel zählen": one game of the evening on the match board, by the sheet's rules and with the
@@ -32,7 +35,7 @@ export const NOT_RUNNING_TEXT = { finished: 'Der Spieltag ist schon beendet.', l
 export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'MatchNightGame'>) {
   const { fixtureId, gameNo } = route.params;
   const messageBar = useMessageBar();
-  const { query } = useMatchNight(fixtureId);
+  const { query, takeAnswer } = useMatchNight(fixtureId);
   const night = query.data?.night ?? null;
   const outbox = useMatchNightOutbox(fixtureId);
   const rights = useMatchNightRights(fixtureId, night?.state ?? null, night?.version ?? null);
@@ -46,7 +49,7 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
     messageBar.show(`Spiel ${gameNo} ist fertig.`);
     navigation.goBack();
   }, [messageBar, gameNo, navigation]);
-  const scoring = useGameScoring(fixtureId, game, send, onDone);
+  const scoring = useGameScoring(fixtureId, game, send, onDone, takeAnswer);
   const takeOver = scoring.state === 'elsewhere' ? scoring.takeOver : null;
   const onTakeOver = useCallback(async () => {
     if (takeOver === null) return;

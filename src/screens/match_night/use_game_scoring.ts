@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkoutRoute } from '../../calculator/checkout';
 import type { MatchState } from '../../match/match';
+import type { ResponseEnvelope } from '../../services/api';
 import { gameMatch, gameMatchAfter, legBody, legLabel, liveOf, wonLegs } from '../../match/match_night_game';
 import { readMatch, writeMatch } from '../../match/match_saved';
 import { initialMatchScreenState } from '../../match/match_screen_state';
@@ -69,6 +70,8 @@ export function useGameScoring(
   game: MatchNightGame | null,
   send: (entry: OutboxEntry) => Promise<void>,
   onDone: () => void,
+  /** Takes a write's answer (the evening as it now is) into the evening on show. */
+  onAnswer: (envelope: ResponseEnvelope) => void = () => undefined,
 ): GameScoring {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
@@ -177,6 +180,7 @@ export function useGameScoring(
     const item = member(result.envelope, 'item');
     const game = isJsonObject(item) ? readMatchNight(item).games.find((each) => each.no === gameNo) : undefined;
     if (game === undefined) return null;
+    onAnswer(result.envelope);
     version.current = game.version;
     const kept = newGame(fixtureId, gameNo, gameMatchAfter(game));
     setScoring({
@@ -184,7 +188,7 @@ export function useGameScoring(
       kept,
     });
     return null;
-  }, [api, fixtureId, gameNo]);
+  }, [api, fixtureId, gameNo, onAnswer]);
 
   if (scoring === null) return { state: 'loading' };
   return scoring === 'elsewhere' ? { state: 'elsewhere', takeOver } : { state: 'ready', context: scoring.context };
