@@ -3,7 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/types';
-import { waitingText } from '../../services/match_night_outbox';
+import { useLoggedIn } from '../../hooks/use_logged_in';
+import { loginWaitingText, waitingText } from '../../services/match_night_outbox';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
 import { useMatchNightOutbox } from './use_match_night_outbox';
 
@@ -12,7 +13,7 @@ export const refusedText = (count: number) =>
 
 /**
  * What of the phone's outbox concerns the member: what waits to be sent ("Ein Leg wartet auf das
- * Netz.") and what the server refused, with the way to its page. Nothing while nothing waits.
+ * Netz.", or "… auf deinen nächsten Login." while logged out) and what the server refused, with the way to its page. Nothing while nothing waits.
  * `fixtureId` (and `gameNo`) narrow it to one evening (one game).
  */
 export function OutboxNotes({
@@ -26,6 +27,8 @@ export function OutboxNotes({
 }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const outbox = useMatchNightOutbox(fixtureId);
+  // Without a login nothing goes out, network or not: it waits for the member to log in again.
+  const loggedIn = useLoggedIn();
   const ofGame = <T extends { gameNo: number }>(list: T[]) =>
     gameNo === undefined ? list : list.filter((entry) => entry.gameNo === gameNo);
   const waiting = ofGame(outbox.waiting);
@@ -35,7 +38,7 @@ export function OutboxNotes({
     <View style={[styles.notes, style]}>
       {waiting.length > 0 && (
         <Text variant="bodyMedium" style={styles.waiting} accessibilityLiveRegion="polite">
-          {waitingText(waiting)}
+          {loggedIn ? waitingText(waiting) : loginWaitingText(waiting)}
         </Text>
       )}
       {refused.length > 0 && (
