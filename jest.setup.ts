@@ -12,9 +12,7 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 // The network state: connected unless a test takes the phone offline (test/support/net_info_fake).
 jest.mock('@react-native-community/netinfo', () => {
-  const { netInfoFake } = jest.requireActual<typeof import('./test/support/net_info_fake')>(
-    './test/support/net_info_fake',
-  );
+  const { netInfoFake } = jest.requireActual<{ netInfoFake: object }>('./test/support/net_info_fake');
   return { __esModule: true, default: netInfoFake, ...netInfoFake };
 });
 afterEach(() => {

@@ -7,6 +7,8 @@
  * once the evening is reopened.
  */
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
@@ -130,6 +132,11 @@ after(async () => {
   await server?.close();
 });
 
+/** A look at the screen as the member sees it, kept beside the test's temporary files. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(os.tmpdir(), `match-night-outbox-${name}.png`) });
+}
+
 async function enterTotal(page: Page, total: number): Promise<void> {
   for (const digit of String(total)) await visible(page.getByRole('button', { name: digit, exact: true })).click();
   await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).click();
@@ -175,6 +182,12 @@ describe('the outbox of a league evening', () => {
       // A new password is set for her: every session of hers ends on the server.
       server.server.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(SCORER.username));
       await playLeg(phone, WIN_WITH_170);
+      await visible(
+        phone.getByText(
+          'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen. Ein Leg wartet auf deinen nächsten Login.',
+          { exact: true },
+        ),
+      ).waitFor({ timeout: LIVE_MS });
       await visible(phone.getByText('Ein Leg wartet auf deinen nächsten Login.', { exact: true })).waitFor({
         timeout: LIVE_MS,
       });
@@ -185,6 +198,7 @@ describe('the outbox of a league evening', () => {
       await visible(phone.getByText('Ein Leg wartet auf deinen nächsten Login.', { exact: true })).waitFor({
         timeout: 20_000,
       });
+      await shot(phone, 'dashboard-waiting');
       await tabButton(phone, 'Mehr').click();
       await phone.getByRole('button', { name: startsWith('Login') }).click();
       await phone.getByLabel('Username', { exact: true }).fill(SCORER.username);
@@ -237,10 +251,12 @@ describe('the outbox of a league evening', () => {
 
       const refused = 'Der Spieltag ist schon beendet. Das Leg (Jonas Albrecht 0 : 2) bitte dem Kapitän melden.';
       await visible(phone.getByText('Der Spieltag ist schon beendet.', { exact: true })).waitFor({ timeout: LIVE_MS });
+      await shot(phone, 'game-finished');
       const notice = phone.getByRole('button', { name: 'Ein Eintrag wurde nicht angenommen. Ansehen' });
       await visible(notice).click({ timeout: LIVE_MS });
       await visible(phone.getByText(refused, { exact: true })).waitFor();
       await visible(phone.getByText('5. Jonas Albrecht 170 · 3 Darts', { exact: true })).waitFor();
+      await shot(phone, 'refused');
       assert.equal(serverLegs(fixtureId).length, 1);
 
       // An official reopens the evening: the leg can go in.

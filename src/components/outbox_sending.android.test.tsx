@@ -18,7 +18,11 @@ const noNotifications: PushNotifications = {
   onTap: () => () => undefined,
   onForeground: () => () => undefined,
 };
-const noLink: PushLink = { link: async () => undefined, unlink: async () => undefined, followTokenChanges: () => undefined };
+const noLink: PushLink = {
+  link: async () => undefined,
+  unlink: async () => undefined,
+  followTokenChanges: () => undefined,
+};
 
 /** A leg scored before the app was closed, under the login of member 5. */
 const WAITING_LEG: OutboxEntry = {

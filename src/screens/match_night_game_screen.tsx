@@ -65,8 +65,10 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
   if (night !== null && night.state !== 'running') {
     return (
       <View style={[styles.screen, styles.apart]}>
-        <CenteredText text={NOT_RUNNING_TEXT[night.state]} />
-        <OutboxNotes fixtureId={fixtureId} gameNo={gameNo} />
+        <Text variant="bodyLarge" style={styles.centered}>
+          {NOT_RUNNING_TEXT[night.state]}
+        </Text>
+        <OutboxNotes fixtureId={fixtureId} gameNo={gameNo} style={styles.notes} />
       </View>
     );
   }
@@ -74,7 +76,9 @@ export function MatchNightGameScreen({ route, navigation }: RootScreenProps<'Mat
   if (scoring.state === 'elsewhere') {
     return (
       <View style={[styles.screen, styles.apart]}>
-        <CenteredText text={GAME_ELSEWHERE_TEXT} />
+        <Text variant="bodyLarge" style={styles.centered}>
+          {GAME_ELSEWHERE_TEXT}
+        </Text>
         {rights.canScore.includes(gameNo) && (
           <BusyButton label="Übernehmen" busy={takingOver} onPress={() => void onTakeOver()} />
         )}
@@ -108,5 +112,7 @@ const styles = StyleSheet.create({
   heading: { gap: 2 },
   title: { fontWeight: '700' },
   sides: { color: TolvernColors.grey },
-  apart: { padding: 16, justifyContent: 'center' },
+  apart: { padding: 24, justifyContent: 'center', gap: 16 },
+  centered: { textAlign: 'center' },
+  notes: { alignSelf: 'center', alignItems: 'center' },
 });

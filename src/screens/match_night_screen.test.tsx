@@ -255,6 +255,19 @@ describe('the evening of a league match', () => {
     );
   });
 
+  it('shows a newly named scorer "Spiel zählen" with the next poll that brings a new version', async () => {
+    const { http, services } = open(answer(RUNNING), undefined, { is_captain: false, can_score: [] });
+    await screen.findByText('DC Bullseye Nord 1 : 0 Tolvern');
+    expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeNull();
+    http
+      .on(/match_night_lineup\.php\?fixture_id=12$/, {
+        json: { ok: true, item: { fixture_id: 12, is_captain: false, can_score: [7] } },
+      })
+      .on(NIGHT, { json: { ok: true, item: { ...RUNNING, version: 5 } }, headers: { etag: '"v5"' } });
+    await act(() => services.queryClient.invalidateQueries({ queryKey: ['match-night', 12] }));
+    expect(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeTruthy();
+  });
+
   it.each<[string, FakeAnswer, string]>([
     [
       'a fixture without an evening',

@@ -200,9 +200,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     ({ item }) => (
       <GameRow
         game={item}
-        writable={
-          running && item.state !== 'done' && rights.canScore.includes(item.no) && !(item.no in waitingResults)
-        }
+        writable={running && item.state !== 'done' && rights.canScore.includes(item.no) && !(item.no in waitingResults)}
         waitingResult={waitingResults[item.no] ?? null}
         onScore={onScore}
         onEnterResult={setEntering}

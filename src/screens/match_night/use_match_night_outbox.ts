@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { useMessageBar } from '../../components/message_bar';
+import { LOGIN_ENDED_MESSAGE } from '../../hooks/use_login_ended';
 import { usePlatform } from '../../platform/platform_context';
-import { matchNightOutboxOf, type OutboxEntry } from '../../services/match_night_outbox';
+import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../../services/match_night_outbox';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 
@@ -15,6 +17,7 @@ import { useApi } from '../../services/services_context';
 export function useMatchNightOutbox(fixtureId?: number) {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
   const outbox = useMemo(() => matchNightOutboxOf(api, deviceStorage, debugLog), [api, deviceStorage, debugLog]);
 
   const query = useQuery<OutboxEntry[]>({
@@ -39,9 +42,13 @@ export function useMatchNightOutbox(fixtureId?: number) {
   const add = useCallback(
     async (entry: OutboxEntry) => {
       await outbox.add(entry);
-      await outbox.flush();
+      const report = await outbox.flush();
+      // Scored after the login ended: the member hears that it waits for the next login.
+      if (report.loginNeeded) {
+        messageBar.show(`${LOGIN_ENDED_MESSAGE} ${loginWaitingText(unsent(await outbox.entries()))}`);
+      }
     },
-    [outbox],
+    [outbox, messageBar],
   );
 
   return {
