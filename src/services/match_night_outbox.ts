@@ -223,7 +223,9 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
       }
       let result: MatchNightWriteResult;
       try {
-        if (typeof entry.memberId === 'number' && (await loggedInMember(entry.fixtureId)) !== entry.memberId) {
+        // Another member's login waits for theirs (a server that does not say who asks sends it).
+        const me = typeof entry.memberId === 'number' ? await loggedInMember(entry.fixtureId) : null;
+        if (me !== null && me !== entry.memberId) {
           held.add(gameKey(entry));
           continue;
         }
