@@ -2,7 +2,7 @@
  * Nothing a scorer enters at a league evening is lost, and never without a word, in Chromium
  * against the reference server: a login that ends between two legs (the member's sessions ended
  * on the server) keeps the leg on the phone until the member logs in again, and the server and
- * the phone then agree leg by leg, the 170 in the statistics; a leg waiting offline while an
+ * * the phone then agree leg by leg, the 170 in the statistics and the report; a leg waiting offline while an
  * official ends the evening is kept with the server's reason on a page of its own and goes in
  * once the evening is reopened.
  */
@@ -227,6 +227,19 @@ describe('the outbox of a league evening', () => {
       const figures = (await stats.json()) as { item: { highest_finish: number; legs_won: number } };
       assert.equal(figures.item.highest_finish, 170);
       assert.equal(figures.item.legs_won, 3);
+      // And in the evening's report once it is finished.
+      await post('match_night_finish.php', captainToken, { fixture_id: fixtureId });
+      const report = await fetch(`${server.apiUrl}/match_night_report.pdf?fixture_id=${fixtureId}`);
+      assert.equal(report.status, 200);
+      const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+      const pdf = await getDocument({ data: new Uint8Array(await report.arrayBuffer()), useSystemFonts: false })
+        .promise;
+      let text = '';
+      for (let page = 1; page <= pdf.numPages; page += 1) {
+        const content = await (await pdf.getPage(page)).getTextContent();
+        text += content.items.map((item) => ('str' in item ? item.str : '')).join(' ') + ' ';
+      }
+      assert.match(text.replace(/\s+/g, ' '), /Höchste Finishes: 170 Mara Lindqvist \(3 Darts\)/);
     } finally {
       await phone.context().close();
     }
