@@ -2,9 +2,9 @@
  * Nothing a scorer enters at a league evening is lost, and never without a word, in Chromium
  * against the reference server: a login that ends between two legs (the member's sessions ended
  * on the server) keeps the leg on the phone until the member logs in again, and the server and
- * * the phone then agree leg by leg, the 170 in the statistics and the report; a leg waiting offline while an
- * official ends the evening is kept with the server's reason on a page of its own and goes in
- * once the evening is reopened.
+ * the phone then agree leg by leg, the 170 in the statistics and the report; a leg waiting
+ * offline while an official ends the evening is kept with the server's reason on a page of its
+ * own and goes in once the evening is reopened.
  */
 import assert from 'node:assert/strict';
 import os from 'node:os';
