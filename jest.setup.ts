@@ -10,13 +10,13 @@ configure({ asyncUtilTimeout: 5000 });
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
-// The network state: always connected, no native listener.
+// The network state: connected unless a test takes the phone offline (test/support/net_info_fake).
 jest.mock('@react-native-community/netinfo', () => {
-  const netInfo = {
-    addEventListener: jest.fn(() => () => undefined),
-    fetch: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
-  };
-  return { __esModule: true, default: netInfo, ...netInfo };
+  const { netInfoFake } = jest.requireActual<{ netInfoFake: object }>('./test/support/net_info_fake');
+  return { __esModule: true, default: netInfoFake, ...netInfoFake };
+});
+afterEach(() => {
+  jest.requireMock<{ default: { reset(): void } }>('@react-native-community/netinfo').default.reset();
 });
 
 jest.mock('expo-secure-store', () => {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from './components/centered_progress';
 import { MessageBarProvider } from './components/message_bar';
+import { OutboxSending } from './components/outbox_sending';
 import { apiBaseUrl } from './config';
 import { handledTaps as runHandledTaps, type HandledTaps } from './navigation/handled_taps';
 import { PushRouter } from './navigation/push_router';
@@ -158,6 +159,8 @@ export function TolvernApp({
           <ServicesProvider services={services}>
             <QueryClientProvider client={services.queryClient}>
               <MessageBarProvider>
+                {/* What the phone keeps for the server goes out from the start, once the login is restored. */}
+                {restored && <OutboxSending />}
                 <NavigationContainer
                   ref={navigationRef}
                   theme={themes.navigation}

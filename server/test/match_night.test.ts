@@ -643,7 +643,11 @@ test('the evening answers 304 for its current ETag, and the live list holds the 
   assert.equal(changed.statusCode, 200);
   assert.notEqual(changed.headers.etag, etag);
   const game = (JSON.parse(changed.body).item as Evening).games[0];
-  assert.deepEqual([game.state, game.live], ['running', { rests: [301, 141], at_oche: 'Nord Eins' }]);
+  assert.deepEqual(
+    [game.state, game.live],
+    ['running', { rests: [301, 141], at_oche: 'Nord Eins', sent_at: (game.live as { sent_at: string }).sent_at }],
+  );
+  assert.match((game.live as { sent_at: string }).sent_at, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   await ok(post('match_night_finish.php', 'captain', { fixture_id: fixtureId }));
   assert.ok(!(await liveNames()).includes('Live-Gegner'));
 });
@@ -821,7 +825,11 @@ test('a guest name with a control, direction or invisible character is refused; 
     await ok(
       post('match_night_live.php', 'scorer', { fixture_id: fixtureId, game_no: 1, rests: [501, 40], at_oche: atOche }),
     );
-    assert.deepEqual((await evening(fixtureId)).games[0].live, { rests: [501, 40], at_oche: atOche });
+    assert.deepEqual((await evening(fixtureId)).games[0].live, {
+      rests: [501, 40],
+      at_oche: atOche,
+      sent_at: '2026-12-26 18:00:00',
+    });
   }
 });
 
@@ -1094,4 +1102,105 @@ test("one evening's notifications: at most one per phone every few minutes, the 
     pending.map((row) => [row.kind, row.due]),
     players.map(() => ['match_night_finished', NOW - 60_000 + 5 * 60_000]),
   );
+});
+
+test("a leg takes the place its phone counted: a gap or a place taken is refused, the leg's number kept", async () => {
+  const fixtureId = newFixture({ opponent: 'Leg-Nummern' });
+  await prepared(fixtureId, true);
+  const game = () => evening(fixtureId).then((night) => night.games[0]);
+  const numbered = async (legNo: number | undefined, legId: string) => {
+    const current = await game();
+    return post('match_night_leg.php', 'captain', {
+      fixture_id: fixtureId,
+      game_no: 1,
+      leg_id: legId,
+      version: current.version,
+      winner: 'away',
+      visits: legVisits(current.away_players, current.home_players, 'away'),
+      ...(legNo === undefined ? {} : { leg_no: legNo }),
+    });
+  };
+  await ok(numbered(1, 'numbered-leg-1'));
+  // Leg 2 did not arrive (its login ended): leg 3 must not take its place.
+  const gap = await numbered(3, 'numbered-leg-3');
+  assert.equal(gap.status, 409);
+  assert.equal(gap.body.error, 'Ein früheres Leg dieses Spiels fehlt noch auf dem Server.');
+  // A second phone counting leg 1 again finds it taken.
+  const taken = await numbered(1, 'numbered-leg-1b');
+  assert.equal(taken.status, 409);
+  assert.equal(taken.body.error, STALE_TEXT);
+  await ok(numbered(2, 'numbered-leg-2'));
+  await ok(numbered(undefined, 'unnumbered-leg-3'));
+  const legs = club.server.db
+    .prepare('SELECT leg_id, leg_no FROM match_legs WHERE fixture_id = ? ORDER BY leg_no')
+    .all(fixtureId);
+  assert.deepEqual(legs, [
+    { leg_id: 'numbered-leg-1', leg_no: 1 },
+    { leg_id: 'numbered-leg-2', leg_no: 2 },
+    { leg_id: 'unnumbered-leg-3', leg_no: 3 },
+  ]);
+  assert.equal((await game()).state, 'done');
+});
+
+test('the named scorer hears of it once, and the line-up view says who asks', async () => {
+  const db = club.server.db;
+  const fixtureId = newFixture({ opponent: 'Zähler-Gegner' });
+  await prepared(fixtureId, true);
+  const kemal = club.ids['kemal.aydin'];
+  db.prepare(
+    "INSERT OR IGNORE INTO push_tokens (token, platform, app_version, created_at, last_seen_at, member_id) VALUES ('phone-kemal.aydin', 'android', '1.0', '2026-12-20', '2026-12-20', ?)",
+  ).run(kemal);
+  const titles = () =>
+    db
+      .prepare(
+        `SELECT n.channel, n.title, o.token FROM push_notifications n JOIN push_outbox o ON o.notification_id = n.id
+         WHERE n.kind = 'match_scorer' AND n.title LIKE '%Zähler-Gegner' ORDER BY n.id`,
+      )
+      .all() as { channel: string; title: string; token: string }[];
+  // Named once more for the same game, and named for game 5: only game 5 is news.
+  await ok(post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 1, member_id: kemal }));
+  await ok(post('match_night_scorer.php', 'captain', { fixture_id: fixtureId, game_no: 5, member_id: kemal }));
+  // Game 1 was his from the start: told once, when first named; game 5 reaches his phone.
+  const told = titles();
+  assert.deepEqual(
+    [...new Set(told.map((row) => row.title))],
+    ['Du zählst Spiel 1 gegen Zähler-Gegner', 'Du zählst Spiel 5 gegen Zähler-Gegner'],
+  );
+  assert.deepEqual(told.at(-1), {
+    channel: 'team',
+    title: 'Du zählst Spiel 5 gegen Zähler-Gegner',
+    token: 'phone-kemal.aydin',
+  });
+  const named = db
+    .prepare("SELECT count(*) FROM push_notifications WHERE kind = 'match_scorer' AND title = ?")
+    .pluck()
+    .get('Du zählst Spiel 1 gegen Zähler-Gegner');
+  assert.equal(named, 1);
+  const view = await call(club.server, {
+    url: `/api/match_night_lineup.php?fixture_id=${fixtureId}`,
+    headers: { authorization: `Bearer ${club.tokens.scorer}` },
+  });
+  assert.equal((view.body.item as Body).member_id, kemal);
+  assert.deepEqual((view.body.item as Body).can_score, [1, 5]);
+});
+
+test('"Übernehmen": the game goes on on the new phone, the old phone\'s next leg is refused', async () => {
+  const fixtureId = newFixture({ opponent: 'Übernahme-Gegner' });
+  await prepared(fixtureId, true);
+  const oldVersion = (await evening(fixtureId)).games[0].version;
+  const refused = await post('match_night_takeover.php', 'otherScorer', { fixture_id: fixtureId, game_no: 1 });
+  assert.equal(refused.status, 403);
+  await ok(post('match_night_takeover.php', 'scorer', { fixture_id: fixtureId, game_no: 1 }));
+  const game = (await evening(fixtureId)).games[0];
+  assert.ok(game.version > oldVersion);
+  const stale = await post('match_night_leg.php', 'captain', {
+    fixture_id: fixtureId,
+    game_no: 1,
+    leg_id: 'old-phone-leg-1',
+    version: oldVersion,
+    winner: 'home',
+    visits: legVisits(game.home_players, game.away_players, 'home'),
+  });
+  assert.equal(stale.status, 409);
+  assert.equal(stale.body.error, STALE_TEXT);
 });

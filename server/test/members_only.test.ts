@@ -29,6 +29,7 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['POST', '/api/match_night_correct.php', { fixture_id: 1 }],
   ['POST', '/api/match_night_scorer.php', { fixture_id: 1, game_no: 1, member_id: null }],
   ['POST', '/api/match_night_live.php', { fixture_id: 1, game_no: 1, rests: [501, 501] }],
+  ['POST', '/api/match_night_takeover.php', { fixture_id: 1, game_no: 1 }],
   ['POST', '/api/match_night_finish.php', { fixture_id: 1 }],
   ['GET', '/api/stats_member.php?member_id=1'],
   ['GET', '/api/stats_training.php'],

@@ -81,7 +81,7 @@ describe('who begins a game of the evening', () => {
 
   test("the leg's body names the chosen first thrower first, as the server stores the order thrown", () => {
     const match = legOrder(gameMatch(game('double'), { startSide: 1, firstThrowers: [0, 1] })).next;
-    const body = legBody(match, match.legs[0], { fixtureId: 12, gameNo: 5, legId: 'abcdefgh-1', version: 1 });
+    const body = legBody(match, match.legs[0], { fixtureId: 12, gameNo: 5, legId: 'abcdefgh-1', version: 1, legNo: 1 });
     const visits = body.visits as { side: string; player: string }[];
     expect(visits.map((visit) => `${visit.side}:${visit.player}`)).toEqual([
       'away:Gast 2',

@@ -51,6 +51,19 @@ export function gameMatch(game: MatchNightGame, start: GameStart = HOME_BEGINS):
   );
 }
 
+/**
+ * The game's match going on from the legs the server has ("Übernehmen"): those legs stand as won,
+ * without their visits, and the next leg starts at its start.
+ */
+export function gameMatchAfter(game: MatchNightGame): MatchState {
+  const match = gameMatch(game);
+  const winners = [...Array<number>(game.homeLegs).fill(0), ...Array<number>(game.awayLegs).fill(1)];
+  if (winners.length === 0) return match;
+  const starter = (index: number) => (match.startSide + index) % match.sides.length;
+  const legs: MatchLeg[] = winners.map((winner, index) => ({ set: 0, starter: starter(index), visits: [], winner }));
+  return { ...match, legs: [...legs, { set: 0, starter: starter(legs.length), visits: [], winner: null }] };
+}
+
 /** The legs won so far, in order (the leg under way is not among them). */
 export function wonLegs(match: MatchState): MatchLeg[] {
   return match.legs.filter((leg) => leg.winner !== null);
@@ -62,12 +75,13 @@ const sideName = (side: number) => (side === 0 ? 'home' : 'away');
 export function legBody(
   match: MatchState,
   leg: MatchLeg,
-  ids: { fixtureId: number; gameNo: number; legId: string; version: number },
+  ids: { fixtureId: number; gameNo: number; legId: string; version: number; legNo: number },
 ): JsonObject {
   return {
     fixture_id: ids.fixtureId,
     game_no: ids.gameNo,
     leg_id: ids.legId,
+    leg_no: ids.legNo,
     version: ids.version,
     winner: sideName(leg.winner ?? 0),
     visits: leg.visits.map((visit) => ({
@@ -81,6 +95,16 @@ export function legBody(
       double_darts: visit.doubles,
     })),
   };
+}
+
+/** A won leg for the member: "Anna 3 : 1", its winner and the game's legs after it, home first. */
+export function legLabel(match: MatchState, legIndex: number): string {
+  const won = wonLegs(match).slice(0, legIndex + 1);
+  const leg = won[won.length - 1];
+  if (leg === undefined || leg.winner === null) return '';
+  const names = match.sides[leg.winner].players.map((player) => player.name).join(' / ');
+  const home = won.filter((each) => each.winner === 0).length;
+  return `${names} ${home} : ${won.length - home}`;
 }
 
 /** The leg under way as the "Live" card shows it: both rests, home first, and who is at the oche. */

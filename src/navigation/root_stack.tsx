@@ -21,6 +21,9 @@ const MatchResultScreen = lazyScreen(() => import('../screens/scorer_screens').t
 const MatchesScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchesScreen));
 const LineupScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.LineupScreen));
 const MatchNightScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.MatchNightScreen));
+const MatchNightRefusedScreen = lazyScreen(() =>
+  import('../screens/team_screens').then((m) => m.MatchNightRefusedScreen),
+);
 const MemberProfileScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.MemberProfileScreen));
 const BestenlisteScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.BestenlisteScreen));
 const MatchNightGameScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchNightGameScreen));
@@ -62,6 +65,11 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="MatchNight" component={MatchNightScreen} options={{ title: 'Spieltag' }} />
       <Stack.Screen name="Lineup" component={LineupScreen} options={{ title: 'Aufstellung' }} />
       <Stack.Screen name="MatchNightGame" component={MatchNightGameScreen} options={{ title: 'Spiel zählen' }} />
+      <Stack.Screen
+        name="MatchNightRefused"
+        component={MatchNightRefusedScreen}
+        options={{ title: 'Nicht angenommen' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -35,6 +35,8 @@ export type RootStackParamList = {
   Lineup: { fixtureId: number };
   /** One game of a league evening, scored on this phone. */
   MatchNightGame: { fixtureId: number; gameNo: number };
+  /** The legs and results of this phone that the server refused, with their visits. */
+  MatchNightRefused: undefined;
 };
 
 /** The four pages of the team area (the `Team` route), in tab order. */

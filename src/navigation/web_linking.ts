@@ -65,6 +65,7 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       Bestenliste: 'app/bestenliste',
       MatchNight: { path: 'app/spieltag/:fixtureId', parse: { fixtureId: Number } },
       Lineup: { path: 'app/spieltag/:fixtureId/aufstellung', parse: { fixtureId: Number } },
+      MatchNightRefused: 'app/nicht-angenommen',
       MatchNightGame: {
         path: 'app/spieltag/:fixtureId/spiel/:gameNo',
         parse: { fixtureId: Number, gameNo: Number },

@@ -6,11 +6,17 @@ import type { ConnectQueryManagers } from './query_managers_types';
 
 /**
  * On Android the app counts as focused while it is in the foreground (`AppState` "active"), so
- * polling stops in the background; online follows the phone's network state.
+ * polling stops in the background; online follows the phone's network state. NetInfo's state can
+ * be stale after a while in the background (its listener missed the change), so coming to the
+ * front asks it afresh.
  */
 export const connectQueryManagers: ConnectQueryManagers = () => {
+  const online = (state: { isConnected: boolean | null }) => onlineManager.setOnline(state.isConnected !== false);
   focusManager.setEventListener((setFocused) => {
-    const subscription = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') NetInfo.fetch().then(online, () => undefined);
+      setFocused(state === 'active');
+    });
     return () => subscription.remove();
   });
   onlineManager.setEventListener((setOnline) =>

@@ -23,6 +23,7 @@ import { HomeFooter } from './home/home_footer';
 import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
 import { LiveCard } from './home/live_card';
+import { OutboxNotes } from './match_night/outbox_notes';
 import { NextGameCard } from './home/next_game_card';
 import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
@@ -161,6 +162,8 @@ export function HomeScreen() {
       {state.keptAt !== null && !state.loading && state.error === null ? (
         <OfflineBanner keptAt={state.keptAt} onRetry={refresh} />
       ) : null}
+      {/* What this phone scored and the server does not have yet, whatever evening it belongs to. */}
+      <OutboxNotes style={styles.outbox} />
       {body}
     </View>
   );
@@ -173,5 +176,6 @@ const styles = StyleSheet.create({
   firstSection: { marginTop: 8 },
   // The quick-access tiles: rows 12 apart, as the columns are.
   grid: { gap: 12 },
+  outbox: { marginHorizontal: 16, marginBottom: 4 },
   actions: { flexDirection: 'row', gap: 12 },
 });

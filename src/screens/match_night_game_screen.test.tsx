@@ -10,7 +10,13 @@ const NIGHT = /\/match_night\.php\?fixture_id=12$/;
 const SINGLE = { kind: 'single', home_players: ['Jonas Albrecht'], away_players: ['Gast 2'] };
 const DOUBLE = { kind: 'double', home_players: ['Anna Vogt', 'Ben Roth'], away_players: ['Gast 1', 'Gast 2'] };
 
-function evening(homeLegs: number, state: string, version: number, players = SINGLE): FakeAnswer {
+function evening(
+  homeLegs: number,
+  state: string,
+  version: number,
+  players = SINGLE,
+  nightState = 'running',
+): FakeAnswer {
   const game = {
     no: 7,
     ...players,
@@ -26,7 +32,7 @@ function evening(homeLegs: number, state: string, version: number, players = SIN
   return {
     json: {
       ok: true,
-      item: { fixture_id: 12, state: 'running', version: 9, home_name: 'Tolvern', away_name: 'Gäste', games: [game] },
+      item: { fixture_id: 12, state: nightState, version: 9, home_name: 'Tolvern', away_name: 'Gäste', games: [game] },
     },
   };
 }
@@ -91,7 +97,7 @@ describe('scoring a game of the evening on the phone', () => {
     await winLeg();
     await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(1));
     const [leg] = bodies('/match_night_leg.php') as { leg_id: string; visits: unknown[] }[];
-    expect(leg).toMatchObject({ fixture_id: 12, game_no: 7, version: 3, winner: 'home' });
+    expect(leg).toMatchObject({ fixture_id: 12, game_no: 7, version: 3, winner: 'home', leg_no: 1 });
     expect(leg.leg_id).toMatch(/^[A-Za-z0-9._:-]{8,100}$/);
     expect(leg.visits).toEqual([
       {
@@ -139,7 +145,7 @@ describe('scoring a game of the evening on the phone', () => {
     await winLeg();
     await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(2));
     const second = bodies('/match_night_leg.php')[1] as { leg_id: string; version: number };
-    expect(second.version).toBe(4);
+    expect(second).toMatchObject({ version: 4, leg_no: 2 });
     expect(second.leg_id).not.toBe(leg.leg_id);
 
     // The game won: back on the evening, nothing kept.
@@ -241,5 +247,28 @@ describe('scoring a game of the evening on the phone', () => {
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Eintragen' })).toBeNull();
     expect(bodies('/match_night_live.php')).toEqual([]);
+  });
+
+  it('"Übernehmen": goes on from the legs the server has, the next leg counted after them', async () => {
+    const { http, bodies } = open(evening(1, 'running', 5));
+    http.on(/match_night_takeover\.php$/, evening(1, 'running', 6));
+    fireEvent.press(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByText('Spiel 7 · Einzel')).toBeTruthy();
+    expect(bodies('/match_night_takeover.php')).toEqual([{ fixture_id: 12, game_no: 7 }]);
+    // Leg 2 begins with the guest.
+    press('0');
+    press('Eintragen');
+    await winLeg();
+    await waitFor(() => expect(bodies('/match_night_leg.php')).toHaveLength(1));
+    expect(bodies('/match_night_leg.php')[0]).toMatchObject({ version: 6, leg_no: 2, winner: 'home' });
+  });
+
+  it('offers no board once the evening is finished', async () => {
+    const { navigation } = open(evening(0, 'open', 3, SINGLE, 'finished'));
+    await screen.findByText('Spieltag beendet');
+    act(() => navigation.navigate('MatchNightGame', { fixtureId: 12, gameNo: 7 }));
+    expect(await screen.findByText('Der Spieltag ist schon beendet.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Eintragen' })).toBeNull();
   });
 });

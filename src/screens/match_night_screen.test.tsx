@@ -5,6 +5,7 @@ import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fa
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import type { UrlOpener } from '../platform/url_opener';
 import { clubToday } from '../services/match_night';
+import { DISCARD_QUESTION } from './match_night/refused_entry_card';
 
 const NIGHT = /\/match_night\.php\?fixture_id=12$/;
 
@@ -123,6 +124,9 @@ describe('the evening of a league match', () => {
     fireEvent.changeText(screen.getByLabelText('Legs Tolvern (Gast 1)'), '1');
     fireEvent.press(screen.getByRole('button', { name: 'Eintragen' }));
     expect(await screen.findByText('Ein Eintrag wartet auf das Netz.')).toBeTruthy();
+    // Its game says so, and can't be scored or entered twice meanwhile.
+    expect(screen.getByText('Ergebnis 3 : 1 wartet auf das Netz')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeNull();
 
     const failed = posts('/match_night_result.php').length;
     const entered = answer(
@@ -143,7 +147,7 @@ describe('the evening of a league match', () => {
     await waitFor(() => expect(screen.getAllByText('fertig 3 : 1')).toHaveLength(2));
   });
 
-  it('says when a game was changed on another phone, and loads the evening again', async () => {
+  it('keeps a result the server refused, says why and what to do, shows it on its page and loads the evening again', async () => {
     const { http } = open(answer(RUNNING));
     fireEvent.press(await screen.findByRole('button', { name: 'Ergebnis eintragen (Spiel 7)' }));
     http.on(/match_night_result\.php/, { status: 409, json: { ok: false, error: 'Veraltet.', item: RUNNING } });
@@ -156,9 +160,40 @@ describe('the evening of a league match', () => {
     fireEvent.changeText(screen.getByLabelText('Legs DC Bullseye Nord (Jonas Albrecht)'), '3');
     fireEvent.changeText(screen.getByLabelText('Legs Tolvern (Gast 1)'), '0');
     fireEvent.press(screen.getByRole('button', { name: 'Eintragen' }));
-    expect(await screen.findByText('Dieses Spiel wurde auf einem anderen Gerät geändert.')).toBeTruthy();
+    const refused = 'Veraltet. Das Ergebnis 3 : 0 bitte dem Kapitän melden.';
+    expect(await screen.findByText(refused)).toBeTruthy();
     expect(await screen.findByText('läuft 2 : 0')).toBeTruthy();
     expect(gets()).toBeGreaterThan(before);
+
+    // Kept on the phone, on a page of its own, until the member discards it.
+    fireEvent.press(screen.getByRole('button', { name: 'Ein Eintrag wurde nicht angenommen. Ansehen' }));
+    expect(await screen.findByText('Spiel 7 · Ergebnis · 3 : 0')).toBeTruthy();
+    expect(screen.getAllByText(refused).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Verwerfen (Spiel 7)' }));
+    await screen.findByText(DISCARD_QUESTION);
+    // The dialog's button comes last, after the card's own.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Verwerfen' }).at(-1)!);
+    expect(await screen.findByText('Alles, was dieses Gerät gezählt hat, ist beim Server angekommen.')).toBeTruthy();
+  });
+
+  it.each<[string, number, string]>([
+    ['a game whose rests came a minute ago', 60_000, 'Spiel 5 läuft noch auf einem Gerät. Trotzdem beenden?'],
+    [
+      'rests left from an hour ago',
+      3_600_000,
+      '2 Spiele sind noch nicht fertig. Sie zählen dann für keine Seite. Spieltag trotzdem beenden?',
+    ],
+  ])('"Spieltag beenden" with %s asks first', async (_case, ago, question) => {
+    const clock = new Date(Date.now() - ago);
+    const wall = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Europe/Berlin',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+    }).format(clock);
+    const live = { rests: [301, 141], at_oche: 'Gast 1', sent_at: wall };
+    open(answer(night('running', [game(1, 'done', 3, 1), { ...game(5, 'running', 1, 1), live }, game(7, 'open')])));
+    fireEvent.press(await screen.findByRole('button', { name: 'Spieltag beenden' }));
+    expect(await screen.findByText(question)).toBeTruthy();
   });
 
   it("lets the captain correct a done game's result, saying what it does to its legs, and shows the server's reason", async () => {
@@ -247,6 +282,19 @@ describe('the evening of a league match', () => {
     await waitFor(() =>
       expect(names.filter((name) => screen.queryByRole('button', { name }) !== null)).toEqual(offered),
     );
+  });
+
+  it('shows a newly named scorer "Spiel zählen" with the next poll that brings a new version', async () => {
+    const { http, services } = open(answer(RUNNING), undefined, { is_captain: false, can_score: [] });
+    await screen.findByText('DC Bullseye Nord 1 : 0 Tolvern');
+    expect(screen.queryByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeNull();
+    http
+      .on(/match_night_lineup\.php\?fixture_id=12$/, {
+        json: { ok: true, item: { fixture_id: 12, is_captain: false, can_score: [7] } },
+      })
+      .on(NIGHT, { json: { ok: true, item: { ...RUNNING, version: 5 } }, headers: { etag: '"v5"' } });
+    await act(() => services.queryClient.invalidateQueries({ queryKey: ['match-night', 12] }));
+    expect(await screen.findByRole('button', { name: 'Spiel zählen (Spiel 7)' })).toBeTruthy();
   });
 
   it.each<[string, FakeAnswer, string]>([

@@ -19,6 +19,7 @@ import type { MatchNightWriteResult } from '../services/api';
 import {
   conflictText,
   gamesLeft,
+  liveGames,
   otherDayQuestion,
   scoreTitle,
   type MatchNight,
@@ -34,6 +35,7 @@ import { ResultDialog } from './match_night/result_dialog';
 import { ScorerDialog } from './match_night/scorer_dialog';
 import { useMatchNight } from './match_night/use_match_night';
 import { useMatchNightRights, type NightMember } from './match_night/use_match_night_rights';
+import { OutboxNotes } from './match_night/outbox_notes';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 
 export const NO_MATCH_NIGHT_TEXT = 'Für dieses Spiel gibt es noch keinen Spieltag.';
@@ -41,6 +43,11 @@ export const FINISH_QUESTION = (left: number) =>
   left === 1
     ? 'Ein Spiel ist noch nicht fertig. Es zählt dann für keine Seite. Spieltag trotzdem beenden?'
     : `${left} Spiele sind noch nicht fertig. Sie zählen dann für keine Seite. Spieltag trotzdem beenden?`;
+/** Asked first when games were scored on a phone in the last minutes. */
+export const LIVE_FINISH_QUESTION = (games: readonly number[]) =>
+  games.length === 1
+    ? `Spiel ${games[0]} läuft noch auf einem Gerät. Trotzdem beenden?`
+    : `Die Spiele ${games.join(', ')} laufen noch auf Geräten. Trotzdem beenden?`;
 
 export const CORRECTION_NOTE =
   'Das neue Ergebnis ersetzt das alte; auf dem Telefon gezählte Legs dieses Spiels zählen dann nicht mehr in der Statistik.';
@@ -71,7 +78,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const messageBar = useMessageBar();
   const { query, takeAnswer } = useMatchNight(fixtureId);
   const reload = useCallback(() => takeAnswer(null), [takeAnswer]);
-  const outbox = useMatchNightOutbox(reload);
+  const outbox = useMatchNightOutbox(fixtureId);
   const [busy, setBusy] = useState(false);
   const [asking, setAsking] = useState<Asking>(null);
   const [entering, setEntering] = useState<MatchNightGame | null>(null);
@@ -80,13 +87,22 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const queryClient = useQueryClient();
   const scope = useMemberScope();
   const night = query.data?.night ?? null;
-  const rights = useMatchNightRights(fixtureId, night?.state ?? null);
+  const rights = useMatchNightRights(fixtureId, night?.state ?? null, night?.version ?? null);
 
   // The polling also delivers what waits in the outbox once the server answers again.
-  const { retry, waiting } = outbox;
+  const { retry } = outbox;
+  const waiting = outbox.waiting.length;
   useEffect(() => {
     if (waiting > 0 && query.isSuccess) void retry();
   }, [query.dataUpdatedAt, query.isSuccess, waiting, retry]);
+  // A paper result still on its way: "Ergebnis 3 : 0 wartet auf das Netz" on its game.
+  const waitingResults = useMemo(() => {
+    const results: Record<number, string> = {};
+    for (const entry of outbox.waiting) {
+      if (entry.kind === 'result') results[entry.gameNo] = `Ergebnis ${entry.label ?? ''} wartet auf das Netz`;
+    }
+    return results;
+  }, [outbox.waiting]);
 
   const write = useCallback(
     async (action: () => Promise<MatchNightWriteResult>) => {
@@ -124,8 +140,10 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   }, [night, route.params.matchDate, start]);
 
   const askFinish = useCallback(() => {
+    const live = night === null ? [] : liveGames(night, Date.now());
     const left = night === null ? 0 : gamesLeft(night);
-    if (left === 0) finish();
+    if (live.length > 0) setAsking({ kind: 'finish', question: LIVE_FINISH_QUESTION(live) });
+    else if (left === 0) finish();
     else setAsking({ kind: 'finish', question: FINISH_QUESTION(left) });
   }, [night, finish]);
 
@@ -134,6 +152,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     [navigation, fixtureId],
   );
 
+  const { add } = outbox;
   const submitResult = useCallback(
     (homeLegs: number, awayLegs: number) => {
       const game = entering;
@@ -146,9 +165,10 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         home_legs: homeLegs,
         away_legs: awayLegs,
       };
-      void outbox.add({ id: newLegId(), kind: 'result', fixtureId, gameNo: game.no, body });
+      const label = `${homeLegs} : ${awayLegs}`;
+      void add({ id: newLegId(), kind: 'result', fixtureId, gameNo: game.no, body, label, memberId: rights.memberId });
     },
-    [entering, fixtureId, outbox],
+    [entering, fixtureId, add, rights.memberId],
   );
 
   const submitCorrection = useCallback(
@@ -195,7 +215,8 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     ({ item }) => (
       <GameRow
         game={item}
-        writable={running && item.state !== 'done' && rights.canScore.includes(item.no)}
+        writable={running && item.state !== 'done' && rights.canScore.includes(item.no) && !(item.no in waitingResults)}
+        waitingResult={waitingResults[item.no] ?? null}
         onScore={onScore}
         onEnterResult={setEntering}
         scorer={rights.scorers[item.no] ?? null}
@@ -203,7 +224,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         onCorrect={running && rights.isCaptain && item.state === 'done' ? setCorrecting : undefined}
       />
     ),
-    [running, rights.canScore, rights.scorers, rights.isCaptain, canName, onScore],
+    [running, rights.canScore, rights.scorers, rights.isCaptain, canName, onScore, waitingResults],
   );
 
   const header = useMemo(
@@ -221,16 +242,10 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
               {night.sheet}
             </Text>
           )}
-          {outbox.waiting > 0 && (
-            <Text variant="bodyMedium" style={styles.waiting} accessibilityLiveRegion="polite">
-              {outbox.waiting === 1
-                ? 'Ein Eintrag wartet auf das Netz.'
-                : `${outbox.waiting} Einträge warten auf das Netz.`}
-            </Text>
-          )}
+          <OutboxNotes fixtureId={fixtureId} />
         </ClubCard>
       ),
-    [night, outbox.waiting],
+    [night, fixtureId],
   );
 
   const footer =
@@ -345,6 +360,5 @@ const styles = StyleSheet.create({
   stateLabel: { color: TolvernColors.grey },
   score: { fontWeight: '800', marginTop: 4 },
   sheet: { color: TolvernColors.grey, marginTop: 4 },
-  waiting: { color: TolvernColors.redText, marginTop: 8 },
   footer: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
 });

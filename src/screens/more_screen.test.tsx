@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createFakeHttp, type FakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import type { UrlOpener } from '../platform/url_opener';
+import { OUTBOX_KEY } from '../services/match_night_outbox';
 import { MoreScreen } from './more_screen';
 
 const LOGIN = /\/login\.php$/;
@@ -184,6 +185,23 @@ describe('MoreScreen logout', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Du bist jetzt ausgeloggt.')).toBeOnTheScreen();
     expect(calls).toEqual(['unlink']);
+  });
+
+  test('asks first while legs wait for the server, and keeps them for the next login', async () => {
+    const r = await renderMore({ loggedIn: true });
+    // Two legs of an evening, kept while the server could not be reached.
+    const waiting = [1, 2].map((no) => ({ id: `leg-${no}`, kind: 'leg', fixtureId: 12, gameNo: 1, body: {} }));
+    await r.services.deviceStorage.setItem(OUTBOX_KEY, JSON.stringify(waiting));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('2 Legs warten auf deinen nächsten Login. Trotzdem ausloggen?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+    await waitFor(() => expect(screen.queryByText(/Trotzdem ausloggen/)).toBeNull());
+    expect(r.services.api.isLoggedIn).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Ausloggen' }));
+    expect(await screen.findByText('Du bist jetzt ausgeloggt.')).toBeOnTheScreen();
+    expect(JSON.parse(r.services.deviceStorage.data.get(OUTBOX_KEY) ?? '[]')).toHaveLength(2);
   });
 
   test('a failing store ends the logout early: no message', async () => {

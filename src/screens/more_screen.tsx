@@ -6,6 +6,7 @@ import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CalendarSubscriptionDialog } from '../components/calendar_subscription_dialog';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { useMessageBar } from '../components/message_bar';
 import { useForgetMemberContent } from '../hooks/use_forget_member';
 import { useLoggedIn } from '../hooks/use_logged_in';
@@ -14,6 +15,7 @@ import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
+import { logoutQuestion } from '../services/outbox_sending';
 import { queryKeys } from '../services/query_keys';
 import { useApi, useAuthStore } from '../services/services_context';
 
@@ -118,6 +120,14 @@ export function MoreScreen() {
   const state = useMoreScreenState();
   const { isLoggedIn } = state;
   const [subscribing, setSubscribing] = useState(false);
+  // Asked first while the phone holds legs or matches for the server.
+  const [asking, setAsking] = useState<string | null>(null);
+  const { deviceStorage, debugLog } = usePlatform();
+  const askLogout = async () => {
+    const question = await logoutQuestion(api, deviceStorage, debugLog).catch(() => null);
+    if (question === null) void state.logout();
+    else setAsking(question);
+  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -153,7 +163,7 @@ export function MoreScreen() {
               description="Du bist eingeloggt."
               left={(props) => <List.Icon {...props} icon="logout" />}
               right={chevron}
-              onPress={() => void state.logout()}
+              onPress={() => void askLogout()}
               accessibilityRole="button"
             />
           ) : (
@@ -197,6 +207,19 @@ export function MoreScreen() {
         </Card>
       </ScrollView>
       {subscribing && isLoggedIn && <CalendarSubscriptionDialog onClose={() => setSubscribing(false)} />}
+      {asking !== null && (
+        <ConfirmDialog
+          visible
+          title="Logout"
+          message={asking}
+          confirmLabel="Ausloggen"
+          onConfirm={() => {
+            setAsking(null);
+            void state.logout();
+          }}
+          onDismiss={() => setAsking(null)}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -182,8 +182,10 @@ describe('kept content', () => {
       const readOnline = jest.spyOn(online.deviceStorage, 'getItem');
       show(page, online);
       await screen.findByText(page.content);
-      expect(readOnline).not.toHaveBeenCalled();
-      expect(read).toHaveBeenCalled();
+      // Kept answers only: the app's outboxes are read at every start, whatever the network.
+      const keptReads = (spy: typeof read) => spy.mock.calls.filter(([key]) => key.startsWith('tolvern.kept.'));
+      expect(keptReads(readOnline)).toEqual([]);
+      expect(keptReads(read)).not.toEqual([]);
     });
   });
 

@@ -5,6 +5,7 @@
  */
 export { LineupScreen } from './lineup_screen';
 export { LoginScreen } from './login_screen';
+export { MatchNightRefusedScreen } from './match_night_refused_screen';
 export { MatchNightScreen } from './match_night_screen';
 export { PasswordChangeScreen } from './password_change_screen';
 export { TeamScreen } from './team_screen';

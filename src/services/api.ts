@@ -208,6 +208,7 @@ export class Api {
   private readonly log: DebugLog;
   private readonly timeoutMs: number;
   private readonly loginEndedListeners = new Set<() => void>();
+  private readonly loginListeners = new Set<() => void>();
 
   constructor(baseUrl: string, deps: ApiDeps = {}) {
     this.baseUrl = baseUrl;
@@ -333,6 +334,7 @@ export class Api {
       } catch (error) {
         throw new TokenNotStoredError(error);
       }
+      for (const listener of [...this.loginListeners]) listener();
     }
     return envelope;
   }
@@ -531,6 +533,11 @@ export class Api {
     return matchNightResult(await this.write('/match_night_leg.php', leg));
   }
 
+  /** "Übernehmen": a game scored on another phone goes on on this one. */
+  async takeOverMatchNightGame(fixtureId: number, gameNo: number): Promise<MatchNightWriteResult> {
+    return matchNightResult(await this.write('/match_night_takeover.php', { fixture_id: fixtureId, game_no: gameNo }));
+  }
+
   /** The legs of a game that was scored on paper. */
   async sendMatchNightResult(result: JsonObject): Promise<MatchNightWriteResult> {
     return matchNightResult(await this.write('/match_night_result.php', result));
@@ -681,6 +688,12 @@ export class Api {
     const forget = Promise.all([this.store.removeItem(API_TOKEN_KEY), this.store.removeItem(CALENDAR_FEED_KEY)]);
     forget.catch((error: unknown) => this.log.error(`Could not remove the ended login: ${failureText(error)}`));
     for (const listener of [...this.loginEndedListeners]) listener();
+  }
+
+  /** Calls `listener` after each login that took effect; returns the unsubscribe. */
+  onLogin(listener: () => void): () => void {
+    this.loginListeners.add(listener);
+    return () => this.loginListeners.delete(listener);
   }
 
   /** Calls `listener` whenever the server ends the login (see loginEnded); returns the unsubscribe. */

@@ -15,6 +15,8 @@ export interface LiveLeg {
   /** The rest of each player at the oche, in the order the server sends them. */
   rests: number[];
   atOche: string;
+  /** When the scoring phone last sent them (club time, "2026-12-26 20:14:05"); "" when not told. */
+  at: string;
 }
 
 export interface MatchNightGame {
@@ -66,7 +68,7 @@ function names(value: unknown): string[] {
 function readLive(value: unknown): LiveLeg | null {
   if (!isJsonObject(value)) return null;
   const rests = Array.isArray(value.rests) ? value.rests.map((rest) => int(rest, NaN)).filter(Number.isFinite) : [];
-  return { rests, atOche: text(member(value, 'at_oche')) };
+  return { rests, atOche: text(member(value, 'at_oche')), at: text(member(value, 'sent_at')) };
 }
 
 function readGame(value: JsonObject): MatchNightGame {
@@ -223,4 +225,22 @@ export const CONFLICT_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geänd
 export function conflictText(envelope: JsonObject): string {
   const error = member(envelope, 'error');
   return typeof error === 'string' && error !== '' ? error : CONFLICT_TEXT;
+}
+
+/** How long after its last rests a game counts as still scored on a phone. */
+export const LIVE_RECENT_MS = 5 * 60_000;
+
+/**
+ * The games whose rests a phone sent in the last minutes (a leg under way there), by number; a
+ * rest without its time (an older server) counts as recent.
+ */
+export function liveGames(night: MatchNight, nowMs: number): number[] {
+  return night.games
+    .filter((game) => {
+      if (game.state === 'done' || game.live === null) return false;
+      const parsed = game.live.at === '' ? null : parseIsoDateTime(game.live.at.replace(' ', 'T'));
+      const at = parsed === null ? null : clubMoment(parsed);
+      return at === null || nowMs - at < LIVE_RECENT_MS;
+    })
+    .map((game) => game.no);
 }

@@ -21,13 +21,19 @@ function leg(id: string, gameNo: number, version: number): OutboxEntry {
   };
 }
 
-function setup(answer: (req: HttpRequest) => FakeAnswer) {
-  const http = createFakeHttp().on(/match_night_(leg|result)\.php/, answer);
+function setup(answer: (req: HttpRequest) => FakeAnswer, me = 5) {
+  const http = createFakeHttp()
+    .on(/match_night_(leg|result)\.php/, answer)
+    .on(/match_night_lineup\.php/, { json: { ok: true, item: { fixture_id: 7, member_id: me } } });
   const storage = createMemoryDeviceStorage();
   const api = new Api('https://club.example/api', { http, store: createMemoryStore(), log: quiet });
+  api.token = 'member-token';
   const outbox = createMatchNightOutbox(api, storage, quiet);
-  const sent = () => http.requests.map((req) => jsonBody(req) as { leg_id?: string; version: number });
-  return { http, storage, outbox, sent };
+  const sent = () =>
+    http.requests
+      .filter((req) => req.method === 'POST')
+      .map((req) => jsonBody(req) as { leg_id?: string; version: number });
+  return { http, storage, outbox, sent, api };
 }
 
 describe('match night outbox', () => {
@@ -55,14 +61,15 @@ describe('match night outbox', () => {
     expect(await outbox.flush()).toMatchObject({ sent: 0, waiting: 0 });
   });
 
-  it('drops the entries of a game changed on another phone, and those the server refuses, and goes on', async () => {
+  it('keeps what the server refused with its reason, holds the rest of that game, and goes on with the others', async () => {
     const { outbox, sent } = setup((req) => {
       const body = jsonBody(req) as { game_no: number; leg_id: string };
-      if (body.game_no === 2) return { status: 409, json: { ok: false, error: 'Veraltet', item: {} } };
+      if (body.game_no === 2)
+        return { status: 409, json: { ok: false, error: 'Der Spieltag ist schon beendet.', item: {} } };
       if (body.leg_id === 'x') return { status: 403, json: { ok: false, error: 'Keine Berechtigung.' } };
       return evening(body.game_no, 5);
     });
-    await outbox.add(leg('c', 2, 1));
+    await outbox.add({ ...leg('c', 2, 1), label: 'Anna 3 : 1' });
     await outbox.add(leg('d', 2, 1));
     await outbox.add(leg('x', 3, 1));
     await outbox.add(leg('e', 1, 4));
@@ -70,10 +77,87 @@ describe('match night outbox', () => {
     expect(report).toEqual({
       sent: 1,
       waiting: 0,
+      loginNeeded: false,
       conflicts: [{ fixtureId: 7, gameNo: 2 }],
-      refusals: ['Keine Berechtigung.'],
+      refusals: [
+        'Der Spieltag ist schon beendet. Das Leg (Anna 3 : 1) bitte dem Kapitän melden.',
+        'Keine Berechtigung. Das Leg bitte dem Kapitän melden.',
+      ],
     });
+    // "d" came after the refused "c" of its game: it is not sent, and is kept with it.
     expect(sent().map((body) => body.leg_id)).toEqual(['c', 'x', 'e']);
+    expect((await outbox.entries()).map((entry) => [entry.id, entry.refused])).toEqual([
+      ['c', 'Der Spieltag ist schon beendet. Das Leg (Anna 3 : 1) bitte dem Kapitän melden.'],
+      ['d', 'Der Spieltag ist schon beendet. Das Leg (Anna 3 : 1) bitte dem Kapitän melden.'],
+      ['x', 'Keine Berechtigung. Das Leg bitte dem Kapitän melden.'],
+    ]);
+    // A later run sends none of them again; a leg added to game 2 waits behind its refused ones.
+    await outbox.add(leg('f', 2, 1));
+    expect(await outbox.flush()).toMatchObject({ sent: 0, waiting: 0, refusals: [] });
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('sends refused legs again on the version of the reopened evening, and discards one only when asked', async () => {
+    let finished = true;
+    const { outbox, sent } = setup((req) => {
+      const body = jsonBody(req) as { version: number };
+      if (finished) return { status: 409, json: { ok: false, error: 'Der Spieltag ist schon beendet.', item: {} } };
+      return evening(2, body.version + 1);
+    });
+    await outbox.add(leg('g', 2, 3));
+    await outbox.add(leg('h', 2, 3));
+    await outbox.add(leg('i', 4, 1));
+    await outbox.flush();
+    await outbox.discard('i');
+    finished = false;
+    expect(await outbox.resend(7, 2, 9)).toMatchObject({ sent: 2, waiting: 0 });
+    expect(
+      sent()
+        .slice(-2)
+        .map((body) => [body.leg_id, body.version]),
+    ).toEqual([
+      ['g', 9],
+      ['h', 10],
+    ]);
+    expect(await outbox.entries()).toEqual([]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['the login ended (401)', { status: 401, json: { ok: false, error: 'Nicht angemeldet.' } }],
+    ['too many requests (429)', { status: 429, json: { ok: false, error: 'Zu viele Anfragen.' } }],
+  ])('keeps everything when %s, and sends it in order once the server takes it', async (_case, refusal) => {
+    let refusing = true;
+    const { outbox, sent, api } = setup((req) =>
+      refusing ? refusal : evening(1, (jsonBody(req) as { version: number }).version + 1),
+    );
+    await outbox.add(leg('j', 1, 2));
+    await outbox.add(leg('k', 1, 2));
+    expect(await outbox.flush()).toMatchObject({ sent: 0, waiting: 2, refusals: [] });
+    expect(sent()).toHaveLength(1);
+    refusing = false;
+    // A 401 has ended the login in the Api: nothing goes out until the member logs in again.
+    if (!api.isLoggedIn) {
+      expect(await outbox.flush()).toMatchObject({ sent: 0, waiting: 2, loginNeeded: true });
+      api.token = 'new-token';
+    }
+    expect(await outbox.flush()).toMatchObject({ sent: 2, waiting: 0 });
+    expect(sent().map((body) => [body.leg_id, body.version])).toEqual([
+      ['j', 2],
+      ['j', 2],
+      ['k', 3],
+    ]);
+  });
+
+  it("keeps another member's entries until they log in again, and sends those of the member logged in", async () => {
+    const { outbox, sent, api, http } = setup(() => evening(1, 2), 6);
+    await outbox.add({ ...leg('m', 1, 1), memberId: 5 });
+    await outbox.add({ ...leg('n', 3, 1), memberId: 6 });
+    expect(await outbox.flush()).toMatchObject({ sent: 1, waiting: 1 });
+    expect(sent().map((body) => body.leg_id)).toEqual(['n']);
+    http.on(/match_night_lineup\.php/, { json: { ok: true, item: { fixture_id: 7, member_id: 5 } } });
+    api.token = 'token-of-member-5';
+    expect(await outbox.flush()).toMatchObject({ sent: 1, waiting: 0 });
+    expect(sent().map((body) => body.leg_id)).toEqual(['n', 'm']);
   });
 
   it('keeps a leg added while a run is sending, and one run at a time sends', async () => {

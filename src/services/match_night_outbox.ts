@@ -1,13 +1,21 @@
 /**
  * The legs and paper results of a league evening that this phone has not delivered yet, kept in
- * the device's store so that they survive a phone without network and a closed app. They go out
- * one by one in the order they were made; a leg carries an id chosen here, so a leg sent again
- * (its answer lost on the way) is stored once by the server.
+ * the device's store so that they survive a phone without network, an ended login and a closed
+ * app. They go out one by one in the order they were made; a leg carries an id chosen here, so a
+ * leg sent again (its answer lost on the way) is stored once by the server, and its number in the
+ * game, so that a later leg never takes an earlier one's place.
+ *
+ * An entry leaves the outbox only when the server has taken it. One the server refused for a
+ * reason that a new try can't change (the evening finished, the game changed on another phone)
+ * stays as refused, with the server's reason, until the member sends it again or discards it;
+ * the entries of its game behind it stay with it. Without a login (or after a 401) everything
+ * waits; an entry goes out only under the login of the member who made it.
  */
 import type { DebugLog } from '../platform/debug_log';
 import type { DeviceStorage } from '../platform/device_storage';
 import { failureText } from '../text/failure_text';
 import type { Api, MatchNightWriteResult } from './api';
+import { conflictText } from './match_night';
 import { isJsonObject, member, type JsonObject } from './records';
 
 export const OUTBOX_KEY = 'tolvern.match_night_outbox';
@@ -22,16 +30,24 @@ export interface OutboxEntry {
   gameNo: number;
   /** The request body as it goes out; its `version` is brought up to date as earlier entries land. */
   body: JsonObject;
+  /** The member who made it (null: not known); it goes out only under their login. */
+  memberId?: number | null;
+  /** What it is, for the member: "Anna 3 : 1" (the leg's winner and the game after it) or "3 : 0". */
+  label?: string;
+  /** The server's reason when it refused the entry (or one of its game before it); it waits for the member. */
+  refused?: string;
 }
 
 export interface FlushReport {
   /** Entries delivered by this run. */
   sent: number;
-  /** Still waiting (the server could not be reached). */
+  /** Still waiting to be sent (not counting the refused ones). */
   waiting: number;
-  /** Games that were changed on another phone: their entries are dropped, the evening is to be reloaded. */
+  /** The run stopped at a missing or ended login: what waits goes out after the next login. */
+  loginNeeded: boolean;
+  /** Games whose entries the server refused with a 409 in this run: the evening is to be reloaded. */
   conflicts: { fixtureId: number; gameNo: number }[];
-  /** The server's texts for entries it refused (not allowed, not valid); those entries are dropped. */
+  /** The texts for the entries refused in this run (the server's reason and what can be done). */
   refusals: string[];
 }
 
@@ -44,6 +60,52 @@ export interface MatchNightOutbox {
   add(entry: OutboxEntry): Promise<void>;
   /** Sends what waits, in order, until the server can't be reached; one run at a time. */
   flush(): Promise<FlushReport>;
+  /**
+   * The refused entries of a game go out again (after an official reopened the evening), the
+   * first on the game's `version` as the evening now has it; then a run sends them.
+   */
+  resend(fixtureId: number, gameNo: number, version: number): Promise<FlushReport>;
+  /** The member gives up an entry (a refused one: the captain has it on paper). */
+  discard(id: string): Promise<void>;
+  /** Calls `listener` after every change of the entries and every run; returns the unsubscribe. */
+  onChange(listener: (report: FlushReport | null) => void): () => void;
+}
+
+const LOGIN_STATUSES = new Set([401, 429]);
+
+/** What the member reads about a refused entry: the server's reason and what can be done. */
+export function refusalText(reason: string, entry: Pick<OutboxEntry, 'kind' | 'label'>): string {
+  const what =
+    entry.label === undefined || entry.label === ''
+      ? entry.kind === 'leg'
+        ? 'Das Leg'
+        : 'Das Ergebnis'
+      : entry.kind === 'leg'
+        ? `Das Leg (${entry.label})`
+        : `Das Ergebnis ${entry.label}`;
+  return `${reason} ${what} bitte dem Kapitän melden.`;
+}
+
+function waitingCount(entries: readonly Pick<OutboxEntry, 'kind'>[], waitsFor: string): string {
+  const legs = entries.every((entry) => entry.kind === 'leg');
+  const count = entries.length;
+  if (count === 1) return `${legs ? 'Ein Leg' : 'Ein Eintrag'} wartet ${waitsFor}.`;
+  return `${count} ${legs ? 'Legs' : 'Einträge'} warten ${waitsFor}.`;
+}
+
+/** "Ein Leg wartet auf das Netz.", "2 Legs warten …", "Ein Eintrag …" where results are among them. */
+export function waitingText(entries: readonly Pick<OutboxEntry, 'kind'>[]): string {
+  return waitingCount(entries, 'auf das Netz');
+}
+
+/** "Ein Leg wartet auf deinen nächsten Login.": what goes out once the member is logged in again. */
+export function loginWaitingText(entries: readonly Pick<OutboxEntry, 'kind'>[]): string {
+  return waitingCount(entries, 'auf deinen nächsten Login');
+}
+
+/** The entries still to be sent (not the refused ones). */
+export function unsent(entries: readonly OutboxEntry[]): OutboxEntry[] {
+  return entries.filter((entry) => entry.refused === undefined);
 }
 
 /** An id for a leg, made on the phone: the time and random digits, unique enough for one club. */
@@ -114,16 +176,69 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
     return next;
   }
 
+  const listeners = new Set<(report: FlushReport | null) => void>();
+  const tell = (report: FlushReport | null) => {
+    for (const listener of [...listeners]) listener(report);
+  };
+
+  // Who the login belongs to, by its token: asked once per login, with the first entry to send.
+  let identity: { token: string; memberId: number | null } | null = null;
+  async function loggedInMember(fixtureId: number): Promise<number | null> {
+    const token = api.token ?? '';
+    if (identity?.token !== token) {
+      const id = member(await api.getMatchNightLineup({ fixtureId }), 'member_id');
+      identity = { token, memberId: typeof id === 'number' ? id : null };
+    }
+    return identity.memberId;
+  }
+
+  /** Marks `entry` and the entries of its game behind it as refused with `text`. */
+  function refuse(entry: OutboxEntry, text: string): Promise<OutboxEntry[]> {
+    return change((list) => {
+      const at = list.findIndex((next) => next.id === entry.id);
+      return list.map((next, index) =>
+        index >= at && at >= 0 && sameGame(next, entry) && next.refused === undefined
+          ? { ...next, refused: text }
+          : next,
+      );
+    });
+  }
+
   async function run(): Promise<FlushReport> {
-    const report: FlushReport = { sent: 0, waiting: 0, conflicts: [], refusals: [] };
+    const report: FlushReport = { sent: 0, waiting: 0, loginNeeded: false, conflicts: [], refusals: [] };
     let entries = await change((list) => list);
-    while (entries.length > 0) {
-      const entry = entries[0];
+    // The games whose next entry can't go now: one refused, or made under another member's login.
+    const held = new Set<string>();
+    for (;;) {
+      const entry = entries.find(
+        (next, index) =>
+          next.refused === undefined &&
+          !held.has(gameKey(next)) &&
+          !entries.slice(0, index).some((before) => sameGame(before, next) && before.refused !== undefined),
+      );
+      if (entry === undefined) break;
+      if (!api.isLoggedIn) {
+        report.loginNeeded = true;
+        break;
+      }
       let result: MatchNightWriteResult;
       try {
+        // Another member's login waits for theirs (a server that does not say who asks sends it).
+        const me = typeof entry.memberId === 'number' ? await loggedInMember(entry.fixtureId) : null;
+        if (me !== null && me !== entry.memberId) {
+          held.add(gameKey(entry));
+          continue;
+        }
         result = await send(api, entry);
       } catch (error) {
         log.info(`Match night outbox waits (${entries.length}): ${failureText(error)}`);
+        // A login that ended on the way (401 to the line-up view) waits like the network.
+        report.loginNeeded = !api.isLoggedIn;
+        break;
+      }
+      if (result.kind === 'refused' && LOGIN_STATUSES.has(result.status)) {
+        // Not this entry's fault: it goes out after the next login (or when the server lets it).
+        report.loginNeeded = result.status === 401;
         break;
       }
       const rest = (list: OutboxEntry[]) => list.filter((next) => next.id !== entry.id);
@@ -141,16 +256,30 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
             version !== null && sameGame(next, entry) ? { ...next, body: { ...next.body, version } } : next,
           ),
         );
-      } else if (result.kind === 'conflict') {
-        report.conflicts.push({ fixtureId: entry.fixtureId, gameNo: entry.gameNo });
-        entries = await change((list) => rest(list).filter((next) => !sameGame(next, entry)));
       } else {
-        report.refusals.push(result.message);
-        entries = await change(rest);
+        const reason = result.kind === 'conflict' ? conflictText(result.envelope) : result.message;
+        if (result.kind === 'conflict') report.conflicts.push({ fixtureId: entry.fixtureId, gameNo: entry.gameNo });
+        const text = refusalText(reason, entry);
+        report.refusals.push(text);
+        log.info(`Match night outbox: entry refused (${reason})`);
+        entries = await refuse(entry, text);
       }
     }
-    report.waiting = entries.length;
+    report.waiting = unsent(entries).length;
     return report;
+  }
+
+  function flush(): Promise<FlushReport> {
+    if (running) return running;
+    running = run()
+      .then((report) => {
+        tell(report);
+        return report;
+      })
+      .finally(() => {
+        running = null;
+      });
+    return running;
   }
 
   return {
@@ -160,14 +289,37 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
       const version = typeof entry.body.version === 'number' ? entry.body.version : 0;
       const kept =
         typeof known === 'number' && known > version ? { ...entry, body: { ...entry.body, version: known } } : entry;
-      await change((list) => [...list, kept]);
-    },
-    flush() {
-      if (running) return running;
-      running = run().finally(() => {
-        running = null;
+      // Behind a refused entry of its game it can't go either: it waits with it.
+      await change((list) => {
+        const refused = list.find((before) => sameGame(before, kept) && before.refused !== undefined)?.refused;
+        return [...list, refused === undefined ? kept : { ...kept, refused }];
       });
-      return running;
+      tell(null);
+    },
+    flush,
+    resend: async (fixtureId, gameNo, version) => {
+      // After a run under way: it may be refusing these very entries.
+      await running;
+      const versions = await knownVersions();
+      versions[`${fixtureId}:${gameNo}`] = version;
+      await storage.setItem(VERSIONS_KEY, JSON.stringify(versions));
+      await change((list) =>
+        list.map((entry) => {
+          if (entry.fixtureId !== fixtureId || entry.gameNo !== gameNo || entry.refused === undefined) return entry;
+          const { refused: _refused, ...again } = entry;
+          return { ...again, body: { ...again.body, version } };
+        }),
+      );
+      tell(null);
+      return flush();
+    },
+    discard: async (id) => {
+      await change((list) => list.filter((entry) => entry.id !== id));
+      tell(null);
+    },
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from '../../src/components/message_bar';
+import { OutboxSending } from '../../src/components/outbox_sending';
 import { RootStack } from '../../src/navigation/root_stack';
 import { PlatformProvider, type PlatformServices } from '../../src/platform/platform_context';
 import type { RootStackParamList } from '../../src/navigation/types';
@@ -77,6 +78,7 @@ export function renderWithProviders(
           <ServicesProvider services={services}>
             <QueryClientProvider client={services.queryClient}>
               <MessageBarProvider>
+                <OutboxSending />
                 <NavigationContainer ref={navigation} theme={themes.navigation}>
                   <RootStack startGate={() => ui} />
                 </NavigationContainer>

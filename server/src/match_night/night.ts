@@ -47,6 +47,7 @@ export const TEXTS = {
     'Dieses Spiel wurde Leg für Leg gezählt; sein Ergebnis korrigiert nur der Kapitän mit „Ergebnis korrigieren“.',
   notDone: 'Nur ein beendetes Spiel lässt sich korrigieren.',
   hasResult: 'Für dieses Spiel ist schon ein Ergebnis eingetragen; ein Spieltag lässt sich dafür nicht mehr starten.',
+  earlierLegMissing: 'Ein früheres Leg dieses Spiels fehlt noch auf dem Server.',
 } as const;
 
 /** The refusal of a paper result that has fewer legs for a side than its phone already counted. */
@@ -82,7 +83,8 @@ export interface GameItem {
   state: 'open' | 'running' | 'done';
   version: number;
   scored_on: 'phone' | 'paper' | null;
-  live: { rests: number[]; at_oche: string | null } | null;
+  /** `sent_at`: when the scoring phone last sent the rests (club time). */
+  live: { rests: number[]; at_oche: string | null; sent_at: string } | null;
 }
 
 export interface EveningItem {
@@ -127,7 +129,9 @@ function liveOf(game: GameRow, nightState: NightState): GameItem['live'] {
   if (nightState !== 'running' || game.state === 'done' || game.live_rests === null) return null;
   try {
     const rests: unknown = JSON.parse(game.live_rests);
-    return Array.isArray(rests) ? { rests: rests.map(Number), at_oche: game.live_at_oche } : null;
+    return Array.isArray(rests)
+      ? { rests: rests.map(Number), at_oche: game.live_at_oche, sent_at: game.updated_at }
+      : null;
   } catch {
     return null;
   }
@@ -499,6 +503,8 @@ export interface LegInput {
   version: number;
   winner: Side;
   visits: unknown;
+  /** The leg's number in the game as the scoring phone counts it (absent from older apps). */
+  legNo: number | null;
 }
 
 export function readLeg(body: Record<string, unknown>): LegInput {
@@ -515,6 +521,7 @@ export function readLeg(body: Record<string, unknown>): LegInput {
     version: requirePositiveInt(body, 'version'),
     winner,
     visits: body.visits,
+    legNo: body.leg_no === undefined || body.leg_no === null ? null : requirePositiveInt(body, 'leg_no'),
   };
 }
 
@@ -536,6 +543,11 @@ export function recordLeg(db: Db, actor: Actor, input: LegInput, nowText: string
     requireRunning(db, night);
     requireVersion(db, game, input.version);
     if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    // A leg takes the place the phone counted for it, never an earlier leg's that did not arrive.
+    const legNo = s.nextLegNo.get(input.fixtureId, input.gameNo) ?? 1;
+    if (input.legNo !== null && input.legNo !== legNo) {
+      throw conflict(db, input.fixtureId, input.legNo > legNo ? TEXTS.earlierLegMissing : TEXTS.stale);
+    }
     const fixture = requireFixture(db, input.fixtureId);
     const isHome = fixture.is_home === 1;
     const names = positionNames(s.lineup.all(input.fixtureId), s.guests.all(input.fixtureId));
@@ -557,7 +569,7 @@ export function recordLeg(db: Db, actor: Actor, input: LegInput, nowText: string
         leg_id: input.legId,
         fixture_id: input.fixtureId,
         game_no: input.gameNo,
-        leg_no: s.nextLegNo.get(input.fixtureId, input.gameNo) ?? 1,
+        leg_no: legNo,
         winner: input.winner,
         start_score: game.start_score,
         played_on: playedOn,
@@ -723,11 +735,15 @@ export function correctResult(db: Db, actor: Actor, input: ResultInput, nowMs: n
   })();
 }
 
-/** The captain names (or with null clears) the member who scores a game on their phone. */
+/**
+ * The captain names (or with null clears) the member who scores a game on their phone; a member
+ * newly named hears of it ("Du zählst Spiel 5 gegen DC Bullseye Nord").
+ */
 export function nameScorer(
   db: Db,
   actor: Actor,
   input: { fixtureId: number; gameNo: number; memberId: number | null },
+  nowMs: number,
   nowText: string,
 ): void {
   const s = matchNightStore(db);
@@ -735,13 +751,46 @@ export function nameScorer(
     requireCaptain(actor);
     const night = requireNight(db, input.fixtureId);
     if (night.state === 'finished') throw conflict(db, input.fixtureId, TEXTS.finished);
-    requireGame(db, input.fixtureId, input.gameNo);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
     if (input.memberId !== null) {
       const member = s.member.get(input.memberId);
       if (member === undefined || member.active !== 1)
         throw badRequest(`Das Mitglied ${input.memberId} gibt es nicht (mehr).`);
     }
     s.setScorer.run(input.memberId, input.fixtureId, input.gameNo);
+    s.bumpNight.run(nowText, input.fixtureId);
+    if (input.memberId === null || input.memberId === game.scorer_id) return;
+    const fixture = requireFixture(db, input.fixtureId);
+    const names = positionNames(s.lineup.all(input.fixtureId), s.guests.all(input.fixtureId));
+    const players = gamePlayers(game, names, fixture.is_home === 1);
+    queueNotification(
+      db,
+      {
+        kind: 'match_scorer',
+        channel: 'team',
+        title: `Du zählst Spiel ${input.gameNo} gegen ${fixture.opponent}`,
+        body: `${players.home.join(' / ')} gegen ${players.away.join(' / ')}`,
+        data: { open: 'match_night', fixture_id: String(input.fixtureId) },
+      },
+      { to: 'members', memberIds: [input.memberId] },
+      nowMs,
+    );
+  })();
+}
+
+/**
+ * "Übernehmen": a game goes on on the asking phone from the legs the server has. Its version moves
+ * on, so the phone that scored it so far is refused at its next leg (and keeps that leg to show).
+ */
+export function takeOverGame(db: Db, actor: Actor, input: { fixtureId: number; gameNo: number }, nowText: string) {
+  const s = matchNightStore(db);
+  db.transaction(() => {
+    const night = requireNight(db, input.fixtureId);
+    const game = requireGame(db, input.fixtureId, input.gameNo);
+    requireScorer(db, actor, game);
+    requireRunning(db, night);
+    if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    s.takeOver.run(nowText, input.fixtureId, input.gameNo);
     s.bumpNight.run(nowText, input.fixtureId);
   })();
 }
@@ -810,6 +859,8 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     state: night?.state ?? 'lineup',
     version: night?.version ?? 0,
     published: night?.published_at != null,
+    // Who asks: a phone keeps what it scored under this member's login until they are logged in again.
+    member_id: viewer.id,
     can_edit: viewer.captain && (night === undefined || night.state === 'lineup'),
     is_captain: viewer.captain,
     // Until the start the fixture's current sheet counts; from then on the one the evening copied.

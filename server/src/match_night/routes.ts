@@ -27,6 +27,7 @@ import {
   requirePositiveInt,
   saveLineup,
   startNight,
+  takeOverGame,
 } from './night';
 import type { Actor } from './night';
 import { KeptReports } from './report';
@@ -217,11 +218,17 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
     return input.fixtureId;
   });
 
-  write('/api/match_night_scorer.php', (actor, body, _nowMs, nowText) => {
+  write('/api/match_night_scorer.php', (actor, body, nowMs, nowText) => {
     const fixtureId = requirePositiveInt(body, 'fixture_id');
     const gameNo = requirePositiveInt(body, 'game_no');
     const memberId = body.member_id === null ? null : requirePositiveInt(body, 'member_id');
-    nameScorer(ctx.db, actor, { fixtureId, gameNo, memberId }, nowText);
+    nameScorer(ctx.db, actor, { fixtureId, gameNo, memberId }, nowMs, nowText);
+    return fixtureId;
+  });
+
+  write('/api/match_night_takeover.php', (actor, body, _nowMs, nowText) => {
+    const fixtureId = requirePositiveInt(body, 'fixture_id');
+    takeOverGame(ctx.db, actor, { fixtureId, gameNo: requirePositiveInt(body, 'game_no') }, nowText);
     return fixtureId;
   });
 

@@ -212,6 +212,11 @@ function prepare(db: Db) {
          live_rests = @live_rests, live_at_oche = @live_at_oche, updated_at = @updated_at
        WHERE fixture_id = @fixture_id AND game_no = @game_no`,
     ),
+    // Another phone takes a game over: the old phone's next write carries a stale version.
+    takeOver: db.prepare<[string, number, number]>(
+      `UPDATE match_games SET version = version + 1, live_rests = NULL, live_at_oche = NULL, updated_at = ?
+       WHERE fixture_id = ? AND game_no = ?`,
+    ),
     clearLive: db.prepare<[number]>(
       'UPDATE match_games SET live_rests = NULL, live_at_oche = NULL WHERE fixture_id = ?',
     ),

@@ -1,5 +1,5 @@
-import { onlineManager, useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
 import { useKeptQuery } from '../../hooks/use_kept_query';
@@ -33,7 +33,8 @@ export function uploadStateOf(
 /**
  * The logged-in member's training matches: which of the device's matches count in their
  * statistics, adding one and taking one back. Every wish waits in the device's outbox until the
- * server has it, and what waits is sent again whenever this is on screen and the network returns.
+ * server has it; the app's `OutboxSending` sends what waits at the start, from the front, after a
+ * login and when the network returns.
  */
 export function useTrainingUploads() {
   const api = useApi();
@@ -57,21 +58,6 @@ export function useTrainingUploads() {
   const memberId = server.data?.value.memberId ?? null;
   const refetchServer = server.refetch;
   const refetchOutbox = outbox.refetch;
-
-  const flush = useCallback(async () => {
-    if (memberId === null || !api.isLoggedIn) return;
-    const refusals = await flushOutbox(api, deviceStorage, memberId);
-    for (const reason of refusals) messageBar.show(reason);
-    await refetchOutbox();
-    await refetchServer();
-  }, [api, deviceStorage, memberId, messageBar, refetchOutbox, refetchServer]);
-
-  useEffect(() => {
-    void flush();
-    return onlineManager.subscribe((online) => {
-      if (online) void flush();
-    });
-  }, [flush]);
 
   const wish = useCallback(
     async (entry: OutboxEntry, doneText: string) => {

@@ -18,6 +18,8 @@ interface Props {
   onPickScorer?: (game: MatchNightGame) => void;
   /** For the captain, on a done game of a running evening: "Ergebnis korrigieren" (absent: no such control). */
   onCorrect?: (game: MatchNightGame) => void;
+  /** "Ergebnis 3 : 0 wartet auf das Netz" while this phone's paper result for it waits; else null. */
+  waitingResult?: string | null;
 }
 
 /** One game of the evening: its number and kind, the two sides, its state with the legs, its actions. */
@@ -29,6 +31,7 @@ export const GameRow = memo(function GameRow({
   scorer,
   onPickScorer,
   onCorrect,
+  waitingResult = null,
 }: Props) {
   const title = `Spiel ${game.no} · ${KIND_LABELS[game.kind]}`;
   const state = gameStateText(game);
@@ -36,7 +39,10 @@ export const GameRow = memo(function GameRow({
   const away = sideText(game.awayPlayers);
   return (
     <ClubCard style={styles.card}>
-      <View accessible accessibilityLabel={`${title}, ${home} gegen ${away}, ${state}`}>
+      <View
+        accessible
+        accessibilityLabel={`${title}, ${home} gegen ${away}, ${state}${waitingResult === null ? '' : `, ${waitingResult}`}`}
+      >
         <View style={styles.head}>
           <Text variant="titleMedium" style={styles.title}>
             {title}
@@ -53,6 +59,11 @@ export const GameRow = memo(function GameRow({
         {game.live !== null && game.state === 'running' && (
           <Text variant="bodyMedium" style={styles.live}>
             {liveLine(game.live)}
+          </Text>
+        )}
+        {waitingResult !== null && (
+          <Text variant="bodyMedium" style={styles.waiting}>
+            {waitingResult}
           </Text>
         )}
       </View>
@@ -116,5 +127,6 @@ const styles = StyleSheet.create({
   running: { color: TolvernColors.win },
   versus: { color: TolvernColors.grey, marginVertical: 2 },
   live: { marginTop: 8, color: TolvernColors.win },
+  waiting: { marginTop: 8, color: TolvernColors.redText },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

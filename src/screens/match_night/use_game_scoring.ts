@@ -2,14 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { checkoutRoute } from '../../calculator/checkout';
 import type { MatchState } from '../../match/match';
-import { gameMatch, legBody, liveOf, wonLegs, type GameStart } from '../../match/match_night_game';
+import type { ResponseEnvelope } from '../../services/api';
+import {
+  gameMatch,
+  gameMatchAfter,
+  legBody,
+  legLabel,
+  liveOf,
+  wonLegs,
+  type GameStart,
+} from '../../match/match_night_game';
 import { readMatch, writeMatch } from '../../match/match_saved';
 import { initialMatchScreenState } from '../../match/match_screen_state';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
 import { usePlatform } from '../../platform/platform_context';
-import type { MatchNightGame } from '../../services/match_night';
+import { conflictText, readMatchNight, type MatchNightGame } from '../../services/match_night';
 import { newLegId, type OutboxEntry } from '../../services/match_night_outbox';
+import { isJsonObject, member } from '../../services/records';
 import { useApi } from '../../services/services_context';
 import { failureText } from '../../text/failure_text';
 import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
@@ -48,8 +58,16 @@ export type GameScoring =
   /** Nothing thrown yet: who begins is asked first (`begin` starts the game with the answer). */
   | { state: 'starting'; begin: (start: GameStart) => void }
   | { state: 'ready'; context: MatchScreenContextValue }
-  /** The game has legs on the server that this phone did not score: it goes on where it began. */
-  | { state: 'elsewhere' };
+  /**
+   * The game has legs on the server that this phone did not score: it goes on where it began, or
+   * here after "Übernehmen" (`takeOver`, which gives the server's refusal text or null).
+   */
+  | { state: 'elsewhere'; takeOver: () => Promise<string | null> };
+
+function newGame(fixtureId: number, gameNo: number, match: MatchState): KeptGame {
+  // The legs the match starts with are the server's: they are not sent again.
+  return { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: wonLegs(match).length, match };
+}
 
 /**
  * A game of the evening scored on this phone with the match board. Every leg won goes to the
@@ -64,6 +82,8 @@ export function useGameScoring(
   send: (entry: OutboxEntry) => Promise<void>,
   onDone: () => void,
   guestSide: number,
+  /** Takes a write's answer (the evening as it now is) into the evening on show. */
+  onAnswer: (envelope: ResponseEnvelope) => void = () => undefined,
 ): GameScoring {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
@@ -105,12 +125,7 @@ export function useGameScoring(
       const game = gameRef.current;
       if (game === null) return;
       setScoring((now) =>
-        now === 'starting'
-          ? scoringOf(
-              { session: `${fixtureId}-${gameNo}-${newLegId()}`, sent: 0, match: gameMatch(game, start) },
-              guestSide,
-            )
-          : now,
+        now === 'starting' ? scoringOf(newGame(fixtureId, gameNo, gameMatch(game, start)), guestSide) : now,
       );
     },
     [fixtureId, gameNo, guestSide],
@@ -144,9 +159,11 @@ export function useGameScoring(
       const match = store.getState().match;
       const won = wonLegs(match);
       for (let index = kept.sent; index < won.length; index++) {
-        const legId = `${kept.session}-${index + 1}`;
-        const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current });
-        void send({ id: legId, kind: 'leg', fixtureId, gameNo, body });
+        // The leg's number in the game is this phone's count: a later leg never takes its place.
+        const legNo = index + 1;
+        const legId = `${kept.session}-${legNo}`;
+        const body = legBody(match, won[index], { fixtureId, gameNo, legId, version: version.current, legNo });
+        void send({ id: legId, kind: 'leg', fixtureId, gameNo, body, label: legLabel(match, index) });
       }
       kept.sent = won.length;
 
@@ -170,9 +187,27 @@ export function useGameScoring(
     };
   }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
 
+  const takeOver = useCallback(async (): Promise<string | null> => {
+    let result;
+    try {
+      result = await api.takeOverMatchNightGame(fixtureId, gameNo);
+    } catch (error) {
+      return failureText(error);
+    }
+    if (result.kind === 'refused') return result.message;
+    if (result.kind === 'conflict') return conflictText(result.envelope);
+    const item = member(result.envelope, 'item');
+    const game = isJsonObject(item) ? readMatchNight(item).games.find((each) => each.no === gameNo) : undefined;
+    if (game === undefined) return null;
+    onAnswer(result.envelope);
+    version.current = game.version;
+    setScoring(scoringOf(newGame(fixtureId, gameNo, gameMatchAfter(game)), guestSide));
+    return null;
+  }, [api, fixtureId, gameNo, onAnswer, guestSide]);
+
   if (scoring === null) return { state: 'loading' };
   if (scoring === 'starting') return { state: 'starting', begin };
-  return scoring === 'elsewhere' ? { state: 'elsewhere' } : { state: 'ready', context: scoring.context };
+  return scoring === 'elsewhere' ? { state: 'elsewhere', takeOver } : { state: 'ready', context: scoring.context };
 }
 
 /** A game's board state: the guests' side is asked no questions (its visits count for no statistics). */

@@ -2,53 +2,61 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
+import { LOGIN_ENDED_MESSAGE } from '../../hooks/use_login_ended';
 import { usePlatform } from '../../platform/platform_context';
-import { CONFLICT_TEXT } from '../../services/match_night';
-import { matchNightOutboxOf, type FlushReport, type OutboxEntry } from '../../services/match_night_outbox';
+import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../../services/match_night_outbox';
 import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
 
 /**
- * The phone's outbox of legs and paper results as a screen uses it. Sending it is a query of its
- * own: it runs when the screen opens, when the network comes back, after each new entry and on
- * `retry` (the evening's polling). A game changed on another phone shows the conflict text, and
- * `onChanged` reloads the evening after anything was delivered or dropped.
+ * The phone's outbox of legs and paper results as a screen uses it: what waits and what the server
+ * refused (of one evening, or of all), adding an entry, sending again. The app's `OutboxSending`
+ * sends it whenever the app starts, comes to the front, logs in or is online again, says what was
+ * refused and reloads the evenings on show; a new entry goes out at once.
  */
-export function useMatchNightOutbox(onChanged: () => void) {
+export function useMatchNightOutbox(fixtureId?: number) {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
   const messageBar = useMessageBar();
   const outbox = useMemo(() => matchNightOutboxOf(api, deviceStorage, debugLog), [api, deviceStorage, debugLog]);
 
-  const query = useQuery<FlushReport>({
+  const query = useQuery<OutboxEntry[]>({
     queryKey: queryKeys.matchNightOutbox,
-    queryFn: async () => {
-      const report = await outbox.flush();
-      if (report.conflicts.length > 0) messageBar.show(CONFLICT_TEXT);
-      else if (report.refusals.length > 0) messageBar.show(report.refusals[report.refusals.length - 1]);
-      if (report.sent > 0 || report.conflicts.length > 0 || report.refusals.length > 0) onChanged();
-      return report;
-    },
+    queryFn: () => outbox.entries(),
     staleTime: 0,
-    gcTime: 0,
     refetchOnMount: 'always',
-    refetchOnReconnect: 'always',
-    // Runs without a network too, so that a phone offline learns so and the outbox counts what waits.
+    // The outbox is on the device: it is read whatever the network.
     networkMode: 'always',
   });
-  const { refetch } = query;
+  const entries = useMemo(
+    () => (query.data ?? []).filter((entry) => fixtureId === undefined || entry.fixtureId === fixtureId),
+    [query.data, fixtureId],
+  );
+  const waiting = useMemo(() => entries.filter((entry) => entry.refused === undefined), [entries]);
+  const refused = useMemo(() => entries.filter((entry) => entry.refused !== undefined), [entries]);
 
   const retry = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
+    await outbox.flush();
+  }, [outbox]);
 
   const add = useCallback(
     async (entry: OutboxEntry) => {
       await outbox.add(entry);
-      await refetch();
+      const report = await outbox.flush();
+      // Scored after the login ended: the member hears that it waits for the next login.
+      if (report.loginNeeded) {
+        messageBar.show(`${LOGIN_ENDED_MESSAGE} ${loginWaitingText(unsent(await outbox.entries()))}`);
+      }
     },
-    [outbox, refetch],
+    [outbox, messageBar],
   );
 
-  return { waiting: query.data?.waiting ?? 0, add, retry };
+  return {
+    waiting,
+    refused,
+    add,
+    retry,
+    resend: outbox.resend,
+    discard: outbox.discard,
+  };
 }

@@ -1,3 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
+
 import { useKeptQuery, useMemberScope } from '../../hooks/use_kept_query';
 import { queryKeys } from '../../services/query_keys';
 import { isJsonObject, member } from '../../services/records';
@@ -18,9 +21,11 @@ export interface MatchNightRights {
   scorers: Record<number, string>;
   /** The active members, those who said yes first. */
   members: NightMember[];
+  /** Who the login belongs to (null: not told): what this phone scores waits for this member's login. */
+  memberId: number | null;
 }
 
-const NONE: MatchNightRights = { isCaptain: false, canScore: [], scorers: {}, members: [] };
+const NONE: MatchNightRights = { isCaptain: false, canScore: [], scorers: {}, members: [], memberId: null };
 
 function readScorers(value: unknown): Record<number, string> {
   const scorers: Record<number, string> = {};
@@ -47,11 +52,24 @@ function readMembers(value: unknown): NightMember[] {
 /**
  * What the member may do at an evening, from the members' line-up view; nothing without a login.
  * The last answer is kept on the device, so that a captain whose phone loses the network at the
- * board keeps the evening's controls (what is entered then waits in the outbox).
+ * board keeps the evening's controls (what is entered then waits in the outbox). It is asked again
+ * whenever the evening's poll brings a new version (a scorer named shows within one poll).
  */
-export function useMatchNightRights(fixtureId: number, state: string | null): MatchNightRights {
+export function useMatchNightRights(
+  fixtureId: number,
+  state: string | null,
+  version: number | null = null,
+): MatchNightRights {
   const api = useApi();
   const scope = useMemberScope();
+  const queryClient = useQueryClient();
+  const seenVersion = useRef(version);
+  useEffect(() => {
+    if (version === seenVersion.current) return;
+    const first = seenVersion.current === null;
+    seenVersion.current = version;
+    if (!first) void queryClient.invalidateQueries({ queryKey: queryKeys.matchNightRightsAll(scope, fixtureId) });
+  }, [version, queryClient, scope, fixtureId]);
   // Asked again when the evening starts or ends: who may score is told for the evening's state.
   const query = useKeptQuery<MatchNightRights>(
     queryKeys.matchNightRights(scope, fixtureId, state),
@@ -63,6 +81,7 @@ export function useMatchNightRights(fixtureId: number, state: string | null): Ma
         canScore: Array.isArray(games) ? games.filter((no): no is number => typeof no === 'number') : [],
         scorers: readScorers(member(item, 'scorers')),
         members: readMembers(member(item, 'members')),
+        memberId: typeof member(item, 'member_id') === 'number' ? (member(item, 'member_id') as number) : null,
       };
     },
     // Until the new answer is in, the rights as they were.
