@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,46 +24,57 @@ const VisitDarts = memo(function VisitDarts() {
   );
 });
 
-const MultRow = memo(function MultRow() {
+const MultRow = memo(function MultRow({ dense }: { dense: boolean }) {
   const mult = useMatchValue((s) => s.mult);
   const actions = useMatchActions();
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {MULTS.map((m) => (
-        <PadKey key={m.mult} label={m.label} selected={mult === m.mult} onPress={() => actions.mult(m.mult)} />
+        <PadKey
+          key={m.mult}
+          label={m.label}
+          selected={mult === m.mult}
+          onPress={() => actions.mult(m.mult)}
+          dense={dense}
+        />
       ))}
     </View>
   );
 });
 
-/** The calculator's dart grid: S/D/T, 1–20, the bulls and the miss; a visit is entered with its last dart. */
-export const DartPad = memo(function DartPad() {
+/**
+ * The calculator's dart grid under who is at the oche (`status`): S/D/T, 1–20, the bulls and the
+ * miss; a visit is entered with its last dart. On a low board "Rückgängig" joins the bulls' row.
+ */
+export const DartPad = memo(function DartPad({ dense = false, status }: { dense?: boolean; status: ReactNode }) {
   const actions = useMatchActions();
+  const undo = <PadKey label="Rückgängig" icon="undo" onPress={actions.undo} tone="outlined" dense={dense} />;
   return (
-    <View style={styles.pad}>
+    <View style={[styles.pad, dense && styles.padDense]}>
+      {status}
       <VisitDarts />
-      <MultRow />
+      <MultRow dense={dense} />
       {NUMBER_ROWS.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((n) => (
-            <PadKey key={n} label={String(n)} onPress={() => actions.dart(n)} />
+            <PadKey key={n} label={String(n)} onPress={() => actions.dart(n)} dense={dense} />
           ))}
         </View>
       ))}
       <View style={styles.row}>
-        <PadKey label="25" onPress={() => actions.dart(25)} />
-        <PadKey label="50" onPress={() => actions.dart(50)} />
-        <PadKey label="Miss" onPress={() => actions.dart(0)} />
+        <PadKey label="25" onPress={() => actions.dart(25)} dense={dense} />
+        <PadKey label="50" onPress={() => actions.dart(50)} dense={dense} />
+        <PadKey label="Miss" onPress={() => actions.dart(0)} dense={dense} />
+        {dense ? undo : null}
       </View>
-      <View style={styles.row}>
-        <PadKey label="Rückgängig" icon="undo" onPress={actions.undo} tone="outlined" />
-      </View>
+      {dense ? null : <View style={styles.row}>{undo}</View>}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   pad: { gap: 8 },
+  padDense: { gap: 6 },
   row: { flexDirection: 'row', gap: 8 },
   darts: { textAlign: 'center', color: TolvernColors.white, fontWeight: '700' },
 });
