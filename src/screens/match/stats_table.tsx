@@ -53,13 +53,7 @@ export const StatsTable = memo(function StatsTable({ match }: { match: MatchStat
       ))}
     </View>
   );
-  return large ? (
-    <ScrollView horizontal>
-      {table}
-    </ScrollView>
-  ) : (
-    table
-  );
+  return large ? <ScrollView horizontal>{table}</ScrollView> : table;
 });
 
 const styles = StyleSheet.create({
