@@ -4,7 +4,7 @@
  * and it is loaded only when a profile shows figures, so the library stays out of the app's start.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -29,10 +29,14 @@ const AXES = {
   xAxisColor: '#3A3A48',
   yAxisTextStyle: AXIS_TEXT,
   xAxisLabelTextStyle: AXIS_TEXT,
-  yAxisLabelWidth: 32,
   isAnimated: false,
   animationDuration: 0,
 } as const;
+
+/** The y-axis labels' width at the normal text size ("120" in one line); it grows with the member's font scale. */
+const Y_LABEL_WIDTH = 32;
+/** The card's padding around the plot, besides the labels. */
+const PLOT_MARGIN = 32;
 
 /** "12.09." from "2026-09-12". */
 function shortDate(date: string): string {
@@ -43,7 +47,9 @@ function shortDate(date: string): string {
 export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind: StatsKind }) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
-  const plotWidth = Math.max(width - 64, 120);
+  const { fontScale } = useWindowDimensions();
+  const yLabelWidth = Math.ceil(Y_LABEL_WIDTH * Math.max(1, fontScale));
+  const plotWidth = Math.max(width - PLOT_MARGIN - yLabelWidth, 120);
   const trend = stats.trend.map((point) => ({
     value: Math.round(point.average * 100) / 100,
     label: shortDate(point.date),
@@ -88,6 +94,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               noOfSections={4}
               maxValue={top}
               {...AXES}
+              yAxisLabelWidth={yLabelWidth}
             />
           )}
         </ChartCard>
@@ -105,6 +112,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               noOfSections={3}
               maxValue={Math.max(3, Math.ceil(Math.max(...bars.map((b) => b.value)) / 3) * 3)}
               {...AXES}
+              yAxisLabelWidth={yLabelWidth}
             />
           )}
         </ChartCard>
