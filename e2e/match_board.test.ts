@@ -185,6 +185,30 @@ test('"Eintragen" is tapped where it stands, without scrolling, on every board',
   }
 });
 
+test('dart by dart on a small phone and held across: every key and the way back to totals in view', async () => {
+  for (const [width, height, scale] of [
+    [360, 640, 1.3],
+    [860, 412, 1],
+  ]) {
+    const page = await phone(width, height, scale);
+    try {
+      await startMatch(page, 2);
+      await control(page, 'Einzelne Darts').click();
+      await control(page, 'Miss').waitFor();
+      await shot(page, `${width}x${height}-darts`);
+      for (const key of ['Triple', '20', '25', 'Miss']) await tapInView(page, key);
+      await ocheStatus(page, 'Anna ist am Wurf, Rest 501');
+      await tapInView(page, 'Rückgängig');
+      await ocheStatus(page, 'Tobias Krüger ist am Wurf, Rest 501');
+      await tapInView(page, 'Einzelne Darts');
+      await visitInView(page, 100);
+      await ocheStatus(page, 'Anna ist am Wurf, Rest 501');
+    } finally {
+      await page.context().close();
+    }
+  }
+});
+
 test('"Spiel zählen" of a league evening: "Eintragen" in view on a small phone at a font scale of 1.3', async () => {
   const { token, fixtureId } = await runningEvening();
   for (const [width, height] of [

@@ -14,10 +14,10 @@ import { TotalPad } from './total_pad';
 import { useMatchValue } from './use_match_screen';
 import { VisitQuestion } from './visit_question';
 
-function MatchInput({ dense }: { dense: boolean }) {
+function MatchInput({ dense, wide }: { dense: boolean; wide: boolean }) {
   const darts = useMatchValue((s) => s.mode === 'darts');
-  const status = <OcheStatus dense={dense && !darts} />;
-  return darts ? <DartPad dense={dense} status={status} /> : <TotalPad dense={dense} status={status} />;
+  const status = <OcheStatus dense={dense} />;
+  return darts ? <DartPad dense={dense} wide={wide} status={status} /> : <TotalPad dense={dense} status={status} />;
 }
 
 type Size = { width: number; height: number };
@@ -38,21 +38,25 @@ export function MatchBoard({ above, children }: { above?: ReactNode; children?: 
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
   const { beside, dense, padFixed } = boardLayout(size.width, size.height - bottom);
+  const darts = useMatchValue((s) => s.mode === 'darts');
   const foot = messageRoom > 0 ? messageRoom + bottom : bottom;
   const gap = dense ? styles.gapDense : styles.gap;
 
-  // On a low board the cards come first, so that they stay in view above the keypad.
+  // On a low board the cards come first, so that they stay in view above the keypad; with the
+  // taller dart grid only a strip is left there, and the way back to totals comes first in it.
+  const modeFirst = dense && darts && !beside;
   const cards = (
     <>
+      {modeFirst ? <InputModeSwitch /> : null}
       {dense ? null : above}
       <SidesPanel dense={dense} />
       {dense ? above : null}
-      <InputModeSwitch />
+      {modeFirst ? null : <InputModeSwitch />}
       <LiveStatistics />
     </>
   );
   // The small keypad only where it is held in place: a board that scrolls has room for the full one.
-  const pad = <MatchInput dense={dense && padFixed} />;
+  const pad = <MatchInput dense={dense && padFixed} wide={beside} />;
 
   let body: ReactNode;
   if (beside) {
@@ -77,7 +81,9 @@ export function MatchBoard({ above, children }: { above?: ReactNode; children?: 
   } else if (padFixed) {
     body = (
       <View style={[styles.flex, { paddingBottom: foot }]}>
+        {/* A new strip for each order starts at its top, where the way back to totals is. */}
         <ScrollView
+          key={modeFirst ? 'mode-first' : 'cards-first'}
           style={styles.flex}
           contentContainerStyle={[styles.scrolled, gap]}
           keyboardShouldPersistTaps="handled"

@@ -16,14 +16,18 @@ type Props = {
   dense?: boolean;
 };
 
-/** Widths of a key, in points of text at its normal size, from which its word has room with the icon, or at full size. */
+/**
+ * Widths of a key, in points of text at its normal size, from which its word has room with the
+ * icon, at full size, at all (below it the icon alone shows; the key keeps its label for screen readers).
+ */
 const ICON_ROOM = 124;
 const WORD_ROOM = 92;
+const SMALL_WORD_ROOM = 76;
 
 /**
  * A key of the match screen's pads, at least 48 × 48, announced with its label. A key with a word
- * ("Rückgängig", "Eintragen") drops its icon, and then makes the word smaller, where a third of
- * the line holds too little text; the word itself is never cut.
+ * ("Rückgängig", "Eintragen") drops its icon, then makes the word smaller, where its share of the
+ * line holds too little text, and shows the icon alone where even that would be cut.
  */
 export const PadKey = memo(function PadKey({
   label,
@@ -42,7 +46,7 @@ export const PadKey = memo(function PadKey({
   return (
     <Button
       mode={primary ? 'contained' : tone === 'outlined' ? 'outlined' : 'contained-tonal'}
-      icon={room >= ICON_ROOM ? icon : undefined}
+      icon={room >= ICON_ROOM || room < SMALL_WORD_ROOM ? icon : undefined}
       onLayout={onLayout}
       onPress={onPress}
       accessibilityLabel={label}
@@ -54,7 +58,7 @@ export const PadKey = memo(function PadKey({
       labelStyle={icon ? wordStyle : styles.label}
       compact
     >
-      {label}
+      {icon && room < SMALL_WORD_ROOM ? '' : label}
     </Button>
   );
 });
