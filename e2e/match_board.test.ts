@@ -269,6 +269,20 @@ test('at twice the text size the rests and names are whole, and the result page 
     await visible(page.getByLabel(/^Ø: /)).scrollIntoViewIfNeeded();
     await shot(page, 'result-text200');
     assert.deepEqual(await brokenTexts(page), []);
+    // Each row's figures stand apart ("167.00" and "0.00", not "167.000.00").
+    const gaps = await visible(page.getByLabel(/^Ø: /)).evaluate((row) => {
+      // Where each text's glyphs are, whatever the width of its box.
+      const spans = Array.from(row.querySelectorAll<HTMLElement>('div[dir="auto"]')).map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect();
+      });
+      return spans.slice(1).map((span, i) => Math.round(span.left - spans[i].right));
+    });
+    assert.ok(
+      gaps.every((gap) => gap >= 8),
+      `gaps between the figures: ${gaps.join(', ')}`,
+    );
     assert.deepEqual(await clippedOrOverlappingTexts(page), []);
   } finally {
     await page.context().close();
