@@ -2,7 +2,7 @@
 export const REPEAT_TAP_MS = 400;
 
 export interface RepeatTapGuard {
-  /** Whether a tap on `key` counts: false for the same key again within the time of the first. */
+  /** Whether a tap on the key named counts: false for the same key again within the time of the first. */
   accept(key: string): boolean;
 }
 
