@@ -20,7 +20,7 @@ type Props = {
  * Widths of a key, in points of text at its normal size, from which its word has room with the
  * icon, at full size, at all (below it the icon alone shows; the key keeps its label for screen readers).
  */
-const ICON_ROOM = 124;
+const ICON_ROOM = 116;
 const WORD_ROOM = 92;
 const SMALL_WORD_ROOM = 76;
 
