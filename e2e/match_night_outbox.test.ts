@@ -142,13 +142,9 @@ async function enterTotal(page: Page, total: number): Promise<void> {
   await visible(page.getByRole('button', { name: 'Eintragen', exact: true })).click();
 }
 
-/** Enters the visits of a leg; the last one finishes it with one dart at the double. */
+/** Enters the visits of a leg; the last one finishes it with three darts, so nothing is asked. */
 async function playLeg(page: Page, totals: number[]): Promise<void> {
   for (const total of totals) await enterTotal(page, total);
-  const question = page.getByText('Darts auf ein Doppel?', { exact: true });
-  await question.waitFor();
-  await page.getByRole('button', { name: 'Doppel: 1', exact: true }).click();
-  await question.waitFor({ state: 'detached' });
 }
 
 /** The guests begin the odd legs (they are the home side); Tolvern's H1 wins with 180, 180, 141. */
@@ -164,6 +160,13 @@ async function openGame(page: Page, opponent: string): Promise<void> {
     .first()
     .click({ timeout: LIVE_MS });
   await visible(page.getByRole('button', { name: 'Spiel zählen (Spiel 1)', exact: true })).click({ timeout: LIVE_MS });
+  // A game not begun yet asks who won the bull-off: the guests' Lars Nord (home) begins.
+  const bullOff = page.getByText('Wer hat das Ausbullen gewonnen?', { exact: true });
+  await bullOff
+    .or(visible(page.getByRole('button', { name: 'Eintragen', exact: true })))
+    .first()
+    .waitFor();
+  if (await bullOff.isVisible()) await page.getByRole('button', { name: 'Lars Nord', exact: true }).click();
 }
 
 describe('the outbox of a league evening', () => {

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   avgNote,
@@ -25,6 +24,7 @@ import { DartButtons } from './avg_rechner/dart_buttons';
 import { FinishMessage } from './avg_rechner/finish_message';
 import { useLargeText } from '../hooks/use_large_text';
 import { useScreenAwake } from '../hooks/use_screen_awake';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { InfoCard } from './avg_rechner/info_card';
 import { LegChips } from './avg_rechner/leg_chips';
 import { LegStatistics } from './avg_rechner/leg_statistics';
@@ -52,7 +52,7 @@ export function AvgRechnerScreen() {
   const context = useKeptAvgRechnerState();
   const newLeg = context?.actions.newLeg;
   // The list of legs at the end scrolls clear of the system navigation bar.
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const largeText = useLargeText();
   // A message ("Leg wiederhergestellt") moves the page up rather than covering the lowest buttons.
   const messageRoom = useMessageBarRoom();

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { SeasonPicker } from '../components/season_picker';
 import { SectionTitle } from '../components/section_title';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { CLUB_TABLES, currentSeason, hasClubFigures, seasonLabel } from '../services/stats_records';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -31,7 +31,7 @@ export function emptyClubText(season: number): string {
 
 /** "Bestenliste": the club's tables of a season, from the match nights' legs. */
 export function BestenlisteScreen() {
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const [now] = useState(() => new Date());
   const current = currentSeason(now);
   const [season, setSeason] = useState(current);

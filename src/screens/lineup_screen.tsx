@@ -9,6 +9,7 @@ import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
 import { useMessageBar } from '../components/message_bar';
 import { SectionTitle } from '../components/section_title';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
@@ -32,6 +33,8 @@ import { CandidateRow } from './lineup/candidate_row';
 export const LINEUP_PUBLISHED = 'Aufstellung veröffentlicht.';
 export const LINEUP_SAVED = 'Aufstellung gespeichert.';
 export const LINEUP_LOCKED = 'Die Aufstellung ändert nur der Kapitän, solange der Spieltag nicht läuft.';
+const LIST_END = 24;
+
 export const LINEUP_INCOMPLETE = (positions: number) => `Bitte alle ${positions} Positionen besetzen.`;
 
 function candidateKey(candidate: LineupCandidate): string {
@@ -57,6 +60,8 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   const [edited, setEdited] = useState<LineupDraft | null>(null);
   const draft = edited ?? query.data ?? null;
   const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
+  // The guests' fields and the buttons are at the list's end: it reaches above the keyboard.
+  const bottom = useBottomInset({ keyboard: true });
 
   const edit = useCallback(
     (change: (current: LineupDraft) => LineupDraft) => {
@@ -178,7 +183,7 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
       extraData={draft}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -186,7 +191,6 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { paddingBottom: 24 },
   header: { paddingHorizontal: 16 },
   fixture: { color: TolvernColors.white, fontWeight: '700', paddingTop: 12 },
   hint: { color: TolvernColors.grey, marginBottom: 8 },

@@ -12,6 +12,7 @@ import { ClubCard } from '../components/club_card';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useMessageBar } from '../components/message_bar';
 import type { RootScreenProps, RootStackParamList } from '../navigation/types';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useMemberScope } from '../hooks/use_kept_query';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
@@ -88,6 +89,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const scope = useMemberScope();
   const night = query.data?.night ?? null;
   const rights = useMatchNightRights(fixtureId, night?.state ?? null, night?.version ?? null);
+  const bottom = useBottomInset();
 
   // The polling also delivers what waits in the outbox once the server answers again.
   const { retry } = outbox;
@@ -294,7 +296,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         keyExtractor={gameKey}
         ListHeaderComponent={header}
         ListFooterComponent={footer}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -353,9 +355,10 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   );
 }
 
+const LIST_END = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { paddingBottom: 24 },
   header: { margin: 16, marginBottom: 10 },
   stateLabel: { color: TolvernColors.grey },
   score: { fontWeight: '800', marginTop: 4 },

@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { useMessageBar } from '../components/message_bar';
 import { RaisedButton } from '../components/raised_button';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { sideName } from '../match/match';
 import { OPEN_MATCH_KEY, writeMatch, type FinishedMatch } from '../match/match_saved';
 import { finalScore, rematch, ruleShort, shareText } from '../match/match_setup';
@@ -34,7 +34,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
   const api = useApi();
   const messageBar = useMessageBar();
   const { deviceStorage, debugLog } = usePlatform();
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const [sharing, setSharing] = useState(false);
   const [reopening, setReopening] = useState(false);
   const uploads = useTrainingUploads();

@@ -94,6 +94,20 @@ describe('MatchScreen', () => {
     expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 501');
   });
 
+  test('a double tap on a frequent total enters it once; a tap after a moment enters it again', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-26T19:00:00Z') });
+    try {
+      await openMatch(playMatch([]));
+      tap('60 eintragen', '60 eintragen');
+      expect(oche()).toBe('Leg 1 · Ben ist am Wurf, Rest 501');
+      act(() => jest.advanceTimersByTime(500));
+      tap('60 eintragen');
+      expect(oche()).toBe('Leg 1 · Anna ist am Wurf, Rest 441');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a finish asks for the dart, then the darts at a double; the leg is won and can be taken back', async () => {
     const { storage } = await openMatch(playMatch(ANNA_AT_81, { ...playMatch([]).settings, legsToWin: 2 }));
     expect(screen.getByLabelText(/^Anna, am Wurf, Rest 81, .*, Finish T19 D12$/)).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { IconButton, List } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { ConfirmDialog } from '../components/confirm_dialog';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { sideName } from '../match/match';
 import type { FinishedMatch } from '../match/match_saved';
 import { finalScore, ruleShort } from '../match/match_setup';
@@ -35,6 +36,7 @@ export function MatchesScreen() {
   const uploads = useTrainingUploads();
   const [takingBack, setTakingBack] = useState<FinishedMatch | null>(null);
   const offered = useTrainingOffers();
+  const bottom = useBottomInset();
   if (matches === null) {
     return (
       <View style={styles.screen}>
@@ -50,7 +52,7 @@ export function MatchesScreen() {
         <FlatList
           data={matches}
           keyExtractor={(entry) => entry.id}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottom }]}
           ListHeaderComponent={
             <TrainingOffersList
               offers={offered.offers}
@@ -119,9 +121,11 @@ export function MatchesScreen() {
   );
 }
 
+const LIST_PADDING = 12;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
-  list: { padding: 12, gap: 8 },
+  list: { padding: LIST_PADDING, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, backgroundColor: TolvernColors.card },
   item: { flex: 1 },
   itemTitle: { fontWeight: '700' },

@@ -1,5 +1,5 @@
 import { act, screen, fireEvent, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { createFakeHttp, type FakeAnswer } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
@@ -173,6 +173,32 @@ describe('MemberProfileScreen', () => {
     // The library fades its axis labels in for half a second, also without animated drawing.
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
   });
+
+  test.each([1, 1.5, 2])(
+    'at a font scale of %s the y-axis labels ("120") keep room for their digits',
+    async (fontScale) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
+      try {
+        await openProfile(stats(ONE_LEG));
+        await screen.findByLabelText('Durchschnitt je Spieltag: 100.20');
+        fireEvent(screen.getByTestId('stats-charts'), 'layout', {
+          nativeEvent: { layout: { width: 380, height: 400 } },
+        });
+        const label = screen.getAllByText('120', { includeHiddenElements: true })[0];
+        let width: number | undefined;
+        for (let at: typeof label | null = label; at !== null && width === undefined; at = at.parent) {
+          const style = StyleSheet.flatten<ViewStyle>(at.props.style);
+          if (typeof style?.width === 'number') width = style.width;
+        }
+        // Three digits of the 11-point labels, at about 0.6 of their size each, scaled by the member.
+        expect(width).toBeGreaterThanOrEqual(Math.ceil(3 * 0.6 * 11 * fontScale) + 4);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
 
   test('choosing training and the season before asks for those; training has no games', async () => {
     const { http } = await openProfile(stats(ONE_LEG));

@@ -1,13 +1,13 @@
 import { lazy, Suspense, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { SeasonPicker } from '../components/season_picker';
 import { useKeptQuery } from '../hooks/use_kept_query';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { RootScreenProps } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openContact } from '../services/contact_links';
@@ -68,7 +68,7 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
   const name = member?.name ?? route.params.name ?? '';
   const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const [now] = useState(() => new Date());
   const current = currentSeason(now);
   const [season, setSeason] = useState(current);

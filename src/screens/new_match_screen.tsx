@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBarAction } from '../components/app_bar_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RaisedButton } from '../components/raised_button';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match/match';
 import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
 import { OPEN_MATCH_KEY, writeMatch } from '../match/match_saved';
@@ -49,7 +49,7 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
-  const { bottom } = useSafeAreaInsets();
+  const bottom = useBottomInset({ keyboard: true });
   const [settings, setSettings] = useState<MatchSettings>(setup.settings);
   const [players, setPlayers] = useState<MatchPlayer[]>([...setup.players]);
   const [bullOff, setBullOff] = useState(setup.bullOff);

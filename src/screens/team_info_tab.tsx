@@ -4,6 +4,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useKeptQuery } from '../hooks/use_kept_query';
 import { memberScope } from '../services/member_scope';
 import { queryKeys } from '../services/query_keys';
@@ -81,8 +82,9 @@ function NoticePage({ notice }: { notice: JsonObject }) {
   const title = readText(notice, 'title', 'Wichtige Infos');
   const body = readText(notice, 'body', '');
   const updatedAt = readText(notice, 'updated_at', '');
+  const bottom = useBottomInset();
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, { paddingBottom: PAGE_PADDING + bottom }]}>
       <Card mode="contained" style={[styles.card, { backgroundColor: theme.colors.surface }]}>
         <Card.Content style={styles.content}>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
@@ -100,9 +102,11 @@ function NoticePage({ notice }: { notice: JsonObject }) {
   );
 }
 
+const PAGE_PADDING = 12;
+
 const styles = StyleSheet.create({
   kept: { flex: 1 },
-  page: { padding: 12 },
+  page: { padding: PAGE_PADDING },
   card: { borderRadius: 16 },
   content: { alignItems: 'flex-start', paddingVertical: 16 },
   title: { marginBottom: 10 },

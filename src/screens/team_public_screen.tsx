@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { useKeptQuery } from '../hooks/use_kept_query';
+import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
 import { queryKeys } from '../services/query_keys';
@@ -21,7 +21,7 @@ import { RosterRow } from './team_public/roster_row';
 export function TeamPublicScreen() {
   const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
-  const insets = useSafeAreaInsets();
+  const bottom = useBottomInset();
   const query = useKeptQuery(queryKeys.roster, (watch) => api.getTeamPublic(watch));
   const { refresh } = query;
   /** null while the request is under way; a failed request shows as an empty roster. */
@@ -47,7 +47,7 @@ export function TeamPublicScreen() {
         keyExtractor={(_entry, index) => String(index)}
         renderItem={({ item }) => <RosterRow entry={item} onOpenProfile={openProfile} />}
         // The last card stays clear of the system's navigation bar, which the pushed screen does not avoid.
-        contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_MARGIN + bottom }]}
         ItemSeparatorComponent={Gap}
       />
     );

@@ -28,24 +28,25 @@ export function lastVisitText(match: MatchState): string {
 
 /**
  * Who is at the oche and the rest, and the last visit with the rest it left: both announced to
- * screen readers at every change.
+ * screen readers at every change. `dense`: at the start of a line, beside the typed total.
  */
-export const OcheStatus = memo(function OcheStatus() {
+export const OcheStatus = memo(function OcheStatus({ dense = false }: { dense?: boolean }) {
   const text = useMatchValue(statusText);
   const last = useMatchValue((s) => lastVisitText(s.match));
+  const align = dense ? styles.start : null;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, dense && styles.boxDense]}>
       <Text
         testID="oche-status"
         variant="titleSmall"
         accessibilityLiveRegion="polite"
         accessibilityRole="text"
-        style={styles.status}
+        style={[styles.status, align]}
       >
         {text}
       </Text>
       {last !== '' ? (
-        <Text variant="bodySmall" accessibilityLiveRegion="polite" style={styles.last}>
+        <Text variant="bodySmall" accessibilityLiveRegion="polite" style={[styles.last, align]}>
           {last}
         </Text>
       ) : null}
@@ -55,6 +56,8 @@ export const OcheStatus = memo(function OcheStatus() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 2 },
+  boxDense: { alignItems: 'flex-start', gap: 0 },
+  start: { textAlign: 'left' },
   status: { color: TolvernColors.white, textAlign: 'center', fontWeight: '600' },
   last: { color: TolvernColors.grey, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { checkoutRoute, routeText } from '../../calculator/checkout';
@@ -8,9 +8,17 @@ import type { MatchScreenState } from '../../match/match_screen_state';
 import { scoreOf } from '../../match/match_screen_state';
 import { averageOf, matchStats } from '../../match/match_stats';
 import { TolvernColors } from '../../theme/tolvern_theme';
+import { restFontSize } from './board_layout';
 import { useMatchValue } from './use_match_screen';
 
-type Props = { side: number; compact: boolean };
+/** "large": two sides on a roomy board; "compact": three or four; "mini": a low board, all in one row. */
+export type SideCardSize = 'large' | 'compact' | 'mini';
+
+type Props = { side: number; size: SideCardSize };
+
+const REST_SIZE: Record<SideCardSize, number> = { large: 56, compact: 40, mini: 30 };
+/** The card's padding and border on each side. */
+const CARD_EDGE: Record<SideCardSize, number> = { large: 14, compact: 14, mini: 10 };
 
 function atOche(state: MatchScreenState, side: number): boolean {
   return state.match.winner === null && sideToThrow(state.match) === side;
@@ -31,7 +39,7 @@ function routeFor(state: MatchScreenState, side: number): string {
  * One side of the match: its name, the rest in large type, legs (and sets) won, the match's
  * average, the darts of this leg and the checkout route. The side at the oche stands out.
  */
-export const SideCard = memo(function SideCard({ side, compact }: Props) {
+export const SideCard = memo(function SideCard({ side, size }: Props) {
   const name = useMatchValue((s) => sideName(s.match.sides[side]));
   const rest = useMatchValue((s) => restOf(s.match, side));
   const legs = useMatchValue((s) => scoreOf(s.match, side).legs);
@@ -42,30 +50,48 @@ export const SideCard = memo(function SideCard({ side, compact }: Props) {
   const active = useMatchValue((s) => atOche(s, side));
   const route = useMatchValue((s) => routeFor(s, side));
   const score = withSets ? `Sätze ${sets} · Legs ${legs}` : `Legs ${legs}`;
+  const { fontScale } = useWindowDimensions();
+  const [textWidth, setTextWidth] = useState(0);
+  const onLayout = (event: LayoutChangeEvent) => setTextWidth(event.nativeEvent.layout.width - 2 * CARD_EDGE[size]);
+  const restSize = restFontSize(REST_SIZE[size], textWidth, fontScale);
+  const mini = size === 'mini';
   const label = `${name}${active ? ', am Wurf' : ''}, Rest ${rest}, ${score}, Match-Ø ${average}, Leg: ${darts} Darts${route ? `, Finish ${route}` : ''}`;
   return (
     <View
-      style={[styles.card, active && styles.active]}
+      style={[styles.card, mini && styles.cardMini, active && styles.active]}
+      onLayout={onLayout}
       accessible
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
     >
       <View style={styles.head}>
-        <View style={[styles.dot, active && styles.dotActive]} />
-        <Text variant="titleMedium" numberOfLines={1} style={styles.name}>
+        {/* A small card gives its width to the name; its outline says who is at the oche. */}
+        {mini ? null : <View style={[styles.dot, active && styles.dotActive]} />}
+        {/* A long name wraps to a second line rather than being cut. */}
+        <Text variant={mini ? 'titleSmall' : 'titleMedium'} numberOfLines={2} style={styles.name}>
           {name}
         </Text>
       </View>
-      <Text style={[styles.rest, compact && styles.restCompact]}>{rest}</Text>
-      <Text variant="labelLarge" style={styles.score}>
-        {score}
-      </Text>
-      <Text variant="bodySmall" style={styles.note}>
-        Match-Ø {average} · Leg: {darts} Darts
-      </Text>
-      <Text variant="bodySmall" numberOfLines={1} style={styles.route}>
-        {route ? `Finish: ${route}` : ' '}
-      </Text>
+      {/* A small card has the legs beside the rest (below it when the card is too narrow). */}
+      <View style={mini ? styles.miniLine : null}>
+        <Text numberOfLines={1} style={[styles.rest, { fontSize: restSize, lineHeight: Math.round(restSize * 1.15) }]}>
+          {rest}
+        </Text>
+        <Text variant={mini ? 'labelMedium' : 'labelLarge'} style={styles.score}>
+          {score}
+        </Text>
+      </View>
+      {mini ? null : (
+        <Text variant="bodySmall" style={styles.note}>
+          Match-Ø {average} · Leg: {darts} Darts
+        </Text>
+      )}
+      {/* On a small card the route shows only once there is one; a large card keeps its line. */}
+      {mini && !route ? null : (
+        <Text variant="bodySmall" numberOfLines={1} style={styles.route}>
+          {route ? `Finish: ${route}` : ' '}
+        </Text>
+      )}
     </View>
   );
 });
@@ -81,13 +107,20 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     gap: 2,
   },
+  miniLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: 6,
+  },
+  cardMini: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 14, gap: 0 },
   active: { borderColor: TolvernColors.clubRed, backgroundColor: 'rgba(227,27,35,0.12)' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'rgba(255,255,255,0.18)' },
   dotActive: { backgroundColor: TolvernColors.clubRed },
   name: { flex: 1, fontWeight: '700' },
-  rest: { fontSize: 56, lineHeight: 64, fontWeight: '800', color: TolvernColors.white },
-  restCompact: { fontSize: 40, lineHeight: 48 },
+  rest: { fontWeight: '800', color: TolvernColors.white },
   score: { color: TolvernColors.redText, fontWeight: '700' },
   note: { color: TolvernColors.grey },
   route: { color: TolvernColors.white, fontWeight: '600' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { FilledTextField } from '../../components/filled_text_field';
+import { useKeyboardHeight } from '../../hooks/use_bottom_inset';
 import { checkResult, sideText, type MatchNightGame } from '../../services/match_night';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 
@@ -18,11 +19,17 @@ interface Props {
   title?: string;
 }
 
-/** "Ergebnis eintragen": the legs of each side of a game scored on paper, checked against the legs to win. */
+/**
+ * "Ergebnis eintragen": the legs of each side of a game scored on paper, checked against the legs
+ * to win. While the number keyboard is up the dialog stands in the room above it: the app draws
+ * edge to edge, so the window does not shrink for the keyboard.
+ */
 export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss, note, title }: Props) {
   const [home, setHome] = useState('');
   const [away, setAway] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // The dialog is centred in its room: a margin of the keyboard's height centres it above the keyboard.
+  const keyboard = useKeyboardHeight();
 
   const submit = () => {
     const problem = checkResult(home, away, game.legsToWin);
@@ -35,7 +42,7 @@ export function ResultDialog({ game, homeName, awayName, onSubmit, onDismiss, no
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss}>
+      <Dialog visible onDismiss={onDismiss} style={{ marginBottom: keyboard }}>
         <Dialog.Title>{title ?? `Ergebnis Spiel ${game.no}`}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.rule}>

@@ -4,7 +4,7 @@
  * and it is loaded only when a profile shows figures, so the library stays out of the app's start.
  */
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { BarChart, LineChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
@@ -35,10 +35,14 @@ const AXES = {
   xAxisColor: '#3A3A48',
   yAxisTextStyle: AXIS_TEXT,
   xAxisLabelTextStyle: AXIS_TEXT,
-  yAxisLabelWidth: 32,
   isAnimated: false,
   animationDuration: 0,
 } as const;
+
+/** The y-axis labels' width at the normal text size ("120" in one line); it grows with the member's font scale. */
+const Y_LABEL_WIDTH = 32;
+/** The card's padding around the plot, besides the labels. */
+const PLOT_MARGIN = 32;
 
 /** "12.09." from "2026-09-12". */
 function shortDate(date: string): string {
@@ -49,7 +53,9 @@ function shortDate(date: string): string {
 export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind: StatsKind }) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
-  const plotWidth = Math.max(width - 64, 120);
+  const { fontScale } = useWindowDimensions();
+  const yLabelWidth = Math.ceil(Y_LABEL_WIDTH * Math.max(1, fontScale));
+  const plotWidth = Math.max(width - PLOT_MARGIN - yLabelWidth, 120);
   // A training week's point is dated by its Monday.
   const weekly = kind === 'training';
   const trend = stats.trend.map((point) => ({
@@ -98,6 +104,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               noOfSections={4}
               maxValue={top}
               {...AXES}
+              yAxisLabelWidth={yLabelWidth}
             />
           )}
         </ChartCard>
@@ -116,6 +123,7 @@ export default function StatsCharts({ stats, kind }: { stats: MemberStats; kind:
               maxValue={Math.max(3, Math.ceil(Math.max(...bars.map((b) => b.value)) / 3) * 3)}
               overflowTop={LABEL_ROOM}
               {...AXES}
+              yAxisLabelWidth={yLabelWidth}
             />
           )}
         </ChartCard>
