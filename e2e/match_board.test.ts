@@ -11,6 +11,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { clubDateTime } from '../server/src/core/club_time';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clippedOrOverlappingTexts } from './support/axe';
 import { tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
@@ -71,6 +72,8 @@ async function runningEvening(): Promise<{ token: string; fixtureId: number }> {
     .prepare<[], number>('SELECT id FROM fixtures WHERE tq_score IS NULL ORDER BY match_date LIMIT 1')
     .pluck()
     .get() as number;
+  // A captain starts an evening on its day: the fixture is tonight's.
+  db.prepare('UPDATE fixtures SET match_date = ? WHERE id = ?').run(clubDateTime(Date.now()), fixtureId);
   const players = db.prepare<[], number>('SELECT id FROM members ORDER BY id LIMIT 4').pluck().all();
   await post('/match_night_lineup.php', token, { fixture_id: fixtureId, players, guests: [], publish: true });
   await post('/match_night_start.php', token, { fixture_id: fixtureId });
@@ -218,6 +221,14 @@ test('"Spiel zählen" of a league evening: "Eintragen" in view on a small phone 
     const page = await phone(width, height, 1.3, token);
     try {
       await page.goto(`${server.baseUrl}/app/spieltag/${fixtureId}/spiel/1`);
+      // The first phone to open the game asks who won the bull-off; a second one goes on with it.
+      const bullOff = page.getByText('Wer hat das Ausbullen gewonnen?', { exact: true });
+      await bullOff
+        .or(visible(page.getByTestId('oche-status')))
+        .first()
+        .waitFor({ timeout: 15_000 });
+      if (await bullOff.isVisible())
+        await visible(page.getByRole('button', { name: 'Tobias Krüger', exact: true })).click();
       await visible(page.getByTestId('oche-status')).waitFor({ timeout: 15_000 });
       await shot(page, `spiel-zaehlen-${width}x${height}-text130`);
       const before = await visible(page.getByTestId('oche-status')).textContent();
@@ -236,10 +247,8 @@ test('while "Leg für …" shows, the keypad stays above it on a small phone at 
   const page = await phone(360, 640, 1.3);
   try {
     await startMatch(page, 2);
+    // 141 is out with three darts only: nothing is asked.
     for (const total of [180, 0, 180, 0, 141]) await visitInView(page, total);
-    await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
-    await control(page, 'Doppel: 1').click();
-    await page.getByText('Darts auf ein Doppel?', { exact: true }).waitFor({ state: 'detached' });
     await visible(page.getByText('Leg für Tobias Krüger', { exact: true })).waitFor();
     await shot(page, '360x640-text130-message');
     await visitInView(page, 45);
@@ -263,8 +272,6 @@ test('at twice the text size the rests and names are whole, and the result page 
       for (const digit of String(total)) await control(page, digit).click();
       await control(page, 'Eintragen').click();
     }
-    await visible(page.getByText('Darts auf ein Doppel?', { exact: true })).waitFor();
-    await control(page, 'Doppel: 1').click();
     await visible(page.getByLabel('Sieger: Tobias Krüger', { exact: true })).waitFor();
     await visible(page.getByLabel(/^Ø: /)).scrollIntoViewIfNeeded();
     await shot(page, 'result-text200');
