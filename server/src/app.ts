@@ -4,6 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2 } from './auth/credentials';
 import { LoginThrottle } from './auth/login_throttle';
@@ -14,7 +15,7 @@ import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/wr
 import type { AppContext } from './core/context';
 import { DEMO_USERNAME, disableDemoMember, openClubDatabase, prepareDemoMember } from './demo';
 import type { Db } from './core/db';
-import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
+import { ApiError, INVALID_REQUEST_TEXT, badRequest, clientErrorResponse, sendError } from './core/envelope';
 import { accountRoutes } from './auth/account_routes';
 import { attendanceRoutes } from './events/answer_routes';
 import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
@@ -136,6 +137,9 @@ function isApiPath(url: string): boolean {
 function toApiError(error: FastifyError | ApiError | Error, bodyLimit: number): ApiError {
   if (error instanceof ApiError) return error;
   if (isBusy(error)) return databaseBusy();
+  // A route's schema (contract/) refused the query or body: the first field's German text.
+  if (hasZodFastifySchemaValidationErrors(error))
+    return badRequest(error.validation[0].message ?? INVALID_REQUEST_TEXT);
   const code = 'code' in error ? error.code : undefined;
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   switch (code) {
@@ -303,6 +307,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     done();
   });
 
+  // The routes' schemas (contract/) check queries and bodies, and give the handlers their types.
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply, refusals));
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return sendError(reply, new ApiError(404, 'NOT_FOUND'));
