@@ -1,5 +1,5 @@
 import { badRequest } from './envelope';
-import { parseCalendarDate } from './timestamp_text';
+import { parseCalendarDate } from './german_dates';
 
 /** Query parameters as Fastify hands them over: a text, a list of texts for repeated keys, or absent. */
 export type Query = Record<string, string | string[] | undefined>;

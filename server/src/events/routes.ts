@@ -9,7 +9,7 @@ import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
 import { memberOf } from '../auth/guard';
 import { ReadCache } from '../core/read_cache';
-import { parseCalendarDate } from '../core/timestamp_text';
+import { parseCalendarDate } from '../core/german_dates';
 import { clubDate } from '../core/club_time';
 import { eventUid, uidDomain } from './calendar_feed';
 

@@ -4,7 +4,7 @@ import { MATCH_ID_PATTERN, MATCH_ID_TEXT } from '../../../contract/stats';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
-import { parseCalendarDate } from '../core/timestamp_text';
+import { parseCalendarDate } from '../core/german_dates';
 
 /**
  * A finished match of match play as a member's phone sends it for their statistics: the legs in
