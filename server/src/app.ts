@@ -11,23 +11,8 @@ import type { AppContext } from './core/context';
 import { DEMO_USERNAME, disableDemoMember, openClubDatabase, prepareDemoMember } from './demo';
 import type { Db } from './core/db';
 import { clientErrorResponse } from './core/envelope';
-import { accountRoutes } from './auth/account_routes';
-import { attendanceRoutes } from './events/answer_routes';
-import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
 import { feedSecretOf } from './events/feed_keys';
-import { eventRoutes } from './events/routes';
-import { fixtureRoutes } from './fixtures/routes';
-import { loginRoutes } from './auth/login_routes';
-import { membersOnly } from './auth/guard';
-import { noticeRoutes } from './notice/routes';
-import { newsRoutes } from './news/routes';
-import { pushRoutes } from './push/routes';
 import type { PushLimitOptions } from './push/routes';
-import { teamRoutes } from './players/routes';
-import { teamChatRoutes } from './chat/routes';
-import { teamMemberRoutes } from './members/routes';
-import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
-import { statsMemberRoutes, statsRoutes } from './stats';
 import type { TrainingQuota } from './stats';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
@@ -41,6 +26,7 @@ import { fixedHeaders } from './plugins/headers';
 import { pageHeaders } from './plugins/page_headers';
 import { withRedactedUrls } from './plugins/request_log';
 import { webBuild } from './plugins/web_build';
+import { apiRoutes } from './routes';
 
 export { BODY_LIMIT_BYTES, DEMO_USERNAME };
 
@@ -187,28 +173,7 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
   // Limits are set per route (`config.rateLimit`), each with a key of its own (member, user name, address).
   await app.register(fastifyRateLimit, { global: false });
 
-  newsRoutes(app, ctx);
-  fixtureRoutes(app, ctx);
-  teamRoutes(app, ctx);
-  calendarFeedRoutes(app, ctx);
-  loginRoutes(app, ctx);
-  pushRoutes(app, ctx, options.pushLimits);
-  // The members' routes: each passes the one login check first (auth/guard.ts).
-  await app.register(
-    membersOnly(ctx, (members) => {
-      noticeRoutes(members, ctx);
-      teamMemberRoutes(members, ctx);
-      teamChatRoutes(members, ctx);
-      eventRoutes(members, ctx);
-      attendanceRoutes(members, ctx);
-      calendarKeyRoutes(members, ctx, feedSecret);
-      accountRoutes(members, ctx);
-      matchNightMemberRoutes(members, ctx);
-      statsMemberRoutes(members, ctx, options.trainingQuota);
-    }),
-  );
-  matchNightRoutes(app, ctx);
-  statsRoutes(app, ctx);
+  await apiRoutes(app, ctx, { feedSecret, pushLimits: options.pushLimits, trainingQuota: options.trainingQuota });
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
     await pageHeaders(pages);
