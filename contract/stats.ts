@@ -1,6 +1,6 @@
 /** The season statistics: a member's figures, the club's tables, and the training a member adds. */
 import { z } from 'zod';
-import { body, choiceParam, flagField, idField, intParam, query } from './fields';
+import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, query } from './fields';
 
 /** Which visits count: the match nights', the member's own training, or both. */
 export const STATS_KINDS = ['league', 'training', 'all'] as const;
@@ -39,7 +39,7 @@ export const OfferAnswerBody = body({ match_id: matchId, accept: flagField('acce
 export const OFFER_MEMBER_TEXT = '"member_id" muss die Nummer eines Mitglieds sein.';
 export const OfferBody = z.looseObject(
   { member_id: idField('member_id', OFFER_MEMBER_TEXT) },
-  { error: 'Der Inhalt muss ein JSON-Objekt sein.' },
+  { error: NOT_AN_OBJECT_TEXT },
 );
 
 export const TrendPointSchema = z.object({
