@@ -93,6 +93,10 @@ export const TrainingSummarySchema = z.object({
 });
 export type TrainingSummary = z.infer<typeof TrainingSummarySchema>;
 
+/** The answer to "/api/stats_training.php" (POST): false in `stored` for a match sent again. */
+export const TrainingUploadAnswerSchema = z.object({ stored: z.boolean(), item: TrainingSummarySchema });
+export type TrainingUploadAnswer = z.infer<typeof TrainingUploadAnswerSchema>;
+
 /** A match offered to the member by a teammate. */
 export const OfferSummarySchema = TrainingSummarySchema.extend({
   from_member_id: z.number().nullable(),

@@ -6,7 +6,7 @@ import { ChatMessageItemSchema } from '../../contract/chat';
 import { EventAnswerListItemSchema, EventItemSchema } from '../../contract/events';
 import { FixtureItemSchema } from '../../contract/fixtures';
 import { NewsArticleSchema, NewsItemSchema } from '../../contract/news';
-import { StatsMemberItemSchema, TrainingSummarySchema } from '../../contract/stats';
+import { StatsMemberItemSchema, TrainingSummarySchema, TrainingUploadAnswerSchema } from '../../contract/stats';
 import { CalendarKeyAnswerSchema, NoticeSchema, RosterItemSchema, TeamMemberItemSchema } from '../../contract/team';
 import type { TolvernServer } from '../src/app';
 import { DEMO_PASSWORD, call, startTestServer } from './helpers';
@@ -82,7 +82,10 @@ test('the answers are what contract/ says, field for field', async () => {
   };
   const stored = await call(server, { method: 'POST', url: '/api/stats_training.php', headers: auth, payload: upload });
   assert.equal(stored.status, 200, JSON.stringify(stored.body));
-  conforms(TrainingSummarySchema, [stored.body.item], 'stats_training.php POST');
+  const { ok, ...answer } = stored.body;
+  assert.equal(ok, true);
+  conforms(TrainingUploadAnswerSchema, [answer], 'stats_training.php POST');
+  conforms(TrainingSummarySchema, [answer.item], 'stats_training.php POST item');
   conforms(TrainingSummarySchema, list(await get('/api/stats_training.php')), 'stats_training.php');
   // The demo's own figures: its training match counts in 'training' and 'all'.
   const me = chat.member_id as number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { StatsClubQuery, StatsMemberQuery, TrainingDeleteBody } from '../../../contract/stats';
-import type { StatsMemberItem } from '../../../contract/stats';
+import type { StatsMemberItem, TrainingUploadAnswer } from '../../../contract/stats';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
@@ -75,7 +75,8 @@ export function statsMemberRoutes(
       // A match played late in the evening may reach the server after midnight, or from a phone a day ahead.
       const match = readTrainingMatch(requireObject(request.body), clubDateTime(nowMs + DAY_MS).slice(0, 10));
       const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs), quota));
-      return sendOk(reply, { stored, item });
+      const answer: TrainingUploadAnswer = { stored, item };
+      return sendOk(reply, answer);
     },
   );
 
