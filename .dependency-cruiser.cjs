@@ -32,6 +32,14 @@ module.exports = {
       to: { pathNot: '^darts/' },
     },
     {
+      // The API's shapes (contract/), the zod schemas of every JSON route's query, body and answer,
+      // are pure: they import only zod and each other, so the server and the app both use them.
+      name: 'contract-is-pure',
+      severity: 'error',
+      from: { path: '^contract/', pathNot: TESTS },
+      to: { pathNot: ['^contract/', '^node_modules/zod/'] },
+    },
+    {
       // The platform adapters (X.ts / X.web.ts / X_types.ts) are the bottom of the app, beside text/.
       name: 'platform-is-the-bottom',
       severity: 'error',

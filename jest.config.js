@@ -29,7 +29,12 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/darts/**/*.test.ts', '<rootDir>/test/**/*.test.ts?(x)'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts?(x)',
+        '<rootDir>/darts/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts?(x)',
+      ],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, ANDROID_TESTS],
     },
     {

@@ -17,9 +17,12 @@ step() {
 
 step "type check (native)" npx tsc --noEmit
 step "type check (web)" npx tsc --noEmit -p tsconfig.web.json
+# The server and its tests against Node's library alone: a browser global there fails the check.
+step "type check (server)" npx tsc --noEmit -p server/tsconfig.json
+step "type check (server tests)" npx tsc --noEmit -p server/test/tsconfig.json
 step "lint" npx eslint . --max-warnings 0
 step "format" npx prettier --check . --log-level warn
-step "layers" npx depcruise src server/src --config .dependency-cruiser.cjs
+step "layers" npx depcruise src server/src contract --config .dependency-cruiser.cjs
 step "unit and component tests" npx jest --ci
 step "server tests" node --import tsx --test server/test/*.test.ts
 if [ -f scripts/check_android.ts ]; then

@@ -1,68 +1,36 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { DEFAULT_SESSION_IDLE_MS, PasswordHasher, PRODUCTION_COST_LOG2 } from './auth/credentials';
 import { LoginThrottle } from './auth/login_throttle';
 import type { ThrottleOptions } from './auth/login_throttle';
-import { redactUrl } from './core/log_redaction';
 import { RefusalLog } from './core/refusal_log';
-import { BUSY_TIMEOUT_MS, databaseBusy, isBusy, writeWithRetry } from './core/write_retry';
+import { BUSY_TIMEOUT_MS, writeWithRetry } from './core/write_retry';
 import type { AppContext } from './core/context';
 import { DEMO_USERNAME, disableDemoMember, openClubDatabase, prepareDemoMember } from './demo';
 import type { Db } from './core/db';
-import { ApiError, INVALID_REQUEST_TEXT, clientErrorResponse, sendError } from './core/envelope';
-import { accountRoutes } from './auth/account_routes';
-import { attendanceRoutes } from './events/answer_routes';
-import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
+import { clientErrorResponse } from './core/envelope';
 import { feedSecretOf } from './events/feed_keys';
-import { eventRoutes } from './events/routes';
-import { fixtureRoutes } from './fixtures/routes';
-import { loginRoutes } from './auth/login_routes';
-import { membersOnly } from './auth/guard';
-import { noticeRoutes } from './notice/routes';
-import { newsRoutes } from './news/routes';
-import { pushRoutes } from './push/routes';
 import type { PushLimitOptions } from './push/routes';
-import { teamRoutes } from './players/routes';
-import { teamChatRoutes } from './chat/routes';
-import { teamMemberRoutes } from './members/routes';
-import { matchNightMemberRoutes, matchNightRoutes } from './match_night';
-import { statsMemberRoutes, statsRoutes } from './stats';
 import type { TrainingQuota } from './stats';
-import { favicon } from './core/pictures';
 import { createPushWorker } from './push/setup';
 import type { PushSettings } from './push/setup';
 import type { PushWorker } from './push/worker';
-import { sendErrorPage, sendNotFoundPage, websiteRoutes } from './website/pages';
+import { websiteRoutes } from './website/pages';
 import { adminRoutes } from './admin';
 import { UploadStore } from './core/uploads';
+import { cors } from './plugins/cors';
+import { BODY_LIMIT_BYTES, answerError, errorAnswers } from './plugins/errors';
+import { fixedHeaders } from './plugins/headers';
+import { pageHeaders } from './plugins/page_headers';
+import { withRedactedUrls } from './plugins/request_log';
+import { webBuild } from './plugins/web_build';
+import { apiRoutes } from './routes';
 
-export { DEMO_USERNAME };
+export { BODY_LIMIT_BYTES, DEMO_USERNAME };
 
-/** API bodies are tiny (a login, a push registration); anything larger is refused. */
-export const BODY_LIMIT_BYTES = 4 * 1024;
 const DEFAULT_SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
-
-/** The logger's request lines, with the values of token- and key-like query parameters left out. */
-function withRedactedUrls(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
-  if (typeof logger !== 'object' || logger === null) return logger;
-  return {
-    ...logger,
-    serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-      }),
-      ...logger.serializers,
-    },
-  };
-}
 const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface AppOptions {
@@ -122,86 +90,6 @@ export interface TolvernServer {
    */
   demo: { username: string; generatedPassword: string | null; enabled: boolean };
 }
-
-/** Whether a request target is under "/api"; an absolute-form target ("http://host/api/...") counts by its path. */
-function isApiPath(url: string): boolean {
-  const target = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
-  return target === '/api' || target.startsWith('/api/') || target.startsWith('/api?');
-}
-
-/**
- * Turns any failure into the error that is answered: a 4xx for everything the client got wrong.
- * A body too large is answered with the limit of its route.
- */
-function toApiError(error: FastifyError | ApiError | Error, bodyLimit: number): ApiError {
-  if (error instanceof ApiError) return error;
-  if (isBusy(error)) return databaseBusy();
-  const code = 'code' in error ? error.code : undefined;
-  const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-  switch (code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new ApiError(413, 'PAYLOAD_TOO_LARGE', `Höchstens ${bodyLimit} Bytes.`);
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Erwartet wird application/json.');
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return new ApiError(400, 'INVALID_JSON', 'Der Inhalt ist kein gültiges JSON.');
-    default:
-      break;
-  }
-  if (error instanceof SyntaxError && status === 400) {
-    return new ApiError(400, 'INVALID_JSON', 'Der Inhalt ist kein gültiges JSON.');
-  }
-  // Fastify's own messages are English and may echo the request; members see a German sentence.
-  if (status >= 400 && status < 500) return new ApiError(status, 'BAD_REQUEST', INVALID_REQUEST_TEXT);
-  return new ApiError(500, 'SERVER_ERROR');
-}
-
-function answerError(
-  error: FastifyError | Error,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  refusals: RefusalLog,
-): FastifyReply {
-  const apiError = toApiError(error, request.routeOptions.bodyLimit ?? BODY_LIMIT_BYTES);
-  // A refusal for load (busy, locked) is expected under a flood: short lines, no stack, summed up.
-  if (apiError.statusCode === 503) {
-    refusals.note(`${apiError.code}: ${request.method} ${request.routeOptions.url ?? 'unknown route'}`);
-  } else if (apiError.statusCode >= 500) request.log.error({ err: error }, 'request failed');
-  if (isApiPath(request.url)) return sendError(reply, apiError);
-  return sendErrorPage(reply, apiError.statusCode);
-}
-
-/**
- * Headers of every API answer, set as one fixed object (helmet, which builds its headers anew for
- * each request, would halve the read endpoints' throughput): JSON is never sniffed, framed or cached.
- */
-const SITE_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
-const API_HEADERS = {
-  ...SITE_HEADERS,
-  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
-  'Cache-Control': 'no-store',
-} as const;
-
-/**
- * The policy of the app's web build and every other answer (the club website's pages set a
- * stricter one of their own): scripts only from this server, the styles that react-native-web
- * writes into the page, pictures also from the roster's absolute links, no framing at all.
- */
-const APP_POLICY = {
-  defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
-  styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-  fontSrc: ["'self'", 'data:'],
-  connectSrc: ["'self'"],
-  objectSrc: ["'none'"],
-  baseUri: ["'none'"],
-  formAction: ["'self'"],
-  frameAncestors: ["'none'"],
-  // The reference server also runs on plain http on a development machine; nothing to upgrade there.
-  upgradeInsecureRequests: null,
-};
 
 /** Builds the club server: the API under "/api", the website pages, the pictures and the app's web build. */
 export async function buildApp(options: AppOptions): Promise<TolvernServer> {
@@ -278,111 +166,21 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
     uploads: new UploadStore(options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media')),
   };
 
-  const corsOrigins = new Set(options.corsOrigins ?? []);
-  // A plain callback hook: it runs on every request, and an async one costs a promise each time.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!isApiPath(request.url)) {
-      reply.headers(SITE_HEADERS);
-      return done();
-    }
-    reply.headers(API_HEADERS);
-    const origin = request.headers.origin;
-    if (origin !== undefined && corsOrigins.has(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      if (request.method === 'OPTIONS') {
-        reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, If-None-Match')
-          .header('Access-Control-Max-Age', '600')
-          .send();
-        return;
-      }
-    }
-    done();
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => answerError(error, request, reply, refusals));
-  app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return sendError(reply, new ApiError(404, 'NOT_FOUND'));
-    return sendNotFoundPage(reply);
-  });
+  fixedHeaders(app);
+  cors(app, options.corsOrigins ?? []);
+  errorAnswers(app, refusals);
 
   // Limits are set per route (`config.rateLimit`), each with a key of its own (member, user name, address).
   await app.register(fastifyRateLimit, { global: false });
 
-  newsRoutes(app, ctx);
-  fixtureRoutes(app, ctx);
-  teamRoutes(app, ctx);
-  calendarFeedRoutes(app, ctx);
-  loginRoutes(app, ctx);
-  pushRoutes(app, ctx, options.pushLimits);
-  // The members' routes: each passes the one login check first (auth/guard.ts).
-  await app.register(
-    membersOnly(ctx, (members) => {
-      noticeRoutes(members, ctx);
-      teamMemberRoutes(members, ctx);
-      teamChatRoutes(members, ctx);
-      eventRoutes(members, ctx);
-      attendanceRoutes(members, ctx);
-      calendarKeyRoutes(members, ctx, feedSecret);
-      accountRoutes(members, ctx);
-      matchNightMemberRoutes(members, ctx);
-      statsMemberRoutes(members, ctx, options.trainingQuota);
-    }),
-  );
-  matchNightRoutes(app, ctx);
-  statsRoutes(app, ctx);
+  await apiRoutes(app, ctx, { feedSecret, pushLimits: options.pushLimits, trainingQuota: options.trainingQuota });
   // Everything that is not the API (the web build, the website, the pictures) gets helmet's headers.
   await app.register(async (pages) => {
-    await pages.register(fastifyHelmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-      referrerPolicy: { policy: 'no-referrer' },
-      // For browsers that know no frame-ancestors.
-      frameguard: { action: 'deny' },
-      // The news pictures and roster photos are also shown by pages of other origins (the Expo dev server).
-      crossOriginResourcePolicy: { policy: 'cross-origin' },
-    });
+    await pageHeaders(pages);
     websiteRoutes(pages, ctx);
     // The officials' pages set their own policy (their forms post to this server).
     await pages.register(adminRoutes(ctx), { prefix: '/admin' });
-
-    const webRoot = path.resolve(options.webRoot ?? 'dist');
-    if (!fs.existsSync(path.join(webRoot, 'favicon.ico'))) {
-      const icon = favicon();
-      pages.get('/favicon.ico', async (_request, reply) =>
-        reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(icon),
-      );
-    }
-    if (fs.existsSync(path.join(webRoot, 'index.html'))) {
-      // Dot files (a build stamp, an editor's or a VCS folder) are not part of the app.
-      await pages.register(fastifyStatic, {
-        root: webRoot,
-        index: ['index.html'],
-        decorateReply: false,
-        dotfiles: 'ignore',
-      });
-      // The app's screens have addresses of their own in the browser ("/app/rechner"): a reload or
-      // a shared address opens the app, which shows the screen.
-      const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
-        reply
-          .type('text/html; charset=utf-8')
-          .header('Cache-Control', 'no-cache')
-          .send(fs.createReadStream(path.join(webRoot, 'index.html')));
-      pages.get('/app', appPage);
-      pages.get('/app/*', appPage);
-    } else {
-      pages.get('/', async (_request, reply) =>
-        reply
-          .type('text/html; charset=utf-8')
-          .send(
-            '<!DOCTYPE html><html lang="de"><meta charset="utf-8"><title>Tolvern</title>' +
-              '<body style="background:#0B0B0F;color:#fff;font-family:sans-serif">' +
-              '<p>Der Web-Build der App fehlt. Erzeugen mit: <code>npx expo export --platform web --output-dir dist</code></p>',
-          ),
-      );
-    }
+    await webBuild(pages, path.resolve(options.webRoot ?? 'dist'));
   });
 
   return { app, db, push, demo: { username: DEMO_USERNAME, generatedPassword, enabled: withDemo } };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { listChanges } from '../core/change_log';
-import { germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/german_dates';
 import type { AdminTools } from './kit';
 import { adminPage, escapeHtml, joinHtml, markup, NO_HTML, sendHtml } from './layout';
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PASSWORD_LENGTH } from './credentials';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { PasswordChangeBody } from '../../../contract/auth';
 import { memberOf, unauthorized } from './guard';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
+import { ApiError, badRequest } from '../core/envelope';
 import { passwordProblem } from './password_policy';
 import { passwordChangeLimit } from '../core/rate_limits';
 import { clubDateTime } from '../core/club_time';
@@ -32,11 +33,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return sendOk(reply, {});
   });
 
-  app.post('/api/password_change.php', { config: { rateLimit: passwordChangeLimit } }, async (request, reply) => {
+  const change = { config: { rateLimit: passwordChangeLimit }, schema: { body: PasswordChangeBody } };
+  app.withTypeProvider<ZodTypeProvider>().post('/api/password_change.php', change, async (request, reply) => {
     const { id: memberId, tokenHash } = memberOf(request);
-    const body = requireObject(request.body);
-    const oldPassword = requireText(body, 'old_password', { max: 4 * MAX_PASSWORD_LENGTH });
-    const newPassword = requireText(body, 'new_password', { max: 4 * MAX_PASSWORD_LENGTH });
+    const { old_password: oldPassword, new_password: newPassword } = request.body;
     const row = member.get(memberId);
     if (row === undefined) throw unauthorized();
 

@@ -44,7 +44,8 @@ export function membersOnly(ctx: AppContext, routes: (members: FastifyInstance) 
     const sessionOf = sessionOfRequest(ctx);
     members.decorateRequest('member', null);
     // A plain callback hook: members poll the chat often, and an async one costs a promise each time.
-    members.addHook('preHandler', (request, _reply, done) => {
+    // Before the route's schema checks the query and body: without a login, 401 and nothing else.
+    members.addHook('preValidation', (request, _reply, done) => {
       const session = sessionOf(request);
       if (session === null) {
         done(unauthorized());
@@ -73,7 +74,7 @@ export function perMemberLimit(max: number, timeWindow: number | string = '1 min
     rateLimit: {
       max,
       timeWindow,
-      hook: 'preHandler' as const,
+      hook: 'preValidation' as const,
       keyGenerator: (request: FastifyRequest) => `member:${memberOf(request).id}`,
       errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) => {
         const seconds = String(Math.max(1, Math.ceil(context.ttl / 1000)));

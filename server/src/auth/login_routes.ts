@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_PASSWORD_LENGTH, createSession } from './credentials';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { LoginBody } from '../../../contract/auth';
+import type { LoginAnswer } from '../../../contract/auth';
+import { createSession } from './credentials';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, requireObject, requireText } from '../core/envelope';
+import { ApiError } from '../core/envelope';
 import { checkLogin } from './login_check';
 import { loginRequestLimit } from '../core/rate_limits';
 import { clubDateTime } from '../core/club_time';
@@ -13,16 +16,16 @@ function invalidCredentials(): ApiError {
 
 /** "/api/login.php": user name and password in, a new session token out. */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/api/login.php', { config: { rateLimit: loginRequestLimit } }, async (request, reply) => {
-    const body = requireObject(request.body);
-    const username = requireText(body, 'username', { max: 256 });
-    const password = requireText(body, 'password', { max: 4 * MAX_PASSWORD_LENGTH });
+  const login = { config: { rateLimit: loginRequestLimit }, schema: { body: LoginBody } };
+  app.withTypeProvider<ZodTypeProvider>().post('/api/login.php', login, async (request, reply) => {
+    const { username, password } = request.body;
     const member = await checkLogin(ctx, request, username, password);
     if (member === null) throw invalidCredentials();
     const nowMs = ctx.now();
     const session = await ctx.write(() =>
       createSession(ctx.db, member.id, nowMs, ctx.sessionTtlMs, ctx.sessionIdleMs, request.ip),
     );
-    return sendOk(reply, { token: session.token, expires_at: clubDateTime(new Date(session.expiresAt)) });
+    const answer: LoginAnswer = { token: session.token, expires_at: clubDateTime(new Date(session.expiresAt)) };
+    return sendOk(reply, answer);
   });
 }

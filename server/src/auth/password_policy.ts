@@ -1,8 +1,10 @@
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
 
+import { MAX_PASSWORD_LENGTH } from '../../../contract/auth';
+
+export { MAX_PASSWORD_LENGTH };
 export const MIN_PASSWORD_LENGTH = 12;
-export const MAX_PASSWORD_LENGTH = 1024;
 /** zxcvbn's scores run from 0 to 4; 3 means about 10^8 guesses or more. */
 const MIN_SCORE = 3;
 /** Past this length a password's start is judged alone: the estimate gets slow and says nothing new. */

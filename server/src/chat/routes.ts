@@ -1,23 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { ChatDeleteBody, ChatPageQuery, ChatPostBody } from '../../../contract/chat';
 import { memberOf } from '../auth/guard';
-import {
-  DEFAULT_CHAT_PAGE,
-  MAX_CHAT_PAGE,
-  MAX_DELETIONS_PER_POLL,
-  chatBody,
-  chatStore,
-  postChatMessage,
-} from './store';
+import { MAX_DELETIONS_PER_POLL, chatBody, chatStore, postChatMessage } from './store';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
-import { intParam } from '../core/params';
-import type { Query } from '../core/params';
+import { ApiError, JSON_TYPE, badRequest } from '../core/envelope';
 import { ReadCache } from '../core/read_cache';
 
 /** Messages one member may send per minute. */
 export const CHAT_MESSAGES_PER_MINUTE = 20;
-const MAX_ID = 999_999_999;
 /**
  * A message of 2000 characters can take far more than the API's usual body limit: up to four bytes
  * each in UTF-8, or twelve when a client writes every character as JSON escapes.
@@ -45,14 +37,12 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
   // next changes (a message written or deleted: any commit empties them).
   const pages = new ReadCache(ctx.db, { maxBytes: CHAT_CACHE_BYTES });
 
-  app.get<{ Querystring: Query }>('/api/team_chat_messages.php', async (request, reply) => {
-    const query = request.query;
-    const limit = intParam(query, 'limit', { min: 1, max: MAX_CHAT_PAGE, fallback: DEFAULT_CHAT_PAGE });
-    const hasAfter = query.after_id !== undefined;
-    const hasBefore = query.before_id !== undefined;
-    if (hasAfter && hasBefore) throw badRequest('Nur "after_id" oder "before_id" angeben, nicht beide.');
-    const afterId = hasAfter ? intParam(query, 'after_id', { min: 0, max: MAX_ID }) : undefined;
-    const beforeId = hasBefore ? intParam(query, 'before_id', { min: 1, max: MAX_ID }) : undefined;
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get('/api/team_chat_messages.php', { schema: { querystring: ChatPageQuery } }, async (request, reply) => {
+    const { limit, after_id: afterId, before_id: beforeId } = request.query;
+    if (afterId !== undefined && beforeId !== undefined) {
+      throw badRequest('Nur "after_id" oder "before_id" angeben, nicht beide.');
+    }
     const page = pages.get(`${afterId ?? ''}:${beforeId ?? ''}:${limit}`, () => {
       const { items, hasMore } = store.page({ afterId, beforeId, limit });
       if (beforeId !== undefined) return JSON.stringify({ items, has_more: hasMore }).slice(1, -1);
@@ -72,16 +62,17 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(`{"ok":true,"member_id":${memberOf(request).id},${page}}`);
   });
 
-  app.post(
+  api.post(
     '/api/team_chat_messages.php',
     {
+      schema: { body: ChatPostBody },
       bodyLimit: CHAT_BODY_LIMIT_BYTES,
       config: {
         rateLimit: {
           max: CHAT_MESSAGES_PER_MINUTE,
           timeWindow: 60_000,
           // After the login check, so that the key is the member, not the address.
-          hook: 'preHandler',
+          hook: 'preValidation',
           keyGenerator: (request: FastifyRequest) => `chat:${memberOf(request).id}`,
           errorResponseBuilder: (_request, context) =>
             new ApiError(
@@ -93,19 +84,13 @@ export function teamChatRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const body = requireObject(request.body);
-      const item = postChatMessage(ctx.db, memberOf(request).id, chatBody(body.body), new Date(ctx.now()));
+      const item = postChatMessage(ctx.db, memberOf(request).id, chatBody(request.body.body), new Date(ctx.now()));
       return sendOk(reply, { item });
     },
   );
 
-  app.post('/api/team_chat_delete.php', async (request, reply) => {
-    const body = requireObject(request.body);
-    const id = body.id;
-    if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > MAX_ID) {
-      throw badRequest('"id" muss eine positive ganze Zahl sein.');
-    }
-    store.remove(memberOf(request).id, id, new Date(ctx.now()));
+  api.post('/api/team_chat_delete.php', { schema: { body: ChatDeleteBody } }, async (request, reply) => {
+    store.remove(memberOf(request).id, request.body.id, new Date(ctx.now()));
     return sendOk(reply, {});
   });
 }

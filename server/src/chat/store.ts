@@ -1,3 +1,5 @@
+import { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE } from '../../../contract/chat';
+import type { ChatMessageItem } from '../../../contract/chat';
 import type { Db } from '../core/db';
 import { queueChatMessage } from '../push/notifications';
 import { ApiError, badRequest } from '../core/envelope';
@@ -7,29 +9,20 @@ import { blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 /** The team chat's rules and its storage: what a message may hold, writing, deleting and paging. */
 
 export const MAX_CHAT_BODY = 2000;
-export const DEFAULT_CHAT_PAGE = 30;
-export const MAX_CHAT_PAGE = 100;
+export { DEFAULT_CHAT_PAGE, MAX_CHAT_PAGE };
+export type { ChatMessageItem };
 /** How long the chat remembers a deleted message's id for the phones' polls. */
 export const DELETIONS_KEPT_DAYS = 3;
 /** Deletions in one poll's answer at most; beyond them the phone starts again from the newest page. */
 export const MAX_DELETIONS_PER_POLL = 200;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export interface ChatMessageItem {
-  id: number;
-  author_id: number;
-  author: string;
-  body: string;
-  created_at: string;
-}
-
 /**
  * A message's text as it is stored: trimmed, line breaks written as "\n". Refused with a German
- * reason when it is no text, empty, longer than MAX_CHAT_BODY characters, or holds a character
+ * reason when it is empty, longer than MAX_CHAT_BODY characters, or holds a character
  * that no typed text may hold (the shared rule; line breaks and tabs are taken).
  */
-export function chatBody(value: unknown): string {
-  if (typeof value !== 'string') throw badRequest('"body" muss ein Text sein.');
+export function chatBody(value: string): string {
   const text = blankAsEmpty(value.replace(/\r\n?/g, '\n').trim());
   if (text === '') throw badRequest('Die Nachricht ist leer.');
   if (hasForbiddenCharacters(text, { multiline: true })) {

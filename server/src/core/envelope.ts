@@ -98,17 +98,3 @@ export function requireObject(body: unknown): Record<string, unknown> {
   }
   return body as Record<string, unknown>;
 }
-
-/** A member of a JSON body that must be a text of bounded length. */
-export function requireText(
-  body: Record<string, unknown>,
-  key: string,
-  { min = 0, max }: { min?: number; max: number },
-): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw badRequest(`"${key}" muss ein Text sein.`);
-  if (value.length < min || value.length > max) {
-    throw badRequest(`"${key}" muss ${min} bis ${max} Zeichen lang sein.`);
-  }
-  return value;
-}

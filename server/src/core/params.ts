@@ -1,5 +1,4 @@
 import { badRequest } from './envelope';
-import { parseCalendarDate } from './timestamp_text';
 
 /** Query parameters as Fastify hands them over: a text, a list of texts for repeated keys, or absent. */
 export type Query = Record<string, string | string[] | undefined>;
@@ -10,7 +9,11 @@ function single(query: Query, name: string): string | undefined {
   return value;
 }
 
-/** An integer parameter in [min, max]; plain decimal digits only, `fallback` when absent. */
+/**
+ * An integer parameter in [min, max]; plain decimal digits only, `fallback` when absent. The routes
+ * declare theirs in contract/ (`intParam` in contract/fields.ts, with the same texts); this one is
+ * left for the match night's line-up view until its routes move there too.
+ */
 export function intParam(
   query: Query,
   name: string,
@@ -26,21 +29,4 @@ export function intParam(
     throw badRequest(`"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`);
   }
   return value;
-}
-
-/** A parameter that must be one of a few words. */
-export function choiceParam<T extends string>(query: Query, name: string, choices: readonly T[], fallback?: T): T {
-  const text = single(query, name);
-  if (text === undefined && fallback !== undefined) return fallback;
-  const found = choices.find((choice) => choice === text);
-  if (found === undefined) throw badRequest(`"${name}" muss ${choices.join(' oder ')} sein.`);
-  return found;
-}
-
-/** A calendar date "YYYY-MM-DD", `fallback` when absent. */
-export function dateParam(query: Query, name: string, fallback: string): string {
-  const text = single(query, name);
-  if (text === undefined) return fallback;
-  if (parseCalendarDate(text) === null) throw badRequest(`"${name}" muss ein Datum der Form JJJJ-MM-TT sein.`);
-  return text;
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { cancelEvent, createEvent, findEvent, listEvents, updateEvent, validateEvent } from './records';
 import type { EventInput, EventRow } from './records';
 import { formDateTime } from '../core/validation';
-import { germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/german_dates';
 import { clubDate, clubMomentOf } from '../core/club_time';
 import type { AdminTools } from '../admin/kit';
 import { NO_HTML, escapeHtml, markup, selectInput, textArea, textInput } from '../admin/layout';

@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  EVENT_CANCELLED_TEXT,
-  EVENT_STARTED_TEXT,
-  attendanceQueries,
-  notFoundEvent,
-  readAnswerRequest,
-} from './answers';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
+import { EventAnswerBody, EventAnswersQuery } from '../../../contract/events';
+import type { EventAnswerItem } from '../../../contract/events';
+import { EVENT_CANCELLED_TEXT, EVENT_STARTED_TEXT, answerRequest, attendanceQueries, notFoundEvent } from './answers';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError } from '../core/envelope';
 import { memberOf, perMemberLimit } from '../auth/guard';
-import { intParam } from '../core/params';
-import type { Query } from '../core/params';
 import { clubDateTime, clubMomentOf } from '../core/club_time';
 
 /**
@@ -29,8 +25,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // The check of the start and the write happen in one transaction, so no answer slips in after it.
-  const answer = ctx.db.transaction((memberId: number, raw: unknown) => {
-    const request = readAnswerRequest(raw);
+  const answer = ctx.db.transaction((memberId: number, body: z.infer<typeof EventAnswerBody>): EventAnswerItem => {
+    const request = answerRequest(body);
     const found = answerable.get(request.eventId);
     if (found === undefined) throw notFoundEvent();
     // Both refusals say why, so the app can take the card away with the reason.
@@ -42,12 +38,17 @@ export function attendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { my_answer: request.answer, answers: queries.counts(request.eventId) };
   });
 
-  app.post('/api/event_answer.php', { config: perMemberLimit(60) }, async (request, reply) => {
-    return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
-  });
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.post(
+    '/api/event_answer.php',
+    { config: perMemberLimit(60), schema: { body: EventAnswerBody } },
+    async (request, reply) => {
+      return sendOk(reply, { item: answer(memberOf(request).id, request.body) });
+    },
+  );
 
-  app.get<{ Querystring: Query }>('/api/event_answers.php', async (request, reply) => {
-    const eventId = intParam(request.query, 'event_id', { min: 1, max: Number.MAX_SAFE_INTEGER });
+  api.get('/api/event_answers.php', { schema: { querystring: EventAnswersQuery } }, async (request, reply) => {
+    const eventId = request.query.event_id;
     if (event.get(eventId) === undefined) throw notFoundEvent();
     return sendOk(reply, { items: queries.list(eventId) });
   });

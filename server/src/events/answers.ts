@@ -1,20 +1,14 @@
+import type { z } from 'zod';
+import type { Answer, AnswerCounts, EventAnswerBody, EventAnswerListItem } from '../../../contract/events';
 import type { Db } from '../core/db';
-import { ApiError, badRequest, requireObject } from '../core/envelope';
+import { ApiError, badRequest } from '../core/envelope';
 import { blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 
-/** What a member answers to an appointment. */
-export const ANSWERS = ['yes', 'no', 'maybe'] as const;
-export type Answer = (typeof ANSWERS)[number];
+export type { Answer, AnswerCounts };
 
 export const MAX_NOTE_LENGTH = 200;
 export const EVENT_STARTED_TEXT = 'Dieser Termin hat schon begonnen.';
 export const EVENT_CANCELLED_TEXT = 'Dieser Termin wurde abgesagt.';
-
-export interface AnswerCounts {
-  yes: number;
-  no: number;
-  maybe: number;
-}
 
 export interface AnswerRequest {
   eventId: number;
@@ -23,17 +17,9 @@ export interface AnswerRequest {
   note: string | null;
 }
 
-/** Reads the body of an answer: `event_id` a positive integer, `answer` one of ANSWERS, `note` optional text. */
-export function readAnswerRequest(raw: unknown): AnswerRequest {
-  const body = requireObject(raw);
-  const eventId = body.event_id;
-  if (typeof eventId !== 'number' || !Number.isSafeInteger(eventId) || eventId < 1) {
-    throw badRequest('"event_id" muss eine positive ganze Zahl sein.');
-  }
-  const answer = ANSWERS.find((choice) => choice === body.answer);
-  if (answer === undefined) throw badRequest('"answer" muss yes, no oder maybe sein.');
-  const note = body.note;
-  if (note !== undefined && note !== null && typeof note !== 'string') throw badRequest('"note" muss ein Text sein.');
+/** An answer's body as its schema read it, with the note trimmed and checked by the club's text rules. */
+export function answerRequest(body: z.infer<typeof EventAnswerBody>): AnswerRequest {
+  const { event_id: eventId, answer, note } = body;
   const text = typeof note === 'string' ? blankAsEmpty(note.trim()) : '';
   // Counted in characters as the member sees them, not in UTF-16 units.
   if ([...text].length > MAX_NOTE_LENGTH) {
@@ -64,10 +50,7 @@ export function attendanceQueries(db: Db) {
   const own = db.prepare<[number, number], { answer: Answer }>(
     'SELECT answer FROM event_answers WHERE event_id = ? AND member_id = ?',
   );
-  const list = db.prepare<
-    [number],
-    { name: string; answer: Answer | null; note: string | null; answered_at: string | null }
-  >(
+  const list = db.prepare<[number], EventAnswerListItem>(
     `SELECT m.display_name AS name, a.answer, a.note, a.answered_at
      FROM members m LEFT JOIN event_answers a ON a.member_id = m.id AND a.event_id = ?
      WHERE m.active = 1

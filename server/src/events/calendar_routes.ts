@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { CalendarKeyAnswer } from '../../../contract/team';
 import { hashToken } from '../auth/credentials';
 import { buildFeed, uidDomain } from './calendar_feed';
 import { currentFeedKey, renewFeedKey } from './feed_keys';
@@ -74,16 +75,16 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
  * secret, see feed_keys.ts); POST makes a new one, which ends the old.
  */
 export function calendarKeyRoutes(members: FastifyInstance, ctx: AppContext, feedSecret: Buffer): void {
-  const address = (key: string) => `${ctx.publicOrigin()}/api/calendar.ics?key=${key}`;
+  const answer = (key: string): CalendarKeyAnswer => ({ url: `${ctx.publicOrigin()}/api/calendar.ics?key=${key}` });
   const limits = (max: number) => ({ config: perMemberLimit(max) });
 
   members.get('/api/calendar_key.php', limits(60), async (request, reply) => {
     const key = currentFeedKey(ctx.db, feedSecret, memberOf(request).id, clubDateTime(ctx.now()));
-    return sendOk(reply, { url: address(key) });
+    return sendOk(reply, answer(key));
   });
 
   members.post('/api/calendar_key.php', limits(10), async (request, reply) => {
     const key = renewFeedKey(ctx.db, feedSecret, memberOf(request).id, clubDateTime(ctx.now()));
-    return sendOk(reply, { url: address(key) });
+    return sendOk(reply, answer(key));
   });
 }

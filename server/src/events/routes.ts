@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { EventsQuery } from '../../../contract/events';
+import type { EventItem } from '../../../contract/events';
 import type { AnswerCounts, Answer } from './answers';
 import type { EventRow } from './records';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { badRequest } from '../core/envelope';
 import { memberOf } from '../auth/guard';
-import { dateParam, intParam } from '../core/params';
-import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { parseCalendarDate } from '../core/timestamp_text';
+import { parseCalendarDate } from '../core/german_dates';
 import { clubDate } from '../core/club_time';
 import { eventUid, uidDomain } from './calendar_feed';
 
@@ -54,11 +55,12 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const shared = new ReadCache<readonly SharedItem[]>(ctx.db);
   const domain = uidDomain(ctx.db);
 
-  app.get<{ Querystring: Query }>('/api/events.php', async (request, reply) => {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get('/api/events.php', { schema: { querystring: EventsQuery } }, async (request, reply) => {
     const memberId = memberOf(request).id;
-    const from = dateParam(request.query, 'from', clubDate(new Date(ctx.now())));
-    const to = dateParam(request.query, 'to', addDays(from, DEFAULT_SPAN_DAYS));
-    const limit = intParam(request.query, 'limit', { min: 1, max: 500, fallback: 200 });
+    const { limit } = request.query;
+    const from = request.query.from ?? clubDate(new Date(ctx.now()));
+    const to = request.query.to ?? addDays(from, DEFAULT_SPAN_DAYS);
     if (from > to) throw badRequest('"from" darf nicht nach "to" liegen.');
     const list = shared.get(`${from}|${to}|${limit}`, () =>
       window.all(from, to, limit).map(({ yes, no, maybe, ...event }) => ({
@@ -68,7 +70,7 @@ export function eventRoutes(app: FastifyInstance, ctx: AppContext): void {
       })),
     );
     const mine = new Map(ownAnswers.all(memberId, from, to).map((row) => [row.event_id, row.answer]));
-    const items = list.map((item) => ({ ...item, my_answer: mine.get(item.id) ?? null }));
+    const items = list.map((item): EventItem => ({ ...item, my_answer: mine.get(item.id) ?? null }));
     return sendOk(reply, { items });
   });
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import PDFDocument from 'pdfkit';
 import type { Db } from '../core/db';
-import { germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/german_dates';
 import { eveningItem, positionNames } from './night';
 import type { EveningItem } from './night';
 import { CLUB_NAME } from './rules';

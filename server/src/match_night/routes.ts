@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { MatchNightQuery } from '../../../contract/match_night';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
@@ -82,8 +84,9 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     return session !== null && actorOf(ctx.db, session.memberId).captain;
   };
 
-  app.get<{ Querystring: Query }>('/api/match_night.php', async (request, reply) => {
-    const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get('/api/match_night.php', { schema: { querystring: MatchNightQuery } }, async (request, reply) => {
+    const fixtureId = request.query.fixture_id;
     const kept = keptEvening(fixtureId, seesDraft(request, fixtureId));
     if (kept === null) {
       const text = store.fixture(fixtureId) === undefined ? TEXTS.noFixture : TEXTS.noNight;
@@ -104,12 +107,15 @@ export function matchNightRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(text);
   });
 
-  app.get<{ Querystring: Query }>(
+  api.get(
     '/api/match_night_report.pdf',
-    // A club opens a report now and then; a client looping on it gets 429 instead of the file.
-    { config: { rateLimit: perAddressLimit('report', REPORTS_PER_ADDRESS_PER_MINUTE, 60_000) } },
-    async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-      const fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+    {
+      // A club opens a report now and then; a client looping on it gets 429 instead of the file.
+      config: { rateLimit: perAddressLimit('report', REPORTS_PER_ADDRESS_PER_MINUTE, 60_000) },
+      schema: { querystring: MatchNightQuery },
+    },
+    async (request, reply) => {
+      const fixtureId = request.query.fixture_id;
       const night = store.night.get(fixtureId);
       if (night === undefined || night.state !== 'finished') {
         throw new ApiError(404, 'NOT_FOUND', 'Den Spielbericht gibt es erst, wenn der Spieltag beendet ist.');

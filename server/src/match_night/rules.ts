@@ -180,24 +180,11 @@ export function checkLegVisits(
   });
 }
 
-const WEEKDAYS_SHORT = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
+// The fixture's day in German (core/german_dates), for the match night's texts.
+export { longMatchDay, shortMatchDay } from '../core/german_dates';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** A fixture's wall-clock date as "Sa 26.12." (for the line-up notification). */
-export function shortMatchDay(matchDate: string): string {
-  const clock = parseWallClock(matchDate);
-  if (clock === null) return matchDate;
-  const weekday = WEEKDAYS_SHORT[new Date(Date.UTC(clock.year, clock.month - 1, clock.day)).getUTCDay()];
-  return `${weekday} ${two(clock.day)}.${two(clock.month)}.`;
-}
-
-/** A fixture's wall-clock date as "26.12.2026". */
-export function longMatchDay(matchDate: string): string {
-  const clock = parseWallClock(matchDate);
-  return clock === null ? matchDate : `${two(clock.day)}.${two(clock.month)}.${clock.year}`;
 }
 
 /** The fixture's calendar day "2026-12-26", the date that legs and visits are counted under. */

@@ -1,3 +1,4 @@
+import type { TeamMemberItem } from '../../../contract/team';
 import type { Db } from '../core/db';
 import { normaliseUsername } from '../auth/credentials';
 import { clubDateTime } from '../core/club_time';
@@ -93,14 +94,7 @@ export function setMemberProfile(db: Db, username: string, change: ProfileChange
   });
 }
 
-export interface TeamMemberItem {
-  id: number;
-  name: string;
-  role: string | null;
-  phone: string | null;
-  email: string | null;
-  photo_url: string | null;
-}
+export type { TeamMemberItem };
 
 interface TeamMemberRow {
   id: number;

@@ -12,7 +12,7 @@ import {
 } from './records';
 import type { NewsInput, NewsRow } from './records';
 import { formDateTime } from '../core/validation';
-import { germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/german_dates';
 import { clubDateTime } from '../core/club_time';
 import type { AdminTools } from '../admin/kit';
 import { formValues, idOf, notFound, redirect } from '../admin/kit';

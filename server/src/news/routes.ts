@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { NewsArticleQuery, NewsPageQuery } from '../../../contract/news';
+import type { NewsArticle, NewsItem } from '../../../contract/news';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { ApiError, JSON_TYPE } from '../core/envelope';
-import { intParam } from '../core/params';
-import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
 import { clubDateTime, clubMomentOf } from '../core/club_time';
 
@@ -17,7 +18,8 @@ const PUBLISHED = '(published_at IS NULL OR datetime(published_at) <= datetime(?
  * article as the latest news, so an older pinned one must not push ahead of it.
  */
 export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const page = ctx.db.prepare<[string, number, number]>(
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const page = ctx.db.prepare<[string, number, number], NewsItem>(
     `SELECT ${LIST_COLUMNS} FROM news WHERE ${PUBLISHED}
      ORDER BY datetime(COALESCE(published_at, created_at)) DESC, id DESC
      LIMIT ? OFFSET ?`,
@@ -29,13 +31,12 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     .pluck();
   // The dashboard and the news tab ask for the same first pages again and again.
   const pages = new ReadCache(ctx.db);
-  const one = ctx.db.prepare<[number, string]>(
+  const one = ctx.db.prepare<[number, string], NewsArticle>(
     `SELECT ${LIST_COLUMNS}, content FROM news WHERE id = ? AND ${PUBLISHED}`,
   );
 
-  app.get<{ Querystring: Query }>('/api/news.php', async (request, reply) => {
-    const limit = intParam(request.query, 'limit', { min: 1, max: 100, fallback: 10 });
-    const offset = intParam(request.query, 'offset', { min: 0, max: 1_000_000, fallback: 0 });
+  api.get('/api/news.php', { schema: { querystring: NewsPageQuery } }, async (request, reply) => {
+    const { limit, offset } = request.query;
     const nowMs = ctx.now();
     const now = clubDateTime(new Date(nowMs));
     const body = pages.get(
@@ -54,9 +55,8 @@ export function newsRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type(JSON_TYPE).send(body);
   });
 
-  app.get<{ Querystring: Query }>('/api/news_get.php', async (request, reply) => {
-    const id = intParam(request.query, 'id', { min: 0, max: 999_999_999 });
-    const item = one.get(id, clubDateTime(new Date(ctx.now())));
+  api.get('/api/news_get.php', { schema: { querystring: NewsArticleQuery } }, async (request, reply) => {
+    const item = one.get(request.query.id, clubDateTime(new Date(ctx.now())));
     if (item === undefined) throw new ApiError(404, 'NOT_FOUND', 'Artikel nicht gefunden.');
     return sendOk(reply, { item });
   });

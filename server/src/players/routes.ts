@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { RosterItem } from '../../../contract/team';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { rosterOf } from './records';
@@ -9,7 +10,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/team_public.php', async (_request, reply) => {
     const origin = ctx.publicOrigin();
-    const items = roster().map((player) => ({
+    const items = roster().map((player): RosterItem => ({
       name: player.name,
       nickname: player.nickname,
       role: player.role,

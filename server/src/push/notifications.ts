@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../core/db';
+import { startText } from '../core/german_dates';
 
 /**
  * The notifications that the club's changes cause. Each `queue...` function writes one
@@ -62,16 +63,7 @@ export function cut(text: string, max: number, ellipsis = true): string {
   return ellipsis ? `${chars.slice(0, max - 1).join('')}…` : chars.slice(0, max).join('');
 }
 
-const WEEKDAYS = ['So.', 'Mo.', 'Di.', 'Mi.', 'Do.', 'Fr.', 'Sa.'];
-
-/** An appointment's start ("2026-05-02 19:30:00", local time) as "Sa., 02.05.2026 • 19:30 Uhr". */
-export function startText(startAt: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(startAt);
-  if (match === null) return startAt;
-  const [, year, month, day, hour, minute] = match;
-  const weekday = WEEKDAYS[new Date(Date.UTC(Number(year), Number(month) - 1, Number(day))).getUTCDay()];
-  return `${weekday}, ${day}.${month}.${year} • ${hour}:${minute} Uhr`;
-}
+export { startText };
 
 interface Statements {
   insertNotification: Statement<[Record<string, string | number | null>]>;

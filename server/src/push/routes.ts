@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { PushRegisterBody, PushUnlinkBody } from '../../../contract/push';
 import { sessionOfRequest, unauthorized } from '../auth/guard';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, badRequest, requireObject, requireText } from '../core/envelope';
+import { ApiError } from '../core/envelope';
 import { perAddressLimit } from '../core/rate_limits';
 import { clubDateTime } from '../core/club_time';
 
@@ -31,7 +33,7 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
   const known = ctx.db.prepare<[string]>('SELECT 1 FROM push_tokens WHERE token = ?');
   // Counted after the body is read, so that a known token's renewal is not counted at all.
   const newTokenLimit = perAddressLimit('push-new-token', newPerAddressPerHour, HOUR_MS, {
-    hook: 'preHandler',
+    hook: 'preValidation',
     allowList: (request) => {
       const { body } = request;
       const token = typeof body === 'object' && body !== null && 'token' in body ? body.token : undefined;
@@ -58,20 +60,15 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
   const link = ctx.db.prepare<[number, string]>('UPDATE push_tokens SET member_id = ? WHERE token = ?');
   const unlink = ctx.db.prepare<[string]>('UPDATE push_tokens SET member_id = NULL WHERE token = ?');
 
-  app.post('/api/push_register.php', { config: { rateLimit: newTokenLimit } }, async (request, reply) => {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const registration = { config: { rateLimit: newTokenLimit }, schema: { body: PushRegisterBody } };
+  api.post('/api/push_register.php', registration, async (request, reply) => {
     let memberId: number | null = null;
     if (request.headers.authorization !== undefined) {
       memberId = sessionOf(request)?.memberId ?? null;
       if (memberId === null) throw unauthorized();
     }
-    const body = requireObject(request.body);
-    const token = requireText(body, 'token', { min: 1, max: 4096 });
-    const platform = requireText(body, 'platform', { min: 1, max: 32 });
-    const appVersion = requireText(body, 'app_version', { max: 64 });
-    // Push tokens are plain ASCII (FCM: letters, digits, "-", "_", ":"); nothing else is stored.
-    if (!/^[\x21-\x7e]+$/.test(token)) throw badRequest('"token" enthält unerlaubte Zeichen.');
-    if (!/^[A-Za-z0-9_-]+$/.test(platform)) throw badRequest('"platform" enthält unerlaubte Zeichen.');
-    if (!/^[\x20-\x7e]*$/.test(appVersion)) throw badRequest('"app_version" enthält unerlaubte Zeichen.');
+    const { token, platform, app_version: appVersion } = request.body;
     const nowMs = ctx.now();
     const evictableBefore = clubDateTime(new Date(nowMs - evictableAfterDays * DAY_MS));
     const stored = await ctx.write(() =>
@@ -97,8 +94,8 @@ export function pushRoutes(app: FastifyInstance, ctx: AppContext, options: PushL
    * "/api/push_unlink.php": the phone's member logged out, so it gets public notifications only.
    * The push token is the phone's secret and proof enough; an expired login must not keep a link.
    */
-  app.post('/api/push_unlink.php', async (request, reply) => {
-    const token = requireText(requireObject(request.body), 'token', { min: 1, max: 4096 });
+  api.post('/api/push_unlink.php', { schema: { body: PushUnlinkBody } }, async (request, reply) => {
+    const { token } = request.body;
     await ctx.write(() => unlink.run(token));
     return sendOk(reply, {});
   });

@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { OfferAnswerBody, OfferBody } from '../../../contract/stats';
+import type { OfferSummary } from '../../../contract/stats';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
 import { clubDateTime } from '../core/club_time';
 import type { Db } from '../core/db';
-import { ApiError, badRequest, requireObject } from '../core/envelope';
+import { ApiError, badRequest } from '../core/envelope';
 import { memberOf, perMemberLimit } from '../auth/guard';
 import { statsStore } from './store';
 import type { TrainingSummary } from './store';
-import { readMatchId, readTrainingMatch } from './training';
+import { readTrainingMatch } from './training';
 import type { TrainingMatch } from './training';
 
 /**
@@ -19,16 +22,6 @@ import type { TrainingMatch } from './training';
 
 const TRAINING_BODY_LIMIT_BYTES = 128 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export interface OfferSummary {
-  match_id: string;
-  from_member_id: number | null;
-  from_name: string;
-  played_on: string;
-  legs: number;
-  legs_won: number;
-  created_at: string;
-}
 
 type OfferState = 'offered' | 'accepted' | 'declined';
 
@@ -108,17 +101,15 @@ export function offerStore(db: Db) {
 export function trainingOfferRoutes(members: FastifyInstance, ctx: AppContext): void {
   const offers = offerStore(ctx.db);
   const writeLimit = perMemberLimit(120);
+  const api = members.withTypeProvider<ZodTypeProvider>();
 
-  members.post(
+  api.post(
     '/api/stats_training_offer.php',
-    { config: writeLimit, bodyLimit: TRAINING_BODY_LIMIT_BYTES },
+    { config: writeLimit, bodyLimit: TRAINING_BODY_LIMIT_BYTES, schema: { body: OfferBody } },
     async (request, reply) => {
       const from = offers.activeMember(memberOf(request).id);
-      const body = requireObject(request.body);
+      const body = request.body;
       const to = body.member_id;
-      if (typeof to !== 'number' || !Number.isSafeInteger(to) || to < 1) {
-        throw badRequest('"member_id" muss die Nummer eines Mitglieds sein.');
-      }
       if (from === undefined) throw new ApiError(404, 'NOT_FOUND', 'Dieses Mitglied gibt es nicht.');
       if (to === from.id) {
         throw badRequest('Die eigenen Aufnahmen kommen mit "In meine Statistik übernehmen" in die Statistik.');
@@ -135,12 +126,10 @@ export function trainingOfferRoutes(members: FastifyInstance, ctx: AppContext): 
     return sendOk(reply, { items: offers.openOffers(memberOf(request).id) });
   });
 
-  members.post('/api/stats_training_offer_answer.php', { config: writeLimit }, async (request, reply) => {
+  const answering = { config: writeLimit, schema: { body: OfferAnswerBody } };
+  api.post('/api/stats_training_offer_answer.php', answering, async (request, reply) => {
     const memberId = memberOf(request).id;
-    const body = requireObject(request.body);
-    const matchId = readMatchId(body.match_id);
-    if (typeof body.accept !== 'boolean') throw badRequest('"accept" muss true oder false sein.');
-    const accept = body.accept;
+    const { match_id: matchId, accept } = request.body;
     const result = await ctx.write(() => offers.answer(memberId, matchId, accept, clubDateTime(ctx.now())));
     if (result === null) throw new ApiError(404, 'NOT_FOUND', 'Dieses Match wurde dir nicht angeboten.');
     return sendOk(reply, { state: result.state, changed: result.changed, item: result.training });

@@ -1,11 +1,9 @@
+import { FIRST_SEASON, LAST_SEASON, STATS_KINDS } from '../../../contract/stats';
+import type { StatsKind } from '../../../contract/stats';
 import { clubDateTime } from '../core/club_time';
 
-/** Which visits count: the match nights', the member's own training, or both. */
-export type StatsKind = 'league' | 'training' | 'all';
-export const STATS_KINDS: readonly StatsKind[] = ['league', 'training', 'all'];
-
-export const FIRST_SEASON = 2000;
-export const LAST_SEASON = 2100;
+export { FIRST_SEASON, LAST_SEASON, STATS_KINDS };
+export type { StatsKind };
 
 /** A season runs from 1 August to 31 July: `2026` is "Saison 2026/27", 2026-08-01 to 2027-07-31. */
 export function seasonRange(season: number): { from: string; to: string } {

@@ -2,6 +2,7 @@ import { FIRST9_VISITS } from '../../../darts/figures';
 import type { Db } from '../core/db';
 import { ApiError } from '../core/envelope';
 import { seasonOf, seasonRange } from './season';
+import type { MemberFigures, TrainingSummary } from '../../../contract/stats';
 import type { StatsKind } from './season';
 import { trainingLegFigures } from './training';
 import type { TrainingMatch, TrainingQuota } from './training';
@@ -145,39 +146,7 @@ export interface ClubRow {
   best: number | null;
 }
 
-export interface TrendPoint {
-  date: string;
-  average: number;
-  legs: number;
-  kind: 'league' | 'training';
-  fixture_id: number | null;
-}
-
-export interface MemberFigures {
-  average: number | null;
-  first9_average: number | null;
-  checkout_rate: number | null;
-  checkout_hits: number;
-  double_darts: number;
-  ranges: { '60': number; '100': number; '140': number; '180': number };
-  highest_finish: number | null;
-  best_leg_darts: number | null;
-  legs_played: number;
-  legs_won: number;
-  games_played: number | null;
-  games_won: number | null;
-  darts: number;
-  points: number;
-  trend: TrendPoint[];
-}
-
-export interface TrainingSummary {
-  match_id: string;
-  played_on: string;
-  legs: number;
-  legs_won: number;
-  created_at: string;
-}
+export type { MemberFigures, TrainingSummary };
 
 const NO_TOTALS: Totals = {
   points: 0,

@@ -1,9 +1,10 @@
 import { FIRST9_VISITS } from '../../../darts/figures';
 import { countsInCheckoutRate } from '../../../darts/throws';
+import { MATCH_ID_PATTERN, MATCH_ID_TEXT } from '../../../contract/stats';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
-import { parseCalendarDate } from '../core/timestamp_text';
+import { parseCalendarDate } from '../core/german_dates';
 
 /**
  * A finished match of match play as a member's phone sends it for their statistics: the legs in
@@ -11,7 +12,7 @@ import { parseCalendarDate } from '../core/timestamp_text';
  * leg, so that the figures rest on visits that can have been thrown.
  */
 
-export const MATCH_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
+export { MATCH_ID_PATTERN };
 export const MAX_LEGS = 41;
 
 /**
@@ -76,7 +77,7 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 /** A match's id as the phone chose it, or the request is refused. */
 export function readMatchId(value: unknown): string {
   if (typeof value !== 'string' || !MATCH_ID_PATTERN.test(value)) {
-    throw badRequest('"match_id" muss 8 bis 100 Zeichen aus A–Z, a–z, 0–9, Punkt, _, : und - haben.');
+    throw badRequest(MATCH_ID_TEXT);
   }
   return value;
 }

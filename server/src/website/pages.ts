@@ -5,7 +5,7 @@ import { picture } from '../core/pictures';
 import type { PictureKind } from '../core/pictures';
 import type { Query } from '../core/params';
 import { escapeHtml } from '../core/html';
-import { germanDateTime } from '../core/timestamp_text';
+import { germanDateTime } from '../core/german_dates';
 import { fixtureById } from '../fixtures';
 import { profileById } from '../players';
 

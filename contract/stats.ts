@@ -1,0 +1,105 @@
+/** The season statistics: a member's figures, the club's tables, and the training a member adds. */
+import { z } from 'zod';
+import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, query } from './fields';
+
+/** Which visits count: the match nights', the member's own training, or both. */
+export const STATS_KINDS = ['league', 'training', 'all'] as const;
+export type StatsKind = (typeof STATS_KINDS)[number];
+/** A season is named by the year it starts in (1 August). */
+export const FIRST_SEASON = 2000;
+export const LAST_SEASON = 2100;
+
+const season = intParam('season', { min: FIRST_SEASON, max: LAST_SEASON });
+
+/** "/api/stats_member.php": a member's figures of a season (by default the current one). */
+export const StatsMemberQuery = query({
+  member_id: intParam('member_id', { min: 1, max: Number.MAX_SAFE_INTEGER }),
+  season: season.optional(),
+  kind: choiceParam('kind', STATS_KINDS).default('all'),
+});
+
+/** "/api/stats_club.php": the club's tables of a season. */
+export const StatsClubQuery = query({ season: season.optional() });
+
+/** A match's id as the phone chose it. */
+export const MATCH_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
+export const MATCH_ID_TEXT = '"match_id" muss 8 bis 100 Zeichen aus A–Z, a–z, 0–9, Punkt, _, : und - haben.';
+const matchId = z.string({ error: MATCH_ID_TEXT }).regex(MATCH_ID_PATTERN, MATCH_ID_TEXT);
+
+/** "/api/stats_training_delete.php". */
+export const TrainingDeleteBody = body({ match_id: matchId });
+
+/** "/api/stats_training_offer_answer.php": taking an offered match into one's statistics, or not. */
+export const OfferAnswerBody = body({ match_id: matchId, accept: flagField('accept') });
+
+/**
+ * "/api/stats_training_offer.php": the match is offered to `member_id`; the rest of the body is a
+ * training match, checked by the server with the rules of a leg.
+ */
+export const OFFER_MEMBER_TEXT = '"member_id" muss die Nummer eines Mitglieds sein.';
+export const OfferBody = z.looseObject(
+  { member_id: idField('member_id', OFFER_MEMBER_TEXT) },
+  { error: NOT_AN_OBJECT_TEXT },
+);
+
+export const TrendPointSchema = z.object({
+  date: z.string(),
+  average: z.number(),
+  legs: z.number(),
+  kind: z.enum(['league', 'training']),
+  fixture_id: z.number().nullable(),
+});
+
+/** A member's figures of a season and kind. */
+export const MemberFiguresSchema = z.object({
+  average: z.number().nullable(),
+  first9_average: z.number().nullable(),
+  checkout_rate: z.number().nullable(),
+  checkout_hits: z.number(),
+  double_darts: z.number(),
+  ranges: z.object({ '60': z.number(), '100': z.number(), '140': z.number(), '180': z.number() }),
+  highest_finish: z.number().nullable(),
+  best_leg_darts: z.number().nullable(),
+  legs_played: z.number(),
+  legs_won: z.number(),
+  games_played: z.number().nullable(),
+  games_won: z.number().nullable(),
+  darts: z.number(),
+  points: z.number(),
+  trend: z.array(TrendPointSchema),
+});
+export type MemberFigures = z.infer<typeof MemberFiguresSchema>;
+
+/** The answer item of "/api/stats_member.php". */
+export const StatsMemberItemSchema = MemberFiguresSchema.extend({
+  member_id: z.number(),
+  name: z.string(),
+  season: z.number(),
+  season_label: z.string(),
+  kind: z.enum(STATS_KINDS),
+});
+export type StatsMemberItem = z.infer<typeof StatsMemberItemSchema>;
+
+/** A row of a club table: the member, the table's value, and the counts it rests on. */
+export const TableRowSchema = z.looseObject({ member_id: z.number(), name: z.string(), value: z.number() });
+
+/** A training match as the member's list shows it. */
+export const TrainingSummarySchema = z.object({
+  match_id: z.string(),
+  played_on: z.string(),
+  legs: z.number(),
+  legs_won: z.number(),
+  created_at: z.string(),
+});
+export type TrainingSummary = z.infer<typeof TrainingSummarySchema>;
+
+/** The answer to "/api/stats_training.php" (POST): false in `stored` for a match sent again. */
+export const TrainingUploadAnswerSchema = z.object({ stored: z.boolean(), item: TrainingSummarySchema });
+export type TrainingUploadAnswer = z.infer<typeof TrainingUploadAnswerSchema>;
+
+/** A match offered to the member by a teammate. */
+export const OfferSummarySchema = TrainingSummarySchema.extend({
+  from_member_id: z.number().nullable(),
+  from_name: z.string(),
+});
+export type OfferSummary = z.infer<typeof OfferSummarySchema>;

@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { before, test } from 'node:test';
+import type { z } from 'zod';
+import { LoginAnswerSchema } from '../../contract/auth';
+import { ChatMessageItemSchema } from '../../contract/chat';
+import { EventAnswerListItemSchema, EventItemSchema } from '../../contract/events';
+import { FixtureItemSchema } from '../../contract/fixtures';
+import { NewsArticleSchema, NewsItemSchema } from '../../contract/news';
+import { StatsMemberItemSchema, TrainingSummarySchema, TrainingUploadAnswerSchema } from '../../contract/stats';
+import { CalendarKeyAnswerSchema, NoticeSchema, RosterItemSchema, TeamMemberItemSchema } from '../../contract/team';
+import type { TolvernServer } from '../src/app';
+import { DEMO_PASSWORD, call, startTestServer } from './helpers';
+
+// A fixed "now" so that the demo data, dated relative to it, is the same in every run.
+const NOW = new Date(2026, 4, 2, 12, 0, 0).getTime();
+
+let server: TolvernServer;
+let auth: Record<string, string>;
+
+before(async () => {
+  server = await startTestServer({ now: () => NOW });
+  const answer = await call(server, {
+    method: 'POST',
+    url: '/api/login.php',
+    payload: { username: 'demo', password: DEMO_PASSWORD },
+  });
+  const { ok, ...login } = answer.body;
+  assert.equal(ok, true);
+  // The login's own answer is the first one checked against its schema.
+  LoginAnswerSchema.strict().parse(login);
+  auth = { authorization: `Bearer ${login.token as string}` };
+});
+
+/** Parses every value against the schema, refusing fields the schema does not name. */
+function conforms(schema: z.ZodObject, values: unknown[], what: string): void {
+  assert.ok(values.length > 0, `${what}: nothing to check`);
+  for (const value of values) {
+    const result = schema.strict().safeParse(value);
+    assert.ok(result.success, `${what}: ${JSON.stringify(value)}\n${result.error?.message}`);
+  }
+}
+
+async function get(url: string): Promise<Record<string, unknown>> {
+  const answer = await call(server, { url, headers: auth });
+  assert.equal(answer.status, 200, `${url}: ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+const list = (body: Record<string, unknown>, key = 'items') => body[key] as unknown[];
+
+test('the answers are what contract/ says, field for field', async () => {
+  const news = list(await get('/api/news.php?limit=100&offset=0'));
+  conforms(NewsItemSchema, news, 'news.php');
+  const first = news[0] as { id: number };
+  conforms(NewsArticleSchema, [(await get(`/api/news_get.php?id=${first.id}`)).item], 'news_get.php');
+  for (const mode of ['upcoming', 'past']) {
+    conforms(FixtureItemSchema, list(await get(`/api/fixtures.php?mode=${mode}&limit=50`)), `fixtures ${mode}`);
+  }
+  const events = list(await get('/api/events.php'));
+  conforms(EventItemSchema, events, 'events.php');
+  const event = events[0] as { id: number };
+  conforms(EventAnswerListItemSchema, list(await get(`/api/event_answers.php?event_id=${event.id}`)), 'answers');
+  const chat = await get('/api/team_chat_messages.php');
+  conforms(ChatMessageItemSchema, list(chat), 'team_chat_messages.php');
+  conforms(RosterItemSchema, list(await get('/api/team_public.php')), 'team_public.php');
+  conforms(TeamMemberItemSchema, list(await get('/api/team_members.php')), 'team_members.php');
+  conforms(CalendarKeyAnswerSchema, [{ url: (await get('/api/calendar_key.php')).url }], 'calendar_key.php');
+
+  const upload = {
+    match_id: 'schema-check-1',
+    played_on: '2026-05-01',
+    start_score: 101,
+    legs: [
+      {
+        won: true,
+        visits: [
+          { points: 60, darts: 3, bust: false },
+          { points: 41, darts: 2, bust: false, double_darts: 1 },
+        ],
+      },
+    ],
+  };
+  const stored = await call(server, { method: 'POST', url: '/api/stats_training.php', headers: auth, payload: upload });
+  assert.equal(stored.status, 200, JSON.stringify(stored.body));
+  const { ok, ...answer } = stored.body;
+  assert.equal(ok, true);
+  conforms(TrainingUploadAnswerSchema, [answer], 'stats_training.php POST');
+  conforms(TrainingSummarySchema, [answer.item], 'stats_training.php POST item');
+  conforms(TrainingSummarySchema, list(await get('/api/stats_training.php')), 'stats_training.php');
+  // The demo's own figures: its training match counts in 'training' and 'all'.
+  const me = chat.member_id as number;
+  for (const kind of ['league', 'training', 'all']) {
+    const item = (await get(`/api/stats_member.php?member_id=${me}&kind=${kind}`)).item;
+    conforms(StatsMemberItemSchema, [item], `stats_member.php ${kind}`);
+  }
+  const club = await get('/api/stats_club.php');
+  assert.deepEqual(Object.keys(club.tables as object).sort(), [
+    '180s',
+    'average',
+    'best_leg',
+    'checkout',
+    'high_finish',
+  ]);
+});
+
+test("the members' notice, once there is one", async () => {
+  server.db
+    .prepare('INSERT INTO notices (title, body, updated_at) VALUES (?, ?, ?)')
+    .run('Hallenschlüssel', 'Liegt beim Wirt.', '2026-05-01 18:00:00');
+  conforms(NoticeSchema, [(await get('/api/team_important.php')).data], 'team_important.php');
+});
