@@ -175,6 +175,17 @@ const API_HEADERS = {
 } as const;
 
 /**
+ * How long the browser keeps a file of the web build. A file whose name holds the hash of its
+ * content (the scripts under "_expo/static", the pictures under "assets") never changes under its
+ * name: it is kept for a year without asking again, so that a browser that has loaded the app once
+ * has every screen's file at hand, offline too. Everything else (index.html, which names the
+ * current files) is asked about each time.
+ */
+function webFileCaching(filePath: string): string {
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
  * The policy of the app's web build and every other answer (the club website's pages set a
  * stricter one of their own): scripts only from this server, the styles that react-native-web
  * writes into the page, pictures also from the roster's absolute links, no framing at all.
@@ -352,6 +363,8 @@ export async function buildApp(options: AppOptions): Promise<TolvernServer> {
         index: ['index.html'],
         decorateReply: false,
         dotfiles: 'ignore',
+        cacheControl: false,
+        setHeaders: (response, filePath) => response.setHeader('Cache-Control', webFileCaching(filePath)),
       });
       // The app's screens have addresses of their own in the browser ("/app/rechner"): a reload or
       // a shared address opens the app, which shows the screen.
