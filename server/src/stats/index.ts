@@ -1,3 +1,2 @@
-/** The season statistics: a member's figures, the club's tables, training uploads and the officials' page. */
+/** The season statistics: a member's figures, the club's tables and training uploads (its routes). */
 export { statsMemberRoutes, statsRoutes } from './routes';
-export { statsAdminPages } from './admin_pages';
