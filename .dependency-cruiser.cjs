@@ -69,6 +69,15 @@ module.exports = {
       to: { path: '^server/src/', pathNot: '^server/src/core/', dependencyTypesNot: ['type-only'] },
     },
     {
+      // The officials' registrar takes every feature's pages from its pages file (admin_pages.ts),
+      // one way for all: a feature's index.ts is what other features use, and pages there would
+      // draw the officials' kit into each of them (and loop back through the website).
+      name: 'admin-pages-from-their-file',
+      severity: 'error',
+      from: { path: '^server/src/admin/index\\.ts$' },
+      to: { path: `^server/src/${FEATURES}/index\\.ts$` },
+    },
+    {
       // A feature uses core/, auth/ and the officials' kit (admin/ but its registrar), and another
       // feature only through its public file: its index.ts, or push/notifications.ts, the outbox
       // that the features queue their notifications into.

@@ -16,6 +16,7 @@ import {
   type TestServer,
   startsWith,
 } from './support/harness';
+import { settled } from './support/settled';
 
 let server: TestServer;
 let browser: Browser;
@@ -37,12 +38,8 @@ async function dialogShown(page: Page, title: string): Promise<void> {
 }
 
 async function expectClean(page: Page, screen: string): Promise<void> {
-  // Let the tabs' cross-fades end: a half-faded label is no state a member reads.
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('[role="tab"] [style*="opacity"]')).every((el) =>
-      ['0', '1', ''].includes(el.style.opacity),
-    ),
-  );
+  // A half-faded dialog or tab label is no state a member reads: axe measures what has come to rest.
+  await settled(page);
   const small = await smallTouchTargets(page);
   const serious = await seriousFindings(page, screen);
   assert.deepEqual(
@@ -189,6 +186,7 @@ describe('accessibility', () => {
     try {
       await page.goto(`${server.baseUrl}/admin`);
       await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+      await settled(page);
       const serious = await seriousFindings(page, 'Anmelden (Officials)');
       assert.deepEqual(
         serious.map((f) => `${f.rule} ${f.target}`),

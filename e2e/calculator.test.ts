@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { newPhonePage, visible, withServerAndBrowser, type TestServer } from './support/harness';
+import { settled } from './support/settled';
 
 let server: TestServer;
 let browser: Browser;
@@ -222,7 +223,7 @@ test('the layout on a 412 px wide phone: cards, toggles and the number pad', asy
     const padAt = cells[0].y;
     for (const step of [[], ['T20'], ['T20', 'T20'], ['MISS']]) {
       await throwDarts(page, ...step);
-      await page.waitForTimeout(50);
+      await settled(page);
       near((await box(page, '1')).y, padAt, `the pad after ${step.join(', ') || 'opening'}`);
       for (const label of cards)
         assert.deepEqual(await overflowingParts(page, label), [], `${label} cuts off its content`);
@@ -345,6 +346,8 @@ test('"Session beenden" after a win starts a new leg; after reopening, "Leg wied
     await control(page, 'Start: 501').waitFor({ timeout: 20_000 });
     const message = visible(page.getByText('Leg wiederhergestellt', { exact: true }));
     await message.waitFor();
+    // Where the bar has slid to, not where it passes on its way in.
+    await settled(page);
     // Each of the lowest buttons, brought into view, is what a tap on its middle hits, not the bar.
     for (const label of ['SB (25)', 'DB (50)', 'Miss', '\u25C0\uFE0E Zurück']) {
       const button = control(page, label);

@@ -20,6 +20,7 @@ import {
   withServerAndBrowser,
   type TestServer,
 } from './support/harness';
+import { settled } from './support/settled';
 
 let server: TestServer;
 let browser: Browser;
@@ -48,7 +49,7 @@ async function zoomedPage(authToken?: string): Promise<Page> {
 }
 
 async function expectReadable(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await settled(page);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${screen}.png`) });
   assert.deepEqual(await clippedOrOverlappingTexts(page), [], `${screen} at 200 %`);

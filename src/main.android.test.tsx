@@ -82,17 +82,22 @@ describe('the start on a phone without a reachable server', () => {
     );
 
     render(<LaunchRoot />);
-    await act(() => jest.advanceTimersByTimeAsync(50));
+    // Unmounted while the fake clock still runs, also when an expectation fails: a failure ends
+    // its own case instead of leaving the app mounted for the cleanup and the next case.
+    try {
+      await act(() => jest.advanceTimersByTimeAsync(50));
 
-    // The launch screen went after the channels and the permission question, not after the network.
-    expect(hides).toEqual(['channels → permission']);
-    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-    expect(lines).toEqual([]);
+      // The launch screen went after the channels and the permission question, not after the network.
+      expect(hides).toEqual(['channels → permission']);
+      expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+      expect(lines).toEqual([]);
 
-    // The registration goes on in the background and gives up at the app's time limit.
-    await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
-    expect(lines).toEqual(failures);
-    expect(silentServer.sent).toBe(failures.length);
-    screen.unmount();
+      // The registration goes on in the background and gives up at the app's time limit.
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS));
+      expect(lines).toEqual(failures);
+      expect(silentServer.sent).toBe(failures.length);
+    } finally {
+      screen.unmount();
+    }
   });
 });

@@ -122,7 +122,10 @@ describe('createLaunchRoot', () => {
       const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
       const ready = deferred<void>();
       const { launch, hides } = fakeLaunchScreen();
-      const LaunchRoot = createLaunchRoot(ready.promise, launch);
+      // The app over the test's services: the run's own would reach for the network and keep its
+      // cache's timers after the test.
+      const services = createTestServices();
+      const LaunchRoot = createLaunchRoot(ready.promise, launch, () => <TolvernApp services={services} />);
 
       render(<LaunchRoot />);
       await act(async () => {

@@ -500,12 +500,17 @@ describe('website', () => {
 
 describe('web build', () => {
   let web: TolvernServer;
+  const HASH = '7459d57a7f9606b119ae86e00c926519';
 
   before(async () => {
     const root = tempDir();
     fs.writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><title>Tolvern app</title>');
     fs.mkdirSync(path.join(root, '_expo'));
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(root, '_expo', 'static', 'js', 'web', `team_screens-${HASH}.js`), 'console.log(2)');
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', `back-icon.${HASH}.png`), 'png');
     fs.writeFileSync(path.join(root, '.build-stamp'), 'abc123');
     fs.mkdirSync(path.join(root, '.git'));
     fs.writeFileSync(path.join(root, '.git', 'config'), '[core]');
@@ -528,6 +533,30 @@ describe('web build', () => {
     assert.equal((await call(web, { url: '/api/news.php' })).body.ok, true);
     const icon = await web.app.inject({ url: '/favicon.ico' });
     assert.equal(icon.headers['content-type'], 'image/png');
+  });
+
+  test('a file named by its content is kept by the browser for good, the rest is asked about each time', async () => {
+    const caching: Record<string, string> = {};
+    for (const url of [
+      '/',
+      '/index.html',
+      '/app/team',
+      '/_expo/app.js',
+      `/_expo/static/js/web/team_screens-${HASH}.js`,
+      `/assets/back-icon.${HASH}.png`,
+    ]) {
+      const answer = await web.app.inject({ url });
+      assert.equal(answer.statusCode, 200, url);
+      caching[url] = String(answer.headers['cache-control']);
+    }
+    assert.deepEqual(caching, {
+      '/': 'no-cache',
+      '/index.html': 'no-cache',
+      '/app/team': 'no-cache',
+      '/_expo/app.js': 'no-cache',
+      [`/_expo/static/js/web/team_screens-${HASH}.js`]: 'public, max-age=31536000, immutable',
+      [`/assets/back-icon.${HASH}.png`]: 'public, max-age=31536000, immutable',
+    });
   });
 });
 

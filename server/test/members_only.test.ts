@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import { createSession, hashToken } from '../src/auth/credentials';
 import { startTestServer } from './helpers';
 
@@ -81,3 +82,41 @@ for (const [method, url, payload] of ROUTES) {
     });
   });
 }
+
+test('a login let through before is refused at its next request once its row changes, here or in another program', async () => {
+  const server = await startTestServer({ sessionTtlMs: TTL, sessionIdleMs: IDLE });
+  const outside = new Database(server.db.name);
+  try {
+    const demo = server.db.prepare<[], { id: number }>("SELECT id FROM members WHERE username = 'demo'").get();
+    assert.ok(demo);
+    const changes: [string, (tokenHash: string) => void][] = [
+      ['the member deactivated', () => server.db.prepare('UPDATE members SET active = 0 WHERE id = ?').run(demo.id)],
+      [
+        'the member deactivated by another program',
+        () => outside.prepare('UPDATE members SET active = 0 WHERE id = ?').run(demo.id),
+      ],
+      [
+        'the session ended by another program',
+        (tokenHash) => outside.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash),
+      ],
+    ];
+    for (const [change, make] of changes) {
+      const { token } = createSession(server.db, demo.id, Date.now(), TTL, IDLE);
+      const read = async () =>
+        (
+          await server.app.inject({
+            method: 'GET',
+            url: '/api/team_chat_messages.php',
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).statusCode;
+      // Twice: the second request finds the session's row kept from the first.
+      assert.deepEqual([await read(), await read()], [200, 200], change);
+      make(hashToken(token));
+      assert.equal(await read(), 401, change);
+      server.db.prepare('UPDATE members SET active = 1 WHERE id = ?').run(demo.id);
+    }
+  } finally {
+    outside.close();
+  }
+});

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import Database from 'better-sqlite3';
 import { openDatabase } from '../src/core/db';
 import { ReadCache } from '../src/core/read_cache';
 import { tempDbPath } from './helpers';
@@ -37,6 +38,26 @@ test('kept answers are bounded by bytes: the least recently read go first, one t
     page('newest');
     assert.equal(cache.bytes, 2 * (6 + 10_000), 'a change of the database empties it');
   } finally {
+    db.close();
+  }
+});
+
+test("this server's own write empties the cache at once, another program's commit by the next turn", async () => {
+  const db = openDatabase(tempDbPath());
+  const outside = new Database(db.name);
+  try {
+    const cache = new ReadCache(db);
+    let made = 0;
+    const page = () => cache.get('newest', () => String((made += 1)));
+    assert.deepEqual([page(), page()], ['1', '1']);
+    db.prepare("INSERT INTO meta (key, value) VALUES ('own', 'x')").run();
+    assert.equal(page(), '2', 'the own write, in the same turn');
+    outside.prepare("INSERT INTO meta (key, value) VALUES ('outside', 'x')").run();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(page(), '3', "the other program's commit");
+    assert.equal(page(), '3');
+  } finally {
+    outside.close();
     db.close();
   }
 });

@@ -6,6 +6,8 @@ import { RaisedButton } from './raised_button';
 
 /** What a screen shows when its code could not be fetched (the network gone while it was opened). */
 export const SCREEN_CODE_FAILED = 'Die Seite konnte nicht geladen werden. Bitte die Verbindung prüfen.';
+/** The same where a new fetch cannot succeed within the run (the phone keeps the first failure). */
+export const SCREEN_CODE_FAILED_RESTART = 'Die Seite konnte nicht geladen werden. Bitte die App neu starten.';
 export const RETRY_LABEL = 'Erneut versuchen';
 
 /** The failure to fetch a screen's code, told apart from a fault while the screen draws. */
@@ -16,11 +18,13 @@ export class ScreenCodeError extends Error {
   }
 }
 
-type Props = { onRetry: () => void; children: ReactNode };
+/** `onRetry` only where a new fetch can succeed; without it the failure text says to restart the app. */
+type Props = { onRetry?: () => void; children: ReactNode };
 
 /**
- * Catches a screen whose code did not arrive and shows the failure text with "Erneut versuchen"
- * in its place. Any other fault passes on upwards, as it would without this boundary.
+ * Catches a screen whose code did not arrive and shows the failure text in its place, with
+ * "Erneut versuchen" when there is `onRetry`. Any other fault passes on upwards, as it would
+ * without this boundary. The screen's header (the stack's, with its way back) stays above it.
  */
 export class ScreenCodeBoundary extends Component<Props, { error: unknown }> {
   state = { error: null as unknown };
@@ -33,14 +37,17 @@ export class ScreenCodeBoundary extends Component<Props, { error: unknown }> {
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ScreenCodeError)) throw error;
+    const { onRetry } = this.props;
     return (
       <View style={styles.center}>
         <Text variant="bodyLarge" style={styles.text}>
-          {SCREEN_CODE_FAILED}
+          {onRetry === undefined ? SCREEN_CODE_FAILED_RESTART : SCREEN_CODE_FAILED}
         </Text>
-        <RaisedButton accessibilityLabel={RETRY_LABEL} onPress={this.props.onRetry}>
-          {RETRY_LABEL}
-        </RaisedButton>
+        {onRetry !== undefined && (
+          <RaisedButton accessibilityLabel={RETRY_LABEL} onPress={onRetry}>
+            {RETRY_LABEL}
+          </RaisedButton>
+        )}
       </View>
     );
   }

@@ -3,7 +3,40 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lazyScreen } from './lazy_screen';
+import type { ScreenCodePlatform } from '../platform/screen_code';
+import { fetchScreensAhead, lazyScreen } from './lazy_screen';
+
+/**
+ * The platform as a test sets it: whether a retry can succeed, the moment after the first drawing
+ * (run by hand), and the browser's offline state.
+ */
+const platform = {
+  canRetry: true,
+  offline: false,
+  idleTasks: [] as (() => void)[],
+};
+jest.mock('../platform/screen_code', () => ({
+  screenCode: {
+    get canRetry() {
+      return platform.canRetry;
+    },
+    whenIdleAfterDrawing: (task: () => void) => {
+      platform.idleTasks.push(task);
+      return () => undefined;
+    },
+    // Offline, only code that is there already (within the queued promise jobs) gets through.
+    failWhenOffline: <T,>(code: Promise<T>) =>
+      platform.offline
+        ? Promise.race([code, new Promise<T>((_, reject) => setTimeout(() => reject(new Error('offline')), 0))])
+        : code,
+  } satisfies ScreenCodePlatform,
+}));
+
+beforeEach(() => {
+  platform.canRetry = true;
+  platform.offline = false;
+  platform.idleTasks = [];
+});
 
 /** A code fetch that the test ends by hand, as a slow network would. */
 function pendingFetch() {
@@ -30,6 +63,35 @@ class CatchAll extends Component<{ children: ReactNode }, { error: Error | null 
 afterEach(() => jest.restoreAllMocks());
 
 describe('a lazily loaded screen', () => {
+  // First in the file: the fetch ahead takes every screen made so far, and these two are the only ones.
+  test('fetched ahead after the first drawing, one file after the other, opens offline without a fetch of its own', async () => {
+    // As the bundler does, a file once loaded is kept: a later import() has it at once.
+    const first = pendingFetch();
+    const second = pendingFetch();
+    let kept: ReturnType<typeof first.fetch> | undefined;
+    const loadFirst = jest.fn(() => (kept ??= first.fetch()));
+    const First = lazyScreen(loadFirst);
+    lazyScreen(second.fetch);
+    const cancel = fetchScreensAhead();
+    expect(first.fetch).not.toHaveBeenCalled();
+    // The first drawing is on screen: the fetch ahead begins, the second file after the first.
+    await act(async () => platform.idleTasks.forEach((task) => task()));
+    expect([first.fetch.mock.calls.length, second.fetch.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => first.settle().resolve());
+    expect(second.fetch).toHaveBeenCalledTimes(1);
+    await act(async () => second.settle().reject(new TypeError('Failed to fetch')));
+    cancel();
+
+    platform.offline = true;
+    render(
+      <PaperProvider>
+        <First name="Änne" />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('Hallo Änne')).toBeTruthy();
+    expect(first.fetch).toHaveBeenCalledTimes(1);
+  });
+
   test('shows "Lädt…" while its code arrives, then the screen with its props, and fetches it once', async () => {
     const { fetch, settle } = pendingFetch();
     const Screen = lazyScreen(fetch);
@@ -51,6 +113,24 @@ describe('a lazily loaded screen', () => {
     );
     expect(screen.getByText('Hallo Jo')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, boolean, string, boolean]>([
+    ['in the browser', true, 'Die Seite konnte nicht geladen werden. Bitte die Verbindung prüfen.', true],
+    ['on the phone', false, 'Die Seite konnte nicht geladen werden. Bitte die App neu starten.', false],
+  ])('offline %s, a screen not fetched yet fails at once', async (_where, canRetry, text, retry) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    platform.canRetry = canRetry;
+    platform.offline = true;
+    const { fetch } = pendingFetch();
+    const Screen = lazyScreen(fetch);
+    render(
+      <PaperProvider>
+        <Screen name="Änne" />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'Erneut versuchen' })).toHaveLength(retry ? 1 : 0);
   });
 
   test('whose code does not arrive shows the failure text, and "Erneut versuchen" fetches it again', async () => {

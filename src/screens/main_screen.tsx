@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBarInset } from '../components/message_bar';
 import { useLoginEnded } from '../hooks/use_login_ended';
-import { lazyScreen } from '../navigation/lazy_screen';
+import { fetchScreensAhead, lazyScreen } from '../navigation/lazy_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';
 
@@ -33,6 +33,9 @@ export function MainScreen() {
   useMessageBarInset(barHeight, useIsFocused());
   // The frame lies under every pushed screen for the whole run: it hears when a login ends.
   useLoginEnded();
+  // Once the start has drawn, the other screens' code is fetched in the background (in the
+  // browser), so that they open without the network later.
+  useEffect(() => fetchScreensAhead(), []);
 
   const onTabPress = useCallback(({ route }: { route: BottomNavigationRoute }) => {
     const next = tabs.findIndex((tab) => tab.key === route.key);

@@ -42,36 +42,118 @@ const BEARER = { Authorization: 'Bearer tok-1' };
 type Call = (api: Api) => Promise<unknown>;
 
 describe('requests', () => {
-  // Every operation with a member logged in: only the important notices and the appointments carry the token.
+  // Every request of the client, made with a member logged in: the JSON headers on each, and the
+  // token only on the members' endpoints. The public ones (news, fixtures, the roster, the login, the
+  // "Bestenliste", a match night and the "Live" card's evenings) go out without it, as they would
+  // for a guest. The appointments keep their one Accept header.
+  const PUBLIC = JSON_HEADERS;
+  const MEMBER = { ...JSON_HEADERS, ...BEARER };
+  const TRAINING = { match_id: 'm-1', legs: [] };
   test.each<[string, Call, string, string, Record<string, string>]>([
-    ['getNews', (a) => a.getNews(1, 0), 'GET', `${BASE}/news.php?limit=1&offset=0`, JSON_HEADERS],
-    ['getNews page 3', (a) => a.getNews(10, 20), 'GET', `${BASE}/news.php?limit=10&offset=20`, JSON_HEADERS],
-    ['getNewsDetail', (a) => a.getNewsDetail(17), 'GET', `${BASE}/news_get.php?id=17`, JSON_HEADERS],
-    ['getFixtures', (a) => a.getFixtures('past'), 'GET', `${BASE}/fixtures.php?mode=past&limit=5`, JSON_HEADERS],
-    ['getTeamPublic', (a) => a.getTeamPublic(), 'GET', `${BASE}/team_public.php`, JSON_HEADERS],
+    ['getNews', (a) => a.getNews(1, 0), 'GET', '/news.php?limit=1&offset=0', PUBLIC],
+    ['getNews page 3', (a) => a.getNews(10, 20), 'GET', '/news.php?limit=10&offset=20', PUBLIC],
+    ['getNewsDetail', (a) => a.getNewsDetail(17), 'GET', '/news_get.php?id=17', PUBLIC],
+    ['getFixtures', (a) => a.getFixtures('past'), 'GET', '/fixtures.php?mode=past&limit=5', PUBLIC],
+    ['getTeamPublic', (a) => a.getTeamPublic(), 'GET', '/team_public.php', PUBLIC],
+    ['login', (a) => a.login('anna', 'pw'), 'POST', '/login.php', PUBLIC],
+    ['getClubStats', (a) => a.getClubStats(2025), 'GET', '/stats_club.php?season=2025', PUBLIC],
+    ['getMatchNight', (a) => a.getMatchNight(7), 'GET', '/match_night.php?fixture_id=7', PUBLIC],
     [
-      'getTeamImportant',
-      (a) => a.getTeamImportant(),
+      'getMatchNight with the last tag',
+      (a) => a.getMatchNight(7, '"n7-3"'),
       'GET',
-      `${BASE}/team_important.php`,
-      { ...JSON_HEADERS, ...BEARER },
+      '/match_night.php?fixture_id=7',
+      { ...PUBLIC, 'If-None-Match': '"n7-3"' },
     ],
+    ['getLiveMatchNights', (a) => a.getLiveMatchNights(), 'GET', '/match_nights_live.php', PUBLIC],
+    [
+      'getLiveMatchNights with the last tag',
+      (a) => a.getLiveMatchNights('"live-9"'),
+      'GET',
+      '/match_nights_live.php',
+      { ...PUBLIC, 'If-None-Match': '"live-9"' },
+    ],
+    ['getTeamImportant', (a) => a.getTeamImportant(), 'GET', '/team_important.php', MEMBER],
+    ['getTeamMembers', (a) => a.getTeamMembers(), 'GET', '/team_members.php', MEMBER],
+    [
+      'getChatMessages',
+      (a) => a.getChatMessages({ afterId: 4, limit: 50 }),
+      'GET',
+      '/team_chat_messages.php?limit=50&after_id=4',
+      MEMBER,
+    ],
+    ['postChatMessage', (a) => a.postChatMessage('Hallo'), 'POST', '/team_chat_messages.php', MEMBER],
+    ['deleteChatMessage', (a) => a.deleteChatMessage(4), 'POST', '/team_chat_delete.php', MEMBER],
     [
       'fetchEvents',
       (a) => a.fetchEvents(200),
       'GET',
-      `${BASE}/events.php?from=2025-01-10&to=2025-07-09&limit=200`,
+      '/events.php?from=2025-01-10&to=2025-07-09&limit=200',
       { Accept: 'application/json', ...BEARER },
     ],
-    ['login', (a) => a.login('anna', 'pw'), 'POST', `${BASE}/login.php`, JSON_HEADERS],
-  ])('%s', async (_name, call, method, url, headers) => {
+    ['answerEvent', (a) => a.answerEvent(3, 'yes'), 'POST', '/event_answer.php', MEMBER],
+    ['fetchEventAnswers', (a) => a.fetchEventAnswers(3), 'GET', '/event_answers.php?event_id=3', MEMBER],
+    ['calendarFeedUrl', (a) => a.calendarFeedUrl(), 'GET', '/calendar_key.php', MEMBER],
+    ['renewCalendarFeedUrl', (a) => a.renewCalendarFeedUrl(), 'POST', '/calendar_key.php', MEMBER],
+    ['changePassword', (a) => a.changePassword('alt', 'neu'), 'POST', '/password_change.php', MEMBER],
+    [
+      'getMemberStats',
+      (a) => a.getMemberStats(5, 2025, 'league'),
+      'GET',
+      '/stats_member.php?member_id=5&season=2025&kind=league',
+      MEMBER,
+    ],
+    ['getTrainingMatches', (a) => a.getTrainingMatches(), 'GET', '/stats_training.php', MEMBER],
+    ['postTrainingMatch', (a) => a.postTrainingMatch(TRAINING), 'POST', '/stats_training.php', MEMBER],
+    ['deleteTrainingMatch', (a) => a.deleteTrainingMatch('m-1'), 'POST', '/stats_training_delete.php', MEMBER],
+    [
+      'getMatchNightLineup',
+      (a) => a.getMatchNightLineup({ eventId: 3 }),
+      'GET',
+      '/match_night_lineup.php?event_id=3',
+      MEMBER,
+    ],
+    [
+      'saveMatchNightLineup',
+      (a) => a.saveMatchNightLineup({ fixtureId: 7, players: [], substitutes: [], guests: [], publish: false }),
+      'POST',
+      '/match_night_lineup.php',
+      MEMBER,
+    ],
+    [
+      'sendMatchNightLive',
+      (a) => a.sendMatchNightLive({ fixtureId: 7, gameNo: 1, rests: [501, 501], atOche: 'home' }),
+      'POST',
+      '/match_night_live.php',
+      MEMBER,
+    ],
+    [
+      'nameMatchNightScorer',
+      (a) => a.nameMatchNightScorer({ fixtureId: 7, gameNo: 1, memberId: null }),
+      'POST',
+      '/match_night_scorer.php',
+      MEMBER,
+    ],
+    ['startMatchNight', (a) => a.startMatchNight(7), 'POST', '/match_night_start.php', MEMBER],
+    ['finishMatchNight', (a) => a.finishMatchNight(7), 'POST', '/match_night_finish.php', MEMBER],
+    ['sendMatchNightLeg', (a) => a.sendMatchNightLeg({ leg_id: 'l-1' }), 'POST', '/match_night_leg.php', MEMBER],
+    [
+      'sendMatchNightResult',
+      (a) => a.sendMatchNightResult({ fixture_id: 7 }),
+      'POST',
+      '/match_night_result.php',
+      MEMBER,
+    ],
+  ])('%s', async (_name, call, method, path, headers) => {
     const { api, http, last } = setup();
     api.token = 'tok-1';
-    await call(api);
+    // The answer's shape is each call's own business (tested with the call); here only the request counts.
+    await call(api).catch(() => undefined);
     expect(http.requests).toHaveLength(1);
-    expect(last()).toMatchObject({ method, url });
+    expect(last()).toMatchObject({ method, url: BASE + path });
     expect(last().headers).toEqual(headers);
     if (method === 'GET') expect(last().body).toBeUndefined();
+    else expect(() => jsonBody(last())).not.toThrow();
   });
 
   test.each<[string, string | null]>([

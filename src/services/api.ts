@@ -567,9 +567,9 @@ export class Api {
     return `${this.baseUrl}/match_night_report.pdf?fixture_id=${fixtureId}`;
   }
 
+  /** The headers of a public read that the server may answer with 304: the JSON headers, no token. */
   private pollHeaders(etag: string | null): Record<string, string> {
-    const headers = this.headers(true);
-    delete headers['Content-Type'];
+    const headers = this.headers(false);
     if (etag !== null) headers['If-None-Match'] = etag;
     return headers;
   }

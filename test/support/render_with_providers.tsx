@@ -49,9 +49,13 @@ export function createTestServices(
   const api = new Api(TEST_BASE_URL, { http, store, log: { info: () => undefined, error: () => undefined } });
   // No retries and no garbage-collection timers, so a test sees each request and ends cleanly.
   const queryClient = createQueryClient();
+  // Mutations keep a garbage-collection timer of their own (five minutes), which would hold the
+  // worker after its last test.
+  const defaults = queryClient.getDefaultOptions();
   queryClient.setDefaultOptions({
-    ...queryClient.getDefaultOptions(),
-    queries: { ...queryClient.getDefaultOptions().queries, gcTime: Infinity },
+    ...defaults,
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return { api, authStore: new AuthStore(store), queryClient, http, store, deviceStorage: createMemoryDeviceStorage() };
 }

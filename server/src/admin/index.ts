@@ -16,9 +16,9 @@ import { loginPages } from './login_page';
 import { memberPages } from '../members/admin_pages';
 import { newsPages } from '../news/admin_pages';
 import { noticePage } from '../notice/admin_page';
-import { matchNightAdminPages } from '../match_night';
+import { matchNightAdminPages } from '../match_night/admin_pages';
 import { playerPages } from '../players/admin_pages';
-import { statsAdminPages } from '../stats';
+import { statsAdminPages } from '../stats/admin_pages';
 import {
   SESSION_COOKIE,
   SIGN_IN_CSRF_COOKIE,

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Db } from '../core/db';
 import { ApiError } from '../core/envelope';
 import { passwordProblem } from './password_policy';
+import { ReadCache } from '../core/read_cache';
 import { isBusy } from '../core/write_retry';
 import { clubDateTime } from '../core/club_time';
 
@@ -315,6 +316,13 @@ export interface Session {
   tokenHash: string;
 }
 
+interface SessionRow {
+  token_hash: string;
+  member_id: number;
+  expires_at: number;
+  last_used_at: number;
+}
+
 /**
  * Looks up sessions: gives the session behind a bearer token that is known, not expired, used
  * within `idleMs` and of a member who is still active, else null, and notes the use and the client
@@ -325,21 +333,22 @@ export function sessionLookup(
   db: Db,
   idleMs: number = DEFAULT_SESSION_IDLE_MS,
 ): (token: string, nowMs: number, address?: string) => Session | null {
-  const select = db.prepare<
-    [string],
-    { token_hash: string; member_id: number; expires_at: number; last_used_at: number }
-  >(
+  const select = db.prepare<[string], SessionRow>(
     `SELECT s.token_hash, s.member_id, s.expires_at, s.last_used_at FROM sessions s
      JOIN members m ON m.id = s.member_id WHERE s.token_hash = ? AND m.active = 1`,
   );
   const touch = db.prepare<[number, string | null, string]>(
     'UPDATE sessions SET last_used_at = ?, address = coalesce(?, address) WHERE token_hash = ?',
   );
+  // The rows of the sessions in use, kept until the database changes (a login or a logout, a last
+  // use written, a member deactivated, any other program's commit): members poll the chat and the
+  // match night, and a kept row spares each poll its read. The checks below run on every request.
+  const rows = new ReadCache<SessionRow | null>(db, { maxEntries: 1024 });
   return (token, nowMs, address) => {
     if (!TOKEN_PATTERN.test(token)) return null;
     const wanted = hashToken(token);
-    const row = select.get(wanted);
-    if (row === undefined) return null;
+    const row = rows.get(wanted, () => select.get(wanted) ?? null);
+    if (row === null) return null;
     const same = crypto.timingSafeEqual(Buffer.from(row.token_hash, 'hex'), Buffer.from(wanted, 'hex'));
     if (!same || row.expires_at <= nowMs || row.last_used_at <= nowMs - idleMs) return null;
     if (nowMs - row.last_used_at >= TOUCH_EVERY_MS) {

@@ -11,6 +11,45 @@ function valueBytes(value: unknown): number {
   return typeof value === 'string' ? textBytes(value) : textBytes(JSON.stringify(value) ?? '');
 }
 
+/**
+ * The database's version as the caches compare it: the other connections' commits (SQLite's
+ * data_version) and this connection's own writes (total_changes()). The pragma costs a read of the
+ * file's state, so it is read once per turn of the event loop and shared by every cache that asks
+ * within it (a request's login check and its page); the own writes are read at every call, so that
+ * a write within the turn (a session's last use) still empties the caches.
+ */
+class DbVersion {
+  private readonly otherCommits: Database.Statement<[], unknown>;
+  private readonly ownWrites: Database.Statement<[], unknown>;
+  private others: string | null = null;
+
+  constructor(db: Db) {
+    this.otherCommits = db.prepare<[], unknown>('PRAGMA data_version').pluck();
+    this.ownWrites = db.prepare<[], unknown>('SELECT total_changes()').pluck();
+  }
+
+  current(): string {
+    if (this.others === null) {
+      this.others = String(this.otherCommits.get());
+      queueMicrotask(() => {
+        this.others = null;
+      });
+    }
+    return `${this.others}:${String(this.ownWrites.get())}`;
+  }
+}
+
+const versions = new WeakMap<Db, DbVersion>();
+
+function versionOf(db: Db): DbVersion {
+  let version = versions.get(db);
+  if (version === undefined) {
+    version = new DbVersion(db);
+    versions.set(db, version);
+  }
+  return version;
+}
+
 /** Room for the kept answers of one cache, by default: enough for every page a poll reads, and no more. */
 export const DEFAULT_CACHE_BYTES = 1024 * 1024;
 
@@ -33,7 +72,7 @@ export interface ReadCacheLimits {
  * an answer larger than the whole room is not kept at all.
  */
 export class ReadCache<T = string> {
-  private readonly stamp: Database.Statement<[], unknown[]>;
+  private readonly dbVersion: DbVersion;
   private version = '';
   private readonly entries = new Map<string, { value: T; bytes: number }>();
   private held = 0;
@@ -44,7 +83,7 @@ export class ReadCache<T = string> {
   private readonly sizeOf: (value: unknown) => number;
 
   constructor(db: Db, { maxEntries = 256, maxBytes = DEFAULT_CACHE_BYTES, sizeOf = valueBytes }: ReadCacheLimits = {}) {
-    this.stamp = db.prepare<[], unknown[]>('SELECT data_version, total_changes() FROM pragma_data_version').raw();
+    this.dbVersion = versionOf(db);
     this.maxEntries = maxEntries;
     this.maxBytes = maxBytes;
     this.sizeOf = sizeOf;
@@ -61,7 +100,7 @@ export class ReadCache<T = string> {
    * `nowMs` is the time of the request, for answers that `expireAt` a given moment.
    */
   get(key: string, make: () => T, nowMs = 0, stillValid?: (value: T) => boolean): T {
-    const version = (this.stamp.get() ?? []).join(':');
+    const version = this.dbVersion.current();
     if (version !== this.version || nowMs >= this.expiresAt) {
       this.entries.clear();
       this.held = 0;

@@ -1,12 +1,8 @@
-/** The match night: the evening of a fixture, its API, the officials' sheet pages and the report. */
+/**
+ * The match night: the evening of a fixture, its API, and what the fixtures' officials' page
+ * and the demo data use of its sheet (its own officials' pages are registered from admin/index.ts).
+ */
 export { matchNightMemberRoutes, matchNightRoutes } from './routes';
-export {
-  fixtureSheetField,
-  fixtureSheetValue,
-  matchNightAdminPages,
-  readFixtureSheet,
-  reportLink,
-  saveFixtureSheet,
-} from './admin_pages';
+export { fixtureSheetField, fixtureSheetValue, readFixtureSheet, reportLink, saveFixtureSheet } from './admin_pages';
 export { impossibleVisitText } from './rules';
 export type { OutRule } from './store';

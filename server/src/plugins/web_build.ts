@@ -4,6 +4,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { favicon } from '../core/pictures';
 
+/**
+ * How long the browser keeps a file of the web build. A file whose name holds the hash of its
+ * content (the scripts under "_expo/static", the pictures under "assets") never changes under its
+ * name: it is kept for a year without asking again, so that a browser that has loaded the app once
+ * has every screen's file at hand, offline too. Everything else (index.html, which names the
+ * current files) is asked about each time.
+ */
+function webFileCaching(filePath: string): string {
+  return /[.-][0-9a-f]{32}\.[a-z0-9]+$/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The page at "/" while the app's web build is missing: how to make it. */
 export function missingBuildPage(pages: FastifyInstance): void {
   pages.get('/', async (_request, reply) =>
@@ -42,6 +53,8 @@ export async function webBuild(pages: FastifyInstance, webRoot: string): Promise
     index: ['index.html'],
     decorateReply: false,
     dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (response, filePath) => response.setHeader('Cache-Control', webFileCaching(filePath)),
   });
   const appPage = (_request: FastifyRequest, reply: FastifyReply) =>
     reply

@@ -1,5 +1,4 @@
-/** The season statistics: a member's figures, the club's tables, training uploads and the officials' page. */
+/** The season statistics: a member's figures, the club's tables and training uploads (its routes). */
 export { statsMemberRoutes, statsRoutes } from './routes';
-export { statsAdminPages } from './admin_pages';
 export { TRAINING_QUOTA } from './training';
 export type { TrainingQuota } from './training';
