@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { preloadScreenGroups } from '../../test/support/preload_screens';
 import { OPEN_MATCH_KEY, MATCH_HISTORY_KEY, writeHistory, writeMatch } from '../match/match_saved';
 import type { RootStackParamList } from '../navigation/types';
 import type { KeyboardInsets } from '../platform/keyboard';
@@ -122,6 +123,9 @@ const LINEUP = {
 };
 
 type Opened = { show: (height: number) => void; control: () => Node };
+
+// The screens' code is loaded before the tests, so that a cold transform cache can't time out the first one.
+beforeAll(preloadScreenGroups, 120_000);
 
 describe('the foot of a screen with a text field, on a phone', () => {
   test.each<[string, () => Promise<Opened>]>([

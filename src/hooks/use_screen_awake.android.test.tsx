@@ -5,6 +5,7 @@ import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
 import { createScreenAwake, type ScreenAwake } from '../platform/screen_awake';
 import { renderWithProviders } from '../../test/support/render_with_providers';
+import { preloadScreenGroups } from '../../test/support/preload_screens';
 
 /** A fake that keeps the tags held, in order of their calls. */
 function fakeScreenAwake() {
@@ -36,6 +37,9 @@ function appStateListeners() {
 afterEach(() => jest.restoreAllMocks());
 
 type Opened = { [K in keyof RootStackParamList]: [K, RootStackParamList[K]] }[keyof RootStackParamList];
+
+// The screens' code is loaded before the tests, so that a cold transform cache can't time out the first one.
+beforeAll(preloadScreenGroups, 120_000);
 
 describe('the screen stays on', () => {
   test.each<[string, Opened, string]>([
