@@ -8,6 +8,8 @@ import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
 import { useScreenAwake } from '../hooks/use_screen_awake';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { GameBoard } from './games/game_board';
+import { GameScreenContext } from './games/use_game_screen';
 import { MatchBoard } from './match/match_board';
 import { useCallerToggle } from './match/use_caller_toggle';
 import { useKeptMatch } from './match/use_kept_match';
@@ -49,6 +51,15 @@ export function MatchScreen() {
     );
   }
 
+  if (kept.state === 'game') {
+    return (
+      <GameScreenContext.Provider value={kept.game}>
+        <View style={styles.screen}>
+          <GameBoard />
+        </View>
+      </GameScreenContext.Provider>
+    );
+  }
   return (
     <MatchScreenContext.Provider value={kept.context}>
       <View style={styles.screen}>
