@@ -34,6 +34,7 @@ export function gameStatRows(any: AnyGame): StatRow[] {
       return rows(count, (p) => bobsStats(any.game, p), [
         ['Punkte', (s) => String(s.score)],
         ['Runden überstanden', (s) => String(s.survived)],
+        ['Ausgeschieden', (s) => (s.outIn === null ? '–' : `Runde ${s.outIn}`)],
         ['Trefferquote', (s) => `${s.hitRate} %`],
       ]);
     case 'oneTwentyOne':

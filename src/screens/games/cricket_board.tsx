@@ -84,6 +84,14 @@ const styles = StyleSheet.create({
   atOche: { borderColor: TolvernColors.clubRed, backgroundColor: 'rgba(227,27,35,0.12)' },
   name: { color: TolvernColors.white, fontWeight: '700' },
   points: { fontSize: 32, lineHeight: 38, fontWeight: '800', color: TolvernColors.white },
-  mark: { flex: 1, textAlign: 'center', fontSize: 22, lineHeight: 30, fontWeight: '700', color: TolvernColors.white },
+  mark: {
+    flex: 1,
+    minHeight: 30,
+    textAlign: 'center',
+    fontSize: 22,
+    lineHeight: 30,
+    fontWeight: '700',
+    color: TolvernColors.white,
+  },
   shut: { color: TolvernColors.redText },
 });
