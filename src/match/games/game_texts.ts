@@ -85,7 +85,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
       const seat = any.game.board.seats[player];
       return {
         big: String(seat.rest),
-        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, 3)} von 3 · Gecheckt ${seat.checkouts} von ${seat.tried}`,
+        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, 3)}/3 · Gecheckt ${seat.checkouts}/${seat.tried}`,
       };
     }
     case 'shanghai': {

@@ -9,6 +9,18 @@ import { cricketTargetText, markLabel, markSymbol } from '../../match/games/game
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { useGameValue } from './use_game_screen';
 
+/** "/", "X", and a closed target as an X in a ring ("Ⓧ"), drawn so that no font needs the sign. */
+function MarkCell({ marks, label }: { marks: number; label: string }) {
+  const closed = marks >= 3;
+  return (
+    <View style={styles.markCell} accessible accessibilityRole="text" accessibilityLabel={label}>
+      <View style={closed ? styles.ring : undefined}>
+        <Text style={[styles.mark, closed && styles.shut]}>{closed ? 'X' : markSymbol(marks)}</Text>
+      </View>
+    </View>
+  );
+}
+
 type Props = { leg: CricketLeg; names: readonly string[]; atOche: number | null };
 
 /** The leg's board: each player's points in large type, then a row per target with everyone's marks. */
@@ -43,13 +55,7 @@ export const CricketTable = memo(function CricketTable({ leg, names, atOche }: P
               {cricketTargetText(t)}
             </Text>
             {names.map((name, p) => (
-              <Text
-                key={p}
-                style={[styles.mark, leg.marks[p][t] >= 3 && styles.shut]}
-                accessibilityLabel={markLabel(name, t, leg.marks[p][t])}
-              >
-                {markSymbol(leg.marks[p][t])}
-              </Text>
+              <MarkCell key={p} marks={leg.marks[p][t]} label={markLabel(name, t, leg.marks[p][t])} />
             ))}
           </View>
         );
@@ -70,23 +76,31 @@ export const CricketBoard = memo(function CricketBoard() {
 const styles = StyleSheet.create({
   board: { borderRadius: 16, backgroundColor: TolvernColors.card, paddingVertical: 8, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  line: { minHeight: 36, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },
+  line: { minHeight: 34, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },
   closed: { opacity: 0.38 },
   targetCell: { width: 52, color: TolvernColors.white, fontWeight: '700', textAlign: 'center' },
   head: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 6,
+    paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   atOche: { borderColor: TolvernColors.clubRed, backgroundColor: 'rgba(227,27,35,0.12)' },
   name: { color: TolvernColors.white, fontWeight: '700' },
-  points: { fontSize: 32, lineHeight: 38, fontWeight: '800', color: TolvernColors.white },
+  points: { fontSize: 30, lineHeight: 34, fontWeight: '800', color: TolvernColors.white },
+  markCell: { flex: 1, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: TolvernColors.redText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mark: {
-    flex: 1,
-    minHeight: 30,
     textAlign: 'center',
     fontSize: 22,
     lineHeight: 30,
