@@ -60,6 +60,20 @@ test('a Cricket leg of two typed on the dart pad, a dart taken back, to the resu
     await control(page, 'Ben: 20, 0 Marks').waitFor();
     await throwDarts(page, 'S19 Miss Miss');
     await control(page, 'Ben: 19, 1 Mark').waitFor();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    // The game is kept on the device (once its twelfth dart is written): a reload opens it again, and so
+    // does "Match fortsetzen".
+    await page.waitForFunction(() => {
+      const kept = window.localStorage.getItem('match_open');
+      return kept !== null && (JSON.parse(kept) as { darts: unknown[] }).darts.length === 12;
+    });
+    await page.reload();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
+    await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+    await control(page, 'Match fortsetzen').click();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    await control(page, 'Ben: 19, 1 Mark').waitFor();
     await throwDarts(page, '50');
     await control(page, 'Anna: Bull, 2 Marks').waitFor();
     // The 25 closes the bull: Anna has closed everything with more points, the leg and the game are hers.

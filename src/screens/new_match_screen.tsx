@@ -26,7 +26,7 @@ import { CountStepper } from './match/count_stepper';
 import { OptionChips } from './match/option_chips';
 import { PlayerFields } from './match/player_fields';
 import { TeamPickDialog } from './match/team_pick_dialog';
-import { loadOpenMatch } from './match/use_kept_match';
+import { loadOpenPlayed } from './match/use_kept_match';
 import { useMatchSetup } from './match/use_match_setup';
 
 const START_OPTIONS = [301, 501, 701].map((value) => ({ value, label: String(value) }));
@@ -283,7 +283,7 @@ export function NewMatchScreen() {
   useEffect(() => {
     if (!focused) return;
     let active = true;
-    void loadOpenMatch(deviceStorage, debugLog).then((match) => {
+    void loadOpenPlayed(deviceStorage, debugLog).then((match) => {
       if (active) setHasOpen(match !== null);
     });
     return () => {

@@ -12,10 +12,13 @@ import { useGameValue } from './use_game_screen';
 /** "/", "X", and a closed target as an X in a ring ("Ⓧ"), drawn so that no font needs the sign. */
 function MarkCell({ marks, label }: { marks: number; label: string }) {
   const closed = marks >= 3;
+  // An empty cell shows a faint dot: a label on the web needs some text under it.
   return (
     <View style={styles.markCell} accessible accessibilityRole="text" accessibilityLabel={label}>
       <View style={closed ? styles.ring : undefined}>
-        <Text style={[styles.mark, closed && styles.shut]}>{closed ? 'X' : markSymbol(marks)}</Text>
+        <Text style={[styles.mark, closed && styles.shut, marks === 0 && styles.none]}>
+          {closed ? 'X' : markSymbol(marks) || '·'}
+        </Text>
       </View>
     </View>
   );
@@ -107,5 +110,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: TolvernColors.white,
   },
+  none: { color: 'rgba(255,255,255,0.25)' },
   shut: { color: TolvernColors.redText },
 });

@@ -4,7 +4,6 @@ import { checkoutRoute } from '../../calculator/checkout';
 import { OPEN_MATCH_KEY, isPlayedOver, readPlayed, writeMatch, writePlayed } from '../../match/match_saved';
 import type { PlayedGame } from '../../match/match_saved';
 import { initialGameScreenState } from '../../match/games/game_screen_state';
-import type { MatchState } from '../../match/match';
 import { initialMatchScreenState } from '../../match/match_screen_state';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
@@ -14,12 +13,6 @@ import { createMatchScreenContext } from './use_match_screen';
 import type { MatchScreenContextValue } from './use_match_screen';
 import { createGameScreenContext } from '../games/use_game_screen';
 import type { GameScreenContextValue } from '../games/use_game_screen';
-
-/** The open match of X01 the device kept, or null. */
-export async function loadOpenMatch(storage: DeviceStorage, log: DebugLog): Promise<MatchState | null> {
-  const played = await loadOpenPlayed(storage, log);
-  return played?.kind === 'x01' ? played.match : null;
-}
 
 /** The open match or game the device kept, or null; a text that can't be used is dropped with a log line. */
 export async function loadOpenPlayed(storage: DeviceStorage, log: DebugLog): Promise<PlayedGame | null> {
