@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { newGame } from '../../match/games/game';
 import { players } from '../../match/games/test_darts';
@@ -22,6 +22,23 @@ describe('the Cricket board', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Rückgängig' }));
     expect(screen.getByLabelText('Anna: 19, 0 Marks')).toBeOnTheScreen();
     expect(screen.getByText('Leg 1 · Anna ist am Wurf')).toBeOnTheScreen();
+  });
+
+  test('"Ansage" calls a visit of five to nine marks after the tap, and nothing below five', async () => {
+    jest.useFakeTimers();
+    try {
+      const { said } = await openGame(cricket(['Anna', 'Ben']));
+      await act(async () => fireEvent.press(screen.getByLabelText('Ansage')));
+      tapDarts('T20 T19 Miss');
+      expect(said).toEqual([]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(said).toEqual(['Sechs Marks']);
+      tapDarts('S20 D19 Miss');
+      act(() => jest.runOnlyPendingTimers());
+      expect(said).toEqual(['Sechs Marks']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a target closed by everyone is greyed and says so', async () => {

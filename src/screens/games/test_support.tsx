@@ -11,10 +11,16 @@ import { OPEN_MATCH_KEY, writePlayed } from '../../match/match_saved';
 export async function openGame(game: AnyGame) {
   const services = createTestServices();
   services.deviceStorage.data.set(OPEN_MATCH_KEY, writePlayed(game));
-  const utils = renderWithProviders(<View />, { services });
+  const said: string[] = [];
+  const speech = {
+    say: (text: string) => void said.push(text),
+    stop: () => void said.push('(stop)'),
+    hasGermanVoice: async () => true,
+  };
+  const utils = renderWithProviders(<View />, { services, platform: { speech } });
   act(() => utils.navigation.navigate('MatchPlay'));
   await act(async () => undefined);
-  return { ...utils, storage: services.deviceStorage };
+  return { ...utils, said, storage: services.deviceStorage };
 }
 
 /** Taps the darts on the pad: "T20", "D5", "S1", "25", "50", "Miss". */

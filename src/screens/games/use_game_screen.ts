@@ -6,6 +6,8 @@ import type { ReducerStore } from '../../calculator/reducer_store';
 import { gameScreenReducer } from '../../match/games/game_screen_state';
 import type { GameAction, GameScreenState } from '../../match/games/game_screen_state';
 import type { DartPadSource } from '../match/dart_pad';
+import type { CallSource } from '../match/use_caller';
+import { marksCall, visitMarks } from '../../match/games/cricket';
 
 export type GameStore = ReducerStore<GameScreenState, GameAction>;
 
@@ -45,4 +47,21 @@ export function useGameContext(): GameScreenContextValue {
 export function useGameValue<T>(select: (state: GameScreenState) => T): T {
   const { store } = useGameContext();
   return useSyncExternalStore(store.subscribe, () => select(store.getState()));
+}
+
+/** "Ansage" of a game: Cricket's visits of five to nine marks; the training games call nothing. */
+export function gameCallSource(store: GameStore): CallSource {
+  return {
+    subscribe: store.subscribe,
+    count: () => store.getState().played.game.visits,
+    calls: () => {
+      const { played } = store.getState();
+      return () => {
+        if (played.kind !== 'cricket' && played.kind !== 'cutThroat') return [];
+        const last = played.game.darts.filter((thrown) => thrown.visit === played.game.visits - 1);
+        const call = marksCall(visitMarks(last.map((thrown) => thrown.dart)));
+        return call === null ? [] : [call];
+      };
+    },
+  };
 }
