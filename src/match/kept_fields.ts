@@ -24,7 +24,7 @@ export function dartOf(value: unknown, what: string): DartHit {
   return { mult, base, points: ptsFor(base, mult) };
 }
 
-/** A player with a name (empty allowed only where `blank` says so) and a member or none. */
+/** A player with a name (an empty one allowed only where the reader asks for it) and a member or none. */
 export function playerOf(value: unknown, what: string, blank = false): MatchPlayer {
   const player = object(value, what);
   if (typeof player.name !== 'string' || (!blank && player.name.trim() === '')) refuse(`${what}.name`);
