@@ -153,6 +153,8 @@ export function cricketScore(game: CricketGame): number[] {
   return cricketLegsInSet(board, players.length);
 }
 
+const points = (n: number) => `${n} ${n === 1 ? 'Punkt' : 'Punkte'}`;
+
 /** The figure a player is ranked by, as the result lines show it. */
 export function headlineOf(any: AnyGame, player: number): string {
   switch (any.kind) {
@@ -164,11 +166,11 @@ export function headlineOf(any: AnyGame, player: number): string {
       return `${stats.darts} Darts`;
     }
     case 'bobs27':
-      return `${bobsStats(any.game, player).score} Punkte`;
+      return points(bobsStats(any.game, player).score);
     case 'oneTwentyOne':
       return `Höchstes Ziel ${oneTwentyOneStats(any.game, player).highest ?? '–'}`;
     case 'shanghai':
-      return `${shanghaiStats(any.game, player).score} Punkte`;
+      return points(shanghaiStats(any.game, player).score);
   }
 }
 
