@@ -15,8 +15,12 @@
  * table and the checkout routes follow every visit, and each change is written to the device after
  * its frame, as in the app.
  *
- * The target: a ratio to the counter under 2. Nothing fails on a time; the script fails only when
- * a tap does not change what it should.
+ * Then a Cricket game of two players on the dart pad, "Statistik" open as well: each leg 38 darts
+ * measured (the starter's singles closing every target, the other's misses), from the tap to the
+ * changed darts of the visit; the winning dart is thrown unmeasured.
+ *
+ * The target: a ratio to the counter under 2, for both. Nothing fails on a time; the script fails
+ * only when a tap does not change what it should.
  */
 import type { Page } from 'playwright-core';
 
@@ -61,6 +65,57 @@ async function playLeg(page: Page, app: Sample[], counter: Sample[]): Promise<vo
   await page.getByText(/^Leg \d+ · \S+ ist am Wurf, Rest 501$/).waitFor();
 }
 
+const VISIT_DARTS: Watch = { selector: '[aria-label^="Darts der Aufnahme"]', kind: 'text' };
+const dartTap = (label: string): Tap => ({ label, watch: VISIT_DARTS });
+
+/** A Cricket leg as the starter closes it with singles, the other missing: seven visits against six. */
+const CRICKET_LEG: Tap[] = ['20', '19', '18', '17', '16', '15', '25'].flatMap((target, visit) => [
+  ...[target, target, target].map(dartTap),
+  ...(visit < 6 ? ['Miss', 'Miss', 'Miss'].map(dartTap) : []),
+]);
+
+async function playCricketLeg(page: Page, leg: number, app: Sample[], counter: Sample[]): Promise<void> {
+  await measureTaps(page, CRICKET_LEG.slice(0, -1), app, counter);
+  await control(page, '25').click();
+  await page.getByText(new RegExp(`^Leg ${leg + 1} · \\S+ ist am Wurf$`)).waitFor();
+}
+
+/**
+ * The Cricket part: first to 11 legs, each leg won by its starter, so that the legs alternate and
+ * 20 of them end no game; one leg of warm-up. Gives the samples of the measured legs.
+ */
+async function measureCricket(page: Page): Promise<{ app: Sample[]; counter: Sample[] }> {
+  await page.getByRole('button', { name: 'Match', exact: true }).filter({ visible: true }).first().click();
+  await control(page, 'Cricket').click();
+  await control(page, 'Spieler 1').fill('Anna');
+  await control(page, 'Spieler 2').fill('Ben');
+  for (let i = 0; i < 10; i++) await control(page, 'Legs zum Sieg mehr').click();
+  await control(page, 'Legs zum Sieg: 11').waitFor();
+  await control(page, 'Match starten').click();
+  await control(page, 'Statistik').click();
+  await page
+    .getByLabel(/^MPR: /)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+  await addTapProbe(page);
+  await playCricketLeg(page, 1, [], []);
+  const app: Sample[] = [];
+  const counter: Sample[] = [];
+  for (let leg = 1; leg <= Math.min(LEGS, 19); leg++) await playCricketLeg(page, leg + 1, app, counter);
+  return { app, counter };
+}
+
+function printRatio(name: string, app: Sample[], counter: Sample[]): void {
+  const { appText, counterText, appFrame, counterFrame } = printTapTable(name, app, counter);
+  const ratio = appText.median / counterText.median;
+  console.log(
+    `ratio ${name} / counter (to updated text): median ${ratio.toFixed(2)}, p95 ${(appText.p95 / counterText.p95).toFixed(2)}; ` +
+      `(to next frame): median ${(appFrame.median / counterFrame.median).toFixed(2)}`,
+  );
+  console.log(`target: ratio under 2: ${ratio < 2 ? 'met' : 'NOT met'}`);
+}
+
 async function main(): Promise<void> {
   if (!hasWebBuild()) {
     throw new Error(
@@ -95,14 +150,16 @@ async function main(): Promise<void> {
       `Match screen, ${LEGS} legs of ${LEG.length} taps (${app.length} taps), "Statistik" open, Chromium ${browser.version()}`,
     );
     console.log(`web build: ${webRoot()}`);
-    const { appText, counterText, appFrame, counterFrame } = printTapTable('match', app, counter);
-    const ratio = appText.median / counterText.median;
-    console.log(
-      `ratio match / counter (to updated text): median ${ratio.toFixed(2)}, p95 ${(appText.p95 / counterText.p95).toFixed(2)}; ` +
-        `(to next frame): median ${(appFrame.median / counterFrame.median).toFixed(2)}`,
-    );
-    console.log(`target: ratio under 2: ${ratio < 2 ? 'met' : 'NOT met'}`);
+    printRatio('match', app, counter);
     await page.context().close();
+
+    const cricketPage = await newPhonePage(browser, server.baseUrl);
+    const cricket = await measureCricket(cricketPage);
+    console.log(
+      `Cricket on the dart pad, ${LEGS} legs of ${CRICKET_LEG.length - 1} measured darts (${cricket.app.length} taps), "Statistik" open`,
+    );
+    printRatio('cricket', cricket.app, cricket.counter);
+    await cricketPage.context().close();
   } finally {
     await browser.close();
     await server.close();

@@ -139,6 +139,37 @@ describe('accessibility', () => {
     }
   });
 
+  test('the Cricket board and a training board have no serious or critical axe finding', async () => {
+    const page = await newPhonePage(browser, server.baseUrl);
+    const control = (label: string) => visible(page.getByLabel(label, { exact: true }));
+    try {
+      await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+      await control('Spieler 1').waitFor();
+      await control('Cricket').click();
+      await expectClean(page, 'Neues Match (Cricket)');
+      await control('Spieler 1').fill('Anna');
+      await control('Spieler 2').fill('Ben');
+      await control('Match starten').click();
+      for (const key of ['Triple', '20', 'Double', '19', '25']) await control(key).click();
+      await control('Anna: 20 geschlossen').waitFor();
+      await control('Statistik').click();
+      await control('MPR: 6.00, 0.00').waitFor();
+      await expectClean(page, 'Cricket');
+
+      await back(page);
+      await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+      await control("Bob's 27").click();
+      await control('Match starten').click();
+      await dialogShown(page, 'Das offene Match wird verworfen. Trotzdem neu starten?');
+      await control('Neu starten').click();
+      for (const key of ['Double', '1', 'Miss', 'Miss']) await control(key).click();
+      await control('Anna: 29, Runde 2 · D2').waitFor();
+      await expectClean(page, "Bob's 27");
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test("the team area's pages have no serious or critical axe finding", async () => {
     const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
     try {

@@ -4,12 +4,17 @@
  * through the engine: a visit that the engine does not take, or a field of the wrong kind, and
  * the text is refused as a whole rather than half restored.
  */
-import { isDartBase, ptsFor } from '../calculator/leg';
-import type { DartHit, Mult } from '../calculator/leg';
+import type { DartHit } from '../calculator/leg';
 import { list, object, readKeptText, refuse, versioned } from '../calculator/kept_text';
 import type { Fields } from '../calculator/kept_text';
 import { createMatch, enterDarts, enterTotal, MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN, START_SCORES } from './match';
 import type { MatchSettings, MatchSide, MatchState, Visit } from './match';
+import { dartOf, int, oneOf, playerOf } from './kept_fields';
+import { GAME_KINDS, minPlayers } from './games/game';
+import type { AnyGame, GameKind, GameOptions } from './games/game';
+import { gameFields, readGameFields } from './games/game_saved';
+import { DEFAULT_TARGETS, MAX_TARGETS, MIN_TARGETS } from './games/one_twenty_one';
+import { SHANGHAI_ROUNDS } from './games/shanghai';
 
 export const OPEN_MATCH_KEY = 'match_open';
 export const MATCH_HISTORY_KEY = 'match_history';
@@ -18,18 +23,6 @@ export const SAVED_MATCH_VERSION = 1;
 export const HISTORY_LENGTH = 50;
 
 type Input = { total: number; finishDart: number; doubles: number } | { darts: readonly DartHit[] };
-
-function int(value: unknown, what: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    refuse(`${what} is not an integer from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function oneOf<T extends string>(value: unknown, options: readonly T[], what: string): T {
-  if (!options.includes(value as T)) refuse(`${what} is not one of ${options.join(', ')}`);
-  return value as T;
-}
 
 function inputOf(visit: Visit): Input {
   return visit.dartHits !== null
@@ -68,25 +61,14 @@ function settingsOf(value: unknown): MatchSettings {
 
 function sidesOf(value: unknown): MatchSide[] {
   const sides = list(value, 'sides').map((entry, i) => {
-    const players = list(object(entry, `sides[${i}]`).players, `sides[${i}].players`).map((raw, j) => {
-      const player = object(raw, `sides[${i}].players[${j}]`);
-      if (typeof player.name !== 'string' || player.name.trim() === '') refuse(`sides[${i}].players[${j}].name`);
-      const memberId = player.memberId === null ? null : int(player.memberId, 'memberId', 1, Number.MAX_SAFE_INTEGER);
-      return { name: player.name, memberId };
-    });
+    const players = list(object(entry, `sides[${i}]`).players, `sides[${i}].players`).map((raw, j) =>
+      playerOf(raw, `sides[${i}].players[${j}]`),
+    );
     if (players.length < 1 || players.length > 2) refuse(`sides[${i}] has ${players.length} players`);
     return { players };
   });
   if (sides.length < 2 || sides.length > 4) refuse(`a match of ${sides.length} sides`);
   return sides;
-}
-
-function dartOf(value: unknown, what: string): DartHit {
-  const fields = object(value, what);
-  const mult = oneOf<Mult>(fields.mult, ['S', 'D', 'T'], `${what}.mult`);
-  const base = int(fields.base, `${what}.base`, 0, 50);
-  if (!isDartBase(base) || fields.points !== ptsFor(base, mult)) refuse(`${what} is not a dart`);
-  return { mult, base, points: ptsFor(base, mult) };
 }
 
 function replay(fields: Fields): MatchState {
@@ -115,42 +97,91 @@ export function readMatch(text: string) {
   return readKeptText(text, (json) => replay(versioned(json, 'the kept match', SAVED_MATCH_VERSION)));
 }
 
+/** A match of X01, or one of the other games. */
+export type PlayedGame = { readonly kind: 'x01'; readonly match: MatchState } | AnyGame;
+
+export function isPlayedOver(played: PlayedGame): boolean {
+  return played.kind === 'x01' ? played.match.winner !== null : played.game.over;
+}
+
+function playedFields(played: PlayedGame) {
+  return played.kind === 'x01' ? matchFields(played.match) : gameFields(played);
+}
+
+/** A kept text without a game is a match of X01, as every text kept before the other games. */
+function readPlayedFields(fields: Fields): PlayedGame {
+  return fields.game === undefined ? { kind: 'x01', match: replay(fields) } : readGameFields(fields);
+}
+
+export function writePlayed(played: PlayedGame): string {
+  return JSON.stringify({ version: SAVED_MATCH_VERSION, ...playedFields(played) });
+}
+
+export function readPlayed(text: string) {
+  return readKeptText(text, (json) => readPlayedFields(versioned(json, 'the kept match', SAVED_MATCH_VERSION)));
+}
+
 /** A finished match in the list of the device's matches. */
 export type FinishedMatch = { readonly id: string; readonly finishedAt: string; readonly match: MatchState };
+/** A finished game beside X01 in the same list. */
+export type FinishedGame = { readonly id: string; readonly finishedAt: string; readonly game: AnyGame };
+export type KeptEntry = FinishedMatch | FinishedGame;
 
-export function writeHistory(history: readonly FinishedMatch[]): string {
+export function isFinishedMatch(entry: KeptEntry): entry is FinishedMatch {
+  return 'match' in entry;
+}
+
+export function playedOf(entry: KeptEntry): PlayedGame {
+  return isFinishedMatch(entry) ? { kind: 'x01', match: entry.match } : entry.game;
+}
+
+export function writeHistory(history: readonly KeptEntry[]): string {
   return JSON.stringify({
     version: SAVED_MATCH_VERSION,
-    matches: history.map((entry) => ({ id: entry.id, finishedAt: entry.finishedAt, ...matchFields(entry.match) })),
+    matches: history.map((entry) => ({ id: entry.id, finishedAt: entry.finishedAt, ...playedFields(playedOf(entry)) })),
   });
 }
 
 export function readHistory(text: string) {
   return readKeptText(text, (json) =>
-    list(versioned(json, 'the kept matches', SAVED_MATCH_VERSION).matches, 'matches').map((raw, i): FinishedMatch => {
+    list(versioned(json, 'the kept matches', SAVED_MATCH_VERSION).matches, 'matches').map((raw, i): KeptEntry => {
       const fields = object(raw, `matches[${i}]`);
       if (typeof fields.id !== 'string' || typeof fields.finishedAt !== 'string') refuse(`matches[${i}].id`);
-      const match = replay(fields);
-      if (match.winner === null) refuse(`matches[${i}] is not finished`);
-      return { id: fields.id, finishedAt: fields.finishedAt, match };
+      const played = readPlayedFields(fields);
+      if (!isPlayedOver(played)) refuse(`matches[${i}] is not finished`);
+      const kept = { id: fields.id, finishedAt: fields.finishedAt };
+      return played.kind === 'x01' ? { ...kept, match: played.match } : { ...kept, game: played };
     }),
   );
 }
 
 /** Puts a finished match at the top of the list, which keeps the newest 50. */
-export function addToHistory(history: readonly FinishedMatch[], entry: FinishedMatch): FinishedMatch[] {
+export function addToHistory(history: readonly KeptEntry[], entry: KeptEntry): KeptEntry[] {
   return [entry, ...history.filter((other) => other.id !== entry.id)].slice(0, HISTORY_LENGTH);
 }
 
 /** What "Neues Match" offers the next time: the last settings, players and choices. */
 export type MatchSetup = {
+  readonly game: GameKind;
   readonly settings: MatchSettings;
+  /** The settings of the games beside X01. */
+  readonly options: GameOptions;
   readonly players: readonly { name: string; memberId: number | null }[];
   readonly bullOff: boolean;
   readonly caller: boolean;
 };
 
+export const DEFAULT_OPTIONS: GameOptions = {
+  legsToWin: 1,
+  setsToWin: 1,
+  clockHits: 'any',
+  targets: DEFAULT_TARGETS,
+  rounds: 7,
+};
+
 export const DEFAULT_SETUP: MatchSetup = {
+  game: 'x01',
+  options: DEFAULT_OPTIONS,
   settings: { startScore: 501, outRule: 'doubleOut', inRule: 'straightIn', legsToWin: 3, setsToWin: 1 },
   players: [
     { name: '', memberId: null },
@@ -167,14 +198,29 @@ export function writeSetup(setup: MatchSetup): string {
 export function readSetup(text: string) {
   return readKeptText(text, (json): MatchSetup => {
     const fields = versioned(json, 'the match setup', SAVED_MATCH_VERSION);
-    const players = list(fields.players, 'players').map((raw, i) => {
-      const player = object(raw, `players[${i}]`);
-      if (typeof player.name !== 'string') refuse(`players[${i}].name`);
-      const memberId = player.memberId === null ? null : int(player.memberId, 'memberId', 1, Number.MAX_SAFE_INTEGER);
-      return { name: player.name, memberId };
-    });
-    if (players.length < 2 || players.length > 4) refuse(`${players.length} players`);
+    const players = list(fields.players, 'players').map((raw, i) => playerOf(raw, `players[${i}]`, true));
+    // A setup kept before the other games had neither: it was X01's.
+    const game = fields.game === undefined ? 'x01' : oneOf(fields.game, GAME_KINDS, 'game');
+    if (players.length < minPlayers(game) || players.length > 4) refuse(`${players.length} players`);
     if (typeof fields.bullOff !== 'boolean' || typeof fields.caller !== 'boolean') refuse('the choices');
-    return { settings: settingsOf(fields.settings), players, bullOff: fields.bullOff, caller: fields.caller };
+    return {
+      game,
+      settings: settingsOf(fields.settings),
+      options: fields.options === undefined ? DEFAULT_OPTIONS : optionsOf(fields.options),
+      players,
+      bullOff: fields.bullOff,
+      caller: fields.caller,
+    };
   });
+}
+
+function optionsOf(value: unknown): GameOptions {
+  const fields = object(value, 'options');
+  return {
+    legsToWin: int(fields.legsToWin, 'options.legsToWin', 1, MAX_LEGS_TO_WIN),
+    setsToWin: int(fields.setsToWin, 'options.setsToWin', 1, MAX_SETS_TO_WIN),
+    clockHits: oneOf(fields.clockHits, ['any', 'double', 'treble'] as const, 'options.clockHits'),
+    targets: int(fields.targets, 'options.targets', MIN_TARGETS, MAX_TARGETS),
+    rounds: oneOf(fields.rounds, SHANGHAI_ROUNDS, 'options.rounds'),
+  };
 }

@@ -220,7 +220,7 @@ describe('MatchScreen', () => {
     expect(await screen.findByLabelText('Sieger: Anna')).toBeOnTheScreen();
     expect(storage.data.has(OPEN_MATCH_KEY)).toBe(false);
     const history = readHistory(storage.data.get(MATCH_HISTORY_KEY)!);
-    expect(history.ok && history.value.map((entry) => entry.match.winner)).toEqual([0]);
+    expect(history.ok && history.value.map((entry) => 'match' in entry && entry.match.winner)).toEqual([0]);
   });
 
   test('"Rückgängig" on the result page takes the winning visit back: the match is open again, not in "Matches"', async () => {

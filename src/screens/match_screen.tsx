@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,8 +9,11 @@ import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
 import { useScreenAwake } from '../hooks/use_screen_awake';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { GameBoard } from './games/game_board';
+import { gameCallSource, GameScreenContext } from './games/use_game_screen';
 import { MatchBoard } from './match/match_board';
-import { useCallerToggle } from './match/use_caller_toggle';
+import { matchCallSource } from './match/use_caller';
+import { useCallerToggleFor } from './match/use_caller_toggle';
 import { useKeptMatch } from './match/use_kept_match';
 import { useMatchEnd } from './match/use_match_end';
 import { MatchScreenContext } from './match/use_match_screen';
@@ -29,7 +33,13 @@ export function MatchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const kept = useKeptMatch();
   const context = kept.state === 'open' ? kept.context : null;
-  useCallerToggle(context?.store ?? null);
+  const game = kept.state === 'game' ? kept.game : null;
+  // One "Ansage" for whichever board is open.
+  const calls = useMemo(
+    () => (context !== null ? matchCallSource(context.store) : game !== null ? gameCallSource(game.store) : null),
+    [context, game],
+  );
+  useCallerToggleFor(calls);
 
   if (kept.state === 'loading') {
     return (
@@ -49,6 +59,15 @@ export function MatchScreen() {
     );
   }
 
+  if (kept.state === 'game') {
+    return (
+      <GameScreenContext.Provider value={kept.game}>
+        <View style={styles.screen}>
+          <GameBoard />
+        </View>
+      </GameScreenContext.Provider>
+    );
+  }
   return (
     <MatchScreenContext.Provider value={kept.context}>
       <View style={styles.screen}>

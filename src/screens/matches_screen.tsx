@@ -8,9 +8,9 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useBottomInset } from '../hooks/use_bottom_inset';
-import { sideName } from '../match/match';
-import type { FinishedMatch } from '../match/match_saved';
-import { finalScore, ruleShort } from '../match/match_setup';
+import { entryGame, entryTitle } from '../match/kept_entry_text';
+import { isFinishedMatch } from '../match/match_saved';
+import type { KeptEntry } from '../match/match_saved';
 import type { RootStackParamList } from '../navigation/types';
 import { formatKeptAt } from '../text/date_time';
 import { TolvernColors } from '../theme/tolvern_theme';
@@ -19,11 +19,7 @@ import { useFinishedMatches } from './match/use_finished_matches';
 import { useTrainingOffers } from './match/use_training_offers';
 import { useTrainingUploads } from './match/use_training_uploads';
 
-function title(entry: FinishedMatch): string {
-  const { match } = entry;
-  const score = finalScore(match);
-  return match.sides.map((side, i) => `${sideName(side)} ${score[i]}`).join(' – ');
-}
+const title = entryTitle;
 
 /**
  * "Matches": the last 50 finished matches on the device, newest first, and above them the
@@ -32,9 +28,9 @@ function title(entry: FinishedMatch): string {
 export function MatchesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { matches, remove } = useFinishedMatches();
-  const [deleting, setDeleting] = useState<FinishedMatch | null>(null);
+  const [deleting, setDeleting] = useState<KeptEntry | null>(null);
   const uploads = useTrainingUploads();
-  const [takingBack, setTakingBack] = useState<FinishedMatch | null>(null);
+  const [takingBack, setTakingBack] = useState<KeptEntry | null>(null);
   const offered = useTrainingOffers();
   const bottom = useBottomInset();
   if (matches === null) {
@@ -62,7 +58,8 @@ export function MatchesScreen() {
           }
           renderItem={({ item }) => {
             const text = title(item);
-            const description = `${item.match.settings.startScore} ${ruleShort(item.match.settings)} · ${formatKeptAt(new Date(item.finishedAt))}`;
+            const description = `${entryGame(item)} · ${formatKeptAt(new Date(item.finishedAt))}`;
+            const upload = isFinishedMatch(item) ? uploads.stateOf(item) : null;
             return (
               <View style={styles.row}>
                 <List.Item
@@ -75,7 +72,7 @@ export function MatchesScreen() {
                   titleStyle={styles.itemTitle}
                   left={(props) => <List.Icon {...props} icon="bullseye" color={TolvernColors.redText} />}
                 />
-                {uploads.stateOf(item) === 'added' || uploads.stateOf(item) === 'sending' ? (
+                {upload === 'added' || upload === 'sending' ? (
                   <IconButton
                     icon="chart-line"
                     iconColor={TolvernColors.win}
@@ -112,7 +109,7 @@ export function MatchesScreen() {
         message={takingBack === null ? undefined : `${title(takingBack)} zählt dann nicht mehr als Training.`}
         confirmLabel="Herausnehmen"
         onConfirm={() => {
-          if (takingBack !== null) void uploads.takeBack(takingBack);
+          if (takingBack !== null && isFinishedMatch(takingBack)) void uploads.takeBack(takingBack);
           setTakingBack(null);
         }}
         onDismiss={() => setTakingBack(null)}

@@ -11,19 +11,22 @@ import { RaisedButton } from '../components/raised_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match/match';
 import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
-import { OPEN_MATCH_KEY, writeMatch } from '../match/match_saved';
+import { GAME_KINDS, GAME_NAMES, minPlayers, newGame, settingsFor } from '../match/games/game';
+import type { GameKind, GameOptions } from '../match/games/game';
+import { OPEN_MATCH_KEY, writeMatch, writePlayed } from '../match/match_saved';
 import type { MatchSetup } from '../match/match_saved';
 import { bullOffOrder, MAX_PLAYERS, nameErrors, startMatch } from '../match/match_setup';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { GameSettings } from './games/game_settings';
 import { BullOffDialog } from './match/bull_off_dialog';
 import { CountStepper } from './match/count_stepper';
 import { OptionChips } from './match/option_chips';
 import { PlayerFields } from './match/player_fields';
 import { TeamPickDialog } from './match/team_pick_dialog';
-import { loadOpenMatch } from './match/use_kept_match';
+import { loadOpenPlayed } from './match/use_kept_match';
 import { useMatchSetup } from './match/use_match_setup';
 
 const START_OPTIONS = [301, 501, 701].map((value) => ({ value, label: String(value) }));
@@ -38,6 +41,15 @@ const IN_OPTIONS: { value: InRule; label: string }[] = [
 ];
 export const DISCARD_OPEN_MATCH_QUESTION = 'Das offene Match wird verworfen. Trotzdem neu starten?';
 
+const GAME_OPTIONS = GAME_KINDS.map((value) => ({ value, label: GAME_NAMES[value] }));
+
+/** The kept text of the new match or game, its players in throwing order. */
+function newPlayed(game: GameKind, settings: MatchSettings, options: GameOptions, order: MatchPlayer[]): string {
+  if (game === 'x01') return writeMatch(startMatch(settings, order));
+  const players = order.map((player) => ({ name: player.name.trim(), memberId: player.memberId }));
+  return writePlayed(newGame(game, settingsFor(game, options), players));
+}
+
 const ORDER_OPTIONS: { value: 'entered' | 'bullOff'; label: string }[] = [
   { value: 'entered', label: 'Reihenfolge wie eingegeben' },
   { value: 'bullOff', label: 'Ausbullen' },
@@ -50,6 +62,8 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
   const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
   const bottom = useBottomInset({ keyboard: true });
+  const [game, setGame] = useState<GameKind>(setup.game);
+  const [options, setOptions] = useState<GameOptions>(setup.options);
   const [settings, setSettings] = useState<MatchSettings>(setup.settings);
   const [players, setPlayers] = useState<MatchPlayer[]>([...setup.players]);
   const [bullOff, setBullOff] = useState(setup.bullOff);
@@ -59,6 +73,14 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
   const [starting, setStarting] = useState(false);
   const [discarding, setDiscarding] = useState(false);
 
+  const fewest = minPlayers(game);
+  const choose = (kind: GameKind) => {
+    setGame(kind);
+    // Cricket and X01 take two players at least: a field is added for the second.
+    setPlayers((old) => (old.length < minPlayers(kind) ? [...old, { name: '', memberId: null }] : old));
+  };
+  const setOption = <K extends keyof GameOptions>(key: K, value: GameOptions[K]) =>
+    setOptions((old) => ({ ...old, [key]: value }));
   const set = <K extends keyof MatchSettings>(key: K, value: MatchSettings[K]) =>
     setSettings((old) => ({ ...old, [key]: value }));
   const rename = (index: number, name: string) => {
@@ -83,16 +105,16 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
 
   const begin = async (order: MatchPlayer[]) => {
     setStarting(true);
-    await remember({ settings, players, bullOff, caller: setup.caller });
+    await remember({ game, settings, options, players, bullOff, caller: setup.caller });
     try {
-      await deviceStorage.setItem(OPEN_MATCH_KEY, writeMatch(startMatch(settings, order)));
+      await deviceStorage.setItem(OPEN_MATCH_KEY, newPlayed(game, settings, options, order));
     } catch (error) {
       debugLog.error(`Match: could not keep the new match (${String(error)})`);
     }
     navigation.replace('MatchPlay');
   };
   const proceed = () => {
-    if (bullOff) setAskBullOff(true);
+    if (bullOff && players.length > 1) setAskBullOff(true);
     else void begin(players);
   };
   const start = () => {
@@ -126,10 +148,14 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
         ) : null}
 
         <View style={styles.section}>
+          <OptionChips title="Spiel" options={GAME_OPTIONS} value={game} onSelect={choose} />
+        </View>
+
+        <View style={styles.section}>
           <Text variant="titleMedium" style={styles.bold}>
             Spieler
           </Text>
-          <PlayerFields players={players} errors={errors} onChange={rename} onRemove={remove} />
+          <PlayerFields players={players} errors={errors} onChange={rename} onRemove={remove} min={fewest} />
           <View style={styles.buttons}>
             {players.length < MAX_PLAYERS ? (
               <Button
@@ -159,34 +185,47 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
         </View>
 
         <View style={styles.section}>
-          <OptionChips
-            title="Startwert"
-            options={START_OPTIONS}
-            value={settings.startScore}
-            onSelect={(v) => set('startScore', v)}
-          />
-          <OptionChips title="Out" options={OUT_OPTIONS} value={settings.outRule} onSelect={(v) => set('outRule', v)} />
-          <OptionChips title="In" options={IN_OPTIONS} value={settings.inRule} onSelect={(v) => set('inRule', v)} />
-          <CountStepper
-            title="Legs zum Sieg"
-            value={settings.legsToWin}
-            min={1}
-            max={MAX_LEGS_TO_WIN}
-            onChange={(v) => set('legsToWin', v)}
-          />
-          <CountStepper
-            title="Sätze zum Sieg"
-            value={settings.setsToWin}
-            min={1}
-            max={MAX_SETS_TO_WIN}
-            onChange={(v) => set('setsToWin', v)}
-          />
-          <OptionChips
-            title="Wer beginnt"
-            options={ORDER_OPTIONS}
-            value={bullOff ? 'bullOff' : 'entered'}
-            onSelect={(v) => setBullOff(v === 'bullOff')}
-          />
+          {game === 'x01' ? (
+            <>
+              <OptionChips
+                title="Startwert"
+                options={START_OPTIONS}
+                value={settings.startScore}
+                onSelect={(v) => set('startScore', v)}
+              />
+              <OptionChips
+                title="Out"
+                options={OUT_OPTIONS}
+                value={settings.outRule}
+                onSelect={(v) => set('outRule', v)}
+              />
+              <OptionChips title="In" options={IN_OPTIONS} value={settings.inRule} onSelect={(v) => set('inRule', v)} />
+              <CountStepper
+                title="Legs zum Sieg"
+                value={settings.legsToWin}
+                min={1}
+                max={MAX_LEGS_TO_WIN}
+                onChange={(v) => set('legsToWin', v)}
+              />
+              <CountStepper
+                title="Sätze zum Sieg"
+                value={settings.setsToWin}
+                min={1}
+                max={MAX_SETS_TO_WIN}
+                onChange={(v) => set('setsToWin', v)}
+              />
+            </>
+          ) : (
+            <GameSettings kind={game} options={options} onChange={setOption} />
+          )}
+          {players.length > 1 ? (
+            <OptionChips
+              title="Wer beginnt"
+              options={ORDER_OPTIONS}
+              value={bullOff ? 'bullOff' : 'entered'}
+              onSelect={(v) => setBullOff(v === 'bullOff')}
+            />
+          ) : null}
         </View>
 
         <RaisedButton
@@ -244,7 +283,7 @@ export function NewMatchScreen() {
   useEffect(() => {
     if (!focused) return;
     let active = true;
-    void loadOpenMatch(deviceStorage, debugLog).then((match) => {
+    void loadOpenPlayed(deviceStorage, debugLog).then((match) => {
       if (active) setHasOpen(match !== null);
     });
     return () => {

@@ -1,12 +1,12 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { dartText } from '../../calculator/leg';
-import type { Mult } from '../../calculator/leg';
+import type { DartHit, Mult } from '../../calculator/leg';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { PadKey } from './pad_key';
-import { useMatchActions, useMatchValue } from './use_match_screen';
+import { useMatchActions, useMatchStore } from './use_match_screen';
 
 const NUMBER_ROWS = [0, 1, 2, 3].map((row) => [1, 2, 3, 4, 5].map((col) => row * 5 + col));
 const MULTS: readonly { mult: Mult; label: string }[] = [
@@ -15,10 +15,22 @@ const MULTS: readonly { mult: Mult; label: string }[] = [
   { mult: 'T', label: 'Triple' },
 ];
 
-const VisitDarts = memo(function VisitDarts({ dense }: { dense: boolean }) {
-  const text = useMatchValue((s) =>
-    [0, 1, 2].map((i) => (s.darts[i] ? dartText(s.darts[i]) : '—')).join(dense ? ' | ' : '  |  '),
-  );
+/** What the pad shows (the visit's darts, the letter) and what its keys do; stable for a screen's life. */
+export type DartPadSource = {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly visit: () => readonly DartHit[];
+  readonly mult: () => Mult;
+  readonly dart: (base: number) => void;
+  readonly setMult: (mult: Mult) => void;
+  readonly undo: () => void;
+};
+
+function visitText(darts: readonly DartHit[], dense: boolean): string {
+  return [0, 1, 2].map((i) => (darts[i] ? dartText(darts[i]) : '—')).join(dense ? ' | ' : '  |  ');
+}
+
+const VisitDarts = memo(function VisitDarts({ source, dense }: { source: DartPadSource; dense: boolean }) {
+  const text = useSyncExternalStore(source.subscribe, () => visitText(source.visit(), dense));
   return (
     <Text
       variant="titleMedium"
@@ -30,9 +42,8 @@ const VisitDarts = memo(function VisitDarts({ dense }: { dense: boolean }) {
   );
 });
 
-const MultRow = memo(function MultRow({ dense }: { dense: boolean }) {
-  const mult = useMatchValue((s) => s.mult);
-  const actions = useMatchActions();
+const MultRow = memo(function MultRow({ source, dense }: { source: DartPadSource; dense: boolean }) {
+  const mult = useSyncExternalStore(source.subscribe, source.mult);
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {MULTS.map((m) => (
@@ -40,7 +51,7 @@ const MultRow = memo(function MultRow({ dense }: { dense: boolean }) {
           key={m.mult}
           label={m.label}
           selected={mult === m.mult}
-          onPress={() => actions.mult(m.mult)}
+          onPress={() => source.setMult(m.mult)}
           dense={dense}
         />
       ))}
@@ -53,20 +64,25 @@ type Props = {
   dense?: boolean;
   /** A low, wide board (a phone held across): the bulls, the miss and "Rückgängig" as a sixth column. */
   wide?: boolean;
-  status: ReactNode;
+  /** Who is at the oche, above the keys (beside the visit's darts on a low board). */
+  status?: ReactNode;
 };
 
 /**
- * The calculator's dart grid under who is at the oche (`status`): S/D/T, 1–20, the bulls and the
- * miss; a visit is entered with its last dart.
+ * The calculator's dart grid on any game's source: S/D/T, 1–20, the bulls and the miss, under who
+ * is at the oche (`status`).
  */
-export const DartPad = memo(function DartPad({ dense = false, wide = false, status }: Props) {
-  const actions = useMatchActions();
-  const undo = <PadKey label="Rückgängig" icon="undo" onPress={actions.undo} tone="outlined" dense={dense} />;
+export const DartPadKeys = memo(function DartPadKeys({
+  source,
+  dense = false,
+  wide = false,
+  status = null,
+}: Props & { source: DartPadSource }) {
+  const undo = <PadKey label="Rückgängig" icon="undo" onPress={source.undo} tone="outlined" dense={dense} />;
   const bulls = [
-    <PadKey key="25" label="25" onPress={() => actions.dart(25)} dense={dense} />,
-    <PadKey key="50" label="50" onPress={() => actions.dart(50)} dense={dense} />,
-    <PadKey key="miss" label="Miss" onPress={() => actions.dart(0)} dense={dense} />,
+    <PadKey key="25" label="25" onPress={() => source.dart(25)} dense={dense} />,
+    <PadKey key="50" label="50" onPress={() => source.dart(50)} dense={dense} />,
+    <PadKey key="miss" label="Miss" onPress={() => source.dart(0)} dense={dense} />,
   ];
   const column = wide && dense;
   return (
@@ -74,19 +90,19 @@ export const DartPad = memo(function DartPad({ dense = false, wide = false, stat
       {dense ? (
         <View style={styles.head}>
           <View style={styles.headStatus}>{status}</View>
-          <VisitDarts dense />
+          <VisitDarts source={source} dense />
         </View>
       ) : (
         <>
           {status}
-          <VisitDarts dense={false} />
+          <VisitDarts source={source} dense={false} />
         </>
       )}
-      <MultRow dense={dense} />
+      <MultRow source={source} dense={dense} />
       {NUMBER_ROWS.map((row, i) => (
         <View key={row[0]} style={styles.row}>
           {row.map((n) => (
-            <PadKey key={n} label={String(n)} onPress={() => actions.dart(n)} dense={dense} />
+            <PadKey key={n} label={String(n)} onPress={() => source.dart(n)} dense={dense} />
           ))}
           {column ? (bulls[i] ?? undo) : null}
         </View>
@@ -100,6 +116,24 @@ export const DartPad = memo(function DartPad({ dense = false, wide = false, stat
       {dense ? null : <View style={styles.row}>{undo}</View>}
     </View>
   );
+});
+
+/** The dart pad of a match of X01; a visit is entered with its last dart. */
+export const DartPad = memo(function DartPad(props: Props) {
+  const actions = useMatchActions();
+  const store = useMatchStore();
+  const source = useMemo<DartPadSource>(
+    () => ({
+      subscribe: store.subscribe,
+      visit: () => store.getState().darts,
+      mult: () => store.getState().mult,
+      dart: actions.dart,
+      setMult: actions.mult,
+      undo: actions.undo,
+    }),
+    [store, actions],
+  );
+  return <DartPadKeys source={source} {...props} />;
 });
 
 const styles = StyleSheet.create({

@@ -10,10 +10,12 @@ type Props = {
   errors: readonly (string | null)[];
   onChange: (index: number, name: string) => void;
   onRemove: (index: number) => void;
+  /** The fewest players the game takes: fields beyond it can be removed. */
+  min?: number;
 };
 
-/** "Spieler 1" to "Spieler 4": a field each, removable while more than two are shown. */
-export function PlayerFields({ players, errors, onChange, onRemove }: Props) {
+/** "Spieler 1" to "Spieler 4": a field each, removable while more than the game's fewest are shown. */
+export function PlayerFields({ players, errors, onChange, onRemove, min = 2 }: Props) {
   return (
     <View style={styles.fields}>
       {players.map((player, index) => {
@@ -31,7 +33,7 @@ export function PlayerFields({ players, errors, onChange, onRemove }: Props) {
                 autoCapitalize="words"
                 style={styles.field}
               />
-              {players.length > 2 ? (
+              {players.length > min ? (
                 <IconButton
                   icon="close"
                   onPress={() => onRemove(index)}

@@ -7,13 +7,35 @@ import type { MatchStore } from '../../match/match_store';
 import type { Speech } from '../../platform/speech';
 
 /**
+ * What the caller follows: a count of the visits entered, and the calls of the last one, held as
+ * the state is now and worked out only when they are said.
+ */
+export type CallSource = {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly count: () => number;
+  readonly calls: () => () => readonly string[];
+};
+
+/** The calls of a match of X01. */
+export function matchCallSource(store: MatchStore): CallSource {
+  return {
+    subscribe: store.subscribe,
+    count: () => visitCount(store.getState().match),
+    calls: () => {
+      const match = store.getState().match;
+      return () => visitCalls(match);
+    },
+  };
+}
+
+/**
  * "Ansage": after each new visit, what the caller says of it (`visitCalls`: its points or
  * "Game shot", then whoever comes to the oche). Called in a task of its own after the change, so
  * that it never holds up the tap; a visit taken back is not called, and stops its call when it is
  * still being said. A phone that can't speak German says so once when the caller is turned on
  * (`turnOff` then turns the choice off), and calls nothing.
  */
-export function useCaller(store: MatchStore | null, on: boolean, speech: Speech, turnOff?: () => void): void {
+export function useCaller(source: CallSource | null, on: boolean, speech: Speech, turnOff?: () => void): void {
   const { show } = useMessageBar();
   const turnOffRef = useRef(turnOff);
   useEffect(() => {
@@ -21,7 +43,7 @@ export function useCaller(store: MatchStore | null, on: boolean, speech: Speech,
   }, [turnOff]);
 
   useEffect(() => {
-    if (store === null || !on) return;
+    if (source === null || !on) return;
     let active = true;
     let voice = false;
     void speech.hasGermanVoice().then((german) => {
@@ -31,19 +53,19 @@ export function useCaller(store: MatchStore | null, on: boolean, speech: Speech,
       show(NO_GERMAN_VOICE_TEXT);
       turnOffRef.current?.();
     });
-    let count = visitCount(store.getState().match);
+    let count = source.count();
     let task: ReturnType<typeof setTimeout> | null = null;
-    const unsubscribe = store.subscribe(() => {
-      const match = store.getState().match;
-      const now = visitCount(match);
+    const unsubscribe = source.subscribe(() => {
+      const now = source.count();
       const added = now > count;
       if (now < count) speech.stop();
       count = now;
       if (!added || !voice) return;
+      const calls = source.calls();
       if (task !== null) clearTimeout(task);
       task = setTimeout(() => {
         task = null;
-        for (const call of visitCalls(match)) speech.say(call);
+        for (const call of calls()) speech.say(call);
       }, 0);
     });
     return () => {
@@ -52,5 +74,5 @@ export function useCaller(store: MatchStore | null, on: boolean, speech: Speech,
       if (task !== null) clearTimeout(task);
       speech.stop();
     };
-  }, [store, on, speech, show]);
+  }, [source, on, speech, show]);
 }

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 
 import { AppBarAction } from '../../components/app_bar_action';
 import type { MatchStore } from '../../match/match_store';
 import { usePlatform } from '../../platform/platform_context';
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { useCaller } from './use_caller';
+import { matchCallSource, useCaller } from './use_caller';
+import type { CallSource } from './use_caller';
 import { useMatchSetup } from './use_match_setup';
 
 /**
@@ -13,6 +14,11 @@ import { useMatchSetup } from './use_match_setup';
  * on or off, remembered with the match settings, and the calls of the board's visits while on.
  */
 export function useCallerToggle(store: MatchStore | null): void {
+  useCallerToggleFor(useMemo(() => (store === null ? null : matchCallSource(store)), [store]));
+}
+
+/** "Ansage" for any board whose calls the source gives. */
+export function useCallerToggleFor(source: CallSource | null): void {
   const navigation = useNavigation();
   const [setup, remember] = useMatchSetup();
   const { speech } = usePlatform();
@@ -20,7 +26,7 @@ export function useCallerToggle(store: MatchStore | null): void {
   const callerOff = useCallback(() => {
     if (setup !== null) void remember({ ...setup, caller: false });
   }, [setup, remember]);
-  useCaller(store, caller, speech, callerOff);
+  useCaller(source, caller, speech, callerOff);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { FinishedMatch } from '../../match/match_saved';
+import type { KeptEntry } from '../../match/match_saved';
 import { usePlatform } from '../../platform/platform_context';
 import { loadHistory, saveHistory } from './match_history';
 
 /** The device's finished matches (null while they are read), and deleting one of them. */
-export function useFinishedMatches(): { matches: FinishedMatch[] | null; remove: (id: string) => Promise<void> } {
+export function useFinishedMatches(): { matches: KeptEntry[] | null; remove: (id: string) => Promise<void> } {
   const { deviceStorage, debugLog } = usePlatform();
-  const [matches, setMatches] = useState<FinishedMatch[] | null>(null);
+  const [matches, setMatches] = useState<KeptEntry[] | null>(null);
   useEffect(() => {
     let active = true;
     void loadHistory(deviceStorage, debugLog).then((history) => {

@@ -51,6 +51,10 @@ export function useMatchActions(): MatchActions {
   return useMatchContext().actions;
 }
 
+export function useMatchStore(): MatchStore {
+  return useMatchContext().store;
+}
+
 /**
  * One value of the screen's state; the part that reads it is drawn again only when it changes.
  * The selector must give the same value (a primitive or a kept object) for the same state.

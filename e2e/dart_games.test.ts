@@ -1,0 +1,118 @@
+/**
+ * The games beside X01 in Chromium: a Cricket leg of two players typed on the dart pad to its
+ * end, with a dart taken back in the middle, and the result page's figures; then a Bob's 27 game
+ * of one player missing everything until "Ausgeschieden".
+ */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { newPhonePage, visible, withServerAndBrowser, type TestServer } from './support/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+withServerAndBrowser((started, launched) => {
+  server = started;
+  browser = launched;
+});
+
+function control(page: Page, label: string): Locator {
+  return visible(page.getByLabel(label, { exact: true }));
+}
+
+/** Taps the darts on the pad: "T20", "D5", "S1", "25", "50", "Miss". */
+async function throwDarts(page: Page, darts: string): Promise<void> {
+  for (const dart of darts.split(' ')) {
+    const letter = { T: 'Triple', D: 'Double', S: 'Single' }[dart[0]];
+    if (letter !== undefined) await control(page, letter).click();
+    await control(page, letter === undefined ? dart : dart.slice(1)).click();
+  }
+}
+
+async function status(page: Page, text: string): Promise<void> {
+  await visible(page.getByTestId('oche-status').getByText(text, { exact: true })).waitFor();
+}
+
+async function newGame(page: Page, game: string, names: string[]): Promise<void> {
+  await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+  await control(page, 'Spieler 1').waitFor();
+  await control(page, game).click();
+  if (names.length === 1) await control(page, 'Spieler 2 entfernen').click();
+  for (const [i, name] of names.entries()) await control(page, `Spieler ${i + 1}`).fill(name);
+  await control(page, 'Match starten').click();
+}
+
+test('a Cricket leg of two typed on the dart pad, a dart taken back, to the result page', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await newGame(page, 'Cricket', ['Anna', 'Ben']);
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    await throwDarts(page, 'T20 T19 T18');
+    await control(page, 'Anna: 20 geschlossen').waitFor();
+    await status(page, 'Leg 1 · Ben ist am Wurf');
+    await throwDarts(page, 'Miss Miss Miss');
+    await throwDarts(page, 'T17 T16 T15');
+    await throwDarts(page, 'S20');
+    await control(page, 'Ben: 20, 1 Mark').waitFor();
+    // The dart was a 19: taken back and typed again.
+    await control(page, 'Rückgängig').click();
+    await control(page, 'Ben: 20, 0 Marks').waitFor();
+    await throwDarts(page, 'S19 Miss Miss');
+    await control(page, 'Ben: 19, 1 Mark').waitFor();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    // The game is kept on the device (once its twelfth dart is written): a reload opens it again, and so
+    // does "Match fortsetzen".
+    await page.waitForFunction(() => {
+      const kept = window.localStorage.getItem('match_open');
+      return kept !== null && (JSON.parse(kept) as { darts: unknown[] }).darts.length === 12;
+    });
+    await page.reload();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    await visible(page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }))).click();
+    await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+    await control(page, 'Match fortsetzen').click();
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    await control(page, 'Ben: 19, 1 Mark').waitFor();
+    await throwDarts(page, '50');
+    await control(page, 'Anna: Bull, 2 Marks').waitFor();
+    // The 25 closes the bull: Anna has closed everything with more points, the leg and the game are hers.
+    await throwDarts(page, '25');
+    await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
+    await control(page, 'Ergebnis in Legs: Anna 1, Ben 0').waitFor();
+    for (const row of ['MPR: 7.88, 0.50', 'Marks: 21, 1', 'Darts: 8, 6', '5M+: 2, 0']) {
+      assert.equal(await control(page, row).count(), 1, row);
+    }
+    await control(page, 'Neues Match').click();
+    await control(page, 'Matches').click();
+    await visible(page.getByText('Anna 1 – Ben 0', { exact: true })).waitFor();
+    assert.equal(await page.getByText(/^Cricket · /).count(), 1);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a Bob\'s 27 game of one player to "Ausgeschieden"', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await newGame(page, "Bob's 27", ['Anna']);
+    await status(page, 'Anna ist am Wurf · Runde 1 · D1');
+    await throwDarts(page, 'D1 Miss Miss');
+    await status(page, 'Anna ist am Wurf · Runde 2 · D2');
+    await control(page, 'Anna: 29, Runde 2 · D2, am Wurf').waitFor();
+    // 29 − 4 − 6 − 8 − 10 − 12: out in the sixth round.
+    for (let round = 2; round <= 6; round++) await throwDarts(page, 'Miss Miss Miss');
+    await visible(page.getByLabel('Sieger: Anna', { exact: true })).waitFor();
+    for (const row of [
+      'Punkte: -11',
+      'Runden überstanden: 5',
+      'Ausgeschieden: Runde 6',
+      'Trefferquote: 5.56 %',
+      'D1: 1/3',
+    ]) {
+      assert.equal(await control(page, row).count(), 1, row);
+    }
+  } finally {
+    await page.context().close();
+  }
+});

@@ -1,0 +1,76 @@
+import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../../match/match';
+import type { ClockHits } from '../../match/games/around_the_clock';
+import type { DartGameKind, GameOptions } from '../../match/games/game';
+import { MAX_TARGETS, MIN_TARGETS } from '../../match/games/one_twenty_one';
+import { SHANGHAI_ROUNDS } from '../../match/games/shanghai';
+import { CountStepper } from '../match/count_stepper';
+import { OptionChips } from '../match/option_chips';
+
+const HITS_OPTIONS: { value: ClockHits; label: string }[] = [
+  { value: 'any', label: 'Jedes Segment' },
+  { value: 'double', label: 'Nur Doppel' },
+  { value: 'treble', label: 'Nur Triple' },
+];
+const ROUND_OPTIONS = SHANGHAI_ROUNDS.map((value) => ({ value: value as number, label: String(value) }));
+
+type Props = {
+  kind: DartGameKind;
+  options: GameOptions;
+  onChange: <K extends keyof GameOptions>(key: K, value: GameOptions[K]) => void;
+};
+
+/** The settings of a game beside X01 on "Neues Match": only the chosen game's own. */
+export function GameSettings({ kind, options, onChange }: Props) {
+  switch (kind) {
+    case 'cricket':
+    case 'cutThroat':
+      return (
+        <>
+          <CountStepper
+            title="Legs zum Sieg"
+            value={options.legsToWin}
+            min={1}
+            max={MAX_LEGS_TO_WIN}
+            onChange={(v) => onChange('legsToWin', v)}
+          />
+          <CountStepper
+            title="Sätze zum Sieg"
+            value={options.setsToWin}
+            min={1}
+            max={MAX_SETS_TO_WIN}
+            onChange={(v) => onChange('setsToWin', v)}
+          />
+        </>
+      );
+    case 'aroundTheClock':
+      return (
+        <OptionChips
+          title="Treffer zählt"
+          options={HITS_OPTIONS}
+          value={options.clockHits}
+          onSelect={(v) => onChange('clockHits', v)}
+        />
+      );
+    case 'oneTwentyOne':
+      return (
+        <CountStepper
+          title="Ziele"
+          value={options.targets}
+          min={MIN_TARGETS}
+          max={MAX_TARGETS}
+          onChange={(v) => onChange('targets', v)}
+        />
+      );
+    case 'shanghai':
+      return (
+        <OptionChips
+          title="Runden"
+          options={ROUND_OPTIONS}
+          value={options.rounds}
+          onSelect={(v) => onChange('rounds', v)}
+        />
+      );
+    case 'bobs27':
+      return null;
+  }
+}
