@@ -1,8 +1,144 @@
 /**
- * The match night. Its reads are declared here; the writes of the captain and the scorers (and
- * the evening's answer item) are still read and typed in server/src/match_night/night.ts.
+ * The match night: the evening of a fixture, the captain's line-up, and the writes of the captain
+ * and the scorers. A write's members are checked in the order they stand here (the first refused
+ * member's text is answered); the rules that need the database or several members (a member set
+ * twice, a guest's characters, a rest above the game's start score) are the server's.
  */
-import { intParam, query } from './fields';
+import { z } from 'zod';
+import { body, flagField, idField, intParam, query } from './fields';
+
+const MAX_ID = Number.MAX_SAFE_INTEGER;
 
 /** "/api/match_night.php" and "/api/match_night_report.pdf": one fixture's evening. */
-export const MatchNightQuery = query({ fixture_id: intParam('fixture_id', { min: 1, max: Number.MAX_SAFE_INTEGER }) });
+export const MatchNightQuery = query({ fixture_id: intParam('fixture_id', { min: 1, max: MAX_ID }) });
+
+/**
+ * "/api/match_night_lineup.php" (GET): the line-up of a fixture, named by the fixture or by its
+ * appointment. With `event_id` given, `fixture_id` is not read at all.
+ */
+export const LineupQuery = z
+  .preprocess(
+    (input) =>
+      typeof input === 'object' && input !== null && 'event_id' in input && input.event_id !== undefined
+        ? { event_id: input.event_id }
+        : input,
+    query({
+      event_id: intParam('event_id', { min: 1, max: MAX_ID }).optional(),
+      fixture_id: intParam('fixture_id', { min: 1, max: MAX_ID }).optional(),
+    }),
+  )
+  .transform((input, ctx): { event_id: number } | { fixture_id: number } => {
+    if (input.event_id !== undefined) return { event_id: input.event_id };
+    if (input.fixture_id !== undefined) return { fixture_id: input.fixture_id };
+    ctx.addIssue({ code: 'custom', message: '"fixture_id" fehlt.', input: undefined });
+    return z.NEVER;
+  });
+
+const id = (name: string) => idField(name);
+
+export const MAX_POSITIONS = 8;
+export const MAX_SUBSTITUTES = 4;
+export const MAX_GUEST_NAME = 60;
+
+/** A list of members' ids, empty when absent or null. */
+function memberIds(name: string, max: number) {
+  const listText = `"${name}" muss eine Liste von höchstens ${max} Mitgliedern sein.`;
+  return z
+    .array(z.unknown(), { error: listText })
+    .max(max, listText)
+    .pipe(z.array(idField(name, `"${name}" enthält keine gültige Mitglieds-ID.`)))
+    .nullish()
+    .transform((ids) => ids ?? []);
+}
+
+/**
+ * A guest's name as typed: spaces run together and trimmed, null for an open position. The server
+ * checks its characters (its text rules) before its length.
+ */
+const guestName = z
+  .string({ error: '"guests" enthält einen Namen, der kein Text ist.' })
+  .nullable()
+  .transform((name) => (name ?? '').replace(/\s+/g, ' ').trim());
+
+/** "/api/match_night_lineup.php" (POST): the captain's line-up, published or kept as a draft. */
+export const LineupBody = body({
+  fixture_id: id('fixture_id'),
+  players: memberIds('players', MAX_POSITIONS),
+  substitutes: memberIds('substitutes', MAX_SUBSTITUTES),
+  guests: z
+    .array(z.unknown(), { error: `"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.` })
+    .max(MAX_POSITIONS, `"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.`)
+    .pipe(z.array(guestName))
+    .nullish()
+    .transform((names) => names ?? []),
+  publish: flagField('publish'),
+});
+export type LineupWrite = z.output<typeof LineupBody>;
+
+/** "/api/match_night_start.php" and "/api/match_night_finish.php". */
+export const FixtureBody = body({ fixture_id: id('fixture_id') });
+
+/** "/api/match_night_takeover.php": a game goes on on the asking phone. */
+export const GameBody = body({ fixture_id: id('fixture_id'), game_no: id('game_no') });
+
+/** "/api/match_night_scorer.php": the member who scores a game, or null for nobody. */
+export const ScorerBody = body({
+  fixture_id: id('fixture_id'),
+  game_no: id('game_no'),
+  member_id: id('member_id').nullable(),
+});
+
+export const LEG_ID_TEXT = '"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Ziffern oder ._:- sein.';
+
+/**
+ * "/api/match_night_leg.php": a finished leg. Its visits are checked by the server with the rules
+ * of a leg; `leg_no` (the leg's number as the scoring phone counts it) is absent from older apps.
+ */
+export const LegBody = body({
+  leg_id: z.string({ error: LEG_ID_TEXT }).regex(/^[A-Za-z0-9._:-]{8,100}$/, LEG_ID_TEXT),
+  winner: z.enum(['home', 'away'], { error: '"winner" muss home oder away sein.' }),
+  fixture_id: id('fixture_id'),
+  game_no: id('game_no'),
+  version: id('version'),
+  visits: z.unknown().optional(),
+  leg_no: id('leg_no')
+    .nullish()
+    .transform((legNo) => legNo ?? null),
+});
+export type LegWrite = z.output<typeof LegBody>;
+
+const legs = (name: string) => {
+  const text = `"${name}" muss eine ganze Zahl von 0 bis 99 sein.`;
+  return z.number({ error: text }).int(text).min(0, text).max(99, text);
+};
+
+/** "/api/match_night_result.php" and "/api/match_night_correct.php": a game's result in legs. */
+export const ResultBody = body({
+  fixture_id: id('fixture_id'),
+  game_no: id('game_no'),
+  version: id('version'),
+  home_legs: legs('home_legs'),
+  away_legs: legs('away_legs'),
+});
+export type ResultWrite = z.output<typeof ResultBody>;
+
+export const MAX_REST = 1001;
+export const MAX_AT_OCHE = 100;
+const RESTS_TEXT = `"rests" muss zwei ganze Zahlen von 0 bis ${MAX_REST} sein (Heim, Gast).`;
+const AT_OCHE_TEXT = `"at_oche" muss ein Name von höchstens ${MAX_AT_OCHE} Zeichen sein.`;
+
+/** "/api/match_night_live.php": the rests at the oche (home, away) and who throws. */
+export const LiveBody = body({
+  fixture_id: id('fixture_id'),
+  game_no: id('game_no'),
+  rests: z
+    .array(z.number({ error: RESTS_TEXT }).int(RESTS_TEXT).min(0, RESTS_TEXT).max(MAX_REST, RESTS_TEXT), {
+      error: RESTS_TEXT,
+    })
+    .length(2, RESTS_TEXT),
+  at_oche: z
+    .string({ error: AT_OCHE_TEXT })
+    .refine((name) => [...name].length <= MAX_AT_OCHE, AT_OCHE_TEXT)
+    .nullish()
+    .transform((name) => name ?? null),
+});
