@@ -142,3 +142,88 @@ export const LiveBody = body({
     .nullish()
     .transform((name) => name ?? null),
 });
+
+export const NIGHT_STATES = ['lineup', 'running', 'finished'] as const;
+export const SIDES = ['home', 'away'] as const;
+
+/** A game of the evening: its players, its legs so far, and the rests while a leg is thrown. */
+export const GameItemSchema = z.object({
+  no: z.number(),
+  kind: z.enum(['single', 'double']),
+  home_players: z.array(z.string()),
+  away_players: z.array(z.string()),
+  legs_to_win: z.number(),
+  start_score: z.number(),
+  out_rule: z.string(),
+  home_legs: z.number(),
+  away_legs: z.number(),
+  state: z.enum(['open', 'running', 'done']),
+  version: z.number(),
+  scored_on: z.enum(['phone', 'paper']).nullable(),
+  /** `sent_at`: when the scoring phone last sent the rests (club time). */
+  live: z.object({ rests: z.array(z.number()), at_oche: z.string().nullable(), sent_at: z.string() }).nullable(),
+});
+export type GameItem = z.infer<typeof GameItemSchema>;
+
+/** The answer item of "/api/match_night.php" (and of every write): the evening of a fixture. */
+export const EveningItemSchema = z.object({
+  fixture_id: z.number(),
+  state: z.enum(NIGHT_STATES),
+  version: z.number(),
+  home_name: z.string(),
+  away_name: z.string(),
+  home_points: z.number(),
+  away_points: z.number(),
+  sheet: z.string(),
+  tolvern_side: z.enum(SIDES),
+  match_date: z.string(),
+  location: z.string().nullable(),
+  competition: z.string(),
+  lineup_published: z.boolean(),
+  report_url: z.string().nullable(),
+  games: z.array(GameItemSchema),
+});
+export type EveningItem = z.infer<typeof EveningItemSchema>;
+
+/** A place in the line-up; the member's name as it was when the line-up was saved. */
+const LineupSlotSchema = z.object({ position: z.number(), member_id: z.number().nullable(), name: z.string() });
+
+/** The answer item of "/api/match_night_lineup.php" (GET), and `lineup` of its POST's answer. */
+export const LineupViewSchema = z.object({
+  fixture_id: z.number(),
+  event_id: z.number().nullable(),
+  home_name: z.string(),
+  away_name: z.string(),
+  tolvern_side: z.enum(SIDES),
+  match_date: z.string(),
+  state: z.enum(NIGHT_STATES),
+  version: z.number(),
+  published: z.boolean(),
+  /** Who asks. */
+  member_id: z.number(),
+  can_edit: z.boolean(),
+  is_captain: z.boolean(),
+  sheet: z.string().nullable(),
+  positions_needed: z.number(),
+  guest_positions_needed: z.number(),
+  /** Who scores which game (members only). */
+  scorers: z.array(z.object({ game_no: z.number(), member_id: z.number(), name: z.string().nullable() })),
+  /** The games the asking member may score while the evening runs. */
+  can_score: z.array(z.number()),
+  players: z.array(LineupSlotSchema),
+  substitutes: z.array(LineupSlotSchema),
+  /** The guests' names by position, '' where open. */
+  guests: z.array(z.string()),
+  /** The active members with their answers to the fixture's appointment. */
+  members: z.array(
+    z.object({
+      member_id: z.number(),
+      name: z.string(),
+      role: z.string().nullable(),
+      answer: z.enum(['yes', 'maybe', 'no']).nullable(),
+      note: z.string().nullable(),
+      is_captain: z.boolean(),
+    }),
+  ),
+});
+export type LineupView = z.infer<typeof LineupViewSchema>;

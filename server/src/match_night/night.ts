@@ -1,4 +1,11 @@
-import type { LegWrite, LineupWrite, ResultWrite } from '../../../contract/match_night';
+import type {
+  EveningItem,
+  GameItem,
+  LegWrite,
+  LineupView,
+  LineupWrite,
+  ResultWrite,
+} from '../../../contract/match_night';
 import { MAX_GUEST_NAME } from '../../../contract/match_night';
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
@@ -70,41 +77,6 @@ export class NightConflict extends ApiError {
   ) {
     super(409, 'CONFLICT', detail);
   }
-}
-
-export interface GameItem {
-  no: number;
-  kind: 'single' | 'double';
-  home_players: string[];
-  away_players: string[];
-  legs_to_win: number;
-  start_score: number;
-  out_rule: string;
-  home_legs: number;
-  away_legs: number;
-  state: 'open' | 'running' | 'done';
-  version: number;
-  scored_on: 'phone' | 'paper' | null;
-  /** `sent_at`: when the scoring phone last sent the rests (club time). */
-  live: { rests: number[]; at_oche: string | null; sent_at: string } | null;
-}
-
-export interface EveningItem {
-  fixture_id: number;
-  state: NightState;
-  version: number;
-  home_name: string;
-  away_name: string;
-  home_points: number;
-  away_points: number;
-  sheet: string;
-  tolvern_side: Side;
-  match_date: string;
-  location: string | null;
-  competition: string;
-  lineup_published: boolean;
-  report_url: string | null;
-  games: GameItem[];
 }
 
 export interface Actor extends MemberRef {
@@ -794,7 +766,7 @@ export function recordLive(
 }
 
 /** What the line-up screen needs: the line-up so far and the members with their answers to the appointment. */
-export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
+export function lineupView(db: Db, fixtureId: number, viewer: Actor): LineupView {
   const s = matchNightStore(db);
   const fixture = requireFixture(db, fixtureId);
   const night = s.night.get(fixtureId);
@@ -829,9 +801,9 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     positions_needed: needed.home,
     guest_positions_needed: needed.guest,
     // Who scores which game (members only: the public evening names no one beyond the players).
-    scorers: games
-      .filter((game) => game.scorer_id !== null)
-      .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
+    scorers: games.flatMap(({ game_no, scorer_id }) =>
+      scorer_id === null ? [] : [{ game_no, member_id: scorer_id, name: nameOf.get(scorer_id) ?? null }],
+    ),
     can_score:
       night?.state === 'running'
         ? games.filter((game) => mayScore(viewer, game.scorer_id)).map((game) => game.game_no)
