@@ -1,11 +1,12 @@
 /**
  * The match night: the evening of a fixture, the captain's line-up, and the writes of the captain
  * and the scorers. A write's members are checked in the order they stand here (the first refused
- * member's text is answered); the rules that need the database or several members (a member set
- * twice, a guest's characters, a rest above the game's start score) are the server's.
+ * member's text is answered, a member set twice before the guests); the rules that need the
+ * database (a rest above the game's start score, a member who left) are the server's.
  */
 import { z } from 'zod';
-import { body, flagField, idField, intParam, query } from './fields';
+import { NOT_AN_OBJECT_TEXT, body, flagField, idField, intParam, query } from './fields';
+import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from './text_rules';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
 
@@ -51,28 +52,52 @@ function memberIds(name: string, max: number) {
     .transform((ids) => ids ?? []);
 }
 
-/**
- * A guest's name as typed: spaces run together and trimmed, null for an open position. The server
- * checks its characters (its text rules) before its length.
- */
+const GUEST_TEXT_RULE = `Ein Gastname: ${FORBIDDEN_TEXT_MESSAGE}`;
+const GUEST_LENGTH_TEXT = `Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`;
+const GUESTS_TEXT = `"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.`;
+
+/** A guest's name as typed: spaces run together and trimmed, '' (an open position) for null or nothing visible. */
 const guestName = z
   .string({ error: '"guests" enthält einen Namen, der kein Text ist.' })
   .nullable()
-  .transform((name) => (name ?? '').replace(/\s+/g, ' ').trim());
+  .transform((name) => blankAsEmpty((name ?? '').replace(/\s+/g, ' ').trim()))
+  .pipe(
+    z
+      .string()
+      .refine((name) => !hasForbiddenCharacters(name), GUEST_TEXT_RULE)
+      .refine((name) => [...name].length <= MAX_GUEST_NAME, GUEST_LENGTH_TEXT),
+  );
+
+/** The line-up's members, none of them twice (checked before the guests). */
+const lineupMembers = z
+  .looseObject(
+    {
+      fixture_id: id('fixture_id'),
+      players: memberIds('players', MAX_POSITIONS),
+      substitutes: memberIds('substitutes', MAX_SUBSTITUTES),
+    },
+    { error: NOT_AN_OBJECT_TEXT },
+  )
+  .refine(
+    ({ players, substitutes }) => new Set([...players, ...substitutes]).size === players.length + substitutes.length,
+    'Jedes Mitglied darf nur einmal aufgestellt werden.',
+  );
 
 /** "/api/match_night_lineup.php" (POST): the captain's line-up, published or kept as a draft. */
-export const LineupBody = body({
-  fixture_id: id('fixture_id'),
-  players: memberIds('players', MAX_POSITIONS),
-  substitutes: memberIds('substitutes', MAX_SUBSTITUTES),
-  guests: z
-    .array(z.unknown(), { error: `"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.` })
-    .max(MAX_POSITIONS, `"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.`)
-    .pipe(z.array(guestName))
-    .nullish()
-    .transform((names) => names ?? []),
-  publish: flagField('publish'),
-});
+export const LineupBody = lineupMembers.pipe(
+  body({
+    fixture_id: z.number(),
+    players: z.array(z.number()),
+    substitutes: z.array(z.number()),
+    guests: z
+      .array(z.unknown(), { error: GUESTS_TEXT })
+      .max(MAX_POSITIONS, GUESTS_TEXT)
+      .pipe(z.array(guestName))
+      .nullish()
+      .transform((names) => names ?? []),
+    publish: flagField('publish'),
+  }),
+);
 export type LineupWrite = z.output<typeof LineupBody>;
 
 /** "/api/match_night_start.php" and "/api/match_night_finish.php". */
@@ -139,6 +164,7 @@ export const LiveBody = body({
   at_oche: z
     .string({ error: AT_OCHE_TEXT })
     .refine((name) => [...name].length <= MAX_AT_OCHE, AT_OCHE_TEXT)
+    .refine((name) => !hasForbiddenCharacters(name), `"at_oche": ${FORBIDDEN_TEXT_MESSAGE}`)
     .nullish()
     .transform((name) => name ?? null),
 });

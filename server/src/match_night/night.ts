@@ -6,14 +6,12 @@ import type {
   LineupWrite,
   ResultWrite,
 } from '../../../contract/match_night';
-import { MAX_GUEST_NAME } from '../../../contract/match_night';
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
 import { matchNightKey, queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
 import type { Actor as ChangeActor } from '../core/change_log';
 import { clubDate, clubDateTime } from '../core/club_time';
-import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 import {
   CLUB_NAME,
   checkLegVisits,
@@ -234,21 +232,8 @@ export interface LineupInput {
   publish: boolean;
 }
 
-/**
- * The line-up as saved, from a body its schema has read: no member twice, and the guests' names
- * checked with the text rules (an empty one leaves the position open).
- */
-export function checkLineup(body: LineupWrite): LineupInput {
-  const all = [...body.players, ...body.substitutes];
-  if (new Set(all).size !== all.length) throw badRequest('Jedes Mitglied darf nur einmal aufgestellt werden.');
-  const guests = body.guests.map((name) => {
-    const text = blankAsEmpty(name);
-    if (hasForbiddenCharacters(text)) throw badRequest(`Ein Gastname: ${FORBIDDEN_TEXT_MESSAGE}`);
-    if ([...text].length > MAX_GUEST_NAME)
-      throw badRequest(`Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`);
-    return text;
-  });
-  const { fixture_id: fixtureId, players, substitutes, publish } = body;
+export function lineupInput(body: LineupWrite): LineupInput {
+  const { fixture_id: fixtureId, players, substitutes, guests, publish } = body;
   return { fixtureId, players, substitutes, guests, publish };
 }
 

@@ -14,21 +14,20 @@ import {
 } from '../../../contract/match_night';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, JSON_TYPE, badRequest } from '../core/envelope';
+import { ApiError, JSON_TYPE } from '../core/envelope';
 import { memberOf, perMemberLimit, sessionOfRequest } from '../auth/guard';
 import { perAddressLimit } from '../core/rate_limits';
 import { ReadCache } from '../core/read_cache';
-import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
 import {
   NightConflict,
   TEXTS,
   actorOf,
-  checkLineup,
   correctResult,
   eveningItem,
   finishNight,
   lineupIsPublic,
   legInput,
+  lineupInput,
   lineupView,
   nameScorer,
   recordLeg,
@@ -194,7 +193,7 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
     '/api/match_night_lineup.php',
     LineupBody,
     (actor, body, nowMs, nowText) => {
-      const input = checkLineup(body);
+      const input = lineupInput(body);
       saveLineup(ctx.db, actor, input, nowMs, nowText);
       return input.fixtureId;
     },
@@ -244,9 +243,7 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
   });
 
   write('/api/match_night_live.php', LiveBody, (actor, body, _nowMs, nowText) => {
-    const atOche = body.at_oche;
-    if (atOche !== null && hasForbiddenCharacters(atOche)) throw badRequest(`"at_oche": ${FORBIDDEN_TEXT_MESSAGE}`);
-    const input = { fixtureId: body.fixture_id, gameNo: body.game_no, rests: body.rests, atOche };
+    const input = { fixtureId: body.fixture_id, gameNo: body.game_no, rests: body.rests, atOche: body.at_oche };
     recordLive(ctx.db, actor, input, nowText);
     return body.fixture_id;
   });
