@@ -35,8 +35,6 @@ export const LineupQuery = z
     return z.NEVER;
   });
 
-const id = (name: string) => idField(name);
-
 export const MAX_POSITIONS = 8;
 export const MAX_SUBSTITUTES = 4;
 export const MAX_GUEST_NAME = 60;
@@ -72,7 +70,7 @@ const guestName = z
 const lineupMembers = z
   .looseObject(
     {
-      fixture_id: id('fixture_id'),
+      fixture_id: idField('fixture_id'),
       players: memberIds('players', MAX_POSITIONS),
       substitutes: memberIds('substitutes', MAX_SUBSTITUTES),
     },
@@ -101,16 +99,16 @@ export const LineupBody = lineupMembers.pipe(
 export type LineupWrite = z.output<typeof LineupBody>;
 
 /** "/api/match_night_start.php" and "/api/match_night_finish.php". */
-export const FixtureBody = body({ fixture_id: id('fixture_id') });
+export const FixtureBody = body({ fixture_id: idField('fixture_id') });
 
 /** "/api/match_night_takeover.php": a game goes on on the asking phone. */
-export const GameBody = body({ fixture_id: id('fixture_id'), game_no: id('game_no') });
+export const GameBody = body({ fixture_id: idField('fixture_id'), game_no: idField('game_no') });
 
 /** "/api/match_night_scorer.php": the member who scores a game, or null for nobody. */
 export const ScorerBody = body({
-  fixture_id: id('fixture_id'),
-  game_no: id('game_no'),
-  member_id: id('member_id').nullable(),
+  fixture_id: idField('fixture_id'),
+  game_no: idField('game_no'),
+  member_id: idField('member_id').nullable(),
 });
 
 export const LEG_ID_TEXT = '"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Ziffern oder ._:- sein.';
@@ -122,11 +120,11 @@ export const LEG_ID_TEXT = '"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Zif
 export const LegBody = body({
   leg_id: z.string({ error: LEG_ID_TEXT }).regex(/^[A-Za-z0-9._:-]{8,100}$/, LEG_ID_TEXT),
   winner: z.enum(['home', 'away'], { error: '"winner" muss home oder away sein.' }),
-  fixture_id: id('fixture_id'),
-  game_no: id('game_no'),
-  version: id('version'),
+  fixture_id: idField('fixture_id'),
+  game_no: idField('game_no'),
+  version: idField('version'),
   visits: z.unknown().optional(),
-  leg_no: id('leg_no')
+  leg_no: idField('leg_no')
     .nullish()
     .transform((legNo) => legNo ?? null),
 });
@@ -139,9 +137,9 @@ const legs = (name: string) => {
 
 /** "/api/match_night_result.php" and "/api/match_night_correct.php": a game's result in legs. */
 export const ResultBody = body({
-  fixture_id: id('fixture_id'),
-  game_no: id('game_no'),
-  version: id('version'),
+  fixture_id: idField('fixture_id'),
+  game_no: idField('game_no'),
+  version: idField('version'),
   home_legs: legs('home_legs'),
   away_legs: legs('away_legs'),
 });
@@ -154,8 +152,8 @@ const AT_OCHE_TEXT = `"at_oche" muss ein Name von höchstens ${MAX_AT_OCHE} Zeic
 
 /** "/api/match_night_live.php": the rests at the oche (home, away) and who throws. */
 export const LiveBody = body({
-  fixture_id: id('fixture_id'),
-  game_no: id('game_no'),
+  fixture_id: idField('fixture_id'),
+  game_no: idField('game_no'),
   rests: z
     .array(z.number({ error: RESTS_TEXT }).int(RESTS_TEXT).min(0, RESTS_TEXT).max(MAX_REST, RESTS_TEXT), {
       error: RESTS_TEXT,
