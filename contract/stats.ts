@@ -1,6 +1,6 @@
 /** The season statistics: a member's figures, the club's tables, and the training a member adds. */
 import { z } from 'zod';
-import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, query } from './fields';
+import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, isCalendarDate, query } from './fields';
 
 /** Which visits count: the match nights', the member's own training, or both. */
 export const STATS_KINDS = ['league', 'training', 'all'] as const;
@@ -31,6 +31,43 @@ export const TrainingDeleteBody = body({ match_id: matchId });
 
 /** "/api/stats_training_offer_answer.php": taking an offered match into one's statistics, or not. */
 export const OfferAnswerBody = body({ match_id: matchId, accept: flagField('accept') });
+
+export const MAX_TRAINING_LEGS = 41;
+export const OUT_RULES = ['double', 'single', 'master'] as const;
+/** The earliest day a training match may have been played on. */
+export const FIRST_PLAYED_ON = '2000-01-01';
+
+const PLAYED_ON_TEXT = '"played_on" muss ein Datum der Form JJJJ-MM-TT sein.';
+const PLAYED_ON_RANGE_TEXT = '"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.';
+const START_SCORE_TEXT = '"start_score" muss eine ganze Zahl von 101 bis 1001 sein.';
+const OUT_RULE_TEXT = '"out_rule" muss double, single oder master sein.';
+const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs sein.`;
+
+/**
+ * "/api/stats_training.php" (POST), and the match of an offer: a finished match of match play,
+ * played on a day up to `latestDate()` (a club date). Its legs, each with its visits, are checked
+ * by the server in order with the rules of a leg, since a visit's rules rest on the visits before.
+ */
+export function trainingMatchBody(latestDate: () => string) {
+  return body({
+    match_id: matchId,
+    played_on: z
+      .string({ error: PLAYED_ON_TEXT })
+      .refine(isCalendarDate, PLAYED_ON_TEXT)
+      .refine((day) => day >= FIRST_PLAYED_ON && day <= latestDate(), PLAYED_ON_RANGE_TEXT),
+    start_score: z
+      .number({ error: START_SCORE_TEXT })
+      .int(START_SCORE_TEXT)
+      .min(101, START_SCORE_TEXT)
+      .max(1001, START_SCORE_TEXT),
+    out_rule: z
+      .enum(OUT_RULES, { error: OUT_RULE_TEXT })
+      .nullish()
+      .transform((rule) => rule ?? 'double'),
+    legs: z.array(z.unknown(), { error: LEGS_TEXT }).min(1, LEGS_TEXT).max(MAX_TRAINING_LEGS, LEGS_TEXT),
+  });
+}
+export type TrainingMatchWrite = z.output<ReturnType<typeof trainingMatchBody>>;
 
 /**
  * "/api/stats_training_offer.php": the match is offered to `member_id`; the rest of the body is a

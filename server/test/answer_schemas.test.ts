@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
-import type { z } from 'zod';
+import { ZodArray, ZodNullable, ZodObject, z } from 'zod';
 import { LoginAnswerSchema } from '../../contract/auth';
 import { ChatMessageItemSchema } from '../../contract/chat';
 import { EventAnswerListItemSchema, EventItemSchema } from '../../contract/events';
 import { FixtureItemSchema } from '../../contract/fixtures';
+import { EveningItemSchema, GameItemSchema, LineupViewSchema } from '../../contract/match_night';
 import { NewsArticleSchema, NewsItemSchema } from '../../contract/news';
 import { StatsMemberItemSchema, TrainingSummarySchema, TrainingUploadAnswerSchema } from '../../contract/stats';
 import { CalendarKeyAnswerSchema, NoticeSchema, RosterItemSchema, TeamMemberItemSchema } from '../../contract/team';
@@ -31,11 +32,23 @@ before(async () => {
   auth = { authorization: `Bearer ${login.token as string}` };
 });
 
+/** The schema with every object in it (in lists and nullable members too) refusing fields it does not name. */
+function strictly(schema: z.ZodType): z.ZodType {
+  if (schema instanceof ZodObject) {
+    const shape = Object.fromEntries(Object.entries(schema.shape).map(([key, member]) => [key, strictly(member)]));
+    return schema.extend(shape).strict();
+  }
+  if (schema instanceof ZodArray) return z.array(strictly(schema.element as z.ZodType));
+  if (schema instanceof ZodNullable) return strictly(schema.unwrap() as z.ZodType).nullable();
+  return schema;
+}
+
 /** Parses every value against the schema, refusing fields the schema does not name. */
 function conforms(schema: z.ZodObject, values: unknown[], what: string): void {
   assert.ok(values.length > 0, `${what}: nothing to check`);
+  const strict = strictly(schema);
   for (const value of values) {
-    const result = schema.strict().safeParse(value);
+    const result = strict.safeParse(value);
     assert.ok(result.success, `${what}: ${JSON.stringify(value)}\n${result.error?.message}`);
   }
 }
@@ -108,4 +121,54 @@ test("the members' notice, once there is one", async () => {
     .prepare('INSERT INTO notices (title, body, updated_at) VALUES (?, ?, ?)')
     .run('Hallenschlüssel', 'Liegt beim Wirt.', '2026-05-01 18:00:00');
   conforms(NoticeSchema, [(await get('/api/team_important.php')).data], 'team_important.php');
+});
+
+test("the match night's evening, its games and the line-up view, from the line-up to a running game", async () => {
+  // The demo member captains the team (and as an official may start on any day).
+  server.db.prepare("UPDATE members SET role = 'Kapitän', is_official = 1 WHERE username = 'demo'").run();
+  const fixtureId = Number(
+    server.db
+      .prepare(
+        "INSERT INTO fixtures (opponent, match_date, location, is_home, competition) VALUES ('DC Nord', '2026-05-02 19:30:00', NULL, 1, 'Bezirksliga')",
+      )
+      .run().lastInsertRowid,
+  );
+  const players = server.db
+    .prepare('SELECT id FROM members WHERE active = 1 ORDER BY id LIMIT 5')
+    .pluck()
+    .all() as number[];
+  const post = async (url: string, payload: Record<string, unknown>) => {
+    const answer = await call(server, { method: 'POST', url, headers: auth, payload });
+    assert.equal(answer.status, 200, `${url}: ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  };
+  const saved = await post('/api/match_night_lineup.php', {
+    fixture_id: fixtureId,
+    players: players.slice(0, 4),
+    substitutes: players.slice(4),
+    guests: ['Nord Eins', '', 'Nord Drei', 'Nord Vier'],
+    publish: true,
+  });
+  conforms(EveningItemSchema, [saved.item], 'match_night_lineup.php POST item');
+  conforms(LineupViewSchema, [saved.lineup], 'match_night_lineup.php POST lineup');
+  await post('/api/match_night_scorer.php', { fixture_id: fixtureId, game_no: 1, member_id: players[0] });
+  const started = (await post('/api/match_night_start.php', { fixture_id: fixtureId })).item as {
+    games: { home_players: string[]; start_score: number }[];
+  };
+  const [first] = started.games;
+  await post('/api/match_night_live.php', {
+    fixture_id: fixtureId,
+    game_no: 1,
+    rests: [first.start_score - 60, first.start_score],
+    at_oche: first.home_players[0],
+  });
+  const evening = (await get(`/api/match_night.php?fixture_id=${fixtureId}`)).item as { games: unknown[] };
+  conforms(EveningItemSchema, [evening], 'match_night.php');
+  conforms(GameItemSchema, evening.games, 'match_night.php games');
+  // The live game's rests are there, so its nested item is checked too.
+  assert.ok((evening.games[0] as { live: unknown }).live !== null);
+  conforms(EveningItemSchema, list(await get('/api/match_nights_live.php')), 'match_nights_live.php');
+  const view = (await get(`/api/match_night_lineup.php?fixture_id=${fixtureId}`)).item as { scorers: unknown[] };
+  conforms(LineupViewSchema, [view], 'match_night_lineup.php');
+  assert.equal(view.scorers.length, 1);
 });

@@ -90,11 +90,3 @@ export function clientErrorResponse(parserCode: string): string {
     body,
   ].join('\r\n');
 }
-
-/** A body read from JSON: a plain object, or the request is refused. */
-export function requireObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('Der Inhalt muss ein JSON-Objekt sein.');
-  }
-  return body as Record<string, unknown>;
-}

@@ -1,10 +1,17 @@
+import type {
+  EveningItem,
+  GameItem,
+  LegWrite,
+  LineupView,
+  LineupWrite,
+  ResultWrite,
+} from '../../../contract/match_night';
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
 import { matchNightKey, queueNotification } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
 import type { Actor as ChangeActor } from '../core/change_log';
 import { clubDate, clubDateTime } from '../core/club_time';
-import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from '../core/validation';
 import {
   CLUB_NAME,
   checkLegVisits,
@@ -68,41 +75,6 @@ export class NightConflict extends ApiError {
   ) {
     super(409, 'CONFLICT', detail);
   }
-}
-
-export interface GameItem {
-  no: number;
-  kind: 'single' | 'double';
-  home_players: string[];
-  away_players: string[];
-  legs_to_win: number;
-  start_score: number;
-  out_rule: string;
-  home_legs: number;
-  away_legs: number;
-  state: 'open' | 'running' | 'done';
-  version: number;
-  scored_on: 'phone' | 'paper' | null;
-  /** `sent_at`: when the scoring phone last sent the rests (club time). */
-  live: { rests: number[]; at_oche: string | null; sent_at: string } | null;
-}
-
-export interface EveningItem {
-  fixture_id: number;
-  state: NightState;
-  version: number;
-  home_name: string;
-  away_name: string;
-  home_points: number;
-  away_points: number;
-  sheet: string;
-  tolvern_side: Side;
-  match_date: string;
-  location: string | null;
-  competition: string;
-  lineup_published: boolean;
-  report_url: string | null;
-  games: GameItem[];
 }
 
 export interface Actor extends MemberRef {
@@ -260,50 +232,9 @@ export interface LineupInput {
   publish: boolean;
 }
 
-const MAX_POSITIONS = 8;
-const MAX_SUBSTITUTES = 4;
-const MAX_GUEST_NAME = 60;
-
-function idList(value: unknown, name: string, max: number): number[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || value.length > max)
-    throw badRequest(`"${name}" muss eine Liste von höchstens ${max} Mitgliedern sein.`);
-  return value.map((id) => {
-    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      throw badRequest(`"${name}" enthält keine gültige Mitglieds-ID.`);
-    }
-    return id;
-  });
-}
-
-export function requirePositiveInt(body: Record<string, unknown>, name: string): number {
-  const value = body[name];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw badRequest(`"${name}" muss eine positive ganze Zahl sein.`);
-  }
-  return value;
-}
-
-export function readLineup(body: Record<string, unknown>): LineupInput {
-  const fixtureId = requirePositiveInt(body, 'fixture_id');
-  const players = idList(body.players, 'players', MAX_POSITIONS);
-  const substitutes = idList(body.substitutes, 'substitutes', MAX_SUBSTITUTES);
-  const all = [...players, ...substitutes];
-  if (new Set(all).size !== all.length) throw badRequest('Jedes Mitglied darf nur einmal aufgestellt werden.');
-  const rawGuests = body.guests ?? [];
-  if (!Array.isArray(rawGuests) || rawGuests.length > MAX_POSITIONS) {
-    throw badRequest(`"guests" muss eine Liste von höchstens ${MAX_POSITIONS} Namen sein.`);
-  }
-  const guests = rawGuests.map((name) => {
-    if (name !== null && typeof name !== 'string') throw badRequest('"guests" enthält einen Namen, der kein Text ist.');
-    const text = blankAsEmpty((name ?? '').replace(/\s+/g, ' ').trim());
-    if (hasForbiddenCharacters(text)) throw badRequest(`Ein Gastname: ${FORBIDDEN_TEXT_MESSAGE}`);
-    if ([...text].length > MAX_GUEST_NAME)
-      throw badRequest(`Ein Gastname darf höchstens ${MAX_GUEST_NAME} Zeichen haben.`);
-    return text;
-  });
-  if (typeof body.publish !== 'boolean') throw badRequest('"publish" muss true oder false sein.');
-  return { fixtureId, players, substitutes, guests, publish: body.publish };
+export function lineupInput(body: LineupWrite): LineupInput {
+  const { fixture_id: fixtureId, players, substitutes, guests, publish } = body;
+  return { fixtureId, players, substitutes, guests, publish };
 }
 
 /** Saves (and with `publish` publishes) the line-up; the members whose place is new hear of it. */
@@ -507,21 +438,15 @@ export interface LegInput {
   legNo: number | null;
 }
 
-export function readLeg(body: Record<string, unknown>): LegInput {
-  const legId = body.leg_id;
-  if (typeof legId !== 'string' || !/^[A-Za-z0-9._:-]{8,100}$/.test(legId)) {
-    throw badRequest('"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Ziffern oder ._:- sein.');
-  }
-  const winner = body.winner;
-  if (winner !== 'home' && winner !== 'away') throw badRequest('"winner" muss home oder away sein.');
+export function legInput(body: LegWrite): LegInput {
   return {
-    fixtureId: requirePositiveInt(body, 'fixture_id'),
-    gameNo: requirePositiveInt(body, 'game_no'),
-    legId,
-    version: requirePositiveInt(body, 'version'),
-    winner,
+    fixtureId: body.fixture_id,
+    gameNo: body.game_no,
+    legId: body.leg_id,
+    version: body.version,
+    winner: body.winner,
     visits: body.visits,
-    legNo: body.leg_no === undefined || body.leg_no === null ? null : requirePositiveInt(body, 'leg_no'),
+    legNo: body.leg_no,
   };
 }
 
@@ -623,20 +548,13 @@ export interface ResultInput {
   awayLegs: number;
 }
 
-export function readResult(body: Record<string, unknown>): ResultInput {
-  const legs = (name: string): number => {
-    const value = body[name];
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 99) {
-      throw badRequest(`"${name}" muss eine ganze Zahl von 0 bis 99 sein.`);
-    }
-    return value;
-  };
+export function resultInput(body: ResultWrite): ResultInput {
   return {
-    fixtureId: requirePositiveInt(body, 'fixture_id'),
-    gameNo: requirePositiveInt(body, 'game_no'),
-    version: requirePositiveInt(body, 'version'),
-    homeLegs: legs('home_legs'),
-    awayLegs: legs('away_legs'),
+    fixtureId: body.fixture_id,
+    gameNo: body.game_no,
+    version: body.version,
+    homeLegs: body.home_legs,
+    awayLegs: body.away_legs,
   };
 }
 
@@ -833,7 +751,7 @@ export function recordLive(
 }
 
 /** What the line-up screen needs: the line-up so far and the members with their answers to the appointment. */
-export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
+export function lineupView(db: Db, fixtureId: number, viewer: Actor): LineupView {
   const s = matchNightStore(db);
   const fixture = requireFixture(db, fixtureId);
   const night = s.night.get(fixtureId);
@@ -868,9 +786,9 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor) {
     positions_needed: needed.home,
     guest_positions_needed: needed.guest,
     // Who scores which game (members only: the public evening names no one beyond the players).
-    scorers: games
-      .filter((game) => game.scorer_id !== null)
-      .map((game) => ({ game_no: game.game_no, member_id: game.scorer_id, name: nameOf.get(game.scorer_id!) ?? null })),
+    scorers: games.flatMap(({ game_no, scorer_id }) =>
+      scorer_id === null ? [] : [{ game_no, member_id: scorer_id, name: nameOf.get(scorer_id) ?? null }],
+    ),
     can_score:
       night?.state === 'running'
         ? games.filter((game) => mayScore(viewer, game.scorer_id)).map((game) => game.game_no)

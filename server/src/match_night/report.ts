@@ -4,7 +4,7 @@ import PDFDocument from 'pdfkit';
 import type { Db } from '../core/db';
 import { germanDateTime } from '../core/german_dates';
 import { eveningItem, positionNames } from './night';
-import type { EveningItem } from './night';
+import type { EveningItem } from '../../../contract/match_night';
 import { CLUB_NAME } from './rules';
 import { matchNightStore } from './store';
 import type { FixtureRef, LegRow, VisitRow } from './store';

@@ -1,15 +1,23 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { MatchNightQuery } from '../../../contract/match_night';
+import type { z } from 'zod';
+import {
+  FixtureBody,
+  GameBody,
+  LegBody,
+  LineupBody,
+  LineupQuery,
+  LiveBody,
+  MatchNightQuery,
+  ResultBody,
+  ScorerBody,
+} from '../../../contract/match_night';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, JSON_TYPE, badRequest, requireObject } from '../core/envelope';
+import { ApiError, JSON_TYPE } from '../core/envelope';
 import { memberOf, perMemberLimit, sessionOfRequest } from '../auth/guard';
-import { intParam } from '../core/params';
 import { perAddressLimit } from '../core/rate_limits';
-import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { FORBIDDEN_TEXT_MESSAGE, hasForbiddenCharacters } from '../core/validation';
 import {
   NightConflict,
   TEXTS,
@@ -18,15 +26,14 @@ import {
   eveningItem,
   finishNight,
   lineupIsPublic,
+  legInput,
+  lineupInput,
   lineupView,
   nameScorer,
-  readLeg,
-  readLineup,
-  readResult,
   recordLeg,
   recordLive,
   recordResult,
-  requirePositiveInt,
+  resultInput,
   saveLineup,
   startNight,
   takeOverGame,
@@ -37,10 +44,8 @@ import { clubDateTime } from '../core/club_time';
 import { etagMatches } from './rules';
 import { matchNightStore } from './store';
 
-const MAX_ID = Number.MAX_SAFE_INTEGER;
 /** A leg of a long game with every visit spelled out stays well under this. */
 const LEG_BODY_LIMIT_BYTES = 64 * 1024;
-const MAX_NAME = 100;
 const REPORTS_PER_ADDRESS_PER_MINUTE = 60;
 
 function etagOf(fixtureId: number, version: number, withDraft = false): string {
@@ -138,33 +143,38 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
   // Generous: a captain scoring two boards sends a leg and the rests of every visit.
   const writeLimit = perMemberLimit(1000);
 
-  members.get<{ Querystring: Query }>('/api/match_night_lineup.php', async (request, reply) => {
+  const api = members.withTypeProvider<ZodTypeProvider>();
+  api.get('/api/match_night_lineup.php', { schema: { querystring: LineupQuery } }, async (request, reply) => {
     const actor = actorOf(ctx.db, memberOf(request).id);
+    const asked = request.query;
     let fixtureId: number;
-    if (request.query.event_id !== undefined) {
-      const eventId = intParam(request.query, 'event_id', { min: 1, max: MAX_ID });
-      const found = store.fixtureOfAppointment.get(eventId);
+    if ('event_id' in asked) {
+      const found = store.fixtureOfAppointment.get(asked.event_id);
       if (found === undefined) throw new ApiError(404, 'NOT_FOUND', 'Zu diesem Termin gibt es kein Ligaspiel.');
       fixtureId = found;
     } else {
-      fixtureId = intParam(request.query, 'fixture_id', { min: 1, max: MAX_ID });
+      fixtureId = asked.fixture_id;
     }
     return sendOk(reply, { item: lineupView(ctx.db, fixtureId, actor) });
   });
 
-  /** A write by a logged-in member, answered with the evening; a conflict carries the evening too. */
-  const write = (
+  /**
+   * A write by a logged-in member with its body's schema (contract/match_night.ts), answered with
+   * the evening; a conflict carries the evening too.
+   */
+  const write = <Body extends z.ZodType>(
     url: string,
-    run: (actor: Actor, body: Record<string, unknown>, nowMs: number, nowText: string) => number,
+    bodySchema: Body,
+    run: (actor: Actor, body: z.output<Body>, nowMs: number, nowText: string) => number,
     extra?: (fixtureId: number, actor: Actor) => Record<string, unknown>,
     bodyLimit?: number,
   ) =>
-    members.post(
+    api.post(
       url,
-      { config: writeLimit, ...(bodyLimit === undefined ? {} : { bodyLimit }) },
+      { config: writeLimit, schema: { body: bodySchema }, ...(bodyLimit === undefined ? {} : { bodyLimit }) },
       async (request, reply) => {
         const memberId = memberOf(request).id;
-        const body = requireObject(request.body);
+        const body = request.body as z.output<Body>;
         try {
           const nowMs = ctx.now();
           const { fixtureId, actor } = await ctx.write(() => {
@@ -181,80 +191,60 @@ export function matchNightMemberRoutes(members: FastifyInstance, ctx: AppContext
 
   write(
     '/api/match_night_lineup.php',
+    LineupBody,
     (actor, body, nowMs, nowText) => {
-      const input = readLineup(body);
+      const input = lineupInput(body);
       saveLineup(ctx.db, actor, input, nowMs, nowText);
       return input.fixtureId;
     },
     (fixtureId, actor) => ({ lineup: lineupView(ctx.db, fixtureId, actor) }),
   );
 
-  write('/api/match_night_start.php', (actor, body, nowMs, nowText) => {
-    const fixtureId = requirePositiveInt(body, 'fixture_id');
-    startNight(ctx.db, actor, fixtureId, nowMs, nowText);
-    return fixtureId;
+  write('/api/match_night_start.php', FixtureBody, (actor, body, nowMs, nowText) => {
+    startNight(ctx.db, actor, body.fixture_id, nowMs, nowText);
+    return body.fixture_id;
   });
 
-  write('/api/match_night_finish.php', (actor, body, nowMs, nowText) => {
-    const fixtureId = requirePositiveInt(body, 'fixture_id');
-    finishNight(ctx.db, actor, fixtureId, nowMs, nowText);
-    return fixtureId;
+  write('/api/match_night_finish.php', FixtureBody, (actor, body, nowMs, nowText) => {
+    finishNight(ctx.db, actor, body.fixture_id, nowMs, nowText);
+    return body.fixture_id;
   });
 
   write(
     '/api/match_night_leg.php',
+    LegBody,
     (actor, body, _nowMs, nowText) => {
-      const input = readLeg(body);
-      recordLeg(ctx.db, actor, input, nowText);
-      return input.fixtureId;
+      recordLeg(ctx.db, actor, legInput(body), nowText);
+      return body.fixture_id;
     },
     undefined,
     LEG_BODY_LIMIT_BYTES,
   );
 
-  write('/api/match_night_result.php', (actor, body, _nowMs, nowText) => {
-    const input = readResult(body);
-    recordResult(ctx.db, actor, input, nowText);
-    return input.fixtureId;
+  write('/api/match_night_result.php', ResultBody, (actor, body, _nowMs, nowText) => {
+    recordResult(ctx.db, actor, resultInput(body), nowText);
+    return body.fixture_id;
   });
 
-  write('/api/match_night_correct.php', (actor, body, nowMs, nowText) => {
-    const input = readResult(body);
-    correctResult(ctx.db, actor, input, nowMs, nowText);
-    return input.fixtureId;
+  write('/api/match_night_correct.php', ResultBody, (actor, body, nowMs, nowText) => {
+    correctResult(ctx.db, actor, resultInput(body), nowMs, nowText);
+    return body.fixture_id;
   });
 
-  write('/api/match_night_scorer.php', (actor, body, nowMs, nowText) => {
-    const fixtureId = requirePositiveInt(body, 'fixture_id');
-    const gameNo = requirePositiveInt(body, 'game_no');
-    const memberId = body.member_id === null ? null : requirePositiveInt(body, 'member_id');
-    nameScorer(ctx.db, actor, { fixtureId, gameNo, memberId }, nowMs, nowText);
-    return fixtureId;
+  write('/api/match_night_scorer.php', ScorerBody, (actor, body, nowMs, nowText) => {
+    const input = { fixtureId: body.fixture_id, gameNo: body.game_no, memberId: body.member_id };
+    nameScorer(ctx.db, actor, input, nowMs, nowText);
+    return body.fixture_id;
   });
 
-  write('/api/match_night_takeover.php', (actor, body, _nowMs, nowText) => {
-    const fixtureId = requirePositiveInt(body, 'fixture_id');
-    takeOverGame(ctx.db, actor, { fixtureId, gameNo: requirePositiveInt(body, 'game_no') }, nowText);
-    return fixtureId;
+  write('/api/match_night_takeover.php', GameBody, (actor, body, _nowMs, nowText) => {
+    takeOverGame(ctx.db, actor, { fixtureId: body.fixture_id, gameNo: body.game_no }, nowText);
+    return body.fixture_id;
   });
 
-  write('/api/match_night_live.php', (actor, body, _nowMs, nowText) => {
-    const fixtureId = requirePositiveInt(body, 'fixture_id');
-    const gameNo = requirePositiveInt(body, 'game_no');
-    const rests = body.rests;
-    if (
-      !Array.isArray(rests) ||
-      rests.length !== 2 ||
-      !rests.every((rest) => typeof rest === 'number' && Number.isInteger(rest) && rest >= 0 && rest <= 1001)
-    ) {
-      throw badRequest('"rests" muss zwei ganze Zahlen von 0 bis 1001 sein (Heim, Gast).');
-    }
-    const atOche = body.at_oche ?? null;
-    if (atOche !== null && (typeof atOche !== 'string' || [...atOche].length > MAX_NAME)) {
-      throw badRequest(`"at_oche" muss ein Name von höchstens ${MAX_NAME} Zeichen sein.`);
-    }
-    if (atOche !== null && hasForbiddenCharacters(atOche)) throw badRequest(`"at_oche": ${FORBIDDEN_TEXT_MESSAGE}`);
-    recordLive(ctx.db, actor, { fixtureId, gameNo, rests: rests as number[], atOche }, nowText);
-    return fixtureId;
+  write('/api/match_night_live.php', LiveBody, (actor, body, _nowMs, nowText) => {
+    const input = { fixtureId: body.fixture_id, gameNo: body.game_no, rests: body.rests, atOche: body.at_oche };
+    recordLive(ctx.db, actor, input, nowText);
+    return body.fixture_id;
   });
 }

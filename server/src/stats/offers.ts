@@ -10,7 +10,7 @@ import { ApiError, badRequest } from '../core/envelope';
 import { memberOf, perMemberLimit } from '../auth/guard';
 import { statsStore } from './store';
 import type { TrainingSummary } from './store';
-import { readTrainingMatch } from './training';
+import { latestPlayedOn, readTrainingMatch } from './training';
 import type { TrainingMatch } from './training';
 
 /**
@@ -21,7 +21,6 @@ import type { TrainingMatch } from './training';
  */
 
 const TRAINING_BODY_LIMIT_BYTES = 128 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 type OfferState = 'offered' | 'accepted' | 'declined';
 
@@ -116,7 +115,7 @@ export function trainingOfferRoutes(members: FastifyInstance, ctx: AppContext): 
       }
       if (offers.activeMember(to) === undefined) throw new ApiError(404, 'NOT_FOUND', 'Dieses Mitglied gibt es nicht.');
       const nowMs = ctx.now();
-      const match = readTrainingMatch(body, clubDateTime(nowMs + DAY_MS).slice(0, 10));
+      const match = readTrainingMatch(body, latestPlayedOn(nowMs));
       const result = await ctx.write(() => offers.offer(to, from, match, clubDateTime(nowMs)));
       return sendOk(reply, result);
     },

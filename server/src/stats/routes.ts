@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { StatsClubQuery, StatsMemberQuery, TrainingDeleteBody } from '../../../contract/stats';
+import { StatsClubQuery, StatsMemberQuery, TrainingDeleteBody, trainingMatchBody } from '../../../contract/stats';
 import type { StatsMemberItem, TrainingUploadAnswer } from '../../../contract/stats';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
-import { ApiError, JSON_TYPE, requireObject } from '../core/envelope';
+import { ApiError, JSON_TYPE } from '../core/envelope';
 import { clubDateTime } from '../core/club_time';
 import { memberOf, perMemberLimit } from '../auth/guard';
 import { ReadCache } from '../core/read_cache';
@@ -12,12 +12,11 @@ import { currentSeason, seasonLabel } from './season';
 import { trainingOfferRoutes } from './offers';
 import { statsStore } from './store';
 import { clubTables } from './tables';
-import { TRAINING_QUOTA, readTrainingMatch } from './training';
+import { TRAINING_QUOTA, latestPlayedOn, trainingMatch } from './training';
 import type { TrainingQuota } from './training';
 
 /** A long match with every visit spelled out stays well under this. */
 const TRAINING_BODY_LIMIT_BYTES = 128 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The season asked for, else the current one. */
 function seasonOrCurrent(season: number | undefined, nowMs: number): number {
@@ -66,19 +65,19 @@ export function statsMemberRoutes(
     return sendOk(reply, { member_id: memberId, items: store.trainingOf(memberId) });
   });
 
-  members.post(
-    '/api/stats_training.php',
-    { config: writeLimit, bodyLimit: TRAINING_BODY_LIMIT_BYTES },
-    async (request, reply) => {
-      const memberId = memberOf(request).id;
-      const nowMs = ctx.now();
-      // A match played late in the evening may reach the server after midnight, or from a phone a day ahead.
-      const match = readTrainingMatch(requireObject(request.body), clubDateTime(nowMs + DAY_MS).slice(0, 10));
-      const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs), quota));
-      const answer: TrainingUploadAnswer = { stored, item };
-      return sendOk(reply, answer);
-    },
-  );
+  const uploading = {
+    config: writeLimit,
+    bodyLimit: TRAINING_BODY_LIMIT_BYTES,
+    schema: { body: trainingMatchBody(() => latestPlayedOn(ctx.now())) },
+  };
+  api.post('/api/stats_training.php', uploading, async (request, reply) => {
+    const memberId = memberOf(request).id;
+    const nowMs = ctx.now();
+    const match = trainingMatch(request.body);
+    const { stored, item } = await ctx.write(() => store.addTraining(memberId, match, clubDateTime(nowMs), quota));
+    const answer: TrainingUploadAnswer = { stored, item };
+    return sendOk(reply, answer);
+  });
 
   const deleting = { config: writeLimit, schema: { body: TrainingDeleteBody } };
   api.post('/api/stats_training_delete.php', deleting, async (request, reply) => {

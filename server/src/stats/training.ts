@@ -1,10 +1,11 @@
 import { FIRST9_VISITS } from '../../../darts/figures';
 import { countsInCheckoutRate } from '../../../darts/throws';
-import { MATCH_ID_PATTERN, MATCH_ID_TEXT } from '../../../contract/stats';
+import { MATCH_ID_PATTERN, MATCH_ID_TEXT, MAX_TRAINING_LEGS, trainingMatchBody } from '../../../contract/stats';
+import type { TrainingMatchWrite } from '../../../contract/stats';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
-import { parseCalendarDate } from '../core/german_dates';
+import { clubDateTime } from '../core/club_time';
 
 /**
  * A finished match of match play as a member's phone sends it for their statistics: the legs in
@@ -13,7 +14,7 @@ import { parseCalendarDate } from '../core/german_dates';
  */
 
 export { MATCH_ID_PATTERN };
-export const MAX_LEGS = 41;
+export const MAX_LEGS = MAX_TRAINING_LEGS;
 
 /**
  * The member's visits a leg can hold: the start score at 10 points a visit (a third of what the
@@ -35,7 +36,6 @@ export interface TrainingQuota {
   legsPerSeason: number;
 }
 export const TRAINING_QUOTA: TrainingQuota = { legsPerDay: 300, legsPerSeason: 5000 };
-const OUT_RULES: readonly OutRule[] = ['double', 'single', 'master'];
 
 export interface TrainingVisit {
   /** As counted: 0 for a bust. */
@@ -130,31 +130,32 @@ function readVisits(raw: unknown, won: boolean, startScore: number, outRule: Out
   });
 }
 
-/** Reads and checks the body of a training upload; `latestDate` is the last club date a match may have. */
-export function readTrainingMatch(body: Record<string, unknown>, latestDate: string): TrainingMatch {
-  const matchId = readMatchId(body.match_id);
-  const playedOn = body.played_on;
-  if (typeof playedOn !== 'string' || parseCalendarDate(playedOn) === null) {
-    throw badRequest('"played_on" muss ein Datum der Form JJJJ-MM-TT sein.');
-  }
-  if (playedOn > latestDate || playedOn < '2000-01-01') {
-    throw badRequest('"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.');
-  }
-  const startScore = intIn(body.start_score, 101, 1001, '"start_score"');
-  const outRule = body.out_rule ?? 'double';
-  if (typeof outRule !== 'string' || !OUT_RULES.includes(outRule as OutRule)) {
-    throw badRequest('"out_rule" muss double, single oder master sein.');
-  }
-  const rawLegs = body.legs;
-  if (!Array.isArray(rawLegs) || rawLegs.length === 0 || rawLegs.length > MAX_LEGS) {
-    throw badRequest(`"legs" muss eine Liste von 1 bis ${MAX_LEGS} Legs sein.`);
-  }
-  const legs = rawLegs.map((item, index): TrainingLeg => {
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The last club date a training match may have been played on: tomorrow, since a match played late
+ * in the evening may reach the server after midnight, or come from a phone a day ahead.
+ */
+export function latestPlayedOn(nowMs: number): string {
+  return clubDateTime(nowMs + DAY_MS).slice(0, 10);
+}
+
+/** A training match from a body its schema has read: each leg checked with the rules of a leg. */
+export function trainingMatch(body: TrainingMatchWrite): TrainingMatch {
+  const { start_score: startScore, out_rule: outRule } = body;
+  const legs = body.legs.map((item, index): TrainingLeg => {
     const leg = objectOf(item, `Leg ${index + 1}`);
     if (typeof leg.won !== 'boolean') throw badRequest(`Leg ${index + 1}: "won" muss true oder false sein.`);
-    return { won: leg.won, visits: readVisits(leg.visits, leg.won, startScore, outRule as OutRule, index + 1) };
+    return { won: leg.won, visits: readVisits(leg.visits, leg.won, startScore, outRule, index + 1) };
   });
-  return { matchId, playedOn, startScore, outRule: outRule as OutRule, legs };
+  return { matchId: body.match_id, playedOn: body.played_on, startScore, outRule, legs };
+}
+
+/** Reads and checks a training match as sent (an offer's, say); `latestDate` is the last club date it may have. */
+export function readTrainingMatch(body: unknown, latestDate: string): TrainingMatch {
+  const read = trainingMatchBody(() => latestDate).safeParse(body);
+  if (!read.success) throw badRequest(read.error.issues[0].message);
+  return trainingMatch(read.data);
 }
 
 /** A training leg's figures, kept with it: what the member's season figures add up. */
