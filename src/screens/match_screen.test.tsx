@@ -211,6 +211,23 @@ describe('MatchScreen', () => {
     }
   });
 
+  test('"Ansage": the visit that wins the match is called whole, though the board makes way for the result', async () => {
+    jest.useFakeTimers();
+    try {
+      const { said } = await openMatch(playMatch([180, 0, 180, 0]));
+      await act(async () => fireEvent.press(screen.getByLabelText('Ansage')));
+      said.length = 0;
+      // 141 is out with three darts only: nothing is asked, the match is won.
+      type(141);
+      await act(async () => undefined);
+      act(() => jest.runOnlyPendingTimers());
+      expect(screen.getByLabelText('Sieger: Anna')).toBeOnTheScreen();
+      expect(said).toEqual(['Game shot', 'Leg für Anna']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('the winning visit keeps the match in "Matches", removes the open one and opens the result page', async () => {
     const { storage } = await openMatch(playMatch(ANNA_AT_81), {
       kept: { [MATCH_SETUP_KEY]: writeSetup(DEFAULT_SETUP) },

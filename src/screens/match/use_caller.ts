@@ -14,6 +14,8 @@ export type CallSource = {
   readonly subscribe: (listener: () => void) => () => void;
   readonly count: () => number;
   readonly calls: () => () => readonly string[];
+  /** Whether the game is over: its last calls are then said to their end, though the board closes. */
+  readonly over?: () => boolean;
 };
 
 /** The calls of a match of X01. */
@@ -21,6 +23,7 @@ export function matchCallSource(store: MatchStore): CallSource {
   return {
     subscribe: store.subscribe,
     count: () => visitCount(store.getState().match),
+    over: () => store.getState().match.winner !== null,
     calls: () => {
       const match = store.getState().match;
       return () => visitCalls(match);
@@ -55,23 +58,32 @@ export function useCaller(source: CallSource | null, on: boolean, speech: Speech
     });
     let count = source.count();
     let task: ReturnType<typeof setTimeout> | null = null;
+    let waiting: (() => readonly string[]) | null = null;
+    const say = () => {
+      task = null;
+      const calls = waiting;
+      waiting = null;
+      for (const call of calls?.() ?? []) speech.say(call);
+    };
     const unsubscribe = source.subscribe(() => {
       const now = source.count();
       const added = now > count;
       if (now < count) speech.stop();
       count = now;
       if (!added || !voice) return;
-      const calls = source.calls();
+      waiting = source.calls();
       if (task !== null) clearTimeout(task);
-      task = setTimeout(() => {
-        task = null;
-        for (const call of calls()) speech.say(call);
-      }, 0);
+      task = setTimeout(say, 0);
     });
     return () => {
       active = false;
       unsubscribe();
       if (task !== null) clearTimeout(task);
+      // The visit that won the game closes the board at once: its "Game shot" is still said whole.
+      if (source.over?.() === true) {
+        if (task !== null) say();
+        return;
+      }
       speech.stop();
     };
   }, [source, on, speech, show]);
