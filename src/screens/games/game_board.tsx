@@ -1,12 +1,13 @@
 import { memo, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useBottomInset } from '../../hooks/use_bottom_inset';
 
 import { useMessageBar } from '../../components/message_bar';
 import { gameStatusText } from '../../match/games/game_texts';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
 import { CollapsibleSection } from '../avg_rechner/collapsible_section';
+import type { BoardLayout } from '../match/board_layout';
+import { BoardFrame, type BoardParts } from '../match/board_frame';
 import { DartPadKeys } from '../match/dart_pad';
 import { CricketBoard } from './cricket_board';
 import { GameStatsTable } from './game_stats_table';
@@ -67,34 +68,35 @@ const EndTraining = memo(function EndTraining() {
 });
 
 /**
- * The board of a game beside X01, inside its screen's game context: who is at the oche, the
- * game's board, match play's dart pad, and the statistics.
+ * The board of a game beside X01, inside its screen's game context, in the board's frame: match
+ * play's dart pad with who is at the oche at the bottom, above it the game's board and the
+ * statistics.
  */
 export function GameBoard() {
-  const bottom = useBottomInset();
   const { pad } = useGameContext();
   const kind = useGameValue((s) => s.played.kind);
   const cricket = kind === 'cricket' || kind === 'cutThroat';
-  return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}>
-        <GameStatus />
+  const parts = ({ beside, dense, padFixed }: BoardLayout): BoardParts => ({
+    cards: (
+      <>
         {cricket ? <CricketBoard /> : <TrainingBoard />}
-        <DartPadKeys source={pad} />
         {kind === 'oneTwentyOne' ? <EndTraining /> : null}
         <CollapsibleSection title="Statistik">
           <LiveTable />
         </CollapsibleSection>
-      </ScrollView>
+      </>
+    ),
+    pad: <DartPadKeys source={pad} dense={dense && padFixed} wide={beside} status={<GameStatus />} />,
+  });
+  return (
+    <BoardFrame parts={parts}>
       <GameNotice />
       <GameEnd />
-    </View>
+    </BoardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { padding: 16, gap: 12 },
   status: { color: TolvernColors.white, textAlign: 'center', fontWeight: '600' },
   end: { borderRadius: 12 },
 });
