@@ -23,7 +23,7 @@ import { HomeFooter } from './home/home_footer';
 import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
 import { LiveCard } from './home/live_card';
-import { OutboxNotes } from './match_night/outbox_notes';
+import { OutboxNotes } from './shared/outbox_notes';
 import { NextGameCard } from './home/next_game_card';
 import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';

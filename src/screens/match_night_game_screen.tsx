@@ -18,7 +18,7 @@ import { MatchScreenContext } from './match/use_match_screen';
 import { GameStartDialog } from './match_night/game_start_dialog';
 import { useGameScoring } from './match_night/use_game_scoring';
 import { useMatchNight } from './match_night/use_match_night';
-import { OutboxNotes } from './match_night/outbox_notes';
+import { OutboxNotes } from './shared/outbox_notes';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 import { useMatchNightRights } from './match_night/use_match_night_rights';
 

@@ -36,7 +36,7 @@ import { ResultDialog } from './match_night/result_dialog';
 import { ScorerDialog } from './match_night/scorer_dialog';
 import { useMatchNight } from './match_night/use_match_night';
 import { useMatchNightRights, type NightMember } from './match_night/use_match_night_rights';
-import { OutboxNotes } from './match_night/outbox_notes';
+import { OutboxNotes } from './shared/outbox_notes';
 import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
 
 export const NO_MATCH_NIGHT_TEXT = 'Für dieses Spiel gibt es noch keinen Spieltag.';

@@ -24,8 +24,8 @@ import {
 } from '../services/stats_records';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { MemberAvatar } from './team_members/member_avatar';
-import { MemberContactActions } from './team_members/member_contact_actions';
+import { MemberAvatar } from '../components/member_avatar';
+import { MemberContactActions } from '../components/member_contact_actions';
 import { useTeamMembers } from './team_members/use_team_members';
 import { StatsFigures } from './member_profile/stats_figures';
 

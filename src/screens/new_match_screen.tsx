@@ -18,7 +18,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { BullOffDialog } from './match/bull_off_dialog';
+import { BullOffDialog } from '../components/bull_off_dialog';
 import { CountStepper } from './match/count_stepper';
 import { OptionChips } from './match/option_chips';
 import { PlayerFields } from './match/player_fields';

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { PickDialog } from '../match/pick_dialog';
+import { PickDialog } from '../../components/pick_dialog';
 import type { NightMember } from './use_match_night_rights';
 
 type Props = {

@@ -22,7 +22,7 @@ import { newLegId, type OutboxEntry } from '../../services/match_night_outbox';
 import { isJsonObject, member } from '../../services/records';
 import { useApi } from '../../services/services_context';
 import { failureText } from '../../text/failure_text';
-import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
+import { keepAfterEachChange } from '../../hooks/save_after_frame';
 import { createMatchScreenContext, type MatchScreenContextValue } from '../match/use_match_screen';
 
 /** Where the device keeps a game under way, so that a closed app carries on with it. */

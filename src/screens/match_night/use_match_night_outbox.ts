@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
-import { LOGIN_ENDED_MESSAGE } from '../../hooks/use_login_ended';
+import { LOGIN_ENDED_MESSAGE } from '../shared/use_login_ended';
 import { usePlatform } from '../../platform/platform_context';
 import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../../services/match_night_outbox';
 import { queryKeys } from '../../services/query_keys';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { useMessageBar } from '../components/message_bar';
-import { usePlatform } from '../platform/platform_context';
-import { loginWaitingText, matchNightOutboxOf, unsent } from '../services/match_night_outbox';
-import { useApi, useAuthStore } from '../services/services_context';
-import { failureText } from '../text/failure_text';
-import { useForgetMemberContent } from './use_forget_member';
+import { useMessageBar } from '../../components/message_bar';
+import { usePlatform } from '../../platform/platform_context';
+import { loginWaitingText, matchNightOutboxOf, unsent } from '../../services/match_night_outbox';
+import { useApi, useAuthStore } from '../../services/services_context';
+import { failureText } from '../../text/failure_text';
+import { useForgetMemberContent } from '../../hooks/use_forget_member';
 
 export const LOGIN_ENDED_MESSAGE = 'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen.';
 
