@@ -27,7 +27,7 @@ import { OutboxNotes } from './shared/outbox_notes';
 import { NextGameCard } from './home/next_game_card';
 import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
-import { useLiveMatchNights } from './home/use_live_match_nights';
+import { useLiveMatchNights } from '../state/match_night';
 
 const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
 

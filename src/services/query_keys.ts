@@ -2,7 +2,8 @@
  * The keys of the query cache and of the answers kept on the device, in one place: a page's kept
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
- * begins with `team`, so that logout removes all of it at once.
+ * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
@@ -32,22 +33,6 @@ export const queryKeys = {
   teamChatNewest: (scope: string) => ['team', scope, 'chat', 'newest'] as const,
   /** Messages the member wrote that the server has not stored yet (sending, or failed). */
   teamChatUnsent: (scope: string) => ['team', scope, 'chat-unsent'] as const,
-  /** A league evening, polled while its page or the dashboard's "Live" card is on show. */
-  matchNight: (fixtureId: number) => ['match-night', fixtureId] as const,
-  /** The evenings under way now (the dashboard's "Live" card). */
-  liveMatchNights: ['match-night', 'live'] as const,
-  /** A run of this phone's outbox of match night legs and results (its answer: what still waits). */
-  matchNightOutbox: ['match-night', 'outbox'] as const,
-  /** What the captain sets a line-up from (members only). */
-  matchNightLineup: (scope: string, fixtureId: number) => ['team', scope, 'match-night-lineup', fixtureId] as const,
-  /** What the member may do at an evening in one of its states (captain, games to score). */
-  matchNightRights: (scope: string, fixtureId: number, state: string | null) =>
-    ['team', scope, 'match-night-rights', fixtureId, state] as const,
-  /** The rights at an evening in all its states (to ask again after a change). */
-  matchNightRightsAll: (scope: string, fixtureId: number) => ['team', scope, 'match-night-rights', fixtureId] as const,
-  /** The line-ups shown on the league appointments' cards. */
-  eventLineups: (scope: string) => ['team', scope, 'event-lineup'] as const,
-  eventLineup: (scope: string, eventId: number) => ['team', scope, 'event-lineup', eventId] as const,
   /** A member's season statistics, as one member sees them. */
   memberStats: (scope: string, memberId: number, season: number, kind: string) =>
     ['team', scope, 'stats', memberId, season, kind] as const,

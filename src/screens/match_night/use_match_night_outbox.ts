@@ -1,12 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
 import { LOGIN_ENDED_MESSAGE } from '../shared/use_login_ended';
 import { usePlatform } from '../../platform/platform_context';
 import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../../services/match_night_outbox';
-import { queryKeys } from '../../services/query_keys';
 import { useApi } from '../../services/services_context';
+import { useOutboxEntries } from '../../state/match_night';
 
 /**
  * The phone's outbox of legs and paper results as a screen uses it: what waits and what the server
@@ -20,14 +19,7 @@ export function useMatchNightOutbox(fixtureId?: number) {
   const messageBar = useMessageBar();
   const outbox = useMemo(() => matchNightOutboxOf(api, deviceStorage, debugLog), [api, deviceStorage, debugLog]);
 
-  const query = useQuery<OutboxEntry[]>({
-    queryKey: queryKeys.matchNightOutbox,
-    queryFn: () => outbox.entries(),
-    staleTime: 0,
-    refetchOnMount: 'always',
-    // The outbox is on the device: it is read whatever the network.
-    networkMode: 'always',
-  });
+  const query = useOutboxEntries(() => outbox.entries());
   const entries = useMemo(
     () => (query.data ?? []).filter((entry) => fixtureId === undefined || entry.fixtureId === fixtureId),
     [query.data, fixtureId],
