@@ -3,7 +3,7 @@
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
  * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
- * file of its own in `src/state/` keeps its keys there (`matchNightKeys`), under the same rules.
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
@@ -19,12 +19,6 @@ export const queryKeys = {
   newsFirstPage: ['news', 'first-page'] as const,
   article: (newsId: number) => ['news', 'article', newsId] as const,
   roster: ['roster'] as const,
-  /** The team's appointments with the member's own answers and the counts ("Termine"). */
-  teamEvents: (scope: string) => ['team', scope, 'events'] as const,
-  /** Who answered what to one appointment. */
-  eventAnswers: (scope: string, eventId: number) => ['team', scope, 'event_answers', eventId] as const,
-  /** The member's calendar feed address. */
-  calendarFeed: (scope: string) => ['team', scope, 'calendar_feed'] as const,
   /** The team's members' list. */
   teamMembers: (scope: string) => ['team', scope, 'members'] as const,
   /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */

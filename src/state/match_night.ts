@@ -7,9 +7,9 @@ import type { MatchNightWriteResult, ResponseEnvelope } from '../services/api';
 import { lineupLines, readLineup } from '../services/lineup';
 import { readMatchNight, type MatchNight } from '../services/match_night';
 import type { OutboxEntry } from '../services/match_night_outbox';
-import { queryKeys } from '../services/query_keys';
 import { isJsonObject, member } from '../services/records';
 import { useApi } from '../services/services_context';
+import { eventKeys } from './events';
 
 /**
  * The league evenings' server state: their keys in the query cache (and, for the kept ones, on the
@@ -318,7 +318,7 @@ export function useSaveLineup(fixtureId: number) {
     onSuccess: (result) => {
       if (result.kind !== 'ok') return;
       void queryClient.invalidateQueries({ queryKey: matchNightKeys.matchNight(fixtureId) });
-      void queryClient.invalidateQueries({ queryKey: queryKeys.teamEvents(scope) });
+      void queryClient.invalidateQueries({ queryKey: eventKeys.teamEvents(scope) });
       void queryClient.invalidateQueries({ queryKey: matchNightKeys.eventLineups(scope) });
     },
   });
