@@ -3,7 +3,7 @@
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
  * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
- * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`), under the same rules.
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`, `chatKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
@@ -21,12 +21,6 @@ export const queryKeys = {
   roster: ['roster'] as const,
   /** The team's members' list. */
   teamMembers: (scope: string) => ['team', scope, 'members'] as const,
-  /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */
-  teamChat: (scope: string) => ['team', scope, 'chat'] as const,
-  /** The chat's newest page, the part of it that is kept on the device. */
-  teamChatNewest: (scope: string) => ['team', scope, 'chat', 'newest'] as const,
-  /** Messages the member wrote that the server has not stored yet (sending, or failed). */
-  teamChatUnsent: (scope: string) => ['team', scope, 'chat-unsent'] as const,
   /** A member's season statistics, as one member sees them. */
   memberStats: (scope: string, memberId: number, season: number, kind: string) =>
     ['team', scope, 'stats', memberId, season, kind] as const,
