@@ -3,7 +3,7 @@
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
  * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
- * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`, `chatKeys`), under the same rules.
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`, `chatKeys`, `newsKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
@@ -13,11 +13,6 @@ export const queryKeys = {
   teamNotice: (scope: string) => ['team', scope, 'notice'] as const,
   /** The dashboard's three lists, loaded and kept as one. */
   home: ['home'] as const,
-  /** The news list's pages loaded so far. */
-  newsList: ['news', 'list'] as const,
-  /** The news list's first page, the part of it that is kept on the device. */
-  newsFirstPage: ['news', 'first-page'] as const,
-  article: (newsId: number) => ['news', 'article', newsId] as const,
   roster: ['roster'] as const,
   /** The team's members' list. */
   teamMembers: (scope: string) => ['team', scope, 'members'] as const,
