@@ -12,7 +12,7 @@ import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ClubTable } from '../components/club_table';
 import { TABLE_TEXTS } from '../components/club_table_texts';
-import { useClubStats } from './stats/use_club_stats';
+import { useClubStats } from '../state/stats';
 
 export const CLUB_STATS_FAILED_TEXT = 'Die Bestenliste konnte nicht geladen werden.';
 

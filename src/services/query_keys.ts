@@ -3,24 +3,16 @@
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
  * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
- * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`, `chatKeys`, `newsKeys`), under the same rules.
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`,
+ * `chatKeys`, `newsKeys`, `memberKeys`, `statsKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
   /** One member's team content. */
   teamOf: (scope: string) => ['team', scope] as const,
-  teamNotice: (scope: string) => ['team', scope, 'notice'] as const,
   /** The dashboard's three lists, loaded and kept as one. */
   home: ['home'] as const,
-  roster: ['roster'] as const,
-  /** The team's members' list. */
-  teamMembers: (scope: string) => ['team', scope, 'members'] as const,
-  /** A member's season statistics, as one member sees them. */
-  memberStats: (scope: string, memberId: number, season: number, kind: string) =>
-    ['team', scope, 'stats', memberId, season, kind] as const,
-  /** The club's tables of a season ("Bestenliste"). */
-  clubStats: (season: number) => ['stats', 'club', season] as const,
   /** The matches the member added to their statistics (and the member's id). */
   trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
   /** The matches other members offered the member, not answered yet. */

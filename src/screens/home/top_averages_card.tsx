@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { SectionTitle } from '../../components/section_title';
 import { currentSeason, seasonLabel } from '../../services/stats_records';
 import { ClubTable } from '../../components/club_table';
-import { useClubStats } from '../stats/use_club_stats';
+import { useClubStats } from '../../state/stats';
 
 /** The dashboard's "Bestenliste": the season's top three by average, once the season has figures. */
 export function TopAveragesCard({ onOpen }: { onOpen: () => void }) {
