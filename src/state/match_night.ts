@@ -2,13 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { useMessageBar } from '../components/message_bar';
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import type { MatchNightWriteResult, ResponseEnvelope } from '../services/api';
 import { lineupLines, readLineup } from '../services/lineup';
 import { readMatchNight, type MatchNight } from '../services/match_night';
-import type { OutboxEntry } from '../services/match_night_outbox';
+import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../services/match_night_outbox';
 import { isJsonObject, member } from '../services/records';
+import { usePlatform } from '../platform/platform_context';
 import { useApi } from '../services/services_context';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 import { eventKeys } from './events';
 
 /**
@@ -324,13 +327,60 @@ export function useSaveLineup(fixtureId: number) {
   });
 }
 
-/** The phone's outbox of legs and results as last read from the device (read whatever the network). */
-export function useOutboxEntries(read: () => Promise<OutboxEntry[]>) {
-  return useQuery<OutboxEntry[]>({
+/**
+ * The phone's outbox of legs and paper results as a screen uses it: what waits and what the server
+ * refused (of one evening, or of all), adding an entry, sending again. The app's `OutboxSending`
+ * sends it whenever the app starts, comes to the front, logs in or is online again, says what was
+ * refused and reloads the evenings on show; a new entry goes out at once.
+ */
+export function useMatchNightOutbox(fixtureId?: number) {
+  const api = useApi();
+  const { deviceStorage, debugLog } = usePlatform();
+  const messageBar = useMessageBar();
+  const outbox = useMemo(() => matchNightOutboxOf(api, deviceStorage, debugLog), [api, deviceStorage, debugLog]);
+
+  const query = useQuery<OutboxEntry[]>({
     queryKey: matchNightKeys.matchNightOutbox,
-    queryFn: read,
+    queryFn: () => outbox.entries(),
     staleTime: 0,
     refetchOnMount: 'always',
+    // The outbox is on the device: it is read whatever the network.
     networkMode: 'always',
   });
+  const entries = useMemo(
+    () => (query.data ?? []).filter((entry) => fixtureId === undefined || entry.fixtureId === fixtureId),
+    [query.data, fixtureId],
+  );
+  const waiting = useMemo(() => entries.filter((entry) => entry.refused === undefined), [entries]);
+  const refused = useMemo(() => entries.filter((entry) => entry.refused !== undefined), [entries]);
+
+  const retry = useCallback(async () => {
+    await outbox.flush();
+  }, [outbox]);
+
+  const add = useCallback(
+    async (entry: OutboxEntry) => {
+      await outbox.add(entry);
+      const report = await outbox.flush();
+      // Scored after the login ended: the member hears that it waits for the next login.
+      if (report.loginNeeded) {
+        messageBar.show(`${LOGIN_ENDED_MESSAGE} ${loginWaitingText(unsent(await outbox.entries()))}`);
+      }
+    },
+    [outbox, messageBar],
+  );
+
+  return {
+    waiting,
+    refused,
+    add,
+    retry,
+    resend: outbox.resend,
+    discard: outbox.discard,
+  };
+}
+
+/** The address of a finished evening's match report (PDF). */
+export function useMatchNightReportUrl(fixtureId: number): string {
+  return useApi().matchNightReportUrl(fixtureId);
 }

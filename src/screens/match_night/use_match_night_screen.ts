@@ -9,17 +9,17 @@ import type { MatchNightWriteResult } from '../../services/api';
 import { openLink } from '../../services/links';
 import { conflictText, gamesLeft, liveGames, otherDayQuestion, type MatchNightGame } from '../../services/match_night';
 import { newLegId } from '../../services/match_night_outbox';
-import { useApi } from '../../services/services_context';
 import {
   useMatchNight,
   useMatchNightChange,
+  useMatchNightOutbox,
+  useMatchNightReportUrl,
   useMatchNightRights,
   useNameScorer,
   type MatchNightChange,
   type NightMember,
 } from '../../state/match_night';
 import { failureText } from '../../text/failure_text';
-import { useMatchNightOutbox } from './use_match_night_outbox';
 
 export const FINISH_QUESTION = (left: number) =>
   left === 1
@@ -44,7 +44,6 @@ function writeMessage(result: MatchNightWriteResult): string | null {
  * the outbox, the open dialog, and the captain's and scorers' actions.
  */
 export function useMatchNightScreen(fixtureId: number, plannedDate: string | undefined) {
-  const api = useApi();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { urlOpener, debugLog } = usePlatform();
   const messageBar = useMessageBar();
@@ -52,6 +51,7 @@ export function useMatchNightScreen(fixtureId: number, plannedDate: string | und
   const reload = useCallback(() => takeAnswer(null), [takeAnswer]);
   const outbox = useMatchNightOutbox(fixtureId);
   const change = useMatchNightChange(fixtureId);
+  const reportUrl = useMatchNightReportUrl(fixtureId);
   const naming = useNameScorer(fixtureId);
   const [asking, setAsking] = useState<Asking>(null);
   const [entering, setEntering] = useState<MatchNightGame | null>(null);
@@ -163,10 +163,7 @@ export function useMatchNightScreen(fixtureId: number, plannedDate: string | und
     [choosingScorer, name, messageBar],
   );
 
-  const openReport = useCallback(
-    () => void openLink(api.matchNightReportUrl(fixtureId), urlOpener, debugLog),
-    [api, fixtureId, urlOpener, debugLog],
-  );
+  const openReport = useCallback(() => void openLink(reportUrl, urlOpener, debugLog), [reportUrl, urlOpener, debugLog]);
 
   return {
     query,
