@@ -8,11 +8,10 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { TextDecodingError } from '../platform/http';
-import { usePlatform } from '../platform/platform_context';
-import { type Api, BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError } from '../services/api';
+import { BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError } from '../services/api';
 import { failureText } from '../text/failure_text';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
-import { useApi, useAuthStore } from '../services/services_context';
+import { useAuth } from '../state/auth';
 import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
@@ -36,11 +35,6 @@ export interface LoginScreenState {
   doLogin(): Promise<void>;
 }
 
-/** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
-function logIn(api: Api, token: string): void {
-  api.token = token;
-}
-
 /**
  * What the error line says when the login request did not give an envelope: the phone could not
  * keep the token, the answer can't be read (no JSON object, or not valid in its charset), the app refuses its server address (its own reason,
@@ -54,9 +48,7 @@ export function loginFailureText(failure: unknown): string {
 }
 
 function useLoginScreenState(close: () => void): LoginScreenState {
-  const api = useApi();
-  const authStore = useAuthStore();
-  const { pushLink } = usePlatform();
+  const { login, takeToken } = useAuth();
   const beginLoad = useLoadGuard();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -75,7 +67,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
 
     let envelope: Record<string, unknown>;
     try {
-      envelope = await api.login(username.trim(), password);
+      envelope = await login(username.trim(), password);
     } catch (failure) {
       fail(loginFailureText(failure));
       return;
@@ -92,11 +84,8 @@ function useLoginScreenState(close: () => void): LoginScreenState {
       return;
     }
     // The login takes effect even when the member has left the screen meanwhile.
-    logIn(api, token);
-    // The phone now gets the team's notifications too.
-    void pushLink.link(token);
     try {
-      await authStore.setToken(token);
+      await takeToken(token);
     } catch {
       fail(LOGIN_NOT_STORED);
       return;
@@ -104,7 +93,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     if (!guard.isMounted()) return;
     close();
     setBusy(false);
-  }, [api, authStore, beginLoad, close, password, pushLink, username]);
+  }, [login, takeToken, beginLoad, close, password, username]);
 
   return { username, password, busy, error, setUsername, setPassword, doLogin };
 }

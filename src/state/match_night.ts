@@ -11,6 +11,7 @@ import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '
 import { isJsonObject, member } from '../services/records';
 import { usePlatform } from '../platform/platform_context';
 import { useApi } from '../services/services_context';
+import { failureText } from '../text/failure_text';
 import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 import { eventKeys } from './events';
 
@@ -383,4 +384,26 @@ export function useMatchNightOutbox(fixtureId?: number) {
 /** The address of a finished evening's match report (PDF). */
 export function useMatchNightReportUrl(fixtureId: number): string {
   return useApi().matchNightReportUrl(fixtureId);
+}
+
+/** The rests of the leg under way in a game scored on this phone, for the "Live" card; a failed send is only logged. */
+export function useSendMatchNightLive(fixtureId: number, gameNo: number) {
+  const api = useApi();
+  const { debugLog } = usePlatform();
+  return useCallback(
+    (live: { rests: number[]; atOche: string }) => {
+      api.sendMatchNightLive({ fixtureId, gameNo, ...live }).catch((error: unknown) => {
+        debugLog.info(`Match night: live rests not sent (${failureText(error)})`);
+      });
+    },
+    [api, debugLog, fixtureId, gameNo],
+  );
+}
+
+/** This phone takes over scoring a game that another phone scored; the answer is the evening as it now is. */
+export function useTakeOverGame(fixtureId: number, gameNo: number) {
+  const api = useApi();
+  return useMutation<MatchNightWriteResult, Error, void>({
+    mutationFn: () => api.takeOverMatchNightGame(fixtureId, gameNo),
+  }).mutateAsync;
 }
