@@ -76,6 +76,14 @@ module.exports = {
       to: { path: '^src/(screens|components|navigation)/' },
     },
     {
+      // Screens draw and keep their view state; what they load and write goes through the hooks of
+      // src/state/ (and the shared ones beside the screens). A screen takes the client's types only.
+      name: 'screens-take-only-the-api-types',
+      severity: 'error',
+      from: { path: '^src/screens/', pathNot: TESTS },
+      to: { path: '^src/services/api\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       // Components are the screens' parts; a screen is never a part of one.
       name: 'components-know-no-screens',
       severity: 'error',

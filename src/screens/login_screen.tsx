@@ -7,21 +7,12 @@ import { BusyButton } from '../components/busy_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
-import { TextDecodingError } from '../platform/http';
-import { BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError } from '../services/api';
-import { failureText } from '../text/failure_text';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
-import { useAuth } from '../state/auth';
+import { LOGIN_NOT_STORED, loginFailureText, useAuth } from '../state/auth';
 import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
-/** Shown when the login request itself fails (no connection, server unreachable). */
-export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
-/** Shown when the server answered with a body that can't be read. */
-export const LOGIN_UNREADABLE = 'Der Server hat unerwartet geantwortet. Bitte später erneut versuchen.';
-/** Shown when the token came back but could not be kept on the phone. */
-export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
-
+export { LOGIN_NOT_STORED, LOGIN_UNREACHABLE, LOGIN_UNREADABLE, loginFailureText } from '../state/auth';
 /** The red accent of error lines. */
 const errorAccent = TolvernColors.redAccent;
 
@@ -33,18 +24,6 @@ export interface LoginScreenState {
   setUsername(text: string): void;
   setPassword(text: string): void;
   doLogin(): Promise<void>;
-}
-
-/**
- * What the error line says when the login request did not give an envelope: the phone could not
- * keep the token, the answer can't be read (no JSON object, or not valid in its charset), the app refuses its server address (its own reason,
- * which names the address), or else no connection (the request failed or ran out of time).
- */
-export function loginFailureText(failure: unknown): string {
-  if (failure instanceof TokenNotStoredError) return LOGIN_NOT_STORED;
-  if (failure instanceof TextDecodingError || failure instanceof UnreadableAnswerError) return LOGIN_UNREADABLE;
-  if (failure instanceof BaseUrlRefusedError) return failureText(failure);
-  return LOGIN_UNREACHABLE;
 }
 
 function useLoginScreenState(close: () => void): LoginScreenState {

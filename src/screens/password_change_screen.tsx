@@ -9,9 +9,8 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { isMissing, member, textForm } from '../services/records';
-import { useAuth } from '../state/auth';
+import { LOGIN_UNREACHABLE, useAuth } from '../state/auth';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { LOGIN_UNREACHABLE } from './login_screen';
 
 export const PASSWORD_CHANGED = 'Passwort geändert.';
 export const PASSWORDS_DIFFER = 'Die neuen Passwörter stimmen nicht überein.';

@@ -2,11 +2,32 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { usePlatform } from '../platform/platform_context';
-import type { Api } from '../services/api';
+import { TextDecodingError } from '../platform/http';
+import { BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError, type Api } from '../services/api';
 import { logoutQuestion as waitingQuestion } from '../services/outbox_sending';
 import { queryKeys } from '../services/query_keys';
 import type { JsonObject } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+
+/** Shown when the login request itself fails (no connection, server unreachable). */
+export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
+/** Shown when the server answered with a body that can't be read. */
+export const LOGIN_UNREADABLE = 'Der Server hat unerwartet geantwortet. Bitte später erneut versuchen.';
+/** Shown when the token came back but could not be kept on the phone. */
+export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
+
+/**
+ * What the error line says when the login request did not give an envelope: the phone could not
+ * keep the token, the answer can't be read (no JSON object, or not valid in its charset), the app refuses its server address (its own reason,
+ * which names the address), or else no connection (the request failed or ran out of time).
+ */
+export function loginFailureText(failure: unknown): string {
+  if (failure instanceof TokenNotStoredError) return LOGIN_NOT_STORED;
+  if (failure instanceof TextDecodingError || failure instanceof UnreadableAnswerError) return LOGIN_UNREADABLE;
+  if (failure instanceof BaseUrlRefusedError) return failureText(failure);
+  return LOGIN_UNREACHABLE;
+}
 
 /** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
 function logIn(api: Api, token: string): void {
