@@ -41,32 +41,8 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   const { fixtureId } = route.params;
   const theme = useTheme();
   const bottom = useBottomInset();
-  const {
-    query,
-    night,
-    rights,
-    reload,
-    busy,
-    waitingResults,
-    asking,
-    setAsking,
-    entering,
-    setEntering,
-    naming,
-    setNaming,
-    correcting,
-    setCorrecting,
-    start,
-    finish,
-    askStart,
-    askFinish,
-    onScore,
-    openLineup,
-    submitResult,
-    submitCorrection,
-    nameScorer,
-    openReport,
-  } = useMatchNightScreen(fixtureId, route.params.matchDate);
+  const view = useMatchNightScreen(fixtureId, route.params.matchDate);
+  const { night, rights } = view;
 
   const running = night?.state === 'running';
   // The captain names the scorers of the games still to play while the evening is not over.
@@ -75,13 +51,15 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     ({ item }) => (
       <GameRow
         game={item}
-        writable={running && item.state !== 'done' && rights.canScore.includes(item.no) && !(item.no in waitingResults)}
-        waitingResult={waitingResults[item.no] ?? null}
-        onScore={onScore}
-        onEnterResult={setEntering}
+        writable={
+          running && item.state !== 'done' && rights.canScore.includes(item.no) && !(item.no in view.waitingResults)
+        }
+        waitingResult={view.waitingResults[item.no] ?? null}
+        onScore={view.onScore}
+        onEnterResult={view.setEntering}
         scorer={rights.scorers[item.no] ?? null}
-        onPickScorer={canName && item.state !== 'done' ? setNaming : undefined}
-        onCorrect={running && rights.isCaptain && item.state === 'done' ? setCorrecting : undefined}
+        onPickScorer={canName && item.state !== 'done' ? view.setNaming : undefined}
+        onCorrect={running && rights.isCaptain && item.state === 'done' ? view.setCorrecting : undefined}
       />
     ),
     [
@@ -90,11 +68,11 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
       rights.scorers,
       rights.isCaptain,
       canName,
-      onScore,
-      waitingResults,
-      setEntering,
-      setNaming,
-      setCorrecting,
+      view.onScore,
+      view.waitingResults,
+      view.setEntering,
+      view.setNaming,
+      view.setCorrecting,
     ],
   );
 
@@ -126,23 +104,23 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
           <>
             <Button
               mode="outlined"
-              onPress={openLineup}
+              onPress={view.openLineup}
               accessibilityLabel="Aufstellung"
               contentStyle={touchTargetStyle}
             >
               Aufstellung
             </Button>
-            <BusyButton label="Spieltag starten" busy={busy} onPress={askStart} />
+            <BusyButton label="Spieltag starten" busy={view.busy} onPress={view.askStart} />
           </>
         )}
         {night.state === 'running' && rights.isCaptain && (
-          <BusyButton label="Spieltag beenden" busy={busy} onPress={askFinish} />
+          <BusyButton label="Spieltag beenden" busy={view.busy} onPress={view.askFinish} />
         )}
         {night.state === 'finished' && (
           <Button
             mode="outlined"
             icon="file-pdf-box"
-            onPress={openReport}
+            onPress={view.openReport}
             accessibilityRole="link"
             accessibilityLabel="Spielbericht (PDF)"
             contentStyle={touchTargetStyle}
@@ -154,8 +132,8 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
     );
 
   let body;
-  if (query.data === undefined && query.isError) body = <CenteredText text={failureText(query.error)} />;
-  else if (query.data === undefined) body = <CenteredProgress />;
+  if (view.query.data === undefined && view.query.isError) body = <CenteredText text={failureText(view.query.error)} />;
+  else if (view.query.data === undefined) body = <CenteredProgress />;
   else if (night === null) body = <CenteredText text={NO_MATCH_NIGHT_TEXT} />;
   else
     body = (
@@ -169,7 +147,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={reload}
+            onRefresh={view.reload}
             colors={[theme.colors.primary]}
             tintColor={theme.colors.primary}
             progressBackgroundColor={TolvernColors.card}
@@ -181,43 +159,43 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
   return (
     <View style={styles.screen}>
       {body}
-      {asking !== null && (
+      {view.asking !== null && (
         <ConfirmDialog
           visible
-          title={asking.kind === 'start' ? 'Spieltag starten' : 'Spieltag beenden'}
-          message={asking.question}
-          confirmLabel={asking.kind === 'start' ? 'Trotzdem starten' : 'Beenden'}
-          onConfirm={asking.kind === 'start' ? start : finish}
-          onDismiss={() => setAsking(null)}
+          title={view.asking.kind === 'start' ? 'Spieltag starten' : 'Spieltag beenden'}
+          message={view.asking.question}
+          confirmLabel={view.asking.kind === 'start' ? 'Trotzdem starten' : 'Beenden'}
+          onConfirm={view.asking.kind === 'start' ? view.start : view.finish}
+          onDismiss={() => view.setAsking(null)}
         />
       )}
-      {naming !== null && (
+      {view.naming !== null && (
         <ScorerDialog
-          gameNo={naming.no}
+          gameNo={view.naming.no}
           members={rights.members}
-          current={rights.scorers[naming.no] ?? null}
-          onPick={(scorer) => void nameScorer(scorer)}
-          onDismiss={() => setNaming(null)}
+          current={rights.scorers[view.naming.no] ?? null}
+          onPick={(scorer) => void view.nameScorer(scorer)}
+          onDismiss={() => view.setNaming(null)}
         />
       )}
-      {correcting !== null && night !== null && (
+      {view.correcting !== null && night !== null && (
         <ResultDialog
-          game={correcting}
+          game={view.correcting}
           homeName={night.homeName}
           awayName={night.awayName}
-          title={`Ergebnis korrigieren · Spiel ${correcting.no}`}
+          title={`Ergebnis korrigieren · Spiel ${view.correcting.no}`}
           note={CORRECTION_NOTE}
-          onSubmit={submitCorrection}
-          onDismiss={() => setCorrecting(null)}
+          onSubmit={view.submitCorrection}
+          onDismiss={() => view.setCorrecting(null)}
         />
       )}
-      {entering !== null && night !== null && (
+      {view.entering !== null && night !== null && (
         <ResultDialog
-          game={entering}
+          game={view.entering}
           homeName={night.homeName}
           awayName={night.awayName}
-          onSubmit={submitResult}
-          onDismiss={() => setEntering(null)}
+          onSubmit={view.submitResult}
+          onDismiss={() => view.setEntering(null)}
         />
       )}
     </View>
