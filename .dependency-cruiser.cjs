@@ -40,6 +40,28 @@ module.exports = {
       to: { pathNot: ['^contract/', '^node_modules/zod/'] },
     },
     {
+      // The texts take no package either: plain functions of the language run anywhere.
+      name: 'text-takes-no-packages',
+      severity: 'error',
+      from: { path: '^src/text/', pathNot: TESTS },
+      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      // The calculator's and match play's engines (calculator/, match/) are the rules without a face:
+      // no component, screen or navigation, and no Paper.
+      name: 'engines-know-no-ui',
+      severity: 'error',
+      from: { path: '^src/(calculator|match)/', pathNot: TESTS },
+      to: { path: ['^src/(screens|components|navigation)/', '(^|/)node_modules/react-native-paper/'] },
+    },
+    {
+      // Hooks hold state and effects for the screens; they draw nothing and know no screen.
+      name: 'hooks-know-no-ui',
+      severity: 'error',
+      from: { path: '^src/hooks/', pathNot: TESTS },
+      to: { path: '^src/(screens|components)/' },
+    },
+    {
       // The platform adapters (X.ts / X.web.ts / X_types.ts) are the bottom of the app, beside text/.
       name: 'platform-is-the-bottom',
       severity: 'error',
@@ -52,6 +74,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/services/', pathNot: TESTS },
       to: { path: '^src/(screens|components|navigation)/' },
+    },
+    {
+      // Screens draw and keep their view state; what they load and write goes through the hooks of
+      // src/state/ (and the shared ones beside the screens). A screen takes the client's types only.
+      name: 'screens-take-only-the-api-types',
+      severity: 'error',
+      from: { path: '^src/screens/', pathNot: TESTS },
+      to: { path: '^src/services/api\\.ts$', dependencyTypesNot: ['type-only'] },
     },
     {
       // Components are the screens' parts; a screen is never a part of one.
@@ -91,8 +121,9 @@ module.exports = {
     },
   ],
   options: {
+    // node_modules stays in the graph as leaves (not followed), so a rule can name a package.
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)node_modules/' },
+
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
   },

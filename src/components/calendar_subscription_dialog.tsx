@@ -1,13 +1,10 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { usePlatform } from '../platform/platform_context';
 import { openCalendarSubscription } from '../services/links';
-import { queryKeys } from '../services/query_keys';
-import { useApi } from '../services/services_context';
+import { useCalendarFeed } from '../state/events';
 import { failureText } from '../text/failure_text';
 import { useMessageBar } from './message_bar';
 import { LOADING_LABEL } from './progress_indicator';
@@ -28,16 +25,10 @@ export const RENEW_QUESTION =
  */
 export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void }) {
   useDismissOnEscape(true, onClose);
-  const api = useApi();
-  const queryClient = useQueryClient();
   const { clipboard, urlOpener, debugLog } = usePlatform();
   const messageBar = useMessageBar();
   const [confirming, setConfirming] = useState(false);
-  const address = usePageQuery(queryKeys.calendarFeed(useMemberScope()), () => api.calendarFeedUrl());
-  const renewal = useMutation({
-    mutationFn: () => api.renewCalendarFeedUrl(),
-    onSuccess: (url) => queryClient.setQueryData(address.cacheKey, url),
-  });
+  const { address, renewal } = useCalendarFeed();
 
   const copy = useCallback(
     async (url: string) => {

@@ -2,10 +2,8 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { ANSWER_LABELS, NO_ANSWER_LABEL, isAnswer } from '../services/attendance';
-import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
-import { queryKeys } from '../services/query_keys';
 import { isJsonObject, member, type JsonObject } from '../services/records';
-import { useApi } from '../services/services_context';
+import { useEventAnswers } from '../state/events';
 import { failureText } from '../text/failure_text';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { LOADING_LABEL } from './progress_indicator';
@@ -46,8 +44,7 @@ const renderEntry: ListRenderItem<JsonObject> = ({ item }) => {
 /** Who answered what to one appointment, in the server's order: those who have not answered come last. */
 export function EventAnswersDialog({ eventId, title, onClose }: Props) {
   useDismissOnEscape(true, onClose);
-  const api = useApi();
-  const query = usePageQuery(queryKeys.eventAnswers(useMemberScope(), eventId), () => api.fetchEventAnswers(eventId));
+  const query = useEventAnswers(eventId);
 
   let body;
   if (query.status === 'pending') body = <ActivityIndicator style={styles.centre} accessibilityLabel={LOADING_LABEL} />;

@@ -6,6 +6,7 @@ import { matchNightOutboxOf } from '../services/match_night_outbox';
 import { sendOutboxes } from '../services/outbox_sending';
 import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
+import { matchNightKeys } from '../state/match_night';
 import { useMessageBar } from './message_bar';
 
 /**
@@ -23,7 +24,7 @@ export function OutboxSending() {
   useEffect(() => {
     const outbox = matchNightOutboxOf(api, deviceStorage, debugLog);
     const stopWatching = outbox.onChange((report) => {
-      void queryClient.invalidateQueries({ queryKey: queryKeys.matchNightOutbox });
+      void queryClient.invalidateQueries({ queryKey: matchNightKeys.matchNightOutbox });
       if (report === null) return;
       if (report.refusals.length > 0) messageBar.show(report.refusals[report.refusals.length - 1]);
       if (report.sent > 0 || report.refusals.length > 0) {

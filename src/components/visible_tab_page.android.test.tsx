@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
-import { CHAT_POLL_MS } from '../screens/team_chat/use_chat_messages';
+import { CHAT_POLL_MS } from '../state/chat';
 import { TeamScreen } from '../screens/team_screen';
 
 /**

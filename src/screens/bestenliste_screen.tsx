@@ -10,9 +10,9 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { CLUB_TABLES, currentSeason, hasClubFigures, seasonLabel } from '../services/stats_records';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { ClubTable } from './stats/club_table';
-import { TABLE_TEXTS } from './stats/club_table_texts';
-import { useClubStats } from './stats/use_club_stats';
+import { ClubTable } from '../components/club_table';
+import { TABLE_TEXTS } from '../components/club_table_texts';
+import { useClubStats } from '../state/stats';
 
 export const CLUB_STATS_FAILED_TEXT = 'Die Bestenliste konnte nicht geladen werden.';
 

@@ -16,18 +16,18 @@ import { usePlatform } from '../platform/platform_context';
 import { matchPageUrl, nextAndLast } from '../services/fixtures';
 import { mapsSearchUrl, openLink } from '../services/links';
 import { intReading, member, type JsonObject } from '../services/records';
-import { useApi } from '../services/services_context';
 import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
 import { EmptyGameCard } from './home/empty_game_card';
 import { HomeFooter } from './home/home_footer';
 import { LastResultCard } from './home/last_result_card';
 import { LatestNewsCard } from './home/latest_news_card';
 import { LiveCard } from './home/live_card';
-import { OutboxNotes } from './match_night/outbox_notes';
+import { OutboxNotes } from './shared/outbox_notes';
 import { NextGameCard } from './home/next_game_card';
 import { TopAveragesCard } from './home/top_averages_card';
 import { useHomeScreenState } from './home/use_home_screen_state';
-import { useLiveMatchNights } from './home/use_live_match_nights';
+import { useLiveMatchNights } from '../state/match_night';
+import { useWebsiteBase } from '../state/news';
 
 const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
 
@@ -36,7 +36,7 @@ const MAPS_FAILED_MESSAGE = 'Konnte Maps nicht öffnen.';
  * quick actions and the app's version. Everything is asked from the server each time the tab is shown.
  */
 export function HomeScreen() {
-  const api = useApi();
+  const websiteBase = useWebsiteBase();
   const theme = useTheme();
   const { urlOpener, debugLog } = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -47,8 +47,8 @@ export function HomeScreen() {
   const refresh = useCallback(() => void load(), [load]);
 
   const openMatchPage = useCallback(
-    (fixture: JsonObject) => void openLink(matchPageUrl(api.websiteBase, fixture), urlOpener, debugLog),
-    [api, urlOpener, debugLog],
+    (fixture: JsonObject) => void openLink(matchPageUrl(websiteBase, fixture), urlOpener, debugLog),
+    [websiteBase, urlOpener, debugLog],
   );
 
   const openMaps = useCallback(

@@ -20,16 +20,13 @@ import type { JsonObject } from '../services/records';
 import { appBarStyle, TolvernColors } from '../theme/tolvern_theme';
 import { clubMoment } from '../text/club_time';
 import type { IsoDateTime } from '../text/date_time';
+import { useEventAnswer } from '../state/events';
 import { failureText } from '../text/failure_text';
 import { EventLineup } from './internal_events/event_lineup';
-import { useEventAnswer } from './internal_events/use_event_answer';
 import { useInternalEventsScreenState } from './internal_events/use_internal_events_screen_state';
 
-export {
-  FIRST_LIMIT,
-  REFRESH_LIMIT,
-  type InternalEventsScreenState,
-} from './internal_events/use_internal_events_screen_state';
+export { FIRST_LIMIT, REFRESH_LIMIT } from '../state/events';
+export type { InternalEventsScreenState } from './internal_events/use_internal_events_screen_state';
 
 function rowKey(row: Row, index: number): string {
   return (row.isHeader ? 'month-' : 'event-') + index;

@@ -1,5 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,35 +6,17 @@ import { BusyButton } from '../components/busy_button';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
-import { useMessageBar } from '../components/message_bar';
 import { SectionTitle } from '../components/section_title';
 import { useBottomInset } from '../hooks/use_bottom_inset';
-import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
-import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
-import {
-  guestNames,
-  lineupFixtureTitle,
-  lineupSideTitles,
-  positionOf,
-  readLineup,
-  togglePick,
-  type LineupCandidate,
-  type LineupDraft,
-} from '../services/lineup';
-import { conflictText } from '../services/match_night';
-import { queryKeys } from '../services/query_keys';
-import { useApi } from '../services/services_context';
+import { lineupFixtureTitle, lineupSideTitles, positionOf, type LineupCandidate } from '../services/lineup';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { CandidateRow } from './lineup/candidate_row';
+import { useLineupScreen } from './lineup/use_lineup_screen';
 
-export const LINEUP_PUBLISHED = 'Aufstellung veröffentlicht.';
-export const LINEUP_SAVED = 'Aufstellung gespeichert.';
 export const LINEUP_LOCKED = 'Die Aufstellung ändert nur der Kapitän, solange der Spieltag nicht läuft.';
 const LIST_END = 24;
-
-export const LINEUP_INCOMPLETE = (positions: number) => `Bitte alle ${positions} Positionen besetzen.`;
 
 function candidateKey(candidate: LineupCandidate): string {
   return String(candidate.id);
@@ -48,79 +29,10 @@ function candidateKey(candidate: LineupCandidate): string {
  */
 export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   const { fixtureId } = route.params;
-  const api = useApi();
-  const queryClient = useQueryClient();
-  const scope = useMemberScope();
-  const messageBar = useMessageBar();
-  const beginLoad = useLoadGuard();
-  const query = usePageQuery(queryKeys.matchNightLineup(scope, fixtureId), async () =>
-    readLineup(await api.getMatchNightLineup({ fixtureId })),
-  );
-  // The captain's picks start from the line-up as the server has it; later loads don't undo them.
-  const [edited, setEdited] = useState<LineupDraft | null>(null);
-  const draft = edited ?? query.data ?? null;
-  const [busy, setBusy] = useState<'save' | 'publish' | null>(null);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const { query, draft, busy, toggle, setGuest, save } = useLineupScreen(fixtureId, goBack);
   // The guests' fields and the buttons are at the list's end: it reaches above the keyboard.
   const bottom = useBottomInset({ keyboard: true });
-
-  const edit = useCallback(
-    (change: (current: LineupDraft) => LineupDraft) => {
-      const loaded = query.data;
-      setEdited((current) => {
-        const base = current ?? loaded;
-        return base === undefined ? null : change(base);
-      });
-    },
-    [query.data],
-  );
-
-  const toggle = useCallback((id: number) => edit((current) => togglePick(current, id)), [edit]);
-
-  const setGuest = useCallback(
-    (index: number, name: string) =>
-      edit((current) => {
-        const guests = [...current.guests];
-        while (guests.length <= index) guests.push('');
-        guests[index] = name;
-        return { ...current, guests };
-      }),
-    [edit],
-  );
-
-  const save = useCallback(
-    async (publish: boolean) => {
-      if (draft === null) return;
-      if (publish && draft.players.length < draft.positions) {
-        messageBar.show(LINEUP_INCOMPLETE(draft.positions));
-        return;
-      }
-      const guard = beginLoad();
-      setBusy(publish ? 'publish' : 'save');
-      try {
-        const result = await api.saveMatchNightLineup({
-          fixtureId,
-          players: draft.players,
-          substitutes: draft.substitutes,
-          guests: guestNames(draft.guests, draft.guestPositions),
-          publish,
-        });
-        if (result.kind === 'ok') {
-          messageBar.show(publish ? LINEUP_PUBLISHED : LINEUP_SAVED);
-          void queryClient.invalidateQueries({ queryKey: queryKeys.matchNight(fixtureId) });
-          void queryClient.invalidateQueries({ queryKey: queryKeys.teamEvents(scope) });
-          void queryClient.invalidateQueries({ queryKey: queryKeys.eventLineups(scope) });
-          if (guard.isMounted()) navigation.goBack();
-          return;
-        }
-        messageBar.show(result.kind === 'conflict' ? conflictText(result.envelope) : result.message);
-      } catch (error) {
-        messageBar.show(failureText(error));
-      } finally {
-        if (guard.isMounted()) setBusy(null);
-      }
-    },
-    [draft, api, fixtureId, messageBar, beginLoad, queryClient, navigation, scope],
-  );
 
   const renderCandidate = useCallback<ListRenderItem<LineupCandidate>>(
     ({ item }) => (

@@ -7,22 +7,12 @@ import { BusyButton } from '../components/busy_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
-import { TextDecodingError } from '../platform/http';
-import { usePlatform } from '../platform/platform_context';
-import { type Api, BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError } from '../services/api';
-import { failureText } from '../text/failure_text';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
-import { useApi, useAuthStore } from '../services/services_context';
+import { LOGIN_NOT_STORED, loginFailureText, useAuth } from '../state/auth';
 import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
-/** Shown when the login request itself fails (no connection, server unreachable). */
-export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
-/** Shown when the server answered with a body that can't be read. */
-export const LOGIN_UNREADABLE = 'Der Server hat unerwartet geantwortet. Bitte später erneut versuchen.';
-/** Shown when the token came back but could not be kept on the phone. */
-export const LOGIN_NOT_STORED = 'Die Anmeldung konnte nicht gespeichert werden.';
-
+export { LOGIN_NOT_STORED, LOGIN_UNREACHABLE, LOGIN_UNREADABLE, loginFailureText } from '../state/auth';
 /** The red accent of error lines. */
 const errorAccent = TolvernColors.redAccent;
 
@@ -36,27 +26,8 @@ export interface LoginScreenState {
   doLogin(): Promise<void>;
 }
 
-/** Every later request of the run uses this token (the shared `Api` is a service object, not React state). */
-function logIn(api: Api, token: string): void {
-  api.token = token;
-}
-
-/**
- * What the error line says when the login request did not give an envelope: the phone could not
- * keep the token, the answer can't be read (no JSON object, or not valid in its charset), the app refuses its server address (its own reason,
- * which names the address), or else no connection (the request failed or ran out of time).
- */
-export function loginFailureText(failure: unknown): string {
-  if (failure instanceof TokenNotStoredError) return LOGIN_NOT_STORED;
-  if (failure instanceof TextDecodingError || failure instanceof UnreadableAnswerError) return LOGIN_UNREADABLE;
-  if (failure instanceof BaseUrlRefusedError) return failureText(failure);
-  return LOGIN_UNREACHABLE;
-}
-
 function useLoginScreenState(close: () => void): LoginScreenState {
-  const api = useApi();
-  const authStore = useAuthStore();
-  const { pushLink } = usePlatform();
+  const { login, takeToken } = useAuth();
   const beginLoad = useLoadGuard();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -75,7 +46,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
 
     let envelope: Record<string, unknown>;
     try {
-      envelope = await api.login(username.trim(), password);
+      envelope = await login(username.trim(), password);
     } catch (failure) {
       fail(loginFailureText(failure));
       return;
@@ -92,11 +63,8 @@ function useLoginScreenState(close: () => void): LoginScreenState {
       return;
     }
     // The login takes effect even when the member has left the screen meanwhile.
-    logIn(api, token);
-    // The phone now gets the team's notifications too.
-    void pushLink.link(token);
     try {
-      await authStore.setToken(token);
+      await takeToken(token);
     } catch {
       fail(LOGIN_NOT_STORED);
       return;
@@ -104,7 +72,7 @@ function useLoginScreenState(close: () => void): LoginScreenState {
     if (!guard.isMounted()) return;
     close();
     setBusy(false);
-  }, [api, authStore, beginLoad, close, password, pushLink, username]);
+  }, [login, takeToken, beginLoad, close, password, username]);
 
   return { username, password, busy, error, setUsername, setPassword, doLogin };
 }

@@ -17,10 +17,8 @@ import { useCallerToggle } from './match/use_caller_toggle';
 import { MatchScreenContext } from './match/use_match_screen';
 import { GameStartDialog } from './match_night/game_start_dialog';
 import { useGameScoring } from './match_night/use_game_scoring';
-import { useMatchNight } from './match_night/use_match_night';
-import { OutboxNotes } from './match_night/outbox_notes';
-import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
-import { useMatchNightRights } from './match_night/use_match_night_rights';
+import { useMatchNight, useMatchNightOutbox, useMatchNightRights } from '../state/match_night';
+import { OutboxNotes } from './shared/outbox_notes';
 
 export const GAME_NOT_FOUND_TEXT = 'Dieses Spiel gibt es an diesem Spieltag nicht.';
 export const GAME_ELSEWHERE_TEXT =

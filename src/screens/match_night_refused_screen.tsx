@@ -6,7 +6,7 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { OutboxEntry } from '../services/match_night_outbox';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { RefusedEntryCard } from './match_night/refused_entry_card';
-import { useMatchNightOutbox } from './match_night/use_match_night_outbox';
+import { useMatchNightOutbox } from '../state/match_night';
 
 export const NOTHING_REFUSED_TEXT = 'Alles, was dieses Gerät gezählt hat, ist beim Server angekommen.';
 

@@ -6,27 +6,17 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { SeasonPicker } from '../components/season_picker';
-import { useKeptQuery } from '../hooks/use_kept_query';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { RootScreenProps } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openContact } from '../services/contact_links';
-import { memberScope } from '../services/member_scope';
-import { queryKeys } from '../services/query_keys';
-import { useApi } from '../services/services_context';
-import {
-  currentSeason,
-  KIND_LABELS,
-  readMemberStats,
-  seasonLabel,
-  type MemberStats,
-  type StatsKind,
-} from '../services/stats_records';
+import { currentSeason, KIND_LABELS, seasonLabel, type MemberStats, type StatsKind } from '../services/stats_records';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { MemberAvatar } from './team_members/member_avatar';
-import { MemberContactActions } from './team_members/member_contact_actions';
-import { useTeamMembers } from './team_members/use_team_members';
+import { MemberAvatar } from '../components/member_avatar';
+import { MemberContactActions } from '../components/member_contact_actions';
+import { useTeamMembers } from '../state/members';
+import { useMemberStats } from '../state/stats';
 import { StatsFigures } from './member_profile/stats_figures';
 
 // The chart library comes with this module alone, fetched when a profile first shows figures.
@@ -66,16 +56,13 @@ export function MemberProfileScreen({ route }: RootScreenProps<'MemberProfile'>)
   const team = useTeamMembers({ enabled: route.params.member === undefined });
   const member = route.params.member ?? team.data?.members.find((entry) => entry.id === id);
   const name = member?.name ?? route.params.name ?? '';
-  const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
   const bottom = useBottomInset();
   const [now] = useState(() => new Date());
   const current = currentSeason(now);
   const [season, setSeason] = useState(current);
   const [kind, setKind] = useState<StatsKind>('league');
-  const query = useKeptQuery(queryKeys.memberStats(memberScope(api.token), id, season, kind), async (watch) =>
-    readMemberStats(await api.getMemberStats(id, season, kind, watch)),
-  );
+  const query = useMemberStats(id, season, kind);
 
   let body;
   if (query.error instanceof RefusedError) body = <CenteredText text={query.error.text} />;

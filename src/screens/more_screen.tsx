@@ -1,5 +1,4 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
@@ -15,9 +14,8 @@ import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
-import { logoutQuestion } from '../services/outbox_sending';
-import { queryKeys } from '../services/query_keys';
-import { useApi, useAuthStore } from '../services/services_context';
+import { useAuth } from '../state/auth';
+import { useWebsiteBase } from '../state/news';
 
 export const LOGGED_OUT_MESSAGE = 'Du bist jetzt ausgeloggt.';
 
@@ -31,14 +29,12 @@ export interface MoreScreenState {
 }
 
 function useMoreScreenState(): MoreScreenState {
-  const api = useApi();
-  const authStore = useAuthStore();
-  const { urlOpener, debugLog, pushLink } = usePlatform();
+  const { logout: endLogin, loggedInNow } = useAuth();
+  const { urlOpener, debugLog } = usePlatform();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const beginLoad = useLoadGuard();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const messageBar = useMessageBar();
-  const queryClient = useQueryClient();
   const forgetContent = useForgetMemberContent();
   const isLoggedIn = useLoggedIn();
   // One pushed screen at a time: a second tap while the login or team area opens does nothing.
@@ -52,25 +48,14 @@ function useMoreScreenState(): MoreScreenState {
 
   const logout = useCallback(async () => {
     const guard = beginLoad();
-    // From now on the phone gets only the public notifications.
-    void pushLink.unlink();
-    try {
-      await api.logout();
-      // What the team area loaded belongs to this member only.
-      queryClient.removeQueries({ queryKey: queryKeys.team });
-      await authStore.clear();
-      // What was loaded for the member (their answers among it) goes with them.
-      queryClient.removeQueries({ queryKey: queryKeys.team });
-    } catch {
-      // The store failed: no redraw and no message.
-      return;
-    }
+    // The store failed: no redraw and no message.
+    if (!(await endLogin())) return;
     // The member's team content goes with the login: from the cache and from the device.
     await forgetContent();
     // The app's message bar: the message stays up when the member moves on meanwhile.
     messageBar.show(LOGGED_OUT_MESSAGE);
     if (guard.isMounted()) redraw();
-  }, [api, authStore, beginLoad, forgetContent, messageBar, pushLink, queryClient]);
+  }, [endLogin, beginLoad, forgetContent, messageBar]);
 
   const once = useCallback(async (action: () => Promise<void>) => {
     if (opening.current) return;
@@ -86,11 +71,11 @@ function useMoreScreenState(): MoreScreenState {
     () =>
       once(async () => {
         const guard = beginLoad();
-        if (!api.isLoggedIn) await openLogin();
+        if (!loggedInNow()) await openLogin();
         if (!guard.isMounted()) return;
-        if (api.isLoggedIn) await pushAndWaitForClose(navigation, 'Team');
+        if (loggedInNow()) await pushAndWaitForClose(navigation, 'Team');
       }),
-    [api, beginLoad, navigation, once, openLogin],
+    [loggedInNow, beginLoad, navigation, once, openLogin],
   );
 
   const openWebsitePage = useCallback(
@@ -115,16 +100,16 @@ const chevron = ({ color, style }: { color: string; style?: object }) => (
 
 /** The "Mehr" tab: the way into the members' area, login and logout, and the club's legal pages. */
 export function MoreScreen() {
-  const api = useApi();
+  const websiteBase = useWebsiteBase();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const state = useMoreScreenState();
   const { isLoggedIn } = state;
   const [subscribing, setSubscribing] = useState(false);
   // Asked first while the phone holds legs or matches for the server.
   const [asking, setAsking] = useState<string | null>(null);
-  const { deviceStorage, debugLog } = usePlatform();
+  const { logoutQuestion } = useAuth();
   const askLogout = async () => {
-    const question = await logoutQuestion(api, deviceStorage, debugLog).catch(() => null);
+    const question = await logoutQuestion().catch(() => null);
     if (question === null) void state.logout();
     else setAsking(question);
   };
@@ -193,14 +178,14 @@ export function MoreScreen() {
           <List.Item
             title="Impressum"
             left={(props) => <List.Icon {...props} icon="file-document-outline" />}
-            onPress={() => void state.openLink(api.websiteBase + '/impressum.php')}
+            onPress={() => void state.openLink(websiteBase + '/impressum.php')}
             accessibilityRole="link"
             accessibilityLabel="Impressum"
           />
           <List.Item
             title="Datenschutz"
             left={(props) => <List.Icon {...props} icon="shield-lock-outline" />}
-            onPress={() => void state.openLink(api.websiteBase + '/datenschutz.php')}
+            onPress={() => void state.openLink(websiteBase + '/datenschutz.php')}
             accessibilityRole="link"
             accessibilityLabel="Datenschutz"
           />

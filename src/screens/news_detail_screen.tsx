@@ -5,12 +5,10 @@ import { ArticleColumn } from '../components/article_column';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
-import { useKeptQuery } from '../hooks/use_kept_query';
-import { queryKeys } from '../services/query_keys';
 import type { RootScreenProps } from '../navigation/types';
-import type { Api, JsonObject } from '../services/api';
+import type { JsonObject } from '../services/api';
 import { isJsonObject, isMissing, jsonKind, member, readText } from '../services/records';
-import { useApi } from '../services/services_context';
+import { useArticle, useWebsiteBase } from '../state/news';
 import { failureText } from '../text/failure_text';
 
 export const UNKNOWN_ERROR = 'Unknown error';
@@ -41,8 +39,8 @@ function articleOutcome(answer: JsonObject): NewsDetailScreenState {
  * The article's state: one fetch when the page opens; a late answer after the page closed is
  * dropped. An article read before is kept on the device and shown when the fetch fails.
  */
-function useNewsDetailScreenState(api: Api, newsId: number) {
-  const query = useKeptQuery(queryKeys.article(newsId), (watch) => api.getNewsDetail(newsId, watch));
+function useNewsDetailScreenState(newsId: number) {
+  const query = useArticle(newsId);
   let state: NewsDetailScreenState = START;
   if (query.isFetching) state = START;
   else if (query.isError) state = { loading: false, errorText: failureText(query.error), article: null };
@@ -57,9 +55,9 @@ function useNewsDetailScreenState(api: Api, newsId: number) {
  */
 export function NewsDetailScreen({ route }: RootScreenProps<'NewsDetail'>) {
   const { newsId, listItem } = route.params;
-  const api = useApi();
+  const websiteBase = useWebsiteBase();
   const { colors } = useTheme();
-  const { state, keptAt, refresh } = useNewsDetailScreenState(api, newsId);
+  const { state, keptAt, refresh } = useNewsDetailScreenState(newsId);
 
   if (state.loading) return <CenteredProgress />;
   if (state.errorText !== null) return <CenteredText text={state.errorText} />;
@@ -68,7 +66,7 @@ export function NewsDetailScreen({ route }: RootScreenProps<'NewsDetail'>) {
   return (
     <View style={styles.page}>
       {keptAt !== null ? <OfflineBanner keptAt={keptAt} onRetry={() => void refresh()} /> : null}
-      <ArticleColumn shown={shown} pictureBase={api.websiteBase} titleColor={colors.onSurface} />
+      <ArticleColumn shown={shown} pictureBase={websiteBase} titleColor={colors.onSurface} />
     </View>
   );
 }

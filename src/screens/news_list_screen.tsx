@@ -18,17 +18,14 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { NewsCard } from '../components/news_card';
 import { OfflineBanner } from '../components/offline_banner';
-import { useKeptPagesQuery } from '../hooks/use_kept_query';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootStackParamList } from '../navigation/types';
-import type { Api, JsonObject } from '../services/api';
-import { queryKeys } from '../services/query_keys';
-import { useApi } from '../services/services_context';
+import type { JsonObject } from '../services/api';
+import { NEWS_PAGE_SIZE, useNewsPages, useWebsiteBase } from '../state/news';
 import { failureText } from '../text/failure_text';
 import { TolvernColors } from '../theme/tolvern_theme';
 
 /** Every page asks for ten articles; the offset moves on by ten per page whatever came back. */
-export const NEWS_PAGE_SIZE = 10;
 /** The next page is fetched once the viewport is within this many pixels of the list's end. */
 export const NEWS_END_DISTANCE = 200;
 
@@ -64,13 +61,8 @@ const NO_GEOMETRY: ListGeometry = { offset: 0, content: 0, viewport: 0 };
  * each showing of the tab). The current state is also kept in a ref so that the guards
  * (`loadingMore`, `hasMore`) see a load that began in the same frame.
  */
-function useNewsListScreenState(api: Api) {
-  const query = useKeptPagesQuery(
-    queryKeys.newsList,
-    queryKeys.newsFirstPage,
-    (offset, watch) => api.getNews(NEWS_PAGE_SIZE, offset, watch),
-    NEWS_PAGE_SIZE,
-  );
+function useNewsListScreenState() {
+  const query = useNewsPages();
   const { data, error, status, hasNextPage, isFetchingNextPage, fetchNextPage, refresh } = query;
   /** A next page asked for and not answered yet (set before the query reports it). */
   const askingMore = useRef(false);
@@ -190,9 +182,9 @@ function PagingProgressRow() {
  * end, pull-to-refresh from the start, and a tap opens the article.
  */
 export function NewsListScreen() {
-  const api = useApi();
+  const websiteBase = useWebsiteBase();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { state, load, onScrollEvent, onViewportLayout, onContentSizeChange } = useNewsListScreenState(api);
+  const { state, load, onScrollEvent, onViewportLayout, onContentSizeChange } = useNewsListScreenState();
 
   const openArticle = useCallback(
     (newsId: number, listItem: JsonObject) => navigation.push('NewsDetail', { newsId, listItem }),
@@ -200,8 +192,8 @@ export function NewsListScreen() {
   );
   const refresh = useCallback(() => void load(true), [load]);
   const renderItem = useCallback<ListRenderItem<unknown>>(
-    ({ item }) => <NewsCard item={item} websiteBase={api.websiteBase} onOpen={openArticle} />,
-    [api, openArticle],
+    ({ item }) => <NewsCard item={item} websiteBase={websiteBase} onOpen={openArticle} />,
+    [websiteBase, openArticle],
   );
 
   let body;

@@ -9,9 +9,8 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { isMissing, member, textForm } from '../services/records';
-import { useApi } from '../services/services_context';
+import { LOGIN_UNREACHABLE, useAuth } from '../state/auth';
 import { TolvernColors } from '../theme/tolvern_theme';
-import { LOGIN_UNREACHABLE } from './login_screen';
 
 export const PASSWORD_CHANGED = 'Passwort geändert.';
 export const PASSWORDS_DIFFER = 'Die neuen Passwörter stimmen nicht überein.';
@@ -38,7 +37,7 @@ function refusalText(envelope: Record<string, unknown>): string {
 }
 
 function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenState {
-  const api = useApi();
+  const { changePassword } = useAuth();
   const messageBar = useMessageBar();
   const beginLoad = useLoadGuard();
   const [oldPassword, setOldPassword] = useState('');
@@ -57,7 +56,7 @@ function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenSt
     setError(null);
     let envelope: Record<string, unknown>;
     try {
-      envelope = await api.changePassword(oldPassword, newPassword);
+      envelope = await changePassword(oldPassword, newPassword);
     } catch {
       envelope = { ok: false, error: LOGIN_UNREACHABLE };
     }
@@ -69,7 +68,7 @@ function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenSt
     }
     messageBar.show(PASSWORD_CHANGED);
     close();
-  }, [api, beginLoad, close, messageBar, newPassword, oldPassword, repeated]);
+  }, [changePassword, beginLoad, close, messageBar, newPassword, oldPassword, repeated]);
 
   return {
     oldPassword,

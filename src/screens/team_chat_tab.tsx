@@ -12,10 +12,9 @@ import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ChatBubble, DELETE_HINT } from './team_chat/chat_bubble';
 import { ChatComposer } from './team_chat/chat_composer';
-import { chatRows, type ChatRow } from './team_chat/chat_data';
+import { chatRows, type ChatRow } from '../services/chat_data';
 import { ChatDaySeparator } from './team_chat/chat_day_separator';
-import { useChatMessages } from './team_chat/use_chat_messages';
-import { useChatSending } from './team_chat/use_chat_sending';
+import { useChatMessages, useChatSending } from '../state/chat';
 
 export const CHAT_FAILED_TEXT = 'Chat konnte nicht geladen werden.';
 export const CHAT_EMPTY_TEXT = 'Noch keine Nachrichten. Schreib die erste!';

@@ -5,13 +5,10 @@ import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
 import { useBottomInset } from '../hooks/use_bottom_inset';
-import { useKeptQuery } from '../hooks/use_kept_query';
-import { memberScope } from '../services/member_scope';
-import { queryKeys } from '../services/query_keys';
 import type { ResponseEnvelope } from '../services/api';
 import { isJsonObject, isMissing, member, readText, type JsonObject } from '../services/records';
 import { refusalReason } from '../services/team_records';
-import { useApi } from '../services/services_context';
+import { useTeamNotice } from '../state/members';
 
 export const INFO_FAILED_TEXT = 'Infos konnten nicht geladen werden.';
 export const NO_INFO_TEXT = 'Keine wichtigen Infos vorhanden.';
@@ -39,8 +36,7 @@ export function teamInfoOutcome(envelope: ResponseEnvelope): TeamInfoTabState {
  * content: kept per member, and never shown for a refusal such as a 401.
  */
 function useTeamInfoTabState(): { state: TeamInfoTabState; keptAt: Date | null; refresh: () => void } {
-  const api = useApi();
-  const query = useKeptQuery(queryKeys.teamNotice(memberScope(api.token)), (watch) => api.getTeamImportant(watch));
+  const query = useTeamNotice();
   const { refresh } = query;
   let state: TeamInfoTabState;
   if (query.isFetching) state = { kind: 'loading' };

@@ -14,7 +14,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { RefusedError, type TeamMember } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { MemberRow } from './team_members/member_row';
-import { useTeamMembers } from './team_members/use_team_members';
+import { useTeamMembers } from '../state/members';
 
 export const MEMBERS_FAILED_TEXT = 'Mitglieder konnten nicht geladen werden.';
 export const NO_MEMBERS_TEXT = 'Noch keine Teammitglieder.';

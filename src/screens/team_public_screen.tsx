@@ -4,13 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { OfflineBanner } from '../components/offline_banner';
-import { useKeptQuery } from '../hooks/use_kept_query';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { usePlatform } from '../platform/platform_context';
 import { openLink } from '../services/links';
-import { queryKeys } from '../services/query_keys';
 import { isJsonObject, type JsonObject } from '../services/records';
-import { useApi } from '../services/services_context';
+import { useRoster } from '../state/members';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { RosterRow } from './team_public/roster_row';
 
@@ -19,10 +17,9 @@ import { RosterRow } from './team_public/roster_row';
  * A failed request shows the same text as an empty roster.
  */
 export function TeamPublicScreen() {
-  const api = useApi();
   const { urlOpener, debugLog } = usePlatform();
   const bottom = useBottomInset();
-  const query = useKeptQuery(queryKeys.roster, (watch) => api.getTeamPublic(watch));
+  const query = useRoster();
   const { refresh } = query;
   /** null while the request is under way; a failed request shows as an empty roster. */
   let roster: JsonObject[] | null = null;

@@ -11,7 +11,7 @@ import { DecorativeIcon, type IconName } from '../components/decorative_icon';
 import { RaisedButton } from '../components/raised_button';
 import { VisibleTabPage } from '../components/visible_tab_page';
 import { useLargeText } from '../hooks/use_large_text';
-import { LOGIN_ENDED_MESSAGE } from '../hooks/use_login_ended';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 import { useLoggedIn } from '../hooks/use_logged_in';
 import { pushAndWaitForClose } from '../navigation/push_and_wait';
 import type { RootStackParamList, TeamTabParamList } from '../navigation/types';

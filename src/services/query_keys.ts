@@ -2,57 +2,17 @@
  * The keys of the query cache and of the answers kept on the device, in one place: a page's kept
  * answer is stored under its query's key. Team content is keyed by the member it was loaded for
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
- * begins with `team`, so that logout removes all of it at once.
+ * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
+ * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`,
+ * `chatKeys`, `newsKeys`, `memberKeys`, `statsKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
   team: ['team'] as const,
   /** One member's team content. */
   teamOf: (scope: string) => ['team', scope] as const,
-  teamNotice: (scope: string) => ['team', scope, 'notice'] as const,
   /** The dashboard's three lists, loaded and kept as one. */
   home: ['home'] as const,
-  /** The news list's pages loaded so far. */
-  newsList: ['news', 'list'] as const,
-  /** The news list's first page, the part of it that is kept on the device. */
-  newsFirstPage: ['news', 'first-page'] as const,
-  article: (newsId: number) => ['news', 'article', newsId] as const,
-  roster: ['roster'] as const,
-  /** The team's appointments with the member's own answers and the counts ("Termine"). */
-  teamEvents: (scope: string) => ['team', scope, 'events'] as const,
-  /** Who answered what to one appointment. */
-  eventAnswers: (scope: string, eventId: number) => ['team', scope, 'event_answers', eventId] as const,
-  /** The member's calendar feed address. */
-  calendarFeed: (scope: string) => ['team', scope, 'calendar_feed'] as const,
-  /** The team's members' list. */
-  teamMembers: (scope: string) => ['team', scope, 'members'] as const,
-  /** The chat messages loaded so far (oldest first), kept while the member stays logged in. */
-  teamChat: (scope: string) => ['team', scope, 'chat'] as const,
-  /** The chat's newest page, the part of it that is kept on the device. */
-  teamChatNewest: (scope: string) => ['team', scope, 'chat', 'newest'] as const,
-  /** Messages the member wrote that the server has not stored yet (sending, or failed). */
-  teamChatUnsent: (scope: string) => ['team', scope, 'chat-unsent'] as const,
-  /** A league evening, polled while its page or the dashboard's "Live" card is on show. */
-  matchNight: (fixtureId: number) => ['match-night', fixtureId] as const,
-  /** The evenings under way now (the dashboard's "Live" card). */
-  liveMatchNights: ['match-night', 'live'] as const,
-  /** A run of this phone's outbox of match night legs and results (its answer: what still waits). */
-  matchNightOutbox: ['match-night', 'outbox'] as const,
-  /** What the captain sets a line-up from (members only). */
-  matchNightLineup: (scope: string, fixtureId: number) => ['team', scope, 'match-night-lineup', fixtureId] as const,
-  /** What the member may do at an evening in one of its states (captain, games to score). */
-  matchNightRights: (scope: string, fixtureId: number, state: string | null) =>
-    ['team', scope, 'match-night-rights', fixtureId, state] as const,
-  /** The rights at an evening in all its states (to ask again after a change). */
-  matchNightRightsAll: (scope: string, fixtureId: number) => ['team', scope, 'match-night-rights', fixtureId] as const,
-  /** The line-ups shown on the league appointments' cards. */
-  eventLineups: (scope: string) => ['team', scope, 'event-lineup'] as const,
-  eventLineup: (scope: string, eventId: number) => ['team', scope, 'event-lineup', eventId] as const,
-  /** A member's season statistics, as one member sees them. */
-  memberStats: (scope: string, memberId: number, season: number, kind: string) =>
-    ['team', scope, 'stats', memberId, season, kind] as const,
-  /** The club's tables of a season ("Bestenliste"). */
-  clubStats: (season: number) => ['stats', 'club', season] as const,
   /** The matches the member added to their statistics (and the member's id). */
   trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
   /** The matches other members offered the member, not answered yet. */

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { selectRule, selectStartScore } from '../../calculator/avg_rechner_selectors';
-import { ChipBtn } from './chip_btn';
+import { ChipBtn } from '../../components/chip_btn';
 import { useAvgRechnerActions, useAvgRechnerValue } from './use_avg_rechner_screen_state';
 
 /** Start score, checkout rule and "Leg zurücksetzen", wrapping onto further lines when narrow. */

@@ -10,7 +10,7 @@ import {
   highestTurnValue,
   legDartsValue,
 } from '../../calculator/avg_rechner_selectors';
-import { CollapsibleSection } from './collapsible_section';
+import { CollapsibleSection } from '../../components/collapsible_section';
 import { StatRow } from './stat_row';
 
 /** The leg's figures in a section "Statistik", closed at first; "Checkout" and "Darts" after a win. */

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { selectStartScore, selectTurns } from '../../calculator/avg_rechner_selectors';
 import { turnsTitle } from '../../calculator/leg_texts';
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { CollapsibleSection } from './collapsible_section';
+import { CollapsibleSection } from '../../components/collapsible_section';
 import { TurnRow } from './turn_row';
 import { useAvgRechnerValue } from './use_avg_rechner_screen_state';
 

@@ -8,7 +8,7 @@ import { useMessageBar } from '../../components/message_bar';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
 import { usePlatform } from '../../platform/platform_context';
-import { saveAfterEachChange } from './save_after_frame';
+import { saveAfterEachChange } from '../../hooks/save_after_frame';
 import { createAvgRechnerScreenContext } from './use_avg_rechner_screen_state';
 import type { AvgRechnerScreenContext } from './use_avg_rechner_screen_state';
 

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useMessageBar } from '../../components/message_bar';
 import { gameStatusText } from '../../match/games/game_texts';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
-import { CollapsibleSection } from '../avg_rechner/collapsible_section';
+import { CollapsibleSection } from '../../components/collapsible_section';
 import type { BoardLayout } from '../match/board_layout';
 import { BoardFrame, type BoardParts } from '../match/board_frame';
 import { DartPadKeys } from '../match/dart_pad';

@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { SectionTitle } from '../../components/section_title';
 import { currentSeason, seasonLabel } from '../../services/stats_records';
-import { ClubTable } from '../stats/club_table';
-import { useClubStats } from '../stats/use_club_stats';
+import { ClubTable } from '../../components/club_table';
+import { useClubStats } from '../../state/stats';
 
 /** The dashboard's "Bestenliste": the season's top three by average, once the season has figures. */
 export function TopAveragesCard({ onOpen }: { onOpen: () => void }) {

@@ -2,10 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useLoadGuard } from '../../hooks/use_load_guard';
 import { usePlatform } from '../../platform/platform_context';
-import { useKeptQuery } from '../../hooks/use_kept_query';
-import { queryKeys } from '../../services/query_keys';
-import { isJsonObject, type JsonObject } from '../../services/records';
-import { useApi } from '../../services/services_context';
+import type { JsonObject } from '../../services/records';
+import { NO_HOME_LISTS, useHomeLists } from '../../state/home';
 import { failureText } from '../../text/failure_text';
 
 /** What the dashboard shows: the three lists as the server sent them, and how the last load went. */
@@ -22,43 +20,17 @@ export interface HomeScreenState {
   keptAt: Date | null;
 }
 
-interface HomeLists {
-  latestNews: JsonObject[];
-  upcomingFixtures: JsonObject[];
-  pastFixtures: JsonObject[];
-}
-
-const NO_LISTS: HomeLists = { latestNews: [], upcomingFixtures: [], pastFixtures: [] };
-
-/** A list's items as records; an item that is no JSON object fails the whole load. */
-function asRecords(items: unknown[], what: string): JsonObject[] {
-  return items.map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`${what} item ${index} is not a JSON object`);
-    return item;
-  });
-}
-
 /**
  * The dashboard's state and its load. The news, the upcoming and the past fixtures are asked one
  * after the other, each only once the one before has answered; the three lists are one query,
  * kept on the device as one, so the dashboard offline is the dashboard of one moment.
  */
 export function useHomeScreenState() {
-  const api = useApi();
   const { appInfo } = usePlatform();
   const beginLoad = useLoadGuard();
   const [version, setVersion] = useState('');
 
-  const query = useKeptQuery<HomeLists>(queryKeys.home, async (watch) => {
-    const news = await api.getNews(1, 0, watch);
-    const upcoming = await api.getFixtures('upcoming', watch);
-    const past = await api.getFixtures('past', watch);
-    return {
-      latestNews: asRecords(news, 'news'),
-      upcomingFixtures: asRecords(upcoming, 'upcoming fixtures'),
-      pastFixtures: asRecords(past, 'past fixtures'),
-    };
-  });
+  const query = useHomeLists();
   const { refresh } = query;
   /** A refresh shows the progress indicator at once, before the query reports that it fetches. */
   const [refreshing, setRefreshing] = useState(false);
@@ -84,7 +56,7 @@ export function useHomeScreenState() {
     );
   }, [appInfo, beginLoad]);
 
-  const lists = query.data?.value ?? NO_LISTS;
+  const lists = query.data?.value ?? NO_HOME_LISTS;
   const state: HomeScreenState = {
     loading: query.isFetching || refreshing,
     error: query.isError && !query.isFetching ? failureText(query.error) : null,

@@ -3,22 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useMemberScope, usePageQuery } from '../../hooks/use_kept_query';
 import type { RootStackParamList } from '../../navigation/types';
-import { lineupLines } from '../../services/lineup';
-import { queryKeys } from '../../services/query_keys';
-import { member } from '../../services/records';
-import { useApi } from '../../services/services_context';
+import { useEventLineup } from '../../state/match_night';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
-
-interface LineupView {
-  fixtureId: number;
-  lines: string[];
-  published: boolean;
-  canEdit: boolean;
-  isCaptain: boolean;
-  state: string;
-}
 
 /**
  * The line-up on a league appointment's card: the published positions for every member; for the
@@ -26,23 +13,8 @@ interface LineupView {
  * An appointment without a fixture (or a failed ask) shows nothing.
  */
 export function EventLineup({ eventId }: { eventId: number }) {
-  const api = useApi();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const scope = useMemberScope();
-  const query = usePageQuery<LineupView>(queryKeys.eventLineup(scope, eventId), async () => {
-    const item = await api.getMatchNightLineup({ eventId });
-    const fixtureId = member(item, 'fixture_id');
-    if (typeof fixtureId !== 'number') throw new TypeError('The line-up names no fixture');
-    return {
-      fixtureId,
-      lines: lineupLines(item),
-      published: member(item, 'published') === true,
-      canEdit: member(item, 'can_edit') === true,
-      isCaptain: member(item, 'is_captain') === true,
-      state: member(item, 'state') === 'lineup' ? 'lineup' : 'started',
-    };
-  });
-  const view = query.data;
+  const view = useEventLineup(eventId).data;
   if (view === undefined) return null;
   const showLines = view.published && view.lines.length > 0;
   const showEvening = view.isCaptain || view.state !== 'lineup';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { CollapsibleSection } from '../avg_rechner/collapsible_section';
+import { CollapsibleSection } from '../../components/collapsible_section';
 import { StatsTable } from './stats_table';
 import { useMatchValue } from './use_match_screen';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { ChipBtn } from '../avg_rechner/chip_btn';
+import { ChipBtn } from '../../components/chip_btn';
 
 type Props<T extends string | number> = {
   title: string;

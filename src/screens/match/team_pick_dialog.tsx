@@ -3,8 +3,8 @@ import { ActivityIndicator, List, Text } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
 import type { TeamMember } from '../../services/team_records';
-import { useTeamMembers } from '../team_members/use_team_members';
-import { PickDialog } from './pick_dialog';
+import { useTeamMembers } from '../../state/members';
+import { PickDialog } from '../../components/pick_dialog';
 
 type Props = { taken: readonly number[]; onPick: (member: TeamMember) => void; onDismiss: () => void };
 

@@ -8,7 +8,7 @@ import { initialMatchScreenState } from '../../match/match_screen_state';
 import type { DebugLog } from '../../platform/debug_log';
 import type { DeviceStorage } from '../../platform/device_storage';
 import { usePlatform } from '../../platform/platform_context';
-import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
+import { keepAfterEachChange } from '../../hooks/save_after_frame';
 import { createMatchScreenContext } from './use_match_screen';
 import type { MatchScreenContextValue } from './use_match_screen';
 import { createGameScreenContext } from '../games/use_game_screen';

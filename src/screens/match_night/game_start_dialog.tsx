@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { pairsToOrder, type GameStart } from '../../match/match_night_game';
 import { sideText, type MatchNightGame } from '../../services/match_night';
-import { BullOffDialog } from '../match/bull_off_dialog';
+import { BullOffDialog } from '../../components/bull_off_dialog';
 
 type Props = { game: MatchNightGame; onStart: (start: GameStart) => void; onDismiss: () => void };
 

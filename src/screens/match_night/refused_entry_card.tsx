@@ -7,7 +7,7 @@ import { ConfirmDialog } from '../../components/confirm_dialog';
 import { isJsonObject, member } from '../../services/records';
 import type { OutboxEntry } from '../../services/match_night_outbox';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
-import { useMatchNight } from './use_match_night';
+import { useMatchNight } from '../../state/match_night';
 
 export const DISCARD_QUESTION =
   'Der Eintrag wird von diesem Gerät gelöscht und ist dann nirgends mehr gespeichert. Verwerfen?';

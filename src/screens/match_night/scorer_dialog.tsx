@@ -2,8 +2,8 @@ import { FlatList, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { TolvernColors } from '../../theme/tolvern_theme';
-import { PickDialog } from '../match/pick_dialog';
-import type { NightMember } from './use_match_night_rights';
+import { PickDialog } from '../../components/pick_dialog';
+import type { NightMember } from '../../state/match_night';
 
 type Props = {
   gameNo: number;

@@ -20,9 +20,9 @@ import { usePlatform } from '../../platform/platform_context';
 import { conflictText, readMatchNight, type MatchNightGame } from '../../services/match_night';
 import { newLegId, type OutboxEntry } from '../../services/match_night_outbox';
 import { isJsonObject, member } from '../../services/records';
-import { useApi } from '../../services/services_context';
+import { useSendMatchNightLive, useTakeOverGame } from '../../state/match_night';
 import { failureText } from '../../text/failure_text';
-import { keepAfterEachChange } from '../avg_rechner/save_after_frame';
+import { keepAfterEachChange } from '../../hooks/save_after_frame';
 import { createMatchScreenContext, type MatchScreenContextValue } from '../match/use_match_screen';
 
 /** Where the device keeps a game under way, so that a closed app carries on with it. */
@@ -85,12 +85,13 @@ export function useGameScoring(
   /** Takes a write's answer (the evening as it now is) into the evening on show. */
   onAnswer: (envelope: ResponseEnvelope) => void = () => undefined,
 ): GameScoring {
-  const api = useApi();
   const { deviceStorage, debugLog } = usePlatform();
   const [scoring, setScoring] = useState<
     { context: MatchScreenContextValue; kept: KeptGame } | 'elsewhere' | 'starting' | null
   >(null);
   const gameNo = game?.no ?? 0;
+  const sendLive = useSendMatchNightLive(fixtureId, gameNo);
+  const takeOverGame = useTakeOverGame(fixtureId, gameNo);
   const ready = game !== null;
   // The game as last loaded: its version goes with each new leg (the outbox raises it to what the
   // server answered since).
@@ -170,9 +171,7 @@ export function useGameScoring(
       const count = match.legs.reduce((sum, leg) => sum + leg.visits.length, 0);
       if (count !== visits && match.winner === null) {
         const live = liveOf(match);
-        api.sendMatchNightLive({ fixtureId, gameNo, ...live }).catch((error: unknown) => {
-          debugLog.info(`Match night: live rests not sent (${failureText(error)})`);
-        });
+        sendLive(live);
       }
       visits = count;
       if (match.winner !== null && !finished) {
@@ -185,12 +184,12 @@ export function useGameScoring(
       stopWatching();
       stopKeeping();
     };
-  }, [scoring, fixtureId, gameNo, api, send, onDone, deviceStorage, debugLog]);
+  }, [scoring, fixtureId, gameNo, sendLive, send, onDone, deviceStorage, debugLog]);
 
   const takeOver = useCallback(async (): Promise<string | null> => {
     let result;
     try {
-      result = await api.takeOverMatchNightGame(fixtureId, gameNo);
+      result = await takeOverGame();
     } catch (error) {
       return failureText(error);
     }
@@ -203,7 +202,7 @@ export function useGameScoring(
     version.current = game.version;
     setScoring(scoringOf(newGame(fixtureId, gameNo, gameMatchAfter(game)), guestSide));
     return null;
-  }, [api, fixtureId, gameNo, onAnswer, guestSide]);
+  }, [takeOverGame, fixtureId, gameNo, onAnswer, guestSide]);
 
   if (scoring === null) return { state: 'loading' };
   if (scoring === 'starting') return { state: 'starting', begin };

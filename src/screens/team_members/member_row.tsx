@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { TeamMember } from '../../services/team_records';
-import { MemberAvatar } from './member_avatar';
+import { MemberAvatar } from '../../components/member_avatar';
 
 /** One team member: avatar, name and role; a tap opens their profile. */
 export const MemberRow = memo(function MemberRow({

@@ -1,9 +1,9 @@
-import { SAVED_STATE_KEY, writeSavedState } from '../../calculator/avg_rechner_saved_state';
-import type { SavedState } from '../../calculator/avg_rechner_saved_state';
-import type { AvgRechnerScreenState } from '../../calculator/avg_rechner_screen_state';
-import type { AvgRechnerStore } from '../../calculator/avg_rechner_store';
-import type { DebugLog } from '../../platform/debug_log';
-import type { DeviceStorage } from '../../platform/device_storage';
+import { SAVED_STATE_KEY, writeSavedState } from '../calculator/avg_rechner_saved_state';
+import type { SavedState } from '../calculator/avg_rechner_saved_state';
+import type { AvgRechnerScreenState } from '../calculator/avg_rechner_screen_state';
+import type { AvgRechnerStore } from '../calculator/avg_rechner_store';
+import type { DebugLog } from '../platform/debug_log';
+import type { DeviceStorage } from '../platform/device_storage';
 
 /** A store of a screen's state that tells its listeners of each change. */
 export type WatchedStore<S> = { getState: () => S; subscribe: (listener: () => void) => () => void };

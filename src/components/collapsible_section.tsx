@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { DecorativeIcon } from '../../components/decorative_icon';
-import { TolvernColors } from '../../theme/tolvern_theme';
+import { DecorativeIcon } from './decorative_icon';
+import { TolvernColors } from '../theme/tolvern_theme';
 
 type Props = {
   title: string;

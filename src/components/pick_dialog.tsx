@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { FocusedDialogTitle } from '../../components/focused_dialog_title';
-import { touchTargetStyle } from '../../theme/tolvern_theme';
+import { FocusedDialogTitle } from './focused_dialog_title';
+import { touchTargetStyle } from '../theme/tolvern_theme';
 
 type Props = {
   title: string;

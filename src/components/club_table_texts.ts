@@ -1,5 +1,5 @@
-import type { ClubRow, ClubTableName } from '../../services/stats_records';
-import { fixed2 } from '../../services/stats_records';
+import type { ClubRow, ClubTableName } from '../services/stats_records';
+import { fixed2 } from '../services/stats_records';
 
 /** "1 Leg", "12 Legs". */
 function counted(count: number | undefined, one: string, many: string): string {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { TeamMember } from '../../services/team_records';
-import { touchTargetStyle } from '../../theme/tolvern_theme';
+import type { TeamMember } from '../services/team_records';
+import { touchTargetStyle } from '../theme/tolvern_theme';
 
 interface Props {
   member: TeamMember;

@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 
-import { useMessageBar } from '../components/message_bar';
-import { usePlatform } from '../platform/platform_context';
-import { loginWaitingText, matchNightOutboxOf, unsent } from '../services/match_night_outbox';
-import { useApi, useAuthStore } from '../services/services_context';
-import { failureText } from '../text/failure_text';
-import { useForgetMemberContent } from './use_forget_member';
-
-export const LOGIN_ENDED_MESSAGE = 'Deine Anmeldung ist abgelaufen. Bitte erneut einloggen.';
+import { useMessageBar } from '../../components/message_bar';
+import { usePlatform } from '../../platform/platform_context';
+import { loginWaitingText, matchNightOutboxOf, unsent } from '../../services/match_night_outbox';
+import { useApi, useAuthStore } from '../../services/services_context';
+import { failureText } from '../../text/failure_text';
+import { LOGIN_ENDED_MESSAGE } from '../../text/login_texts';
+import { useForgetMemberContent } from '../../hooks/use_forget_member';
 
 /**
  * When the server ends the login (the `Api` has forgotten the token after a 401), the phone forgets

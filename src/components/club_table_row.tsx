@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { ClubRow, ClubTableName } from '../../services/stats_records';
-import { TolvernColors } from '../../theme/tolvern_theme';
+import type { ClubRow, ClubTableName } from '../services/stats_records';
+import { TolvernColors } from '../theme/tolvern_theme';
 import { TABLE_TEXTS } from './club_table_texts';
 
 /**

@@ -1,5 +1,5 @@
-import type { ChatMessage, ChatPage } from '../../services/team_records';
-import { chatDayLabel, chatMoment, chatTime, dayKey, clubChatMoment, type ChatMoment } from '../../text/chat_texts';
+import type { ChatMessage, ChatPage } from './team_records';
+import { chatDayLabel, chatMoment, chatTime, dayKey, clubChatMoment, type ChatMoment } from '../text/chat_texts';
 
 /** The chat as the app holds it: the messages loaded so far, oldest first, without gaps between them. */
 export interface ChatData {

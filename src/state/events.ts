@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
-import { useMessageBar } from '../../components/message_bar';
+import { useMessageBar } from '../components/message_bar';
+import { useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import {
   ANSWER_FAILED_MESSAGE,
   answerCounts,
@@ -14,10 +15,81 @@ import {
   withoutEvent,
   type Answer,
   type AnswerCounts,
-} from '../../services/attendance';
-import { isJsonObject, type JsonObject } from '../../services/records';
-import { useApi } from '../../services/services_context';
-import type { EventsResult } from './use_internal_events_screen_state';
+} from '../services/attendance';
+import { isJsonObject, type JsonObject } from '../services/records';
+import { useApi } from '../services/services_context';
+import { failureText } from '../text/failure_text';
+
+/**
+ * The team's appointments' server state ("Termine"): their keys, the list with the member's own
+ * answers, who answered what, the member's calendar feed, and the member's answer as a write that
+ * shows at once.
+ */
+export const eventKeys = {
+  /** The team's appointments with the member's own answers and the counts ("Termine"). */
+  teamEvents: (scope: string) => ['team', scope, 'events'] as const,
+  /** Who answered what to one appointment. */
+  eventAnswers: (scope: string, eventId: number) => ['team', scope, 'event_answers', eventId] as const,
+  /** The member's calendar feed address. */
+  calendarFeed: (scope: string) => ['team', scope, 'calendar_feed'] as const,
+} as const;
+
+/** How many appointments the page asks for when it opens, and on a refresh. */
+export const FIRST_LIMIT = 200;
+export const REFRESH_LIMIT = 20;
+
+/**
+ * The outcome of one request for the appointments. A failure is an outcome too: the page shows it
+ * until the next request answers, as it shows a list. A list kept on the device from an earlier
+ * load, shown because this one failed, carries the time it came from the server.
+ */
+export type EventsResult =
+  { kind: 'events'; events: unknown[]; keptAt: Date | null } | { kind: 'failed'; message: string };
+
+/**
+ * The appointments: 200 when the page is created, 20 on each refresh. Each showing of the page is a
+ * query of its own (`cacheKey` is this showing's place in the cache, for the answers' changes).
+ */
+export function useTeamEvents() {
+  const api = useApi();
+  const limit = useRef(FIRST_LIMIT);
+  const key = eventKeys.teamEvents(useMemberScope());
+  const query = usePageQuery<EventsResult>(key, ({ kept, signal }) =>
+    kept
+      .load(key, (watch) => api.fetchEvents(limit.current, watch), signal)
+      .then(
+        ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
+        (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),
+      ),
+  );
+  const { refresh: reload } = query;
+  const refresh = useMemo(
+    () => () => {
+      limit.current = REFRESH_LIMIT;
+      void reload();
+    },
+    [reload],
+  );
+  return { ...query, refresh };
+}
+
+/** Who answered what to one appointment. */
+export function useEventAnswers(eventId: number) {
+  const api = useApi();
+  return usePageQuery(eventKeys.eventAnswers(useMemberScope(), eventId), () => api.fetchEventAnswers(eventId));
+}
+
+/** The member's calendar feed address, and a new one that ends the old one (it replaces it in the cache). */
+export function useCalendarFeed() {
+  const api = useApi();
+  const queryClient = useQueryClient();
+  const address = usePageQuery(eventKeys.calendarFeed(useMemberScope()), () => api.calendarFeedUrl());
+  const renewal = useMutation({
+    mutationFn: () => api.renewCalendarFeedUrl(),
+    onSuccess: (url) => queryClient.setQueryData(address.cacheKey, url),
+  });
+  return { address, renewal };
+}
 
 interface Variables {
   eventId: number;

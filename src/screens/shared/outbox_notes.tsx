@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { useLoggedIn } from '../../hooks/use_logged_in';
 import { loginWaitingText, waitingText } from '../../services/match_night_outbox';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
-import { useMatchNightOutbox } from './use_match_night_outbox';
+import { useMatchNightOutbox } from '../../state/match_night';
 
 export const refusedText = (count: number) =>
   count === 1 ? 'Ein Eintrag wurde nicht angenommen.' : `${count} Einträge wurden nicht angenommen.`;

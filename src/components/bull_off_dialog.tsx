@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { PickDialog } from './pick_dialog';
 
 type Props = {

@@ -4,10 +4,10 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { places } from '../../../darts/ranking';
-import type { RootStackParamList } from '../../navigation/types';
-import type { ClubRow, ClubTableName } from '../../services/stats_records';
-import { TolvernColors } from '../../theme/tolvern_theme';
+import { places } from '../../darts/ranking';
+import type { RootStackParamList } from '../navigation/types';
+import type { ClubRow, ClubTableName } from '../services/stats_records';
+import { TolvernColors } from '../theme/tolvern_theme';
 import { ClubTableRow } from './club_table_row';
 
 /**

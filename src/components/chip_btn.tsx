@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { TolvernColors } from '../../theme/tolvern_theme';
+import { TolvernColors } from '../theme/tolvern_theme';
 
 type Props = {
   label: string;

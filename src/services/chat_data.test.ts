@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../services/team_records';
-import { chatDayLabel, chatMoment } from '../../text/chat_texts';
+import type { ChatMessage } from './team_records';
+import { chatDayLabel, chatMoment } from '../text/chat_texts';
 import { chatRows, withMessages, withOlderPage, type ChatData, type UnsentMessage } from './chat_data';
 
 function message(id: number, createdAt: string, authorId = 2): ChatMessage {
