@@ -5,10 +5,9 @@ import { createTestServices } from '../test/support/render_with_providers';
 import { TolvernApp, createLaunchRoot, main } from './main';
 import type { HttpClient } from './platform/http';
 import type { PushMessaging } from './platform/push_messaging';
-import type { PushNotifications } from './platform/push_notifications';
 import { NO_CONNECTION_MESSAGE, REQUEST_TIMEOUT_MS } from './services/api';
-import type { PushLink } from './services/push_link';
 import { createPushService } from './services/push_service';
+import { noLink, noNotifications } from '../test/support/silent_push';
 
 const never = <T,>() => new Promise<T>(() => undefined);
 
@@ -19,20 +18,6 @@ const silentServer: HttpClient & { sent: number } = {
     silentServer.sent++;
     return never();
   },
-};
-
-const noNotifications: PushNotifications = {
-  setUpChannels: async () => undefined,
-  lastTap: async () => null,
-  clearLastTap: () => undefined,
-  onTap: () => () => undefined,
-  onForeground: () => () => undefined,
-};
-
-const noLink: PushLink = {
-  link: async () => undefined,
-  unlink: async () => undefined,
-  followTokenChanges: () => undefined,
 };
 
 describe('the start on a phone without a reachable server', () => {

@@ -7,22 +7,8 @@ import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fa
 import { netInfoFake } from '../../test/support/net_info_fake';
 import { createTestServices } from '../../test/support/render_with_providers';
 import { TolvernApp } from '../main';
-import type { PushNotifications } from '../platform/push_notifications';
 import { OUTBOX_KEY, type OutboxEntry } from '../services/match_night_outbox';
-import type { PushLink } from '../services/push_link';
-
-const noNotifications: PushNotifications = {
-  setUpChannels: async () => undefined,
-  lastTap: async () => null,
-  clearLastTap: () => undefined,
-  onTap: () => () => undefined,
-  onForeground: () => () => undefined,
-};
-const noLink: PushLink = {
-  link: async () => undefined,
-  unlink: async () => undefined,
-  followTokenChanges: () => undefined,
-};
+import { noLink, noNotifications } from '../../test/support/silent_push';
 
 /** A leg scored before the app was closed, under the login of member 5. */
 const WAITING_LEG: OutboxEntry = {

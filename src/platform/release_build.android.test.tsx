@@ -5,22 +5,7 @@ import { createTestServices } from '../../test/support/render_with_providers';
 import { TolvernApp } from '../main';
 import { NO_CLUB_SERVER_TEXT } from '../screens/no_club_server_screen';
 import { Api } from '../services/api';
-import type { PushNotifications } from './push_notifications';
-import type { PushLink } from '../services/push_link';
-
-const noNotifications: PushNotifications = {
-  setUpChannels: async () => undefined,
-  lastTap: async () => null,
-  clearLastTap: () => undefined,
-  onTap: () => () => undefined,
-  onForeground: () => () => undefined,
-};
-
-const noLink: PushLink = {
-  link: async () => undefined,
-  unlink: async () => undefined,
-  followTokenChanges: () => undefined,
-};
+import { noLink, noNotifications } from '../../test/support/silent_push';
 
 describe('the club server a build was made with', () => {
   const global = globalThis as unknown as { __DEV__: boolean };
