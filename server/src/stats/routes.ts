@@ -101,7 +101,9 @@ export function statsMemberRoutes(
   api.post('/api/stats_training_delete.php', deleting, async (request, reply) => {
     const memberId = memberOf(request).id;
     const matchId = request.body.match_id;
-    const deleted = await ctx.write(() => store.deleteTraining(memberId, matchId) || gameStore.remove(memberId, matchId));
+    const deleted = await ctx.write(
+      () => store.deleteTraining(memberId, matchId) || gameStore.remove(memberId, matchId),
+    );
     return sendOk(reply, { deleted });
   });
 
