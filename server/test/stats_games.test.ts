@@ -115,5 +115,8 @@ test("the profile's blocks per game add up the season's training games, once per
     payload: { match_id: 'profile-9-000' },
   });
   assert.equal(deleted.body.deleted, true);
+  const list = await call(server, { url: '/api/stats_training.php', headers: { authorization: `Bearer ${token}` } });
+  const listed = (list.body.items as Body[]).map((item) => item.match_id);
+  assert.ok(listed.includes('profile-5-000') && !listed.includes('profile-9-000'), JSON.stringify(listed));
   assert.deepEqual((await gamesOf('training')).shanghai, { best: 84, games: 1 });
 });

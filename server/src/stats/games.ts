@@ -65,9 +65,12 @@ function blockOf(game: TrainingGame, a: Aggregate) {
 }
 
 export function trainingGamesStore(db: Db) {
+  const summary = 'match_id, played_on, coalesce(legs, 1) AS legs, 0 AS legs_won, created_at';
   const one = db.prepare<[number, string], TrainingSummary>(
-    `SELECT match_id, played_on, coalesce(legs, 1) AS legs, 0 AS legs_won, created_at
-     FROM stats_training_games WHERE member_id = ? AND match_id = ?`,
+    `SELECT ${summary} FROM stats_training_games WHERE member_id = ? AND match_id = ?`,
+  );
+  const all = db.prepare<[number], TrainingSummary>(
+    `SELECT ${summary} FROM stats_training_games WHERE member_id = ? ORDER BY played_on DESC, created_at DESC, id DESC`,
   );
   const insert = db.prepare(
     `INSERT INTO stats_training_games (member_id, match_id, played_on, game, ${COLUMNS.join(', ')}, created_at)
@@ -93,6 +96,9 @@ export function trainingGamesStore(db: Db) {
       });
       return { stored: changes > 0, item: one.get(memberId, body.match_id) as TrainingSummary };
     },
+
+    /** The member's games, newest first, as the training list shows them. */
+    listOf: (memberId: number): TrainingSummary[] => all.all(memberId),
 
     /** Takes a member's own game out; false when they have none of that id. */
     remove: (memberId: number, matchId: string): boolean => remove.run(memberId, matchId).changes > 0,

@@ -72,7 +72,9 @@ export function statsMemberRoutes(
   members.get('/api/stats_training.php', async (request, reply) => {
     const memberId = memberOf(request).id;
     // The asking member's id too: the phone picks that player's visits of a match to add.
-    return sendOk(reply, { member_id: memberId, items: store.trainingOf(memberId) });
+    // The X01 matches, then the games beside X01 (each list newest first).
+    const items = [...store.trainingOf(memberId), ...gameStore.listOf(memberId)];
+    return sendOk(reply, { member_id: memberId, items });
   });
 
   const uploading = {
