@@ -16,6 +16,7 @@ import { queryKeys } from '../services/query_keys';
 import { useApi } from '../services/services_context';
 import {
   currentSeason,
+  hasGameStats,
   KIND_LABELS,
   readMemberStats,
   seasonLabel,
@@ -27,6 +28,7 @@ import { TolvernColors } from '../theme/tolvern_theme';
 import { MemberAvatar } from './team_members/member_avatar';
 import { MemberContactActions } from './team_members/member_contact_actions';
 import { useTeamMembers } from './team_members/use_team_members';
+import { GameFigures } from './member_profile/game_figures';
 import { StatsFigures } from './member_profile/stats_figures';
 
 // The chart library comes with this module alone, fetched when a profile first shows figures.
@@ -42,11 +44,14 @@ export function emptySeasonText(season: number, kind: StatsKind): string {
 }
 
 function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number; kind: StatsKind }) {
+  const games = hasGameStats(stats.games) ? <GameFigures games={stats.games} /> : null;
   if (stats.legsPlayed === 0) {
     return (
-      <Text variant="bodyLarge" style={styles.empty}>
-        {emptySeasonText(season, kind)}
-      </Text>
+      games ?? (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {emptySeasonText(season, kind)}
+        </Text>
+      )
     );
   }
   return (
@@ -55,6 +60,7 @@ function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number
       <Suspense fallback={<CenteredProgress />}>
         <StatsCharts stats={stats} kind={kind} />
       </Suspense>
+      {games}
     </>
   );
 }
