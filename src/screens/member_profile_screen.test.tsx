@@ -252,7 +252,7 @@ describe('MemberProfileScreen', () => {
       ['Ø: 100.20', 'Beste: -3 (Punkte)', 'Ø Punkte: -3.00'],
       ["Bob's 27"],
     ],
-    ['no game played: no block', ONE_LEG, NO_GAMES, ['Ø: 100.20'], []],
+    ['no game played: no block', ONE_LEG, NO_GAMES, ['Ø: 100.20'], [] as string[]],
   ])('the training games on the profile (%s)', async (_, figures, games, labels, titles) => {
     await openProfile(stats({ ...figures, games }));
     fireEvent.press(await screen.findByRole('button', { name: 'Training' }));
