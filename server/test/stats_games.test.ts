@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
+import { trainingGamesStore } from '../src/stats/games';
 import { call, login, startTestServer } from './helpers';
 
 // Sunday 20 December 2026, noon in Berlin: season 2026/27.
@@ -119,4 +120,21 @@ test("the profile's blocks per game add up the season's training games, once per
   const listed = (list.body.items as Body[]).map((item) => item.match_id);
   assert.ok(listed.includes('profile-5-000') && !listed.includes('profile-9-000'), JSON.stringify(listed));
   assert.deepEqual((await gamesOf('training')).shanghai, { best: 84, games: 1 });
+});
+
+test('beyond the games of a club day a new game waits for the next day; one sent again is answered as before', () => {
+  const store = trainingGamesStore(server.db);
+  const game = (id: string) => ({
+    match_id: id,
+    played_on: '2026-12-20',
+    result: { game: 'shanghai' as const, score: 7, rounds: 7 },
+  });
+  const otherMember = (
+    server.db.prepare("SELECT id FROM members WHERE username <> 'demo' LIMIT 1").get() as { id: number }
+  ).id;
+  assert.equal(store.add(otherMember, game('day-1-0000'), '2026-12-20 09:00:00', 2).stored, true);
+  assert.equal(store.add(otherMember, game('day-2-0000'), '2026-12-20 10:00:00', 2).stored, true);
+  assert.throws(() => store.add(otherMember, game('day-3-0000'), '2026-12-20 23:00:00', 2), /höchstens 2 am Tag/);
+  assert.equal(store.add(otherMember, game('day-2-0000'), '2026-12-20 23:00:00', 2).stored, false);
+  assert.equal(store.add(otherMember, game('day-3-0000'), '2026-12-21 00:10:00', 2).stored, true);
 });

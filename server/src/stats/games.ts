@@ -2,7 +2,7 @@ import { impossibleResultText } from '../../../darts/game_results';
 import type { GameResult } from '../../../darts/game_results';
 import type { GameFigures, TrainingGame, TrainingGameWrite, TrainingSummary } from '../../../contract/stats';
 import type { Db } from '../core/db';
-import { badRequest } from '../core/envelope';
+import { ApiError, badRequest } from '../core/envelope';
 import { seasonRange } from './season';
 
 /**
@@ -18,6 +18,9 @@ export function checkedResult(body: TrainingGameWrite): GameResult {
   if (impossible !== null) throw badRequest(impossible);
   return result;
 }
+
+/** Games a member may add a club day: far more than a club player throws, far less than a flood. */
+export const GAMES_PER_DAY = 300;
 
 const COLUMNS = ['legs', 'marks', 'darts', 'hits', 'score', 'rounds', 'highest', 'targets'] as const;
 type Row = Record<(typeof COLUMNS)[number], number | null>;
@@ -77,13 +80,35 @@ export function trainingGamesStore(db: Db) {
      VALUES (@member_id, @match_id, @played_on, @game, ${COLUMNS.map((c) => `@${c}`).join(', ')}, @created_at)
      ON CONFLICT (member_id, match_id) DO NOTHING`,
   );
+  const addedSince = db
+    .prepare<[number, string], number>(
+      'SELECT count(*) FROM stats_training_games WHERE member_id = ? AND created_at >= ?',
+    )
+    .pluck();
   const remove = db.prepare('DELETE FROM stats_training_games WHERE member_id = ? AND match_id = ?');
   const figures = db.prepare<{ member: number; from: string; to: string; games: string }, Aggregate>(FIGURES);
 
   return {
-    /** Stores the game once per member and id; false when it was there already. */
-    add(memberId: number, body: TrainingGameWrite, nowText: string): { stored: boolean; item: TrainingSummary } {
+    /**
+     * Stores the game once per member and id; false when it was there already. Beyond `perDay`
+     * games this club day (by `nowText`) a new one is refused with 429.
+     */
+    add(
+      memberId: number,
+      body: TrainingGameWrite,
+      nowText: string,
+      perDay = GAMES_PER_DAY,
+    ): { stored: boolean; item: TrainingSummary } {
       const result = checkedResult(body);
+      const kept = one.get(memberId, body.match_id);
+      if (kept !== undefined) return { stored: false, item: kept };
+      if (addedSince.get(memberId, nowText.slice(0, 10))! >= perDay) {
+        throw new ApiError(
+          429,
+          'TOO_MANY_REQUESTS',
+          `Für heute sind schon genug Trainingsspiele gespeichert (höchstens ${perDay} am Tag).`,
+        );
+      }
       const row: Row = Object.fromEntries(COLUMNS.map((c) => [c, null])) as Row;
       Object.assign(row, result);
       const { changes } = insert.run({
