@@ -77,7 +77,8 @@ export function impossibleResultText(result: GameResult): string | null {
       if (result.hits > result.darts) return `${result.hits} Treffer mit ${result.darts} Darts sind nicht möglich.`;
       return null;
     case 'bobs27': {
-      if (!within(result.rounds, 1, BOBS_ROUND_COUNT)) return `"rounds" muss von 1 bis ${BOBS_ROUND_COUNT} sein.`;
+      // 0 rounds: the game was ended before the member's first visit was through.
+      if (!within(result.rounds, 0, BOBS_ROUND_COUNT)) return `"rounds" muss von 0 bis ${BOBS_ROUND_COUNT} sein.`;
       if (!bobsScores(result.rounds).has(result.score)) {
         return `Bob's 27 kann nach ${result.rounds} Runden nicht bei ${result.score} Punkten stehen.`;
       }
@@ -93,11 +94,13 @@ export function impossibleResultText(result: GameResult): string | null {
       return null;
     }
     case 'shanghai': {
-      if (!within(result.rounds, 1, SHANGHAI_ROUND_CHOICES[SHANGHAI_ROUND_CHOICES.length - 1])) {
-        return `"rounds" muss von 1 bis 20 sein.`;
+      if (!within(result.rounds, 0, SHANGHAI_ROUND_CHOICES[SHANGHAI_ROUND_CHOICES.length - 1])) {
+        return `"rounds" muss von 0 bis 20 sein.`;
       }
-      // Three trebles of the round's number at most.
-      const most = (9 * result.rounds * (result.rounds + 1)) / 2;
+      // Three trebles of the round's number at most, a round ended midway (the darts score as
+      // they land) counted too.
+      const begun = Math.min(result.rounds + 1, 20);
+      const most = (9 * begun * (begun + 1)) / 2;
       if (result.score > most) return `Shanghai bringt in ${result.rounds} Runden höchstens ${most} Punkte.`;
       return null;
     }

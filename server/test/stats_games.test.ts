@@ -49,7 +49,7 @@ describe('a game result the rules cannot produce is refused with the reason', ()
     ["a Bob's 27 score below going out", { game: 'bobs27', score: -1, rounds: 1 }, /nach 1 Runden/],
     ["a Bob's 27 of 22 rounds", { game: 'bobs27', score: 27, rounds: 22 }, /"rounds"/],
     ['a 121 target beyond the game', { game: 'oneTwentyOne', highest: 131, targets: 10 }, /von 121 bis 130/],
-    ['a Shanghai score beyond three trebles', { game: 'shanghai', score: 253, rounds: 7 }, /höchstens 252/],
+    ['a Shanghai score beyond three trebles', { game: 'shanghai', score: 325, rounds: 7 }, /höchstens 324/],
     ['a Shanghai score as text', { game: 'shanghai', score: '20', rounds: 7 }, /"score" muss eine ganze Zahl/],
   ];
   for (const [name, result, reason] of cases) {
