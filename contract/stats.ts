@@ -107,13 +107,26 @@ export const MemberFiguresSchema = z.object({
 });
 export type MemberFigures = z.infer<typeof MemberFiguresSchema>;
 
-/** The answer item of "/api/stats_member.php". */
+/** A game's block of the member's profile: what the figures rest on, and the figures. */
+export const GameFiguresSchema = z.object({
+  cricket: z.object({ mpr: z.number(), legs: z.number(), games: z.number() }).nullable(),
+  around_the_clock: z
+    .object({ best_darts: z.number().nullable(), average_darts: z.number().nullable(), games: z.number() })
+    .nullable(),
+  bobs27: z.object({ best: z.number(), average: z.number(), games: z.number() }).nullable(),
+  one_twenty_one: z.object({ highest_target: z.number().nullable(), games: z.number() }).nullable(),
+  shanghai: z.object({ best: z.number(), games: z.number() }).nullable(),
+});
+export type GameFigures = z.infer<typeof GameFiguresSchema>;
+
+/** The answer item of "/api/stats_member.php": `games`, the training games' blocks (all null for the league). */
 export const StatsMemberItemSchema = MemberFiguresSchema.extend({
   member_id: z.number(),
   name: z.string(),
   season: z.number(),
   season_label: z.string(),
   kind: z.enum(STATS_KINDS),
+  games: GameFiguresSchema,
 });
 export type StatsMemberItem = z.infer<typeof StatsMemberItemSchema>;
 
@@ -140,3 +153,43 @@ export const OfferSummarySchema = TrainingSummarySchema.extend({
   from_name: z.string(),
 });
 export type OfferSummary = z.infer<typeof OfferSummarySchema>;
+
+/** The games beside X01 a member adds as training ("In meine Statistik übernehmen"). */
+export const TRAINING_GAMES = ['cricket', 'cutThroat', 'aroundTheClock', 'bobs27', 'oneTwentyOne', 'shanghai'] as const;
+export type TrainingGame = (typeof TRAINING_GAMES)[number];
+const GAME_TEXT = `"game" muss ${TRAINING_GAMES.slice(0, -1).join(', ')} oder ${TRAINING_GAMES[TRAINING_GAMES.length - 1]} sein.`;
+
+function count(name: string, min: number, max: number) {
+  const text = `"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+}
+
+const darts = count('darts', 1, 3000);
+const cricketResult = { legs: count('legs', 1, MAX_TRAINING_LEGS), marks: count('marks', 0, 9000), darts };
+
+/**
+ * "/api/stats_training_game.php" (POST): the member's result of a game beside X01, played on a day
+ * up to `latestDate()`. The bounds between the fields (marks a dart can make, a score Bob's 27 can
+ * reach) are the server's checks.
+ */
+export function trainingGameBody(latestDate: () => string) {
+  const { match_id, played_on } = trainingMatchBody(latestDate).shape;
+  const result = z.discriminatedUnion(
+    'game',
+    [
+      z.object({ game: z.literal('cricket'), ...cricketResult }),
+      z.object({ game: z.literal('cutThroat'), ...cricketResult }),
+      z.object({ game: z.literal('aroundTheClock'), darts, hits: count('hits', 0, 21) }),
+      z.object({ game: z.literal('bobs27'), score: count('score', -49, 1437), rounds: count('rounds', 0, 21) }),
+      z.object({
+        game: z.literal('oneTwentyOne'),
+        highest: count('highest', 121, 150).nullable(),
+        targets: count('targets', 1, 30),
+      }),
+      z.object({ game: z.literal('shanghai'), score: count('score', 0, 1890), rounds: count('rounds', 0, 20) }),
+    ],
+    { error: GAME_TEXT },
+  );
+  return body({ match_id, played_on, result });
+}
+export type TrainingGameWrite = z.output<ReturnType<typeof trainingGameBody>>;

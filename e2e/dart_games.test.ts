@@ -1,13 +1,22 @@
 /**
  * The games beside X01 in Chromium: a Cricket leg of two players typed on the dart pad to its
  * end, with a dart taken back in the middle, and the result page's figures; then a Bob's 27 game
- * of one player missing everything until "Ausgeschieden".
+ * of one player missing everything until "Ausgeschieden", and one a logged-in member plays and
+ * adds to their statistics, which their profile then shows under "Training".
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { newPhonePage, visible, withServerAndBrowser, type TestServer } from './support/harness';
+import {
+  loginToken,
+  newPhonePage,
+  startsWith,
+  tabButton,
+  visible,
+  withServerAndBrowser,
+  type TestServer,
+} from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -112,6 +121,41 @@ test('a Bob\'s 27 game of one player to "Ausgeschieden"', async () => {
     ]) {
       assert.equal(await control(page, row).count(), 1, row);
     }
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a member\'s Bob\'s 27 added from its result page shows on their profile under "Training"', async () => {
+  const page = await newPhonePage(browser, server.baseUrl, { authToken: await loginToken(server) });
+  try {
+    await visible(page.getByRole('button', { name: 'Match', exact: true })).click();
+    await control(page, 'Spieler 1').waitFor();
+    await control(page, "Bob's 27").click();
+    await control(page, 'Spieler 2 entfernen').click();
+    await control(page, 'Spieler 1').fill('');
+    await control(page, 'Aus dem Team wählen').click();
+    await visible(page.getByRole('button', { name: 'Tobias Krüger', exact: true })).click();
+    await control(page, 'Match starten').click();
+    await status(page, 'Tobias Krüger ist am Wurf · Runde 1 · D1');
+    // 27 + 2, then five rounds missed: 29 − 4 − 6 − 8 − 10 − 12 = −11, out in the sixth.
+    await throwDarts(page, 'D1 Miss Miss');
+    for (let round = 2; round <= 6; round++) await throwDarts(page, 'Miss Miss Miss');
+    await visible(page.getByLabel('Sieger: Tobias Krüger', { exact: true })).waitFor();
+    await visible(page.getByRole('button', { name: 'In meine Statistik übernehmen' })).click();
+    await control(page, 'In deiner Statistik (Training)').waitFor();
+    const kept = server.server.db.prepare('SELECT game, score, rounds FROM stats_training_games').all();
+    assert.deepEqual(kept, [{ game: 'bobs27', score: -11, rounds: 6 }]);
+
+    await page.goto(server.baseUrl);
+    await tabButton(page, 'Mehr').click();
+    await page.getByRole('button', { name: startsWith('Team-Bereich') }).click();
+    await page.getByRole('tab', { name: 'Mitglieder' }).click();
+    await visible(page.getByRole('button', { name: startsWith('Tobias Krüger') })).click();
+    await visible(page.getByRole('button', { name: 'Training' })).click();
+    await visible(page.getByRole('heading', { name: "Bob's 27", exact: true })).waitFor();
+    await control(page, 'Beste: -11 (Punkte)').waitFor();
+    await control(page, 'Ø Punkte: -11.00').waitFor();
   } finally {
     await page.context().close();
   }

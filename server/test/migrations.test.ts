@@ -299,3 +299,45 @@ test("the previous release's database (schema 12) upgrades with every row kept; 
   assert.equal(renewed.statusCode, 200);
   for (const key of [kept, older, shownKey]) assert.equal(await feed(key), 404, key);
 });
+
+test('a database of the training offers release (version 15) keeps every row, its training too, on the upgrade to the training games', () => {
+  const file = copyOfRelease1();
+  const old = new Database(file);
+  migrate(
+    old,
+    MIGRATIONS.filter((m) => m.version <= 15),
+  );
+  const [member] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
+  const matchRef = old
+    .prepare(
+      `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+       VALUES (?, 'phone-0015', '2026-12-20', 501, 'double', 1, 1, '2026-12-20 10:00:00')`,
+    )
+    .run(member).lastInsertRowid;
+  old
+    .prepare(
+      `INSERT INTO stats_training_offers (member_id, from_id, from_name, match_id, played_on, legs, legs_won, body, created_at)
+       VALUES (?, NULL, 'Anna', 'offer-0015', '2026-12-20', 1, 0, '{}', '2026-12-20 10:00:00')`,
+    )
+    .run(member);
+  const tables = (
+    old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[]
+  ).sort();
+  const before = Object.fromEntries(tables.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  old.close();
+
+  const db = openDatabase(file);
+  try {
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    for (const table of tables) {
+      assert.deepEqual(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(), before[table], table);
+    }
+    assert.equal(db.prepare('SELECT count(*) FROM stats_training_matches WHERE id = ?').pluck().get(matchRef), 1);
+    assert.equal(db.prepare('SELECT count(*) FROM stats_training_games').pluck().get(), 0);
+  } finally {
+    db.close();
+  }
+});

@@ -154,6 +154,7 @@ const EMPTY = {
   legs_played: 0,
   legs_won: 0,
   trend: [],
+  games: { cricket: null, around_the_clock: null, bobs27: null, one_twenty_one: null, shanghai: null },
 };
 
 test('an evening scored on phones counts for the members who threw it, a double for each thrower', async () => {

@@ -3,6 +3,8 @@ import { View } from 'react-native';
 
 import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
+import { startBobs, throwBobs } from '../match/games/bobs27';
+import { darts, throwAll } from '../match/games/test_darts';
 import { MATCH_HISTORY_KEY, readHistory, writeHistory } from '../match/match_saved';
 import { ANNA_AT_81, ANNA_WON, playMatch } from './match/fixtures';
 
@@ -52,25 +54,30 @@ describe('MatchesScreen', () => {
     expect(screen.getByLabelText('Sieger: Anna')).toBeOnTheScreen();
   });
 
-  test('a match in the statistics can be taken back out, after asking', async () => {
+  const bobs = throwAll(startBobs([{ name: 'Anna', memberId: 3 }]), darts('0 0 0 0 0 0 0 0 0 0 0 0 0 0 0'), throwBobs);
+  test.each([
+    ['an X01 match', { id: 'a', finishedAt: '2026-12-20T17:00:00.000Z', match: playMatch(ANNA_WON) }, 'match-a'],
+    [
+      "a Bob's 27 game",
+      { id: 'g', finishedAt: '2026-12-20T17:00:00.000Z', game: { kind: 'bobs27' as const, game: bobs } },
+      'game-g',
+    ],
+  ])('%s in the statistics can be taken back out, after asking', async (_, entry, matchId) => {
     const http = createFakeHttp()
-      .on('/stats_training.php', { json: { ok: true, member_id: 3, items: [{ match_id: 'match-a' }] } })
+      .on('/stats_training.php', { json: { ok: true, member_id: 3, items: [{ match_id: matchId }] } })
       .on('/stats_training_delete.php', { json: { ok: true, deleted: true } });
     const services = createTestServices({ http });
     services.api.token = 'member-token';
-    services.deviceStorage.data.set(
-      MATCH_HISTORY_KEY,
-      writeHistory([{ id: 'a', finishedAt: '2026-12-20T17:00:00.000Z', match: playMatch(ANNA_WON) }]),
-    );
+    services.deviceStorage.data.set(MATCH_HISTORY_KEY, writeHistory([entry]));
     const utils = renderWithProviders(<View />, { services });
     act(() => utils.navigation.navigate('Matches'));
-    const takeBack = await screen.findByRole('button', { name: 'Anna 1 – Ben 0 aus meiner Statistik nehmen' });
+    const takeBack = await screen.findByRole('button', { name: /aus meiner Statistik nehmen$/ });
     http.on('/stats_training.php', { json: { ok: true, member_id: 3, items: [] } });
     fireEvent.press(takeBack);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Herausnehmen' })));
     expect(await screen.findByText('Aus deiner Statistik genommen')).toBeOnTheScreen();
     const deletes = http.requests.filter((r) => r.url.endsWith('/stats_training_delete.php'));
-    expect(deletes.map(jsonBody)).toEqual([{ match_id: 'match-a' }]);
+    expect(deletes.map(jsonBody)).toEqual([{ match_id: matchId }]);
     expect(screen.queryByRole('button', { name: /aus meiner Statistik nehmen$/ })).toBeNull();
   });
 

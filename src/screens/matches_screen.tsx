@@ -9,7 +9,6 @@ import { CenteredText } from '../components/centered_text';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { entryGame, entryTitle } from '../match/kept_entry_text';
-import { isFinishedMatch } from '../match/match_saved';
 import type { KeptEntry } from '../match/match_saved';
 import type { RootStackParamList } from '../navigation/types';
 import { formatKeptAt } from '../text/date_time';
@@ -59,7 +58,7 @@ export function MatchesScreen() {
           renderItem={({ item }) => {
             const text = title(item);
             const description = `${entryGame(item)} · ${formatKeptAt(new Date(item.finishedAt))}`;
-            const upload = isFinishedMatch(item) ? uploads.stateOf(item) : null;
+            const upload = uploads.stateOf(item);
             return (
               <View style={styles.row}>
                 <List.Item
@@ -109,7 +108,7 @@ export function MatchesScreen() {
         message={takingBack === null ? undefined : `${title(takingBack)} zählt dann nicht mehr als Training.`}
         confirmLabel="Herausnehmen"
         onConfirm={() => {
-          if (takingBack !== null && isFinishedMatch(takingBack)) void uploads.takeBack(takingBack);
+          if (takingBack !== null) void uploads.takeBack(takingBack);
           setTakingBack(null);
         }}
         onDismiss={() => setTakingBack(null)}

@@ -222,6 +222,50 @@ describe('MemberProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Nächste Saison' })).toBeEnabled();
   });
 
+  const NO_GAMES = { cricket: null, around_the_clock: null, bobs27: null, one_twenty_one: null, shanghai: null };
+  test.each([
+    [
+      'training games alone: a block per game, no "Noch keine Legs"',
+      NOTHING,
+      {
+        cricket: { mpr: 2.345, legs: 3, games: 2 },
+        around_the_clock: { best_darts: 40, average_darts: 50.5, games: 3 },
+        bobs27: { best: 101, average: 49, games: 2 },
+        one_twenty_one: { highest_target: 124, games: 2 },
+        shanghai: { best: 120, games: 2 },
+      },
+      [
+        'MPR: 2.35 (3 Legs)',
+        'Beste: 40 (Darts)',
+        'Ø Darts: 50.50',
+        'Beste: 101 (Punkte)',
+        'Ø Punkte: 49.00',
+        'Höchstes Ziel: 124',
+        'Beste: 120 (Punkte)',
+      ],
+      ['Cricket', 'Around the Clock', "Bob's 27", '121', 'Shanghai'],
+    ],
+    [
+      "X01 legs and Bob's 27 only: the figures, then that one block",
+      ONE_LEG,
+      { ...NO_GAMES, bobs27: { best: -3, average: -3, games: 1 } },
+      ['Ø: 100.20', 'Beste: -3 (Punkte)', 'Ø Punkte: -3.00'],
+      ["Bob's 27"],
+    ],
+    ['no game played: no block', ONE_LEG, NO_GAMES, ['Ø: 100.20'], [] as string[]],
+  ])('the training games on the profile (%s)', async (_, figures, games, labels, titles) => {
+    await openProfile(stats({ ...figures, games }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Training' }));
+    for (const label of labels) expect((await screen.findAllByLabelText(label)).length).toBeGreaterThan(0);
+    for (const title of titles) expect(screen.getByRole('header', { name: title })).toBeOnTheScreen();
+    for (const other of ['Cricket', 'Around the Clock', "Bob's 27", '121', 'Shanghai'].filter(
+      (t) => !titles.includes(t),
+    )) {
+      expect(screen.queryByRole('header', { name: other })).toBeNull();
+    }
+    expect(screen.queryByText(/Noch keine Legs/)).toBeNull();
+  });
+
   test.each<[string, FakeAnswer, string]>([
     ['no connection', new Error('offline'), 'Die Statistik konnte nicht geladen werden.'],
     [

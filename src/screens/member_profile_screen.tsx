@@ -10,13 +10,21 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { RootScreenProps } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
 import { openContact } from '../services/contact_links';
-import { currentSeason, KIND_LABELS, seasonLabel, type MemberStats, type StatsKind } from '../services/stats_records';
+import {
+  currentSeason,
+  hasGameStats,
+  KIND_LABELS,
+  seasonLabel,
+  type MemberStats,
+  type StatsKind,
+} from '../services/stats_records';
 import { RefusedError } from '../services/team_records';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { MemberAvatar } from '../components/member_avatar';
 import { MemberContactActions } from '../components/member_contact_actions';
 import { useTeamMembers } from '../state/members';
 import { useMemberStats } from '../state/stats';
+import { GameFigures } from './member_profile/game_figures';
 import { StatsFigures } from './member_profile/stats_figures';
 
 // The chart library comes with this module alone, fetched when a profile first shows figures.
@@ -32,11 +40,14 @@ export function emptySeasonText(season: number, kind: StatsKind): string {
 }
 
 function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number; kind: StatsKind }) {
+  const games = hasGameStats(stats.games) ? <GameFigures games={stats.games} /> : null;
   if (stats.legsPlayed === 0) {
     return (
-      <Text variant="bodyLarge" style={styles.empty}>
-        {emptySeasonText(season, kind)}
-      </Text>
+      games ?? (
+        <Text variant="bodyLarge" style={styles.empty}>
+          {emptySeasonText(season, kind)}
+        </Text>
+      )
     );
   }
   return (
@@ -45,6 +56,7 @@ function StatsBody({ stats, season, kind }: { stats: MemberStats; season: number
       <Suspense fallback={<CenteredProgress />}>
         <StatsCharts stats={stats} kind={kind} />
       </Suspense>
+      {games}
     </>
   );
 }

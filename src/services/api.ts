@@ -408,6 +408,11 @@ export class Api {
     return this.write('/stats_training.php', upload);
   }
 
+  /** A game beside X01 (Cricket, the training games) as the member's training. */
+  async postTrainingGame(upload: JsonObject): Promise<WriteAnswer> {
+    return this.write('/stats_training_game.php', upload);
+  }
+
   async deleteTrainingMatch(matchId: string): Promise<WriteAnswer> {
     return this.write('/stats_training_delete.php', { match_id: matchId });
   }

@@ -32,6 +32,42 @@ export interface MemberStats {
   gamesPlayed: number | null;
   gamesWon: number | null;
   trend: TrendPoint[];
+  /** The training games beside X01 of the season, a block each (null: not played). */
+  games: TrainingGameStats;
+}
+
+export interface TrainingGameStats {
+  cricket: { mpr: number; legs: number } | null;
+  aroundTheClock: { bestDarts: number | null; averageDarts: number | null } | null;
+  bobs27: { best: number; average: number } | null;
+  oneTwentyOne: { highestTarget: number | null } | null;
+  shanghai: { best: number } | null;
+}
+
+export function hasGameStats(games: TrainingGameStats): boolean {
+  return Object.values(games).some((block) => block !== null);
+}
+
+function readGameStats(raw: unknown): TrainingGameStats {
+  const block = (key: string): JsonObject | null => {
+    const value = isJsonObject(raw) ? member(raw, key) : null;
+    return isJsonObject(value) ? value : null;
+  };
+  const cricket = block('cricket');
+  const clock = block('around_the_clock');
+  const bobs = block('bobs27');
+  const oneTwentyOne = block('one_twenty_one');
+  const shanghai = block('shanghai');
+  return {
+    cricket: cricket && { mpr: count(cricket, 'mpr'), legs: count(cricket, 'legs') },
+    aroundTheClock: clock && {
+      bestDarts: numberOrNull(member(clock, 'best_darts')),
+      averageDarts: numberOrNull(member(clock, 'average_darts')),
+    },
+    bobs27: bobs && { best: count(bobs, 'best'), average: count(bobs, 'average') },
+    oneTwentyOne: oneTwentyOne && { highestTarget: numberOrNull(member(oneTwentyOne, 'highest_target')) },
+    shanghai: shanghai && { best: count(shanghai, 'best') },
+  };
 }
 
 export interface ClubRow {
@@ -82,6 +118,7 @@ export function readMemberStats(envelope: ResponseEnvelope): MemberStats {
       const average = numberOrNull(member(point, 'average'));
       return average === null ? [] : [{ date: readText(point, 'date'), average, legs: count(point, 'legs') }];
     }),
+    games: readGameStats(member(item, 'games')),
   };
 }
 

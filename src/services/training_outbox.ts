@@ -5,6 +5,7 @@
  * got lost is stored once all the same.
  */
 import type { Api } from './api';
+import type { GameUpload } from '../match/games/game_upload';
 import type { TrainingUpload } from '../match/training_upload';
 import type { DeviceStorage } from '../platform/device_storage';
 import { member } from './records';
@@ -13,7 +14,7 @@ import { refusalReason } from './team_records';
 export const TRAINING_OUTBOX_KEY = 'stats_training_outbox';
 
 export type OutboxEntry =
-  | { op: 'add'; memberId: number; matchId: string; upload: TrainingUpload }
+  | { op: 'add'; memberId: number; matchId: string; upload: TrainingUpload | GameUpload }
   | { op: 'delete'; memberId: number; matchId: string };
 
 export function readOutbox(text: string | null): OutboxEntry[] {
@@ -59,7 +60,11 @@ export type SendResult = { kind: 'done' } | { kind: 'refused'; reason: string } 
 export async function sendEntry(api: Api, entry: OutboxEntry): Promise<SendResult> {
   try {
     const answer =
-      entry.op === 'add' ? await api.postTrainingMatch(entry.upload) : await api.deleteTrainingMatch(entry.matchId);
+      entry.op === 'delete'
+        ? await api.deleteTrainingMatch(entry.matchId)
+        : 'result' in entry.upload
+          ? await api.postTrainingGame(entry.upload)
+          : await api.postTrainingMatch(entry.upload);
     if (answer.status === 200 && member(answer.envelope, 'ok') === true) return { kind: 'done' };
     // A server that failed, an answer that isn't ours, a login that ran out: try again later.
     if (!answer.readable || answer.status >= 500 || answer.status === 401 || answer.status === 429) {

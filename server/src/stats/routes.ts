@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { StatsClubQuery, StatsMemberQuery, TrainingDeleteBody, trainingMatchBody } from '../../../contract/stats';
+import {
+  StatsClubQuery,
+  StatsMemberQuery,
+  TrainingDeleteBody,
+  trainingGameBody,
+  trainingMatchBody,
+} from '../../../contract/stats';
 import type { StatsMemberItem, TrainingUploadAnswer } from '../../../contract/stats';
 import type { AppContext } from '../core/context';
 import { sendOk } from '../core/context';
@@ -11,6 +17,7 @@ import { ReadCache } from '../core/read_cache';
 import { currentSeason, seasonLabel } from './season';
 import { trainingOfferRoutes } from './offers';
 import { statsStore } from './store';
+import { trainingGamesStore } from './games';
 import { clubTables } from './tables';
 import { TRAINING_QUOTA, latestPlayedOn, trainingMatch } from './training';
 import type { TrainingQuota } from './training';
@@ -35,7 +42,9 @@ export function statsMemberRoutes(
   quota: TrainingQuota = TRAINING_QUOTA,
 ): void {
   const store = statsStore(ctx.db);
+  const gameStore = trainingGamesStore(ctx.db);
   const answers = new ReadCache(ctx.db, { maxEntries: 512 });
+  const noGames = { cricket: null, around_the_clock: null, bobs27: null, one_twenty_one: null, shanghai: null };
   const writeLimit = perMemberLimit(120);
   const api = members.withTypeProvider<ZodTypeProvider>();
 
@@ -52,6 +61,7 @@ export function statsMemberRoutes(
         season_label: seasonLabel(season),
         kind,
         ...store.memberFigures(memberId, season, kind),
+        games: kind === 'league' ? noGames : gameStore.figures(memberId, season),
       };
       return JSON.stringify({ ok: true, item });
     });
@@ -62,7 +72,9 @@ export function statsMemberRoutes(
   members.get('/api/stats_training.php', async (request, reply) => {
     const memberId = memberOf(request).id;
     // The asking member's id too: the phone picks that player's visits of a match to add.
-    return sendOk(reply, { member_id: memberId, items: store.trainingOf(memberId) });
+    // The X01 matches, then the games beside X01 (each list newest first).
+    const items = [...store.trainingOf(memberId), ...gameStore.listOf(memberId)];
+    return sendOk(reply, { member_id: memberId, items });
   });
 
   const uploading = {
@@ -79,11 +91,21 @@ export function statsMemberRoutes(
     return sendOk(reply, answer);
   });
 
+  const gameUploading = { config: writeLimit, schema: { body: trainingGameBody(() => latestPlayedOn(ctx.now())) } };
+  api.post('/api/stats_training_game.php', gameUploading, async (request, reply) => {
+    const memberId = memberOf(request).id;
+    const nowText = clubDateTime(ctx.now());
+    const answer: TrainingUploadAnswer = await ctx.write(() => gameStore.add(memberId, request.body, nowText));
+    return sendOk(reply, answer);
+  });
+
   const deleting = { config: writeLimit, schema: { body: TrainingDeleteBody } };
   api.post('/api/stats_training_delete.php', deleting, async (request, reply) => {
     const memberId = memberOf(request).id;
     const matchId = request.body.match_id;
-    const deleted = await ctx.write(() => store.deleteTraining(memberId, matchId));
+    const deleted = await ctx.write(
+      () => store.deleteTraining(memberId, matchId) || gameStore.remove(memberId, matchId),
+    );
     return sendOk(reply, { deleted });
   });
 

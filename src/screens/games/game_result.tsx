@@ -6,6 +6,8 @@ import { cricketScore, GAME_NAMES, headlineOf, rankingOf, winnerOf } from '../..
 import type { FinishedGame } from '../../match/match_saved';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { ResultActions, UndoResultButton } from '../match/result_actions';
+import { TrainingUploadButton } from '../match/training_upload_button';
+import { useTrainingUploads } from '../match/use_training_uploads';
 import { GameStatsTable } from './game_stats_table';
 
 /** The result line of Cricket ("2 : 1") or the places of a training game. */
@@ -50,10 +52,12 @@ function ScoreCard({ entry }: { entry: FinishedGame }) {
 
 /**
  * The result page of a game beside X01: the winner, the score or the places, the statistics, a
- * rematch and sharing. Such games don't go into the member's statistics yet.
+ * rematch, sharing, and for a game the member played, "In meine Statistik übernehmen".
  */
 export function GameResult({ entry, justFinished }: { entry: FinishedGame; justFinished: boolean }) {
   const bottom = useBottomInset();
+  const uploads = useTrainingUploads();
+  const uploadState = uploads.stateOf(entry);
   const winner = winnerOf(entry.game);
   const name = winner === null ? '' : entry.game.game.players[winner].name;
   return (
@@ -68,11 +72,12 @@ export function GameResult({ entry, justFinished }: { entry: FinishedGame; justF
         </Text>
       </View>
       <ScoreCard entry={entry} />
-      {justFinished ? <UndoResultButton entry={entry} /> : null}
+      {justFinished && (uploadState === null || uploadState === 'none') ? <UndoResultButton entry={entry} /> : null}
       <View style={styles.table}>
         <GameStatsTable played={entry.game} />
       </View>
       <ResultActions entry={entry} />
+      {uploadState !== null ? <TrainingUploadButton state={uploadState} onAdd={() => void uploads.add(entry)} /> : null}
     </ScrollView>
   );
 }

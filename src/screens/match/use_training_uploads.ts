@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 
 import { useMessageBar } from '../../components/message_bar';
 import { useKeptQuery } from '../../hooks/use_kept_query';
-import type { FinishedMatch } from '../../match/match_saved';
+import { gamePlayerOf, gameUpload, gameUploadId } from '../../match/games/game_upload';
+import { isFinishedMatch, type KeptEntry } from '../../match/match_saved';
 import { seatOf, trainingUpload, uploadId } from '../../match/training_upload';
 import { usePlatform } from '../../platform/platform_context';
 import { memberScope } from '../../services/member_scope';
@@ -28,6 +29,11 @@ export function uploadStateOf(
   const waiting = outbox.find((entry) => entry.memberId === memberId && entry.matchId === matchId);
   if (waiting !== undefined) return waiting.op === 'add' ? 'sending' : 'removing';
   return added.includes(matchId) ? 'added' : 'none';
+}
+
+/** The id a kept match or game goes to the server under. */
+function keptUploadId(entry: KeptEntry): string {
+  return isFinishedMatch(entry) ? uploadId(entry) : gameUploadId(entry);
 }
 
 /**
@@ -76,19 +82,26 @@ export function useTrainingUploads() {
   );
 
   const stateOf = useCallback(
-    (entry: FinishedMatch): UploadState | null => {
-      // Only for a match the member played in alone on their side: a pair's legs are the pair's.
+    (entry: KeptEntry): UploadState | null => {
       if (memberId === null) return null;
-      const seat = seatOf(entry.match, memberId);
-      if (seat === null || entry.match.sides[seat.side].players.length !== 1) return null;
-      return uploadStateOf(uploadId(entry), memberId, outbox.data ?? [], server.data?.value.matchIds ?? []);
+      if (isFinishedMatch(entry)) {
+        // Only for a match the member played in alone on their side: a pair's legs are the pair's.
+        const seat = seatOf(entry.match, memberId);
+        if (seat === null || entry.match.sides[seat.side].players.length !== 1) return null;
+      } else if (gamePlayerOf(entry.game, memberId) === null) return null;
+      return uploadStateOf(keptUploadId(entry), memberId, outbox.data ?? [], server.data?.value.matchIds ?? []);
     },
     [memberId, outbox.data, server.data],
   );
 
   const add = useCallback(
-    async (entry: FinishedMatch) => {
-      const upload = memberId === null ? null : trainingUpload(entry, memberId);
+    async (entry: KeptEntry) => {
+      const upload =
+        memberId === null
+          ? null
+          : isFinishedMatch(entry)
+            ? trainingUpload(entry, memberId)
+            : gameUpload(entry, memberId);
       if (memberId === null || upload === null) return;
       await wish({ op: 'add', memberId, matchId: upload.match_id, upload }, ADDED_TEXT);
     },
@@ -96,9 +109,9 @@ export function useTrainingUploads() {
   );
 
   const takeBack = useCallback(
-    async (entry: FinishedMatch) => {
+    async (entry: KeptEntry) => {
       if (memberId === null) return;
-      await wish({ op: 'delete', memberId, matchId: uploadId(entry) }, TAKEN_BACK_TEXT);
+      await wish({ op: 'delete', memberId, matchId: keptUploadId(entry) }, TAKEN_BACK_TEXT);
     },
     [memberId, wish],
   );
