@@ -14,6 +14,7 @@ import { seasonStats } from './012_season_stats';
 import { trainingLegFigures } from './013_training_leg_figures';
 import { pushesChatFeeds } from './014_pushes_chat_feeds';
 import { trainingOffers } from './015_training_offers';
+import { absences } from './017_absences';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -43,6 +44,7 @@ export const MIGRATIONS: readonly Migration[] = [
   trainingLegFigures,
   pushesChatFeeds,
   trainingOffers,
+  absences,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
