@@ -4,7 +4,8 @@ import type { TolvernServer } from '../src/app';
 import { PasswordHasher, createSession, setMemberPassword } from '../src/auth/credentials';
 import { absenceQueries } from '../src/events/absences';
 import { queueDueReminders } from '../src/push/reminders';
-import { call, items, startTestServer, TEST_COST_LOG2 } from './helpers';
+import { AdminClient } from './admin_client';
+import { DEMO_PASSWORD, call, items, startTestServer, TEST_COST_LOG2 } from './helpers';
 
 // The server's clock runs in UTC; the club's dates are Berlin's.
 process.env.TZ = 'UTC';
@@ -288,4 +289,38 @@ describe('the absences routes', () => {
     assert.ok(reminded.includes(present.id));
     assert.ok(!reminded.includes(absent.id));
   });
+});
+
+test('an official sees a member\'s absences on the member\'s page and ends one, logged in "Änderungen"', async () => {
+  const member = await addMember();
+  const id = await addAbsence(member.token, { from: '2026-04-20', to: null, note: 'Reha' });
+  server.db.prepare("UPDATE members SET is_official = 1 WHERE username = 'demo'").run();
+  const official = new AdminClient(server);
+  assert.equal((await official.signIn('demo', DEMO_PASSWORD)).status, 303);
+  assert.match(
+    (await official.get(`/admin/members/${member.id}`)).body,
+    new RegExp(`/admin/members/${member.id}/absences`),
+  );
+  const page = await official.get(`/admin/members/${member.id}/absences`);
+  assert.match(page.body, /Urlaub/);
+  assert.match(page.body, /20\.04\.2026 – bis auf Weiteres/);
+  const ended = await official.submit(
+    `/admin/members/${member.id}/absences`,
+    `/admin/members/${member.id}/absences/${id}/end`,
+    {},
+  );
+  assert.equal(ended.status, 303);
+  assert.equal(absenceQueries(server.db).get(id)?.to, '2026-05-02');
+  assert.match(
+    (await official.get('/admin/changes')).body,
+    /Abwesenheit \(Urlaub\) von „Name m\d+“ zum 02\.05\.2026 beendet/,
+  );
+  // Another member's path does not reach it.
+  const other = await addMember();
+  const wrong = await official.submit(
+    `/admin/members/${member.id}/absences`,
+    `/admin/members/${other.id}/absences/${id}/end`,
+    {},
+  );
+  assert.equal(wrong.status, 404);
 });
