@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
 import { CenteredProgress } from '../components/centered_progress';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
 import { useMessageBar } from '../components/message_bar';
@@ -29,6 +30,7 @@ import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { CandidateRow } from './lineup/candidate_row';
+import { useAbsentPick } from './lineup/use_absent_pick';
 
 export const LINEUP_PUBLISHED = 'Aufstellung veröffentlicht.';
 export const LINEUP_SAVED = 'Aufstellung gespeichert.';
@@ -75,6 +77,8 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   );
 
   const toggle = useCallback((id: number) => edit((current) => togglePick(current, id)), [edit]);
+  const absentPick = useAbsentPick(draft, toggle);
+  const pick = absentPick.pick;
 
   const setGuest = useCallback(
     (index: number, name: string) =>
@@ -124,9 +128,9 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
 
   const renderCandidate = useCallback<ListRenderItem<LineupCandidate>>(
     ({ item }) => (
-      <CandidateRow candidate={item} position={draft === null ? null : positionOf(draft, item.id)} onToggle={toggle} />
+      <CandidateRow candidate={item} position={draft === null ? null : positionOf(draft, item.id)} onToggle={pick} />
     ),
-    [draft, toggle],
+    [draft, pick],
   );
 
   if (query.isError && draft === null) return <CenteredText text={failureText(query.error)} />;
@@ -175,17 +179,26 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   );
 
   return (
-    <FlatList
-      style={styles.screen}
-      data={draft.candidates}
-      renderItem={renderCandidate}
-      keyExtractor={candidateKey}
-      extraData={draft}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
-      keyboardShouldPersistTaps="handled"
-    />
+    <>
+      <FlatList
+        style={styles.screen}
+        data={draft.candidates}
+        renderItem={renderCandidate}
+        keyExtractor={candidateKey}
+        extraData={draft}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
+        keyboardShouldPersistTaps="handled"
+      />
+      <ConfirmDialog
+        visible={absentPick.question !== null}
+        title={absentPick.question ?? ''}
+        confirmLabel="Aufstellen"
+        onConfirm={absentPick.confirm}
+        onDismiss={absentPick.dismiss}
+      />
+    </>
   );
 }
 
