@@ -31,7 +31,7 @@ export function AbsencesScreen() {
         Abwesenheit eintragen
       </RaisedButton>
       <RaisedButton
-        icon="calendar-account"
+        icon="account-clock"
         accessibilityRole="button"
         accessibilityLabel="Wer fehlt wann"
         onPress={() => navigation.navigate('TeamAbsences')}
