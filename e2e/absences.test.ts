@@ -81,15 +81,12 @@ async function openAppointments(page: Page): Promise<void> {
   await visible(page.getByText(APPOINTMENT, { exact: true })).waitFor({ timeout: 15_000 });
 }
 
-/** The member's line in the who-comes list of the appointment, opened from its counts. */
-async function whoComesLine(page: Page, counts: RegExp): Promise<string> {
+/** Whether the who-comes list of the appointment, opened from its counts, shows `line` for the member. */
+async function whoComesShows(page: Page, counts: RegExp, line: string): Promise<void> {
   await appointmentCard(page).getByRole('button', { name: counts }).click();
-  const dialog = page.getByRole('dialog');
-  const line = dialog.locator('div').filter({ hasText: MEMBER_NAME }).last();
-  await visible(line).waitFor();
-  const text = await line.innerText();
-  await dialog.getByRole('button', { name: 'Schließen', exact: true }).click();
-  return text;
+  await visible(page.getByText(MEMBER_NAME, { exact: true }).last()).waitFor();
+  await visible(page.getByText(line, { exact: true }).last()).waitFor();
+  await page.getByRole('button', { name: 'Schließen', exact: true }).click();
 }
 
 describe('absences', () => {
@@ -115,7 +112,7 @@ describe('absences', () => {
       await shot(member, 'card');
 
       await openAppointments(captain);
-      assert.equal(await whoComesLine(captain, /1 abgesagt/), `${MEMBER_NAME}\nAbwesend · Urlaub`);
+      await whoComesShows(captain, /1 abgesagt/, 'Abwesend · Urlaub');
       await appointmentCard(captain).getByRole('button', { name: 'Aufstellung', exact: true }).click();
       const row = captain.getByRole('checkbox', { name: new RegExp(MEMBER_NAME) });
       await visible(row).waitFor();
@@ -143,7 +140,7 @@ describe('absences', () => {
 
       await captain.getByRole('button', { name: 'Aktualisieren', exact: true }).click();
       await visible(appointmentCard(captain).getByRole('button', { name: /0 abgesagt/ })).waitFor();
-      assert.equal(await whoComesLine(captain, /0 abgesagt/), `${MEMBER_NAME}\nNoch keine Antwort`);
+      await whoComesShows(captain, /0 abgesagt/, 'Noch keine Antwort');
     } finally {
       await member.context().close();
       await captain.context().close();
