@@ -126,7 +126,7 @@ describe('absences', () => {
 
       // The member deletes the holiday: the appointment is unanswered again.
       await member.getByRole('button', { name: 'Abwesenheiten', exact: true }).click();
-      await visible(member.getByRole('button', { name: startsWith('Abwesenheit löschen: Urlaub') })).click();
+      await visible(member.getByRole('button', { name: /^Abwesenheit löschen: Urlaub,/ })).click();
       await visible(member.getByRole('button', { name: 'Löschen', exact: true })).click();
       await visible(member.getByText('Keine Abwesenheiten eingetragen.', { exact: true })).waitFor();
       await member.goBack();
