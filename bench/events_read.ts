@@ -2,7 +2,8 @@
  * Benchmark of the appointments read (not a test): "/api/events.php" for 50 members who have all
  * answered every appointment, as it is answered from the kept shared part (appointments with
  * counts) plus each member's own answers, next to the same read right after an answer was written
- * (so the shared part is made anew). In process, through Fastify's inject; prints the figures.
+ * (so the shared part is made anew), and both again with 20 absences per member and half of the
+ * members without own answers (the absences answer for them at read time). In process, through Fastify's inject; prints the figures.
  *
  *   npx tsx bench/events_read.ts        (BENCH_REQUESTS=2000 per case by default)
  *   npx tsx bench/events_read.ts --small    the quick check of `npm test`: 100 per case
@@ -18,6 +19,7 @@ const REQUESTS = process.argv.includes('--small')
   ? 100
   : Math.max(Number(process.env.BENCH_REQUESTS ?? '2000') || 2000, 100);
 const MEMBERS = 50;
+const ABSENCES_PER_MEMBER = 20;
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvern-bench-'));
@@ -69,6 +71,32 @@ async function main(): Promise<void> {
     await measure('events.php, shared part kept');
     const touch = db.prepare('UPDATE event_answers SET answered_at = ? WHERE event_id = ? AND member_id = ?');
     await measure('events.php, an answer written before each', (i) =>
+      touch.run(clubDateTime(new Date()), events[i % events.length].id, members[i % MEMBERS].id),
+    );
+
+    // Absences: 20 per member over the window (every ninth day for three days, some weekly), and
+    // half of the members without own answers, so that the absences answer for them.
+    const addAbsence = db.prepare(
+      `INSERT INTO absences (member_id, reason, from_date, to_date, weekday, created_at, changed_at)
+       VALUES (?, 'urlaub', ?, ?, ?, ?, ?)`,
+    );
+    const day = (offset: number) => clubDate(new Date(now + offset * 24 * 3600 * 1000));
+    db.transaction(() => {
+      for (const [i, member] of members.entries()) {
+        for (let k = 0; k < ABSENCES_PER_MEMBER; k += 1) {
+          const start = (i + k * 9) % 180;
+          const weekly = k % 5 === 0;
+          const at = clubDateTime(new Date());
+          addAbsence.run(member.id, day(start), weekly ? null : day(start + 2), weekly ? (k % 7) + 1 : null, at, at);
+        }
+      }
+      db.prepare(
+        `DELETE FROM event_answers WHERE member_id IN (SELECT id FROM members WHERE username LIKE 'bench%' AND id % 2 = 0)`,
+      ).run();
+    })();
+    console.log(`${ABSENCES_PER_MEMBER} absences per member, half of the members without own answers`);
+    await measure('events.php with absences, shared part kept');
+    await measure('events.php with absences, an answer written', (i) =>
       touch.run(clubDateTime(new Date()), events[i % events.length].id, members[i % MEMBERS].id),
     );
   } finally {

@@ -1,5 +1,6 @@
 /** The team's appointments and the members' answers to them (members' routes). */
 import { z } from 'zod';
+import { EventAbsenceSchema } from './absences';
 import { body, dateParam, idField, intParam, query } from './fields';
 
 /** "/api/events.php": appointments whose start date lies in [from, to] (from: today, to: 180 days later). */
@@ -31,6 +32,8 @@ export const EventItemSchema = z.object({
   uid: z.string(),
   answers: AnswerCountsSchema,
   my_answer: AnswerSchema.nullable(),
+  /** Where the asking member has no own answer and an absence answers for them: its reason and last day. */
+  my_absence: EventAbsenceSchema.nullable(),
 });
 export type EventItem = z.infer<typeof EventItemSchema>;
 
@@ -57,5 +60,7 @@ export const EventAnswerListItemSchema = z.object({
   answer: AnswerSchema.nullable(),
   note: z.string().nullable(),
   answered_at: z.string().nullable(),
+  /** Where the member has no own answer but is absent: the absence's reason ("Urlaub"), else null. */
+  absence: z.string().nullable(),
 });
 export type EventAnswerListItem = z.infer<typeof EventAnswerListItemSchema>;

@@ -246,6 +246,8 @@ export const LineupViewSchema = z.object({
       role: z.string().nullable(),
       answer: z.enum(['yes', 'maybe', 'no']).nullable(),
       note: z.string().nullable(),
+      /** The reason's German name ("Urlaub") where an absence answers for the member, else null. */
+      absence: z.string().nullable(),
       is_captain: z.boolean(),
     }),
   ),

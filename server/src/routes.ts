@@ -4,6 +4,7 @@ import { membersOnly } from './auth/guard';
 import { loginRoutes } from './auth/login_routes';
 import { teamChatRoutes } from './chat/routes';
 import type { AppContext } from './core/context';
+import { absenceRoutes } from './events/absence_routes';
 import { attendanceRoutes } from './events/answer_routes';
 import { calendarFeedRoutes, calendarKeyRoutes } from './events/calendar_routes';
 import { eventRoutes } from './events/routes';
@@ -41,6 +42,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext, settings:
       teamChatRoutes(members, ctx);
       eventRoutes(members, ctx);
       attendanceRoutes(members, ctx);
+      absenceRoutes(members, ctx);
       calendarKeyRoutes(members, ctx, settings.feedSecret);
       accountRoutes(members, ctx);
       matchNightMemberRoutes(members, ctx);

@@ -290,6 +290,7 @@ describe('events', () => {
         'end_at',
         'id',
         'location',
+        'my_absence',
         'my_answer',
         'start_at',
         'title',

@@ -74,6 +74,12 @@ test('a database of the first release is upgraded to the newest schema with ever
       `INSERT INTO stats_training_offers (member_id, from_id, from_name, match_id, played_on, legs, legs_won, body, created_at)
        VALUES (?, NULL, 'Gast', 'phone-0002', '2026-12-20', 1, 1, '{}', '2026-12-20 10:00:00')`,
     ).run(author);
+    // Absences start empty and take one of an old member.
+    assert.equal(db.prepare('SELECT count(*) FROM absences').pluck().get(), 0);
+    db.prepare(
+      `INSERT INTO absences (member_id, reason, from_date, to_date, created_at, changed_at)
+       VALUES (?, 'urlaub', '2027-01-03', '2027-01-17', '2027-01-02 10:00:00', '2027-01-02 10:00:00')`,
+    ).run(author);
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
     db.close();

@@ -32,10 +32,13 @@ const renderEntry: ListRenderItem<JsonObject> = ({ item }) => {
   const answer = answerOf(item);
   const note = text(item, 'note');
   const label = answer === 'none' ? NO_ANSWER_LABEL : ANSWER_LABELS[answer];
+  // An absence answers "no" for a member without an own answer; the list says so with its reason.
+  const absence = text(item, 'absence');
+  const description = absence !== '' ? `Abwesend · ${absence}` : note === '' ? label : `${label} · ${note}`;
   return (
     <List.Item
       title={text(item, 'name')}
-      description={note === '' ? label : `${label} · ${note}`}
+      description={description}
       left={(props) => <List.Icon {...props} icon={ICONS[answer]} color={COLORS[answer]} />}
     />
   );

@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { absenceLine } from '../services/absences';
 import { answerCounts, eventId, myAnswer, type Answer } from '../services/attendance';
 import { answersTitle, eventText, isLiga, time, weekdayAndDate } from '../services/events';
 import type { IsoDateTime } from '../text/date_time';
@@ -47,6 +48,7 @@ export const EventCard = memo(function EventCard({
   const location = eventText(event, 'location');
   const description = eventText(event, 'description');
   const liga = isLiga(eventText(event, 'type'));
+  const absent = absenceLine(event);
 
   return (
     <View style={[styles.card, liga ? styles.ligaBorder : styles.plainBorder]}>
@@ -79,6 +81,7 @@ export const EventCard = memo(function EventCard({
           )}
         </View>
       </View>
+      {absent !== null && <Text style={styles.absent}>{absent}</Text>}
       {answerable && id !== null && (
         <AttendanceBar
           answer={myAnswer(event)}
@@ -115,6 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BACKGROUND,
   },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  absent: { marginTop: 12, color: TolvernColors.grey, fontSize: 15 },
   calendar: { marginTop: 4, alignSelf: 'flex-start', marginLeft: -8 },
   calendarTarget: { minHeight: 48 },
   ligaBorder: { borderColor: TolvernColors.redAccent },

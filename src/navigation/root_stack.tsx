@@ -19,6 +19,9 @@ const NewMatchScreen = lazyScreen(() => import('../screens/scorer_screens').then
 const MatchScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchScreen));
 const MatchResultScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchResultScreen));
 const MatchesScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchesScreen));
+const AbsencesScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.AbsencesScreen));
+const AbsenceEntryScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.AbsenceEntryScreen));
+const TeamAbsencesScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.TeamAbsencesScreen));
 const LineupScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.LineupScreen));
 const MatchNightScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.MatchNightScreen));
 const MatchNightRefusedScreen = lazyScreen(() =>
@@ -64,6 +67,9 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="Team" component={TeamScreen} options={{ title: 'Team' }} />
       <Stack.Screen name="MatchNight" component={MatchNightScreen} options={{ title: 'Spieltag' }} />
       <Stack.Screen name="Lineup" component={LineupScreen} options={{ title: 'Aufstellung' }} />
+      <Stack.Screen name="Absences" component={AbsencesScreen} options={{ title: 'Abwesenheiten' }} />
+      <Stack.Screen name="AbsenceEntry" component={AbsenceEntryScreen} options={{ title: 'Abwesenheit eintragen' }} />
+      <Stack.Screen name="TeamAbsences" component={TeamAbsencesScreen} options={{ title: 'Wer fehlt wann' }} />
       <Stack.Screen name="MatchNightGame" component={MatchNightGameScreen} options={{ title: 'Spiel zählen' }} />
       <Stack.Screen
         name="MatchNightRefused"

@@ -31,6 +31,10 @@ export type RootStackParamList = {
   Team: NavigatorScreenParams<TeamTabParamList> | undefined;
   /** A league evening ("Spieltag") by its fixture; the fixture's date, where known, for the start question. */
   MatchNight: { fixtureId: number; matchDate?: string };
+  /** The member's own absences ("Abwesenheiten"), entering one, and the team's ("Wer fehlt wann"). */
+  Absences: undefined;
+  AbsenceEntry: undefined;
+  TeamAbsences: undefined;
   /** The captain's line-up of a league evening ("Aufstellung"). */
   Lineup: { fixtureId: number };
   /** One game of a league evening, scored on this phone. */

@@ -64,6 +64,9 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       MemberProfile: { path: 'app/profil/:id', parse: { id: Number } },
       Bestenliste: 'app/bestenliste',
       MatchNight: { path: 'app/spieltag/:fixtureId', parse: { fixtureId: Number } },
+      Absences: 'app/abwesenheiten',
+      AbsenceEntry: 'app/abwesenheiten/neu',
+      TeamAbsences: 'app/wer-fehlt-wann',
       Lineup: { path: 'app/spieltag/:fixtureId/aufstellung', parse: { fixtureId: Number } },
       MatchNightRefused: 'app/nicht-angenommen',
       MatchNightGame: {

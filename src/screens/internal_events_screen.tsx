@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppBarAction } from '../components/app_bar_action';
+import { AbsencesAction } from './absences/absences_action';
 import { CenteredProgress } from '../components/centered_progress';
 import { CenteredText } from '../components/centered_text';
 import { EventAnswersDialog } from '../components/event_answers_dialog';
@@ -116,6 +117,7 @@ export function InternalEventsScreen() {
       <Appbar mode="center-aligned" style={appBarStyle}>
         {/* The page sits inside the team area, whose header above the tabs is the way back. */}
         <Appbar.Content title="Termine" />
+        <AbsencesAction />
         <AppBarAction icon="refresh" onPress={refresh} accessibilityLabel="Aktualisieren" />
       </Appbar>
       {body}

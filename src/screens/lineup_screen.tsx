@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
 import { CenteredProgress } from '../components/centered_progress';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
 import { SectionTitle } from '../components/section_title';
@@ -14,6 +15,7 @@ import { TolvernColors } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
 import { CandidateRow } from './lineup/candidate_row';
 import { useLineupScreen } from './lineup/use_lineup_screen';
+import { useAbsentPick } from './lineup/use_absent_pick';
 
 export const LINEUP_LOCKED = 'Die Aufstellung ändert nur der Kapitän, solange der Spieltag nicht läuft.';
 const LIST_END = 24;
@@ -34,11 +36,14 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   // The guests' fields and the buttons are at the list's end: it reaches above the keyboard.
   const bottom = useBottomInset({ keyboard: true });
 
+  const absentPick = useAbsentPick(draft, toggle);
+  const pick = absentPick.pick;
+
   const renderCandidate = useCallback<ListRenderItem<LineupCandidate>>(
     ({ item }) => (
-      <CandidateRow candidate={item} position={draft === null ? null : positionOf(draft, item.id)} onToggle={toggle} />
+      <CandidateRow candidate={item} position={draft === null ? null : positionOf(draft, item.id)} onToggle={pick} />
     ),
-    [draft, toggle],
+    [draft, pick],
   );
 
   if (query.isError && draft === null) return <CenteredText text={failureText(query.error)} />;
@@ -87,17 +92,26 @@ export function LineupScreen({ route, navigation }: RootScreenProps<'Lineup'>) {
   );
 
   return (
-    <FlatList
-      style={styles.screen}
-      data={draft.candidates}
-      renderItem={renderCandidate}
-      keyExtractor={candidateKey}
-      extraData={draft}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
-      keyboardShouldPersistTaps="handled"
-    />
+    <>
+      <FlatList
+        style={styles.screen}
+        data={draft.candidates}
+        renderItem={renderCandidate}
+        keyExtractor={candidateKey}
+        extraData={draft}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
+        keyboardShouldPersistTaps="handled"
+      />
+      <ConfirmDialog
+        visible={absentPick.question !== null}
+        title={absentPick.question ?? ''}
+        confirmLabel="Aufstellen"
+        onConfirm={absentPick.confirm}
+        onDismiss={absentPick.dismiss}
+      />
+    </>
   );
 }
 

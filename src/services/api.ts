@@ -1,3 +1,4 @@
+import type { AbsenceInput } from './absences';
 import type { DebugLog } from '../platform/debug_log';
 import { debugLog } from '../platform/debug_log';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
@@ -705,6 +706,21 @@ export class Api {
   onLoginEnded(listener: () => void): () => void {
     this.loginEndedListeners.add(listener);
     return () => this.loginEndedListeners.delete(listener);
+  }
+
+  /** The member's own absences, or (`team`) the team's of the next 60 days. */
+  async getAbsences(team: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope(team ? '/absences.php?team=1' : '/absences.php', true, watch);
+  }
+
+  /** Enters one of the member's absences. */
+  async addAbsence(absence: AbsenceInput): Promise<void> {
+    await this.memberCall('POST', '/absences.php', encodeUtf8(JSON.stringify(absence)));
+  }
+
+  /** Deletes one of the member's own absences. */
+  async deleteAbsence(id: number): Promise<void> {
+    await this.memberCall('POST', '/absence_delete.php', encodeUtf8(JSON.stringify({ id })));
   }
 }
 

@@ -10,6 +10,8 @@ export interface LineupCandidate {
   id: number;
   name: string;
   answer: Answer | null;
+  /** The reason ("Urlaub") where an absence answers for the member. */
+  absence?: string | null;
 }
 
 /** The fixture a line-up is for, with its sides as it has them (Tolvern away at an away fixture). */
@@ -164,7 +166,13 @@ export function readLineup(item: JsonObject): LineupDraft {
     const name = member(entry, 'name');
     if (id === null || typeof name !== 'string') continue;
     const answer = member(entry, 'answer');
-    candidates.push({ id, name, answer: isAnswer(answer) ? answer : null });
+    const absence = member(entry, 'absence');
+    candidates.push({
+      id,
+      name,
+      answer: isAnswer(answer) ? answer : null,
+      absence: typeof absence === 'string' ? absence : null,
+    });
   }
   const known = new Set(candidates.map((c) => c.id));
   // A line-up with gaps (a member who left) closes them up.

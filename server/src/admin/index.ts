@@ -7,6 +7,7 @@ import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, F
 import type { AppContext } from '../core/context';
 import { MAX_PICTURE_BYTES, PicturesBusy } from '../core/uploads';
 import { changesPage } from './changes_page';
+import { absencePages } from '../events/absence_pages';
 import { eventPages } from '../events/admin_pages';
 import { fixturePages } from '../fixtures/admin_pages';
 import { escapeHtml, markup, plainPage, sendHtml } from './layout';
@@ -193,6 +194,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     fixturePages(admin, tools);
     matchNightAdminPages(admin, tools);
     eventPages(admin, tools);
+    absencePages(admin, tools);
     noticePage(admin, tools);
     memberPages(admin, tools);
     playerPages(admin, tools);

@@ -4,5 +4,5 @@
  */
 export { matchNightMemberRoutes, matchNightRoutes } from './routes';
 export { fixtureSheetField, fixtureSheetValue, readFixtureSheet, reportLink, saveFixtureSheet } from './admin_pages';
-export { impossibleVisitText } from './rules';
+export { impossibleVisitText, isCaptain } from './rules';
 export type { OutRule } from './store';

@@ -1,3 +1,4 @@
+import { ABSENCE_REASON_NAMES } from '../../../contract/absences';
 import type {
   EveningItem,
   GameItem,
@@ -796,8 +797,9 @@ export function lineupView(db: Db, fixtureId: number, viewer: Actor): LineupView
     players: slot('player'),
     substitutes: slot('substitute'),
     guests: Array.from({ length: Math.max(needed.guest, guests.length) }, (_, index) => guests[index] ?? ''),
-    members: s.answeredMembers.all(eventId).map(({ is_official, ...member }) => ({
+    members: s.answeredMembers.all(eventId).map(({ is_official, absence, ...member }) => ({
       ...member,
+      absence: absence === null ? null : ABSENCE_REASON_NAMES[absence],
       is_captain: isCaptain({ role: member.role, is_official, active: 1 }),
     })),
   };

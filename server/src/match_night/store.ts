@@ -1,3 +1,5 @@
+import { absenceReasonOf } from '../core/absence_rule';
+import type { AbsenceReason } from '../../../contract/absences';
 import type { Db } from '../core/db';
 import { fixtureById } from '../fixtures';
 import type { FixtureRow } from '../fixtures';
@@ -117,6 +119,8 @@ export interface AnsweredMember {
   is_official: number;
   answer: 'yes' | 'maybe' | 'no' | null;
   note: string | null;
+  /** The reason ('urlaub' …) of an absence that answers for the member, else null. */
+  absence: AbsenceReason | null;
 }
 
 export interface SheetInput {
@@ -266,12 +270,18 @@ function prepare(db: Db) {
          ORDER BY abs(julianday(f.match_date) - julianday(e.start_at)), f.id LIMIT 1`,
       )
       .pluck(),
+    // An absent member without an own answer counts as "no", with the absence's reason.
     answeredMembers: db.prepare<[number | null], AnsweredMember>(
-      `SELECT m.id AS member_id, m.display_name AS name, m.role, m.is_official, a.answer, a.note
-       FROM members m LEFT JOIN event_answers a ON a.member_id = m.id AND a.event_id = ?
-       WHERE m.active = 1
-       ORDER BY CASE a.answer WHEN 'yes' THEN 0 WHEN 'maybe' THEN 1 WHEN 'no' THEN 2 ELSE 3 END,
-                m.display_name COLLATE NOCASE, m.id`,
+      `SELECT member_id, name, role, is_official, coalesce(answer, CASE WHEN reason IS NOT NULL THEN 'no' END) AS answer,
+              note, reason AS absence
+       FROM (SELECT m.id AS member_id, m.display_name AS name, m.role, m.is_official, a.answer, a.note,
+                    CASE WHEN a.answer IS NULL AND e.id IS NOT NULL THEN ${absenceReasonOf('m.id', 'e.start_at')} END AS reason
+             FROM members m LEFT JOIN events e ON e.id = ?
+             LEFT JOIN event_answers a ON a.member_id = m.id AND a.event_id = e.id
+             WHERE m.active = 1)
+       ORDER BY CASE coalesce(answer, CASE WHEN reason IS NOT NULL THEN 'no' END)
+                  WHEN 'yes' THEN 0 WHEN 'maybe' THEN 1 WHEN 'no' THEN 2 ELSE 3 END,
+                name COLLATE NOCASE, member_id`,
     ),
     setFixtureResult: db.prepare<[number, number, number]>(
       'UPDATE fixtures SET tq_score = ?, opp_score = ? WHERE id = ?',

@@ -92,7 +92,7 @@ ${passwordFields(state)}
 </form>`;
 
   const editForm = (page: PageContext, state: FormState, member: MemberRow) => markup`${errorSummary(state)}
-<p class="muted">Benutzername: ${escapeHtml(member.username)}</p>
+<p class="muted">Benutzername: ${escapeHtml(member.username)} · <a href="/admin/members/${member.id}/absences">Abwesenheiten</a></p>
 <form method="post" action="/admin/members/${member.id}" class="card">${csrfField(page.csrf)}
 ${profileFields(state)}
 <div class="actions"><button type="submit">Speichern</button><a class="button secondary" href="/admin/members">Abbrechen</a></div>

@@ -16,7 +16,8 @@ interface Props {
 /** A member to pick for the line-up: name, answer, and the position once picked; greyed out without a yes or maybe. */
 export const CandidateRow = memo(function CandidateRow({ candidate, position, onToggle }: Props) {
   const offered = isOffered(candidate);
-  const answer = answerLabel(candidate.answer);
+  const absence = candidate.absence ?? null;
+  const answer = absence === null ? answerLabel(candidate.answer) : `Abwesend · ${absence}`;
   return (
     <Pressable
       onPress={() => onToggle(candidate.id)}

@@ -15,6 +15,7 @@ import { trainingLegFigures } from './013_training_leg_figures';
 import { pushesChatFeeds } from './014_pushes_chat_feeds';
 import { trainingOffers } from './015_training_offers';
 import { trainingGames } from './016_training_games';
+import { absences } from './017_absences';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -45,6 +46,7 @@ export const MIGRATIONS: readonly Migration[] = [
   pushesChatFeeds,
   trainingOffers,
   trainingGames,
+  absences,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -1,0 +1,59 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { useKeptQuery, useMemberScope } from '../hooks/use_kept_query';
+import { absencesOf, type AbsenceInput } from '../services/absences';
+import { member } from '../services/records';
+import { useApi } from '../services/services_context';
+import { eventKeys } from './events';
+import { matchNightKeys } from './match_night';
+
+/** The absences' server state: their keys, their list, and the writes with what they make stale. */
+export const absenceKeys = {
+  /** Every absences list of the member's team content. */
+  all: (scope: string) => ['team', scope, 'absences'] as const,
+  /** The member's own absences, or the team's of the next 60 days ("Wer fehlt wann"). */
+  list: (scope: string, team: boolean) => ['team', scope, 'absences', team ? 'team' : 'own'] as const,
+};
+
+/** The member's own absences (newest first), or with `team` the team's of the next 60 days. */
+export function useAbsences(team: boolean) {
+  const api = useApi();
+  const scope = useMemberScope();
+  return useKeptQuery(absenceKeys.list(scope, team), async (watch) =>
+    absencesOf(member(await api.getAbsences(team, watch), 'items')),
+  );
+}
+
+/**
+ * What an absence's change makes stale: the absences lists, and what the absences answer at read
+ * time: the appointments, who answered what, and the line-ups.
+ */
+function useAbsenceChanged(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const scope = useMemberScope();
+  return async () => {
+    await Promise.all(
+      [
+        absenceKeys.all(scope),
+        eventKeys.teamEvents(scope),
+        ['team', scope, 'event_answers'],
+        ['team', scope, 'match-night-lineup'],
+        matchNightKeys.eventLineups(scope),
+      ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
+    );
+  };
+}
+
+/** Enters an absence. */
+export function useAddAbsence() {
+  const api = useApi();
+  const changed = useAbsenceChanged();
+  return useMutation<void, Error, AbsenceInput>({ mutationFn: (input) => api.addAbsence(input), onSuccess: changed });
+}
+
+/** Deletes one of the member's own absences. */
+export function useDeleteAbsence() {
+  const api = useApi();
+  const changed = useAbsenceChanged();
+  return useMutation<void, Error, number>({ mutationFn: (id) => api.deleteAbsence(id), onSuccess: changed });
+}
