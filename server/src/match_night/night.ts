@@ -559,6 +559,22 @@ export function resultInput(body: ResultWrite): ResultInput {
   };
 }
 
+/** A game done with the result given on paper (or as a correction), the evening's version raised. */
+function setPaperResult(s: ReturnType<typeof matchNightStore>, input: ResultInput, nowText: string): void {
+  s.setGameScore.run({
+    fixture_id: input.fixtureId,
+    game_no: input.gameNo,
+    state: 'done',
+    home_legs: input.homeLegs,
+    away_legs: input.awayLegs,
+    scored_on: 'paper',
+    live_rests: null,
+    live_at_oche: null,
+    updated_at: nowText,
+  });
+  s.bumpNight.run(nowText, input.fixtureId);
+}
+
 /** "Ergebnis eintragen": a game scored on paper (or a correction of a finished one). */
 export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: string): void {
   const s = matchNightStore(db);
@@ -586,18 +602,7 @@ export function recordResult(db: Db, actor: Actor, input: ResultInput, nowText: 
     if (input.homeLegs < wonBy('home') || input.awayLegs < wonBy('away')) {
       throw conflict(db, input.fixtureId, legsDisagreeText(wonBy('home'), wonBy('away')));
     }
-    s.setGameScore.run({
-      fixture_id: input.fixtureId,
-      game_no: input.gameNo,
-      state: 'done',
-      home_legs: input.homeLegs,
-      away_legs: input.awayLegs,
-      scored_on: 'paper',
-      live_rests: null,
-      live_at_oche: null,
-      updated_at: nowText,
-    });
-    s.bumpNight.run(nowText, input.fixtureId);
+    setPaperResult(s, input, nowText);
   })();
 }
 
@@ -630,18 +635,7 @@ export function correctResult(db: Db, actor: Actor, input: ResultInput, nowMs: n
     const legs = s.legsOfGame.all(input.fixtureId, input.gameNo);
     const visits = s.visitsOfFixture.all(input.fixtureId).filter((visit) => visit.game_no === input.gameNo);
     s.clearLegsOfGame.run(input.fixtureId, input.gameNo);
-    s.setGameScore.run({
-      fixture_id: input.fixtureId,
-      game_no: input.gameNo,
-      state: 'done',
-      home_legs: input.homeLegs,
-      away_legs: input.awayLegs,
-      scored_on: 'paper',
-      live_rests: null,
-      live_at_oche: null,
-      updated_at: nowText,
-    });
-    s.bumpNight.run(nowText, input.fixtureId);
+    setPaperResult(s, input, nowText);
     const dropped =
       legs.length === 0 ? '' : `; aus der Statistik genommen: ${legs.map((leg) => legSummary(leg, visits)).join(', ')}`;
     recordChange(db, actor, {
