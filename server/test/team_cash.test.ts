@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import fc from 'fast-check';
-import { MAX_ENTRY_CENTS } from '../../contract/money';
+import { MAX_ENTRY_CENTS, formatEuro } from '../../contract/money';
 import { TEAM_CASH_KINDS } from '../../contract/team_cash';
 import type { TeamCashEntry, TeamCashItem } from '../../contract/team_cash';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, createSession, setMemberPassword } from '../src/auth/credentials';
 import { openClubDatabase } from '../src/demo';
 import { teamCashStore } from '../src/team_cash';
+import { AdminClient } from './admin_client';
 import { call, startTestServer, TEST_COST_LOG2 } from './helpers';
 
 // The server's clock runs in UTC; the club's week is Berlin's.
@@ -423,5 +424,140 @@ describe('balances are sums of entries', () => {
       }),
       { numRuns: 80 },
     );
+  });
+});
+
+describe('the officials\' "Kasse"', () => {
+  test('catalogue, booking for several members, a form sent twice, a reversal, the settings and "Änderungen"', async () => {
+    const officialMember = await addMember('kassenpruefer', null, true);
+    const official = new AdminClient(server);
+    assert.equal((await official.signIn('kassenpruefer', 'ein-gutes-passwort')).status, 303);
+    const db = server.db;
+    const entries = () => db.prepare('SELECT count(*) FROM team_cash_entries').pluck().get() as number;
+
+    const created = await official.submit('/admin/cash', '/admin/cash/fines', {
+      fine_name: 'Handy am Board',
+      fine_amount: '1,50',
+      fine_active: '1',
+    });
+    assert.equal(created.location, '/admin/cash?ok=created');
+    const fineId = db.prepare("SELECT id FROM team_cash_fines WHERE name = 'Handy am Board'").pluck().get() as number;
+    const twice = await official.submit('/admin/cash', '/admin/cash/fines', {
+      fine_name: 'handy am board',
+      fine_amount: '2',
+    });
+    assert.equal(twice.status, 400);
+    assert.match(twice.body, /id="fine_name-error">Eine Strafe dieses Namens gibt es schon\./);
+
+    // A fine from the catalogue with its name and amount, for two members; the form sent again is one booking.
+    const form = await official.get('/admin/cash');
+    const token = AdminClient.tokenOf(form);
+    const clientId = /name="client_id" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
+    const fields = new URLSearchParams({
+      _csrf: token,
+      client_id: clientId,
+      kind: 'fine',
+      fine_id: String(fineId),
+      amount: '',
+      text: '',
+    });
+    fields.append('member_ids', String(anna.id));
+    fields.append('member_ids', String(bert.id));
+    const count = entries();
+    for (let i = 0; i < 2; i += 1) {
+      const sent = await official.request(
+        'POST',
+        '/admin/cash/book',
+        fields.toString(),
+        'application/x-www-form-urlencoded',
+      );
+      assert.equal(sent.location, '/admin/cash?ok=booked');
+    }
+    assert.equal(entries(), count + 2);
+    const booked = db
+      .prepare(
+        'SELECT id, member_id, kind, amount_cents, text, fine_id, booked_by FROM team_cash_entries WHERE client_id = ? ORDER BY id',
+      )
+      .all(clientId) as { id: number }[];
+    assert.deepEqual(
+      booked.map(({ id: _id, ...rest }) => rest),
+      [anna.id, bert.id].map((member) => ({
+        member_id: member,
+        kind: 'fine',
+        amount_cents: -150,
+        text: 'Handy am Board',
+        fine_id: fineId,
+        booked_by: officialMember.id,
+      })),
+    );
+
+    // A payment with a minus is refused next to its field, the typed text kept, nothing booked.
+    const refused = await official.submit('/admin/cash', '/admin/cash/book', {
+      member_ids: String(anna.id),
+      kind: 'payment',
+      amount: '-5',
+      text: 'Bar',
+    });
+    assert.equal(refused.status, 400);
+    assert.match(refused.body, /id="amount-error">Bitte ohne Vorzeichen/);
+    assert.match(refused.body, /value="-5"/);
+    assert.equal(entries(), count + 2);
+
+    const reversed = await official.submit('/admin/cash', `/admin/cash/entries/${booked[0].id}/reverse`, {});
+    assert.equal(reversed.location, '/admin/cash?ok=reversed');
+    const page = await official.get('/admin/cash');
+    assert.match(page.body, /Storno: Handy am Board/);
+    assert.match(page.body, new RegExp(`storniert \\(Nr\\. ${booked[0].id + 2}\\)`));
+
+    const settings = await official.submit('/admin/cash', '/admin/cash/settings', {
+      board_money: '3,50',
+      threshold: '12',
+    });
+    assert.equal(settings.location, '/admin/cash?ok=saved');
+    assert.deepEqual(db.prepare('SELECT board_money_cents, reminder_threshold_cents FROM team_cash_settings').get(), {
+      board_money_cents: 350,
+      reminder_threshold_cents: 1200,
+    });
+    const changes = (await official.get('/admin/changes')).body;
+    for (const line of [
+      'Kasse: Strafe „Handy am Board“ (1,50 €) angelegt',
+      'Kasse: Strafe „Handy am Board“ (je \u22121,50 €) für Anna, Bert',
+      'Kasse: „Handy am Board“ für Anna storniert (Gegenbuchung 1,50 €)',
+      'Kasse: Boardgeld 3,50 €, Erinnern bei mehr als 12,00 € Schulden',
+    ]) {
+      assert.ok(changes.includes(line), line);
+    }
+    // Every account with its balance, who owes most first, and the total.
+    const balances = [
+      ...page.body.matchAll(/<tr><td>[^<]*(?:<span[^>]*>[^<]*<\/span>)?<\/td><td>([^<]*€)<\/td><\/tr>/g),
+    ].map((m) => m[1]);
+    assert.equal(balances.length, (await account(treasurer)).accounts?.length);
+    assert.match(
+      page.body,
+      new RegExp(`<th scope="row">Summe</th><th>${formatEuro((await account(treasurer)).total_cents)}</th>`),
+    );
+  });
+
+  test('the CSV of all entries: BOM, semicolons, decimal commas, negative amounts as numbers, formula signs defused', async () => {
+    const official = new AdminClient(server);
+    assert.equal((await official.signIn('kassenpruefer', 'ein-gutes-passwort')).status, 303);
+    const [entry] = await book({
+      member_ids: [anna.id],
+      kind: 'other',
+      amount_cents: -1234,
+      text: '=HYPERLINK("x");1',
+    });
+    const csv = await official.get('/admin/cash/entries.csv');
+    assert.equal(csv.status, 200);
+    assert.match(String(csv.headers['content-type']), /^text\/csv; charset=utf-8/);
+    assert.match(String(csv.headers['content-disposition']), /attachment; filename="kasse-buchungen\.csv"/);
+    assert.ok(
+      csv.body.startsWith(
+        '\uFEFFNr.;Gebucht;Mitglied;Art;Text;Betrag (€);Storno zu Nr.;Storniert durch Nr.;Gebucht von\r\n',
+      ),
+    );
+    const line = csv.body.split('\r\n').find((row) => row.startsWith(`${entry.id};`));
+    assert.equal(line, `${entry.id};${entry.booked_at};Anna;Sonstiges;"'=HYPERLINK(""x"");1";-12,34;;;Ayse`);
+    assert.equal((await new AdminClient(server).get('/admin/cash/entries.csv')).location, '/admin/login');
   });
 });

@@ -31,6 +31,13 @@ export interface Settings {
   reminder_threshold_cents: number;
 }
 
+/** A fine of the catalogue as the officials' form gives it. */
+export interface FineInput {
+  name: string;
+  amount_cents: number;
+  active: boolean;
+}
+
 /** An entry as the officials' pages and the CSV show it: with the member's and the booker's names. */
 export interface LedgerRow extends TeamCashEntry {
   name: string;
@@ -124,6 +131,19 @@ export function teamCashStore(db: Db) {
     'INSERT INTO team_cash_reminders (member_id, balance_cents, sent_at) VALUES (?, ?, ?)',
   );
 
+  const insertFine = db.prepare<[string, number, number]>(
+    'INSERT INTO team_cash_fines (name, amount_cents, active) VALUES (?, ?, ?)',
+  );
+  const updateFine = db.prepare<[string, number, number, number]>(
+    'UPDATE team_cash_fines SET name = ?, amount_cents = ?, active = ? WHERE id = ?',
+  );
+  const fineByName = db
+    .prepare<[string], number>('SELECT id FROM team_cash_fines WHERE name = ? COLLATE NOCASE')
+    .pluck();
+  const updateSettings = db.prepare<[number, number]>(
+    'UPDATE team_cash_settings SET board_money_cents = ?, reminder_threshold_cents = ? WHERE id = 1',
+  );
+
   const entry = (id: number): TeamCashEntry | undefined => entryById.get(id);
 
   return {
@@ -140,6 +160,47 @@ export function teamCashStore(db: Db) {
     fines: (): TeamCashFine[] => fineRows.all().map((row) => ({ ...row, active: row.active === 1 })),
     boardMoneyFixtureIds: (): number[] => boardMoneyFixtures.all(),
     ledger: (): LedgerRow[] => ledgerRows.all(),
+    fine: (id: number) => fineById.get(id),
+    /** The id of another fine of that name (names are unique, whatever their case), if there is one. */
+    fineNamed: (name: string, except: number | null): number | undefined => {
+      const id = fineByName.get(name);
+      return id === undefined || id === except ? undefined : id;
+    },
+
+    /** Adds a fine to the catalogue (`id` null) or changes one; false when there is no such fine. */
+    saveFine(actor: Actor, id: number | null, input: FineInput, now: Date): boolean {
+      return db.transaction(() => {
+        const old = id === null ? undefined : fineById.get(id);
+        if (id !== null && old === undefined) return false;
+        const active = input.active ? 1 : 0;
+        const savedId =
+          id === null
+            ? Number(insertFine.run(input.name, input.amount_cents, active).lastInsertRowid)
+            : (updateFine.run(input.name, input.amount_cents, active, id), id);
+        const state = input.active ? '' : ', nicht mehr angeboten';
+        recordChange(db, actor, {
+          action: id === null ? 'create' : 'update',
+          kind: 'team_cash',
+          id: savedId,
+          summary: `Kasse: Strafe ${quoted(input.name)} (${formatEuro(input.amount_cents)}${state}) ${id === null ? 'angelegt' : 'geändert'}`,
+          now,
+        });
+        return true;
+      })();
+    },
+
+    saveSettings(actor: Actor, settings: Settings, now: Date): void {
+      db.transaction(() => {
+        updateSettings.run(settings.board_money_cents, settings.reminder_threshold_cents);
+        recordChange(db, actor, {
+          action: 'update',
+          kind: 'team_cash',
+          id: null,
+          summary: `Kasse: Boardgeld ${formatEuro(settings.board_money_cents)}, Erinnern bei mehr als ${formatEuro(settings.reminder_threshold_cents)} Schulden`,
+          now,
+        });
+      })();
+    },
 
     /**
      * Books one entry for each member, in one transaction, and notes it in the change log. The
