@@ -168,7 +168,7 @@ function ledgerHtml(page: PageContext, rows: readonly LedgerRow[]): Html {
       row.reverses === null && row.reversed_by === null
         ? markup`<form method="post" action="/admin/cash/entries/${row.id}/reverse">${csrfField(page.csrf)}<button type="submit" class="link" aria-label="${escapeHtml(`${row.text} für ${row.name} stornieren`)}">Stornieren</button></form>`
         : markup`<span class="muted">${escapeHtml(row.reverses !== null ? `Storno zu Nr. ${row.reverses}` : `storniert (Nr. ${row.reversed_by ?? ''})`)}</span>`;
-    return markup`<tr><td>${row.id}</td><td>${escapeHtml(germanDateTime(row.booked_at))}</td><td>${escapeHtml(row.name)}</td><td>${escapeHtml(TEAM_CASH_KIND_NAMES[row.kind])}</td><td>${escapeHtml(row.text)}</td><td>${escapeHtml(formatEuro(row.amount_cents))}</td><td>${escapeHtml(row.booked_by_name)}</td><td>${action}</td></tr>`;
+    return markup`<tr><td>${row.id}</td><td>${escapeHtml(germanDateTime(row.booked_at))}</td><td>${escapeHtml(row.name)}</td><td>${escapeHtml(TEAM_CASH_KIND_NAMES[row.kind])}</td><td>${escapeHtml(row.text)}</td><td style="white-space:nowrap">${escapeHtml(formatEuro(row.amount_cents))}</td><td>${escapeHtml(row.booked_by_name)}</td><td>${action}</td></tr>`;
   });
   return markup`<h2 id="buchungen">Buchungen</h2>
 <p><a href="/admin/cash/entries.csv" download>Alle Buchungen als CSV</a></p>
