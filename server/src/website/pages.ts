@@ -24,16 +24,17 @@ export const STYLE = `
   header a span { color: #E31B23; }
   main { max-width: 720px; margin: 0 auto; padding: 20px; }
   h1 { font-size: 24px; margin: 8px 0 16px; }
-  h2 { font-size: 18px; margin: 24px 0 8px; color: #E31B23; }
+  h2 { font-size: 18px; margin: 24px 0 8px; color: #FF6B6B; }
   .card { background: #141420; border-radius: 14px; padding: 18px 20px; margin: 0 0 16px; }
   .muted { color: rgba(255,255,255,.6); }
   .score { font-size: 28px; font-weight: 700; }
   .win { color: #4CAF50; } .loss { color: #FF5252; } .draw { color: #fff; }
-  .badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: rgba(227,27,35,.15); color: #E31B23; font-weight: 700; font-size: 13px; }
+  .badge { display: inline-block; padding: 2px 10px; border-radius: 999px; background: rgba(227,27,35,.15); color: #FF6B6B; font-weight: 700; font-size: 13px; }
   img.avatar { width: 120px; height: 120px; border-radius: 50%; display: block; margin-bottom: 12px; }
   footer { max-width: 720px; margin: 0 auto; padding: 8px 20px 32px; font-size: 14px; }
   footer a { color: rgba(255,255,255,.7); margin-right: 16px; }
-  a { color: #E31B23; }
+  /* Text in the club red takes its lighter tone, which reads on the dark page (as in the app). */
+  a { color: #FF6B6B; }
 `;
 
 function page(title: string, body: string): string {
