@@ -180,13 +180,13 @@ export function trainingGameBody(latestDate: () => string) {
       z.object({ game: z.literal('cricket'), ...cricketResult }),
       z.object({ game: z.literal('cutThroat'), ...cricketResult }),
       z.object({ game: z.literal('aroundTheClock'), darts, hits: count('hits', 0, 21) }),
-      z.object({ game: z.literal('bobs27'), score: count('score', -49, 1437), rounds: count('rounds', 0, 21) }),
+      z.object({ game: z.literal('bobs27'), score: count('score', -49, 1437), rounds: count('rounds', 1, 21) }),
       z.object({
         game: z.literal('oneTwentyOne'),
         highest: count('highest', 121, 150).nullable(),
-        targets: count('targets', 1, 30),
+        targets: count('targets', 5, 30),
       }),
-      z.object({ game: z.literal('shanghai'), score: count('score', 0, 1890), rounds: count('rounds', 0, 20) }),
+      z.object({ game: z.literal('shanghai'), score: count('score', 0, 1890), rounds: count('rounds', 1, 20) }),
     ],
     { error: GAME_TEXT },
   );

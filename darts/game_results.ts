@@ -2,6 +2,12 @@
  * A member's result of a game beside X01, as the phone sends it for the member's training
  * figures, and the checks of what the game's rules can produce: the app counts the result from
  * its engine, the server refuses a result no game can end with.
+ *
+ * A game is sent from its result page, which it reaches only when its rules end it: Cricket and
+ * Cut-Throat when a player has won the game's legs, Around the Clock when the round in which the
+ * bull fell is through, Bob's 27 when every player is out or has played the 21 rounds, Shanghai
+ * after the last round or a Shanghai. Only 121 is ended by the player ("Training beenden"), and
+ * that at any dart.
  */
 
 export const RESULT_GAMES = ['cricket', 'cutThroat', 'aroundTheClock', 'bobs27', 'oneTwentyOne', 'shanghai'] as const;
@@ -25,12 +31,22 @@ export const CLOCK_TARGET_COUNT = 21;
 export const BOBS_START_SCORE = 27;
 export const BOBS_ROUND_COUNT = 21;
 export const FIRST_121_TARGET = 121;
+/** The setting of 121's targets: 5 to 30. */
+export const MIN_121_TARGETS = 5;
 export const MAX_121_TARGETS = 30;
 export const SHANGHAI_ROUND_CHOICES = [7, 10, 20] as const;
 /** More darts than any game of a club player holds; a bound against a flood, not a rule. */
 export const MAX_GAME_DARTS = 3000;
 /** Three marks a dart at most: a treble (the double bull makes two). */
 export const MAX_MARKS_PER_DART = 3;
+/**
+ * The fewest darts every player throws in a leg of Cricket: the winner needs eight darts (six
+ * trebles and the two bulls), in three visits, and every other player throws two visits between
+ * the winner's first and third.
+ */
+export const MIN_CRICKET_LEG_DARTS = 6;
+/** A visit of a player who does not hit the bull in it has its three darts. */
+export const VISIT_DARTS = 3;
 
 /** A hit of Bob's 27's round (from 0) is worth: D1 2 … D20 40, the bull 50. */
 export function bobsRoundValue(round: number): number {
@@ -66,26 +82,40 @@ const within = (value: number, min: number, max: number) => Number.isInteger(val
 export function impossibleResultText(result: GameResult): string | null {
   switch (result.game) {
     case 'cricket':
-    case 'cutThroat':
-      if (result.darts < result.legs) return 'Jedes Leg braucht mindestens einen Dart.';
+    case 'cutThroat': {
+      const fewest = MIN_CRICKET_LEG_DARTS * result.legs;
+      if (result.darts < fewest) {
+        const legs = result.legs === 1 ? 'ein Leg' : `${result.legs} Legs`;
+        return `Für ${legs} sind mindestens ${fewest} Darts nötig (sechs je Leg), nicht ${result.darts}.`;
+      }
       if (result.marks > MAX_MARKS_PER_DART * result.darts) {
         return `${result.marks} Marks mit ${result.darts} Darts sind nicht möglich (höchstens drei je Dart).`;
       }
       return null;
+    }
     case 'aroundTheClock':
       if (!within(result.hits, 0, CLOCK_TARGET_COUNT)) return `"hits" muss von 0 bis ${CLOCK_TARGET_COUNT} sein.`;
       if (result.hits > result.darts) return `${result.hits} Treffer mit ${result.darts} Darts sind nicht möglich.`;
+      // Only the dart at the bull ends a visit early; the game ends with the round it fell in.
+      if (result.hits < CLOCK_TARGET_COUNT && result.darts % VISIT_DARTS !== 0) {
+        return `Ohne Treffer am Bull wirft jede Aufnahme drei Darts: ${result.darts} Darts sind nicht möglich.`;
+      }
       return null;
     case 'bobs27': {
-      // 0 rounds: the game was ended before the member's first visit was through.
-      if (!within(result.rounds, 0, BOBS_ROUND_COUNT)) return `"rounds" muss von 0 bis ${BOBS_ROUND_COUNT} sein.`;
+      if (!within(result.rounds, 1, BOBS_ROUND_COUNT)) return `"rounds" muss von 1 bis ${BOBS_ROUND_COUNT} sein.`;
       if (!bobsScores(result.rounds).has(result.score)) {
         return `Bob's 27 kann nach ${result.rounds} Runden nicht bei ${result.score} Punkten stehen.`;
+      }
+      // The game goes on until the player is out or has played every round.
+      if (result.score > 0 && result.rounds < BOBS_ROUND_COUNT) {
+        return `Bob's 27 endet erst nach ${BOBS_ROUND_COUNT} Runden oder beim Ausscheiden, nicht mit ${result.score} Punkten nach ${result.rounds} Runden.`;
       }
       return null;
     }
     case 'oneTwentyOne': {
-      if (!within(result.targets, 1, MAX_121_TARGETS)) return `"targets" muss von 1 bis ${MAX_121_TARGETS} sein.`;
+      if (!within(result.targets, MIN_121_TARGETS, MAX_121_TARGETS)) {
+        return `"targets" muss von ${MIN_121_TARGETS} bis ${MAX_121_TARGETS} sein.`;
+      }
       if (result.highest === null) return null;
       const last = FIRST_121_TARGET + result.targets - 1;
       if (!within(result.highest, FIRST_121_TARGET, last)) {
@@ -94,13 +124,10 @@ export function impossibleResultText(result: GameResult): string | null {
       return null;
     }
     case 'shanghai': {
-      if (!within(result.rounds, 0, SHANGHAI_ROUND_CHOICES[SHANGHAI_ROUND_CHOICES.length - 1])) {
-        return `"rounds" muss von 0 bis 20 sein.`;
-      }
-      // Three trebles of the round's number at most, a round ended midway (the darts score as
-      // they land) counted too.
-      const begun = Math.min(result.rounds + 1, 20);
-      const most = (9 * begun * (begun + 1)) / 2;
+      const rounds = SHANGHAI_ROUND_CHOICES[SHANGHAI_ROUND_CHOICES.length - 1];
+      if (!within(result.rounds, 1, rounds)) return `"rounds" muss von 1 bis ${rounds} sein.`;
+      // Three trebles of the round's number at most; every visit of a game that is over is through.
+      const most = (9 * result.rounds * (result.rounds + 1)) / 2;
       if (result.score > most) return `Shanghai bringt in ${result.rounds} Runden höchstens ${most} Punkte.`;
       return null;
     }

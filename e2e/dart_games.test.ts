@@ -48,6 +48,7 @@ async function newGame(page: Page, game: string, names: string[]): Promise<void>
   await control(page, 'Spieler 1').waitFor();
   await control(page, game).click();
   if (names.length === 1) await control(page, 'Spieler 2 entfernen').click();
+  for (let i = 3; i <= names.length; i++) await control(page, 'Spieler hinzufügen').click();
   for (const [i, name] of names.entries()) await control(page, `Spieler ${i + 1}`).fill(name);
   await control(page, 'Match starten').click();
 }
@@ -96,6 +97,29 @@ test('a Cricket leg of two typed on the dart pad, a dart taken back, to the resu
     await control(page, 'Matches').click();
     await visible(page.getByText('Anna 1 – Ben 0', { exact: true })).waitFor();
     assert.equal(await page.getByText(/^Cricket · /).count(), 1);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('on the phone the whole Cricket board of four, from the names to the bull, stands above the dart pad', async () => {
+  const page = await newPhonePage(browser, server.baseUrl);
+  try {
+    await newGame(page, 'Cricket', ['Anna', 'Ben', 'Mara Lindqvist', 'Tobias Krüger']);
+    await status(page, 'Leg 1 · Anna ist am Wurf');
+    const padTop = (await visible(page.getByTestId('oche-status')).boundingBox())!.y;
+    const names = (await control(page, 'Anna: 0 Punkte, am Wurf').boundingBox())!;
+    const bull = (await control(page, 'Tobias Krüger: Bull, 0 Marks').boundingBox())!;
+    assert.ok(names.y >= 0, `the names at ${names.y}`);
+    assert.ok(
+      bull.y + bull.height <= padTop,
+      `the bull's row ends at ${bull.y + bull.height}, the pad begins at ${padTop}`,
+    );
+    // In view, not under the pad: the cell is what lies at its own centre.
+    const cell = control(page, 'Tobias Krüger: Bull, 0 Marks');
+    const x = bull.x + bull.width / 2;
+    const y = bull.y + bull.height / 2;
+    assert.ok(await cell.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]));
   } finally {
     await page.context().close();
   }

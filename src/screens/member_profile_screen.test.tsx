@@ -252,6 +252,13 @@ describe('MemberProfileScreen', () => {
       ['Ø: 100.20', 'Beste: -3 (Punkte)', 'Ø Punkte: -3.00'],
       ["Bob's 27"],
     ],
+    [
+      'a single Cricket leg: its legs in the singular',
+      NOTHING,
+      { ...NO_GAMES, cricket: { mpr: 7, legs: 1, games: 1 } },
+      ['MPR: 7.00 (1 Leg)'],
+      ['Cricket'],
+    ],
     ['no game played: no block', ONE_LEG, NO_GAMES, ['Ø: 100.20'], [] as string[]],
   ])('the training games on the profile (%s)', async (_, figures, games, labels, titles) => {
     await openProfile(stats({ ...figures, games }));

@@ -43,6 +43,7 @@ describe('Cricket rules', () => {
       `T20 T20 T19 ${MISS3} T18 T17 T16 ${MISS3} T15 50 25`,
       0,
     ],
+    ['closed everything level on points wins at once', 'cricket', `T20 T19 T18 ${MISS3} T17 T16 T15 ${MISS3} 50 25`, 0],
     ['closed everything behind on points does not win', 'cricket', `${MISS3} T20 T20 T20 ${ALL}`, null],
     [
       'Cut-Throat: closed everything with the fewest points wins',

@@ -67,7 +67,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
       const stats = clockStats(any.game, player);
       return {
         big: at >= CLOCK_TARGETS ? 'Fertig' : clockTargetText(at),
-        detail: `${stats.darts} Darts · Trefferquote ${stats.hitRate} %`,
+        detail: `${stats.darts} ${stats.darts === 1 ? 'Dart' : 'Darts'} · Trefferquote ${stats.hitRate} %`,
       };
     }
     case 'bobs27': {

@@ -76,28 +76,34 @@ export const CricketBoard = memo(function CricketBoard() {
   return <CricketTable leg={leg} names={players.map((player) => player.name)} atOche={atOche} />;
 });
 
+/**
+ * A target's row: low enough that the names, the points and all seven rows of four players stand
+ * above the dart pad on a phone (412 × 860), so that nobody scrolls to see the 15 or the bull.
+ */
+const ROW = 26;
+
 const styles = StyleSheet.create({
-  board: { borderRadius: 16, backgroundColor: TolvernColors.card, paddingVertical: 8, paddingHorizontal: 8 },
+  board: { borderRadius: 16, backgroundColor: TolvernColors.card, paddingVertical: 4, paddingHorizontal: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  line: { minHeight: 34, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },
+  line: { minHeight: ROW, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.08)' },
   closed: { opacity: 0.38 },
   targetCell: { width: 52, color: TolvernColors.white, fontWeight: '700', textAlign: 'center' },
   head: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: 2,
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
   },
   atOche: { borderColor: TolvernColors.clubRed, backgroundColor: 'rgba(227,27,35,0.12)' },
   name: { color: TolvernColors.white, fontWeight: '700' },
-  points: { fontSize: 30, lineHeight: 34, fontWeight: '800', color: TolvernColors.white },
-  markCell: { flex: 1, minHeight: 34, alignItems: 'center', justifyContent: 'center' },
+  points: { fontSize: 26, lineHeight: 30, fontWeight: '800', color: TolvernColors.white },
+  markCell: { flex: 1, minHeight: ROW, alignItems: 'center', justifyContent: 'center' },
   ring: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
     borderWidth: 2,
     borderColor: TolvernColors.redText,
     alignItems: 'center',
@@ -105,8 +111,8 @@ const styles = StyleSheet.create({
   },
   mark: {
     textAlign: 'center',
-    fontSize: 22,
-    lineHeight: 30,
+    fontSize: 18,
+    lineHeight: 22,
     fontWeight: '700',
     color: TolvernColors.white,
   },

@@ -34,6 +34,12 @@ describe('the board of a training game', () => {
     },
   );
 
+  test('Around the Clock counts its first dart as "1 Dart"', async () => {
+    await openGame(newGame('aroundTheClock', { hits: 'any' }, players('Anna')));
+    tapDarts('S1');
+    expect(screen.getByLabelText('Anna: 2, 1 Dart · Trefferquote 100.00 %, am Wurf')).toBeOnTheScreen();
+  });
+
   test('"Training beenden" ends 121 as it stands, to its result page', async () => {
     await openGame(newGame('oneTwentyOne', { targets: 10 }, players('Anna')));
     tapDarts('T20 T17 D5');

@@ -12,7 +12,13 @@ function blocksOf(games: TrainingGameStats): { title: string; tiles: Tile[] }[] 
   const blocks: { title: string; tiles: Tile[] | null }[] = [
     {
       title: 'Cricket',
-      tiles: games.cricket && [{ label: 'MPR', value: fixed2(games.cricket.mpr), note: `${games.cricket.legs} Legs` }],
+      tiles: games.cricket && [
+        {
+          label: 'MPR',
+          value: fixed2(games.cricket.mpr),
+          note: `${games.cricket.legs} ${games.cricket.legs === 1 ? 'Leg' : 'Legs'}`,
+        },
+      ],
     },
     {
       title: 'Around the Clock',
