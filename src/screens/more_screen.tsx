@@ -165,6 +165,16 @@ export function MoreScreen() {
         {isLoggedIn && (
           <Card mode="contained" style={styles.card}>
             <List.Item
+              title="Kasse"
+              description="Kontostand und Buchungen"
+              left={(props) => <List.Icon {...props} icon="piggy-bank-outline" />}
+              right={chevron}
+              onPress={() => navigation.navigate('TeamCash')}
+              accessibilityRole="button"
+              accessibilityLabel="Kasse"
+            />
+            <Divider />
+            <List.Item
               title="Kalender abonnieren"
               left={(props) => <List.Icon {...props} icon="calendar-sync" />}
               right={chevron}
