@@ -53,7 +53,8 @@ function startAmount(view: BookingView, item: TeamCashItem, fine: TeamCashFine |
 export function TeamCashBookingScreen({ route }: RootScreenProps<'TeamCashBooking'>) {
   const params = route.params ?? {};
   const navigation = useNavigation();
-  const bottom = useBottomInset();
+  // The form scrolls clear of the keyboard: "Buchen" stays reachable while an amount is typed.
+  const bottom = useBottomInset({ keyboard: true });
   const messageBar = useMessageBar();
   const account = useTeamCash(null);
   const fines = useTeamCashFines();
