@@ -44,9 +44,9 @@ export type RootStackParamList = {
   MatchNightRefused: undefined;
   /**
    * The team cash ("Kasse"): the member's own account, or (the treasurer) a member's account by its
-   * id, with the name from the list of accounts.
+   * id; `name` is what the list of accounts showed (the answer names the member too).
    */
-  TeamCash: { memberId: number; name: string } | undefined;
+  TeamCash: { memberId: number; name?: string } | undefined;
   /**
    * The treasurer's "Buchen", for the members picked; board money of a league evening comes with
    * the evening's fixture, its players picked from the line-up.

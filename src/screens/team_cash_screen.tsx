@@ -46,7 +46,9 @@ function sectionsOf(item: TeamCashItem, ownPage: boolean): Section[] {
  * those who owe ("Erinnern") and reverses an entry ("Stornieren") of an account opened from the list.
  */
 export function TeamCashScreen({ route }: RootScreenProps<'TeamCash'>) {
-  const opened = route.params ?? null;
+  // A member's account that the treasurer opened; the own account has no member (its address none either).
+  const opened =
+    route.params?.memberId === undefined ? null : { memberId: route.params.memberId, name: route.params.name };
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const bottom = useBottomInset();
   const messageBar = useMessageBar();
@@ -56,11 +58,16 @@ export function TeamCashScreen({ route }: RootScreenProps<'TeamCash'>) {
   const [reversing, setReversing] = useState<TeamCashEntry | null>(null);
   const [reminding, setReminding] = useState(false);
 
-  useLayoutEffect(() => {
-    if (opened !== null) navigation.setOptions({ title: opened.name });
-  }, [navigation, opened]);
-
   const item = query.data?.value;
+  // The member's name as the list showed it, or (an account opened by its address) as the answer has it.
+  const name =
+    opened === null
+      ? null
+      : (opened.name ?? item?.accounts?.find((account) => account.member_id === opened.memberId)?.name ?? null);
+  useLayoutEffect(() => {
+    if (name !== null) navigation.setOptions({ title: name });
+  }, [navigation, name]);
+
   const treasurer = item?.is_treasurer === true;
   const openAccount = useCallback(
     (account: TeamCashAccount) => navigation.navigate('TeamCash', { memberId: account.member_id, name: account.name }),
@@ -85,7 +92,7 @@ export function TeamCashScreen({ route }: RootScreenProps<'TeamCash'>) {
     navigation.navigate('TeamCashBooking', opened === null ? undefined : { memberIds: [opened.memberId] });
   const header = (
     <BalanceHeader
-      title={opened === null ? 'Mein Kontostand' : `Kontostand ${opened.name}`}
+      title={opened === null ? 'Mein Kontostand' : name === null ? 'Kontostand' : `Kontostand ${name}`}
       balanceCents={item.balance_cents}
       totalCents={item.total_cents}
     >
