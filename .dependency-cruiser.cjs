@@ -4,7 +4,7 @@
  */
 // Tests may put higher layers together (a component's test renders it on a screen).
 const TESTS = '\\.test\\.tsx?$';
-const FEATURES = '(news|chat|events|members|fixtures|players|notice|push|website|demo|match_night|stats)';
+const FEATURES = '(news|chat|events|members|fixtures|players|notice|push|website|demo|match_night|stats|team_cash)';
 
 module.exports = {
   forbidden: [

@@ -87,10 +87,19 @@ export const TeamCashBookingBody = body({
   text: lineText('text', MAX_ENTRY_TEXT),
   fine_id: idField('fine_id').nullish(),
   fixture_id: idField('fixture_id').nullish(),
-}).refine((booking) => booking.kind === 'other' || booking.amount_cents > 0, {
-  message: SIGN_TEXT,
-  path: ['amount_cents'],
-});
+})
+  .refine((booking) => booking.kind === 'other' || booking.amount_cents > 0, {
+    message: SIGN_TEXT,
+    path: ['amount_cents'],
+  })
+  .refine((booking) => booking.fine_id == null || booking.kind === 'fine', {
+    message: '"fine_id" gehört nur zu einer Strafe (kind "fine").',
+    path: ['fine_id'],
+  })
+  .refine((booking) => booking.fixture_id == null || booking.kind === 'board_money', {
+    message: '"fixture_id" gehört nur zu Boardgeld (kind "board_money").',
+    path: ['fixture_id'],
+  });
 export type TeamCashBooking = z.output<typeof TeamCashBookingBody>;
 
 /** "/api/team_cash_reverse.php" (treasurer): the counter-entry of one entry. */
@@ -128,6 +137,8 @@ export const TeamCashAccountSchema = z.object({
   member_id: z.number(),
   name: z.string(),
   balance_cents: z.number(),
+  /** False for a deactivated member, whose account is kept as it stands. */
+  active: z.boolean(),
 });
 export type TeamCashAccount = z.infer<typeof TeamCashAccountSchema>;
 

@@ -17,6 +17,7 @@ import { teamRoutes } from './players/routes';
 import { pushRoutes } from './push/routes';
 import type { PushLimitOptions } from './push/routes';
 import { statsMemberRoutes, statsRoutes } from './stats';
+import { teamCashRoutes } from './team_cash';
 import type { TrainingQuota } from './stats';
 
 export interface ApiSettings {
@@ -47,6 +48,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: AppContext, settings:
       accountRoutes(members, ctx);
       matchNightMemberRoutes(members, ctx);
       statsMemberRoutes(members, ctx, settings.trainingQuota);
+      teamCashRoutes(members, ctx);
     }),
   );
   matchNightRoutes(app, ctx);

@@ -9,6 +9,15 @@ import { EveningItemSchema, GameItemSchema, LineupViewSchema } from '../../contr
 import { NewsArticleSchema, NewsItemSchema } from '../../contract/news';
 import { StatsMemberItemSchema, TrainingSummarySchema, TrainingUploadAnswerSchema } from '../../contract/stats';
 import { CalendarKeyAnswerSchema, NoticeSchema, RosterItemSchema, TeamMemberItemSchema } from '../../contract/team';
+import {
+  TeamCashBookingAnswerSchema,
+  TeamCashEntrySchema,
+  TeamCashFineSchema,
+  TeamCashItemSchema,
+  TeamCashRemindAnswerSchema,
+  TeamCashReverseAnswerSchema,
+} from '../../contract/team_cash';
+import { createSession } from '../src/auth/credentials';
 import type { TolvernServer } from '../src/app';
 import { DEMO_PASSWORD, call, startTestServer } from './helpers';
 
@@ -121,6 +130,38 @@ test("the members' notice, once there is one", async () => {
     .prepare('INSERT INTO notices (title, body, updated_at) VALUES (?, ?, ?)')
     .run('Hallenschlüssel', 'Liegt beim Wirt.', '2026-05-01 18:00:00');
   conforms(NoticeSchema, [(await get('/api/team_important.php')).data], 'team_important.php');
+});
+
+test("the team cash's answers, for a member and for the treasurer", async () => {
+  conforms(TeamCashItemSchema, [(await get('/api/team_cash.php')).item], 'team_cash.php member');
+  conforms(TeamCashFineSchema, list(await get('/api/team_cash_catalogue.php')), 'team_cash_catalogue.php');
+  // The demo team's "Kassenwartin".
+  const treasurerId = server.db.prepare("SELECT id FROM members WHERE username = 'ayse.demir'").pluck().get() as number;
+  const headers = { authorization: `Bearer ${createSession(server.db, treasurerId, NOW, 3600_000).token}` };
+  const send = async (method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
+    const answer = await call(server, { method, url, headers, payload });
+    assert.equal(answer.status, 200, `${url}: ${JSON.stringify(answer.body)}`);
+    const { ok, ...rest } = answer.body;
+    assert.equal(ok, true);
+    return rest;
+  };
+  const view = (await send('GET', '/api/team_cash.php')).item as { accounts: unknown[]; entries: unknown[] };
+  conforms(TeamCashItemSchema, [view], 'team_cash.php treasurer');
+  assert.ok(view.accounts.length > 0);
+  const me = (view as unknown as { member_id: number }).member_id;
+  const booked = await send('POST', '/api/team_cash_booking.php', {
+    client_id: 'schema-check-booking',
+    member_ids: [me],
+    kind: 'fine',
+    amount_cents: 100,
+    text: 'Zu spät',
+  });
+  conforms(TeamCashBookingAnswerSchema, [booked], 'team_cash_booking.php');
+  const [entry] = booked.items as { id: number }[];
+  const reversed = await send('POST', '/api/team_cash_reverse.php', { id: entry.id });
+  conforms(TeamCashReverseAnswerSchema, [reversed], 'team_cash_reverse.php');
+  conforms(TeamCashEntrySchema, [reversed.item, reversed.reversed], 'team_cash_reverse.php entries');
+  conforms(TeamCashRemindAnswerSchema, [await send('POST', '/api/team_cash_remind.php', {})], 'team_cash_remind.php');
 });
 
 test("the match night's evening, its games and the line-up view, from the line-up to a running game", async () => {

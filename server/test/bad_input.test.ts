@@ -253,6 +253,60 @@ const CASES: BadRequest[] = [
     status: 413,
     error: 'PAYLOAD_TOO_LARGE',
   },
+  // the team cash
+  { what: 'team_cash member_id abc', url: '/api/team_cash.php?member_id=abc', status: 400, error: 'BAD_REQUEST' },
+  {
+    what: 'team_cash member_id twice',
+    url: '/api/team_cash.php?member_id=1&member_id=2',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
+  ...[
+    ['an array', '[]'],
+    [
+      'a client_id of 3 characters',
+      '{"client_id": "abc", "member_ids": [1], "kind": "fine", "amount_cents": 100, "text": "Zu spät"}',
+    ],
+    [
+      'half a cent',
+      '{"client_id": "phone-0001", "member_ids": [1], "kind": "fine", "amount_cents": 0.5, "text": "Zu spät"}',
+    ],
+    [
+      'member_ids as text',
+      '{"client_id": "phone-0001", "member_ids": "1", "kind": "fine", "amount_cents": 100, "text": "Zu spät"}',
+    ],
+    [
+      'a text with a control character',
+      '{"client_id": "phone-0001", "member_ids": [1], "kind": "fine", "amount_cents": 100, "text": "a\\u0007"}',
+    ],
+  ].map(([what, body]): BadRequest => ({
+    what: `team_cash_booking ${what}`,
+    method: 'POST',
+    url: '/api/team_cash_booking.php',
+    headers: json,
+    body,
+    status: 400,
+    error: 'BAD_REQUEST',
+  })),
+  {
+    what: 'team_cash_reverse id as text',
+    method: 'POST',
+    url: '/api/team_cash_reverse.php',
+    headers: json,
+    body: '{"id": "1"}',
+    status: 400,
+    error: 'BAD_REQUEST',
+    text: '"id" muss eine positive ganze Zahl sein.',
+  },
+  {
+    what: 'team_cash_remind threshold -1',
+    method: 'POST',
+    url: '/api/team_cash_remind.php',
+    headers: json,
+    body: '{"threshold_cents": -1}',
+    status: 400,
+    error: 'BAD_REQUEST',
+  },
   // paths and methods
   { what: 'an unknown endpoint', url: '/api/members.php', status: 404, error: 'NOT_FOUND' },
   {

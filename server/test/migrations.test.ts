@@ -347,3 +347,47 @@ test('a database of the training offers release (version 15) keeps every row, it
     db.close();
   }
 });
+
+test('a database of the absences release (version 17) keeps every row on the upgrade to the team cash', () => {
+  const file = copyOfRelease1();
+  const old = new Database(file);
+  migrate(
+    old,
+    MIGRATIONS.filter((m) => m.version <= 17),
+  );
+  const [member, other] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
+  old
+    .prepare(
+      `INSERT INTO absences (member_id, reason, from_date, to_date, created_at, changed_at)
+       VALUES (?, 'krank', '2027-01-03', NULL, '2027-01-02 10:00:00', '2027-01-02 10:00:00')`,
+    )
+    .run(member);
+  const tables = (
+    old
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[]
+  ).sort();
+  const before = Object.fromEntries(tables.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+  old.close();
+
+  const db = openDatabase(file);
+  try {
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    for (const table of tables) {
+      assert.deepEqual(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(), before[table], table);
+    }
+    // The team cash starts empty, with its settings, and takes an entry of an old member.
+    assert.deepEqual(db.prepare('SELECT board_money_cents, reminder_threshold_cents FROM team_cash_settings').all(), [
+      { board_money_cents: 300, reminder_threshold_cents: 1000 },
+    ]);
+    assert.equal(db.prepare('SELECT count(*) FROM team_cash_entries').pluck().get(), 0);
+    db.prepare(
+      `INSERT INTO team_cash_entries (member_id, kind, amount_cents, text, booked_by, booked_at)
+       VALUES (?, 'fine', -100, 'Zu spät', ?, '2027-01-02 10:00:00')`,
+    ).run(member, other);
+    assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+  } finally {
+    db.close();
+  }
+});

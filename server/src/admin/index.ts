@@ -20,6 +20,7 @@ import { noticePage } from '../notice/admin_page';
 import { matchNightAdminPages } from '../match_night/admin_pages';
 import { playerPages } from '../players/admin_pages';
 import { statsAdminPages } from '../stats/admin_pages';
+import { teamCashAdminPages } from '../team_cash/admin_pages';
 import {
   SESSION_COOKIE,
   SIGN_IN_CSRF_COOKIE,
@@ -199,6 +200,7 @@ export function adminRoutes(ctx: AppContext): FastifyPluginAsync {
     memberPages(admin, tools);
     playerPages(admin, tools);
     statsAdminPages(admin, tools);
+    teamCashAdminPages(admin, tools);
     changesPage(admin, tools);
   };
 }

@@ -78,7 +78,7 @@ const ADMIN_STYLE = `
 `;
 
 export type Section =
-  'start' | 'news' | 'fixtures' | 'sheets' | 'events' | 'notice' | 'members' | 'players' | 'stats' | 'changes';
+  'start' | 'news' | 'fixtures' | 'sheets' | 'events' | 'notice' | 'members' | 'players' | 'stats' | 'cash' | 'changes';
 
 /** The style sheet of every page: the website's and the officials' additions (constant text, no input). */
 const STYLE_MARKUP = (STYLE + ADMIN_STYLE) as Html;
@@ -93,6 +93,7 @@ const SECTIONS: [Section, string, string][] = [
   ['members', '/admin/members', 'Mitglieder'],
   ['players', '/admin/players', 'Kader'],
   ['stats', '/admin/stats', 'Statistik'],
+  ['cash', '/admin/cash', 'Kasse'],
   ['changes', '/admin/changes', 'Änderungen'],
 ];
 
@@ -294,6 +295,8 @@ const FLASHES: Record<string, string> = {
   deactivated: 'Das Mitglied ist deaktiviert; seine Anmeldungen sind beendet.',
   activated: 'Das Mitglied ist wieder aktiv.',
   reopened: 'Der Spieltag läuft wieder.',
+  booked: 'Gebucht.',
+  reversed: 'Storniert: die Gegenbuchung steht im Konto.',
 };
 
 export function flash(word: unknown): Html {

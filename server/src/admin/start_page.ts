@@ -9,6 +9,11 @@ const CARDS: [string, string, string][] = [
   ['/admin/notice', 'Wichtige Infos', 'Den Hinweis für das Team aktuell halten.'],
   ['/admin/members', 'Mitglieder', 'Zugänge zur App anlegen, Passwörter setzen, Mitglieder deaktivieren.'],
   ['/admin/players', 'Kader', 'Die öffentliche Mannschaftsliste pflegen.'],
+  [
+    '/admin/cash',
+    'Kasse',
+    'Strafenkatalog, Boardgeld, Konten und Buchungen der Mannschaftskasse; CSV für die Tabelle.',
+  ],
   ['/admin/changes', 'Änderungen', 'Wer hat wann was geändert.'],
 ];
 

@@ -7,7 +7,7 @@ export interface Actor {
   username: string;
 }
 
-export type RecordKind = 'news' | 'fixture' | 'event' | 'notice' | 'member' | 'player';
+export type RecordKind = 'news' | 'fixture' | 'event' | 'notice' | 'member' | 'player' | 'team_cash';
 
 /** Writes one line of the change log; called inside the transaction of the change itself. */
 export function recordChange(

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { assignDemoSheet } from './match_night';
+import { seedDemoTeamCash } from './team_cash';
 import { memberPhotoPath } from '../members';
 import { clubClock, clubDateTime, clubMoment } from '../core/club_time';
 
@@ -439,4 +440,5 @@ export function seedDemoData(db: Database.Database, now: Date, { team = true }: 
       clubDateTime(new Date(now.getTime() - message.minutesAgo * 60_000)),
     );
   }
+  seedDemoTeamCash(db, now, ids);
 }

@@ -15,7 +15,8 @@ export type PushChannel = 'news' | 'team' | 'reminders';
 export type PushData =
   | { open: 'news'; id: string }
   | { open: 'team'; tab: 'infos' | 'termine' | 'chat' }
-  | { open: 'match_night'; fixture_id: string };
+  | { open: 'match_night'; fixture_id: string }
+  | { open: 'team_cash' };
 
 export interface PushContent {
   kind: string;

@@ -4,7 +4,7 @@ import type { AdminTools } from '../admin/kit';
 import { NO_HTML, adminPage, escapeHtml, joinHtml, markup, sendHtml } from '../admin/layout';
 import type { Html } from '../admin/layout';
 import type { Query } from '../core/params';
-import { csvDocument, germanNumber } from './csv';
+import { csvDocument, germanNumber } from '../core/csv';
 import { FIRST_SEASON, LAST_SEASON, currentSeason, seasonLabel } from './season';
 import { statsStore } from './store';
 import { MIN_AVERAGE_LEGS, MIN_CHECKOUT_DARTS, TABLE_NAMES, clubTables } from './tables';

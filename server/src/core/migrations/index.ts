@@ -16,6 +16,7 @@ import { pushesChatFeeds } from './014_pushes_chat_feeds';
 import { trainingOffers } from './015_training_offers';
 import { trainingGames } from './016_training_games';
 import { absences } from './017_absences';
+import { teamCash } from './018_team_cash';
 
 /**
  * One step of the database's schema. `up` runs inside a transaction together with the step's
@@ -47,6 +48,7 @@ export const MIGRATIONS: readonly Migration[] = [
   trainingOffers,
   trainingGames,
   absences,
+  teamCash,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

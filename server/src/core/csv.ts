@@ -11,9 +11,15 @@ export function germanNumber(value: number, decimals: number): string {
   return decimals === 0 ? String(value) : value.toFixed(decimals).replace('.', ',');
 }
 
-/** One field: quoted when it holds a separator, a quote or a line break; a leading formula sign is defused. */
+/** A plain number with an optional minus and a decimal comma ("-7,50"): a number to a spreadsheet, never a formula. */
+const PLAIN_NUMBER = /^-?\d+(,\d+)?$/;
+
+/**
+ * One field: quoted when it holds a separator, a quote or a line break; a leading formula sign is
+ * defused, unless the field is a plain negative number, which stays a number.
+ */
 export function csvField(text: string): string {
-  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  const safe = /^[=+\-@\t\r]/.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
   return /[;"\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
