@@ -160,7 +160,7 @@ export function TeamCashBookingScreen({ route }: RootScreenProps<'TeamCashBookin
         </HelperText>
       </View>
       <MemberPicks
-        accounts={item.accounts ?? []}
+        accounts={(item.accounts ?? []).filter((candidate) => candidate.active)}
         picked={view.memberIds}
         onChange={(memberIds) => change({ memberIds })}
         error={errors.members}

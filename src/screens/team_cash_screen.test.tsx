@@ -40,9 +40,10 @@ const MEMBER = {
 };
 
 const ACCOUNTS = [
-  { member_id: 4, name: 'Bernd Krause', balance_cents: -1200 },
-  { member_id: 3, name: 'Anna Pfeil', balance_cents: -750 },
-  { member_id: 1, name: 'Kai Wendt', balance_cents: 500 },
+  { member_id: 4, name: 'Bernd Krause', balance_cents: -1200, active: true },
+  { member_id: 3, name: 'Anna Pfeil', balance_cents: -750, active: true },
+  { member_id: 1, name: 'Kai Wendt', balance_cents: 500, active: true },
+  { member_id: 6, name: 'Olaf Alt', balance_cents: 0, active: false },
 ];
 
 const TREASURER = {
@@ -142,7 +143,12 @@ describe('"Kasse" of the treasurer', () => {
   it("lists every member's balance as the server orders it, and opens a member's account", async () => {
     const { http } = open(TREASURER);
     expect(await screen.findByText('Konten')).toBeOnTheScreen();
-    expect(texts(/^(Bernd Krause|Anna Pfeil|Kai Wendt)$/)).toEqual(['Bernd Krause', 'Anna Pfeil', 'Kai Wendt']);
+    expect(texts(/^(Bernd Krause|Anna Pfeil|Kai Wendt|Olaf Alt)$/)).toEqual([
+      'Bernd Krause',
+      'Anna Pfeil',
+      'Kai Wendt',
+      'Olaf Alt',
+    ]);
     expect(screen.getByText('−14,50 €')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Anna Pfeil: −7,50 €' }));
@@ -204,6 +210,8 @@ describe('"Buchen"', () => {
   it('books a payment for several members at once, with the amount typed in German, and goes back', async () => {
     const { posts, navigation } = open(TREASURER, 'TeamCashBooking');
     fireEvent.press(await screen.findByLabelText('Einzahlung'));
+    // A deactivated member's account is kept, but nothing new is booked on it.
+    expect(screen.queryByRole('checkbox', { name: 'Olaf Alt' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Betrag'), '4,50');
     pick('Bernd Krause');
     pick('Anna Pfeil');

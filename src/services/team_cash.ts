@@ -79,6 +79,8 @@ function readAccount(item: JsonObject): TeamCashAccount | null {
     member_id: memberId,
     name: text(member(item, 'name')),
     balance_cents: intOr0(member(item, 'balance_cents')),
+    // A deactivated member's account stays in the list; nothing new is booked on it.
+    active: member(item, 'active') !== false,
   };
 }
 
