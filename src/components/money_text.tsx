@@ -17,6 +17,6 @@ export function MoneyText({ cents, style, ...rest }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The digits line up from row to row.
-  amount: { fontVariant: ['tabular-nums'], fontWeight: '700' },
+  // The digits line up from row to row; an amount is never broken over two lines (the text beside it wraps).
+  amount: { fontVariant: ['tabular-nums'], fontWeight: '700', flexShrink: 0 },
 });

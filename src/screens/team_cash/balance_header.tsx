@@ -24,7 +24,7 @@ export function BalanceHeader({ title, balanceCents, totalCents, children }: Pro
       </Text>
       <MoneyText cents={balanceCents} variant="displaySmall" style={styles.balance} />
       <View style={styles.totalRow}>
-        <Text variant="bodyMedium" style={styles.label}>
+        <Text variant="bodyMedium" style={[styles.label, styles.totalLabel]}>
           Mannschaftskasse gesamt
         </Text>
         <MoneyText cents={totalCents} variant="bodyLarge" />
@@ -37,6 +37,7 @@ export function BalanceHeader({ title, balanceCents, totalCents, children }: Pro
 const styles = StyleSheet.create({
   card: { margin: 16, marginBottom: 8 },
   label: { color: TolvernColors.grey },
+  totalLabel: { flex: 1 },
   balance: { marginTop: 4, marginBottom: 12 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
 });

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, HelperText, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import type { TeamCashAccount } from '../../services/team_cash';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { MemberPick } from './member_pick';
 
 interface Props {
   accounts: readonly TeamCashAccount[];
@@ -33,14 +34,12 @@ export function MemberPicks({ accounts, picked, onChange, error }: Props) {
         </Button>
       </View>
       {accounts.map((account) => (
-        <Checkbox.Item
+        <MemberPick
           key={account.member_id}
-          label={account.name}
-          status={picked.includes(account.member_id) ? 'checked' : 'unchecked'}
-          onPress={() => toggle(account.member_id)}
-          accessibilityLabel={account.name}
-          mode="android"
-          style={styles.item}
+          id={account.member_id}
+          name={account.name}
+          picked={picked.includes(account.member_id)}
+          onToggle={toggle}
         />
       ))}
       <HelperText type="error" visible={error !== undefined}>
@@ -53,5 +52,4 @@ export function MemberPicks({ accounts, picked, onChange, error }: Props) {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: TolvernColors.grey },
-  item: { minHeight: 48, paddingHorizontal: 0 },
 });
