@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { TEXTS } from '../server/src/team_cash/rules';
 import { clubDayText } from '../src/text/club_time';
-import { clippedOrOverlappingTexts } from './support/axe';
+import { clippedOrOverlappingTexts, seriousFindings, smallTouchTargets } from './support/axe';
 import {
   loginToken,
   newPhonePage,
@@ -103,10 +103,18 @@ async function playEvening(): Promise<void> {
   memberToken = await loginToken(server);
 }
 
+/** A screenshot to look at, and what axe and the touch targets' sizes say of the page at rest. */
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const serious = await seriousFindings(page, name);
+  assert.deepEqual(
+    serious.map((f) => `${f.rule} ${f.target}`),
+    [],
+    `${name}: serious or critical findings`,
+  );
+  assert.deepEqual(await smallTouchTargets(page), [], `${name}: touch targets under 48 × 48`);
 }
 
 async function openCash(page: Page): Promise<void> {
@@ -159,7 +167,7 @@ test('board money after the evening and a fine, the member owes 4,50 €, pays, 
     // The team area's app bar has "Kasse" too.
     await treasurer.goto(`${server.baseUrl}/app/team`);
     await visible(treasurer.getByRole('button', { name: 'Kasse', exact: true })).click();
-    await visible(treasurer.getByRole('button', { name: `${MEMBER_NAME}: −3,00 €` })).click();
+    await visible(treasurer.getByRole('button', { name: startsWith(MEMBER_NAME) })).click();
     await visible(treasurer.getByText(`Kontostand ${MEMBER_NAME}`, { exact: true })).waitFor();
     await visible(treasurer.getByRole('button', { name: 'Buchen', exact: true })).click();
     await book(treasurer, 'Strafe', '1,50', 'Zu spät (1,00 €)');

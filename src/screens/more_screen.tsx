@@ -171,7 +171,6 @@ export function MoreScreen() {
               right={chevron}
               onPress={() => navigation.navigate('TeamCash')}
               accessibilityRole="button"
-              accessibilityLabel="Kasse"
             />
             <Divider />
             <List.Item

@@ -151,7 +151,7 @@ describe('"Kasse" of the treasurer', () => {
     ]);
     expect(screen.getByText('−14,50 €')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Anna Pfeil: −7,50 €' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Anna Pfeil/ }));
     expect(await screen.findByText('Kontostand Anna Pfeil')).toBeOnTheScreen();
     expect(http.requests.at(-1)?.url).toMatch(/team_cash\.php\?member_id=3$/);
     expect(screen.getByRole('button', { name: /^Stornieren: Zu spät/ })).toBeOnTheScreen();

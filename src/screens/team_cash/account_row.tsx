@@ -4,7 +4,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { DecorativeIcon } from '../../components/decorative_icon';
 import { MoneyText } from '../../components/money_text';
-import { formatEuro } from '../../../contract/money';
 import type { TeamCashAccount } from '../../services/team_cash';
 import { TolvernColors } from '../../theme/tolvern_theme';
 
@@ -17,11 +16,8 @@ export const AccountRow = memo(function AccountRow({
   onOpen: (account: TeamCashAccount) => void;
 }) {
   return (
-    <TouchableRipple
-      onPress={() => onOpen(account)}
-      accessibilityRole="button"
-      accessibilityLabel={`${account.name}: ${formatEuro(account.balance_cents)}`}
-    >
+    // Named by what it shows (name, balance), so that what is heard is what is seen.
+    <TouchableRipple onPress={() => onOpen(account)} accessibilityRole="button">
       <View style={styles.row}>
         <Text variant="bodyLarge" style={styles.name} numberOfLines={1}>
           {account.name}

@@ -24,13 +24,12 @@ export function MemberPicks({ accounts, picked, onChange, error }: Props) {
           {`Mitglieder (${picked.length})`}
         </Text>
         <Button
-          compact
           onPress={() => onChange(all ? [] : accounts.map((account) => account.member_id))}
           accessibilityRole="button"
           accessibilityLabel={all ? 'Keine wählen' : 'Alle wählen'}
           contentStyle={touchTargetStyle}
         >
-          {all ? 'Keine' : 'Alle'}
+          {all ? 'Keine wählen' : 'Alle wählen'}
         </Button>
       </View>
       {accounts.map((account) => (
