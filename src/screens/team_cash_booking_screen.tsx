@@ -5,8 +5,6 @@ import { HelperText } from 'react-native-paper';
 
 import { formatEuro } from '../../contract/money';
 import { BusyButton } from '../components/busy_button';
-import { CenteredProgress } from '../components/centered_progress';
-import { CenteredText } from '../components/centered_text';
 import { FilledTextField } from '../components/filled_text_field';
 import { useMessageBar } from '../components/message_bar';
 import { useBottomInset } from '../hooks/use_bottom_inset';
@@ -25,6 +23,7 @@ import { useBookTeamCash, useTeamCash, useTeamCashFines } from '../state/team_ca
 import { failureText } from '../text/failure_text';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { OptionChips } from './match/option_chips';
+import { AccountPending } from './team_cash/account_pending';
 import { MemberPicks } from './team_cash/member_picks';
 
 const NO_FINE = -1;
@@ -70,10 +69,7 @@ export function TeamCashBookingScreen({ route }: RootScreenProps<'TeamCashBookin
   const change = (part: Partial<BookingView>) => setView((current) => ({ ...current, ...part }));
 
   const item = account.data?.value;
-  if (item === undefined) {
-    if (account.isError) return <CenteredText text={failureText(account.error)} />;
-    return <CenteredProgress />;
-  }
+  if (item === undefined) return <AccountPending error={account.error} />;
 
   const fineList = fines.data ?? [];
   const fine = fineList.find((candidate) => candidate.id === view.fineId);

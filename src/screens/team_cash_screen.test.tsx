@@ -6,6 +6,7 @@ import { createTestServices, renderWithProviders, type TestServices } from '../.
 import type { RootStackParamList } from '../navigation/types';
 import { NO_CONNECTION_MESSAGE } from '../services/api';
 import { NEGATIVE_AMOUNT_TEXT, NOT_AN_AMOUNT_TEXT, NO_MEMBERS_TEXT, TOO_LARGE_TEXT } from '../services/team_cash';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { BOARD_MONEY_BOOKED_TEXT } from './match_night/board_money_button';
 
@@ -121,6 +122,18 @@ describe('"Kasse" of a member', () => {
       .map((style: { color?: string }) => style.color);
     if (colour === undefined) expect(colours).not.toContain(TolvernColors.error);
     else expect(colours).toContain(colour);
+  });
+
+  it.each([
+    ['an ended login', { status: 401, json: { ok: false, error: 'UNAUTHORIZED' } }, LOGIN_ENDED_MESSAGE],
+    [
+      "the server's refusal",
+      { status: 404, json: { ok: false, error: 'Dieses Mitglied gibt es nicht.' } },
+      'Dieses Mitglied gibt es nicht.',
+    ],
+  ])('an account not loaded for %s says why', async (_case, answer, text) => {
+    open(MEMBER, 'TeamCash', undefined, createTestServices({ http: createFakeHttp().on('/team_cash.php', answer) }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it('shows what it last loaded with the offline hint, and a write offline gets the offline text', async () => {

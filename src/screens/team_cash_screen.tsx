@@ -4,8 +4,6 @@ import { SectionList, StyleSheet, View, type SectionListRenderItem } from 'react
 import { Text } from 'react-native-paper';
 
 import { formatEuro } from '../../contract/money';
-import { CenteredProgress } from '../components/centered_progress';
-import { CenteredText } from '../components/centered_text';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useMessageBar } from '../components/message_bar';
 import { OfflineBanner } from '../components/offline_banner';
@@ -16,6 +14,7 @@ import { remindedText, type TeamCashAccount, type TeamCashEntry, type TeamCashIt
 import { useRemindTeamCash, useReverseTeamCashEntry, useTeamCash } from '../state/team_cash';
 import { failureText } from '../text/failure_text';
 import { TolvernColors } from '../theme/tolvern_theme';
+import { AccountPending } from './team_cash/account_pending';
 import { AccountRow } from './team_cash/account_row';
 import { BalanceHeader } from './team_cash/balance_header';
 import { EntryRow } from './team_cash/entry_row';
@@ -83,10 +82,7 @@ export function TeamCashScreen({ route }: RootScreenProps<'TeamCash'>) {
     [openAccount, treasurer],
   );
 
-  if (item === undefined) {
-    if (query.isError) return <CenteredText text={failureText(query.error)} />;
-    return <CenteredProgress />;
-  }
+  if (item === undefined) return <AccountPending error={query.error} />;
 
   const book = () =>
     navigation.navigate('TeamCashBooking', opened === null ? undefined : { memberIds: [opened.memberId] });
