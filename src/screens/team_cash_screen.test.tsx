@@ -287,12 +287,16 @@ describe('"Buchen"', () => {
     expect(posts('/team_cash_booking.php')).toEqual([]);
   });
 
-  it("shows the server's refusal text", async () => {
+  it.each([
+    ["the server's refusal text", 403, 'Nur der Kassenwart darf buchen.', 'Nur der Kassenwart darf buchen.'],
+    ['that the login has ended', 401, 'UNAUTHORIZED', LOGIN_ENDED_MESSAGE],
+  ])('a booking refused shows %s', async (_case, status, error, text) => {
     const { http } = open(TREASURER, 'TeamCashBooking', { memberIds: [3], kind: 'payment' });
-    http.on('/team_cash_booking.php', { status: 403, json: { ok: false, error: 'Nur der Kassenwart darf buchen.' } });
+    http.on('/team_cash_booking.php', { status, json: { ok: false, error } });
     fireEvent.changeText(await screen.findByLabelText('Betrag'), '4,50');
     press('Buchen');
-    expect(await screen.findByText('Nur der Kassenwart darf buchen.')).toBeOnTheScreen();
+    expect(await screen.findAllByText(text)).not.toHaveLength(0);
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
   });
 
   it('sent again after a failed connection, a booking keeps its client id; a changed booking gets a new one', async () => {

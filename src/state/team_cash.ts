@@ -2,9 +2,11 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
+import { MemberCallError } from '../services/api';
 import { newLegId } from '../services/match_night_outbox';
 import { useApi } from '../services/services_context';
 import { activeFines, readTeamCash, type BookingInput } from '../services/team_cash';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 
 /** The team cash's server state: its keys, the account and the catalogue, and the treasurer's writes. */
 export const teamCashKeys = {
@@ -63,13 +65,24 @@ function useClientIds(): { idFor(write: string): string; taken(): void } {
   };
 }
 
+/** A treasurer's write whose login the server ended fails with the app's text for it, not the server's code. */
+async function asMember<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof MemberCallError && error.status === 401) throw new Error(LOGIN_ENDED_MESSAGE);
+    throw error;
+  }
+}
+
 /** "Buchen": the treasurer books one entry for each member named. */
 export function useBookTeamCash() {
   const api = useApi();
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
   return useMutation<void, Error, BookingInput>({
-    mutationFn: (booking) => api.bookTeamCash({ client_id: clientIds.idFor(JSON.stringify(booking)), ...booking }),
+    mutationFn: (booking) =>
+      asMember(api.bookTeamCash({ client_id: clientIds.idFor(JSON.stringify(booking)), ...booking })),
     onSuccess: () => {
       clientIds.taken();
       return changed();
@@ -83,7 +96,7 @@ export function useReverseTeamCashEntry() {
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
   return useMutation<void, Error, number>({
-    mutationFn: (id) => api.reverseTeamCashEntry(id, clientIds.idFor(String(id))),
+    mutationFn: (id) => asMember(api.reverseTeamCashEntry(id, clientIds.idFor(String(id)))),
     onSuccess: () => {
       clientIds.taken();
       return changed();
@@ -94,5 +107,5 @@ export function useReverseTeamCashEntry() {
 /** "Erinnern": the members who owe more than the team's threshold are told; the answer is how many. */
 export function useRemindTeamCash() {
   const api = useApi();
-  return useMutation<number, Error, void>({ mutationFn: () => api.remindTeamCash() });
+  return useMutation<number, Error, void>({ mutationFn: () => asMember(api.remindTeamCash()) });
 }
