@@ -9,6 +9,7 @@ import { NEGATIVE_AMOUNT_TEXT, NOT_AN_AMOUNT_TEXT, NO_MEMBERS_TEXT, TOO_LARGE_TE
 import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { BOARD_MONEY_BOOKED_TEXT } from './match_night/board_money_button';
+import { MoreScreen } from './more_screen';
 
 beforeAll(preloadScreenGroups, 120_000);
 
@@ -95,6 +96,26 @@ function fakeServer(item: object): FakeHttp {
 }
 
 const texts = (pattern: RegExp) => screen.getAllByText(pattern).map((node) => node.props.children as string);
+
+describe('the way to "Kasse"', () => {
+  it.each<[string, (navigate: (name: string) => void) => void, () => void]>([
+    ['"Mehr"', () => undefined, () => fireEvent.press(screen.getByRole('button', { name: /^Kasse/ }))],
+    [
+      "the team area's app bar",
+      (navigate) => navigate('Team'),
+      () => fireEvent.press(screen.getByRole('button', { name: 'Kasse' })),
+    ],
+  ])('leads from %s to the account', async (_from, go, press) => {
+    const http = fakeServer(MEMBER).on('/team_important.php', ok({ data: null }));
+    const services = createTestServices({ http });
+    services.api.token = 'tok-kasse';
+    const rendered = renderWithProviders(<MoreScreen />, { services });
+    act(() => go(rendered.navigation.navigate as (name: string) => void));
+    await act(async () => undefined);
+    press();
+    expect(await screen.findByText('Mein Kontostand')).toBeOnTheScreen();
+  });
+});
 
 describe('"Kasse" of a member', () => {
   it('shows the balance large, the entries newest first with date, text and amount, and the total; nothing to book', async () => {
