@@ -39,6 +39,11 @@ const ROUTES: [method: 'GET' | 'POST', url: string, payload?: object][] = [
   ['POST', '/api/stats_training_offer.php', {}],
   ['GET', '/api/stats_training_offers.php'],
   ['POST', '/api/stats_training_offer_answer.php', { match_id: 'phone-0001', accept: true }],
+  ['GET', '/api/team_cash.php'],
+  ['GET', '/api/team_cash_catalogue.php'],
+  ['POST', '/api/team_cash_booking.php', {}],
+  ['POST', '/api/team_cash_reverse.php', { id: 1 }],
+  ['POST', '/api/team_cash_remind.php', {}],
 ];
 
 type Login = 'no token' | 'expired' | 'idle' | 'deactivated' | 'valid';

@@ -22,6 +22,43 @@ function dump(db: Database.Database): Record<string, Row[]> {
   );
 }
 
+/** Every table's rows, by the table's name. */
+function everyRow(db: Database.Database): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
+}
+
+/**
+ * The first release's file brought to schema `version` and filled by `fill`, then opened by the
+ * server: checks that it reaches the newest schema with every row of every table kept, and hands
+ * over the database (to close) with what `fill` gave.
+ */
+function upgradedFrom<T>(version: number, fill: (old: Database.Database) => T): { db: Database.Database; filled: T } {
+  const file = copyOfRelease1();
+  const old = new Database(file);
+  migrate(
+    old,
+    MIGRATIONS.filter((m) => m.version <= version),
+  );
+  const filled = fill(old);
+  const before = everyRow(old);
+  old.close();
+  const db = openDatabase(file);
+  try {
+    assert.equal(schemaVersion(db), SCHEMA_VERSION);
+    for (const [table, rows] of Object.entries(before)) {
+      assert.deepEqual(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(), rows, table);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return { db, filled };
+}
+
 function copyOfRelease1(): string {
   const file = tempDbPath();
   fs.copyFileSync(RELEASE_1, file);
@@ -307,40 +344,23 @@ test("the previous release's database (schema 12) upgrades with every row kept; 
 });
 
 test('a database of the training offers release (version 15) keeps every row, its training too, on the upgrade to the training games', () => {
-  const file = copyOfRelease1();
-  const old = new Database(file);
-  migrate(
-    old,
-    MIGRATIONS.filter((m) => m.version <= 15),
-  );
-  const [member] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
-  const matchRef = old
-    .prepare(
-      `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
-       VALUES (?, 'phone-0015', '2026-12-20', 501, 'double', 1, 1, '2026-12-20 10:00:00')`,
-    )
-    .run(member).lastInsertRowid;
-  old
-    .prepare(
-      `INSERT INTO stats_training_offers (member_id, from_id, from_name, match_id, played_on, legs, legs_won, body, created_at)
-       VALUES (?, NULL, 'Anna', 'offer-0015', '2026-12-20', 1, 0, '{}', '2026-12-20 10:00:00')`,
-    )
-    .run(member);
-  const tables = (
+  const { db, filled: matchRef } = upgradedFrom(15, (old) => {
+    const [member] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
+    const ref = old
+      .prepare(
+        `INSERT INTO stats_training_matches (member_id, match_id, played_on, start_score, out_rule, legs, legs_won, created_at)
+         VALUES (?, 'phone-0015', '2026-12-20', 501, 'double', 1, 1, '2026-12-20 10:00:00')`,
+      )
+      .run(member).lastInsertRowid;
     old
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[]
-  ).sort();
-  const before = Object.fromEntries(tables.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
-  old.close();
-
-  const db = openDatabase(file);
+      .prepare(
+        `INSERT INTO stats_training_offers (member_id, from_id, from_name, match_id, played_on, legs, legs_won, body, created_at)
+         VALUES (?, NULL, 'Anna', 'offer-0015', '2026-12-20', 1, 0, '{}', '2026-12-20 10:00:00')`,
+      )
+      .run(member);
+    return ref;
+  });
   try {
-    assert.equal(schemaVersion(db), SCHEMA_VERSION);
-    for (const table of tables) {
-      assert.deepEqual(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(), before[table], table);
-    }
     assert.equal(db.prepare('SELECT count(*) FROM stats_training_matches WHERE id = ?').pluck().get(matchRef), 1);
     assert.equal(db.prepare('SELECT count(*) FROM stats_training_games').pluck().get(), 0);
   } finally {
@@ -349,34 +369,17 @@ test('a database of the training offers release (version 15) keeps every row, it
 });
 
 test('a database of the absences release (version 17) keeps every row on the upgrade to the team cash', () => {
-  const file = copyOfRelease1();
-  const old = new Database(file);
-  migrate(
-    old,
-    MIGRATIONS.filter((m) => m.version <= 17),
-  );
-  const [member, other] = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
-  old
-    .prepare(
-      `INSERT INTO absences (member_id, reason, from_date, to_date, created_at, changed_at)
-       VALUES (?, 'krank', '2027-01-03', NULL, '2027-01-02 10:00:00', '2027-01-02 10:00:00')`,
-    )
-    .run(member);
-  const tables = (
+  const { db, filled: members } = upgradedFrom(17, (old) => {
+    const ids = old.prepare('SELECT id FROM members ORDER BY id').pluck().all() as number[];
     old
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[]
-  ).sort();
-  const before = Object.fromEntries(tables.map((t) => [t, old.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
-  old.close();
-
-  const db = openDatabase(file);
+      .prepare(
+        `INSERT INTO absences (member_id, reason, from_date, to_date, created_at, changed_at)
+         VALUES (?, 'krank', '2027-01-03', NULL, '2027-01-02 10:00:00', '2027-01-02 10:00:00')`,
+      )
+      .run(ids[0]);
+    return ids;
+  });
   try {
-    assert.equal(schemaVersion(db), SCHEMA_VERSION);
-    for (const table of tables) {
-      assert.deepEqual(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(), before[table], table);
-    }
     // The team cash starts empty, with its settings, and takes an entry of an old member.
     assert.deepEqual(db.prepare('SELECT board_money_cents, reminder_threshold_cents FROM team_cash_settings').all(), [
       { board_money_cents: 300, reminder_threshold_cents: 1000 },
@@ -385,7 +388,7 @@ test('a database of the absences release (version 17) keeps every row on the upg
     db.prepare(
       `INSERT INTO team_cash_entries (member_id, kind, amount_cents, text, booked_by, booked_at)
        VALUES (?, 'fine', -100, 'Zu spät', ?, '2027-01-02 10:00:00')`,
-    ).run(member, other);
+    ).run(members[0], members[1]);
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
   } finally {
     db.close();

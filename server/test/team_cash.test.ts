@@ -503,8 +503,13 @@ describe('the officials\' "Kasse"', () => {
     assert.match(refused.body, /value="-5"/);
     assert.equal(entries(), count + 2);
 
-    const reversed = await official.submit('/admin/cash', `/admin/cash/entries/${booked[0].id}/reverse`, {});
+    // "Stornieren" asks first, then books the counter-entry; a counter-entry offers none.
+    const ask = `/admin/cash/entries/${booked[0].id}/reverse`;
+    assert.match((await official.get(ask)).body, /<h1>Eintrag stornieren\?<\/h1>/);
+    const reversed = await official.submit(ask, ask, {});
     assert.equal(reversed.location, '/admin/cash?ok=reversed');
+    assert.equal((await official.get(ask)).status, 404);
+    assert.equal((await official.get(`/admin/cash/entries/${booked[0].id + 2}/reverse`)).status, 404);
     const page = await official.get('/admin/cash');
     assert.match(page.body, /Storno: Handy am Board/);
     assert.match(page.body, new RegExp(`storniert \\(Nr\\. ${booked[0].id + 2}\\)`));

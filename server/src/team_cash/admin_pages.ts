@@ -10,6 +10,7 @@ import {
   NO_HTML,
   adminPage,
   checkbox,
+  confirmBody,
   csrfField,
   emptyForm,
   errorSummary,
@@ -166,9 +167,9 @@ function ledgerHtml(page: PageContext, rows: readonly LedgerRow[]): Html {
   const body = rows.map((row) => {
     const action =
       row.reverses === null && row.reversed_by === null
-        ? markup`<form method="post" action="/admin/cash/entries/${row.id}/reverse">${csrfField(page.csrf)}<button type="submit" class="link" aria-label="${escapeHtml(`${row.text} für ${row.name} stornieren`)}">Stornieren</button></form>`
+        ? markup`<a href="/admin/cash/entries/${row.id}/reverse" aria-label="${escapeHtml(`${row.text} für ${row.name} stornieren`)}">Stornieren</a>`
         : markup`<span class="muted">${escapeHtml(row.reverses !== null ? `Storno zu Nr. ${row.reverses}` : `storniert (Nr. ${row.reversed_by ?? ''})`)}</span>`;
-    return markup`<tr><td>${row.id}</td><td>${escapeHtml(germanDateTime(row.booked_at))}</td><td>${escapeHtml(row.name)}</td><td>${escapeHtml(TEAM_CASH_KIND_NAMES[row.kind])}</td><td>${escapeHtml(row.text)}</td><td>${escapeHtml(formatEuro(row.amount_cents))}</td><td>${escapeHtml(row.booked_by_name)}</td><td>${action}</td></tr>`;
+    return markup`<tr><td>${row.id}</td><td>${escapeHtml(germanDateTime(row.booked_at))}</td><td>${escapeHtml(row.name)}</td><td>${escapeHtml(TEAM_CASH_KIND_NAMES[row.kind])}</td><td>${escapeHtml(row.text)}</td><td style="white-space:nowrap">${escapeHtml(formatEuro(row.amount_cents))}</td><td>${escapeHtml(row.booked_by_name)}</td><td>${action}</td></tr>`;
   });
   return markup`<h2 id="buchungen">Buchungen</h2>
 <p><a href="/admin/cash/entries.csv" download>Alle Buchungen als CSV</a></p>
@@ -284,6 +285,33 @@ export function teamCashAdminPages(admin: FastifyInstance, tools: AdminTools): v
       'booked',
     ),
   );
+
+  // A counter-entry is not reversed again: the page asks before it books one.
+  admin.get('/cash/entries/:id/reverse', async (request, reply) => {
+    const id = idOf(request);
+    const entry = id === null ? undefined : store.entry(id);
+    if (entry === undefined || entry.reverses !== null || entry.reversed_by !== null) return notFound(reply);
+    const page = tools.page(request, reply);
+    const name = store.viewer(entry.member_id)?.display_name ?? '';
+    const detail = `„${entry.text}“ für ${name}, ${formatEuro(entry.amount_cents)}, gebucht ${germanDateTime(entry.booked_at)}: die Gegenbuchung über ${formatEuro(-entry.amount_cents)} steht danach im Konto. Eine Stornobuchung lässt sich nicht stornieren.`;
+    return sendHtml(
+      reply,
+      200,
+      adminPage(
+        page,
+        'cash',
+        'Eintrag stornieren',
+        confirmBody(
+          page.csrf,
+          'Eintrag stornieren?',
+          detail,
+          `/admin/cash/entries/${entry.id}/reverse`,
+          'Stornieren',
+          '/admin/cash',
+        ),
+      ),
+    );
+  });
 
   admin.post('/cash/entries/:id/reverse', async (request, reply) => {
     const id = idOf(request);
