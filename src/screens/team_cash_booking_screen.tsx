@@ -5,7 +5,7 @@ import { HelperText } from 'react-native-paper';
 
 import { formatEuro } from '../../contract/money';
 import { BusyButton } from '../components/busy_button';
-import { FilledTextField } from '../components/filled_text_field';
+import { CheckedTextField } from '../components/checked_text_field';
 import { useMessageBar } from '../components/message_bar';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import type { RootScreenProps } from '../navigation/types';
@@ -129,32 +129,22 @@ export function TeamCashBookingScreen({ route }: RootScreenProps<'TeamCashBookin
           </HelperText>
         </View>
       )}
-      <View>
-        <FilledTextField
-          label={view.kind === 'other' ? 'Betrag (− für eine Belastung)' : 'Betrag in €'}
-          value={amount}
-          onChangeText={(typed) => change({ amount: typed })}
-          keyboardType={view.kind === 'other' ? 'numbers-and-punctuation' : 'decimal-pad'}
-          error={errors.amount !== undefined}
-          accessibilityLabel="Betrag"
-        />
-        <HelperText type="error" visible={errors.amount !== undefined}>
-          {errors.amount}
-        </HelperText>
-      </View>
-      <View>
-        <FilledTextField
-          label="Text"
-          value={text}
-          onChangeText={(typed) => change({ text: typed })}
-          maxLength={120}
-          error={errors.text !== undefined}
-          accessibilityLabel="Text"
-        />
-        <HelperText type="error" visible={errors.text !== undefined}>
-          {errors.text}
-        </HelperText>
-      </View>
+      <CheckedTextField
+        label={view.kind === 'other' ? 'Betrag (− für eine Belastung)' : 'Betrag in €'}
+        value={amount}
+        onChangeText={(typed) => change({ amount: typed })}
+        keyboardType={view.kind === 'other' ? 'numbers-and-punctuation' : 'decimal-pad'}
+        error={errors.amount}
+        accessibilityLabel="Betrag"
+      />
+      <CheckedTextField
+        label="Text"
+        value={text}
+        onChangeText={(typed) => change({ text: typed })}
+        maxLength={120}
+        error={errors.text}
+        accessibilityLabel="Text"
+      />
       <MemberPicks
         accounts={(item.accounts ?? []).filter((candidate) => candidate.active)}
         picked={view.memberIds}
