@@ -49,9 +49,9 @@ export type RootStackParamList = {
   TeamCash: { memberId: number; name?: string } | undefined;
   /**
    * The treasurer's "Buchen", for the members picked; board money of a league evening comes with
-   * the evening's fixture, its players picked from the line-up.
+   * the evening's fixture and its text ("Boardgeld 09.01."), its players picked from the line-up.
    */
-  TeamCashBooking: { kind?: TeamCashKind; memberIds?: number[]; fixtureId?: number } | undefined;
+  TeamCashBooking: { kind?: TeamCashKind; memberIds?: number[]; fixtureId?: number; text?: string } | undefined;
 };
 
 /** The four pages of the team area (the `Team` route), in tab order. */

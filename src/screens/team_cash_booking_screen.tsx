@@ -74,7 +74,13 @@ export function TeamCashBookingScreen({ route }: RootScreenProps<'TeamCashBookin
   const fineList = fines.data ?? [];
   const fine = fineList.find((candidate) => candidate.id === view.fineId);
   const amount = view.amount ?? startAmount(view, item, fine);
-  const text = view.text ?? (view.kind === 'fine' ? (fine?.name ?? '') : defaultBookingText(view.kind));
+  const text =
+    view.text ??
+    (view.kind === 'fine'
+      ? (fine?.name ?? '')
+      : view.kind === params.kind && params.text !== undefined
+        ? params.text
+        : defaultBookingText(view.kind));
 
   const save = () => {
     const checked = bookingInput({

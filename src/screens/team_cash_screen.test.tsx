@@ -354,6 +354,9 @@ describe('"Boardgeld buchen" under a finished evening', () => {
   };
   const LINEUP = {
     fixture_id: 9,
+    home_name: 'Tolvern',
+    away_name: 'DC Nord',
+    match_date: '2027-01-09 19:30:00',
     is_captain: false,
     can_score: [],
     members: ACCOUNTS.map(({ member_id, name }) => ({ member_id, name, answer: 'yes' })),
@@ -387,7 +390,7 @@ describe('"Boardgeld buchen" under a finished evening', () => {
           member_ids: [4, 3],
           kind: 'board_money',
           amount_cents: 300,
-          text: 'Boardgeld',
+          text: 'Boardgeld 09.01.',
           fixture_id: 9,
         },
       ]),

@@ -181,6 +181,12 @@ export function defaultBookingText(kindOf: TeamCashKind): string {
   return kindOf === 'board_money' ? 'Boardgeld' : kindOf === 'payment' ? 'Einzahlung' : '';
 }
 
+/** The board money's text for an evening ("2027-01-09 19:30:00"): "Boardgeld 09.01."; without a date "Boardgeld". */
+export function boardMoneyText(matchDate: string): string {
+  const day = /^\d{4}-(\d{2})-(\d{2})/.exec(matchDate);
+  return day === null ? 'Boardgeld' : `Boardgeld ${day[2]}.${day[1]}.`;
+}
+
 /** An amount in cents as the treasurer types it: "4,50" (no sign, no "€"). */
 export function typedAmount(cents: number): string {
   return formatEuro(Math.abs(cents)).replace(/\s*€$/u, '');

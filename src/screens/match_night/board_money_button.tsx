@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import type { RootStackParamList } from '../../navigation/types';
+import { boardMoneyText } from '../../services/team_cash';
 import { useMatchNightLineup } from '../../state/match_night';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 
@@ -19,6 +20,7 @@ export function BoardMoneyButton({ fixtureId, booked }: { fixtureId: number; boo
       kind: 'board_money',
       fixtureId,
       memberIds: lineup.data?.players ?? [],
+      text: boardMoneyText(lineup.data?.fixture?.matchDate ?? ''),
     });
   return (
     <>

@@ -32,15 +32,17 @@ export function MemberPicks({ accounts, picked, onChange, error }: Props) {
           {all ? 'Keine wählen' : 'Alle wählen'}
         </Button>
       </View>
-      {accounts.map((account) => (
-        <MemberPick
-          key={account.member_id}
-          id={account.member_id}
-          name={account.name}
-          picked={picked.includes(account.member_id)}
-          onToggle={toggle}
-        />
-      ))}
+      {[...accounts]
+        .sort((a, b) => a.name.localeCompare(b.name, 'de'))
+        .map((account) => (
+          <MemberPick
+            key={account.member_id}
+            id={account.member_id}
+            name={account.name}
+            picked={picked.includes(account.member_id)}
+            onToggle={toggle}
+          />
+        ))}
       <HelperText type="error" visible={error !== undefined}>
         {error}
       </HelperText>
