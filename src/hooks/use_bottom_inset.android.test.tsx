@@ -122,6 +122,30 @@ const LINEUP = {
   members: [{ member_id: 1, name: 'Jonas Albrecht', answer: 'yes', role: null }],
 };
 
+/** The treasurer's account of the team cash, with one entry. */
+const TREASURER_CASH = {
+  member_id: 1,
+  balance_cents: -300,
+  entries: [
+    {
+      id: 1,
+      member_id: 1,
+      kind: 'board_money',
+      amount_cents: -300,
+      text: 'Boardgeld',
+      booked_at: '2027-01-02 22:10:00',
+      reverses: null,
+      reversed_by: null,
+    },
+  ],
+  total_cents: -300,
+  is_treasurer: true,
+  accounts: [{ member_id: 1, name: 'Jonas Albrecht', balance_cents: -300 }],
+  board_money_cents: 300,
+  reminder_threshold_cents: 1000,
+  board_money_fixture_ids: [],
+};
+
 type Opened = { show: (height: number) => void; control: () => Node };
 
 // The screens' code is loaded before the tests, so that a cold transform cache can't time out the first one.
@@ -166,6 +190,17 @@ describe('the foot of a screen with a text field, on a phone', () => {
           show: keyboard.show,
           control: () => screen.getByRole('button', { name: 'Aufstellung veröffentlichen' }),
         };
+      },
+    ],
+    [
+      'the team cash\'s "Buchen"',
+      async () => {
+        const http = createFakeHttp()
+          .on('/team_cash.php', { json: { ok: true, item: TREASURER_CASH } })
+          .on('/team_cash_catalogue.php', { json: { ok: true, items: [] } });
+        const { keyboard } = openOnPhone('TeamCashBooking', { kind: 'payment' }, http);
+        await screen.findByLabelText('Betrag');
+        return { show: keyboard.show, control: () => screen.getByRole('button', { name: 'Buchen' }) };
       },
     ],
     [
@@ -235,6 +270,14 @@ describe('the end of a scrolling page, on a phone with a navigation bar', () => 
           .on(/match_night_lineup\.php\?fixture_id=12$/, CAPTAIN_RIGHTS);
         openOnPhone('MatchNight', { fixtureId: 12 }, http);
         return screen.findByRole('button', { name: 'Spieltag beenden' });
+      },
+    ],
+    [
+      'the team cash: the oldest entry',
+      async () => {
+        const http = createFakeHttp().on('/team_cash.php', { json: { ok: true, item: TREASURER_CASH } });
+        openOnPhone('TeamCash', undefined, http);
+        return screen.findByText('Boardgeld');
       },
     ],
     [

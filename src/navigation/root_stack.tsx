@@ -27,6 +27,8 @@ const MatchNightScreen = lazyScreen(() => import('../screens/team_screens').then
 const MatchNightRefusedScreen = lazyScreen(() =>
   import('../screens/team_screens').then((m) => m.MatchNightRefusedScreen),
 );
+const TeamCashScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.TeamCashScreen));
+const TeamCashBookingScreen = lazyScreen(() => import('../screens/team_screens').then((m) => m.TeamCashBookingScreen));
 const MemberProfileScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.MemberProfileScreen));
 const BestenlisteScreen = lazyScreen(() => import('../screens/stats_screens').then((m) => m.BestenlisteScreen));
 const MatchNightGameScreen = lazyScreen(() => import('../screens/scorer_screens').then((m) => m.MatchNightGameScreen));
@@ -70,6 +72,8 @@ export function RootStack({ startGate }: { startGate: () => ReactNode }) {
       <Stack.Screen name="Absences" component={AbsencesScreen} options={{ title: 'Abwesenheiten' }} />
       <Stack.Screen name="AbsenceEntry" component={AbsenceEntryScreen} options={{ title: 'Abwesenheit eintragen' }} />
       <Stack.Screen name="TeamAbsences" component={TeamAbsencesScreen} options={{ title: 'Wer fehlt wann' }} />
+      <Stack.Screen name="TeamCash" component={TeamCashScreen} options={{ title: 'Kasse' }} />
+      <Stack.Screen name="TeamCashBooking" component={TeamCashBookingScreen} options={{ title: 'Buchen' }} />
       <Stack.Screen name="MatchNightGame" component={MatchNightGameScreen} options={{ title: 'Spiel zählen' }} />
       <Stack.Screen
         name="MatchNightRefused"

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonObject } from '../services/api';
+import type { TeamCashKind } from '../services/team_cash';
 import type { TeamMember } from '../services/team_records';
 
 /** Every route of the app's one navigation stack and its parameters. */
@@ -41,6 +42,16 @@ export type RootStackParamList = {
   MatchNightGame: { fixtureId: number; gameNo: number };
   /** The legs and results of this phone that the server refused, with their visits. */
   MatchNightRefused: undefined;
+  /**
+   * The team cash ("Kasse"): the member's own account, or (the treasurer) a member's account by its
+   * id; `name` is what the list of accounts showed (the answer names the member too).
+   */
+  TeamCash: { memberId: number; name?: string } | undefined;
+  /**
+   * The treasurer's "Buchen", for the members picked; board money of a league evening comes with
+   * the evening's fixture and its text ("Boardgeld 09.01."), its players picked from the line-up.
+   */
+  TeamCashBooking: { kind?: TeamCashKind; memberIds?: number[]; fixtureId?: number; text?: string } | undefined;
 };
 
 /** The four pages of the team area (the `Team` route), in tab order. */

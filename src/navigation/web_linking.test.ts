@@ -26,9 +26,20 @@ describe('web addresses of the pushed screens', () => {
     [{ name: 'MatchNight', params: { fixtureId: 7, matchDate: '2026-12-04' } }, '/app/spieltag/7?matchDate=2026-12-04'],
     [{ name: 'Lineup', params: { fixtureId: 7 } }, '/app/spieltag/7/aufstellung'],
     [{ name: 'MatchNightGame', params: { fixtureId: 7, gameNo: 3 } }, '/app/spieltag/7/spiel/3'],
+    // The own account: no member in the address (parsed, the member's id is left undefined).
+    [{ name: 'TeamCash', params: {} }, '/app/kasse'],
+    [{ name: 'TeamCash', params: { memberId: 4 } }, '/app/kasse/4'],
+    [
+      { name: 'TeamCashBooking', params: { kind: 'board_money', fixtureId: 7 } },
+      '/app/kasse-buchen?kind=board_money&fixtureId=7',
+    ],
   ])('%j has the address %s, and the address opens it again', (route, path) => {
     expect(pathOf(route)).toBe(path);
     expect(topOf(path)).toEqual({ name: route.name, params: route.params });
+  });
+
+  test("a member's account in the team cash reloads by the member's id, without the name the list showed", () => {
+    expect(pathOf({ name: 'TeamCash', params: { memberId: 4, name: 'Bernd Krause' } })).toBe('/app/kasse/4');
   });
 
   test('the result page opened by the winning visit reloads as the finished match, without the take-back', () => {

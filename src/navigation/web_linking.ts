@@ -12,6 +12,7 @@ type NavState = Parameters<typeof getPathFromState>[0];
 const OPENER_ONLY: Partial<Record<RootRouteName, string[]>> = {
   MatchResult: ['justFinished'],
   MemberProfile: ['name'],
+  TeamCash: ['name'],
 };
 
 /**
@@ -69,6 +70,8 @@ export const WEB_LINKING: LinkingOptions<RootStackParamList> = {
       TeamAbsences: 'app/wer-fehlt-wann',
       Lineup: { path: 'app/spieltag/:fixtureId/aufstellung', parse: { fixtureId: Number } },
       MatchNightRefused: 'app/nicht-angenommen',
+      TeamCash: { path: 'app/kasse/:memberId?', parse: { memberId: Number } },
+      TeamCashBooking: { path: 'app/kasse-buchen', parse: { fixtureId: Number } },
       MatchNightGame: {
         path: 'app/spieltag/:fixtureId/spiel/:gameNo',
         parse: { fixtureId: Number, gameNo: Number },

@@ -12,6 +12,7 @@ import { useBottomInset } from '../hooks/use_bottom_inset';
 import { scoreTitle, type MatchNight, type MatchNightGame } from '../services/match_night';
 import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
 import { failureText } from '../text/failure_text';
+import { BoardMoneyOffer } from './match_night/board_money_offer';
 import { GameRow } from './match_night/game_row';
 import { ResultDialog } from './match_night/result_dialog';
 import { ScorerDialog } from './match_night/scorer_dialog';
@@ -128,6 +129,7 @@ export function MatchNightScreen({ route }: RootScreenProps<'MatchNight'>) {
             Spielbericht (PDF)
           </Button>
         )}
+        {night.state === 'finished' && <BoardMoneyOffer fixtureId={fixtureId} />}
       </View>
     );
 

@@ -165,6 +165,15 @@ export function MoreScreen() {
         {isLoggedIn && (
           <Card mode="contained" style={styles.card}>
             <List.Item
+              title="Kasse"
+              description="Kontostand und Buchungen"
+              left={(props) => <List.Icon {...props} icon="piggy-bank-outline" />}
+              right={chevron}
+              onPress={() => navigation.navigate('TeamCash')}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
               title="Kalender abonnieren"
               left={(props) => <List.Icon {...props} icon="calendar-sync" />}
               right={chevron}

@@ -3,7 +3,7 @@ import {
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useReducer, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useReducer, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import type { RootStackParamList, TeamTabParamList } from '../navigation/types';
 import { keepSwipesInPage } from '../platform/page_swipes';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { InternalEventsScreen } from './internal_events_screen';
+import { TeamCashAction } from './team_cash/team_cash_action';
 import { TeamChatTab } from './team_chat_tab';
 import { TeamInfoTab } from './team_info_tab';
 import { TeamMembersTab } from './team_members_tab';
@@ -91,7 +92,13 @@ export function TeamScreen() {
   useEffect(() => keepSwipesInPage(), []);
   // A login that the server ended closes the pages: the area offers a new login in their place.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  if (!useLoggedIn()) return <TeamLoginOffer onLoggedIn={redraw} />;
+  const loggedIn = useLoggedIn();
+  // The team cash ("Kasse") beside the four pages, in the area's app bar.
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerRight: loggedIn ? () => <TeamCashAction /> : undefined });
+  }, [navigation, loggedIn]);
+  if (!loggedIn) return <TeamLoginOffer onLoggedIn={redraw} />;
   return (
     <Tabs.Navigator
       initialRouteName="TeamInfo"

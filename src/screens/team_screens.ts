@@ -11,4 +11,6 @@ export { MatchNightRefusedScreen } from './match_night_refused_screen';
 export { MatchNightScreen } from './match_night_screen';
 export { PasswordChangeScreen } from './password_change_screen';
 export { TeamAbsencesScreen } from './team_absences_screen';
+export { TeamCashBookingScreen } from './team_cash_booking_screen';
+export { TeamCashScreen } from './team_cash_screen';
 export { TeamScreen } from './team_screen';

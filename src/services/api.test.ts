@@ -144,6 +144,25 @@ describe('requests', () => {
       '/match_night_result.php',
       MEMBER,
     ],
+    ['getTeamCash', (a) => a.getTeamCash(null), 'GET', '/team_cash.php', MEMBER],
+    ["getTeamCash of a member's account", (a) => a.getTeamCash(4), 'GET', '/team_cash.php?member_id=4', MEMBER],
+    ['getTeamCashCatalogue', (a) => a.getTeamCashCatalogue(), 'GET', '/team_cash_catalogue.php', MEMBER],
+    [
+      'bookTeamCash',
+      (a) =>
+        a.bookTeamCash({
+          client_id: 'c-123456',
+          member_ids: [4],
+          kind: 'payment',
+          amount_cents: 450,
+          text: 'Einzahlung',
+        }),
+      'POST',
+      '/team_cash_booking.php',
+      MEMBER,
+    ],
+    ['reverseTeamCashEntry', (a) => a.reverseTeamCashEntry(7, 'c-123456'), 'POST', '/team_cash_reverse.php', MEMBER],
+    ['remindTeamCash', (a) => a.remindTeamCash(), 'POST', '/team_cash_remind.php', MEMBER],
   ])('%s', async (_name, call, method, path, headers) => {
     const { api, http, last } = setup();
     api.token = 'tok-1';

@@ -1,4 +1,5 @@
 import type { AbsenceInput } from './absences';
+import type { BookingInput } from './team_cash';
 import type { DebugLog } from '../platform/debug_log';
 import { debugLog } from '../platform/debug_log';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http';
@@ -721,6 +722,35 @@ export class Api {
   /** Deletes one of the member's own absences. */
   async deleteAbsence(id: number): Promise<void> {
     await this.memberCall('POST', '/absence_delete.php', encodeUtf8(JSON.stringify({ id })));
+  }
+
+  /** The member's account of the team cash (the treasurer's answer adds every account); the treasurer may name another's. */
+  async getTeamCash(memberId: number | null, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+    return this.getEnvelope(memberId === null ? '/team_cash.php' : `/team_cash.php?member_id=${memberId}`, true, watch);
+  }
+
+  /** The team's fines catalogue ("Strafenkatalog"), the inactive fines too. */
+  async getTeamCashCatalogue(): Promise<unknown[]> {
+    const items = member(await this.memberCall('GET', '/team_cash_catalogue.php'), 'items');
+    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
+    return items;
+  }
+
+  /** The treasurer books one entry per member; the same `client_id` again is booked once. */
+  async bookTeamCash(booking: BookingInput & { client_id: string }): Promise<void> {
+    await this.memberCall('POST', '/team_cash_booking.php', encodeUtf8(JSON.stringify(booking)));
+  }
+
+  /** "Stornieren": the treasurer books the counter-entry of an entry. */
+  async reverseTeamCashEntry(id: number, clientId: string): Promise<void> {
+    await this.memberCall('POST', '/team_cash_reverse.php', encodeUtf8(JSON.stringify({ id, client_id: clientId })));
+  }
+
+  /** "Erinnern": a notification to each member who owes more than the team's threshold; how many were told. */
+  async remindTeamCash(): Promise<number> {
+    const notified = member(await this.memberCall('POST', '/team_cash_remind.php', encodeUtf8('{}')), 'notified');
+    if (typeof notified !== 'number') throw new TypeError(`"notified" is not a number but ${jsonKind(notified)}`);
+    return notified;
   }
 }
 

@@ -1,0 +1,111 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
+
+import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
+import { MemberCallError } from '../services/api';
+import { newLegId } from '../services/match_night_outbox';
+import { useApi } from '../services/services_context';
+import { activeFines, readTeamCash, type BookingInput } from '../services/team_cash';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
+
+/** The team cash's server state: its keys, the account and the catalogue, and the treasurer's writes. */
+export const teamCashKeys = {
+  /** Everything of the team cash in the member's team content. */
+  all: (scope: string) => ['team', scope, 'team-cash'] as const,
+  /** The member's own account (`null`), or the one the treasurer opened. */
+  account: (scope: string, memberId: number | null) =>
+    ['team', scope, 'team-cash', 'account', memberId ?? 'own'] as const,
+  /** The fines catalogue, for "Buchen". */
+  catalogue: (scope: string) => ['team', scope, 'team-cash', 'catalogue'] as const,
+};
+
+/**
+ * An account of the team cash with its entries newest first and the total; the treasurer's answer
+ * holds every account too. Kept on the device, so the page shows what it last loaded offline.
+ */
+export function useTeamCash(memberId: number | null, options: { enabled?: boolean } = {}) {
+  const api = useApi();
+  const scope = useMemberScope();
+  return useKeptQuery(
+    teamCashKeys.account(scope, memberId),
+    async (watch) => readTeamCash(await api.getTeamCash(memberId, watch)),
+    options,
+  );
+}
+
+/** The catalogue's fines still offered, for a fine's booking. */
+export function useTeamCashFines() {
+  const api = useApi();
+  const scope = useMemberScope();
+  return usePageQuery(teamCashKeys.catalogue(scope), async () => activeFines(await api.getTeamCashCatalogue()));
+}
+
+/** A booking or a reversal changes every balance shown: the accounts are asked again. */
+function useTeamCashChanged(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  const scope = useMemberScope();
+  return () => queryClient.invalidateQueries({ queryKey: teamCashKeys.all(scope) });
+}
+
+/**
+ * The client id of a write that may be sent again: one id per write, kept for its retries until
+ * the server took it, so that a write sent twice on a bad connection is booked once. Another write
+ * (a changed booking, another entry) gets an id of its own.
+ */
+function useClientIds(): { idFor(write: string): string; taken(): void } {
+  const attempt = useRef<{ write: string; clientId: string } | null>(null);
+  return {
+    idFor(write) {
+      if (attempt.current?.write !== write) attempt.current = { write, clientId: newLegId() };
+      return attempt.current.clientId;
+    },
+    taken() {
+      attempt.current = null;
+    },
+  };
+}
+
+/** A treasurer's write whose login the server ended fails with the app's text for it, not the server's code. */
+async function asMember<T>(write: Promise<T>): Promise<T> {
+  try {
+    return await write;
+  } catch (error) {
+    if (error instanceof MemberCallError && error.status === 401) throw new Error(LOGIN_ENDED_MESSAGE);
+    throw error;
+  }
+}
+
+/** "Buchen": the treasurer books one entry for each member named. */
+export function useBookTeamCash() {
+  const api = useApi();
+  const changed = useTeamCashChanged();
+  const clientIds = useClientIds();
+  return useMutation<void, Error, BookingInput>({
+    mutationFn: (booking) =>
+      asMember(api.bookTeamCash({ client_id: clientIds.idFor(JSON.stringify(booking)), ...booking })),
+    onSuccess: () => {
+      clientIds.taken();
+      return changed();
+    },
+  });
+}
+
+/** "Stornieren": the treasurer books an entry's counter-entry. */
+export function useReverseTeamCashEntry() {
+  const api = useApi();
+  const changed = useTeamCashChanged();
+  const clientIds = useClientIds();
+  return useMutation<void, Error, number>({
+    mutationFn: (id) => asMember(api.reverseTeamCashEntry(id, clientIds.idFor(String(id)))),
+    onSuccess: () => {
+      clientIds.taken();
+      return changed();
+    },
+  });
+}
+
+/** "Erinnern": the members who owe more than the team's threshold are told; the answer is how many. */
+export function useRemindTeamCash() {
+  const api = useApi();
+  return useMutation<number, Error, void>({ mutationFn: () => asMember(api.remindTeamCash()) });
+}
