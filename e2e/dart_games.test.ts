@@ -2,15 +2,18 @@
  * The games beside X01 in Chromium: a Cricket leg of two players typed on the dart pad to its
  * end, with a dart taken back in the middle, and the result page's figures; then a Bob's 27 game
  * of one player missing everything until "Ausgeschieden", and one a logged-in member plays and
- * adds to their statistics, which their profile then shows under "Training".
+ * adds to their statistics, which their profile then shows under "Training". The boards stand
+ * above the dart pad on a tall phone and on a small one at a large text size.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { smallTouchTargets } from './support/axe';
 import {
   loginToken,
   newPhonePage,
+  type PhonePageOptions,
   startsWith,
   tabButton,
   visible,
@@ -41,6 +44,20 @@ async function throwDarts(page: Page, darts: string): Promise<void> {
 
 async function status(page: Page, text: string): Promise<void> {
   await visible(page.getByTestId('oche-status').getByText(text, { exact: true })).waitFor();
+}
+
+/**
+ * The labelled element stands in the window above the dart pad (who is at the oche is the pad's
+ * top), and it is what shows at its own centre: not under the pad, not scrolled away.
+ */
+async function aboveThePad(page: Page, label: string, where: string): Promise<void> {
+  const padTop = (await visible(page.getByTestId('oche-status')).boundingBox())!.y;
+  const element = control(page, label);
+  const box = (await element.boundingBox())!;
+  const what = `${where}: "${label}" at ${Math.round(box.y)}–${Math.round(box.y + box.height)}, the pad from ${padTop}`;
+  assert.ok(box.y >= 0 && box.y + box.height <= padTop, what);
+  const centre = [box.x + box.width / 2, box.y + box.height / 2];
+  assert.ok(await element.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), centre), what);
 }
 
 async function newGame(page: Page, game: string, names: string[]): Promise<void> {
@@ -107,21 +124,46 @@ test('on the phone the whole Cricket board of four, from the names to the bull, 
   try {
     await newGame(page, 'Cricket', ['Anna', 'Ben', 'Mara Lindqvist', 'Tobias Krüger']);
     await status(page, 'Leg 1 · Anna ist am Wurf');
-    const padTop = (await visible(page.getByTestId('oche-status')).boundingBox())!.y;
-    const names = (await control(page, 'Anna: 0 Punkte, am Wurf').boundingBox())!;
-    const bull = (await control(page, 'Tobias Krüger: Bull, 0 Marks').boundingBox())!;
-    assert.ok(names.y >= 0, `the names at ${names.y}`);
-    assert.ok(
-      bull.y + bull.height <= padTop,
-      `the bull's row ends at ${bull.y + bull.height}, the pad begins at ${padTop}`,
-    );
-    // In view, not under the pad: the cell is what lies at its own centre.
-    const cell = control(page, 'Tobias Krüger: Bull, 0 Marks');
-    const x = bull.x + bull.width / 2;
-    const y = bull.y + bull.height / 2;
-    assert.ok(await cell.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]));
+    for (const label of ['Anna: 0 Punkte, am Wurf', 'Tobias Krüger: 0 Punkte', 'Tobias Krüger: Bull, 0 Marks']) {
+      await aboveThePad(page, label, '412 × 860');
+    }
   } finally {
     await page.context().close();
+  }
+});
+
+const SMALL_PHONE: PhonePageOptions['phone'] = { width: 360, height: 640, fontScale: 1.3 };
+
+test('on a small phone at a font scale of 1.3 each board stands above the dart pad, every key 48 or more', async () => {
+  const boards: [game: string, names: string[], inView: string[]][] = [
+    // Two players' Cricket board whole, down to the bull.
+    ['Cricket', ['Anna', 'Ben'], ['Anna: 0 Punkte, am Wurf', 'Ben: 20, 0 Marks', 'Ben: Bull, 0 Marks']],
+    // Four may scroll the board, but the names and the first target stand in view.
+    [
+      'Cricket',
+      ['Anna', 'Ben', 'Mara Lindqvist', 'Tobias Krüger'],
+      ['Anna: 0 Punkte, am Wurf', 'Tobias Krüger: 0 Punkte', 'Anna: 20, 0 Marks', 'Tobias Krüger: 20, 0 Marks'],
+    ],
+    ['Around the Clock', ['Anna', 'Ben'], ['Anna: Ziel 1, 0 Darts · Trefferquote 0.00 %, am Wurf']],
+    ["Bob's 27", ['Anna'], ['Anna: 27, Runde 1 · D1, am Wurf']],
+    ['Shanghai', ['Anna', 'Ben', 'Mara', 'Tobias'], ['Anna: 0, Runde 1 von 7, am Wurf', 'Tobias: 0, Runde 1 von 7']],
+  ];
+  for (const [game, names, inView] of boards) {
+    const page = await newPhonePage(browser, server.baseUrl, { phone: SMALL_PHONE });
+    const where = `${game} of ${names.length}`;
+    try {
+      await newGame(page, game, names);
+      await visible(page.getByTestId('oche-status')).waitFor();
+      for (const label of inView) await aboveThePad(page, label, where);
+      const keys = (await control(page, 'Rückgängig').boundingBox())!;
+      assert.ok(
+        keys.y + keys.height <= page.viewportSize()!.height,
+        `${where}: "Rückgängig" ends at ${keys.y + keys.height}`,
+      );
+      assert.deepEqual(await smallTouchTargets(page), [], where);
+    } finally {
+      await page.context().close();
+    }
   }
 });
 

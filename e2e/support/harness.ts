@@ -200,6 +200,11 @@ export interface PhonePageOptions {
   authToken?: string;
   /** Wait until the tab frame shows (default); false for tests of what comes before it. */
   waitForTabs?: boolean;
+  /**
+   * Another phone than the usual 412 × 860 dp, its text `fontScale` times the normal size: as the
+   * text size tests do it, the page zoomed (fewer CSS pixels at a higher density).
+   */
+  phone?: { width: number; height: number; fontScale?: number };
 }
 
 /**
@@ -208,9 +213,10 @@ export interface PhonePageOptions {
  * Close it with `page.context().close()`.
  */
 export async function newPhonePage(browser: Browser, baseUrl: string, options: PhonePageOptions = {}): Promise<Page> {
+  const { width, height, fontScale = 1 } = { ...PHONE, ...options.phone };
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(width / fontScale), height: Math.round(height / fontScale) },
+    deviceScaleFactor: 2 * fontScale,
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',

@@ -4,8 +4,11 @@ import { bobsTargetText } from './bobs27';
 import { CRICKET_TARGETS, currentCricketLeg } from './cricket';
 import type { AnyGame } from './game';
 
-/** The player's line on a training board: the figure in large type and the words under it. */
-export type SeatLine = { readonly big: string; readonly detail: string };
+/**
+ * The player's line on a training board: the figure in large type, the word before it where the
+ * figure alone does not say what it is ("Ziel" 3), and the words under it.
+ */
+export type SeatLine = { readonly big: string; readonly caption?: string; readonly detail: string };
 
 function targetOf(any: AnyGame, player: number): string {
   switch (any.kind) {
@@ -49,6 +52,16 @@ export function cricketTargetText(target: number): string {
   return CRICKET_TARGETS[target] === 25 ? 'Bull' : String(CRICKET_TARGETS[target]);
 }
 
+/** "Anna: 12 Punkte", with ", am Wurf" for the player at the oche. */
+export function cricketPointsLabel(name: string, points: number, atOche: boolean): string {
+  return `${name}: ${points} Punkte${atOche ? ', am Wurf' : ''}`;
+}
+
+/** "20 von allen geschlossen" for a target every player has closed; nothing for one still open. */
+export function closedByAllLabel(marks: readonly (readonly number[])[], target: number): string | undefined {
+  return marks.every((m) => m[target] >= 3) ? `${cricketTargetText(target)} von allen geschlossen` : undefined;
+}
+
 /** "Anna: 20 geschlossen", "Anna: 19, 2 Marks", "Anna: Bull, 1 Mark". */
 export function markLabel(name: string, target: number, marks: number): string {
   const what = cricketTargetText(target);
@@ -65,8 +78,10 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
     case 'aroundTheClock': {
       const at = any.game.board.target[player];
       const stats = clockStats(any.game, player);
+      const done = at >= CLOCK_TARGETS;
       return {
-        big: at >= CLOCK_TARGETS ? 'Fertig' : clockTargetText(at),
+        big: done ? 'Fertig' : clockTargetText(at),
+        caption: done ? undefined : 'Ziel',
         detail: `${stats.darts} ${stats.darts === 1 ? 'Dart' : 'Darts'} · Trefferquote ${stats.hitRate} %`,
       };
     }

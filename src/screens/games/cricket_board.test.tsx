@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithProviders } from '../../../test/support/render_with_providers';
+import type { CricketLeg } from '../../match/games/cricket';
 import { newGame } from '../../match/games/game';
 import { players } from '../../match/games/test_darts';
 import { MATCH_HISTORY_KEY, OPEN_MATCH_KEY, readHistory, readPlayed } from '../../match/match_saved';
+import { CricketTable } from './cricket_board';
 import { openGame, playDarts, tapDarts } from './test_support';
 
 const cricket = (names: string[], legsToWin = 1) =>
@@ -62,5 +65,39 @@ describe('the Cricket board', () => {
     expect(await screen.findByLabelText('Anna: Bull, 2 Marks')).toBeOnTheScreen();
     const open = readPlayed(storage.data.get(OPEN_MATCH_KEY)!);
     expect(open.ok && open.value.kind === 'cricket' && open.value.game.darts.length).toBe(13);
+  });
+
+  // Targets 20 19 18 17 16 15 Bull: Anna has closed the 20 and scored on it, Ben closed it too and has
+  // two marks on the 19 and one on the bull.
+  const leg: CricketLeg = {
+    set: 0,
+    starter: 0,
+    marks: [
+      [4, 0, 0, 0, 0, 0, 0],
+      [3, 2, 0, 0, 0, 0, 1],
+    ],
+    points: [20, 0],
+    closedAt: [null, null],
+    winner: null,
+  };
+
+  test.each([
+    ['rows per target', false],
+    ['targets across, on a low window', true],
+  ])('with the %s, each cell is spoken for its own player and target', (_, compact) => {
+    renderWithProviders(<CricketTable leg={leg} names={['Anna', 'Ben']} atOche={1} compact={compact} />);
+    for (const label of [
+      'Anna: 20 geschlossen',
+      'Anna: 19, 0 Marks',
+      'Ben: 19, 2 Marks',
+      'Ben: Bull, 1 Mark',
+      'Anna: Bull, 0 Marks',
+      'Anna: 20 Punkte',
+      'Ben: 0 Punkte, am Wurf',
+      '20 von allen geschlossen',
+    ]) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.queryByLabelText('19 von allen geschlossen')).toBeNull();
   });
 });

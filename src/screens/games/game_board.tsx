@@ -76,18 +76,24 @@ export function GameBoard() {
   const { pad } = useGameContext();
   const kind = useGameValue((s) => s.played.kind);
   const cricket = kind === 'cricket' || kind === 'cutThroat';
-  const parts = ({ beside, dense, padFixed }: BoardLayout): BoardParts => ({
-    cards: (
-      <>
-        {cricket ? <CricketBoard /> : <TrainingBoard />}
-        {kind === 'oneTwentyOne' ? <EndTraining /> : null}
-        <CollapsibleSection title="Statistik">
-          <LiveTable />
-        </CollapsibleSection>
-      </>
-    ),
-    pad: <DartPadKeys source={pad} dense={dense && padFixed} wide={beside} status={<GameStatus />} />,
-  });
+  const parts = ({ beside, dense, padFixed }: BoardLayout): BoardParts => {
+    // A low window with the pad held below it (a small phone, large text): the pad's full set of
+    // keys leaves only a strip above it, which the board fills in its compact form.
+    const compact = dense && padFixed && !beside;
+    return {
+      tight: compact,
+      cards: (
+        <>
+          {cricket ? <CricketBoard compact={compact} /> : <TrainingBoard compact={compact} />}
+          {kind === 'oneTwentyOne' ? <EndTraining /> : null}
+          <CollapsibleSection title="Statistik">
+            <LiveTable />
+          </CollapsibleSection>
+        </>
+      ),
+      pad: <DartPadKeys source={pad} dense={dense && padFixed} wide={beside} tight={compact} status={<GameStatus />} />,
+    };
+  };
   return (
     <BoardFrame parts={parts}>
       <GameNotice />

@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { newGame } from '../../match/games/game';
 import type { DartGameKind } from '../../match/games/game';
 import { players } from '../../match/games/test_darts';
-import { openGame, tapDarts } from './test_support';
+import { openGame, playDarts, tapDarts } from './test_support';
 
 describe('the board of a training game', () => {
   test.each([
@@ -11,7 +11,7 @@ describe('the board of a training game', () => {
       'aroundTheClock',
       { hits: 'double' },
       'D1 S2 D2',
-      'Anna: 3, 3 Darts · Trefferquote 66.67 %',
+      'Anna: Ziel 3, 3 Darts · Trefferquote 66.67 %',
       'Ben ist am Wurf · Ziel 1',
     ],
     ['bobs27', {}, 'D1 D1 Miss', 'Anna: 31, Runde 2 · D2', 'Ben ist am Wurf · Runde 1 · D1'],
@@ -37,7 +37,20 @@ describe('the board of a training game', () => {
   test('Around the Clock counts its first dart as "1 Dart"', async () => {
     await openGame(newGame('aroundTheClock', { hits: 'any' }, players('Anna')));
     tapDarts('S1');
-    expect(screen.getByLabelText('Anna: 2, 1 Dart · Trefferquote 100.00 %, am Wurf')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Anna: Ziel 2, 1 Dart · Trefferquote 100.00 %, am Wurf')).toBeOnTheScreen();
+  });
+
+  test("Around the Clock's card says its figure is the target, and no target once the bull is hit", async () => {
+    // Anna hits 1 to 20 and the bull in seven visits; Ben misses three darts after each.
+    const anna = ['1 2 3', '4 5 6', '7 8 9', '10 11 12', '13 14 15', '16 17 18', '19 20 25'];
+    const clock = newGame('aroundTheClock', { hits: 'any' }, players('Anna', 'Ben'));
+    await openGame(playDarts(clock, anna.slice(0, 6).join(' 0 0 0 ') + ' 0 0 0'));
+    const aiming = screen.getByLabelText('Anna: Ziel 19, 18 Darts · Trefferquote 100.00 %, am Wurf');
+    expect(within(aiming).getByText('Ziel')).toBeOnTheScreen();
+    tapDarts(anna[6]);
+    const done = screen.getByLabelText('Anna: Fertig, 21 Darts · Trefferquote 100.00 %');
+    expect(within(done).queryByText('Ziel')).toBeNull();
+    expect(screen.getByLabelText(/^Ben: Ziel 1, 18 Darts · Trefferquote 0.00 %, am Wurf$/)).toBeOnTheScreen();
   });
 
   test('"Training beenden" ends 121 as it stands, to its result page', async () => {

@@ -13,6 +13,11 @@ export interface BoardParts {
   pad: ReactNode;
   /** Changes when the scrolled part starts anew at its top (a new order of its pieces). */
   scrollKey?: string;
+  /**
+   * Less room around the cards and the keypad held in place: for a board whose pad leaves only a
+   * strip above it on a low window, so that the strip is a little higher.
+   */
+  tight?: boolean;
 }
 
 /**
@@ -40,9 +45,10 @@ export function BoardFrame({
   }, []);
   const layout = boardLayout(size.width, size.height - bottom);
   const { beside, dense, padFixed } = layout;
-  const { cards, pad, scrollKey } = parts(layout);
+  const { cards, pad, scrollKey, tight = false } = parts(layout);
   const foot = messageRoom > 0 ? messageRoom + bottom : bottom;
   const gap = dense ? styles.gapDense : styles.gap;
+  const scrolled = tight ? styles.scrolledTight : styles.scrolled;
 
   let body: ReactNode;
   if (beside) {
@@ -70,12 +76,12 @@ export function BoardFrame({
         <ScrollView
           key={scrollKey}
           style={styles.flex}
-          contentContainerStyle={[styles.scrolled, gap]}
+          contentContainerStyle={[scrolled, gap]}
           keyboardShouldPersistTaps="handled"
         >
           {cards}
         </ScrollView>
-        <View style={[styles.fixedPad, dense && styles.fixedPadDense]}>{pad}</View>
+        <View style={[styles.fixedPad, dense && styles.fixedPadDense, tight && styles.fixedPadTight]}>{pad}</View>
       </View>
     );
   } else {
@@ -113,4 +119,7 @@ const styles = StyleSheet.create({
     borderTopColor: 'rgba(255,255,255,0.12)',
   },
   fixedPadDense: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 8 },
+  scrolledTight: { paddingHorizontal: 8, paddingVertical: 4 },
+  // Five keys of 48 in a line on a phone 277 points wide (360 dp at a font scale of 1.3).
+  fixedPadTight: { paddingHorizontal: 8, paddingTop: 4, paddingBottom: 4 },
 });

@@ -29,11 +29,13 @@ function visitText(darts: readonly DartHit[], dense: boolean): string {
   return [0, 1, 2].map((i) => (darts[i] ? dartText(darts[i]) : '—')).join(dense ? ' | ' : '  |  ');
 }
 
-const VisitDarts = memo(function VisitDarts({ source, dense }: { source: DartPadSource; dense: boolean }) {
+type VisitProps = { source: DartPadSource; dense: boolean; tight?: boolean };
+
+const VisitDarts = memo(function VisitDarts({ source, dense, tight = false }: VisitProps) {
   const text = useSyncExternalStore(source.subscribe, () => visitText(source.visit(), dense));
   return (
     <Text
-      variant="titleMedium"
+      variant={tight ? 'titleSmall' : 'titleMedium'}
       accessibilityLabel={`Darts der Aufnahme: ${text}`}
       style={[styles.darts, dense && styles.dartsDense]}
     >
@@ -42,10 +44,18 @@ const VisitDarts = memo(function VisitDarts({ source, dense }: { source: DartPad
   );
 });
 
-const MultRow = memo(function MultRow({ source, dense }: { source: DartPadSource; dense: boolean }) {
+const MultRow = memo(function MultRow({
+  source,
+  dense,
+  tight,
+}: {
+  source: DartPadSource;
+  dense: boolean;
+  tight: boolean;
+}) {
   const mult = useSyncExternalStore(source.subscribe, source.mult);
   return (
-    <View style={styles.row} accessibilityRole="radiogroup">
+    <View style={[styles.row, tight && styles.rowTight]} accessibilityRole="radiogroup">
       {MULTS.map((m) => (
         <PadKey
           key={m.mult}
@@ -66,6 +76,11 @@ type Props = {
   wide?: boolean;
   /** Who is at the oche, above the keys (beside the visit's darts on a low board). */
   status?: ReactNode;
+  /**
+   * With `dense`, on a board that keeps only a strip above the pad: the lines of keys closer
+   * together and the head only as high as its text, the keys still 48 high.
+   */
+  tight?: boolean;
 };
 
 /**
@@ -77,6 +92,7 @@ export const DartPadKeys = memo(function DartPadKeys({
   dense = false,
   wide = false,
   status = null,
+  tight = false,
 }: Props & { source: DartPadSource }) {
   const undo = <PadKey label="Rückgängig" icon="undo" onPress={source.undo} tone="outlined" dense={dense} />;
   const bulls = [
@@ -85,12 +101,14 @@ export const DartPadKeys = memo(function DartPadKeys({
     <PadKey key="miss" label="Miss" onPress={() => source.dart(0)} dense={dense} />,
   ];
   const column = wide && dense;
+  const packed = dense && tight;
+  const row = packed ? [styles.row, styles.rowTight] : styles.row;
   return (
-    <View style={[styles.pad, dense && styles.padDense]}>
+    <View style={[styles.pad, dense && styles.padDense, packed && styles.padTight]}>
       {dense ? (
-        <View style={styles.head}>
+        <View style={[styles.head, packed && styles.headTight]}>
           <View style={styles.headStatus}>{status}</View>
-          <VisitDarts source={source} dense />
+          <VisitDarts source={source} dense tight={packed} />
         </View>
       ) : (
         <>
@@ -98,17 +116,17 @@ export const DartPadKeys = memo(function DartPadKeys({
           <VisitDarts source={source} dense={false} />
         </>
       )}
-      <MultRow source={source} dense={dense} />
-      {NUMBER_ROWS.map((row, i) => (
-        <View key={row[0]} style={styles.row}>
-          {row.map((n) => (
+      <MultRow source={source} dense={dense} tight={packed} />
+      {NUMBER_ROWS.map((numbers, i) => (
+        <View key={numbers[0]} style={row}>
+          {numbers.map((n) => (
             <PadKey key={n} label={String(n)} onPress={() => source.dart(n)} dense={dense} />
           ))}
           {column ? (bulls[i] ?? undo) : null}
         </View>
       ))}
       {column ? null : (
-        <View style={styles.row}>
+        <View style={row}>
           {bulls}
           {dense ? undo : null}
         </View>
@@ -139,9 +157,12 @@ export const DartPad = memo(function DartPad(props: Props) {
 const styles = StyleSheet.create({
   pad: { gap: 8 },
   padDense: { gap: 6 },
+  padTight: { gap: 4 },
   row: { flexDirection: 'row', gap: 8 },
+  rowTight: { gap: 4 },
   darts: { textAlign: 'center', color: TolvernColors.white, fontWeight: '700' },
   dartsDense: { textAlign: 'right' },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  headTight: { minHeight: 0 },
   headStatus: { flex: 1 },
 });
