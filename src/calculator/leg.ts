@@ -6,21 +6,16 @@
  * one. An operation that does not apply returns the very same object, so a reducer
  * holding the state skips the redraw. States, turns and darts are never mutated.
  */
+import { isDartBase, isValidFinish, ptsFor } from '../x01/rules';
+import type { DartHit, Mult } from '../x01/rules';
+
+export { dartText, isDartBase, isValidFinish, ptsFor } from '../x01/rules';
+export type { DartHit, Mult } from '../x01/rules';
 
 export type OutRule = 'doubleOut' | 'masterOut';
 
-/** The multiplier letter recorded with a dart: single, double or triple. */
-export type Mult = 'S' | 'D' | 'T';
-
 /** A slot number of the open turn. */
 export type Slot = 1 | 2 | 3;
-
-export type DartHit = {
-  readonly mult: Mult;
-  /** 0 (a miss), 1 to 20, 25 (single bull) or 50 (double bull). */
-  readonly base: number;
-  readonly points: number;
-};
 
 export type TurnEntry = {
   /** The darts of the turn in slot order, empty slots left out (1 to 3 darts). */
@@ -54,11 +49,6 @@ export type LegState = {
 const EMPTY_SLOTS: Slots = [null, null, null];
 const SLOTS: readonly Slot[] = [1, 2, 3];
 
-/** The bases a dart can have: a miss, the numbers 1 to 20, the single and the double bull. */
-export function isDartBase(base: number): boolean {
-  return Number.isInteger(base) && ((base >= 0 && base <= 20) || base === 25 || base === 50);
-}
-
 export const initialLegState: LegState = {
   startScore: 501,
   rule: 'doubleOut',
@@ -74,38 +64,6 @@ export const initialLegState: LegState = {
 
 export function ruleLabel(rule: OutRule): string {
   return rule === 'doubleOut' ? 'Double Out' : 'Master Out';
-}
-
-/** How a dart is shown: "MISS", "SB", "DB", or the letter followed by the number ("T20"). */
-export function dartText(dart: DartHit): string {
-  switch (dart.base) {
-    case 0:
-      return 'MISS';
-    case 25:
-      return 'SB';
-    case 50:
-      return 'DB';
-    default:
-      return `${dart.mult}${dart.base}`;
-  }
-}
-
-/** Points of a dart. A miss or a bull scores its base whatever the letter. */
-export function ptsFor(base: number, mult: Mult): number {
-  if (base === 0 || base === 25 || base === 50) return base;
-  if (mult === 'D') return 2 * base;
-  if (mult === 'T') return 3 * base;
-  return base;
-}
-
-/** Whether a turn that leaves `restAfter` with `lastDart` as its last dart checks out under `rule`. */
-export function isValidFinish(restAfter: number, lastDart: DartHit | null, rule: OutRule): boolean {
-  if (restAfter !== 0 || lastDart === null) return false;
-  if (lastDart.base === 50) return true;
-  // A miss or a single bull never checks out, whatever letter was recorded with it.
-  if (lastDart.base === 0 || lastDart.base === 25) return false;
-  if (rule === 'doubleOut') return lastDart.mult === 'D';
-  return lastDart.mult === 'D' || lastDart.mult === 'T';
 }
 
 function withSlot(slots: Slots, slot: Slot, dart: DartHit | null): Slots {

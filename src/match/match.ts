@@ -10,9 +10,8 @@
  * visit gives back exactly the state before it.
  */
 import { checkoutRoute } from '../calculator/checkout';
-import { isDartBase, isValidFinish, ptsFor } from '../calculator/leg';
-import { IMPOSSIBLE_VISIT_TOTALS, isPossibleVisit } from '../../darts/throws';
-import type { DartHit } from '../calculator/leg';
+import { isDartBase, isPossibleTotal, isValidFinish, ptsFor } from '../x01/rules';
+import type { DartHit } from '../x01/rules';
 
 export type MatchOutRule = 'doubleOut' | 'masterOut' | 'singleOut';
 export type InRule = 'straightIn' | 'doubleIn';
@@ -79,13 +78,6 @@ export type MatchState = {
 export const START_SCORES = [301, 501, 701] as const;
 export const MAX_LEGS_TO_WIN = 11;
 export const MAX_SETS_TO_WIN = 7;
-
-/** The totals from 0 to 180 that no three darts can make. */
-export const IMPOSSIBLE_TOTALS: readonly number[] = IMPOSSIBLE_VISIT_TOTALS;
-
-export function isPossibleTotal(total: number): boolean {
-  return isPossibleVisit(total);
-}
 
 export function createMatch(settings: MatchSettings, sides: readonly MatchSide[], startSide = 0): MatchState {
   const start = ((startSide % sides.length) + sides.length) % sides.length;

@@ -5,8 +5,8 @@
  */
 import { doubleDartCounts } from '../../darts/doubles';
 import type { OutRule } from '../../darts/doubles';
-import { ptsFor } from '../calculator/leg';
-import type { DartHit, Mult } from '../calculator/leg';
+import { isPossibleTotal, ptsFor } from '../x01/rules';
+import type { DartHit, Mult } from '../x01/rules';
 import {
   currentLeg,
   enterDarts,
@@ -14,7 +14,6 @@ import {
   finishDartChoices,
   followDarts,
   isIn,
-  isPossibleTotal,
   judgeTotal,
   legsInSet,
   restOf,
