@@ -6,13 +6,14 @@
  * one. An operation that does not apply returns the very same object, so a reducer
  * holding the state skips the redraw. States, turns and darts are never mutated.
  */
-import { isDartBase, isValidFinish, ptsFor } from '../x01/rules';
-import type { DartHit, Mult } from '../x01/rules';
+import { finishesLeg, isDartBase, ptsFor, restLeft, visitEnd } from '../x01/rules';
+import type { DartHit, Mult, OutRule as X01OutRule } from '../x01/rules';
 
 export { dartText, isDartBase, isValidFinish, ptsFor } from '../x01/rules';
 export type { DartHit, Mult } from '../x01/rules';
 
-export type OutRule = 'doubleOut' | 'masterOut';
+/** The calculator's out rules: Double Out and Master Out (match play offers Single Out too). */
+export type OutRule = Exclude<X01OutRule, 'singleOut'>;
 
 /** A slot number of the open turn. */
 export type Slot = 1 | 2 | 3;
@@ -117,6 +118,9 @@ export function pushDart(state: LegState, base: number, { multOverride }: { mult
 /**
  * Books the open turn: a bust when it would leave less than 0, exactly 1, or 0 without
  * a valid finish. A bust is recorded but changes neither the rest nor the counts.
+ *
+ * Unlike match play, which follows a visit dart by dart, the calculator judges the booked turn
+ * as a whole, by its sum and its last dart: a D20 at 40 followed by an S1 is a bust.
  */
 export function bookTurn(state: LegState): LegState {
   if (state.finished) return state;
@@ -125,18 +129,18 @@ export function bookTurn(state: LegState): LegState {
 
   const sum = darts.reduce((total, dart) => total + dart.points, 0);
   const before = state.rest;
-  const after = before - sum;
   const lastDart = darts[darts.length - 1];
-  const finish = after === 0;
-  const bust = after < 0 || after === 1 || (finish && !isValidFinish(after, lastDart, state.rule));
+  const end = visitEnd(before, sum, finishesLeg(lastDart, state.rule), state.rule);
+  const bust = end === 'bust';
+  const after = restLeft(before, sum, end);
 
-  const turn: TurnEntry = { darts, sum, bust, restBefore: before, restAfter: bust ? before : after };
+  const turn: TurnEntry = { darts, sum, bust, restBefore: before, restAfter: after };
   return {
     ...state,
-    rest: bust ? state.rest : after,
+    rest: after,
     legDarts: bust ? state.legDarts : state.legDarts + darts.length,
     legPoints: bust ? state.legPoints : state.legPoints + sum,
-    finished: !bust && finish,
+    finished: end === 'finish',
     turns: [...state.turns, turn],
     currentDarts: EMPTY_SLOTS,
     activeDart: 1,
@@ -188,6 +192,10 @@ export function turnSum(state: LegState): number {
   return state.currentDarts.reduce((total, dart) => total + (dart?.points ?? 0), 0);
 }
 
+/**
+ * The calculator's own averages: over the turns that counted, so a bust's darts weigh nothing
+ * (match play's average counts a bust with its darts and no points).
+ */
 export function avgPerDart(state: LegState): number {
   return state.legDarts > 0 ? state.legPoints / state.legDarts : 0;
 }
