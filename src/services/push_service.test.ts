@@ -97,6 +97,12 @@ afterEach(async () => {
   servers = [];
 });
 
+/** Starts the push service as the app does and waits for the token's registration in the background. */
+async function initAndRegister(options: Parameters<typeof createPushService>[0]) {
+  const { registration } = await createPushService(options).init();
+  await registration;
+}
+
 async function server(answer: Parameters<typeof startServer>[0]) {
   const started = await startServer(answer);
   servers.push(started);
@@ -109,14 +115,12 @@ describe('PushService.init', () => {
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => push.messaging,
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
 
     expect(push.calls).toEqual(['permission', 'token', 'refresh listener', 'foreground listener']);
     expect(push.permissions).toEqual([{ alert: true, badge: true, sound: true }]);
@@ -136,14 +140,12 @@ describe('PushService.init', () => {
     const club = await server(() => ({ status: 500, type: 'text/html', body: page }));
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => fakeMessaging(TOKEN).messaging,
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
 
     expect(lines[1]).toBe(`✅ push_register status=500 body=${page}`);
   });
@@ -154,14 +156,12 @@ describe('PushService.init', () => {
     servers = [];
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => fakeMessaging(TOKEN).messaging,
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
 
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^❌ push_register error: .*ECONNREFUSED/);
@@ -176,14 +176,12 @@ describe('PushService.init', () => {
         body: Uint8Array.of(0xff, 0xfe),
       }),
     };
-    await createPushService({
+    await initAndRegister({
       messaging: () => fakeMessaging(TOKEN).messaging,
       http,
       log,
       baseUrl: 'https://club.example/api',
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
 
     expect(lines[1]).toMatch(/^❌ push_register error: The body is not valid utf-8/);
   });
@@ -196,14 +194,12 @@ describe('PushService.init', () => {
     const push = fakeMessaging(token);
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => push.messaging,
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
     expect(club.received).toHaveLength(0);
     expect(lines).toEqual(['🔥 FCM Token: none']);
 
@@ -227,14 +223,12 @@ describe('PushService.init', () => {
     };
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => fakeMessaging(TOKEN).messaging,
       http,
       log,
       baseUrl: 'http://club.example/api',
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
 
     expect(requests).toHaveLength(0);
     expect(lines[1]).toMatch(
@@ -247,14 +241,12 @@ describe('PushService.init', () => {
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
 
-    await createPushService({
+    await initAndRegister({
       messaging: () => push.messaging,
       http: nodeHttpClient,
       log,
       baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    });
     push.newToken('second-token-91');
     await settle(lines, 4);
 
@@ -279,9 +271,7 @@ describe('PushService.init', () => {
   ])('a foreground message with %s is logged and nothing else happens', async (_name, message, line) => {
     const push = fakeMessaging(null);
     const { lines, log } = recordingLog();
-    await createPushService({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' });
 
     push.message(message);
 
