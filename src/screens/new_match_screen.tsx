@@ -199,7 +199,7 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
                 onSelect={(v) => set('outRule', v)}
               />
               <OptionChips title="In" options={IN_OPTIONS} value={settings.inRule} onSelect={(v) => set('inRule', v)} />
-              <LegsAndSetsSteppers legsToWin={settings.legsToWin} setsToWin={settings.setsToWin} onChange={set} />
+              <LegsAndSetsSteppers values={settings} onChange={set} />
             </>
           ) : (
             <GameSettings kind={game} options={options} onChange={setOption} />

@@ -90,29 +90,17 @@ function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenSt
 export function PasswordChangeScreen({ navigation }: RootScreenProps<'PasswordChange'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const state = usePasswordChangeScreenState(close);
+  const fields = [
+    { label: 'Bisheriges Passwort', value: state.oldPassword, onChangeText: state.setOldPassword, kind: 'current' },
+    { label: 'Neues Passwort', value: state.newPassword, onChangeText: state.setNewPassword, kind: 'new' },
+    { label: 'Neues Passwort wiederholen', value: state.repeated, onChangeText: state.setRepeated, kind: 'new' },
+  ] as const;
 
   return (
     <FormColumn>
-      <PasswordField
-        label="Bisheriges Passwort"
-        value={state.oldPassword}
-        onChangeText={state.setOldPassword}
-        kind="current"
-      />
-      <PasswordField
-        label="Neues Passwort"
-        value={state.newPassword}
-        onChangeText={state.setNewPassword}
-        kind="new"
-        style={styles.field}
-      />
-      <PasswordField
-        label="Neues Passwort wiederholen"
-        value={state.repeated}
-        onChangeText={state.setRepeated}
-        kind="new"
-        style={styles.field}
-      />
+      {fields.map((field, index) => (
+        <PasswordField key={field.label} {...field} style={index > 0 ? styles.field : undefined} />
+      ))}
       <Text variant="bodySmall" style={styles.hint}>
         Mindestens 12 Zeichen, kein häufiges Passwort. Andere Geräte werden danach abgemeldet.
       </Text>

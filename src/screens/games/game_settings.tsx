@@ -24,7 +24,7 @@ export function GameSettings({ kind, options, onChange }: Props) {
   switch (kind) {
     case 'cricket':
     case 'cutThroat':
-      return <LegsAndSetsSteppers legsToWin={options.legsToWin} setsToWin={options.setsToWin} onChange={onChange} />;
+      return <LegsAndSetsSteppers values={options} onChange={onChange} />;
     case 'aroundTheClock':
       return (
         <OptionChips
