@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { CenteredText } from '../components/centered_text';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { sideName } from '../match/match';
@@ -67,11 +67,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
 export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const { matches } = useFinishedMatches();
   if (matches === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   const entry = matches.find((m) => m.id === route.params.id);
   return (

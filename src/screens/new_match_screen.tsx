@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBarAction } from '../components/app_bar_action';
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RaisedButton } from '../components/raised_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
@@ -291,11 +291,7 @@ export function NewMatchScreen() {
   }, [navigation]);
 
   if (setup === null || hasOpen === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   return (
     <View style={styles.screen}>
