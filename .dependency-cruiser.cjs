@@ -47,11 +47,19 @@ module.exports = {
       to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
     },
     {
+      // The X01 rules that the calculator and match play share (x01/) sit below both engines: they
+      // take only each other and the game's shared rules (darts/), no package and no other layer.
+      name: 'x01-is-below-the-engines',
+      severity: 'error',
+      from: { path: '^src/x01/', pathNot: TESTS },
+      to: { pathNot: ['^src/x01/', '^darts/'] },
+    },
+    {
       // The calculator's and match play's engines (calculator/, match/) are the rules without a face:
       // no component, screen or navigation, and no Paper.
       name: 'engines-know-no-ui',
       severity: 'error',
-      from: { path: '^src/(calculator|match)/', pathNot: TESTS },
+      from: { path: '^src/(calculator|match|x01)/', pathNot: TESTS },
       to: { path: ['^src/(screens|components|navigation)/', '(^|/)node_modules/react-native-paper/'] },
     },
     {

@@ -6,21 +6,17 @@
  * one. An operation that does not apply returns the very same object, so a reducer
  * holding the state skips the redraw. States, turns and darts are never mutated.
  */
+import { finishesLeg, isDartBase, ptsFor, restLeft, visitEnd } from '../x01/rules';
+import type { DartHit, Mult, OutRule as X01OutRule } from '../x01/rules';
 
-export type OutRule = 'doubleOut' | 'masterOut';
+export { dartText, isDartBase, isValidFinish, ptsFor } from '../x01/rules';
+export type { DartHit, Mult } from '../x01/rules';
 
-/** The multiplier letter recorded with a dart: single, double or triple. */
-export type Mult = 'S' | 'D' | 'T';
+/** The calculator's out rules: Double Out and Master Out (match play offers Single Out too). */
+export type OutRule = Exclude<X01OutRule, 'singleOut'>;
 
 /** A slot number of the open turn. */
 export type Slot = 1 | 2 | 3;
-
-export type DartHit = {
-  readonly mult: Mult;
-  /** 0 (a miss), 1 to 20, 25 (single bull) or 50 (double bull). */
-  readonly base: number;
-  readonly points: number;
-};
 
 export type TurnEntry = {
   /** The darts of the turn in slot order, empty slots left out (1 to 3 darts). */
@@ -54,11 +50,6 @@ export type LegState = {
 const EMPTY_SLOTS: Slots = [null, null, null];
 const SLOTS: readonly Slot[] = [1, 2, 3];
 
-/** The bases a dart can have: a miss, the numbers 1 to 20, the single and the double bull. */
-export function isDartBase(base: number): boolean {
-  return Number.isInteger(base) && ((base >= 0 && base <= 20) || base === 25 || base === 50);
-}
-
 export const initialLegState: LegState = {
   startScore: 501,
   rule: 'doubleOut',
@@ -74,38 +65,6 @@ export const initialLegState: LegState = {
 
 export function ruleLabel(rule: OutRule): string {
   return rule === 'doubleOut' ? 'Double Out' : 'Master Out';
-}
-
-/** How a dart is shown: "MISS", "SB", "DB", or the letter followed by the number ("T20"). */
-export function dartText(dart: DartHit): string {
-  switch (dart.base) {
-    case 0:
-      return 'MISS';
-    case 25:
-      return 'SB';
-    case 50:
-      return 'DB';
-    default:
-      return `${dart.mult}${dart.base}`;
-  }
-}
-
-/** Points of a dart. A miss or a bull scores its base whatever the letter. */
-export function ptsFor(base: number, mult: Mult): number {
-  if (base === 0 || base === 25 || base === 50) return base;
-  if (mult === 'D') return 2 * base;
-  if (mult === 'T') return 3 * base;
-  return base;
-}
-
-/** Whether a turn that leaves `restAfter` with `lastDart` as its last dart checks out under `rule`. */
-export function isValidFinish(restAfter: number, lastDart: DartHit | null, rule: OutRule): boolean {
-  if (restAfter !== 0 || lastDart === null) return false;
-  if (lastDart.base === 50) return true;
-  // A miss or a single bull never checks out, whatever letter was recorded with it.
-  if (lastDart.base === 0 || lastDart.base === 25) return false;
-  if (rule === 'doubleOut') return lastDart.mult === 'D';
-  return lastDart.mult === 'D' || lastDart.mult === 'T';
 }
 
 function withSlot(slots: Slots, slot: Slot, dart: DartHit | null): Slots {
@@ -159,6 +118,9 @@ export function pushDart(state: LegState, base: number, { multOverride }: { mult
 /**
  * Books the open turn: a bust when it would leave less than 0, exactly 1, or 0 without
  * a valid finish. A bust is recorded but changes neither the rest nor the counts.
+ *
+ * Unlike match play, which follows a visit dart by dart, the calculator judges the booked turn
+ * as a whole, by its sum and its last dart: a D20 at 40 followed by an S1 is a bust.
  */
 export function bookTurn(state: LegState): LegState {
   if (state.finished) return state;
@@ -167,18 +129,18 @@ export function bookTurn(state: LegState): LegState {
 
   const sum = darts.reduce((total, dart) => total + dart.points, 0);
   const before = state.rest;
-  const after = before - sum;
   const lastDart = darts[darts.length - 1];
-  const finish = after === 0;
-  const bust = after < 0 || after === 1 || (finish && !isValidFinish(after, lastDart, state.rule));
+  const end = visitEnd(before, sum, finishesLeg(lastDart, state.rule), state.rule);
+  const bust = end === 'bust';
+  const after = restLeft(before, sum, end);
 
-  const turn: TurnEntry = { darts, sum, bust, restBefore: before, restAfter: bust ? before : after };
+  const turn: TurnEntry = { darts, sum, bust, restBefore: before, restAfter: after };
   return {
     ...state,
-    rest: bust ? state.rest : after,
+    rest: after,
     legDarts: bust ? state.legDarts : state.legDarts + darts.length,
     legPoints: bust ? state.legPoints : state.legPoints + sum,
-    finished: !bust && finish,
+    finished: end === 'finish',
     turns: [...state.turns, turn],
     currentDarts: EMPTY_SLOTS,
     activeDart: 1,
@@ -230,6 +192,10 @@ export function turnSum(state: LegState): number {
   return state.currentDarts.reduce((total, dart) => total + (dart?.points ?? 0), 0);
 }
 
+/**
+ * The calculator's own averages: over the turns that counted, so a bust's darts weigh nothing
+ * (match play's average counts a bust with its darts and no points).
+ */
 export function avgPerDart(state: LegState): number {
   return state.legDarts > 0 ? state.legPoints / state.legDarts : 0;
 }

@@ -4,15 +4,7 @@
  */
 import type { TurnEntry } from './leg';
 import { averageText } from './leg_texts';
-
-/** The range a turn's (or a visit's) points count in: 60–99, 100–139, 140–179, 180; null below 60. */
-export function visitRange(points: number): 60 | 100 | 140 | 180 | null {
-  if (points === 180) return 180;
-  if (points >= 140) return 140;
-  if (points >= 100) return 100;
-  if (points >= 60) return 60;
-  return null;
-}
+import { visitRange } from '../x01/rules';
 
 export type LegStats = {
   /** Points and darts of the first three booked turns, busts with 0 points. */

@@ -6,6 +6,7 @@ import { usePlatform } from '../platform/platform_context';
 import { openCalendarSubscription } from '../services/links';
 import { useCalendarFeed } from '../state/events';
 import { failureText } from '../text/failure_text';
+import { DialogCloseButton } from './dialog_close_button';
 import { useMessageBar } from './message_bar';
 import { LOADING_LABEL } from './progress_indicator';
 import { touchTargetStyle } from '../theme/tolvern_theme';
@@ -85,39 +86,34 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
     );
   } else {
     const { url } = shown;
+    const addressActions = [
+      { label: 'Kopieren', icon: 'content-copy', mode: 'contained-tonal', onPress: () => void copy(url) },
+      {
+        label: 'Im Kalender öffnen',
+        icon: 'calendar-import',
+        mode: 'contained',
+        onPress: () => void openInCalendar(url),
+      },
+      { label: 'Neue Adresse erzeugen', icon: 'refresh', mode: 'text', onPress: () => setConfirming(true) },
+    ] as const;
     content = (
       <View>
         <Text variant="bodyMedium" selectable style={styles.address} accessibilityLabel="Adresse des Kalenders">
           {url}
         </Text>
         <View style={styles.buttons}>
-          <Button
-            contentStyle={touchTargetStyle}
-            icon="content-copy"
-            mode="contained-tonal"
-            onPress={() => void copy(url)}
-            accessibilityLabel="Kopieren"
-          >
-            Kopieren
-          </Button>
-          <Button
-            contentStyle={touchTargetStyle}
-            icon="calendar-import"
-            mode="contained"
-            onPress={() => void openInCalendar(url)}
-            accessibilityLabel="Im Kalender öffnen"
-          >
-            Im Kalender öffnen
-          </Button>
-          <Button
-            contentStyle={touchTargetStyle}
-            icon="refresh"
-            mode="text"
-            onPress={() => setConfirming(true)}
-            accessibilityLabel="Neue Adresse erzeugen"
-          >
-            Neue Adresse erzeugen
-          </Button>
+          {addressActions.map(({ label, icon, mode, onPress }) => (
+            <Button
+              key={label}
+              contentStyle={touchTargetStyle}
+              icon={icon}
+              mode={mode}
+              onPress={onPress}
+              accessibilityLabel={label}
+            >
+              {label}
+            </Button>
+          ))}
         </View>
       </View>
     );
@@ -128,13 +124,7 @@ export function CalendarSubscriptionDialog({ onClose }: { onClose: () => void })
       <Dialog visible onDismiss={onClose}>
         <Dialog.Title>{shown.kind === 'confirm' ? 'Neue Adresse erzeugen' : 'Kalender abonnieren'}</Dialog.Title>
         <Dialog.Content>{content}</Dialog.Content>
-        <Dialog.Actions>
-          {actions ?? (
-            <Button contentStyle={touchTargetStyle} onPress={onClose} accessibilityLabel="Schließen">
-              Schließen
-            </Button>
-          )}
-        </Dialog.Actions>
+        <Dialog.Actions>{actions ?? <DialogCloseButton onClose={onClose} />}</Dialog.Actions>
       </Dialog>
     </Portal>
   );

@@ -1,11 +1,12 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, List, Portal, Text } from 'react-native-paper';
 
 import { ANSWER_LABELS, NO_ANSWER_LABEL, isAnswer } from '../services/attendance';
 import { isJsonObject, member, type JsonObject } from '../services/records';
 import { useEventAnswers } from '../state/events';
 import { failureText } from '../text/failure_text';
-import { TolvernColors, touchTargetStyle } from '../theme/tolvern_theme';
+import { TolvernColors } from '../theme/tolvern_theme';
+import { DialogCloseButton } from './dialog_close_button';
 import { LOADING_LABEL } from './progress_indicator';
 import { useDismissOnEscape } from '../hooks/use_dismiss_on_escape';
 
@@ -72,9 +73,7 @@ export function EventAnswersDialog({ eventId, title, onClose }: Props) {
           <View>{body}</View>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button contentStyle={touchTargetStyle} onPress={onClose} accessibilityLabel="Schließen">
-            Schließen
-          </Button>
+          <DialogCloseButton onClose={onClose} />
         </Dialog.Actions>
       </Dialog>
     </Portal>

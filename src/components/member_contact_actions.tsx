@@ -12,31 +12,26 @@ interface Props {
 
 /** The ways to reach a member: "Anrufen" and "E-Mail schreiben", each only when the member has the value. */
 export function MemberContactActions({ member, onCall, onEmail }: Props) {
+  const ways = [
+    { label: 'Anrufen', icon: 'phone', value: member.phone, open: onCall },
+    { label: 'E-Mail schreiben', icon: 'email-outline', value: member.email, open: onEmail },
+  ];
   return (
     <>
-      {member.phone !== '' && (
-        <Button
-          mode="contained-tonal"
-          icon="phone"
-          onPress={() => onCall(member.phone)}
-          accessibilityLabel="Anrufen"
-          style={styles.action}
-          contentStyle={touchTargetStyle}
-        >
-          Anrufen
-        </Button>
-      )}
-      {member.email !== '' && (
-        <Button
-          mode="contained-tonal"
-          icon="email-outline"
-          onPress={() => onEmail(member.email)}
-          accessibilityLabel="E-Mail schreiben"
-          style={styles.action}
-          contentStyle={touchTargetStyle}
-        >
-          E-Mail schreiben
-        </Button>
+      {ways.map(({ label, icon, value, open }) =>
+        value === '' ? null : (
+          <Button
+            key={label}
+            mode="contained-tonal"
+            icon={icon}
+            onPress={() => open(value)}
+            accessibilityLabel={label}
+            style={styles.action}
+            contentStyle={touchTargetStyle}
+          >
+            {label}
+          </Button>
+        ),
       )}
     </>
   );

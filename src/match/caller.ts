@@ -4,7 +4,8 @@
  * for whoever comes to the oche next the rest, when a visit can finish it ("Ben, du brauchst 32"),
  * or else, with more than two players, their name.
  */
-import { canFinish, playerToThrow, restOf, sideName, sideToThrow } from './match';
+import { canFinish } from '../x01/rules';
+import { playerToThrow, restOf, sideName, sideToThrow } from './match';
 import type { MatchState, Visit } from './match';
 
 /** What a phone without a German voice says when the caller is turned on; the caller goes off. */

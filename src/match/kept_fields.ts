@@ -1,6 +1,6 @@
 /** The checked fields the kept matches and games are read from. */
-import { isDartBase, ptsFor } from '../calculator/leg';
-import type { DartHit, Mult } from '../calculator/leg';
+import { isDartBase, ptsFor } from '../x01/rules';
+import type { DartHit, Mult } from '../x01/rules';
 import { object, refuse } from '../calculator/kept_text';
 import type { MatchPlayer } from './match';
 

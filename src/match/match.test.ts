@@ -1,5 +1,5 @@
-import { ptsFor } from '../calculator/leg';
-import type { DartHit, Mult } from '../calculator/leg';
+import { isPossibleTotal, ptsFor } from '../x01/rules';
+import type { DartHit, Mult } from '../x01/rules';
 import {
   createMatch,
   currentLeg,
@@ -7,7 +7,6 @@ import {
   enterTotal,
   finishDartChoices,
   asksDoubles,
-  isPossibleTotal,
   legLines,
   legsInSet,
   playerToThrow,

@@ -9,12 +9,20 @@
  * every figure (rests, legs, sets, statistics) is read from the visits, so that taking back a
  * visit gives back exactly the state before it.
  */
-import { checkoutRoute } from '../calculator/checkout';
-import { isDartBase, isValidFinish, ptsFor } from '../calculator/leg';
-import { IMPOSSIBLE_VISIT_TOTALS, isPossibleVisit } from '../../darts/throws';
-import type { DartHit } from '../calculator/leg';
+import {
+  canFinish,
+  finishesLeg,
+  isDartBase,
+  isDouble,
+  isPossibleTotal,
+  ptsFor,
+  restLeft,
+  visitEnd,
+} from '../x01/rules';
+import type { DartHit, OutRule, VisitEnd } from '../x01/rules';
 
-export type MatchOutRule = 'doubleOut' | 'masterOut' | 'singleOut';
+/** Match play offers every out rule of X01, Single Out too. */
+export type MatchOutRule = OutRule;
 export type InRule = 'straightIn' | 'doubleIn';
 
 export type MatchSettings = {
@@ -79,13 +87,6 @@ export type MatchState = {
 export const START_SCORES = [301, 501, 701] as const;
 export const MAX_LEGS_TO_WIN = 11;
 export const MAX_SETS_TO_WIN = 7;
-
-/** The totals from 0 to 180 that no three darts can make. */
-export const IMPOSSIBLE_TOTALS: readonly number[] = IMPOSSIBLE_VISIT_TOTALS;
-
-export function isPossibleTotal(total: number): boolean {
-  return isPossibleVisit(total);
-}
 
 export function createMatch(settings: MatchSettings, sides: readonly MatchSide[], startSide = 0): MatchState {
   const start = ((startSide % sides.length) + sides.length) % sides.length;
@@ -165,29 +166,6 @@ export function setsWon(state: MatchState): number[] {
   return won;
 }
 
-/** The out rules that a leg's rest of 1 can never be finished under. */
-function oneIsDead(rule: MatchOutRule): boolean {
-  return rule !== 'singleOut';
-}
-
-/** Whether the rest can be finished with at most `darts` darts under the rule. */
-export function canFinish(rest: number, darts: number, rule: MatchOutRule): boolean {
-  if (rule === 'singleOut') {
-    if (!Number.isInteger(rest) || rest < 1 || darts < 1) return false;
-    // Single Out: any total of `darts` darts, the highest of each being a treble 20.
-    return rest <= 60 * Math.min(darts, 3) && (darts >= 3 ? isPossibleTotal(rest) : singleOutReach(rest, darts));
-  }
-  return checkoutRoute(rest, darts, rule) !== null;
-}
-
-function singleOutReach(rest: number, darts: number): boolean {
-  const one = (n: number) =>
-    n === 0 || n === 25 || n === 50 || (n >= 1 && n <= 20) || (n <= 40 && n % 2 === 0) || (n <= 60 && n % 3 === 0);
-  if (darts === 1) return rest > 0 && one(rest);
-  for (let a = 0; a <= Math.min(rest, 60); a++) if (one(a) && one(rest - a)) return true;
-  return false;
-}
-
 /** The fewest darts that finish the rest under the rule, or null. */
 export function fewestDarts(rest: number, rule: MatchOutRule): number | null {
   for (const darts of [1, 2, 3]) if (canFinish(rest, darts, rule)) return darts;
@@ -222,12 +200,10 @@ export type TotalEntry = {
 };
 
 /** How a total would be judged at the side's rest, before it is entered. */
-export function judgeTotal(rest: number, total: number, rule: MatchOutRule): 'refused' | 'bust' | 'finish' | 'scores' {
+export function judgeTotal(rest: number, total: number, rule: MatchOutRule): 'refused' | VisitEnd {
   if (!isPossibleTotal(total)) return 'refused';
-  const after = rest - total;
-  if (after < 0 || (after === 1 && oneIsDead(rule))) return 'bust';
-  if (after === 0) return canFinish(rest, 3, rule) ? 'finish' : 'bust';
-  return 'scores';
+  // A total says nothing of its last dart: it finishes when three darts can check out the rest.
+  return visitEnd(rest, total, canFinish(rest, 3, rule), rule);
 }
 
 /** Enters the visit of the side at the oche as its total. */
@@ -258,16 +234,12 @@ export function enterTotal(state: MatchState, entry: TotalEntry): MatchState {
     darts,
     bust,
     restBefore: rest,
-    restAfter: rest - points,
+    restAfter: restLeft(rest, entry.total, verdict),
     checkout: finish,
     doubles,
     dartHits: null,
     inAfter: wasIn || points > 0,
   });
-}
-
-function opensDouble(dart: DartHit): boolean {
-  return dart.base === 50 || (dart.mult === 'D' && dart.base >= 1 && dart.base <= 20);
 }
 
 export type DartsOutcome = {
@@ -294,17 +266,15 @@ export function followDarts(
   let doubles = 0;
   for (const [index, dart] of darts.entries()) {
     if (inNow && isOneDartFinish(left, rule)) doubles++;
-    if (!inNow && opensDouble(dart)) inNow = true;
+    // Double In: the visit counts from its first double (the bull counts as one).
+    if (!inNow && isDouble(dart)) inNow = true;
     if (!inNow) continue;
-    const after = left - dart.points;
-    const ruleFinish =
-      rule === 'singleOut' ? after === 0 : isValidFinish(after, dart, rule === 'doubleOut' ? 'doubleOut' : 'masterOut');
-    if (after < 0 || (after === 1 && oneIsDead(rule)) || (after === 0 && !ruleFinish)) {
-      return { kind: 'bust', used: index + 1, points: 0, inAfter: inNow, doubles };
-    }
+    // Dart by dart: the dart that reaches 0 must itself be one the rule ends a leg with.
+    const end = visitEnd(left, dart.points, finishesLeg(dart, rule), rule);
+    if (end === 'bust') return { kind: 'bust', used: index + 1, points: 0, inAfter: inNow, doubles };
     points += dart.points;
-    left = after;
-    if (after === 0) return { kind: 'finish', used: index + 1, points, inAfter: inNow, doubles };
+    left = restLeft(left, dart.points, end);
+    if (end === 'finish') return { kind: 'finish', used: index + 1, points, inAfter: inNow, doubles };
   }
   return { kind: darts.length >= 3 ? 'done' : 'open', used: darts.length, points, inAfter: inNow, doubles };
 }

@@ -1,4 +1,4 @@
-import { ptsFor } from '../calculator/leg';
+import { ptsFor } from '../x01/rules';
 import { createMatch, enterDarts, enterTotal } from './match';
 import type { MatchState } from './match';
 import {

@@ -4,7 +4,7 @@
  * through the engine: a visit that the engine does not take, or a field of the wrong kind, and
  * the text is refused as a whole rather than half restored.
  */
-import type { DartHit } from '../calculator/leg';
+import type { DartHit } from '../x01/rules';
 import { list, object, readKeptText, refuse, versioned } from '../calculator/kept_text';
 import type { Fields } from '../calculator/kept_text';
 import { createMatch, enterDarts, enterTotal, MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN, START_SCORES } from './match';

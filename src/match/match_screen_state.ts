@@ -4,9 +4,8 @@
  * An action that changes nothing returns the very same state.
  */
 import { doubleDartCounts } from '../../darts/doubles';
-import type { OutRule } from '../../darts/doubles';
-import { ptsFor } from '../calculator/leg';
-import type { DartHit, Mult } from '../calculator/leg';
+import { isPossibleTotal, ptsFor, throwsOutRule } from '../x01/rules';
+import type { DartHit, Mult } from '../x01/rules';
 import {
   currentLeg,
   enterDarts,
@@ -14,7 +13,6 @@ import {
   finishDartChoices,
   followDarts,
   isIn,
-  isPossibleTotal,
   judgeTotal,
   legsInSet,
   restOf,
@@ -149,18 +147,12 @@ function offerTotal(state: MatchScreenState, total: number): MatchScreenState {
   return askDoublesOrEnter(state, total, null);
 }
 
-const OUT_RULES: Record<MatchState['settings']['outRule'], OutRule> = {
-  doubleOut: 'double',
-  masterOut: 'master',
-  singleOut: 'single',
-};
-
 /** The answers "Darts auf ein Doppel?" can have for the visit: none to ask for a side not counted or not yet in. */
 function doublesChoices(state: MatchScreenState, total: number, finishDart: number | null): number[] {
   const { match } = state;
   const side = sideToThrow(match);
   const rest = restOf(match, side);
-  const rule = OUT_RULES[match.settings.outRule];
+  const rule = throwsOutRule(match.settings.outRule);
   if (state.uncountedSides.includes(side) || !isIn(match, side)) return [];
   const verdict = judgeTotal(rest, total, match.settings.outRule);
   if (verdict === 'finish') return doubleDartCounts(rest, total, finishDart ?? 3, 'finish', rule);

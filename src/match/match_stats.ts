@@ -7,8 +7,8 @@
  */
 import { bestLegDarts, first9Totals } from '../../darts/figures';
 import type { FigureLeg } from '../../darts/figures';
-import { visitRange } from '../calculator/leg_stats';
 import { averageText } from '../calculator/leg_texts';
+import { visitRange } from '../x01/rules';
 import { legsWon, setsWon } from './match';
 import type { MatchState } from './match';
 

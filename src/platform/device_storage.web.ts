@@ -1,16 +1,11 @@
 import type { DeviceStorage } from './device_storage_types';
+import { keyValueStore } from './key_value_store.web';
 
 export type { DeviceStorage } from './device_storage_types';
 
 /** In the browser: the page's localStorage, beside the login token (a storage failure rejects the call). */
 export const deviceStorage: DeviceStorage = {
-  getItem: async (key) => window.localStorage.getItem(key),
-  setItem: async (key, value) => {
-    window.localStorage.setItem(key, value);
-  },
-  removeItem: async (key) => {
-    window.localStorage.removeItem(key);
-  },
+  ...keyValueStore,
   async removeByPrefix(prefix) {
     const gone: string[] = [];
     for (let i = 0; i < window.localStorage.length; i++) {

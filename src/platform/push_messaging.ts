@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { firebaseMessageOf } from './firebase_message';
 import type { PushMessage, PushMessaging } from './push_messaging_types';
 
 export type { PushMessage, PushMessaging, PushPermissionRequest } from './push_messaging_types';
@@ -14,19 +15,11 @@ function tokenText(token: Notifications.DevicePushToken): string | null {
  * title and body are taken.
  */
 export function messageOf(notification: Notifications.Notification): PushMessage {
-  const { content, trigger } = notification.request;
-  if (
-    trigger &&
-    typeof trigger === 'object' &&
-    'type' in trigger &&
-    trigger.type === 'push' &&
-    'remoteMessage' in trigger
-  ) {
-    const remote = trigger.remoteMessage;
-    if (remote) {
-      const part = remote.notification;
-      return { notification: part ? { title: part.title ?? null, body: part.body ?? null } : null };
-    }
+  const { content } = notification.request;
+  const remote = firebaseMessageOf(notification);
+  if (remote !== null) {
+    const part = remote.notification;
+    return { notification: part ? { title: part.title ?? null, body: part.body ?? null } : null };
   }
   return { notification: { title: content.title ?? null, body: content.body ?? null } };
 }

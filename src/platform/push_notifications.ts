@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { firebaseMessageOf } from './firebase_message';
 import type { PushNotice, PushNotifications } from './push_notifications_types';
 
 export type { PushChannel, PushNotice, PushNotifications } from './push_notifications_types';
@@ -9,21 +10,13 @@ export type { PushChannel, PushNotice, PushNotifications } from './push_notifica
  * message's own; for others, what expo-notifications put into the content.
  */
 export function noticeOf(notification: Notifications.Notification): PushNotice {
-  const { identifier, content, trigger } = notification.request;
+  const { identifier, content } = notification.request;
   let data: Record<string, unknown> = content.data ?? {};
   let title = content.title ?? null;
-  if (
-    trigger &&
-    typeof trigger === 'object' &&
-    'type' in trigger &&
-    trigger.type === 'push' &&
-    'remoteMessage' in trigger
-  ) {
-    const remote = trigger.remoteMessage;
-    if (remote) {
-      data = { ...data, ...remote.data };
-      title = remote.notification?.title ?? title;
-    }
+  const remote = firebaseMessageOf(notification);
+  if (remote !== null) {
+    data = { ...data, ...remote.data };
+    title = remote.notification?.title ?? title;
   }
   return { id: identifier, title, data };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createFakeHttp, jsonBody } from '../../test/support/fake_http';
+import { lineupView } from '../../test/support/lineup_view';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 import { InternalEventsScreen } from './internal_events_screen';
 
@@ -46,20 +47,10 @@ describe('where an absence answers', () => {
   });
 
   it('the line-up greys an absent member with the reason and asks before picking them', async () => {
-    const view = {
-      fixture_id: 7,
-      state: 'lineup',
-      can_edit: true,
-      positions_needed: 2,
-      guest_positions_needed: 2,
-      players: [],
-      substitutes: [],
-      guests: ['', ''],
-      members: [
-        { member_id: 1, name: 'Jonas', answer: 'yes', note: null, absence: null },
-        { member_id: 2, name: 'Anna', answer: 'no', note: null, absence: 'Urlaub' },
-      ],
-    };
+    const view = lineupView([
+      { member_id: 1, name: 'Jonas', answer: 'yes', note: null, absence: null },
+      { member_id: 2, name: 'Anna', answer: 'no', note: null, absence: 'Urlaub' },
+    ]);
     const http = createFakeHttp()
       .on(/\/match_night_lineup\.php\?fixture_id=7$/, { json: { ok: true, item: view } })
       .on('/match_night_lineup.php', { json: { ok: true, item: view } });

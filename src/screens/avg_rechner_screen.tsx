@@ -15,7 +15,7 @@ import {
   turnSumNote,
   turnSumValue,
 } from '../calculator/avg_rechner_selectors';
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { useMessageBarRoom } from '../components/message_bar';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { ActiveDartToggle } from './avg_rechner/active_dart_toggle';
@@ -70,11 +70,7 @@ export function AvgRechnerScreen() {
   }, [navigation, newLeg]);
 
   if (context === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
 
   return (

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { act } from 'react';
 
 import { createFakeHttp, jsonBody, type FakeAnswer } from '../../test/support/fake_http';
+import { lineupView } from '../../test/support/lineup_view';
 import { createTestServices, renderWithProviders } from '../../test/support/render_with_providers';
 
 const LINEUP = /\/match_night_lineup\.php\?fixture_id=7$/;
@@ -9,24 +10,16 @@ const LINEUP = /\/match_night_lineup\.php\?fixture_id=7$/;
 const member = (member_id: number, name: string, answer: string | null) => ({ member_id, name, answer, role: null });
 
 /** Two positions, so that the third pick is a substitute; the server lists the members as it likes. */
-const VIEW = {
-  fixture_id: 7,
-  state: 'lineup',
-  published: false,
-  can_edit: true,
-  positions_needed: 2,
-  guest_positions_needed: 2,
-  players: [],
-  substitutes: [],
-  guests: ['', ''],
-  members: [
+const VIEW = lineupView(
+  [
     member(4, 'Kemal Aydın', 'no'),
     member(2, 'Mara Lindqvist', 'maybe'),
     member(9, 'Änne Vogt', null),
     member(1, 'Jonas Albrecht', 'yes'),
     member(3, 'Tobias Krüger', 'yes'),
   ],
-};
+  { published: false },
+);
 
 function open(view: object = VIEW) {
   const http = createFakeHttp().on(LINEUP, { json: { ok: true, item: view } });

@@ -1,20 +1,18 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { FilledTextField } from '../components/filled_text_field';
 import { BusyButton } from '../components/busy_button';
-import { useBottomInset } from '../hooks/use_bottom_inset';
+import { FormColumn } from '../components/form_column';
+import { FormError } from '../components/form_error';
+import { PasswordField } from '../components/password_field';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { envelopeToken, isMissing, member, textForm } from '../services/records';
 import { LOGIN_NOT_STORED, loginFailureText, useAuth } from '../state/auth';
-import { TolvernColors } from '../theme/tolvern_theme';
 
 export const LOGIN_FAILED = 'LOGIN_FAILED';
 export { LOGIN_NOT_STORED, LOGIN_UNREACHABLE, LOGIN_UNREADABLE, loginFailureText } from '../state/auth';
-/** The red accent of error lines. */
-const errorAccent = TolvernColors.redAccent;
 
 export interface LoginScreenState {
   username: string;
@@ -84,15 +82,9 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   }, [navigation]);
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const state = useLoginScreenState(close);
-  // The fields stay reachable above the keyboard on a small phone.
-  const bottom = useBottomInset({ keyboard: true });
 
   return (
-    <ScrollView
-      style={{ marginBottom: bottom }}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormColumn>
       <FilledTextField
         label="Username"
         accessibilityLabel="Username"
@@ -104,38 +96,26 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         autoComplete="username"
         textContentType="username"
       />
-      <FilledTextField
+      <PasswordField
         label="Password"
-        accessibilityLabel="Password"
         value={state.password}
         onChangeText={state.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
+        kind="current"
         style={styles.password}
       />
-      {state.error !== null ? (
-        <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          {state.error}
-        </Text>
-      ) : null}
+      <FormError text={state.error} />
       <BusyButton
         label="Login"
         busy={state.busy}
         onPress={() => void state.doLogin()}
         style={[styles.button, state.error !== null && styles.buttonAfterError]}
       />
-    </ScrollView>
+    </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  // A margin of 16 all round, and the first field 12 below it.
-  column: { padding: 16, paddingTop: 28 },
   password: { marginTop: 10 },
-  error: { marginTop: 14, color: errorAccent },
   // 14 + 8 below the password field; with an error line, 8 below that line.
   button: { marginTop: 22 },
   buttonAfterError: { marginTop: 8 },

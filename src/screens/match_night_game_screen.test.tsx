@@ -99,36 +99,22 @@ describe('scoring a game of the evening on the phone', () => {
     const [leg] = bodies('/match_night_leg.php') as { leg_id: string; visits: unknown[] }[];
     expect(leg).toMatchObject({ fixture_id: 12, game_no: 7, version: 3, winner: 'home', leg_no: 1 });
     expect(leg.leg_id).toMatch(/^[A-Za-z0-9._:-]{8,100}$/);
+    // A visit as the leg sends it: who threw it, its points, three darts, no bust.
+    const visit = (side: string, player: string, points: number, checkout_darts = 0, double_darts = 0) => ({
+      side,
+      player,
+      points,
+      darts: 3,
+      bust: false,
+      checkout_darts,
+      double_darts,
+    });
     expect(leg.visits).toEqual([
-      {
-        side: 'home',
-        player: 'Jonas Albrecht',
-        points: 180,
-        darts: 3,
-        bust: false,
-        checkout_darts: 0,
-        double_darts: 0,
-      },
-      { side: 'away', player: 'Gast 2', points: 0, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
-      {
-        side: 'home',
-        player: 'Jonas Albrecht',
-        points: 180,
-        darts: 3,
-        bust: false,
-        checkout_darts: 0,
-        double_darts: 0,
-      },
-      { side: 'away', player: 'Gast 2', points: 0, darts: 3, bust: false, checkout_darts: 0, double_darts: 0 },
-      {
-        side: 'home',
-        player: 'Jonas Albrecht',
-        points: 141,
-        darts: 3,
-        bust: false,
-        checkout_darts: 3,
-        double_darts: 1,
-      },
+      visit('home', 'Jonas Albrecht', 180),
+      visit('away', 'Gast 2', 0),
+      visit('home', 'Jonas Albrecht', 180),
+      visit('away', 'Gast 2', 0),
+      visit('home', 'Jonas Albrecht', 141, 3, 1),
     ]);
     // The rests after each visit of the leg, for the "Live" card.
     expect(bodies('/match_night_live.php')[0]).toEqual({

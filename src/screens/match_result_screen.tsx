@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { CenteredText } from '../components/centered_text';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import { sideName } from '../match/match';
@@ -16,6 +16,7 @@ import { OfferToPlayersButton } from './match/offer_to_players_button';
 import { TrainingUploadButton } from './match/training_upload_button';
 import { useFinishedMatches } from './match/use_finished_matches';
 import { useTrainingUploads } from './match/use_training_uploads';
+import { WinnerHero } from './match/winner_hero';
 
 export { REOPEN_FAILED_MESSAGE, SHARE_FAILED_MESSAGE, SHARED_MESSAGE } from './match/result_actions';
 
@@ -33,15 +34,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
   const undoable = justFinished && (uploadState === null || uploadState === 'none');
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}>
-      <View style={styles.hero} accessible accessibilityLabel={`Sieger: ${winner}`}>
-        <Icon source="trophy" size={40} color={TolvernColors.clubRed} />
-        <Text variant="labelLarge" style={styles.grey}>
-          Sieger
-        </Text>
-        <Text variant="headlineMedium" style={styles.winner}>
-          {winner}
-        </Text>
-      </View>
+      <WinnerHero name={winner} />
       <View
         style={styles.scoreCard}
         accessible
@@ -74,11 +67,7 @@ function ResultBody({ entry, justFinished }: { entry: FinishedMatch; justFinishe
 export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
   const { matches } = useFinishedMatches();
   if (matches === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   const entry = matches.find((m) => m.id === route.params.id);
   return (
@@ -97,9 +86,7 @@ export function MatchResultScreen({ route }: RootScreenProps<'MatchResult'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TolvernColors.screen },
   body: { padding: 16, gap: 14 },
-  hero: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   grey: { color: TolvernColors.grey },
-  winner: { fontWeight: '800', color: TolvernColors.white },
   scoreCard: { alignItems: 'center', padding: 16, borderRadius: 16, backgroundColor: TolvernColors.card, gap: 2 },
   score: { fontSize: 48, lineHeight: 56, fontWeight: '800', color: TolvernColors.white },
   names: { color: TolvernColors.white },

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { CenteredText } from '../components/centered_text';
 import type { RootStackParamList } from '../navigation/types';
 import { useScreenAwake } from '../hooks/use_screen_awake';
@@ -42,11 +42,7 @@ export function MatchScreen() {
   useCallerToggleFor(calls);
 
   if (kept.state === 'loading') {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   if (kept.state === 'none') {
     return (

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, List } from 'react-native-paper';
 
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { CenteredText } from '../components/centered_text';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { useBottomInset } from '../hooks/use_bottom_inset';
@@ -33,11 +33,7 @@ export function MatchesScreen() {
   const offered = useTrainingOffers();
   const bottom = useBottomInset();
   if (matches === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   return (
     <View style={styles.screen}>

@@ -98,6 +98,12 @@ const chevron = ({ color, style }: { color: string; style?: object }) => (
   <List.Icon color={color} style={style} icon="chevron-right" />
 );
 
+/** The club website's legal pages, opened in the browser. */
+const LEGAL_PAGES = [
+  { title: 'Impressum', icon: 'file-document-outline', path: '/impressum.php' },
+  { title: 'Datenschutz', icon: 'shield-lock-outline', path: '/datenschutz.php' },
+] as const;
+
 /** The "Mehr" tab: the way into the members' area, login and logout, and the club's legal pages. */
 export function MoreScreen() {
   const websiteBase = useWebsiteBase();
@@ -184,20 +190,16 @@ export function MoreScreen() {
           </Card>
         )}
         <Card mode="contained" style={styles.card}>
-          <List.Item
-            title="Impressum"
-            left={(props) => <List.Icon {...props} icon="file-document-outline" />}
-            onPress={() => void state.openLink(websiteBase + '/impressum.php')}
-            accessibilityRole="link"
-            accessibilityLabel="Impressum"
-          />
-          <List.Item
-            title="Datenschutz"
-            left={(props) => <List.Icon {...props} icon="shield-lock-outline" />}
-            onPress={() => void state.openLink(websiteBase + '/datenschutz.php')}
-            accessibilityRole="link"
-            accessibilityLabel="Datenschutz"
-          />
+          {LEGAL_PAGES.map(({ title, icon, path }) => (
+            <List.Item
+              key={path}
+              title={title}
+              left={(props) => <List.Icon {...props} icon={icon} />}
+              onPress={() => void state.openLink(websiteBase + path)}
+              accessibilityRole="link"
+              accessibilityLabel={title}
+            />
+          ))}
         </Card>
       </ScrollView>
       {subscribing && isLoggedIn && <CalendarSubscriptionDialog onClose={() => setSubscribing(false)} />}

@@ -5,11 +5,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppBarAction } from '../components/app_bar_action';
-import { CenteredProgress } from '../components/centered_progress';
+import { ScreenProgress } from '../components/screen_progress';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RaisedButton } from '../components/raised_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
-import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match/match';
 import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
 import { GAME_KINDS, GAME_NAMES, minPlayers, newGame, settingsFor } from '../match/games/game';
 import type { GameKind, GameOptions } from '../match/games/game';
@@ -22,7 +21,7 @@ import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { BullOffDialog } from '../components/bull_off_dialog';
 import { GameSettings } from './games/game_settings';
-import { CountStepper } from './match/count_stepper';
+import { LegsAndSetsSteppers } from './match/legs_and_sets_steppers';
 import { OptionChips } from './match/option_chips';
 import { PlayerFields } from './match/player_fields';
 import { TeamPickDialog } from './match/team_pick_dialog';
@@ -200,20 +199,7 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
                 onSelect={(v) => set('outRule', v)}
               />
               <OptionChips title="In" options={IN_OPTIONS} value={settings.inRule} onSelect={(v) => set('inRule', v)} />
-              <CountStepper
-                title="Legs zum Sieg"
-                value={settings.legsToWin}
-                min={1}
-                max={MAX_LEGS_TO_WIN}
-                onChange={(v) => set('legsToWin', v)}
-              />
-              <CountStepper
-                title="Sätze zum Sieg"
-                value={settings.setsToWin}
-                min={1}
-                max={MAX_SETS_TO_WIN}
-                onChange={(v) => set('setsToWin', v)}
-              />
+              <LegsAndSetsSteppers values={settings} onChange={set} />
             </>
           ) : (
             <GameSettings kind={game} options={options} onChange={setOption} />
@@ -305,11 +291,7 @@ export function NewMatchScreen() {
   }, [navigation]);
 
   if (setup === null || hasOpen === null) {
-    return (
-      <View style={styles.screen}>
-        <CenteredProgress />
-      </View>
-    );
+    return <ScreenProgress />;
   }
   return (
     <View style={styles.screen}>

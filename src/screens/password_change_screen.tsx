@@ -1,16 +1,16 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
-import { FilledTextField } from '../components/filled_text_field';
+import { FormColumn } from '../components/form_column';
+import { FormError } from '../components/form_error';
 import { useMessageBar } from '../components/message_bar';
-import { useBottomInset } from '../hooks/use_bottom_inset';
+import { PasswordField } from '../components/password_field';
 import { useLoadGuard } from '../hooks/use_load_guard';
 import type { RootScreenProps } from '../navigation/types';
 import { isMissing, member, textForm } from '../services/records';
 import { LOGIN_UNREACHABLE, useAuth } from '../state/auth';
-import { TolvernColors } from '../theme/tolvern_theme';
 
 export const PASSWORD_CHANGED = 'Passwort geändert.';
 export const PASSWORDS_DIFFER = 'Die neuen Passwörter stimmen nicht überein.';
@@ -83,9 +83,6 @@ function usePasswordChangeScreenState(close: () => void): PasswordChangeScreenSt
   };
 }
 
-/** Hidden text fields with the password managers' hints. */
-const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
-
 /**
  * A logged-in member sets a new password: the current one, the new one twice. The server checks
  * the new one (length, common passwords) and ends the member's sessions on other devices.
@@ -93,66 +90,33 @@ const passwordField = { secureTextEntry: true, autoCapitalize: 'none', autoCorre
 export function PasswordChangeScreen({ navigation }: RootScreenProps<'PasswordChange'>) {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   const state = usePasswordChangeScreenState(close);
-  // The fields stay reachable above the keyboard on a small phone.
-  const bottom = useBottomInset({ keyboard: true });
+  const fields = [
+    { label: 'Bisheriges Passwort', value: state.oldPassword, onChangeText: state.setOldPassword, kind: 'current' },
+    { label: 'Neues Passwort', value: state.newPassword, onChangeText: state.setNewPassword, kind: 'new' },
+    { label: 'Neues Passwort wiederholen', value: state.repeated, onChangeText: state.setRepeated, kind: 'new' },
+  ] as const;
 
   return (
-    <ScrollView
-      style={{ marginBottom: bottom }}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-    >
-      <FilledTextField
-        label="Bisheriges Passwort"
-        accessibilityLabel="Bisheriges Passwort"
-        value={state.oldPassword}
-        onChangeText={state.setOldPassword}
-        autoComplete="current-password"
-        textContentType="password"
-        {...passwordField}
-      />
-      <FilledTextField
-        label="Neues Passwort"
-        accessibilityLabel="Neues Passwort"
-        value={state.newPassword}
-        onChangeText={state.setNewPassword}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        style={styles.field}
-        {...passwordField}
-      />
-      <FilledTextField
-        label="Neues Passwort wiederholen"
-        accessibilityLabel="Neues Passwort wiederholen"
-        value={state.repeated}
-        onChangeText={state.setRepeated}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        style={styles.field}
-        {...passwordField}
-      />
+    <FormColumn>
+      {fields.map((field, index) => (
+        <PasswordField key={field.label} {...field} style={index > 0 ? styles.field : undefined} />
+      ))}
       <Text variant="bodySmall" style={styles.hint}>
         Mindestens 12 Zeichen, kein häufiges Passwort. Andere Geräte werden danach abgemeldet.
       </Text>
-      {state.error !== null ? (
-        <Text variant="bodyMedium" style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
-          {state.error}
-        </Text>
-      ) : null}
+      <FormError text={state.error} />
       <BusyButton
         label="Passwort ändern"
         busy={state.busy}
         onPress={() => void state.doChange()}
         style={styles.button}
       />
-    </ScrollView>
+    </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16, paddingTop: 28 },
   field: { marginTop: 10 },
   hint: { marginTop: 10, opacity: 0.7 },
-  error: { marginTop: 14, color: TolvernColors.redAccent },
   button: { marginTop: 22 },
 });

@@ -10,6 +10,20 @@ import {
   scoreTitle,
 } from './match_night';
 
+/** A game of the sheet as the server sends it, played to three legs. */
+function game(
+  no: number,
+  kind: string,
+  home_players: string[],
+  away_players: string[],
+  [home_legs, away_legs]: [number, number],
+  state: string,
+  version: number,
+  live: { rests: number[]; at_oche: string } | null = null,
+) {
+  return { no, kind, home_players, away_players, legs_to_win: 3, home_legs, away_legs, state, version, live };
+}
+
 const item = {
   fixture_id: 12,
   state: 'running',
@@ -20,42 +34,9 @@ const item = {
   away_points: 2,
   sheet: 'Liga (8 Spiele)',
   games: [
-    {
-      no: 5,
-      kind: 'double',
-      home_players: ['A', 'B'],
-      away_players: ['C', 'D'],
-      legs_to_win: 3,
-      home_legs: 3,
-      away_legs: 1,
-      state: 'done',
-      version: 4,
-      live: null,
-    },
-    {
-      no: 6,
-      kind: 'double',
-      home_players: ['E', 'F'],
-      away_players: ['G', 'H'],
-      legs_to_win: 3,
-      home_legs: 1,
-      away_legs: 1,
-      state: 'running',
-      version: 2,
-      live: { rests: [301, 245], at_oche: 'E' },
-    },
-    {
-      no: 7,
-      kind: 'single',
-      home_players: ['A'],
-      away_players: ['D'],
-      legs_to_win: 3,
-      home_legs: 0,
-      away_legs: 0,
-      state: 'open',
-      version: 0,
-      live: null,
-    },
+    game(5, 'double', ['A', 'B'], ['C', 'D'], [3, 1], 'done', 4),
+    game(6, 'double', ['E', 'F'], ['G', 'H'], [1, 1], 'running', 2, { rests: [301, 245], at_oche: 'E' }),
+    game(7, 'single', ['A'], ['D'], [0, 0], 'open', 0),
   ],
 };
 

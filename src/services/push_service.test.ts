@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { nodeHttpClient } from '../../test/support/node_http_client';
 import { main } from '../main';
 import type { PushMessage, PushMessaging, PushPermissionRequest } from '../platform/push_messaging';
-import { createPushService } from './push_service';
+import { createPushService, type PushServiceDeps } from './push_service';
 
 const TOKEN = 'fcm-token-3f9a2c';
 
@@ -97,6 +97,20 @@ afterEach(async () => {
   servers = [];
 });
 
+/**
+ * Starts the push service as the app does and waits for the token's registration in the
+ * background: with the real HTTP client and a phone that has TOKEN, unless the case gives others.
+ */
+async function initAndRegister({
+  baseUrl,
+  log,
+  ...given
+}: PushServiceDeps & Required<Pick<PushServiceDeps, 'baseUrl' | 'log'>>) {
+  const options = { messaging: () => fakeMessaging(TOKEN).messaging, http: nodeHttpClient, ...given };
+  const { registration } = await createPushService({ ...options, baseUrl, log }).init();
+  await registration;
+}
+
 async function server(answer: Parameters<typeof startServer>[0]) {
   const started = await startServer(answer);
   servers.push(started);
@@ -109,14 +123,7 @@ describe('PushService.init', () => {
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => push.messaging,
-      http: nodeHttpClient,
-      log,
-      baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ messaging: () => push.messaging, log, baseUrl: club.baseUrl });
 
     expect(push.calls).toEqual(['permission', 'token', 'refresh listener', 'foreground listener']);
     expect(push.permissions).toEqual([{ alert: true, badge: true, sound: true }]);
@@ -136,14 +143,7 @@ describe('PushService.init', () => {
     const club = await server(() => ({ status: 500, type: 'text/html', body: page }));
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => fakeMessaging(TOKEN).messaging,
-      http: nodeHttpClient,
-      log,
-      baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ log, baseUrl: club.baseUrl });
 
     expect(lines[1]).toBe(`✅ push_register status=500 body=${page}`);
   });
@@ -154,14 +154,7 @@ describe('PushService.init', () => {
     servers = [];
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => fakeMessaging(TOKEN).messaging,
-      http: nodeHttpClient,
-      log,
-      baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ log, baseUrl: club.baseUrl });
 
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatch(/^❌ push_register error: .*ECONNREFUSED/);
@@ -176,14 +169,7 @@ describe('PushService.init', () => {
         body: Uint8Array.of(0xff, 0xfe),
       }),
     };
-    await createPushService({
-      messaging: () => fakeMessaging(TOKEN).messaging,
-      http,
-      log,
-      baseUrl: 'https://club.example/api',
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ http, log, baseUrl: 'https://club.example/api' });
 
     expect(lines[1]).toMatch(/^❌ push_register error: The body is not valid utf-8/);
   });
@@ -196,14 +182,7 @@ describe('PushService.init', () => {
     const push = fakeMessaging(token);
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => push.messaging,
-      http: nodeHttpClient,
-      log,
-      baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ messaging: () => push.messaging, log, baseUrl: club.baseUrl });
     expect(club.received).toHaveLength(0);
     expect(lines).toEqual(['🔥 FCM Token: none']);
 
@@ -227,14 +206,7 @@ describe('PushService.init', () => {
     };
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => fakeMessaging(TOKEN).messaging,
-      http,
-      log,
-      baseUrl: 'http://club.example/api',
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ http, log, baseUrl: 'http://club.example/api' });
 
     expect(requests).toHaveLength(0);
     expect(lines[1]).toMatch(
@@ -247,14 +219,7 @@ describe('PushService.init', () => {
     const push = fakeMessaging(TOKEN);
     const { lines, log } = recordingLog();
 
-    await createPushService({
-      messaging: () => push.messaging,
-      http: nodeHttpClient,
-      log,
-      baseUrl: club.baseUrl,
-    })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ messaging: () => push.messaging, log, baseUrl: club.baseUrl });
     push.newToken('second-token-91');
     await settle(lines, 4);
 
@@ -279,9 +244,7 @@ describe('PushService.init', () => {
   ])('a foreground message with %s is logged and nothing else happens', async (_name, message, line) => {
     const push = fakeMessaging(null);
     const { lines, log } = recordingLog();
-    await createPushService({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' })
-      .init()
-      .then(({ registration }) => registration);
+    await initAndRegister({ messaging: () => push.messaging, log, baseUrl: 'https://club.example/api' });
 
     push.message(message);
 

@@ -1,16 +1,8 @@
-import { clubClockAt } from './club_time';
+import { clubClockAt, type ClubClock } from './club_time';
 import { WEEKDAY_ABBREVIATIONS, parseIsoDateTime, two } from './date_time';
 
-/** A calendar day and a time of day of the chat, in the clock of the club (wall-clock fields). */
-export interface ChatMoment {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  /** ISO weekday, 1 for Monday to 7 for Sunday. */
-  weekday: number;
-}
+/** A calendar day and a time of day of the chat, in the clock of the club. */
+export type ChatMoment = ClubClock;
 
 /** A server timestamp ("2026-12-14 19:42:05") as its wall-clock fields; null when it can't be read. */
 export function chatMoment(text: string): ChatMoment | null {

@@ -27,8 +27,8 @@ export function clubMoment(time: IsoDateTime): number {
   return asUtc - HOUR_MS;
 }
 
-/** The club's wall clock at a moment of this phone (in whatever zone the phone is set to). */
-export function clubClockAt(moment: number): {
+/** A calendar day and a time of day on the club's clock (wall-clock fields). */
+export interface ClubClock {
   year: number;
   month: number;
   day: number;
@@ -36,7 +36,10 @@ export function clubClockAt(moment: number): {
   minute: number;
   /** ISO weekday, 1 for Monday to 7 for Sunday. */
   weekday: number;
-} {
+}
+
+/** The club's wall clock at a moment of this phone (in whatever zone the phone is set to). */
+export function clubClockAt(moment: number): ClubClock {
   const year = new Date(moment).getUTCFullYear();
   const summer = moment >= lastSundayAtOneUtc(year, 3) && moment < lastSundayAtOneUtc(year, 10);
   const wall = new Date(moment + (summer ? 2 : 1) * HOUR_MS);

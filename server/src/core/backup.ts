@@ -124,17 +124,9 @@ function integrityProblems(db: Database.Database): string[] {
   return found.length === 1 && found[0] === 'ok' ? [] : found;
 }
 
-function fsyncFile(file: string): void {
-  const fd = fs.openSync(file, 'r+');
-  try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
-function fsyncDir(dir: string): void {
-  const fd = fs.openSync(dir, 'r');
+/** Flushes a file (opened for writing) or a folder (opened for reading, its entries) to the disk. */
+function fsyncPath(target: string, kind: 'file' | 'folder'): void {
+  const fd = fs.openSync(target, kind === 'file' ? 'r+' : 'r');
   try {
     fs.fsyncSync(fd);
   } finally {
@@ -209,9 +201,9 @@ export function backupDatabase(dbPath: string, file: string): BackupResult {
       copy.close();
     }
     fs.chmodSync(temp, FILE_MODE);
-    fsyncFile(temp);
+    fsyncPath(temp, 'file');
     fs.renameSync(temp, file);
-    fsyncDir(dir);
+    fsyncPath(dir, 'folder');
     return { file, bytes: fs.statSync(file).size, schemaVersion: version, tables };
   } catch (error) {
     removeQuietly(temp);
@@ -316,7 +308,7 @@ function lockAndKeep(dbPath: string, keepAs: string): number {
     const pageSize = probe.pragma('page_size', { simple: true }) as number;
     fs.copyFileSync(dbPath, keepAs, fs.constants.COPYFILE_EXCL);
     fs.chmodSync(keepAs, FILE_MODE);
-    fsyncFile(keepAs);
+    fsyncPath(keepAs, 'file');
     return pageSize;
   } finally {
     probe.close();

@@ -20,6 +20,24 @@ export function recordChange(
   ).run(clubDateTime(change.now), actor.id, actor.username, change.action, change.kind, change.id, change.summary);
 }
 
+/** One change of a record that its line in the change log names: its name and what was done to it. */
+export interface NamedChange {
+  action: string;
+  id: number;
+  name: string;
+  done: string;
+  now: Date;
+}
+
+/**
+ * The change log of one kind of record whose lines all read alike: what the record is, its name
+ * in quotes, what was done (Termin „Training“ abgesagt).
+ */
+export function changeLogOf(kind: RecordKind, noun: string): (db: Db, actor: Actor, change: NamedChange) => void {
+  return (db, actor, { action, id, name, done, now }) =>
+    recordChange(db, actor, { action, kind, id, summary: `${noun} ${quoted(name)} ${done}`, now });
+}
+
 export interface ChangeRow {
   id: number;
   at: string;

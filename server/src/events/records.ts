@@ -2,9 +2,12 @@ import type { Db } from '../core/db';
 import { queueEventChanged } from '../push/notifications';
 import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
-import { quoted, recordChange } from '../core/change_log';
+import { changeLogOf } from '../core/change_log';
 import { FieldReader } from '../core/validation';
 import type { Fields } from '../core/validation';
+
+/** A line in the change log about an appointment: "Termin „…“ …". */
+const logEvent = changeLogOf('event', 'Termin');
 
 /** The kinds an official chooses from; the app shows "liga" as a league match. */
 export const EVENT_KINDS = ['training', 'liga', 'sonstiges'] as const;
@@ -62,13 +65,7 @@ export function createEvent(db: Db, actor: Actor, input: EventInput, now: Date):
       .run(input.startAt, input.title, input.type, input.location, input.description);
     const id = Number(result.lastInsertRowid);
     queueEventChanged(db, 'created', { id, title: input.title, start_at: input.startAt });
-    recordChange(db, actor, {
-      action: 'create',
-      kind: 'event',
-      id,
-      summary: `Termin ${quoted(input.title)} angelegt`,
-      now,
-    });
+    logEvent(db, actor, { action: 'create', id, name: input.title, done: 'angelegt', now });
     return id;
   })();
 }
@@ -89,13 +86,7 @@ export function updateEvent(db: Db, actor: Actor, id: number, input: EventInput,
     if (old.cancelled_at === null && old.start_at !== input.startAt) {
       queueEventChanged(db, 'moved', { id, title: input.title, start_at: input.startAt });
     }
-    recordChange(db, actor, {
-      action: 'update',
-      kind: 'event',
-      id,
-      summary: `Termin ${quoted(input.title)} geändert`,
-      now,
-    });
+    logEvent(db, actor, { action: 'update', id, name: input.title, done: 'geändert', now });
     return true;
   })();
 }
@@ -110,13 +101,7 @@ export function cancelEvent(db: Db, actor: Actor, id: number, now: Date): boolea
     if (old === undefined || old.cancelled_at !== null) return false;
     db.prepare('UPDATE events SET cancelled_at = ? WHERE id = ?').run(clubDateTime(now), id);
     queueEventChanged(db, 'cancelled', { id, title: old.title, start_at: old.start_at });
-    recordChange(db, actor, {
-      action: 'cancel',
-      kind: 'event',
-      id,
-      summary: `Termin ${quoted(old.title)} abgesagt`,
-      now,
-    });
+    logEvent(db, actor, { action: 'cancel', id, name: old.title, done: 'abgesagt', now });
     return true;
   })();
 }

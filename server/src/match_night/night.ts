@@ -10,6 +10,7 @@ import type {
 import type { Db } from '../core/db';
 import { ApiError, badRequest } from '../core/envelope';
 import { matchNightKey, queueNotification } from '../push/notifications';
+import type { PushContent } from '../push/notifications';
 import { quoted, recordChange } from '../core/change_log';
 import type { Actor as ChangeActor } from '../core/change_log';
 import { clubDate, clubDateTime } from '../core/club_time';
@@ -298,6 +299,29 @@ export function saveLineup(db: Db, actor: Actor, input: LineupInput, nowMs: numb
   })();
 }
 
+/**
+ * Tells every phone, on the news channel, how the evening stands (it has begun, its final score):
+ * the notice opens the evening, and a newer one of the same evening replaces it.
+ */
+function tellEveryone(
+  db: Db,
+  fixtureId: number,
+  notice: Pick<PushContent, 'kind' | 'title' | 'body'>,
+  nowMs: number,
+): void {
+  queueNotification(
+    db,
+    {
+      ...notice,
+      channel: 'news',
+      data: { open: 'match_night', fixture_id: String(fixtureId) },
+      collapseKey: matchNightKey(fixtureId),
+    },
+    { to: 'public' },
+    nowMs,
+  );
+}
+
 /** "Spieltag starten": the games from the sheet, the evening running, every phone told. */
 export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: number, nowText: string): void {
   const s = matchNightStore(db);
@@ -329,17 +353,14 @@ export function startNight(db: Db, actor: Actor, fixtureId: number, nowMs: numbe
     s.start.run(nowText, fixtureId);
     s.bumpNight.run(nowText, fixtureId);
     const [home, away] = fixture.is_home === 1 ? [CLUB_NAME, fixture.opponent] : [fixture.opponent, CLUB_NAME];
-    queueNotification(
+    tellEveryone(
       db,
+      fixtureId,
       {
         kind: 'match_night_started',
-        channel: 'news',
         title: `Spieltag läuft: ${CLUB_NAME} – ${fixture.opponent}`,
         body: `${home} – ${away}${fixture.competition === '' ? '' : ` · ${fixture.competition}`}`,
-        data: { open: 'match_night', fixture_id: String(fixtureId) },
-        collapseKey: matchNightKey(fixtureId),
       },
-      { to: 'public' },
       nowMs,
     );
   })();
@@ -369,17 +390,14 @@ export function finishNight(db: Db, actor: Actor, fixtureId: number, nowMs: numb
       summary: `Ergebnis gegen ${quoted(fixture.opponent)} vom Spieltag eingetragen (${tolvern} : ${other})`,
       now: new Date(nowMs),
     });
-    queueNotification(
+    tellEveryone(
       db,
+      fixtureId,
       {
         kind: 'match_night_finished',
-        channel: 'news',
         title: `Endstand: ${scoreLine(fixture.opponent, tolvern, other)}`,
         body: fixture.competition,
-        data: { open: 'match_night', fixture_id: String(fixtureId) },
-        collapseKey: matchNightKey(fixtureId),
       },
-      { to: 'public' },
       nowMs,
     );
   })();

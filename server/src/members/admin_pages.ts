@@ -1,5 +1,5 @@
 import type { Html, FormState, PageContext } from '../admin/layout';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   activateMember,
   createMember,
@@ -83,6 +83,19 @@ export function memberPages(admin: FastifyInstance, tools: AdminTools): void {
   const send = (reply: FastifyReply, page: PageContext, status: number, title: string, body: Html) =>
     sendHtml(reply, status, adminPage(page, 'members', title, markup`<h1>${escapeHtml(title)}</h1>\n${body}`));
 
+  /** A write the form's fields were refused for: the form again with the errors (400); any other failure goes on. */
+  const formAgain = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    error: unknown,
+    title: string,
+    form: (page: PageContext, errors: ValidationError['errors']) => Html,
+  ) => {
+    if (!(error instanceof ValidationError)) throw error;
+    const page = tools.page(request, reply);
+    return send(reply, page, 400, title, form(page, error.errors));
+  };
+
   const newForm = (page: PageContext, state: FormState) => markup`${errorSummary(state)}
 <form method="post" action="/admin/members" class="card">${csrfField(page.csrf)}
 ${textInput(state, 'username', 'Benutzername (für die Anmeldung)', { required: true, maxLength: 64, autocomplete: 'off' })}
@@ -144,14 +157,8 @@ ${passwordFields(state)}
     try {
       result = await createMember(db, hasher, tools.official(request), validateNewMember(values), tools.now());
     } catch (error) {
-      if (!(error instanceof ValidationError)) throw error;
-      const page = tools.page(request, reply);
-      return send(
-        reply,
-        page,
-        400,
-        'Mitglied anlegen',
-        newForm(page, { values: { ...values, password: '' }, errors: error.errors }),
+      return formAgain(request, reply, error, 'Mitglied anlegen', (page, errors) =>
+        newForm(page, { values: { ...values, password: '' }, errors }),
       );
     }
     if (result.shownPassword === null) return redirect(reply, '/admin/members?ok=created');
@@ -182,9 +189,9 @@ ${passwordFields(state)}
     try {
       updateMember(db, tools.official(request), row.id, validateProfile(values), tools.now());
     } catch (error) {
-      if (!(error instanceof ValidationError)) throw error;
-      const page = tools.page(request, reply);
-      return send(reply, page, 400, 'Mitglied bearbeiten', editForm(page, { values, errors: error.errors }, row));
+      return formAgain(request, reply, error, 'Mitglied bearbeiten', (page, errors) =>
+        editForm(page, { values, errors }, row),
+      );
     }
     return redirect(reply, '/admin/members?ok=saved');
   });
@@ -212,14 +219,8 @@ ${passwordFields(state)}
         await setPassword(db, hasher, tools.official(request), row.id, validatePasswordChoice(values), tools.now())
       ).shownPassword;
     } catch (error) {
-      if (!(error instanceof ValidationError)) throw error;
-      const page = tools.page(request, reply);
-      return send(
-        reply,
-        page,
-        400,
-        `Neues Passwort für ${row.display_name}`,
-        passwordForm(page, { values: { password_mode: values.password_mode ?? '' }, errors: error.errors }, row),
+      return formAgain(request, reply, error, `Neues Passwort für ${row.display_name}`, (page, errors) =>
+        passwordForm(page, { values: { password_mode: values.password_mode ?? '' }, errors }, row),
       );
     }
     if (shown === null) return redirect(reply, '/admin/members?ok=saved');

@@ -4,9 +4,12 @@ import type { PasswordHasher } from '../auth/credentials';
 import type { Db } from '../core/db';
 import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
-import { quoted, recordChange } from '../core/change_log';
+import { changeLogOf, quoted, recordChange } from '../core/change_log';
 import { FieldReader, ValidationError, isValidEmail, isValidPhone } from '../core/validation';
 import type { Fields } from '../core/validation';
+
+/** A line in the change log about a member: "Mitglied „…“ …". */
+const logMember = changeLogOf('member', 'Mitglied');
 
 export interface ProfileInput {
   displayName: string;
@@ -183,11 +186,11 @@ export async function createMember(
     db.prepare(
       'UPDATE members SET display_name = ?, role = ?, phone = ?, email = ?, is_official = ?, updated_at = ? WHERE id = ?',
     ).run(p.displayName, p.role, p.phone, p.email, p.isOfficial ? 1 : 0, clubDateTime(now), row.id);
-    recordChange(db, actor, {
+    logMember(db, actor, {
       action: 'create',
-      kind: 'member',
       id: row.id,
-      summary: `Mitglied ${quoted(p.displayName)} (${input.username}) angelegt${p.isOfficial ? ', mit Zugang zu diesen Seiten' : ''}`,
+      name: p.displayName,
+      done: `(${input.username}) angelegt${p.isOfficial ? ', mit Zugang zu diesen Seiten' : ''}`,
       now,
     });
     return row.id;
@@ -208,13 +211,7 @@ export function updateMember(db: Db, actor: Actor, id: number, input: ProfileInp
     if (!input.isOfficial) db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
     const flag =
       old.is_official === (input.isOfficial ? 1 : 0) ? '' : input.isOfficial ? ', Zugang erteilt' : ', Zugang entzogen';
-    recordChange(db, actor, {
-      action: 'update',
-      kind: 'member',
-      id,
-      summary: `Mitglied ${quoted(input.displayName)} geändert${flag}`,
-      now,
-    });
+    logMember(db, actor, { action: 'update', id, name: input.displayName, done: `geändert${flag}`, now });
     return true;
   })();
 }
@@ -261,13 +258,7 @@ export function deactivateMember(db: Db, actor: Actor, id: number, now: Date): b
     db.prepare('UPDATE members SET active = 0, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
     db.prepare('DELETE FROM sessions WHERE member_id = ?').run(id);
     db.prepare('DELETE FROM admin_sessions WHERE member_id = ?').run(id);
-    recordChange(db, actor, {
-      action: 'deactivate',
-      kind: 'member',
-      id,
-      summary: `Mitglied ${quoted(old.display_name)} deaktiviert`,
-      now,
-    });
+    logMember(db, actor, { action: 'deactivate', id, name: old.display_name, done: 'deaktiviert', now });
     return true;
   })();
 }
@@ -277,13 +268,7 @@ export function activateMember(db: Db, actor: Actor, id: number, now: Date): boo
     const old = findMemberById(db, id);
     if (old === undefined || old.active === 1) return false;
     db.prepare('UPDATE members SET active = 1, updated_at = ? WHERE id = ?').run(clubDateTime(now), id);
-    recordChange(db, actor, {
-      action: 'activate',
-      kind: 'member',
-      id,
-      summary: `Mitglied ${quoted(old.display_name)} wieder aktiviert`,
-      now,
-    });
+    logMember(db, actor, { action: 'activate', id, name: old.display_name, done: 'wieder aktiviert', now });
     return true;
   })();
 }

@@ -2,9 +2,12 @@ import type { Db } from '../core/db';
 import { queueNewsPublished } from '../push/notifications';
 import { clubDateTime } from '../core/club_time';
 import type { Actor } from '../core/change_log';
-import { quoted, recordChange } from '../core/change_log';
+import { changeLogOf } from '../core/change_log';
 import { FieldReader } from '../core/validation';
 import type { Fields } from '../core/validation';
+
+/** A line in the change log about an article: "News „…“ …". */
+const logNews = changeLogOf('news', 'News');
 
 export const NEWS_LIMITS = { title: 200, teaser: 500, content: 20_000 } as const;
 
@@ -77,13 +80,7 @@ export function createNews(db: Db, actor: Actor, input: NewsInput, imagePath: st
     if (input.publishedAt === null || input.publishedAt <= stamp) {
       queueNewsPublished(db, { id, title: input.title, teaser: input.teaser });
     }
-    recordChange(db, actor, {
-      action: 'create',
-      kind: 'news',
-      id,
-      summary: `News ${quoted(input.title)} geschrieben`,
-      now,
-    });
+    logNews(db, actor, { action: 'create', id, name: input.title, done: 'geschrieben', now });
     return id;
   })();
 }
@@ -115,13 +112,7 @@ export function updateNews(
       input.publishedAt ?? clubDateTime(now),
       id,
     );
-    recordChange(db, actor, {
-      action: 'update',
-      kind: 'news',
-      id,
-      summary: `News ${quoted(input.title)} geändert`,
-      now,
-    });
+    logNews(db, actor, { action: 'update', id, name: input.title, done: 'geändert', now });
     return { found: true, oldPicture: old.image_path !== imagePath ? old.image_path : null };
   })();
 }
@@ -131,11 +122,11 @@ export function setNewsPinned(db: Db, actor: Actor, id: number, pinned: boolean,
     const old = findNews(db, id);
     if (old === undefined) return false;
     db.prepare('UPDATE news SET is_pinned = ? WHERE id = ?').run(pinned ? 1 : 0, id);
-    recordChange(db, actor, {
+    logNews(db, actor, {
       action: pinned ? 'pin' : 'unpin',
-      kind: 'news',
       id,
-      summary: `News ${quoted(old.title)} ${pinned ? 'angeheftet' : 'nicht mehr angeheftet'}`,
+      name: old.title,
+      done: pinned ? 'angeheftet' : 'nicht mehr angeheftet',
       now,
     });
     return true;
@@ -148,7 +139,7 @@ export function deleteNews(db: Db, actor: Actor, id: number, now: Date): { found
     const old = findNews(db, id);
     if (old === undefined) return { found: false, oldPicture: null };
     db.prepare('DELETE FROM news WHERE id = ?').run(id);
-    recordChange(db, actor, { action: 'delete', kind: 'news', id, summary: `News ${quoted(old.title)} gelöscht`, now });
+    logNews(db, actor, { action: 'delete', id, name: old.title, done: 'gelöscht', now });
     return { found: true, oldPicture: old.image_path };
   })();
 }

@@ -1,8 +1,11 @@
 import type { Db } from '../core/db';
 import type { Actor } from '../core/change_log';
-import { quoted, recordChange } from '../core/change_log';
+import { changeLogOf } from '../core/change_log';
 import { FieldReader } from '../core/validation';
 import type { Fields } from '../core/validation';
+
+/** A line in the change log about a player of the roster: "Spieler „…“ …". */
+const logPlayer = changeLogOf('player', 'Spieler');
 
 /** One entry of the public roster (the club website's players, not the members' logins). */
 export interface PlayerInput {
@@ -69,13 +72,7 @@ export function createPlayer(db: Db, actor: Actor, input: PlayerInput, photoPath
       )
       .run(...values(input), photoPath);
     const id = Number(result.lastInsertRowid);
-    recordChange(db, actor, {
-      action: 'create',
-      kind: 'player',
-      id,
-      summary: `Spieler ${quoted(input.name)} in den Kader aufgenommen`,
-      now,
-    });
+    logPlayer(db, actor, { action: 'create', id, name: input.name, done: 'in den Kader aufgenommen', now });
     return id;
   })();
 }
@@ -96,13 +93,7 @@ export function updatePlayer(
     db.prepare(
       'UPDATE players SET name = ?, nickname = ?, role = ?, has_profile = ?, bio = ?, sort_order = ?, photo_path = ? WHERE id = ?',
     ).run(...values(input), photoPath, id);
-    recordChange(db, actor, {
-      action: 'update',
-      kind: 'player',
-      id,
-      summary: `Spieler ${quoted(input.name)} geändert`,
-      now,
-    });
+    logPlayer(db, actor, { action: 'update', id, name: input.name, done: 'geändert', now });
     return { found: true, oldPicture: old.photo_path !== photoPath ? old.photo_path : null };
   })();
 }
@@ -117,13 +108,7 @@ export function deletePlayer(
     const old = findPlayer(db, id);
     if (old === undefined) return { found: false, oldPicture: null };
     db.prepare('DELETE FROM players WHERE id = ?').run(id);
-    recordChange(db, actor, {
-      action: 'delete',
-      kind: 'player',
-      id,
-      summary: `Spieler ${quoted(old.name)} aus dem Kader entfernt`,
-      now,
-    });
+    logPlayer(db, actor, { action: 'delete', id, name: old.name, done: 'aus dem Kader entfernt', now });
     return { found: true, oldPicture: old.photo_path };
   })();
 }

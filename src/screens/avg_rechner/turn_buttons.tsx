@@ -7,32 +7,27 @@ import { useAvgRechnerActions } from './use_avg_rechner_screen_state';
 /** Taking back the last booked turn, and starting the leg again at its start score. */
 export const TurnButtons = memo(function TurnButtons() {
   const { undoTurn, newLeg } = useAvgRechnerActions();
+  const buttons = [
+    { label: 'Letzte Aufnahme zurück', icon: 'undo', onPress: undoTurn },
+    { label: 'Leg zurücksetzen', icon: 'restart', onPress: newLeg },
+  ];
   return (
     <View style={styles.row}>
-      <Button
-        mode="outlined"
-        icon="undo"
-        onPress={undoTurn}
-        accessibilityLabel="Letzte Aufnahme zurück"
-        compact
-        style={styles.button}
-        contentStyle={styles.content}
-        labelStyle={styles.label}
-      >
-        Letzte Aufnahme zurück
-      </Button>
-      <Button
-        mode="outlined"
-        icon="restart"
-        onPress={newLeg}
-        accessibilityLabel="Leg zurücksetzen"
-        compact
-        style={styles.button}
-        contentStyle={styles.content}
-        labelStyle={styles.label}
-      >
-        Leg zurücksetzen
-      </Button>
+      {buttons.map(({ label, icon, onPress }) => (
+        <Button
+          key={label}
+          mode="outlined"
+          icon={icon}
+          onPress={onPress}
+          accessibilityLabel={label}
+          compact
+          style={styles.button}
+          contentStyle={styles.content}
+          labelStyle={styles.label}
+        >
+          {label}
+        </Button>
+      ))}
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useBottomInset } from '../../hooks/use_bottom_inset';
 
 import { cricketScore, GAME_NAMES, headlineOf, rankingOf, winnerOf } from '../../match/games/game';
@@ -8,6 +8,7 @@ import { TolvernColors } from '../../theme/tolvern_theme';
 import { ResultActions, UndoResultButton } from '../match/result_actions';
 import { TrainingUploadButton } from '../match/training_upload_button';
 import { useTrainingUploads } from '../match/use_training_uploads';
+import { WinnerHero } from '../match/winner_hero';
 import { GameStatsTable } from './game_stats_table';
 
 /** The result line of Cricket ("2 : 1") or the places of a training game. */
@@ -62,15 +63,7 @@ export function GameResult({ entry, justFinished }: { entry: FinishedGame; justF
   const name = winner === null ? '' : entry.game.game.players[winner].name;
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 24 + bottom }]}>
-      <View style={styles.hero} accessible accessibilityLabel={`Sieger: ${name}`}>
-        <Icon source="trophy" size={40} color={TolvernColors.clubRed} />
-        <Text variant="labelLarge" style={styles.grey}>
-          Sieger
-        </Text>
-        <Text variant="headlineMedium" style={styles.winner}>
-          {name}
-        </Text>
-      </View>
+      <WinnerHero name={name} />
       <ScoreCard entry={entry} />
       {justFinished && (uploadState === null || uploadState === 'none') ? <UndoResultButton entry={entry} /> : null}
       <View style={styles.table}>
@@ -84,10 +77,8 @@ export function GameResult({ entry, justFinished }: { entry: FinishedGame; justF
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
-  hero: { alignItems: 'center', gap: 4, paddingVertical: 8 },
   grey: { color: TolvernColors.grey },
   white: { color: TolvernColors.white },
-  winner: { fontWeight: '800', color: TolvernColors.white },
   card: { alignItems: 'center', padding: 16, borderRadius: 16, backgroundColor: TolvernColors.card, gap: 4 },
   score: { fontSize: 48, lineHeight: 56, fontWeight: '800', color: TolvernColors.white },
   table: { borderRadius: 16, backgroundColor: TolvernColors.card, paddingTop: 8 },

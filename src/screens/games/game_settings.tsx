@@ -1,9 +1,9 @@
-import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../../match/match';
 import type { ClockHits } from '../../match/games/around_the_clock';
 import type { DartGameKind, GameOptions } from '../../match/games/game';
 import { MAX_TARGETS, MIN_TARGETS } from '../../match/games/one_twenty_one';
 import { SHANGHAI_ROUNDS } from '../../match/games/shanghai';
 import { CountStepper } from '../match/count_stepper';
+import { LegsAndSetsSteppers } from '../match/legs_and_sets_steppers';
 import { OptionChips } from '../match/option_chips';
 
 const HITS_OPTIONS: { value: ClockHits; label: string }[] = [
@@ -24,24 +24,7 @@ export function GameSettings({ kind, options, onChange }: Props) {
   switch (kind) {
     case 'cricket':
     case 'cutThroat':
-      return (
-        <>
-          <CountStepper
-            title="Legs zum Sieg"
-            value={options.legsToWin}
-            min={1}
-            max={MAX_LEGS_TO_WIN}
-            onChange={(v) => onChange('legsToWin', v)}
-          />
-          <CountStepper
-            title="Sätze zum Sieg"
-            value={options.setsToWin}
-            min={1}
-            max={MAX_SETS_TO_WIN}
-            onChange={(v) => onChange('setsToWin', v)}
-          />
-        </>
-      );
+      return <LegsAndSetsSteppers values={options} onChange={onChange} />;
     case 'aroundTheClock':
       return (
         <OptionChips

@@ -19,6 +19,10 @@ export function EventLineup({ eventId }: { eventId: number }) {
   const showLines = view.published && view.lines.length > 0;
   const showEvening = view.isCaptain || view.state !== 'lineup';
   if (!showLines && !view.canEdit && !showEvening) return null;
+  const pages = [
+    { shown: view.canEdit, label: 'Aufstellung', icon: 'account-multiple-check', mode: 'outlined', screen: 'Lineup' },
+    { shown: showEvening, label: 'Spieltag', icon: 'scoreboard-outline', mode: 'text', screen: 'MatchNight' },
+  ] as const;
 
   return (
     <View style={styles.box}>
@@ -33,30 +37,21 @@ export function EventLineup({ eventId }: { eventId: number }) {
         </>
       )}
       <View style={styles.actions}>
-        {view.canEdit && (
-          <Button
-            mode="outlined"
-            icon="account-multiple-check"
-            compact
-            onPress={() => navigation.push('Lineup', { fixtureId: view.fixtureId })}
-            accessibilityLabel="Aufstellung"
-            contentStyle={touchTargetStyle}
-          >
-            Aufstellung
-          </Button>
-        )}
-        {showEvening && (
-          <Button
-            mode="text"
-            icon="scoreboard-outline"
-            compact
-            onPress={() => navigation.push('MatchNight', { fixtureId: view.fixtureId })}
-            accessibilityLabel="Spieltag"
-            contentStyle={touchTargetStyle}
-          >
-            Spieltag
-          </Button>
-        )}
+        {pages
+          .filter((page) => page.shown)
+          .map(({ label, icon, mode, screen }) => (
+            <Button
+              key={label}
+              mode={mode}
+              icon={icon}
+              compact
+              onPress={() => navigation.push(screen, { fixtureId: view.fixtureId })}
+              accessibilityLabel={label}
+              contentStyle={touchTargetStyle}
+            >
+              {label}
+            </Button>
+          ))}
       </View>
     </View>
   );

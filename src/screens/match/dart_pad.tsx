@@ -2,8 +2,8 @@ import { memo, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { dartText } from '../../calculator/leg';
-import type { DartHit, Mult } from '../../calculator/leg';
+import { dartText } from '../../x01/rules';
+import type { DartHit, Mult } from '../../x01/rules';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { PadKey } from './pad_key';
 import { useMatchActions, useMatchStore } from './use_match_screen';

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { FinishedMatch } from '../../match/match_saved';
-import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
+import { ResultNote } from './result_note';
 import { useOfferToPlayers } from './use_training_offers';
 
 const SENT_TEXT = 'An die Spieler gesendet: sie übernehmen es selbst.';
@@ -15,14 +15,7 @@ export function OfferToPlayersButton({ entry, ownerId }: { entry: FinishedMatch;
   const { players, state, send } = useOfferToPlayers(entry, ownerId);
   if (players.length === 0) return null;
   if (state === 'sent') {
-    return (
-      <View style={styles.note} accessible accessibilityRole="text" accessibilityLabel={SENT_TEXT}>
-        <Icon source="check-circle" size={20} color={TolvernColors.win} />
-        <Text variant="bodyMedium" style={styles.text}>
-          {SENT_TEXT}
-        </Text>
-      </View>
-    );
+    return <ResultNote icon="check-circle" text={SENT_TEXT} done />;
   }
   return (
     <Button
@@ -39,17 +32,3 @@ export function OfferToPlayersButton({ entry, ownerId }: { entry: FinishedMatch;
     </Button>
   );
 }
-
-const styles = StyleSheet.create({
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderRadius: 12,
-    backgroundColor: TolvernColors.card,
-  },
-  text: { color: TolvernColors.white, flexShrink: 1 },
-});

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { type IconName } from '../../theme/app_icons';
-import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
+import { touchTargetStyle } from '../../theme/tolvern_theme';
+import { ResultNote } from './result_note';
 import type { UploadState } from './use_training_uploads';
 
 const NOTES: Record<Exclude<UploadState, 'none'>, { icon: IconName; text: string }> = {
@@ -28,25 +28,5 @@ export function TrainingUploadButton({ state, onAdd }: { state: UploadState; onA
     );
   }
   const note = NOTES[state];
-  return (
-    <View style={styles.note} accessible accessibilityRole="text" accessibilityLabel={note.text}>
-      <Icon source={note.icon} size={20} color={state === 'added' ? TolvernColors.win : TolvernColors.grey} />
-      <Text variant="bodyMedium" style={styles.text}>
-        {note.text}
-      </Text>
-    </View>
-  );
+  return <ResultNote icon={note.icon} text={note.text} done={state === 'added'} />;
 }
-
-const styles = StyleSheet.create({
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 12,
-    backgroundColor: TolvernColors.card,
-  },
-  text: { color: TolvernColors.white },
-});

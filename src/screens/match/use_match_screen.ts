@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Mult } from '../../calculator/leg';
+import type { Mult } from '../../x01/rules';
 import type { InputMode, MatchScreenState } from '../../match/match_screen_state';
 import { createMatchStore } from '../../match/match_store';
 import type { MatchStore } from '../../match/match_store';
