@@ -24,6 +24,16 @@ export interface AppContext {
   uploads: UploadStore;
 }
 
+/** A member as the features read them for rights: who they are, their role and whether they may act. */
+export interface ClubMember {
+  id: number;
+  username: string;
+  display_name: string;
+  role: string | null;
+  is_official: number;
+  active: number;
+}
+
 /** Answers a success envelope. */
 export function sendOk(reply: FastifyReply, payload: Record<string, unknown>): FastifyReply {
   return reply.type(JSON_TYPE).send({ ok: true, ...payload });

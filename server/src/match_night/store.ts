@@ -1,6 +1,7 @@
 import { absenceReasonOf } from '../core/absence_rule';
 import type { AbsenceReason } from '../../../contract/absences';
 import type { Db } from '../core/db';
+import type { ClubMember } from '../core/context';
 import { fixtureById } from '../fixtures';
 import type { FixtureRow } from '../fixtures';
 
@@ -103,14 +104,7 @@ export interface VisitRow {
 /** A fixture as the fixtures feature keeps it; the match night reads it through that feature. */
 export type FixtureRef = FixtureRow;
 
-export interface MemberRef {
-  id: number;
-  username: string;
-  display_name: string;
-  role: string | null;
-  is_official: number;
-  active: number;
-}
+export type MemberRef = ClubMember;
 
 export interface AnsweredMember {
   member_id: number;

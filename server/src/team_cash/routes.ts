@@ -35,6 +35,12 @@ export function teamCashRoutes(members: FastifyInstance, ctx: AppContext): void 
     if (!viewer.treasurer) throw new ApiError(403, 'FORBIDDEN', TEXTS.forbidden);
     return viewer;
   };
+  /** A treasurer's write: the rights first, then the write at the server's present moment. */
+  const asTreasurer = <T>(request: FastifyRequest, write: (treasurer: Viewer, now: Date) => T): Promise<T> => {
+    const treasurer = treasurerOf(request);
+    const now = new Date(ctx.now());
+    return ctx.write(() => write(treasurer, now));
+  };
 
   api.get('/api/team_cash.php', { schema: { querystring: TeamCashQuery } }, async (request, reply) => {
     const viewer = viewerOf(request);
@@ -62,9 +68,7 @@ export function teamCashRoutes(members: FastifyInstance, ctx: AppContext): void 
     '/api/team_cash_booking.php',
     { config: writeLimit, schema: { body: TeamCashBookingBody } },
     async (request, reply) => {
-      const treasurer = treasurerOf(request);
-      const now = new Date(ctx.now());
-      const items = await ctx.write(() => store.book(treasurer, request.body, now));
+      const items = await asTreasurer(request, (treasurer, now) => store.book(treasurer, request.body, now));
       return sendOk(reply, { items });
     },
   );
@@ -73,10 +77,10 @@ export function teamCashRoutes(members: FastifyInstance, ctx: AppContext): void 
     '/api/team_cash_reverse.php',
     { config: writeLimit, schema: { body: TeamCashReverseBody } },
     async (request, reply) => {
-      const treasurer = treasurerOf(request);
-      const now = new Date(ctx.now());
       const { id, client_id: clientId } = request.body;
-      const answer = await ctx.write(() => store.reverse(treasurer, id, clientId ?? null, now));
+      const answer = await asTreasurer(request, (treasurer, now) =>
+        store.reverse(treasurer, id, clientId ?? null, now),
+      );
       return sendOk(reply, answer);
     },
   );

@@ -7,6 +7,7 @@ import type {
 } from '../../../contract/team_cash';
 import { formatEuro } from '../../../contract/money';
 import type { Db } from '../core/db';
+import type { ClubMember } from '../core/context';
 import type { Actor } from '../core/change_log';
 import { quoted, recordChange } from '../core/change_log';
 import { clubDateTime } from '../core/club_time';
@@ -16,13 +17,7 @@ import { TEXTS, bookingSummary, isTreasurer, reminderText, reversalText, signedA
 
 /** The team cash's SQL: entries are only ever inserted (the database refuses a change or a deletion). */
 
-export interface Viewer {
-  id: number;
-  username: string;
-  display_name: string;
-  role: string | null;
-  is_official: number;
-  active: number;
+export interface Viewer extends ClubMember {
   treasurer: boolean;
 }
 
