@@ -197,3 +197,16 @@ export function useChatSending() {
 
   return { unsent, send, retry, remove };
 }
+
+/**
+ * A text the app writes into the team chat for the member (a match's result, say): it resolves
+ * once the server stored it and fails with the server's reason otherwise. The chat's poll shows it.
+ */
+export function useShareInChat() {
+  const api = useApi();
+  return useMutation<void, Error, string>({
+    mutationFn: async (text) => {
+      accepted(await api.postChatMessage(text));
+    },
+  });
+}

@@ -3,7 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import type { FinishedMatch } from '../../match/match_saved';
 import { TolvernColors, touchTargetStyle } from '../../theme/tolvern_theme';
-import { useOfferToPlayers } from './use_training_offers';
+import { useOfferToPlayers } from '../../state/training';
 
 const SENT_TEXT = 'An die Spieler gesendet: sie übernehmen es selbst.';
 
