@@ -11,11 +11,24 @@ import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
 import { parseJson } from './json_text';
+import {
+  failed,
+  listRule,
+  MemberCallError,
+  parseAnswer,
+  PublicListSchema,
+  RecordListSchema,
+  type ApiResult,
+  type PublicList,
+} from './api_result';
+import type * as z from 'zod/mini';
 import { clubDayText, clubDayTextAfter } from '../text/club_time';
 import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
 export { BaseUrlRefusedError } from './base_url';
+export { MemberCallError } from './api_result';
+export type { ApiResult } from './api_result';
 
 /** The JSON object that every club endpoint answers with; success only when `ok` is exactly true. */
 export type ResponseEnvelope = JsonObject;
@@ -105,17 +118,6 @@ export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 const EVENTS_WINDOW_DAYS = 180;
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
-/** A members' endpoint refused the call: the server's reason as the message, with the status. */
-export class MemberCallError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'MemberCallError';
-  }
-}
-
 export class TokenNotStoredError extends Error {
   constructor(readonly cause: unknown) {
     super(`The login token could not be stored: ${String(cause)}`);
@@ -182,18 +184,6 @@ export class AnswerWatch {
 }
 
 /**
- * The list rule: the `items` of an envelope whose `ok` is exactly true (missing or null gives an
- * empty list, anything else but a list is a TypeError); any other envelope gives an empty list.
- */
-export function listOf(envelope: ResponseEnvelope): unknown[] {
-  if (member(envelope, 'ok') !== true) return [];
-  const items = member(envelope, 'items');
-  if (isMissing(items)) return [];
-  if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-  return items;
-}
-
-/**
  * The one client of the club server. It holds the base URL and the member's login token; a
  * member is logged in exactly while `token` is set and not empty.
  */
@@ -230,7 +220,12 @@ export class Api {
   }
 
   async getNews(limit: number, offset: number, watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false, watch));
+    return listRule(await this.newsPage(limit, offset, watch));
+  }
+
+  /** A page of the news, newest first (pinned articles keep their place in time). */
+  newsPage(limit: number, offset: number, watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
+    return this.read(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), PublicListSchema, { watch });
   }
 
   async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -242,11 +237,22 @@ export class Api {
    * is still encoded, so that no other text could add parameters of its own to the query.
    */
   async getFixtures(mode: string, watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false, watch));
+    return listRule(await this.fixtures(mode, watch));
+  }
+
+  /** Five league matches: the next ones ("upcoming", soonest first) or the last ones ("past"). */
+  fixtures(mode: string, watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
+    const path = `/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`;
+    return this.read(path, this.headers(false), PublicListSchema, { watch });
   }
 
   async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope('/team_public.php', false, watch));
+    return listRule(await this.roster(watch));
+  }
+
+  /** The club's public roster. */
+  roster(watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
+    return this.read('/team_public.php', this.headers(false), PublicListSchema, { watch });
   }
 
   async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -285,6 +291,17 @@ export class Api {
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
    */
   async fetchEvents(limit: number, watch?: AnswerWatch): Promise<unknown[]> {
+    const result = await this.events(limit, watch);
+    if (result.kind === 'ok') return result.value.items;
+    // A refusal fails as a plain Error with the server's text (or EVENTS_FAILED_MESSAGE).
+    throw result.kind === 'refused' ? new Error(result.message) : result.error;
+  }
+
+  /**
+   * The appointments as a result: accepted only with status 200 and `ok` true; any other answer
+   * that is a JSON object is refused with its `error` (or EVENTS_FAILED_MESSAGE).
+   */
+  events(limit: number, watch?: AnswerWatch): Promise<ApiResult<z.infer<typeof RecordListSchema>>> {
     const now = this.now();
     const query = [
       ['from', clubDayText(now)],
@@ -296,22 +313,11 @@ export class Api {
     // The appointments are team-internal: the member's token goes along so the server can check who asks.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
-    const response = await this.send('GET', `/events.php?${query}`, headers);
-
-    let decoded: unknown;
-    try {
-      decoded = parseJson(responseText(response));
-    } finally {
-      watch?.note(response.status, decoded);
-    }
-    if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
-    if (response.status === 200 && member(decoded, 'ok') === true) {
-      const items = member(decoded, 'items');
-      if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-      return items;
-    }
-    const error = member(decoded, 'error');
-    throw new Error(isMissing(error) ? EVENTS_FAILED_MESSAGE : textForm(error));
+    return this.read(`/events.php?${query}`, headers, RecordListSchema, {
+      watch,
+      acceptedAt: (status) => status === 200,
+      refusedText: EVENTS_FAILED_MESSAGE,
+    });
   }
 
   /**
@@ -638,6 +644,54 @@ export class Api {
       const answer = decodeAnswer(response);
       decoded = answer.decoded;
       return answer.envelope;
+    } finally {
+      watch?.note(response.status, decoded);
+    }
+  }
+
+  /**
+   * A GET whose answer is parsed by `schema` into a result: no answer (or none in time) and an
+   * answer that can't be read fail; an envelope whose `ok` is not true (or whose status
+   * `acceptedAt` does not take) is refused with its `error` in text form, else `refusedText`.
+   * `watch` hears of the answer as the offline content needs it.
+   */
+  private async read<T>(
+    path: string,
+    headers: Record<string, string>,
+    schema: z.ZodMiniType<T>,
+    {
+      watch,
+      acceptedAt = () => true,
+      refusedText = MEMBER_CALL_FAILED_MESSAGE,
+    }: { watch?: AnswerWatch; acceptedAt?: (status: number) => boolean; refusedText?: string },
+  ): Promise<ApiResult<T>> {
+    let response: HttpResponse;
+    try {
+      response = await this.send('GET', path, headers);
+    } catch (error) {
+      return failed(error instanceof RequestTimeoutError ? 'timeout' : 'connection', error);
+    }
+    let decoded: unknown;
+    try {
+      let text: string;
+      try {
+        text = responseText(response);
+      } catch (error) {
+        return failed('unreadable', error, 'charset');
+      }
+      try {
+        decoded = parseJson(text);
+      } catch (error) {
+        return failed('unreadable', error, 'json');
+      }
+      if (!isJsonObject(decoded))
+        return failed('unreadable', new TypeError(`The answer is not a JSON object but ${jsonKind(decoded)}`), 'json');
+      if (member(decoded, 'ok') !== true || !acceptedAt(response.status)) {
+        const error = member(decoded, 'error');
+        const message = isMissing(error) ? refusedText : textForm(error);
+        return { kind: 'refused', status: response.status, message, envelope: decoded };
+      }
+      return parseAnswer(schema, decoded);
     } finally {
       watch?.note(response.status, decoded);
     }

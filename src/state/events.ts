@@ -16,6 +16,7 @@ import {
   type Answer,
   type AnswerCounts,
 } from '../services/attendance';
+import { loaded } from '../services/api_result';
 import { isJsonObject, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
@@ -56,7 +57,7 @@ export function useTeamEvents() {
   const key = eventKeys.teamEvents(useMemberScope());
   const query = usePageQuery<EventsResult>(key, ({ kept, signal }) =>
     kept
-      .load(key, (watch) => api.fetchEvents(limit.current, watch), signal)
+      .load(key, async (watch) => loaded(await api.events(limit.current, watch)).items, signal)
       .then(
         ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
         (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),

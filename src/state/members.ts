@@ -1,4 +1,5 @@
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
+import { listRule } from '../services/api_result';
 import { useApi } from '../services/services_context';
 import { readTeamMembers } from '../services/team_records';
 
@@ -34,7 +35,7 @@ export function useTeamMembers({ enabled = true }: { enabled?: boolean } = {}) {
 /** The club's public roster, loaded on each showing and kept on the device. */
 export function useRoster() {
   const api = useApi();
-  return useKeptQuery(memberKeys.roster, (watch) => api.getTeamPublic(watch));
+  return useKeptQuery(memberKeys.roster, async (watch) => listRule(await api.roster(watch)));
 }
 
 /** The team's notice, kept on the device per member. */
