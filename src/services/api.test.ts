@@ -78,6 +78,14 @@ describe('requests', () => {
     ],
     ['getTeamImportant', (a) => a.getTeamImportant(), 'GET', '/team_important.php', MEMBER],
     ['getTeamMembers', (a) => a.getTeamMembers(), 'GET', '/team_members.php', MEMBER],
+    ['teamMembers', (a) => a.teamMembers(), 'GET', '/team_members.php', MEMBER],
+    [
+      'chatPage',
+      (a) => a.chatPage({ beforeId: 9, limit: 30 }),
+      'GET',
+      '/team_chat_messages.php?limit=30&before_id=9',
+      MEMBER,
+    ],
     [
       'getChatMessages',
       (a) => a.getChatMessages({ afterId: 4, limit: 50 }),

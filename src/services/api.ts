@@ -17,6 +17,8 @@ import {
   MemberCallError,
   parseAnswer,
   PublicListSchema,
+  ItemsAnswerSchema,
+  type ItemsAnswer,
   RecordListSchema,
   type ApiResult,
   type PublicList,
@@ -264,6 +266,11 @@ export class Api {
     return this.getEnvelope('/team_members.php', true, watch);
   }
 
+  /** The team's members as a result: the accepted answer with its `items`. */
+  teamMembers(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.read('/team_members.php', this.headers(true), ItemsAnswerSchema, { watch });
+  }
+
   /**
    * A page of the team chat, oldest first: the newest messages, those after `afterId` (polling)
    * or those before `beforeId` (scrolling back).
@@ -276,6 +283,17 @@ export class Api {
     if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
     else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
     return this.getEnvelope(`/team_chat_messages.php?${query}`, true, watch);
+  }
+
+  /** A page of the team chat as a result: the accepted answer with its `items` and the page's members. */
+  chatPage(
+    page: { afterId?: number; beforeId?: number; limit: number },
+    watch?: AnswerWatch,
+  ): Promise<ApiResult<ItemsAnswer>> {
+    let query = `limit=${page.limit}`;
+    if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
+    else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
+    return this.read(`/team_chat_messages.php?${query}`, this.headers(true), ItemsAnswerSchema, { watch });
   }
 
   async postChatMessage(body: string): Promise<ResponseEnvelope> {
@@ -679,13 +697,16 @@ export class Api {
       } catch (error) {
         return failed('unreadable', error, 'charset');
       }
+      // The failure's text is the one decodeMap's error envelope holds.
       try {
         decoded = parseJson(text);
       } catch (error) {
-        return failed('unreadable', error, 'json');
+        return { ...failed('unreadable', error, 'json'), message: 'Invalid JSON: ' + failureText(error) };
       }
-      if (!isJsonObject(decoded))
-        return failed('unreadable', new TypeError(`The answer is not a JSON object but ${jsonKind(decoded)}`), 'json');
+      if (!isJsonObject(decoded)) {
+        const error = new TypeError(`The answer is not a JSON object but ${jsonKind(decoded)}`);
+        return { ...failed('unreadable', error, 'json'), message: 'Invalid JSON (expected object)' };
+      }
       if (member(decoded, 'ok') !== true || !acceptedAt(response.status)) {
         const error = member(decoded, 'error');
         const message = isMissing(error) ? refusedText : textForm(error);

@@ -4,6 +4,7 @@ import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
 import { Api, NO_CONNECTION_MESSAGE, RequestTimeoutError, type ApiResult } from './api';
 import { listRule, loaded, MemberCallError } from './api_result';
+import { RefusedError, teamAnswer } from './team_records';
 
 function apiAnswering(answer: FakeAnswer): Api {
   const api = new Api('https://club.example/api', {
@@ -60,7 +61,7 @@ describe('a call as a result', () => {
         kind: 'failed',
         failure: 'unreadable',
         unreadable: 'json',
-        message: 'The answer is not a JSON object but a list',
+        message: 'Invalid JSON (expected object)',
       },
     ],
     ['bytes not valid in their charset', BAD_BYTES, { kind: 'failed', failure: 'unreadable', unreadable: 'charset' }],
@@ -107,5 +108,23 @@ describe('the boundary to the loads', () => {
     expect(refusal).toMatchObject({ status: 409, message: 'Abgesagt' });
     const timeout = new RequestTimeoutError(15_000);
     await expect(apiAnswering(timeout).events(20).then(loaded)).rejects.toBe(timeout);
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal with a detail',
+      { status: 403, json: { ok: false, error: 'FORBIDDEN', detail: 'Nur aktive Mitglieder' } },
+      'Fehler: Nur aktive Mitglieder',
+    ],
+    ['a refusal without a text', { json: { ok: false } }, 'Fehler: SERVER_ERROR'],
+    ['an HTML page', HTML_500, 'Fehler: Invalid JSON: '],
+    ['JSON that is no object', { json: [] }, 'Fehler: Invalid JSON (expected object)'],
+  ])('the team area: %s fails as the refusal its page shows', async (_name, answer, text) => {
+    const failure = await apiAnswering(answer)
+      .teamMembers()
+      .then(teamAnswer)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RefusedError);
+    expect((failure as RefusedError).text.startsWith(text)).toBe(true);
   });
 });

@@ -82,6 +82,13 @@ export const PublicListSchema = z.pipe(
 );
 export type PublicList = z.infer<typeof PublicListSchema>;
 
+/**
+ * An accepted answer of the team area: its `items` (a missing or null list holds none) and its
+ * other members as they came, for the records' readers.
+ */
+export const ItemsAnswerSchema = PublicListSchema;
+export type ItemsAnswer = PublicList;
+
 /** A list whose `items` must be there, as the route sends them (the appointments). */
 export const RecordListSchema = listAnswer(z.unknown());
 
@@ -101,8 +108,12 @@ export function listRule(result: ApiResult<{ items: unknown[] }>): unknown[] {
  * load to fail by throwing: the value, or a MemberCallError with the server's reason and status,
  * or the failure as it happened (so the offline content tells a failing server from a refusal).
  */
-export function loaded<T>(result: ApiResult<T>): T {
+export function loaded<T>(
+  result: ApiResult<T>,
+  refusal: (refused: Extract<ApiResult<T>, { kind: 'refused' }>) => Error = ({ status, message }) =>
+    new MemberCallError(status, message),
+): T {
   if (result.kind === 'ok') return result.value;
-  if (result.kind === 'refused') throw new MemberCallError(result.status, result.message);
+  if (result.kind === 'refused') throw refusal(result);
   throw result.error;
 }

@@ -16,7 +16,14 @@ import {
   type UnsentMessage,
 } from '../services/chat_data';
 import { useApi } from '../services/services_context';
-import { RefusedError, accepted, readChatPage, readPostedMessage, type ChatMessage } from '../services/team_records';
+import {
+  RefusedError,
+  accepted,
+  readChatPage,
+  readPostedMessage,
+  teamAnswer,
+  type ChatMessage,
+} from '../services/team_records';
 
 /**
  * The team chat's server state: its keys, the messages (loaded, polled, older pages), and writing
@@ -56,14 +63,14 @@ async function loadChat(
   if (before === undefined || after === null || (before.keptAt ?? null) !== null) {
     const { value, keptAt } = await kept.load(
       chatKeys.teamChatNewest(scope),
-      (watch) => api.getChatMessages({ limit: CHAT_PAGE_SIZE }, watch),
+      async (watch) => teamAnswer(await api.chatPage({ limit: CHAT_PAGE_SIZE }, watch)),
       signal,
     );
     return { ...chatFromNewestPage(readChatPage(value)), keptAt };
   }
-  const page = readChatPage(await api.getChatMessages({ afterId: after, limit: POLL_LIMIT }));
+  const page = readChatPage(teamAnswer(await api.chatPage({ afterId: after, limit: POLL_LIMIT })));
   // Too many to close the gap in one answer: start again from the newest page.
-  if (page.hasMore) return chatFromNewestPage(readChatPage(await api.getChatMessages({ limit: CHAT_PAGE_SIZE })));
+  if (page.hasMore) return chatFromNewestPage(readChatPage(teamAnswer(await api.chatPage({ limit: CHAT_PAGE_SIZE }))));
   const now = cached() ?? before;
   // Messages deleted meanwhile go from this phone too.
   const merged = withoutMessages(withMessages(now, page.messages), page.deletedIds);
@@ -96,7 +103,9 @@ export function useChatMessages() {
     setOlderPending(true);
     const guard = beginLoad();
     try {
-      const page = readChatPage(await api.getChatMessages({ beforeId: data.messages[0].id, limit: CHAT_PAGE_SIZE }));
+      const page = readChatPage(
+        teamAnswer(await api.chatPage({ beforeId: data.messages[0].id, limit: CHAT_PAGE_SIZE })),
+      );
       queryClient.setQueryData<ChatData>(chatKey, (current) =>
         current === undefined ? current : withOlderPage(current, page),
       );
