@@ -13,17 +13,14 @@ import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, web
 import { parseJson } from './json_text';
 import {
   failed,
+  itemsAnswer,
+  itemsOrNoneAnswer,
   listRule,
   MemberCallError,
-  parseAnswer,
-  PublicListSchema,
-  ItemsAnswerSchema,
-  type ItemsAnswer,
-  RecordListSchema,
+  type AnswerReader,
   type ApiResult,
-  type PublicList,
+  type ItemsAnswer,
 } from './api_result';
-import type * as z from 'zod/mini';
 import { clubDayText, clubDayTextAfter } from '../text/club_time';
 import { failureText } from '../text/failure_text';
 
@@ -226,8 +223,8 @@ export class Api {
   }
 
   /** A page of the news, newest first (pinned articles keep their place in time). */
-  newsPage(limit: number, offset: number, watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
-    return this.read(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), PublicListSchema, { watch });
+  newsPage(limit: number, offset: number, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.read(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -243,9 +240,9 @@ export class Api {
   }
 
   /** Five league matches: the next ones ("upcoming", soonest first) or the last ones ("past"). */
-  fixtures(mode: string, watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
+  fixtures(mode: string, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
     const path = `/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`;
-    return this.read(path, this.headers(false), PublicListSchema, { watch });
+    return this.read(path, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
@@ -253,8 +250,8 @@ export class Api {
   }
 
   /** The club's public roster. */
-  roster(watch?: AnswerWatch): Promise<ApiResult<PublicList>> {
-    return this.read('/team_public.php', this.headers(false), PublicListSchema, { watch });
+  roster(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.read('/team_public.php', this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -268,7 +265,7 @@ export class Api {
 
   /** The team's members as a result: the accepted answer with its `items`. */
   teamMembers(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
-    return this.read('/team_members.php', this.headers(true), ItemsAnswerSchema, { watch });
+    return this.read('/team_members.php', this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   /**
@@ -293,7 +290,7 @@ export class Api {
     let query = `limit=${page.limit}`;
     if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
     else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
-    return this.read(`/team_chat_messages.php?${query}`, this.headers(true), ItemsAnswerSchema, { watch });
+    return this.read(`/team_chat_messages.php?${query}`, this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   async postChatMessage(body: string): Promise<ResponseEnvelope> {
@@ -319,7 +316,7 @@ export class Api {
    * The appointments as a result: accepted only with status 200 and `ok` true; any other answer
    * that is a JSON object is refused with its `error` (or EVENTS_FAILED_MESSAGE).
    */
-  events(limit: number, watch?: AnswerWatch): Promise<ApiResult<z.infer<typeof RecordListSchema>>> {
+  events(limit: number, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
     const now = this.now();
     const query = [
       ['from', clubDayText(now)],
@@ -331,7 +328,7 @@ export class Api {
     // The appointments are team-internal: the member's token goes along so the server can check who asks.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
-    return this.read(`/events.php?${query}`, headers, RecordListSchema, {
+    return this.read(`/events.php?${query}`, headers, itemsAnswer, {
       watch,
       acceptedAt: (status) => status === 200,
       refusedText: EVENTS_FAILED_MESSAGE,
@@ -668,7 +665,7 @@ export class Api {
   }
 
   /**
-   * A GET whose answer is parsed by `schema` into a result: no answer (or none in time) and an
+   * A GET whose answer is read by `reader` into a result: no answer (or none in time) and an
    * answer that can't be read fail; an envelope whose `ok` is not true (or whose status
    * `acceptedAt` does not take) is refused with its `error` in text form, else `refusedText`.
    * `watch` hears of the answer as the offline content needs it.
@@ -676,7 +673,7 @@ export class Api {
   private async read<T>(
     path: string,
     headers: Record<string, string>,
-    schema: z.ZodMiniType<T>,
+    reader: AnswerReader<T>,
     {
       watch,
       acceptedAt = () => true,
@@ -712,7 +709,7 @@ export class Api {
         const message = isMissing(error) ? refusedText : textForm(error);
         return { kind: 'refused', status: response.status, message, envelope: decoded };
       }
-      return parseAnswer(schema, decoded);
+      return reader(decoded);
     } finally {
       watch?.note(response.status, decoded);
     }

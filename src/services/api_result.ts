@@ -1,8 +1,5 @@
-import * as z from 'zod/mini';
-
-import { listAnswer } from '../../contract/envelope';
 import { failureText } from '../text/failure_text';
-import { jsonKind, type JsonObject } from './records';
+import { isMissing, jsonKind, member, type JsonObject } from './records';
 
 /**
  * What one call of the club server gives: the parsed answer (`ok`), the server's no with its
@@ -44,53 +41,31 @@ export function failed(
   return { kind: 'failed', failure, message: failureText(error), error, ...(unreadable ? { unreadable } : {}) };
 }
 
-const KINDS: Record<string, string> = {
-  array: 'a list',
-  object: 'an object',
-  string: 'a text',
-  number: 'a number',
-  boolean: 'a boolean',
+/** An accepted answer with its list of records (`items`, each as the server sent it) and its other members. */
+export type ItemsAnswer = JsonObject & { ok: true; items: unknown[] };
+
+/**
+ * How a call reads an accepted envelope (`ok` exactly true): its answer, or an unreadable failure
+ * that names the member and what it is. The records stay the loose JSON objects they came as; the
+ * records' readers take their members with their fallbacks.
+ */
+export type AnswerReader<T> = (envelope: JsonObject) => ApiResult<T>;
+
+function notAList(items: unknown): ApiFailure {
+  return failed('unreadable', new TypeError(`"items" is not a list but ${jsonKind(items)}`), 'shape');
+}
+
+/** `items` must be a list (the appointments). */
+export const itemsAnswer: AnswerReader<ItemsAnswer> = (envelope) => {
+  const items = member(envelope, 'items');
+  return Array.isArray(items) ? { kind: 'ok', value: { ...envelope, ok: true, items } } : notAList(items);
 };
 
-function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
-  let value = input;
-  for (const key of path) {
-    if (typeof value !== 'object' || value === null) return undefined;
-    value = (value as Record<PropertyKey, unknown>)[key];
-  }
-  return value;
-}
-
-/**
- * An accepted envelope parsed by its schema; one that does not fit fails as a TypeError that names
- * the member and what it is ("items" is not a list but an object).
- */
-export function parseAnswer<T>(schema: z.ZodMiniType<T>, envelope: JsonObject): ApiResult<T> {
-  const parsed = z.safeParse(schema, envelope);
-  if (parsed.success) return { kind: 'ok', value: parsed.data };
-  const issue = parsed.error.issues[0];
-  const name = issue.path.length === 0 ? 'The answer' : `"${issue.path.map(String).join('.')}"`;
-  const expected = issue.code === 'invalid_type' ? (KINDS[issue.expected] ?? issue.expected) : 'what was expected';
-  const error = new TypeError(`${name} is not ${expected} but ${jsonKind(valueAt(envelope, issue.path))}`);
-  return failed('unreadable', error, 'shape');
-}
-
-/** The lists of the public pages: an accepted answer's `items` (a missing or null list holds none). */
-export const PublicListSchema = z.pipe(
-  z.looseObject({ ok: z.literal(true), items: z.optional(z.nullable(z.array(z.unknown()))) }),
-  z.transform((answer) => ({ ...answer, items: answer.items ?? [] })),
-);
-export type PublicList = z.infer<typeof PublicListSchema>;
-
-/**
- * An accepted answer of the team area: its `items` (a missing or null list holds none) and its
- * other members as they came, for the records' readers.
- */
-export const ItemsAnswerSchema = PublicListSchema;
-export type ItemsAnswer = PublicList;
-
-/** A list whose `items` must be there, as the route sends them (the appointments). */
-export const RecordListSchema = listAnswer(z.unknown());
+/** `items` is a list, or missing or null for none (the public lists and the team area's). */
+export const itemsOrNoneAnswer: AnswerReader<ItemsAnswer> = (envelope) => {
+  const items = member(envelope, 'items');
+  return isMissing(items) ? { kind: 'ok', value: { ...envelope, ok: true, items: [] } } : itemsAnswer(envelope);
+};
 
 /**
  * The list rule of the public pages: the items of an accepted answer; a refusal, and an answer that
