@@ -59,7 +59,7 @@ describe('requests', () => {
     ['fixtures', (a) => a.fixtures('upcoming'), 'GET', '/fixtures.php?mode=upcoming&limit=5', PUBLIC],
     ['roster', (a) => a.roster(), 'GET', '/team_public.php', PUBLIC],
     ['login', (a) => a.login('anna', 'pw'), 'POST', '/login.php', PUBLIC],
-    ['getClubStats', (a) => a.getClubStats(2025), 'GET', '/stats_club.php?season=2025', PUBLIC],
+    ['clubStats', (a) => a.clubStats(2025), 'GET', '/stats_club.php?season=2025', PUBLIC],
     ['getMatchNight', (a) => a.getMatchNight(7), 'GET', '/match_night.php?fixture_id=7', PUBLIC],
     [
       'getMatchNight with the last tag',
@@ -115,13 +115,14 @@ describe('requests', () => {
     ['renewCalendarFeedUrl', (a) => a.renewCalendarFeedUrl(), 'POST', '/calendar_key.php', MEMBER],
     ['changePassword', (a) => a.changePassword('alt', 'neu'), 'POST', '/password_change.php', MEMBER],
     [
-      'getMemberStats',
-      (a) => a.getMemberStats(5, 2025, 'league'),
+      'memberStats',
+      (a) => a.memberStats(5, 2025, 'league'),
       'GET',
       '/stats_member.php?member_id=5&season=2025&kind=league',
       MEMBER,
     ],
-    ['getTrainingMatches', (a) => a.getTrainingMatches(), 'GET', '/stats_training.php', MEMBER],
+    ['trainingMatches', (a) => a.trainingMatches(), 'GET', '/stats_training.php', MEMBER],
+    ['trainingOffers', (a) => a.trainingOffers(), 'GET', '/stats_training_offers.php', MEMBER],
     ['postTrainingMatch', (a) => a.postTrainingMatch(TRAINING), 'POST', '/stats_training.php', MEMBER],
     ['deleteTrainingMatch', (a) => a.deleteTrainingMatch('m-1'), 'POST', '/stats_training_delete.php', MEMBER],
     [

@@ -12,6 +12,7 @@ import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
 import { parseJson } from './json_text';
 import {
+  acceptedAnswer,
   failed,
   itemsAnswer,
   itemsOrNoneAnswer,
@@ -406,19 +407,19 @@ export class Api {
   }
 
   /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
-  async getMemberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+  memberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
     const query = `member_id=${memberId}&season=${season}&kind=${encodeURIComponent(kind)}`;
-    return this.getEnvelope(`/stats_member.php?${query}`, true, watch);
+    return this.read(`/stats_member.php?${query}`, this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The club's tables of a season ("Bestenliste", public). */
-  async getClubStats(season: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope(`/stats_club.php?season=${season}`, false, watch);
+  clubStats(season: number, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.read(`/stats_club.php?season=${season}`, this.headers(false), acceptedAnswer, { watch });
   }
 
   /** The matches the member added to their statistics, and who the member is (`member_id`). */
-  async getTrainingMatches(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/stats_training.php', true, watch);
+  trainingMatches(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.read('/stats_training.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /**
@@ -445,8 +446,8 @@ export class Api {
   }
 
   /** The matches offered to the member and not answered yet. */
-  async getTrainingOffers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/stats_training_offers.php', true, watch);
+  trainingOffers(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.read('/stats_training_offers.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The member's answer to an offered match: "Übernehmen" (true) or "Ablehnen" (false). */

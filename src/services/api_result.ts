@@ -55,6 +55,9 @@ function notAList(items: unknown): ApiFailure {
   return failed('unreadable', new TypeError(`"items" is not a list but ${jsonKind(items)}`), 'shape');
 }
 
+/** The accepted envelope itself, whose members its records' reader reads. */
+export const acceptedAnswer: AnswerReader<JsonObject> = (envelope) => ({ kind: 'ok', value: envelope });
+
 /** `items` must be a list (the appointments). */
 export const itemsAnswer: AnswerReader<ItemsAnswer> = (envelope) => {
   const items = member(envelope, 'items');

@@ -12,7 +12,7 @@ import { memberScope } from '../services/member_scope';
 import { member } from '../services/records';
 import { useApi } from '../services/services_context';
 import { readTrainingList, readTrainingOffers, type TrainingOffer } from '../services/stats_records';
-import { refusalReason } from '../services/team_records';
+import { refusalReason, teamAnswer } from '../services/team_records';
 import { flushOutbox, loadOutbox, saveOutbox, withEntry, type OutboxEntry } from '../services/training_outbox';
 import { failureText } from '../text/failure_text';
 
@@ -65,7 +65,7 @@ export function useTrainingUploads() {
   const loggedIn = api.isLoggedIn;
   const server = useKeptQuery(
     trainingKeys.trainingMatches(memberScope(api.token)),
-    async (watch) => readTrainingList(await api.getTrainingMatches(watch)),
+    async (watch) => readTrainingList(teamAnswer(await api.trainingMatches(watch))),
     // Offline the kept answer shows at once, rather than a load that waits for the network.
     { enabled: loggedIn, networkMode: 'always' },
   );
@@ -156,7 +156,7 @@ export function useTrainingOffers() {
   const scope = memberScope(api.token);
   const query = useQuery({
     queryKey: trainingKeys.trainingOffers(scope),
-    queryFn: async () => readTrainingOffers(await api.getTrainingOffers()),
+    queryFn: async () => readTrainingOffers(teamAnswer(await api.trainingOffers())),
     enabled: api.isLoggedIn,
   });
   const [answering, setAnswering] = useState<string | null>(null);
