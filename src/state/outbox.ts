@@ -7,7 +7,7 @@ import { matchNightOutboxOf } from '../services/match_night_outbox';
 import { sendOutboxes } from '../services/outbox_sending';
 import { useApi } from '../services/services_context';
 import { matchNightKeys } from './match_night';
-import { trainingKeys } from './training';
+import { trainingKeys } from './training_keys';
 
 /**
  * Sends the phone's outboxes (the league evenings' legs and results, the training matches) at the

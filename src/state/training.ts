@@ -15,19 +15,12 @@ import { readTrainingList, readTrainingOffers, type TrainingOffer } from '../ser
 import { refusalReason, teamAnswer } from '../services/team_records';
 import { flushOutbox, loadOutbox, saveOutbox, withEntry, type OutboxEntry } from '../services/training_outbox';
 import { failureText } from '../text/failure_text';
+import { trainingKeys } from './training_keys';
 
-/**
- * The training matches' server state: their keys (the member's list is kept on the device under
- * its key), the member's list with the device's outbox of wishes, and the offers between members.
+/*
+ * The training matches' server state: the member's list with the device's outbox of wishes, and
+ * the offers between members (their keys in training_keys.ts).
  */
-export const trainingKeys = {
-  /** The matches the member added to their statistics (and the member's id). */
-  trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
-  /** The matches other members offered the member, not answered yet. */
-  trainingOffers: (scope: string) => ['team', scope, 'stats', 'training-offers'] as const,
-  /** The device's waiting wishes to add or take back a match. */
-  trainingOutbox: ['stats', 'training-outbox'] as const,
-} as const;
 
 export const ADDED_TEXT = 'In deine Statistik übernommen';
 export const WAITING_TEXT = 'Wird übertragen, sobald der Server erreichbar ist.';
