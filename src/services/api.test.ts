@@ -77,7 +77,6 @@ describe('requests', () => {
       { ...PUBLIC, 'If-None-Match': '"live-9"' },
     ],
     ['getTeamImportant', (a) => a.getTeamImportant(), 'GET', '/team_important.php', MEMBER],
-    ['getTeamMembers', (a) => a.getTeamMembers(), 'GET', '/team_members.php', MEMBER],
     ['teamMembers', (a) => a.teamMembers(), 'GET', '/team_members.php', MEMBER],
     [
       'chatPage',
@@ -87,8 +86,8 @@ describe('requests', () => {
       MEMBER,
     ],
     [
-      'getChatMessages',
-      (a) => a.getChatMessages({ afterId: 4, limit: 50 }),
+      'chatPage after an id',
+      (a) => a.chatPage({ afterId: 4, limit: 50 }),
       'GET',
       '/team_chat_messages.php?limit=50&after_id=4',
       MEMBER,
@@ -562,8 +561,8 @@ describe('an ended login', () => {
 
   test.each<[string, Call]>([
     ['the notice', (a) => a.getTeamImportant()],
-    ['the members', (a) => a.getTeamMembers()],
-    ['the chat', (a) => a.getChatMessages({ limit: 30 })],
+    ['the members', (a) => a.teamMembers()],
+    ['the chat', (a) => a.chatPage({ limit: 30 })],
     ['a chat message', (a) => a.postChatMessage('Hallo')],
     ['the appointments', (a) => a.fetchEvents(200)],
     ['an answer', (a) => a.answerEvent(4, 'yes')],

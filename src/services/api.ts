@@ -259,31 +259,15 @@ export class Api {
     return this.getEnvelope('/team_important.php', true, watch);
   }
 
-  /** The team's active members with their contact details (login needed). */
-  async getTeamMembers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/team_members.php', true, watch);
-  }
-
-  /** The team's members as a result: the accepted answer with its `items`. */
+  /** The team's active members with their contact details (login needed), as a result. */
   teamMembers(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
     return this.read('/team_members.php', this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   /**
    * A page of the team chat, oldest first: the newest messages, those after `afterId` (polling)
-   * or those before `beforeId` (scrolling back).
+   * or those before `beforeId` (scrolling back), as a result.
    */
-  async getChatMessages(
-    page: { afterId?: number; beforeId?: number; limit: number },
-    watch?: AnswerWatch,
-  ): Promise<ResponseEnvelope> {
-    let query = `limit=${page.limit}`;
-    if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
-    else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
-    return this.getEnvelope(`/team_chat_messages.php?${query}`, true, watch);
-  }
-
-  /** A page of the team chat as a result: the accepted answer with its `items` and the page's members. */
   chatPage(
     page: { afterId?: number; beforeId?: number; limit: number },
     watch?: AnswerWatch,
