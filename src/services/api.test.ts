@@ -162,6 +162,33 @@ describe('requests', () => {
       '/match_night_result.php',
       MEMBER,
     ],
+    [
+      'correctMatchNightResult',
+      (a) => a.correctMatchNightResult({ fixtureId: 7, gameNo: 1, version: 3, homeLegs: 3, awayLegs: 1 }),
+      'POST',
+      '/match_night_correct.php',
+      MEMBER,
+    ],
+    ['takeOverMatchNightGame', (a) => a.takeOverMatchNightGame(7, 1), 'POST', '/match_night_takeover.php', MEMBER],
+    ['postTrainingGame', (a) => a.postTrainingGame(TRAINING), 'POST', '/stats_training_game.php', MEMBER],
+    ['postTrainingOffer', (a) => a.postTrainingOffer(TRAINING), 'POST', '/stats_training_offer.php', MEMBER],
+    [
+      'answerTrainingOffer',
+      (a) => a.answerTrainingOffer('m-1', true),
+      'POST',
+      '/stats_training_offer_answer.php',
+      MEMBER,
+    ],
+    ['getAbsences', (a) => a.getAbsences(false), 'GET', '/absences.php', MEMBER],
+    ['getAbsences of the team', (a) => a.getAbsences(true), 'GET', '/absences.php?team=1', MEMBER],
+    [
+      'addAbsence',
+      (a) => a.addAbsence({ reason: 'urlaub', from: '2025-02-01', to: null, weekday: null, note: null }),
+      'POST',
+      '/absences.php',
+      MEMBER,
+    ],
+    ['deleteAbsence', (a) => a.deleteAbsence(5), 'POST', '/absence_delete.php', MEMBER],
   ])('%s', async (_name, call, method, path, headers) => {
     const { api, http, last } = setup();
     api.token = 'tok-1';
