@@ -278,12 +278,14 @@ export class Api {
     return this.read(`/team_chat_messages.php?${query}`, this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
-  async postChatMessage(body: string): Promise<ResponseEnvelope> {
-    return this.postEnvelope('/team_chat_messages.php', { body });
+  /** A new message in the team chat; the accepted answer holds it as stored (`item`). */
+  chatPost(body: string): Promise<ApiResult<JsonObject>> {
+    return this.read('/team_chat_messages.php', this.headers(true), acceptedAnswer, {}, { body });
   }
 
-  async deleteChatMessage(id: number): Promise<ResponseEnvelope> {
-    return this.postEnvelope('/team_chat_delete.php', { id });
+  /** Deletes one of the member's own messages. */
+  chatDelete(id: number): Promise<ApiResult<JsonObject>> {
+    return this.read('/team_chat_delete.php', this.headers(true), acceptedAnswer, {}, { id });
   }
 
   /**
@@ -650,7 +652,7 @@ export class Api {
   }
 
   /**
-   * A GET whose answer is read by `reader` into a result: no answer (or none in time) and an
+   * A GET (or with `payload` a POST of it as JSON) whose answer is read by `reader` into a result: no answer (or none in time) and an
    * answer that can't be read fail; an envelope whose `ok` is not true (or whose status
    * `acceptedAt` does not take) is refused with its `error` in text form, else `refusedText`.
    * `watch` hears of the answer as the offline content needs it.
@@ -664,10 +666,14 @@ export class Api {
       acceptedAt = () => true,
       refusedText = MEMBER_CALL_FAILED_MESSAGE,
     }: { watch?: AnswerWatch; acceptedAt?: (status: number) => boolean; refusedText?: string },
+    payload?: JsonObject,
   ): Promise<ApiResult<T>> {
     let response: HttpResponse;
     try {
-      response = await this.send('GET', path, headers);
+      response =
+        payload === undefined
+          ? await this.send('GET', path, headers)
+          : await this.send('POST', path, headers, encodeUtf8(JSON.stringify(payload)));
     } catch (error) {
       return failed(error instanceof RequestTimeoutError ? 'timeout' : 'connection', error);
     }
@@ -698,10 +704,6 @@ export class Api {
     } finally {
       watch?.note(response.status, decoded);
     }
-  }
-
-  private async postEnvelope(path: string, payload: JsonObject): Promise<ResponseEnvelope> {
-    return decodeMap(await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload))));
   }
 
   private async send(

@@ -16,14 +16,7 @@ import {
   type UnsentMessage,
 } from '../services/chat_data';
 import { useApi } from '../services/services_context';
-import {
-  RefusedError,
-  accepted,
-  readChatPage,
-  readPostedMessage,
-  teamAnswer,
-  type ChatMessage,
-} from '../services/team_records';
+import { RefusedError, readChatPage, readPostedMessage, teamAnswer, type ChatMessage } from '../services/team_records';
 
 /**
  * The team chat's server state: its keys, the messages (loaded, polled, older pages), and writing
@@ -155,7 +148,7 @@ export function useChatSending() {
 
   // One delivery of a message: shown as sending, then among the messages or marked as failed.
   const { mutate: deliver } = useMutation<ChatMessage, Error, UnsentMessage>({
-    mutationFn: async (item) => readPostedMessage(await api.postChatMessage(item.body)),
+    mutationFn: async (item) => readPostedMessage(teamAnswer(await api.chatPost(item.body))),
     onMutate: (item) =>
       updateUnsent((list) => list.map((u) => (u.localId === item.localId ? { ...u, state: 'sending' } : u))),
     onSuccess: (message, item) => {
@@ -188,7 +181,7 @@ export function useChatSending() {
 
   const { mutateAsync: deleteMessage } = useMutation<void, Error, number>({
     mutationFn: async (id) => {
-      accepted(await api.deleteChatMessage(id));
+      teamAnswer(await api.chatDelete(id));
     },
     onSuccess: (_, id) =>
       queryClient.setQueryData<ChatData>(chatKey, (data) => (data === undefined ? data : withoutMessage(data, id))),
@@ -215,7 +208,7 @@ export function useShareInChat() {
   const api = useApi();
   return useMutation<void, Error, string>({
     mutationFn: async (text) => {
-      accepted(await api.postChatMessage(text));
+      teamAnswer(await api.chatPost(text));
     },
   });
 }
