@@ -225,7 +225,7 @@ export class Api {
 
   /** A page of the news, newest first (pinned articles keep their place in time). */
   newsPage(limit: number, offset: number, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
-    return this.read(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), itemsOrNoneAnswer, { watch });
+    return this.request(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -243,7 +243,7 @@ export class Api {
   /** Five league matches: the next ones ("upcoming", soonest first) or the last ones ("past"). */
   fixtures(mode: string, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
     const path = `/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`;
-    return this.read(path, this.headers(false), itemsOrNoneAnswer, { watch });
+    return this.request(path, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
@@ -252,7 +252,7 @@ export class Api {
 
   /** The club's public roster. */
   roster(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
-    return this.read('/team_public.php', this.headers(false), itemsOrNoneAnswer, { watch });
+    return this.request('/team_public.php', this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -261,7 +261,7 @@ export class Api {
 
   /** The team's active members with their contact details (login needed), as a result. */
   teamMembers(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
-    return this.read('/team_members.php', this.headers(true), itemsOrNoneAnswer, { watch });
+    return this.request('/team_members.php', this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   /**
@@ -275,17 +275,17 @@ export class Api {
     let query = `limit=${page.limit}`;
     if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
     else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
-    return this.read(`/team_chat_messages.php?${query}`, this.headers(true), itemsOrNoneAnswer, { watch });
+    return this.request(`/team_chat_messages.php?${query}`, this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   /** A new message in the team chat; the accepted answer holds it as stored (`item`). */
   chatPost(body: string): Promise<ApiResult<JsonObject>> {
-    return this.read('/team_chat_messages.php', this.headers(true), acceptedAnswer, {}, { body });
+    return this.request('/team_chat_messages.php', this.headers(true), acceptedAnswer, {}, { body });
   }
 
   /** Deletes one of the member's own messages. */
   chatDelete(id: number): Promise<ApiResult<JsonObject>> {
-    return this.read('/team_chat_delete.php', this.headers(true), acceptedAnswer, {}, { id });
+    return this.request('/team_chat_delete.php', this.headers(true), acceptedAnswer, {}, { id });
   }
 
   /**
@@ -315,7 +315,7 @@ export class Api {
     // The appointments are team-internal: the member's token goes along so the server can check who asks.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
-    return this.read(`/events.php?${query}`, headers, itemsAnswer, {
+    return this.request(`/events.php?${query}`, headers, itemsAnswer, {
       watch,
       acceptedAt: (status) => status === 200,
       refusedText: EVENTS_FAILED_MESSAGE,
@@ -395,17 +395,17 @@ export class Api {
   /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
   memberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
     const query = `member_id=${memberId}&season=${season}&kind=${encodeURIComponent(kind)}`;
-    return this.read(`/stats_member.php?${query}`, this.headers(true), acceptedAnswer, { watch });
+    return this.request(`/stats_member.php?${query}`, this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The club's tables of a season ("Bestenliste", public). */
   clubStats(season: number, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
-    return this.read(`/stats_club.php?season=${season}`, this.headers(false), acceptedAnswer, { watch });
+    return this.request(`/stats_club.php?season=${season}`, this.headers(false), acceptedAnswer, { watch });
   }
 
   /** The matches the member added to their statistics, and who the member is (`member_id`). */
   trainingMatches(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
-    return this.read('/stats_training.php', this.headers(true), acceptedAnswer, { watch });
+    return this.request('/stats_training.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /**
@@ -433,7 +433,7 @@ export class Api {
 
   /** The matches offered to the member and not answered yet. */
   trainingOffers(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
-    return this.read('/stats_training_offers.php', this.headers(true), acceptedAnswer, { watch });
+    return this.request('/stats_training_offers.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The member's answer to an offered match: "Übernehmen" (true) or "Ablehnen" (false). */
@@ -652,12 +652,12 @@ export class Api {
   }
 
   /**
-   * A GET (or with `payload` a POST of it as JSON) whose answer is read by `reader` into a result: no answer (or none in time) and an
-   * answer that can't be read fail; an envelope whose `ok` is not true (or whose status
-   * `acceptedAt` does not take) is refused with its `error` in text form, else `refusedText`.
-   * `watch` hears of the answer as the offline content needs it.
+   * A GET (with `payload`, a POST of it as JSON) whose answer `reader` reads into a result: no
+   * answer (or none in time) and an answer that can't be read fail; an envelope whose `ok` is not
+   * true (or whose status `acceptedAt` does not take) is refused with its `error` in text form,
+   * else `refusedText`. `watch` hears of the answer as the offline content needs it.
    */
-  private async read<T>(
+  private async request<T>(
     path: string,
     headers: Record<string, string>,
     reader: AnswerReader<T>,
