@@ -14,10 +14,11 @@ import { parseJson } from './json_text';
 import {
   acceptedAnswer,
   failed,
+  itemAnswer,
   itemsAnswer,
   itemsOrNoneAnswer,
   listRule,
-  MemberCallError,
+  memberAnswer,
   type AnswerReader,
   type ApiResult,
   type ItemsAnswer,
@@ -318,7 +319,7 @@ export class Api {
     return this.request(`/events.php?${query}`, headers, itemsAnswer, {
       watch,
       acceptedAt: (status) => status === 200,
-      refusedText: EVENTS_FAILED_MESSAGE,
+      refusalText: (error) => (isMissing(error) ? EVENTS_FAILED_MESSAGE : textForm(error)),
     });
   }
 
@@ -363,33 +364,27 @@ export class Api {
     await this.store.removeItem(CALENDAR_FEED_KEY);
   }
 
-  /** Sends the member's answer to an appointment; yields the answer's `item` (`my_answer`, `answers`). */
-  async answerEvent(eventId: number, answer: string): Promise<JsonObject> {
-    const body = encodeUtf8(JSON.stringify({ event_id: eventId, answer }));
-    const envelope = await this.memberCall('POST', '/event_answer.php', body);
-    const item = member(envelope, 'item');
-    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
-    return item;
+  /** Sends the member's answer to an appointment; the answer's `item` holds `my_answer` and `answers`. */
+  eventAnswer(eventId: number, answer: string): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/event_answer.php', itemAnswer, { event_id: eventId, answer });
   }
 
   /** Who answered what to an appointment, and who has not answered yet. */
-  async fetchEventAnswers(eventId: number): Promise<unknown[]> {
-    const items = member(await this.memberCall('GET', `/event_answers.php?event_id=${eventId}`), 'items');
-    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-    return items;
+  eventAnswers(eventId: number): Promise<ApiResult<ItemsAnswer>> {
+    return this.memberRequest(`/event_answers.php?event_id=${eventId}`, itemsAnswer);
   }
 
   /**
    * The member's calendar feed address, as the server keeps it: the same after every login and on
    * every phone, until the member makes a new one.
    */
-  async calendarFeedUrl(): Promise<string> {
-    return feedAddress(await this.memberCall('GET', '/calendar_key.php'));
+  calendarFeed(): Promise<ApiResult<string>> {
+    return this.memberRequest('/calendar_key.php', feedAddress);
   }
 
   /** Makes a new feed address for the member; the old one stops working. */
-  async renewCalendarFeedUrl(): Promise<string> {
-    return feedAddress(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')));
+  renewCalendarFeed(): Promise<ApiResult<string>> {
+    return this.memberRequest('/calendar_key.php', feedAddress, {});
   }
 
   /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
@@ -477,7 +472,7 @@ export class Api {
    */
   async getMatchNightLineup(by: { fixtureId: number } | { eventId: number }): Promise<JsonObject> {
     const query = 'fixtureId' in by ? `fixture_id=${by.fixtureId}` : `event_id=${by.eventId}`;
-    const item = member(await this.memberCall('GET', `/match_night_lineup.php?${query}`), 'item');
+    const item = member(await this.memberCall(`/match_night_lineup.php?${query}`), 'item');
     if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
     return item;
   }
@@ -599,14 +594,20 @@ export class Api {
    * A call of a members' endpoint with the token: the envelope when the status is 200 and `ok` is
    * true, else a failure with the server's `error` text (or a text of its own).
    */
-  private async memberCall(method: HttpMethod, path: string, body?: Uint8Array): Promise<ResponseEnvelope> {
-    const response = await this.send(method, path, this.headers(true), body);
-    const envelope = decodeMap(response);
-    if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
-    const error = member(envelope, 'error');
-    throw new MemberCallError(
-      response.status,
-      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE,
+  private async memberCall(path: string, payload?: JsonObject): Promise<ResponseEnvelope> {
+    return memberAnswer(await this.memberRequest(path, acceptedAnswer, payload));
+  }
+
+  /** A members' call as a result: accepted only with status 200 and `ok` true; a refusal's text is its `error` when that is a text that is not empty. */
+  private memberRequest<T>(path: string, reader: AnswerReader<T>, payload?: JsonObject): Promise<ApiResult<T>> {
+    const refusalText = (error: unknown) =>
+      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE;
+    return this.request(
+      path,
+      this.headers(true),
+      reader,
+      { acceptedAt: (status) => status === 200, refusalText },
+      payload,
     );
   }
 
@@ -664,8 +665,8 @@ export class Api {
     {
       watch,
       acceptedAt = () => true,
-      refusedText = MEMBER_CALL_FAILED_MESSAGE,
-    }: { watch?: AnswerWatch; acceptedAt?: (status: number) => boolean; refusedText?: string },
+      refusalText = (error) => (isMissing(error) ? MEMBER_CALL_FAILED_MESSAGE : textForm(error)),
+    }: { watch?: AnswerWatch; acceptedAt?: (status: number) => boolean; refusalText?: (error: unknown) => string },
     payload?: JsonObject,
   ): Promise<ApiResult<T>> {
     let response: HttpResponse;
@@ -689,15 +690,19 @@ export class Api {
       try {
         decoded = parseJson(text);
       } catch (error) {
-        return { ...failed('unreadable', error, 'json'), message: 'Invalid JSON: ' + failureText(error) };
+        const message = 'Invalid JSON: ' + failureText(error);
+        return { ...failed('unreadable', error, 'json'), message, status: response.status };
       }
       if (!isJsonObject(decoded)) {
         const error = new TypeError(`The answer is not a JSON object but ${jsonKind(decoded)}`);
-        return { ...failed('unreadable', error, 'json'), message: 'Invalid JSON (expected object)' };
+        return {
+          ...failed('unreadable', error, 'json'),
+          message: 'Invalid JSON (expected object)',
+          status: response.status,
+        };
       }
       if (member(decoded, 'ok') !== true || !acceptedAt(response.status)) {
-        const error = member(decoded, 'error');
-        const message = isMissing(error) ? refusedText : textForm(error);
+        const message = refusalText(member(decoded, 'error'));
         return { kind: 'refused', status: response.status, message, envelope: decoded };
       }
       return reader(decoded);
@@ -774,17 +779,17 @@ export class Api {
 
   /** Enters one of the member's absences. */
   async addAbsence(absence: AbsenceInput): Promise<void> {
-    await this.memberCall('POST', '/absences.php', encodeUtf8(JSON.stringify(absence)));
+    await this.memberCall('/absences.php', { ...absence });
   }
 
   /** Deletes one of the member's own absences. */
   async deleteAbsence(id: number): Promise<void> {
-    await this.memberCall('POST', '/absence_delete.php', encodeUtf8(JSON.stringify({ id })));
+    await this.memberCall('/absence_delete.php', { id });
   }
 }
 
-function feedAddress(envelope: ResponseEnvelope): string {
+function feedAddress(envelope: ResponseEnvelope): ApiResult<string> {
   const url = member(envelope, 'url');
-  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
-  return url;
+  if (typeof url === 'string' && /^https?:\/\//.test(url)) return { kind: 'ok', value: url };
+  return failed('unreadable', new TypeError('The answer holds no feed address'), 'shape');
 }

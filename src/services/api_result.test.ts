@@ -3,7 +3,7 @@ import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryStore } from '../../test/support/memory_store';
 import { Api, NO_CONNECTION_MESSAGE, RequestTimeoutError, type ApiResult } from './api';
-import { listRule, loaded, MemberCallError } from './api_result';
+import { listRule, loaded, memberAnswer, MemberCallError } from './api_result';
 import { RefusedError, teamAnswer } from './team_records';
 
 function apiAnswering(answer: FakeAnswer): Api {
@@ -126,5 +126,30 @@ describe('the boundary to the loads', () => {
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RefusedError);
     expect((failure as RefusedError).text.startsWith(text)).toBe(true);
+  });
+
+  test.each<[string, FakeAnswer, number, string | RegExp]>([
+    ['a refusal with its text', { status: 409, json: { ok: false, error: 'Abgesagt' } }, 409, 'Abgesagt'],
+    [
+      'a refusal whose text is empty',
+      { status: 403, json: { ok: false, error: '' } },
+      403,
+      'Die Anfrage ist fehlgeschlagen.',
+    ],
+    [
+      'ok true with another status than 200',
+      { status: 201, json: { ok: true, items: [] } },
+      201,
+      'Die Anfrage ist fehlgeschlagen.',
+    ],
+    ['an HTML page', { ...HTML_500, status: 502 }, 502, /^Invalid JSON: /],
+  ])("a members' call: %s fails as a MemberCallError with its status", async (_name, answer, status, message) => {
+    const failure = await apiAnswering(answer)
+      .eventAnswers(3)
+      .then(memberAnswer)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MemberCallError);
+    expect((failure as MemberCallError).status).toBe(status);
+    expect((failure as MemberCallError).message).toMatch(message);
   });
 });

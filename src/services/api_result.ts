@@ -1,5 +1,5 @@
 import { failureText } from '../text/failure_text';
-import { isMissing, jsonKind, member, type JsonObject } from './records';
+import { isJsonObject, isMissing, jsonKind, member, type JsonObject } from './records';
 
 /**
  * What one call of the club server gives: the parsed answer (`ok`), the server's no with its
@@ -20,6 +20,8 @@ export interface ApiFailure {
   message: string;
   /** The failure as it happened, for a caller that fails with it. */
   error: unknown;
+  /** The answer's HTTP status, where there was an answer. */
+  status?: number;
 }
 
 /** A members' endpoint refused the call: the server's reason as the message, with the status. */
@@ -58,6 +60,13 @@ function notAList(items: unknown): ApiFailure {
 /** The accepted envelope itself, whose members its records' reader reads. */
 export const acceptedAnswer: AnswerReader<JsonObject> = (envelope) => ({ kind: 'ok', value: envelope });
 
+/** The accepted envelope's `item`, which must be an object. */
+export const itemAnswer: AnswerReader<JsonObject> = (envelope) => {
+  const item = member(envelope, 'item');
+  if (isJsonObject(item)) return { kind: 'ok', value: item };
+  return failed('unreadable', new TypeError(`"item" is not an object but ${jsonKind(item)}`), 'shape');
+};
+
 /** `items` must be a list (the appointments). */
 export const itemsAnswer: AnswerReader<ItemsAnswer> = (envelope) => {
   const items = member(envelope, 'items');
@@ -94,4 +103,15 @@ export function loaded<T>(
   if (result.kind === 'ok') return result.value;
   if (result.kind === 'refused') throw refusal(result);
   throw result.error;
+}
+
+/**
+ * The boundary for the members' calls of the appointments, the line-ups and the absences: as
+ * `loaded`, and an answer that is no JSON object fails as a MemberCallError too, with its status
+ * and the text of the error envelope it reads as.
+ */
+export function memberAnswer<T>(result: ApiResult<T>): T {
+  if (result.kind === 'failed' && result.unreadable === 'json')
+    throw new MemberCallError(result.status ?? 0, result.message);
+  return loaded(result);
 }
