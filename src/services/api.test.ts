@@ -179,8 +179,8 @@ describe('requests', () => {
       '/stats_training_offer_answer.php',
       MEMBER,
     ],
-    ['getAbsences', (a) => a.getAbsences(false), 'GET', '/absences.php', MEMBER],
-    ['getAbsences of the team', (a) => a.getAbsences(true), 'GET', '/absences.php?team=1', MEMBER],
+    ['absences', (a) => a.absences(false), 'GET', '/absences.php', MEMBER],
+    ['absences of the team', (a) => a.absences(true), 'GET', '/absences.php?team=1', MEMBER],
     [
       'addAbsence',
       (a) => a.addAbsence({ reason: 'urlaub', from: '2025-02-01', to: null, weekday: null, note: null }),

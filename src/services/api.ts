@@ -773,8 +773,8 @@ export class Api {
   }
 
   /** The member's own absences, or (`team`) the team's of the next 60 days. */
-  async getAbsences(team: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope(team ? '/absences.php?team=1' : '/absences.php', true, watch);
+  absences(team: boolean, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.request(team ? '/absences.php?team=1' : '/absences.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /** Enters one of the member's absences. */

@@ -85,8 +85,13 @@ export const itemsOrNoneAnswer: AnswerReader<ItemsAnswer> = (envelope) => {
  * failure fails with its error.
  */
 export function listRule(result: ApiResult<{ items: unknown[] }>): unknown[] {
-  if (result.kind === 'ok') return result.value.items;
-  if (result.kind === 'refused' || result.unreadable === 'json') return [];
+  return answerOr(result, { items: [] }).items;
+}
+
+/** The answer, or `none` for a refusal and for an answer that is no JSON object; other failures fail. */
+export function answerOr<T>(result: ApiResult<T>, none: T): T {
+  if (result.kind === 'ok') return result.value;
+  if (result.kind === 'refused' || result.unreadable === 'json') return none;
   throw result.error;
 }
 

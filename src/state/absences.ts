@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useKeptQuery, useMemberScope } from '../hooks/use_kept_query';
 import { absencesOf, type AbsenceInput } from '../services/absences';
+import { answerOr } from '../services/api_result';
 import { member } from '../services/records';
 import { useApi } from '../services/services_context';
 import { eventKeys } from './events';
@@ -20,7 +21,8 @@ export function useAbsences(team: boolean) {
   const api = useApi();
   const scope = useMemberScope();
   return useKeptQuery(absenceKeys.list(scope, team), async (watch) =>
-    absencesOf(member(await api.getAbsences(team, watch), 'items')),
+    // A refusal, and an answer that is no JSON object, show no absences.
+    absencesOf(member(answerOr(await api.absences(team, watch), {}), 'items')),
   );
 }
 
