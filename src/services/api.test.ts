@@ -124,13 +124,7 @@ describe('requests', () => {
     ['trainingOffers', (a) => a.trainingOffers(), 'GET', '/stats_training_offers.php', MEMBER],
     ['postTrainingMatch', (a) => a.postTrainingMatch(TRAINING), 'POST', '/stats_training.php', MEMBER],
     ['deleteTrainingMatch', (a) => a.deleteTrainingMatch('m-1'), 'POST', '/stats_training_delete.php', MEMBER],
-    [
-      'getMatchNightLineup',
-      (a) => a.getMatchNightLineup({ eventId: 3 }),
-      'GET',
-      '/match_night_lineup.php?event_id=3',
-      MEMBER,
-    ],
+    ['lineup', (a) => a.lineup({ eventId: 3 }), 'GET', '/match_night_lineup.php?event_id=3', MEMBER],
     [
       'saveMatchNightLineup',
       (a) => a.saveMatchNightLineup({ fixtureId: 7, players: [], substitutes: [], guests: [], publish: false }),

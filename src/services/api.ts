@@ -470,11 +470,9 @@ export class Api {
    * What the captain sets the line-up from, and what an appointment's card shows of it: the members
    * with their answers and the line-up so far, by the fixture or by its league appointment.
    */
-  async getMatchNightLineup(by: { fixtureId: number } | { eventId: number }): Promise<JsonObject> {
+  lineup(by: { fixtureId: number } | { eventId: number }): Promise<ApiResult<JsonObject>> {
     const query = 'fixtureId' in by ? `fixture_id=${by.fixtureId}` : `event_id=${by.eventId}`;
-    const item = member(await this.memberCall(`/match_night_lineup.php?${query}`), 'item');
-    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
-    return item;
+    return this.memberRequest(`/match_night_lineup.php?${query}`, itemAnswer);
   }
 
   /** The line-up: member ids for H1…Hn and the substitutes, the guests' names for G1…Gn. */
