@@ -18,7 +18,6 @@ import {
   itemsAnswer,
   itemsOrNoneAnswer,
   listRule,
-  memberAnswer,
   type AnswerReader,
   type ApiResult,
   type ItemsAnswer,
@@ -589,14 +588,9 @@ export class Api {
   }
 
   /**
-   * A call of a members' endpoint with the token: the envelope when the status is 200 and `ok` is
-   * true, else a failure with the server's `error` text (or a text of its own).
+   * A members' call with the token, as a result: accepted only with status 200 and `ok` true; a
+   * refusal's text is its `error` when that is a text that is not empty.
    */
-  private async memberCall(path: string, payload?: JsonObject): Promise<ResponseEnvelope> {
-    return memberAnswer(await this.memberRequest(path, acceptedAnswer, payload));
-  }
-
-  /** A members' call as a result: accepted only with status 200 and `ok` true; a refusal's text is its `error` when that is a text that is not empty. */
   private memberRequest<T>(path: string, reader: AnswerReader<T>, payload?: JsonObject): Promise<ApiResult<T>> {
     const refusalText = (error: unknown) =>
       typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE;
@@ -776,13 +770,13 @@ export class Api {
   }
 
   /** Enters one of the member's absences. */
-  async addAbsence(absence: AbsenceInput): Promise<void> {
-    await this.memberCall('/absences.php', { ...absence });
+  addAbsence(absence: AbsenceInput): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/absences.php', acceptedAnswer, { ...absence });
   }
 
   /** Deletes one of the member's own absences. */
-  async deleteAbsence(id: number): Promise<void> {
-    await this.memberCall('/absence_delete.php', { id });
+  deleteAbsence(id: number): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/absence_delete.php', acceptedAnswer, { id });
   }
 }
 

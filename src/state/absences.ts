@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useKeptQuery, useMemberScope } from '../hooks/use_kept_query';
 import { absencesOf, type AbsenceInput } from '../services/absences';
-import { answerOr } from '../services/api_result';
+import { answerOr, memberAnswer } from '../services/api_result';
 import { member } from '../services/records';
 import { useApi } from '../services/services_context';
 import { eventKeys } from './events';
@@ -50,12 +50,22 @@ function useAbsenceChanged(): () => Promise<void> {
 export function useAddAbsence() {
   const api = useApi();
   const changed = useAbsenceChanged();
-  return useMutation<void, Error, AbsenceInput>({ mutationFn: (input) => api.addAbsence(input), onSuccess: changed });
+  return useMutation<void, Error, AbsenceInput>({
+    mutationFn: async (input) => {
+      memberAnswer(await api.addAbsence(input));
+    },
+    onSuccess: changed,
+  });
 }
 
 /** Deletes one of the member's own absences. */
 export function useDeleteAbsence() {
   const api = useApi();
   const changed = useAbsenceChanged();
-  return useMutation<void, Error, number>({ mutationFn: (id) => api.deleteAbsence(id), onSuccess: changed });
+  return useMutation<void, Error, number>({
+    mutationFn: async (id) => {
+      memberAnswer(await api.deleteAbsence(id));
+    },
+    onSuccess: changed,
+  });
 }
