@@ -185,7 +185,9 @@ export class AnswerWatch {
 
 /**
  * The one client of the club server. It holds the base URL and the member's login token; a
- * member is logged in exactly while `token` is set and not empty.
+ * member is logged in exactly while `token` is set and not empty. The calls the state hooks make
+ * give an `ApiResult` (see api_result.ts); the envelope calls beside them (`getNews`,
+ * `getNewsDetail`, `getTeamImportant`, `fetchEvents`, `login`, …) answer as the pages read them.
  */
 export class Api {
   readonly baseUrl: string;
