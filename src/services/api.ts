@@ -670,7 +670,7 @@ export class Api {
           ? await this.send('GET', path, headers)
           : await this.send('POST', path, headers, encodeUtf8(JSON.stringify(payload)));
     } catch (error) {
-      return failed(error instanceof RequestTimeoutError ? 'timeout' : 'connection', error);
+      return failed(error instanceof RequestTimeoutError ? 'timeout' : 'no-connection', error);
     }
     let decoded: unknown;
     try {
@@ -785,5 +785,5 @@ export class Api {
 function feedAddress(envelope: ResponseEnvelope): ApiResult<string> {
   const url = member(envelope, 'url');
   if (typeof url === 'string' && /^https?:\/\//.test(url)) return { kind: 'ok', value: url };
-  return failed('unreadable', new TypeError('The answer holds no feed address'), 'shape');
+  return failed('unreadable', new TypeError('The answer holds no feed address'), 'members');
 }

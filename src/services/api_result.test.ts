@@ -46,7 +46,7 @@ describe('a call as a result', () => {
     [
       'no connection',
       new TypeError('Failed to fetch'),
-      { kind: 'failed', failure: 'connection', message: NO_CONNECTION_MESSAGE },
+      { kind: 'failed', failure: 'no-connection', message: NO_CONNECTION_MESSAGE },
     ],
     [
       'no answer in time',
@@ -68,7 +68,7 @@ describe('a call as a result', () => {
     [
       'items that are no list',
       { json: { ok: true, items: { id: 1 } } },
-      { kind: 'failed', failure: 'unreadable', unreadable: 'shape', message: '"items" is not a list but an object' },
+      { kind: 'failed', failure: 'unreadable', unreadable: 'members', message: '"items" is not a list but an object' },
     ],
   ])('%s', async (_name, answer, expected) => {
     expect(await apiAnswering(answer).newsPage(10, 0)).toMatchObject(expected);

@@ -11,12 +11,12 @@ export type ApiResult<T> =
 
 export interface ApiFailure {
   kind: 'failed';
-  failure: 'connection' | 'timeout' | 'unreadable';
+  failure: 'no-connection' | 'timeout' | 'unreadable';
   /**
    * For an unreadable answer, what could not be read: its bytes in their charset, the body as a
    * JSON object (no JSON, or JSON that is no object), or the envelope's members.
    */
-  unreadable?: 'charset' | 'json' | 'shape';
+  unreadable?: 'charset' | 'json' | 'members';
   message: string;
   /** The failure as it happened, for a caller that fails with it. */
   error: unknown;
@@ -54,7 +54,7 @@ export type ItemsAnswer = JsonObject & { ok: true; items: unknown[] };
 export type AnswerReader<T> = (envelope: JsonObject) => ApiResult<T>;
 
 function notAList(items: unknown): ApiFailure {
-  return failed('unreadable', new TypeError(`"items" is not a list but ${jsonKind(items)}`), 'shape');
+  return failed('unreadable', new TypeError(`"items" is not a list but ${jsonKind(items)}`), 'members');
 }
 
 /** The accepted envelope itself, whose members its records' reader reads. */
@@ -64,7 +64,7 @@ export const acceptedAnswer: AnswerReader<JsonObject> = (envelope) => ({ kind: '
 export const itemAnswer: AnswerReader<JsonObject> = (envelope) => {
   const item = member(envelope, 'item');
   if (isJsonObject(item)) return { kind: 'ok', value: item };
-  return failed('unreadable', new TypeError(`"item" is not an object but ${jsonKind(item)}`), 'shape');
+  return failed('unreadable', new TypeError(`"item" is not an object but ${jsonKind(item)}`), 'members');
 };
 
 /** `items` must be a list (the appointments). */
