@@ -18,4 +18,23 @@ module.exports = defineConfig([
       'import/no-named-as-default-member': 'off',
     },
   },
+  {
+    // Screens and components draw: what they load and write goes through the hooks of src/state/,
+    // which hold the client and what each write makes stale. Their tests may set up either.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='useApi']",
+          message: 'A screen or component reads and writes through a hook of src/state/, not the Api.',
+        },
+        {
+          selector: "MemberExpression[property.name='invalidateQueries']",
+          message: 'What a write makes stale belongs to its hook in src/state/.',
+        },
+      ],
+    },
+  },
 ]);

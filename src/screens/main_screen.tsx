@@ -5,7 +5,7 @@ import { BottomNavigation, useTheme, type BottomNavigationRoute } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMessageBarInset } from '../components/message_bar';
-import { useLoginEnded } from './shared/use_login_ended';
+import { useLoginEnded } from '../state/auth';
 import { fetchScreensAhead, lazyScreen } from '../navigation/lazy_screen';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { HomeScreen } from './home_screen';

@@ -15,7 +15,7 @@ import { ResultActions, UndoResultButton } from './match/result_actions';
 import { OfferToPlayersButton } from './match/offer_to_players_button';
 import { TrainingUploadButton } from './match/training_upload_button';
 import { useFinishedMatches } from './match/use_finished_matches';
-import { useTrainingUploads } from './match/use_training_uploads';
+import { useTrainingUploads } from '../state/training';
 import { WinnerHero } from './match/winner_hero';
 
 export { REOPEN_FAILED_MESSAGE, SHARE_FAILED_MESSAGE, SHARED_MESSAGE } from './match/result_actions';

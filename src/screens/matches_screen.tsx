@@ -15,8 +15,7 @@ import { formatKeptAt } from '../text/date_time';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { TrainingOffersList } from './match/training_offers_list';
 import { useFinishedMatches } from './match/use_finished_matches';
-import { useTrainingOffers } from './match/use_training_offers';
-import { useTrainingUploads } from './match/use_training_uploads';
+import { useTrainingOffers, useTrainingUploads } from '../state/training';
 
 const title = entryTitle;
 

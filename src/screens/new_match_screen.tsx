@@ -9,6 +9,7 @@ import { ScreenProgress } from '../components/screen_progress';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { RaisedButton } from '../components/raised_button';
 import { useBottomInset } from '../hooks/use_bottom_inset';
+import { useLoggedIn } from '../hooks/use_logged_in';
 import type { InRule, MatchOutRule, MatchPlayer, MatchSettings } from '../match/match';
 import { GAME_KINDS, GAME_NAMES, minPlayers, newGame, settingsFor } from '../match/games/game';
 import type { GameKind, GameOptions } from '../match/games/game';
@@ -17,7 +18,6 @@ import type { MatchSetup } from '../match/match_saved';
 import { bullOffOrder, MAX_PLAYERS, nameErrors, startMatch } from '../match/match_setup';
 import type { RootStackParamList } from '../navigation/types';
 import { usePlatform } from '../platform/platform_context';
-import { useApi } from '../services/services_context';
 import { TolvernColors } from '../theme/tolvern_theme';
 import { BullOffDialog } from '../components/bull_off_dialog';
 import { GameSettings } from './games/game_settings';
@@ -58,7 +58,7 @@ type FormProps = { setup: MatchSetup; hasOpen: boolean; remember: (setup: MatchS
 
 function SetupForm({ setup, hasOpen, remember }: FormProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const api = useApi();
+  const loggedIn = useLoggedIn();
   const { deviceStorage, debugLog } = usePlatform();
   const bottom = useBottomInset({ keyboard: true });
   const [game, setGame] = useState<GameKind>(setup.game);
@@ -168,7 +168,7 @@ function SetupForm({ setup, hasOpen, remember }: FormProps) {
                 Spieler hinzufügen
               </Button>
             ) : null}
-            {api.isLoggedIn ? (
+            {loggedIn ? (
               <Button
                 mode="outlined"
                 icon="account-group"

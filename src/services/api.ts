@@ -12,11 +12,24 @@ import { BaseUrlRefusedError, checkBaseUrl } from './base_url';
 import type { JsonObject } from './records';
 import { envelopeToken, isJsonObject, isMissing, jsonKind, member, textForm, websiteBase } from './records';
 import { parseJson } from './json_text';
+import {
+  acceptedAnswer,
+  failed,
+  itemAnswer,
+  itemsAnswer,
+  itemsOrNoneAnswer,
+  listRule,
+  type AnswerReader,
+  type ApiResult,
+  type ItemsAnswer,
+} from './api_result';
 import { clubDayText, clubDayTextAfter } from '../text/club_time';
 import { failureText } from '../text/failure_text';
 
 export type { JsonObject } from './records';
 export { BaseUrlRefusedError } from './base_url';
+export { MemberCallError } from './api_result';
+export type { ApiResult } from './api_result';
 
 /** The JSON object that every club endpoint answers with; success only when `ok` is exactly true. */
 export type ResponseEnvelope = JsonObject;
@@ -106,17 +119,6 @@ export const CALENDAR_FEED_KEY = 'calendar_feed_url';
 const EVENTS_WINDOW_DAYS = 180;
 
 /** `login` got a token but the key-value store did not take it; the `Api` holds it all the same. */
-/** A members' endpoint refused the call: the server's reason as the message, with the status. */
-export class MemberCallError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'MemberCallError';
-  }
-}
-
 export class TokenNotStoredError extends Error {
   constructor(readonly cause: unknown) {
     super(`The login token could not be stored: ${String(cause)}`);
@@ -183,20 +185,10 @@ export class AnswerWatch {
 }
 
 /**
- * The list rule: the `items` of an envelope whose `ok` is exactly true (missing or null gives an
- * empty list, anything else but a list is a TypeError); any other envelope gives an empty list.
- */
-export function listOf(envelope: ResponseEnvelope): unknown[] {
-  if (member(envelope, 'ok') !== true) return [];
-  const items = member(envelope, 'items');
-  if (isMissing(items)) return [];
-  if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-  return items;
-}
-
-/**
  * The one client of the club server. It holds the base URL and the member's login token; a
- * member is logged in exactly while `token` is set and not empty.
+ * member is logged in exactly while `token` is set and not empty. The calls the state hooks make
+ * give an `ApiResult` (see api_result.ts); the envelope calls beside them (`getNews`,
+ * `getNewsDetail`, `getTeamImportant`, `fetchEvents`, `login`, …) answer as the pages read them.
  */
 export class Api {
   readonly baseUrl: string;
@@ -231,7 +223,12 @@ export class Api {
   }
 
   async getNews(limit: number, offset: number, watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/news.php?limit=${limit}&offset=${offset}`, false, watch));
+    return listRule(await this.newsPage(limit, offset, watch));
+  }
+
+  /** A page of the news, newest first (pinned articles keep their place in time). */
+  newsPage(limit: number, offset: number, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.request(`/news.php?limit=${limit}&offset=${offset}`, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getNewsDetail(id: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
@@ -243,42 +240,55 @@ export class Api {
    * is still encoded, so that no other text could add parameters of its own to the query.
    */
   async getFixtures(mode: string, watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope(`/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`, false, watch));
+    return listRule(await this.fixtures(mode, watch));
+  }
+
+  /** Five league matches: the next ones ("upcoming", soonest first) or the last ones ("past"). */
+  fixtures(mode: string, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    const path = `/fixtures.php?mode=${encodeURIComponent(mode)}&limit=5`;
+    return this.request(path, this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamPublic(watch?: AnswerWatch): Promise<unknown[]> {
-    return listOf(await this.getEnvelope('/team_public.php', false, watch));
+    return listRule(await this.roster(watch));
+  }
+
+  /** The club's public roster. */
+  roster(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.request('/team_public.php', this.headers(false), itemsOrNoneAnswer, { watch });
   }
 
   async getTeamImportant(watch?: AnswerWatch): Promise<ResponseEnvelope> {
     return this.getEnvelope('/team_important.php', true, watch);
   }
 
-  /** The team's active members with their contact details (login needed). */
-  async getTeamMembers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/team_members.php', true, watch);
+  /** The team's active members with their contact details (login needed), as a result. */
+  teamMembers(watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
+    return this.request('/team_members.php', this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
   /**
    * A page of the team chat, oldest first: the newest messages, those after `afterId` (polling)
-   * or those before `beforeId` (scrolling back).
+   * or those before `beforeId` (scrolling back), as a result.
    */
-  async getChatMessages(
+  chatPage(
     page: { afterId?: number; beforeId?: number; limit: number },
     watch?: AnswerWatch,
-  ): Promise<ResponseEnvelope> {
+  ): Promise<ApiResult<ItemsAnswer>> {
     let query = `limit=${page.limit}`;
     if (page.afterId !== undefined) query += `&after_id=${page.afterId}`;
     else if (page.beforeId !== undefined) query += `&before_id=${page.beforeId}`;
-    return this.getEnvelope(`/team_chat_messages.php?${query}`, true, watch);
+    return this.request(`/team_chat_messages.php?${query}`, this.headers(true), itemsOrNoneAnswer, { watch });
   }
 
-  async postChatMessage(body: string): Promise<ResponseEnvelope> {
-    return this.postEnvelope('/team_chat_messages.php', { body });
+  /** A new message in the team chat; the accepted answer holds it as stored (`item`). */
+  chatPost(body: string): Promise<ApiResult<JsonObject>> {
+    return this.request('/team_chat_messages.php', this.headers(true), acceptedAnswer, {}, { body });
   }
 
-  async deleteChatMessage(id: number): Promise<ResponseEnvelope> {
-    return this.postEnvelope('/team_chat_delete.php', { id });
+  /** Deletes one of the member's own messages. */
+  chatDelete(id: number): Promise<ApiResult<JsonObject>> {
+    return this.request('/team_chat_delete.php', this.headers(true), acceptedAnswer, {}, { id });
   }
 
   /**
@@ -286,6 +296,17 @@ export class Api {
    * on a server error: with the server's `error` text, or EVENTS_FAILED_MESSAGE.
    */
   async fetchEvents(limit: number, watch?: AnswerWatch): Promise<unknown[]> {
+    const result = await this.events(limit, watch);
+    if (result.kind === 'ok') return result.value.items;
+    // A refusal fails as a plain Error with the server's text (or EVENTS_FAILED_MESSAGE).
+    throw result.kind === 'refused' ? new Error(result.message) : result.error;
+  }
+
+  /**
+   * The appointments as a result: accepted only with status 200 and `ok` true; any other answer
+   * that is a JSON object is refused with its `error` (or EVENTS_FAILED_MESSAGE).
+   */
+  events(limit: number, watch?: AnswerWatch): Promise<ApiResult<ItemsAnswer>> {
     const now = this.now();
     const query = [
       ['from', clubDayText(now)],
@@ -297,22 +318,11 @@ export class Api {
     // The appointments are team-internal: the member's token goes along so the server can check who asks.
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.isLoggedIn) headers.Authorization = `Bearer ${this.token}`;
-    const response = await this.send('GET', `/events.php?${query}`, headers);
-
-    let decoded: unknown;
-    try {
-      decoded = parseJson(responseText(response));
-    } finally {
-      watch?.note(response.status, decoded);
-    }
-    if (!isJsonObject(decoded)) throw new TypeError(`The events answer is not a JSON object but ${jsonKind(decoded)}`);
-    if (response.status === 200 && member(decoded, 'ok') === true) {
-      const items = member(decoded, 'items');
-      if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-      return items;
-    }
-    const error = member(decoded, 'error');
-    throw new Error(isMissing(error) ? EVENTS_FAILED_MESSAGE : textForm(error));
+    return this.request(`/events.php?${query}`, headers, itemsAnswer, {
+      watch,
+      acceptedAt: (status) => status === 200,
+      refusalText: (error) => (isMissing(error) ? EVENTS_FAILED_MESSAGE : textForm(error)),
+    });
   }
 
   /**
@@ -356,49 +366,43 @@ export class Api {
     await this.store.removeItem(CALENDAR_FEED_KEY);
   }
 
-  /** Sends the member's answer to an appointment; yields the answer's `item` (`my_answer`, `answers`). */
-  async answerEvent(eventId: number, answer: string): Promise<JsonObject> {
-    const body = encodeUtf8(JSON.stringify({ event_id: eventId, answer }));
-    const envelope = await this.memberCall('POST', '/event_answer.php', body);
-    const item = member(envelope, 'item');
-    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
-    return item;
+  /** Sends the member's answer to an appointment; the answer's `item` holds `my_answer` and `answers`. */
+  eventAnswer(eventId: number, answer: string): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/event_answer.php', itemAnswer, { event_id: eventId, answer });
   }
 
   /** Who answered what to an appointment, and who has not answered yet. */
-  async fetchEventAnswers(eventId: number): Promise<unknown[]> {
-    const items = member(await this.memberCall('GET', `/event_answers.php?event_id=${eventId}`), 'items');
-    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-    return items;
+  eventAnswers(eventId: number): Promise<ApiResult<ItemsAnswer>> {
+    return this.memberRequest(`/event_answers.php?event_id=${eventId}`, itemsAnswer);
   }
 
   /**
    * The member's calendar feed address, as the server keeps it: the same after every login and on
    * every phone, until the member makes a new one.
    */
-  async calendarFeedUrl(): Promise<string> {
-    return feedAddress(await this.memberCall('GET', '/calendar_key.php'));
+  calendarFeed(): Promise<ApiResult<string>> {
+    return this.memberRequest('/calendar_key.php', feedAddress);
   }
 
   /** Makes a new feed address for the member; the old one stops working. */
-  async renewCalendarFeedUrl(): Promise<string> {
-    return feedAddress(await this.memberCall('POST', '/calendar_key.php', encodeUtf8('{}')));
+  renewCalendarFeed(): Promise<ApiResult<string>> {
+    return this.memberRequest('/calendar_key.php', feedAddress, {});
   }
 
   /** A member's season statistics (login needed): `kind` is "league", "training" or "all". */
-  async getMemberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ResponseEnvelope> {
+  memberStats(memberId: number, season: number, kind: string, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
     const query = `member_id=${memberId}&season=${season}&kind=${encodeURIComponent(kind)}`;
-    return this.getEnvelope(`/stats_member.php?${query}`, true, watch);
+    return this.request(`/stats_member.php?${query}`, this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The club's tables of a season ("Bestenliste", public). */
-  async getClubStats(season: number, watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope(`/stats_club.php?season=${season}`, false, watch);
+  clubStats(season: number, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.request(`/stats_club.php?season=${season}`, this.headers(false), acceptedAnswer, { watch });
   }
 
   /** The matches the member added to their statistics, and who the member is (`member_id`). */
-  async getTrainingMatches(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/stats_training.php', true, watch);
+  trainingMatches(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.request('/stats_training.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /**
@@ -425,8 +429,8 @@ export class Api {
   }
 
   /** The matches offered to the member and not answered yet. */
-  async getTrainingOffers(watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope('/stats_training_offers.php', true, watch);
+  trainingOffers(watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.request('/stats_training_offers.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /** The member's answer to an offered match: "Übernehmen" (true) or "Ablehnen" (false). */
@@ -468,11 +472,9 @@ export class Api {
    * What the captain sets the line-up from, and what an appointment's card shows of it: the members
    * with their answers and the line-up so far, by the fixture or by its league appointment.
    */
-  async getMatchNightLineup(by: { fixtureId: number } | { eventId: number }): Promise<JsonObject> {
+  lineup(by: { fixtureId: number } | { eventId: number }): Promise<ApiResult<JsonObject>> {
     const query = 'fixtureId' in by ? `fixture_id=${by.fixtureId}` : `event_id=${by.eventId}`;
-    const item = member(await this.memberCall('GET', `/match_night_lineup.php?${query}`), 'item');
-    if (!isJsonObject(item)) throw new TypeError(`"item" is not an object but ${jsonKind(item)}`);
-    return item;
+    return this.memberRequest(`/match_night_lineup.php?${query}`, itemAnswer);
   }
 
   /** The line-up: member ids for H1…Hn and the substitutes, the guests' names for G1…Gn. */
@@ -589,17 +591,18 @@ export class Api {
   }
 
   /**
-   * A call of a members' endpoint with the token: the envelope when the status is 200 and `ok` is
-   * true, else a failure with the server's `error` text (or a text of its own).
+   * A members' call with the token, as a result: accepted only with status 200 and `ok` true; a
+   * refusal's text is its `error` when that is a text that is not empty.
    */
-  private async memberCall(method: HttpMethod, path: string, body?: Uint8Array): Promise<ResponseEnvelope> {
-    const response = await this.send(method, path, this.headers(true), body);
-    const envelope = decodeMap(response);
-    if (response.status === 200 && member(envelope, 'ok') === true) return envelope;
-    const error = member(envelope, 'error');
-    throw new MemberCallError(
-      response.status,
-      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE,
+  private memberRequest<T>(path: string, reader: AnswerReader<T>, payload?: JsonObject): Promise<ApiResult<T>> {
+    const refusalText = (error: unknown) =>
+      typeof error === 'string' && error !== '' ? error : MEMBER_CALL_FAILED_MESSAGE;
+    return this.request(
+      path,
+      this.headers(true),
+      reader,
+      { acceptedAt: (status) => status === 200, refusalText },
+      payload,
     );
   }
 
@@ -644,8 +647,63 @@ export class Api {
     }
   }
 
-  private async postEnvelope(path: string, payload: JsonObject): Promise<ResponseEnvelope> {
-    return decodeMap(await this.send('POST', path, this.headers(true), encodeUtf8(JSON.stringify(payload))));
+  /**
+   * A GET (with `payload`, a POST of it as JSON) whose answer `reader` reads into a result: no
+   * answer (or none in time) and an answer that can't be read fail; an envelope whose `ok` is not
+   * true (or whose status `acceptedAt` does not take) is refused with its `error` in text form,
+   * else `refusedText`. `watch` hears of the answer as the offline content needs it.
+   */
+  private async request<T>(
+    path: string,
+    headers: Record<string, string>,
+    reader: AnswerReader<T>,
+    {
+      watch,
+      acceptedAt = () => true,
+      refusalText = (error) => (isMissing(error) ? MEMBER_CALL_FAILED_MESSAGE : textForm(error)),
+    }: { watch?: AnswerWatch; acceptedAt?: (status: number) => boolean; refusalText?: (error: unknown) => string },
+    payload?: JsonObject,
+  ): Promise<ApiResult<T>> {
+    let response: HttpResponse;
+    try {
+      response =
+        payload === undefined
+          ? await this.send('GET', path, headers)
+          : await this.send('POST', path, headers, encodeUtf8(JSON.stringify(payload)));
+    } catch (error) {
+      return failed(error instanceof RequestTimeoutError ? 'timeout' : 'no-connection', error);
+    }
+    let decoded: unknown;
+    try {
+      let text: string;
+      try {
+        text = responseText(response);
+      } catch (error) {
+        return failed('unreadable', error, 'charset');
+      }
+      // The failure's text is the one decodeMap's error envelope holds.
+      try {
+        decoded = parseJson(text);
+      } catch (error) {
+        const message = 'Invalid JSON: ' + failureText(error);
+        return { ...failed('unreadable', error, 'json'), message, status: response.status };
+      }
+      if (!isJsonObject(decoded)) {
+        const error = new TypeError(`The answer is not a JSON object but ${jsonKind(decoded)}`);
+        return {
+          ...failed('unreadable', error, 'json'),
+          message: 'Invalid JSON (expected object)',
+          status: response.status,
+        };
+      }
+      if (member(decoded, 'ok') !== true || !acceptedAt(response.status)) {
+        const message = refusalText(member(decoded, 'error'));
+        return { kind: 'refused', status: response.status, message, envelope: decoded };
+      }
+      return reader(decoded);
+    } finally {
+      watch?.note(response.status, decoded);
+    }
   }
 
   private async send(
@@ -710,18 +768,18 @@ export class Api {
   }
 
   /** The member's own absences, or (`team`) the team's of the next 60 days. */
-  async getAbsences(team: boolean, watch?: AnswerWatch): Promise<ResponseEnvelope> {
-    return this.getEnvelope(team ? '/absences.php?team=1' : '/absences.php', true, watch);
+  absences(team: boolean, watch?: AnswerWatch): Promise<ApiResult<JsonObject>> {
+    return this.request(team ? '/absences.php?team=1' : '/absences.php', this.headers(true), acceptedAnswer, { watch });
   }
 
   /** Enters one of the member's absences. */
-  async addAbsence(absence: AbsenceInput): Promise<void> {
-    await this.memberCall('POST', '/absences.php', encodeUtf8(JSON.stringify(absence)));
+  addAbsence(absence: AbsenceInput): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/absences.php', acceptedAnswer, { ...absence });
   }
 
   /** Deletes one of the member's own absences. */
-  async deleteAbsence(id: number): Promise<void> {
-    await this.memberCall('POST', '/absence_delete.php', encodeUtf8(JSON.stringify({ id })));
+  deleteAbsence(id: number): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/absence_delete.php', acceptedAnswer, { id });
   }
 
   /** The member's account of the team cash (the treasurer's answer adds every account); the treasurer may name another's. */
@@ -730,32 +788,35 @@ export class Api {
   }
 
   /** The team's fines catalogue ("Strafenkatalog"), the inactive fines too. */
-  async getTeamCashCatalogue(): Promise<unknown[]> {
-    const items = member(await this.memberCall('GET', '/team_cash_catalogue.php'), 'items');
-    if (!Array.isArray(items)) throw new TypeError(`"items" is not a list but ${jsonKind(items)}`);
-    return items;
+  getTeamCashCatalogue(): Promise<ApiResult<ItemsAnswer>> {
+    return this.memberRequest('/team_cash_catalogue.php', itemsAnswer);
   }
 
   /** The treasurer books one entry per member; the same `client_id` again is booked once. */
-  async bookTeamCash(booking: BookingInput & { client_id: string }): Promise<void> {
-    await this.memberCall('POST', '/team_cash_booking.php', encodeUtf8(JSON.stringify(booking)));
+  bookTeamCash(booking: BookingInput & { client_id: string }): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/team_cash_booking.php', acceptedAnswer, { ...booking });
   }
 
   /** "Stornieren": the treasurer books the counter-entry of an entry. */
-  async reverseTeamCashEntry(id: number, clientId: string): Promise<void> {
-    await this.memberCall('POST', '/team_cash_reverse.php', encodeUtf8(JSON.stringify({ id, client_id: clientId })));
+  reverseTeamCashEntry(id: number, clientId: string): Promise<ApiResult<JsonObject>> {
+    return this.memberRequest('/team_cash_reverse.php', acceptedAnswer, { id, client_id: clientId });
   }
 
   /** "Erinnern": a notification to each member who owes more than the team's threshold; how many were told. */
-  async remindTeamCash(): Promise<number> {
-    const notified = member(await this.memberCall('POST', '/team_cash_remind.php', encodeUtf8('{}')), 'notified');
-    if (typeof notified !== 'number') throw new TypeError(`"notified" is not a number but ${jsonKind(notified)}`);
-    return notified;
+  remindTeamCash(): Promise<ApiResult<number>> {
+    return this.memberRequest('/team_cash_remind.php', notifiedAnswer, {});
   }
 }
 
-function feedAddress(envelope: ResponseEnvelope): string {
+/** The reminder's answer: how many members were told. */
+const notifiedAnswer: AnswerReader<number> = (envelope) => {
+  const notified = member(envelope, 'notified');
+  if (typeof notified === 'number') return { kind: 'ok', value: notified };
+  return failed('unreadable', new TypeError(`"notified" is not a number but ${jsonKind(notified)}`), 'members');
+};
+
+function feedAddress(envelope: ResponseEnvelope): ApiResult<string> {
   const url = member(envelope, 'url');
-  if (typeof url !== 'string' || !/^https?:\/\//.test(url)) throw new TypeError('The answer holds no feed address');
-  return url;
+  if (typeof url === 'string' && /^https?:\/\//.test(url)) return { kind: 'ok', value: url };
+  return failed('unreadable', new TypeError('The answer holds no feed address'), 'members');
 }

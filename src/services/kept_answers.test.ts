@@ -2,6 +2,7 @@ import type { FakeAnswer } from '../../test/support/fake_http';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryDeviceStorage, createMemoryStore } from '../../test/support/memory_store';
 import { Api, RequestTimeoutError, type AnswerWatch } from './api';
+import { loaded } from './api_result';
 import { createKeptAnswers } from './kept_answers';
 import { textForm, toInt, type JsonObject } from './records';
 
@@ -23,6 +24,7 @@ type Run = (api: Api, watch: AnswerWatch) => Promise<unknown>;
 const runs: [string, Run][] = [
   ['the appointments (a call that fails on a refusal)', (api, watch) => api.fetchEvents(200, watch)],
   ['the notice (a call that returns the envelope)', (api, watch) => api.getTeamImportant(watch)],
+  ['the appointments as their page loads them (a result)', async (api, watch) => loaded(await api.events(200, watch))],
 ];
 
 describe.each(runs)('%s', (_name, run) => {

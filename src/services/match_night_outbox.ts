@@ -15,6 +15,7 @@ import type { DebugLog } from '../platform/debug_log';
 import type { DeviceStorage } from '../platform/device_storage';
 import { failureText } from '../text/failure_text';
 import type { Api, MatchNightWriteResult } from './api';
+import { memberAnswer } from './api_result';
 import { conflictText } from './match_night';
 import { isJsonObject, member, type JsonObject } from './records';
 
@@ -186,7 +187,7 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
   async function loggedInMember(fixtureId: number): Promise<number | null> {
     const token = api.token ?? '';
     if (identity?.token !== token) {
-      const id = member(await api.getMatchNightLineup({ fixtureId }), 'member_id');
+      const id = member(memberAnswer(await api.lineup({ fixtureId })), 'member_id');
       identity = { token, memberId: typeof id === 'number' ? id : null };
     }
     return identity.memberId;

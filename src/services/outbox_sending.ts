@@ -10,6 +10,7 @@ import { failureText } from '../text/failure_text';
 import type { Api } from './api';
 import { loginWaitingText, matchNightOutboxOf, unsent, type FlushReport } from './match_night_outbox';
 import { readTrainingList } from './stats_records';
+import { teamAnswer } from './team_records';
 import { flushOutbox, loadOutbox } from './training_outbox';
 
 export interface SendingReport {
@@ -25,7 +26,7 @@ async function sendTraining(api: Api, storage: DeviceStorage, log: DebugLog) {
   const before = (await loadOutbox(storage)).length;
   if (before === 0 || !api.isLoggedIn) return { refusals: [], changed: false };
   try {
-    const { memberId } = readTrainingList(await api.getTrainingMatches());
+    const { memberId } = readTrainingList(teamAnswer(await api.trainingMatches()));
     if (memberId === null) return { refusals: [], changed: false };
     const refusals = await flushOutbox(api, storage, memberId);
     return { refusals, changed: (await loadOutbox(storage)).length !== before };

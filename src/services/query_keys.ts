@@ -4,7 +4,7 @@
  * (`memberScope` of the token), so that one member's answers are never shown to another, and
  * begins with `team`, so that logout removes all of it at once. A domain whose server state has a
  * file of its own in `src/state/` keeps its keys there (`matchNightKeys`, `eventKeys`,
- * `chatKeys`, `newsKeys`, `memberKeys`, `statsKeys`), under the same rules.
+ * `chatKeys`, `newsKeys`, `memberKeys`, `statsKeys`, `trainingKeys`, `absenceKeys`), under the same rules.
  */
 export const queryKeys = {
   /** Everything that belongs to the logged-in team area; removed as a whole at logout. */
@@ -13,10 +13,4 @@ export const queryKeys = {
   teamOf: (scope: string) => ['team', scope] as const,
   /** The dashboard's three lists, loaded and kept as one. */
   home: ['home'] as const,
-  /** The matches the member added to their statistics (and the member's id). */
-  trainingMatches: (scope: string) => ['team', scope, 'stats', 'training'] as const,
-  /** The matches other members offered the member, not answered yet. */
-  trainingOffers: (scope: string) => ['team', scope, 'stats', 'training-offers'] as const,
-  /** The device's waiting wishes to add or take back a match. */
-  trainingOutbox: ['stats', 'training-outbox'] as const,
 } as const;

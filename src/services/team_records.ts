@@ -1,4 +1,5 @@
 import type { ResponseEnvelope } from './api';
+import { loaded, type ApiResult } from './api_result';
 import { isJsonObject, isMissing, member, readText, textForm, type JsonObject } from './records';
 
 /**
@@ -26,11 +27,24 @@ export function refusalReason(envelope: ResponseEnvelope): string {
   return isMissing(reason) ? 'SERVER_ERROR' : textForm(reason);
 }
 
+function refusedError(reason: string): RefusedError {
+  return new RefusedError('Fehler: ' + reason, reason);
+}
+
 /** The envelope when its `ok` is true; otherwise a RefusedError. */
 export function accepted(envelope: ResponseEnvelope): ResponseEnvelope {
   if (member(envelope, 'ok') === true) return envelope;
-  const reason = refusalReason(envelope);
-  throw new RefusedError('Fehler: ' + reason, reason);
+  throw refusedError(refusalReason(envelope));
+}
+
+/**
+ * A load of the team area: the accepted answer. A refusal fails as a RefusedError, and so does an
+ * answer that is no JSON object (with the text of the error envelope it reads as); any other
+ * failure fails as it happened.
+ */
+export function teamAnswer<T>(result: ApiResult<T>): T {
+  if (result.kind === 'failed' && result.unreadable === 'json') throw refusedError(result.message);
+  return loaded(result, ({ envelope }) => refusedError(refusalReason(envelope)));
 }
 
 function objects(envelope: ResponseEnvelope): JsonObject[] {

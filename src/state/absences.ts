@@ -2,7 +2,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useKeptQuery, useMemberScope } from '../hooks/use_kept_query';
 import { absencesOf, type AbsenceInput } from '../services/absences';
-import { member } from '../services/records';
+import type { Api } from '../services/api';
+import { answerOr, memberAnswer, type ApiResult } from '../services/api_result';
+import { member, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { eventKeys } from './events';
 import { matchNightKeys } from './match_night';
@@ -20,7 +22,8 @@ export function useAbsences(team: boolean) {
   const api = useApi();
   const scope = useMemberScope();
   return useKeptQuery(absenceKeys.list(scope, team), async (watch) =>
-    absencesOf(member(await api.getAbsences(team, watch), 'items')),
+    // A refusal, and an answer that is no JSON object, show no absences.
+    absencesOf(member(answerOr(await api.absences(team, watch), {}), 'items')),
   );
 }
 
@@ -44,16 +47,24 @@ function useAbsenceChanged(): () => Promise<void> {
   };
 }
 
-/** Enters an absence. */
-export function useAddAbsence() {
+/** A write of the member's absences, sent as a members' call, with what an absence's change makes stale. */
+function useAbsenceWrite<Input>(send: (api: Api, input: Input) => Promise<ApiResult<JsonObject>>) {
   const api = useApi();
   const changed = useAbsenceChanged();
-  return useMutation<void, Error, AbsenceInput>({ mutationFn: (input) => api.addAbsence(input), onSuccess: changed });
+  return useMutation<void, Error, Input>({
+    mutationFn: async (input) => {
+      memberAnswer(await send(api, input));
+    },
+    onSuccess: changed,
+  });
+}
+
+/** Enters an absence. */
+export function useAddAbsence() {
+  return useAbsenceWrite((api, input: AbsenceInput) => api.addAbsence(input));
 }
 
 /** Deletes one of the member's own absences. */
 export function useDeleteAbsence() {
-  const api = useApi();
-  const changed = useAbsenceChanged();
-  return useMutation<void, Error, number>({ mutationFn: (id) => api.deleteAbsence(id), onSuccess: changed });
+  return useAbsenceWrite((api, id: number) => api.deleteAbsence(id));
 }

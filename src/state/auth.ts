@@ -1,14 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
+
+import { useMessageBar } from '../components/message_bar';
+import { useForgetMemberContent } from '../hooks/use_forget_member';
 
 import { usePlatform } from '../platform/platform_context';
 import { TextDecodingError } from '../platform/http';
 import { BaseUrlRefusedError, TokenNotStoredError, UnreadableAnswerError, type Api } from '../services/api';
+import { loginWaitingText, matchNightOutboxOf, unsent } from '../services/match_night_outbox';
 import { logoutQuestion as waitingQuestion } from '../services/outbox_sending';
 import { queryKeys } from '../services/query_keys';
 import type { JsonObject } from '../services/records';
 import { useApi, useAuthStore } from '../services/services_context';
 import { failureText } from '../text/failure_text';
+import { LOGIN_ENDED_MESSAGE } from '../text/login_texts';
 
 /** Shown when the login request itself fails (no connection, server unreachable). */
 export const LOGIN_UNREACHABLE = 'Keine Verbindung zum Server. Bitte später erneut versuchen.';
@@ -93,5 +98,38 @@ export function useAuth() {
   return useMemo(
     () => ({ login, takeToken, changePassword, logout, loggedInNow, logoutQuestion }),
     [login, takeToken, changePassword, logout, loggedInNow, logoutQuestion],
+  );
+}
+
+/**
+ * When the server ends the login (the `Api` has forgotten the token after a 401), the phone forgets
+ * the rest as a logout does: the stored token, the link of the phone's notifications to the
+ * member, the member's team content; and the message bar says so, with what of the phone's
+ * outbox waits for the next login (it stays on the phone). Used once, by the tab frame.
+ */
+export function useLoginEnded(): void {
+  const api = useApi();
+  const authStore = useAuthStore();
+  const { pushLink, debugLog, deviceStorage } = usePlatform();
+  const messageBar = useMessageBar();
+  const forgetContent = useForgetMemberContent();
+  useEffect(
+    () =>
+      api.onLoginEnded(() => {
+        messageBar.show(LOGIN_ENDED_MESSAGE);
+        void matchNightOutboxOf(api, deviceStorage, debugLog)
+          .entries()
+          .then((entries) => {
+            const waiting = unsent(entries);
+            if (waiting.length > 0) messageBar.show(`${LOGIN_ENDED_MESSAGE} ${loginWaitingText(waiting)}`);
+          })
+          .catch(() => undefined);
+        void pushLink.unlink();
+        authStore.clear().catch((error: unknown) => {
+          debugLog.error(`Could not remove the ended login: ${failureText(error)}`);
+        });
+        void forgetContent();
+      }),
+    [api, authStore, debugLog, deviceStorage, forgetContent, messageBar, pushLink],
   );
 }

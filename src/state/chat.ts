@@ -16,7 +16,7 @@ import {
   type UnsentMessage,
 } from '../services/chat_data';
 import { useApi } from '../services/services_context';
-import { RefusedError, accepted, readChatPage, readPostedMessage, type ChatMessage } from '../services/team_records';
+import { RefusedError, readChatPage, readPostedMessage, teamAnswer, type ChatMessage } from '../services/team_records';
 
 /**
  * The team chat's server state: its keys, the messages (loaded, polled, older pages), and writing
@@ -56,14 +56,14 @@ async function loadChat(
   if (before === undefined || after === null || (before.keptAt ?? null) !== null) {
     const { value, keptAt } = await kept.load(
       chatKeys.teamChatNewest(scope),
-      (watch) => api.getChatMessages({ limit: CHAT_PAGE_SIZE }, watch),
+      async (watch) => teamAnswer(await api.chatPage({ limit: CHAT_PAGE_SIZE }, watch)),
       signal,
     );
     return { ...chatFromNewestPage(readChatPage(value)), keptAt };
   }
-  const page = readChatPage(await api.getChatMessages({ afterId: after, limit: POLL_LIMIT }));
+  const page = readChatPage(teamAnswer(await api.chatPage({ afterId: after, limit: POLL_LIMIT })));
   // Too many to close the gap in one answer: start again from the newest page.
-  if (page.hasMore) return chatFromNewestPage(readChatPage(await api.getChatMessages({ limit: CHAT_PAGE_SIZE })));
+  if (page.hasMore) return chatFromNewestPage(readChatPage(teamAnswer(await api.chatPage({ limit: CHAT_PAGE_SIZE }))));
   const now = cached() ?? before;
   // Messages deleted meanwhile go from this phone too.
   const merged = withoutMessages(withMessages(now, page.messages), page.deletedIds);
@@ -96,7 +96,9 @@ export function useChatMessages() {
     setOlderPending(true);
     const guard = beginLoad();
     try {
-      const page = readChatPage(await api.getChatMessages({ beforeId: data.messages[0].id, limit: CHAT_PAGE_SIZE }));
+      const page = readChatPage(
+        teamAnswer(await api.chatPage({ beforeId: data.messages[0].id, limit: CHAT_PAGE_SIZE })),
+      );
       queryClient.setQueryData<ChatData>(chatKey, (current) =>
         current === undefined ? current : withOlderPage(current, page),
       );
@@ -146,7 +148,7 @@ export function useChatSending() {
 
   // One delivery of a message: shown as sending, then among the messages or marked as failed.
   const { mutate: deliver } = useMutation<ChatMessage, Error, UnsentMessage>({
-    mutationFn: async (item) => readPostedMessage(await api.postChatMessage(item.body)),
+    mutationFn: async (item) => readPostedMessage(teamAnswer(await api.chatPost(item.body))),
     onMutate: (item) =>
       updateUnsent((list) => list.map((u) => (u.localId === item.localId ? { ...u, state: 'sending' } : u))),
     onSuccess: (message, item) => {
@@ -179,7 +181,7 @@ export function useChatSending() {
 
   const { mutateAsync: deleteMessage } = useMutation<void, Error, number>({
     mutationFn: async (id) => {
-      accepted(await api.deleteChatMessage(id));
+      teamAnswer(await api.chatDelete(id));
     },
     onSuccess: (_, id) =>
       queryClient.setQueryData<ChatData>(chatKey, (data) => (data === undefined ? data : withoutMessage(data, id))),
@@ -196,4 +198,17 @@ export function useChatSending() {
   );
 
   return { unsent, send, retry, remove };
+}
+
+/**
+ * A text the app writes into the team chat for the member (a match's result, say): it resolves
+ * once the server stored it and fails with the server's reason otherwise. The chat's poll shows it.
+ */
+export function useShareInChat() {
+  const api = useApi();
+  return useMutation<void, Error, string>({
+    mutationFn: async (text) => {
+      teamAnswer(await api.chatPost(text));
+    },
+  });
 }

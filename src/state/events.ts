@@ -16,6 +16,7 @@ import {
   type Answer,
   type AnswerCounts,
 } from '../services/attendance';
+import { loaded, memberAnswer } from '../services/api_result';
 import { isJsonObject, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
 import { failureText } from '../text/failure_text';
@@ -56,7 +57,7 @@ export function useTeamEvents() {
   const key = eventKeys.teamEvents(useMemberScope());
   const query = usePageQuery<EventsResult>(key, ({ kept, signal }) =>
     kept
-      .load(key, (watch) => api.fetchEvents(limit.current, watch), signal)
+      .load(key, async (watch) => loaded(await api.events(limit.current, watch)).items, signal)
       .then(
         ({ value, keptAt }): EventsResult => ({ kind: 'events', events: value, keptAt }),
         (error: unknown): EventsResult => ({ kind: 'failed', message: failureText(error) }),
@@ -76,16 +77,21 @@ export function useTeamEvents() {
 /** Who answered what to one appointment. */
 export function useEventAnswers(eventId: number) {
   const api = useApi();
-  return usePageQuery(eventKeys.eventAnswers(useMemberScope(), eventId), () => api.fetchEventAnswers(eventId));
+  return usePageQuery(
+    eventKeys.eventAnswers(useMemberScope(), eventId),
+    async () => memberAnswer(await api.eventAnswers(eventId)).items,
+  );
 }
 
 /** The member's calendar feed address, and a new one that ends the old one (it replaces it in the cache). */
 export function useCalendarFeed() {
   const api = useApi();
   const queryClient = useQueryClient();
-  const address = usePageQuery(eventKeys.calendarFeed(useMemberScope()), () => api.calendarFeedUrl());
+  const address = usePageQuery(eventKeys.calendarFeed(useMemberScope()), async () =>
+    memberAnswer(await api.calendarFeed()),
+  );
   const renewal = useMutation({
-    mutationFn: () => api.renewCalendarFeedUrl(),
+    mutationFn: async () => memberAnswer(await api.renewCalendarFeed()),
     onSuccess: (url) => queryClient.setQueryData(address.cacheKey, url),
   });
   return { address, renewal };
@@ -130,7 +136,7 @@ export function useEventAnswer(listKey: readonly unknown[]): (eventId: number, a
   );
 
   const { mutate } = useMutation<JsonObject, Error, Variables, Context | undefined>({
-    mutationFn: ({ eventId: id, answer }) => api.answerEvent(id, answer),
+    mutationFn: async ({ eventId: id, answer }) => memberAnswer(await api.eventAnswer(id, answer)),
     onMutate: ({ eventId: id, answer }) => {
       const result = queryClient.getQueryData<EventsResult>(listKey);
       const events = result?.kind === 'events' ? result.events : [];

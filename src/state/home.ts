@@ -1,4 +1,5 @@
 import { useKeptQuery } from '../hooks/use_kept_query';
+import { listRule } from '../services/api_result';
 import { queryKeys } from '../services/query_keys';
 import { isJsonObject, type JsonObject } from '../services/records';
 import { useApi } from '../services/services_context';
@@ -28,9 +29,9 @@ function asRecords(items: unknown[], what: string): JsonObject[] {
 export function useHomeLists() {
   const api = useApi();
   return useKeptQuery<HomeLists>(queryKeys.home, async (watch) => {
-    const news = await api.getNews(1, 0, watch);
-    const upcoming = await api.getFixtures('upcoming', watch);
-    const past = await api.getFixtures('past', watch);
+    const news = listRule(await api.newsPage(1, 0, watch));
+    const upcoming = listRule(await api.fixtures('upcoming', watch));
+    const past = listRule(await api.fixtures('past', watch));
     return {
       latestNews: asRecords(news, 'news'),
       upcomingFixtures: asRecords(upcoming, 'upcoming fixtures'),

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useMessageBar } from '../components/message_bar';
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import type { MatchNightWriteResult, ResponseEnvelope } from '../services/api';
+import { memberAnswer } from '../services/api_result';
 import { lineupLines, readLineup } from '../services/lineup';
 import { readMatchNight, type MatchNight } from '../services/match_night';
 import { loginWaitingText, matchNightOutboxOf, unsent, type OutboxEntry } from '../services/match_night_outbox';
@@ -199,7 +200,7 @@ export function useMatchNightRights(
   const query = useKeptQuery<MatchNightRights>(
     matchNightKeys.matchNightRights(scope, fixtureId, state),
     async () => {
-      const item = await api.getMatchNightLineup({ fixtureId });
+      const item = memberAnswer(await api.lineup({ fixtureId }));
       const games = member(item, 'can_score');
       return {
         isCaptain: member(item, 'is_captain') === true,
@@ -222,7 +223,7 @@ export function useMatchNightLineup(fixtureId: number) {
   const api = useApi();
   const scope = useMemberScope();
   return usePageQuery(matchNightKeys.matchNightLineup(scope, fixtureId), async () =>
-    readLineup(await api.getMatchNightLineup({ fixtureId })),
+    readLineup(memberAnswer(await api.lineup({ fixtureId }))),
   );
 }
 
@@ -241,7 +242,7 @@ export function useEventLineup(eventId: number) {
   const api = useApi();
   const scope = useMemberScope();
   return usePageQuery<LineupView>(matchNightKeys.eventLineup(scope, eventId), async () => {
-    const item = await api.getMatchNightLineup({ eventId });
+    const item = memberAnswer(await api.lineup({ eventId }));
     const fixtureId = member(item, 'fixture_id');
     if (typeof fixtureId !== 'number') throw new TypeError('The line-up names no fixture');
     return {

@@ -1,6 +1,7 @@
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
+import { listRule } from '../services/api_result';
 import { useApi } from '../services/services_context';
-import { readTeamMembers } from '../services/team_records';
+import { readTeamMembers, teamAnswer } from '../services/team_records';
 
 /**
  * The team's and the club's people: their keys (all kept on the device under them), the team's
@@ -24,7 +25,7 @@ export function useTeamMembers({ enabled = true }: { enabled?: boolean } = {}) {
   return usePageQuery(
     key,
     async ({ kept, signal }) => {
-      const { value, keptAt } = await kept.load(key, (watch) => api.getTeamMembers(watch), signal);
+      const { value, keptAt } = await kept.load(key, async (watch) => teamAnswer(await api.teamMembers(watch)), signal);
       return { members: readTeamMembers(value), keptAt };
     },
     { lifetime: 'login', enabled },
@@ -34,7 +35,7 @@ export function useTeamMembers({ enabled = true }: { enabled?: boolean } = {}) {
 /** The club's public roster, loaded on each showing and kept on the device. */
 export function useRoster() {
   const api = useApi();
-  return useKeptQuery(memberKeys.roster, (watch) => api.getTeamPublic(watch));
+  return useKeptQuery(memberKeys.roster, async (watch) => listRule(await api.roster(watch)));
 }
 
 /** The team's notice, kept on the device per member. */

@@ -1,4 +1,5 @@
 import { useKeptPagesQuery, useKeptQuery } from '../hooks/use_kept_query';
+import { listRule } from '../services/api_result';
 import { useApi } from '../services/services_context';
 
 /**
@@ -22,7 +23,7 @@ export function useNewsPages() {
   return useKeptPagesQuery(
     newsKeys.newsList,
     newsKeys.newsFirstPage,
-    (offset, watch) => api.getNews(NEWS_PAGE_SIZE, offset, watch),
+    async (offset, watch) => listRule(await api.newsPage(NEWS_PAGE_SIZE, offset, watch)),
     NEWS_PAGE_SIZE,
   );
 }

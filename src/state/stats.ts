@@ -1,6 +1,7 @@
 import { useKeptQuery, useMemberScope } from '../hooks/use_kept_query';
 import { useApi } from '../services/services_context';
 import { readClubTables, readMemberStats, type StatsKind } from '../services/stats_records';
+import { teamAnswer } from '../services/team_records';
 
 /** The statistics' server state: their keys (kept on the device under them), the club's tables and a member's figures. */
 export const statsKeys = {
@@ -15,7 +16,7 @@ export const statsKeys = {
 export function useClubStats(season: number) {
   const api = useApi();
   return useKeptQuery(statsKeys.clubStats(season), async (watch) =>
-    readClubTables(await api.getClubStats(season, watch)),
+    readClubTables(teamAnswer(await api.clubStats(season, watch))),
   );
 }
 
@@ -23,6 +24,6 @@ export function useClubStats(season: number) {
 export function useMemberStats(memberId: number, season: number, kind: StatsKind) {
   const api = useApi();
   return useKeptQuery(statsKeys.memberStats(useMemberScope(), memberId, season, kind), async (watch) =>
-    readMemberStats(await api.getMemberStats(memberId, season, kind, watch)),
+    readMemberStats(teamAnswer(await api.memberStats(memberId, season, kind, watch))),
   );
 }

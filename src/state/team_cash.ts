@@ -3,6 +3,7 @@ import { useRef } from 'react';
 
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { MemberCallError } from '../services/api';
+import { memberAnswer, type ApiResult } from '../services/api_result';
 import { newLegId } from '../services/match_night_outbox';
 import { useApi } from '../services/services_context';
 import { activeFines, readTeamCash, type BookingInput } from '../services/team_cash';
@@ -37,7 +38,9 @@ export function useTeamCash(memberId: number | null, options: { enabled?: boolea
 export function useTeamCashFines() {
   const api = useApi();
   const scope = useMemberScope();
-  return usePageQuery(teamCashKeys.catalogue(scope), async () => activeFines(await api.getTeamCashCatalogue()));
+  return usePageQuery(teamCashKeys.catalogue(scope), async () =>
+    activeFines(memberAnswer(await api.getTeamCashCatalogue()).items),
+  );
 }
 
 /** A booking or a reversal changes every balance shown: the accounts are asked again. */
@@ -65,10 +68,13 @@ function useClientIds(): { idFor(write: string): string; taken(): void } {
   };
 }
 
-/** A treasurer's write whose login the server ended fails with the app's text for it, not the server's code. */
-async function asMember<T>(write: Promise<T>): Promise<T> {
+/**
+ * A treasurer's write: its answer, or the server's reason; a write whose login the server ended
+ * fails with the app's text for it, not the server's code.
+ */
+async function asMember<T>(write: Promise<ApiResult<T>>): Promise<T> {
   try {
-    return await write;
+    return memberAnswer(await write);
   } catch (error) {
     if (error instanceof MemberCallError && error.status === 401) throw new Error(LOGIN_ENDED_MESSAGE);
     throw error;
@@ -80,7 +86,7 @@ export function useBookTeamCash() {
   const api = useApi();
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
-  return useMutation<void, Error, BookingInput>({
+  return useMutation<unknown, Error, BookingInput>({
     mutationFn: (booking) =>
       asMember(api.bookTeamCash({ client_id: clientIds.idFor(JSON.stringify(booking)), ...booking })),
     onSuccess: () => {
@@ -95,7 +101,7 @@ export function useReverseTeamCashEntry() {
   const api = useApi();
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
-  return useMutation<void, Error, number>({
+  return useMutation<unknown, Error, number>({
     mutationFn: (id) => asMember(api.reverseTeamCashEntry(id, clientIds.idFor(String(id)))),
     onSuccess: () => {
       clientIds.taken();

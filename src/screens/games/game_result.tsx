@@ -7,7 +7,7 @@ import type { FinishedGame } from '../../match/match_saved';
 import { TolvernColors } from '../../theme/tolvern_theme';
 import { ResultActions, UndoResultButton } from '../match/result_actions';
 import { TrainingUploadButton } from '../match/training_upload_button';
-import { useTrainingUploads } from '../match/use_training_uploads';
+import { useTrainingUploads } from '../../state/training';
 import { WinnerHero } from '../match/winner_hero';
 import { GameStatsTable } from './game_stats_table';
 

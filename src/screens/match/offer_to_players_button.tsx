@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import type { FinishedMatch } from '../../match/match_saved';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 import { ResultNote } from './result_note';
-import { useOfferToPlayers } from './use_training_offers';
+import { useOfferToPlayers } from '../../state/training';
 
 const SENT_TEXT = 'An die Spieler gesendet: sie übernehmen es selbst.';
 

@@ -12,8 +12,8 @@ import type { KeptEntry } from '../../match/match_saved';
 import { rematch, shareText } from '../../match/match_setup';
 import type { RootStackParamList } from '../../navigation/types';
 import { usePlatform } from '../../platform/platform_context';
-import { useApi } from '../../services/services_context';
-import { accepted } from '../../services/team_records';
+import { useLoggedIn } from '../../hooks/use_logged_in';
+import { useShareInChat } from '../../state/chat';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 import { reopenFinished } from './match_history';
 
@@ -54,7 +54,8 @@ export function UndoResultButton({ entry }: { entry: KeptEntry }) {
 /** "Revanche", "Neues Match" and, logged in, "Im Team-Chat teilen", for a finished match or game. */
 export function ResultActions({ entry }: { entry: KeptEntry }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const api = useApi();
+  const loggedIn = useLoggedIn();
+  const { mutateAsync: shareInChat } = useShareInChat();
   const messageBar = useMessageBar();
   const { deviceStorage, debugLog } = usePlatform();
   const [sharing, setSharing] = useState(false);
@@ -71,7 +72,7 @@ export function ResultActions({ entry }: { entry: KeptEntry }) {
   const share = async () => {
     setSharing(true);
     try {
-      accepted(await api.postChatMessage(isFinishedMatch(entry) ? shareText(entry.match) : gameShareText(entry.game)));
+      await shareInChat(isFinishedMatch(entry) ? shareText(entry.match) : gameShareText(entry.game));
       messageBar.show(SHARED_MESSAGE);
     } catch {
       messageBar.show(SHARE_FAILED_MESSAGE);
@@ -103,7 +104,7 @@ export function ResultActions({ entry }: { entry: KeptEntry }) {
           Neues Match
         </Button>
       </View>
-      {api.isLoggedIn ? (
+      {loggedIn ? (
         <Button
           mode="contained-tonal"
           icon="chat"

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { type IconName } from '../../theme/app_icons';
 import { touchTargetStyle } from '../../theme/tolvern_theme';
 import { ResultNote } from './result_note';
-import type { UploadState } from './use_training_uploads';
+import type { UploadState } from '../../state/training';
 
 const NOTES: Record<Exclude<UploadState, 'none'>, { icon: IconName; text: string }> = {
   added: { icon: 'check-circle', text: 'In deiner Statistik (Training)' },
