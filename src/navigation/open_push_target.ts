@@ -27,8 +27,8 @@ function loginAndWait(navigation: RootNavigation): Promise<void> {
 
 /**
  * Opens the page that a notification names: the article or the league evening, pushed over what
- * is shown; or the
- * team area on its page (an open team area switches to it). The team area needs a login: when
+ * is shown; the member's account of the team cash ("Kasse"), pushed too; or the team area on its
+ * page (an open team area switches to it). The team area and the account need a login: when
  * nobody is logged in, the login screen comes first, and the page opens once it has succeeded.
  */
 export async function openPushTarget(
@@ -48,6 +48,10 @@ export async function openPushTarget(
   if (!isLoggedIn()) {
     await loginAndWait(navigation);
     if (!isLoggedIn()) return;
+  }
+  if (target.page === 'team_cash') {
+    navigation.dispatch(StackActions.push('TeamCash'));
+    return;
   }
   navigation.navigate('Team', { screen: target.tab });
 }

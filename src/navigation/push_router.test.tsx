@@ -117,6 +117,30 @@ describe('a tap on a notification', () => {
     expect(app.routes()).toEqual(['Main', 'MatchNight']);
   });
 
+  test("on the team cash's reminder opens the member's account", async () => {
+    const app = setUp({ loggedIn: true });
+    app.http.on('/team_cash.php', {
+      json: {
+        ok: true,
+        item: {
+          member_id: 3,
+          balance_cents: -1200,
+          entries: [],
+          total_cents: -1200,
+          is_treasurer: false,
+          accounts: null,
+          board_money_cents: null,
+          reminder_threshold_cents: null,
+          board_money_fixture_ids: null,
+        },
+      },
+    });
+    await appShown();
+    app.tap(notice({ open: 'team_cash' }, 'Deine Mannschaftskasse: −12,00 €'));
+    expect(await screen.findByText('Mein Kontostand')).toBeTruthy();
+    expect(app.routes()).toEqual(['Main', 'TeamCash']);
+  });
+
   test.each([
     ['infos', 'Infos'],
     ['termine', 'Termine'],

@@ -7,6 +7,7 @@ describe('pushTarget', () => {
     ['the appointments', { open: 'team', tab: 'termine' }, { page: 'team', tab: 'TeamEvents' }],
     ['the chat', { open: 'team', tab: 'chat' }, { page: 'team', tab: 'TeamChat' }],
     ['a league evening', { open: 'match_night', fixture_id: '7' }, { page: 'match_night', fixtureId: 7 }],
+    ['the team cash reminder', { open: 'team_cash' }, { page: 'team_cash' }],
     ['a league evening without its fixture', { open: 'match_night', id: '7' }, null],
     ['an article without an id', { open: 'news' }, null],
     ['an article id that is no whole number', { open: 'news', id: '12abc' }, null],

@@ -1,9 +1,15 @@
 /** The team area's pages that a notification can open (route names of the team tabs). */
 export type PushTeamTab = 'TeamInfo' | 'TeamEvents' | 'TeamChat';
 
-/** The page that a notification opens: a news article, a page of the team area, or a league evening. */
+/**
+ * The page that a notification opens: a news article, a page of the team area, a league evening,
+ * or the member's account of the team cash.
+ */
 export type PushTarget =
-  { page: 'news'; newsId: number } | { page: 'team'; tab: PushTeamTab } | { page: 'match_night'; fixtureId: number };
+  | { page: 'news'; newsId: number }
+  | { page: 'team'; tab: PushTeamTab }
+  | { page: 'match_night'; fixtureId: number }
+  | { page: 'team_cash' };
 
 /** The team area's pages that the server names in a notification's data part, by its `tab` value. */
 const TEAM_TABS: Readonly<Record<string, PushTeamTab>> = {
@@ -40,6 +46,8 @@ export function pushTarget(data: Readonly<Record<string, unknown>> | null | unde
       const page = tab !== null && Object.hasOwn(TEAM_TABS, tab) ? TEAM_TABS[tab] : undefined;
       return page === undefined ? null : { page: 'team', tab: page };
     }
+    case 'team_cash':
+      return { page: 'team_cash' };
     default:
       return null;
   }
