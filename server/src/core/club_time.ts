@@ -93,6 +93,12 @@ export function clubDate(moment: Date | number): string {
   return `${clock.year}-${two(clock.month)}-${two(clock.day)}`;
 }
 
+/** A club date "YYYY-MM-DD" moved by `days` on the calendar (a day is a day, whatever the clocks do). */
+export function addClubDays(ymd: string, days: number): string {
+  const [year, month, day] = ymd.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
+}
+
 /** The club's wall-clock time at a moment, "YYYY-MM-DD HH:MM:SS", as the server stores it. */
 export function clubDateTime(moment: Date | number): string {
   const clock = clubClock(moment);

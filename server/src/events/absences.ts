@@ -1,6 +1,7 @@
 import type { z } from 'zod';
 import { ABSENCE_REASON_NAMES, TEAM_ABSENCE_DAYS } from '../../../contract/absences';
 import type { AbsenceBody, AbsenceItem, AbsenceReason } from '../../../contract/absences';
+import { addClubDays } from '../core/club_time';
 import type { Db } from '../core/db';
 import { badRequest } from '../core/envelope';
 import { isCaptain } from '../match_night';
@@ -15,12 +16,6 @@ export interface AbsenceRequest {
   to: string | null;
   weekday: number | null;
   note: string | null;
-}
-
-/** A club date "YYYY-MM-DD" moved by `days`. */
-export function addClubDays(ymd: string, days: number): string {
-  const [year, month, day] = ymd.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
 }
 
 /** An absence's body as its schema read it, checked against today's club date; the note as the answers' note. */

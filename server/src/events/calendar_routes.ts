@@ -11,16 +11,11 @@ import { ApiError } from '../core/envelope';
 import { memberOf, perMemberLimit } from '../auth/guard';
 import type { Query } from '../core/params';
 import { ReadCache } from '../core/read_cache';
-import { clubDate, clubDateTime } from '../core/club_time';
+import { addClubDays, clubDate, clubDateTime } from '../core/club_time';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const PAST_DAYS = 30;
 const AHEAD_DAYS = 180;
-
-function shiftDate(ymd: string, days: number): string {
-  const [year, month, day] = ymd.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, day + days)).toISOString().slice(0, 10);
-}
 
 /**
  * The team's calendar feed for subscriptions ("/api/calendar.ics?key=..."), and the member's key
@@ -59,7 +54,7 @@ export function calendarFeedRoutes(app: FastifyInstance, ctx: AppContext): void 
       const nowMs = ctx.now();
       const today = clubDate(new Date(nowMs));
       const text = feeds.get(today, () =>
-        buildFeed(window.all(shiftDate(today, -PAST_DAYS), shiftDate(today, AHEAD_DAYS)), domain, nowMs),
+        buildFeed(window.all(addClubDays(today, -PAST_DAYS), addClubDays(today, AHEAD_DAYS)), domain, nowMs),
       );
       return reply
         .type('text/calendar; charset=utf-8')

@@ -13,16 +13,15 @@ import { badRequest } from '../core/envelope';
 import { memberOf } from '../auth/guard';
 import { ReadCache } from '../core/read_cache';
 import { parseCalendarDate } from '../core/german_dates';
-import { clubDate } from '../core/club_time';
+import { addClubDays, clubDate } from '../core/club_time';
 import { eventUid, uidDomain } from './calendar_feed';
 
 /** The default window of the appointments list, in days after `from`. */
 const DEFAULT_SPAN_DAYS = 180;
 
 function addDays(ymd: string, days: number): string {
-  const date = parseCalendarDate(ymd);
-  if (date === null) throw badRequest('Ungültiges Datum.');
-  return new Date(Date.UTC(date.year, date.month - 1, date.day + days)).toISOString().slice(0, 10);
+  if (parseCalendarDate(ymd) === null) throw badRequest('Ungültiges Datum.');
+  return addClubDays(ymd, days);
 }
 
 /** An appointment of the list as the table holds it, without the cancelled ones' mark. */

@@ -1,6 +1,7 @@
 import { KIND_SIGN, TEAM_CASH_KIND_NAMES } from '../../../contract/team_cash';
 import type { TeamCashKind } from '../../../contract/team_cash';
 import { formatEuro } from '../../../contract/money';
+import { addClubDays } from '../core/club_time';
 
 /** The team cash's rules as small pure functions: who keeps it, signs, texts and the reminders' week. */
 
@@ -54,6 +55,5 @@ export function reminderText(balanceCents: number): string {
  */
 export function weekBefore(clubNow: string): string {
   const [date, time] = clubNow.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  return `${new Date(Date.UTC(year, month - 1, day - 7)).toISOString().slice(0, 10)} ${time}`;
+  return `${addClubDays(date, -7)} ${time}`;
 }
