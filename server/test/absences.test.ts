@@ -218,6 +218,11 @@ describe('the absences routes', () => {
     const ben = await addMember();
     const first = await addAbsence(anna.token, { from: '2026-06-01', to: '2026-06-05', note: 'Mallorca' });
     const second = await addAbsence(anna.token, { from: '2026-07-01', to: null, reason: 'krank' });
+    // Sent again just as it was, an absence is the one there; sent with another note, it is a new one.
+    assert.equal(await addAbsence(anna.token, { from: '2026-07-01', to: null, reason: 'krank' }), second);
+    const other = await addAbsence(anna.token, { from: '2026-07-01', to: null, reason: 'krank', note: 'Reha' });
+    assert.notEqual(other, second);
+    assert.equal((await post(anna.token, '/api/absence_delete.php', { id: other })).status, 200);
     const own = items(
       await call(server, { url: '/api/absences.php', headers: { authorization: `Bearer ${anna.token}` } }),
     );

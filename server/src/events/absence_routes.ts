@@ -30,7 +30,8 @@ export function absenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const now = new Date(ctx.now());
       const absence = absenceRequest(request.body, clubDate(now));
-      return sendOk(reply, { item: queries.add(memberOf(request).id, absence, clubDateTime(now)) });
+      const item = await ctx.write(() => queries.add(memberOf(request).id, absence, clubDateTime(now)));
+      return sendOk(reply, { item });
     },
   );
 
@@ -38,7 +39,8 @@ export function absenceRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/absence_delete.php',
     { config: perMemberLimit(60), schema: { body: AbsenceDeleteBody } },
     async (request, reply) => {
-      if (!queries.remove(memberOf(request).id, request.body.id)) {
+      const memberId = memberOf(request).id;
+      if (!(await ctx.write(() => queries.remove(memberId, request.body.id)))) {
         throw new ApiError(404, 'NOT_FOUND', 'Diese Abwesenheit gibt es nicht.');
       }
       return sendOk(reply, {});

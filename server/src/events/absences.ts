@@ -64,6 +64,13 @@ export function absenceQueries(db: Db) {
     `INSERT INTO absences (member_id, reason, from_date, to_date, weekday, note, created_at, changed_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // The same absence sent again (a second tap, a repeat after a lost answer) is the one there.
+  const same = db
+    .prepare<[number, string, string, string | null, number | null, string | null], number>(
+      `SELECT id FROM absences WHERE member_id = ? AND reason = ? AND from_date = ? AND to_date IS ?
+         AND weekday IS ? AND note IS ? ORDER BY id LIMIT 1`,
+    )
+    .pluck();
   const byId = db.prepare<[number], AbsenceRow>(
     `SELECT ${COLUMNS} FROM absences b JOIN members m ON m.id = b.member_id WHERE b.id = ?`,
   );
@@ -82,19 +89,13 @@ export function absenceQueries(db: Db) {
         .all(addClubDays(today, TEAM_ABSENCE_DAYS), today)
         .map((row) => item(row, notes || row.member_id === viewerId));
     },
-    add: (memberId: number, request: AbsenceRequest, at: string): AbsenceItem => {
-      const { lastInsertRowid } = insert.run(
-        memberId,
-        request.reason,
-        request.from,
-        request.to,
-        request.weekday,
-        request.note,
-        at,
-        at,
-      );
-      return item(byId.get(Number(lastInsertRowid)) as AbsenceRow, true);
-    },
+    /** Adds an absence of the member's; one just like an absence of theirs answers that one and adds nothing. */
+    add: (memberId: number, request: AbsenceRequest, at: string): AbsenceItem =>
+      db.transaction(() => {
+        const fields = [memberId, request.reason, request.from, request.to, request.weekday, request.note] as const;
+        const id = same.get(...fields) ?? Number(insert.run(...fields, at, at).lastInsertRowid);
+        return item(byId.get(id) as AbsenceRow, true);
+      })(),
     /** Deletes one of the member's own absences; false where there is none of theirs with that id. */
     remove: (memberId: number, id: number): boolean => remove.run(id, memberId).changes === 1,
     get: (id: number): AbsenceItem | undefined => {
