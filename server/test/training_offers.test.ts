@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { before, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
+import { offerStore } from '../src/stats/offers';
+import { readTrainingMatch } from '../src/stats/training';
 import { TEST_COST_LOG2, call, login, startTestServer } from './helpers';
 
 // A member scores a training match of linked members; each player's visits count only once that
@@ -170,4 +172,15 @@ test('who may offer and answer, and what is refused', async () => {
   });
   assert.equal(foreign.status, 404);
   assert.equal((await offers('jonas')).length, 1);
+});
+
+test('beyond the offers a member sends a club day a new one waits for the next day; one sent again is answered as before', () => {
+  const store = offerStore(server.db);
+  const mara = { id: ids['mara.lindqvist'], name: 'Mara' };
+  const match = (id: string) => readTrainingMatch(offer(ids['jonas.albrecht'], id), '2026-12-21');
+  assert.equal(store.offer(ids.demo, mara, match('day-1-0000'), '2026-12-20 09:00:00', 2).stored, true);
+  assert.equal(store.offer(ids['jonas.albrecht'], mara, match('day-2-0000'), '2026-12-20 10:00:00', 2).stored, true);
+  assert.throws(() => store.offer(ids.demo, mara, match('day-3-0000'), '2026-12-20 23:00:00', 2), /höchstens 2 am Tag/);
+  assert.equal(store.offer(ids['jonas.albrecht'], mara, match('day-2-0000'), '2026-12-20 23:00:00', 2).stored, false);
+  assert.equal(store.offer(ids.demo, mara, match('day-3-0000'), '2026-12-21 00:10:00', 2).stored, true);
 });

@@ -22,6 +22,9 @@ import type { TrainingMatch } from './training';
 
 const TRAINING_BODY_LIMIT_BYTES = 128 * 1024;
 
+/** Offers a member may send a club day: far more than a scorer's evening, far less than a flood. */
+export const OFFERS_PER_DAY = 300;
+
 type OfferState = 'offered' | 'accepted' | 'declined';
 
 export function offerStore(db: Db) {
@@ -48,12 +51,34 @@ export function offerStore(db: Db) {
   const answer = db.prepare(
     'UPDATE stats_training_offers SET state = ?, answered_at = ? WHERE member_id = ? AND match_id = ?',
   );
+  const sentSince = db
+    .prepare<[number, string], number>(
+      'SELECT count(*) FROM stats_training_offers WHERE from_id = ? AND created_at >= ?',
+    )
+    .pluck();
 
   return {
     activeMember: (id: number) => activeMember.get(id),
 
-    /** Keeps an offer once per player and match id; false when it was there already. */
-    offer(to: number, from: { id: number; name: string }, match: TrainingMatch, nowText: string) {
+    /**
+     * Keeps an offer once per player and match id; false when it was there already. Beyond `perDay`
+     * offers sent this club day (by `nowText`) a new one is refused with 429.
+     */
+    offer(
+      to: number,
+      from: { id: number; name: string },
+      match: TrainingMatch,
+      nowText: string,
+      perDay = OFFERS_PER_DAY,
+    ) {
+      const known = one.get(to, match.matchId) !== undefined;
+      if (!known && sentSince.get(from.id, nowText.slice(0, 10))! >= perDay) {
+        throw new ApiError(
+          429,
+          'TOO_MANY_REQUESTS',
+          `Für heute sind schon genug Trainings-Angebote gesendet (höchstens ${perDay} am Tag).`,
+        );
+      }
       const inserted = insert.run({
         member_id: to,
         from_id: from.id,
