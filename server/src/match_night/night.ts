@@ -436,6 +436,16 @@ function requireScorer(db: Db, actor: Actor, game: GameRow): void {
   throw new ApiError(403, 'FORBIDDEN', TEXTS.forbiddenScorer);
 }
 
+/** A game not done yet at a running evening, for its scorer; refused otherwise. */
+function requireGameGoingOn(db: Db, actor: Actor, input: { fixtureId: number; gameNo: number }): GameRow {
+  const night = requireNight(db, input.fixtureId);
+  const game = requireGame(db, input.fixtureId, input.gameNo);
+  requireScorer(db, actor, game);
+  requireRunning(db, night);
+  if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+  return game;
+}
+
 function requireGame(db: Db, fixtureId: number, gameNo: number): GameRow {
   const game = matchNightStore(db).game.get(fixtureId, gameNo);
   if (game === undefined) throw new ApiError(404, 'NOT_FOUND', TEXTS.noGame);
@@ -716,11 +726,7 @@ export function nameScorer(
 export function takeOverGame(db: Db, actor: Actor, input: { fixtureId: number; gameNo: number }, nowText: string) {
   const s = matchNightStore(db);
   db.transaction(() => {
-    const night = requireNight(db, input.fixtureId);
-    const game = requireGame(db, input.fixtureId, input.gameNo);
-    requireScorer(db, actor, game);
-    requireRunning(db, night);
-    if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    requireGameGoingOn(db, actor, input);
     s.takeOver.run(nowText, input.fixtureId, input.gameNo);
     s.bumpNight.run(nowText, input.fixtureId);
   })();
@@ -735,11 +741,7 @@ export function recordLive(
 ): void {
   const s = matchNightStore(db);
   db.transaction(() => {
-    const night = requireNight(db, input.fixtureId);
-    const game = requireGame(db, input.fixtureId, input.gameNo);
-    requireScorer(db, actor, game);
-    requireRunning(db, night);
-    if (game.state === 'done') throw conflict(db, input.fixtureId, TEXTS.gameDone);
+    const game = requireGameGoingOn(db, actor, input);
     // Only what the board can show: rests of this game's start score, a player of this game.
     if (input.rests.some((rest) => rest > game.start_score)) {
       throw badRequest(`"rests" muss zwei ganze Zahlen von 0 bis ${game.start_score} sein (Heim, Gast).`);
