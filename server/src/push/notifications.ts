@@ -68,15 +68,18 @@ export { startText };
 
 interface Statements {
   insertNotification: Statement<[Record<string, string | number | null>]>;
-  toPublic: Statement<[number]>;
-  toTeam: Statement<[number, number | null]>;
-  toMembers: Statement<[number, string]>;
-  collapsing: Record<Audience['to'], { replace: Statement<[CollapseParams]>; queue: Statement<[CollapseParams]> }>;
+  audiences: Record<Audience['to'], AudienceStatements>;
 }
 
-interface CollapseParams {
+interface AudienceStatements {
+  queue: Statement<[QueueParams]>;
+  replace: Statement<[QueueParams]>;
+  queueCollapsing: Statement<[QueueParams]>;
+}
+
+interface QueueParams {
   id: number;
-  key: string;
+  key: string | null;
   now: number;
   gap: number;
   except: number | null;
@@ -92,15 +95,18 @@ const AUDIENCE_TOKENS: Record<Audience['to'], string> = {
             WHERE m.active = 1 AND m.id IN (SELECT value FROM json_each(@members))`,
 };
 
-function collapsingStatements(db: Db, audience: string) {
+function audienceStatements(db: Db, audience: string): AudienceStatements {
   return {
+    queue: db.prepare<[QueueParams]>(
+      `INSERT INTO push_outbox (notification_id, token) SELECT @id, a.token FROM (${audience}) a`,
+    ),
     // What still waits for these phones on the same matter gives way to the new notification.
-    replace: db.prepare<[CollapseParams]>(
+    replace: db.prepare<[QueueParams]>(
       `DELETE FROM push_outbox WHERE state = 'pending' AND token IN (${audience})
        AND notification_id IN (SELECT id FROM push_notifications WHERE collapse_key = @key)`,
     ),
     // Due at once, or a gap after the last one of the matter that went to the phone.
-    queue: db.prepare<[CollapseParams]>(
+    queueCollapsing: db.prepare<[QueueParams]>(
       `INSERT INTO push_outbox (notification_id, token, next_attempt_at)
        SELECT @id, a.token, max(@now, coalesce(
          (SELECT max(coalesce(o.sent_at, @now)) FROM push_outbox o JOIN push_notifications n ON n.id = o.notification_id
@@ -120,21 +126,10 @@ function statements(db: Db): Statements {
         `INSERT INTO push_notifications (kind, channel, title, body, data, created_ms, collapse_key)
          VALUES (@kind, @channel, @title, @body, @data, @created_ms, @collapse_key)`,
       ),
-      toPublic: db.prepare('INSERT INTO push_outbox (notification_id, token) SELECT ?, token FROM push_tokens'),
-      toTeam: db.prepare(
-        `INSERT INTO push_outbox (notification_id, token)
-         SELECT ?, t.token FROM push_tokens t JOIN members m ON m.id = t.member_id
-         WHERE m.active = 1 AND m.id IS NOT ?`,
-      ),
-      toMembers: db.prepare(
-        `INSERT INTO push_outbox (notification_id, token)
-         SELECT ?, t.token FROM push_tokens t JOIN members m ON m.id = t.member_id
-         WHERE m.active = 1 AND m.id IN (SELECT value FROM json_each(?))`,
-      ),
-      collapsing: {
-        public: collapsingStatements(db, AUDIENCE_TOKENS.public),
-        team: collapsingStatements(db, AUDIENCE_TOKENS.team),
-        members: collapsingStatements(db, AUDIENCE_TOKENS.members),
+      audiences: {
+        public: audienceStatements(db, AUDIENCE_TOKENS.public),
+        team: audienceStatements(db, AUDIENCE_TOKENS.team),
+        members: audienceStatements(db, AUDIENCE_TOKENS.members),
       },
     };
     prepared.set(db, found);
@@ -158,28 +153,18 @@ export function queueNotification(db: Db, content: PushContent, audience: Audien
       created_ms: nowMs,
       collapse_key: content.collapseKey ?? null,
     });
-    const id = Number(lastInsertRowid);
-    if (content.collapseKey !== undefined) {
-      const params: CollapseParams = {
-        id,
-        key: content.collapseKey,
-        now: nowMs,
-        gap: COLLAPSE_GAP_MS,
-        except: audience.to === 'team' ? (audience.exceptMemberId ?? null) : null,
-        members: audience.to === 'members' ? JSON.stringify(audience.memberIds) : '[]',
-      };
-      const { replace, queue } = s.collapsing[audience.to];
-      replace.run(params);
-      return queue.run(params).changes;
-    }
-    switch (audience.to) {
-      case 'public':
-        return s.toPublic.run(id).changes;
-      case 'team':
-        return s.toTeam.run(id, audience.exceptMemberId ?? null).changes;
-      case 'members':
-        return s.toMembers.run(id, JSON.stringify(audience.memberIds)).changes;
-    }
+    const params: QueueParams = {
+      id: Number(lastInsertRowid),
+      key: content.collapseKey ?? null,
+      now: nowMs,
+      gap: COLLAPSE_GAP_MS,
+      except: audience.to === 'team' ? (audience.exceptMemberId ?? null) : null,
+      members: audience.to === 'members' ? JSON.stringify(audience.memberIds) : '[]',
+    };
+    const phones = s.audiences[audience.to];
+    if (params.key === null) return phones.queue.run(params).changes;
+    phones.replace.run(params);
+    return phones.queueCollapsing.run(params).changes;
   })();
 }
 
