@@ -5,6 +5,12 @@
  */
 import { z } from 'zod';
 
+/**
+ * The id a phone (or an officials' form) gives a write, so that the same write sent again is known:
+ * 8 to 100 letters, digits or ._:- (a training match, a leg of the match night, a booking).
+ */
+export const WRITE_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
+
 /** The text for a body that is no JSON object (an array, null, a text, or nothing). */
 export const NOT_AN_OBJECT_TEXT = 'Der Inhalt muss ein JSON-Objekt sein.';
 

@@ -5,7 +5,7 @@
  * database (a rest above the game's start score, a member who left) are the server's.
  */
 import { z } from 'zod';
-import { NOT_AN_OBJECT_TEXT, body, flagField, idField, intParam, query } from './fields';
+import { NOT_AN_OBJECT_TEXT, WRITE_ID_PATTERN, body, flagField, idField, intParam, query } from './fields';
 import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from './text_rules';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -118,7 +118,7 @@ export const LEG_ID_TEXT = '"leg_id" muss ein Text aus 8 bis 100 Buchstaben, Zif
  * of a leg; `leg_no` (the leg's number as the scoring phone counts it) is absent from older apps.
  */
 export const LegBody = body({
-  leg_id: z.string({ error: LEG_ID_TEXT }).regex(/^[A-Za-z0-9._:-]{8,100}$/, LEG_ID_TEXT),
+  leg_id: z.string({ error: LEG_ID_TEXT }).regex(WRITE_ID_PATTERN, LEG_ID_TEXT),
   winner: z.enum(['home', 'away'], { error: '"winner" muss home oder away sein.' }),
   fixture_id: idField('fixture_id'),
   game_no: idField('game_no'),

@@ -1,6 +1,16 @@
 /** The season statistics: a member's figures, the club's tables, and the training a member adds. */
 import { z } from 'zod';
-import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, isCalendarDate, query } from './fields';
+import {
+  NOT_AN_OBJECT_TEXT,
+  WRITE_ID_PATTERN,
+  body,
+  choiceParam,
+  flagField,
+  idField,
+  intParam,
+  isCalendarDate,
+  query,
+} from './fields';
 
 /** Which visits count: the match nights', the member's own training, or both. */
 export const STATS_KINDS = ['league', 'training', 'all'] as const;
@@ -22,9 +32,8 @@ export const StatsMemberQuery = query({
 export const StatsClubQuery = query({ season: season.optional() });
 
 /** A match's id as the phone chose it. */
-export const MATCH_ID_PATTERN = /^[A-Za-z0-9._:-]{8,100}$/;
 export const MATCH_ID_TEXT = '"match_id" muss 8 bis 100 Zeichen aus A–Z, a–z, 0–9, Punkt, _, : und - haben.';
-const matchId = z.string({ error: MATCH_ID_TEXT }).regex(MATCH_ID_PATTERN, MATCH_ID_TEXT);
+const matchId = z.string({ error: MATCH_ID_TEXT }).regex(WRITE_ID_PATTERN, MATCH_ID_TEXT);
 
 /** "/api/stats_training_delete.php". */
 export const TrainingDeleteBody = body({ match_id: matchId });

@@ -4,7 +4,7 @@
  * owes). Entries are never changed: a mistake is undone by a counter-entry ("Storno: …").
  */
 import { z } from 'zod';
-import { body, idField, intParam, query } from './fields';
+import { WRITE_ID_PATTERN, body, idField, intParam, query } from './fields';
 import { MAX_ENTRY_CENTS } from './money';
 import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from './text_rules';
 
@@ -33,7 +33,7 @@ export const MAX_ENTRY_TEXT = 120;
 export const MAX_FINE_NAME = 60;
 
 export const CLIENT_ID_TEXT = '"client_id" muss ein Text aus 8 bis 100 Buchstaben, Ziffern oder ._:- sein.';
-const clientId = z.string({ error: CLIENT_ID_TEXT }).regex(/^[A-Za-z0-9._:-]{8,100}$/, CLIENT_ID_TEXT);
+const clientId = z.string({ error: CLIENT_ID_TEXT }).regex(WRITE_ID_PATTERN, CLIENT_ID_TEXT);
 
 const AMOUNT_TEXT = `"amount_cents" muss eine ganze Zahl von Cent sein, nicht 0 und höchstens ${MAX_ENTRY_CENTS} (1.000,00 €).`;
 /** An amount in cents of one entry: whole, not 0, at most 1.000,00 € either way. */

@@ -1,7 +1,8 @@
 import { FIRST9_VISITS } from '../../../darts/figures';
 import { countsInCheckoutRate } from '../../../darts/throws';
-import { MATCH_ID_PATTERN, MATCH_ID_TEXT, MAX_TRAINING_LEGS, trainingMatchBody } from '../../../contract/stats';
+import { MATCH_ID_TEXT, MAX_TRAINING_LEGS, trainingMatchBody } from '../../../contract/stats';
 import type { TrainingMatchWrite } from '../../../contract/stats';
+import { WRITE_ID_PATTERN } from '../../../contract/fields';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
@@ -13,7 +14,6 @@ import { clubDateTime } from '../core/club_time';
  * leg, so that the figures rest on visits that can have been thrown.
  */
 
-export { MATCH_ID_PATTERN };
 export const MAX_LEGS = MAX_TRAINING_LEGS;
 
 /**
@@ -76,7 +76,7 @@ function objectOf(value: unknown, what: string): Record<string, unknown> {
 
 /** A match's id as the phone chose it, or the request is refused. */
 export function readMatchId(value: unknown): string {
-  if (typeof value !== 'string' || !MATCH_ID_PATTERN.test(value)) {
+  if (typeof value !== 'string' || !WRITE_ID_PATTERN.test(value)) {
     throw badRequest(MATCH_ID_TEXT);
   }
   return value;

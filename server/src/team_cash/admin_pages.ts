@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MAX_ENTRY_CENTS, euroCsv, formatEuro, parseEuroInput } from '../../../contract/money';
 import { MAX_ENTRY_TEXT, MAX_FINE_NAME, TEAM_CASH_KINDS, TEAM_CASH_KIND_NAMES } from '../../../contract/team_cash';
 import type { TeamCashBooking, TeamCashKind } from '../../../contract/team_cash';
+import { WRITE_ID_PATTERN } from '../../../contract/fields';
 import type { AdminTools } from '../admin/kit';
 import { formValues, idOf, notFound, redirect } from '../admin/kit';
 import {
@@ -99,8 +100,7 @@ function validateBooking(fields: Fields, store: TeamCashStore): TeamCashBooking 
     amount = typed ?? 0;
   }
   const clientId = read.raw('client_id');
-  if (!/^[A-Za-z0-9._:-]{8,100}$/.test(clientId))
-    read.fail(FORM_ERROR, 'Das Formular ist unvollständig. Bitte neu laden.');
+  if (!WRITE_ID_PATTERN.test(clientId)) read.fail(FORM_ERROR, 'Das Formular ist unvollständig. Bitte neu laden.');
   read.done();
   return {
     client_id: clientId,
