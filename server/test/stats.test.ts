@@ -3,6 +3,7 @@ import { before, describe, test } from 'node:test';
 import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { currentSeason, seasonLabel } from '../src/stats/season';
+import { latestPlayedOn } from '../src/stats/training';
 import { AdminClient } from './admin_client';
 import { TEST_COST_LOG2, call, items, legVisit, login, startTestServer } from './helpers';
 
@@ -345,6 +346,18 @@ function lostLeg(body: Body, first: number, second: number): void {
   visits[0].points = first;
   visits[1].points = second;
 }
+
+test("a training match may be dated up to tomorrow on the club's calendar, also where the clocks change", () => {
+  const cases: [string, string][] = [
+    ['2026-12-20T11:00:00Z', '2026-12-21'],
+    // 23:30 in Berlin, on the nights before the clocks go forward and back: a day of 23 and 25 hours.
+    ['2027-03-27T22:30:00Z', '2027-03-28'],
+    ['2027-10-30T21:30:00Z', '2027-10-31'],
+    // 00:30 in Berlin, already the next club day while UTC still has the one before.
+    ['2026-12-31T23:30:00Z', '2027-01-02'],
+  ];
+  for (const [moment, tomorrow] of cases) assert.equal(latestPlayedOn(Date.parse(moment)), tomorrow, moment);
+});
 
 describe('a training upload that could not have been thrown is refused with the reason', () => {
   const cases: [string, (body: Body) => void, RegExp][] = [

@@ -6,7 +6,7 @@ import { WRITE_ID_PATTERN } from '../../../contract/fields';
 import { badRequest } from '../core/envelope';
 import { impossibleVisitText } from '../match_night';
 import type { OutRule } from '../match_night';
-import { clubDateTime } from '../core/club_time';
+import { addClubDays, clubDate } from '../core/club_time';
 
 /**
  * A finished match of match play as a member's phone sends it for their statistics: the legs in
@@ -130,14 +130,12 @@ function readVisits(raw: unknown, won: boolean, startScore: number, outRule: Out
   });
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /**
  * The last club date a training match may have been played on: tomorrow, since a match played late
  * in the evening may reach the server after midnight, or come from a phone a day ahead.
  */
 export function latestPlayedOn(nowMs: number): string {
-  return clubDateTime(nowMs + DAY_MS).slice(0, 10);
+  return addClubDays(clubDate(nowMs), 1);
 }
 
 /** A training match from a body its schema has read: each leg checked with the rules of a leg. */
