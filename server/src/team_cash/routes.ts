@@ -35,7 +35,10 @@ export function teamCashRoutes(members: FastifyInstance, ctx: AppContext): void 
     if (!viewer.treasurer) throw new ApiError(403, 'FORBIDDEN', TEXTS.forbidden);
     return viewer;
   };
-  /** A treasurer's write: the rights first, then the write at the server's present moment. */
+  /**
+   * A treasurer's write (a booking, a reversal, "Erinnern"): the rights first, then the write at
+   * the server's present moment.
+   */
   const asTreasurer = <T>(request: FastifyRequest, write: (treasurer: Viewer, now: Date) => T): Promise<T> => {
     const treasurer = treasurerOf(request);
     const now = new Date(ctx.now());
@@ -89,10 +92,9 @@ export function teamCashRoutes(members: FastifyInstance, ctx: AppContext): void 
     '/api/team_cash_remind.php',
     { config: perMemberLimit(10), schema: { body: TeamCashRemindBody } },
     async (request, reply) => {
-      treasurerOf(request);
-      const threshold = request.body.threshold_cents ?? store.settings().reminder_threshold_cents;
-      const nowMs = ctx.now();
-      const notified = await ctx.write(() => store.remind(threshold, nowMs));
+      const notified = await asTreasurer(request, (_treasurer, now) =>
+        store.remind(request.body.threshold_cents ?? store.settings().reminder_threshold_cents, now.getTime()),
+      );
       return sendOk(reply, { notified });
     },
   );
