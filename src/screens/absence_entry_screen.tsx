@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, Switch, Text } from 'react-native-paper';
 
 import { BusyButton } from '../components/busy_button';
+import { CheckedTextField } from '../components/checked_text_field';
 import { FilledTextField } from '../components/filled_text_field';
 import { useBottomInset } from '../hooks/use_bottom_inset';
 import {
@@ -61,32 +62,23 @@ export function AbsenceEntryScreen() {
         value={form.reason}
         onSelect={(reason) => change({ reason })}
       />
-      <View>
-        <FilledTextField
-          label="Von"
-          placeholder="TT.MM.JJJJ"
-          value={form.from}
-          onChangeText={(from) => change({ from })}
-          error={errors.from !== undefined}
-          accessibilityLabel="Von"
-        />
-        <HelperText type="error" visible={errors.from !== undefined}>
-          {errors.from}
-        </HelperText>
-      </View>
-      <View>
-        <FilledTextField
-          label="Bis"
-          placeholder={UNTIL_FURTHER_NOTICE}
-          value={form.to}
-          onChangeText={(to) => change({ to })}
-          error={errors.to !== undefined}
-          accessibilityLabel="Bis"
-        />
-        <HelperText type={errors.to === undefined ? 'info' : 'error'} visible>
-          {errors.to ?? `Leer lassen: ${UNTIL_FURTHER_NOTICE}`}
-        </HelperText>
-      </View>
+      <CheckedTextField
+        label="Von"
+        placeholder="TT.MM.JJJJ"
+        value={form.from}
+        onChangeText={(from) => change({ from })}
+        error={errors.from}
+        accessibilityLabel="Von"
+      />
+      <CheckedTextField
+        label="Bis"
+        placeholder={UNTIL_FURTHER_NOTICE}
+        value={form.to}
+        onChangeText={(to) => change({ to })}
+        error={errors.to}
+        hint={`Leer lassen: ${UNTIL_FURTHER_NOTICE}`}
+        accessibilityLabel="Bis"
+      />
       <View style={styles.switchRow}>
         <Text variant="bodyLarge" style={styles.switchLabel}>
           Jede Woche

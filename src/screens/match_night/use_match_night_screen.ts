@@ -75,18 +75,21 @@ export function useMatchNightScreen(fixtureId: number, plannedDate: string | und
     return results;
   }, [outbox.waiting]);
 
-  const { mutateAsync: changeNight } = change;
-  const write = useCallback(
-    async (what: MatchNightChange) => {
+  // A write's answer in the message bar: the refusal or the conflict, or why it did not go through.
+  const tell = useCallback(
+    async (written: Promise<MatchNightWriteResult>) => {
       try {
-        const message = writeMessage(await changeNight(what));
+        const message = writeMessage(await written);
         if (message !== null) messageBar.show(message);
       } catch (error) {
         messageBar.show(failureText(error));
       }
     },
-    [changeNight, messageBar],
+    [messageBar],
   );
+
+  const { mutateAsync: changeNight } = change;
+  const write = useCallback((what: MatchNightChange) => tell(changeNight(what)), [changeNight, tell]);
 
   const start = useCallback(() => {
     setAsking(null);
@@ -153,14 +156,9 @@ export function useMatchNightScreen(fixtureId: number, plannedDate: string | und
       const game = choosingScorer;
       setChoosingScorer(null);
       if (game === null) return;
-      try {
-        const message = writeMessage(await name({ gameNo: game.no, memberId: scorer.id }));
-        if (message !== null) messageBar.show(message);
-      } catch (error) {
-        messageBar.show(failureText(error));
-      }
+      await tell(name({ gameNo: game.no, memberId: scorer.id }));
     },
-    [choosingScorer, name, messageBar],
+    [choosingScorer, name, tell],
   );
 
   const openReport = useCallback(() => void openLink(reportUrl, urlOpener, debugLog), [reportUrl, urlOpener, debugLog]);
