@@ -338,6 +338,34 @@ describe('"Buchen"', () => {
     expect(sent[0].client_id).not.toBe(sent[1].client_id);
     expect(sent[2].client_id).toBe(sent[1].client_id);
   });
+
+  it('a booking whose answer was lost keeps its client id when the treasurer leaves the page and books it again', async () => {
+    const { http, posts, navigation } = open(TREASURER, 'TeamCashBooking', { memberIds: [3], kind: 'payment' });
+    const reads = () => http.requests.filter((r) => r.method === 'GET' && r.url.endsWith('/team_cash.php')).length;
+    http.on('/team_cash_booking.php', NO_NETWORK);
+    fireEvent.changeText(await screen.findByLabelText('Betrag'), '4,50');
+    const readsBefore = reads();
+    press('Buchen');
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeOnTheScreen();
+    // The server may have booked it: the accounts are asked again.
+    await waitFor(() => expect(reads()).toBeGreaterThan(readsBefore));
+
+    act(() => navigation.goBack());
+    act(() =>
+      (navigation.navigate as (name: string, params?: object) => void)('TeamCashBooking', {
+        memberIds: [3],
+        kind: 'payment',
+      }),
+    );
+    http.on('/team_cash_booking.php', ok({ items: [] }));
+    fireEvent.changeText(await screen.findByLabelText('Betrag'), '4,50');
+    press('Buchen');
+    expect(await screen.findByText('Gebucht.')).toBeOnTheScreen();
+
+    const sent = posts('/team_cash_booking.php') as { client_id: string }[];
+    expect(sent).toHaveLength(2);
+    expect(sent[1].client_id).toBe(sent[0].client_id);
+  });
 });
 
 describe('"Boardgeld buchen" under a finished evening', () => {

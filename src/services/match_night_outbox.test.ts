@@ -160,6 +160,22 @@ describe('match night outbox', () => {
     expect(sent().map((body) => body.leg_id)).toEqual(['n', 'm']);
   });
 
+  it("sends an entry whose evening's line-up is refused, so the server's reason shows and the entries behind it go", async () => {
+    const { outbox, sent, http } = setup((req) =>
+      (jsonBody(req) as { fixture_id: number }).fixture_id === 7
+        ? { status: 404, json: { ok: false, error: 'Diesen Spieltag gibt es nicht.' } }
+        : evening(1, 2),
+    );
+    http.on(/match_night_lineup\.php\?fixture_id=7$/, { status: 404, json: { ok: false, error: 'Nicht gefunden.' } });
+    await outbox.add({ ...leg('p', 1, 1), memberId: 5 });
+    await outbox.add({ ...leg('q', 1, 1), fixtureId: 8, body: { ...leg('q', 1, 1).body, fixture_id: 8 }, memberId: 5 });
+    const report = await outbox.flush();
+    expect(report).toMatchObject({ sent: 1, waiting: 0, loginNeeded: false });
+    expect(report.refusals).toEqual([expect.stringContaining('Diesen Spieltag gibt es nicht.')]);
+    expect(sent().map((body) => body.leg_id)).toEqual(['p', 'q']);
+    expect((await outbox.entries()).map((entry) => [entry.id, entry.refused !== undefined])).toEqual([['p', true]]);
+  });
+
   it('keeps a leg added while a run is sending, and one run at a time sends', async () => {
     const { outbox, http, sent } = setup(() => evening(1, 9));
     const held = http.hold(/match_night_leg/);

@@ -187,7 +187,12 @@ export function createMatchNightOutbox(api: Api, storage: DeviceStorage, log: De
   async function loggedInMember(fixtureId: number): Promise<number | null> {
     const token = api.token ?? '';
     if (identity?.token !== token) {
-      const id = member(memberAnswer(await api.lineup({ fixtureId })), 'member_id');
+      const answer = await api.lineup({ fixtureId });
+      // An evening whose line-up this login may not read (its fixture gone): who asks stays
+      // unknown, and the entry goes out for the server to take or refuse with its reason, rather
+      // than holding every entry behind it as if the network were missing.
+      if (answer.kind === 'refused' && !LOGIN_STATUSES.has(answer.status)) return null;
+      const id = member(memberAnswer(answer), 'member_id');
       identity = { token, memberId: typeof id === 'number' ? id : null };
     }
     return identity.memberId;

@@ -1,5 +1,4 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 
 import { useKeptQuery, useMemberScope, usePageQuery } from '../hooks/use_kept_query';
 import { MemberCallError } from '../services/api';
@@ -18,6 +17,8 @@ export const teamCashKeys = {
     ['team', scope, 'team-cash', 'account', memberId ?? 'own'] as const,
   /** The fines catalogue, for "Buchen". */
   catalogue: (scope: string) => ['team', scope, 'team-cash', 'catalogue'] as const,
+  /** The client id of a write the server has not confirmed yet; beside the accounts, which a write asks again. */
+  pending: (scope: string, write: string) => ['team', scope, 'team-cash-pending', write] as const,
 };
 
 /**
@@ -52,19 +53,22 @@ function useTeamCashChanged(): () => Promise<void> {
 
 /**
  * The client id of a write that may be sent again: one id per write, kept for its retries until
- * the server took it, so that a write sent twice on a bad connection is booked once. Another write
- * (a changed booking, another entry) gets an id of its own.
+ * the server took it, so that a write sent twice on a bad connection is booked once. It is kept in
+ * the query cache with the member's team content, not in the page: a treasurer who left the page
+ * after a lost answer and makes the same booking again sends the same id, and the server books it
+ * once. Another write (a changed booking, another entry) gets an id of its own; a logout drops them.
  */
-function useClientIds(): { idFor(write: string): string; taken(): void } {
-  const attempt = useRef<{ write: string; clientId: string } | null>(null);
+function useClientIds(): { idFor(write: string): Promise<string>; taken(write: string): void } {
+  const queryClient = useQueryClient();
+  const scope = useMemberScope();
   return {
-    idFor(write) {
-      if (attempt.current?.write !== write) attempt.current = { write, clientId: newLegId() };
-      return attempt.current.clientId;
-    },
-    taken() {
-      attempt.current = null;
-    },
+    idFor: (write) =>
+      queryClient.ensureQueryData({
+        queryKey: teamCashKeys.pending(scope, write),
+        queryFn: () => newLegId(),
+        gcTime: Infinity,
+      }),
+    taken: (write) => queryClient.removeQueries({ queryKey: teamCashKeys.pending(scope, write), exact: true }),
   };
 }
 
@@ -87,12 +91,14 @@ export function useBookTeamCash() {
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
   return useMutation<unknown, Error, BookingInput>({
-    mutationFn: (booking) =>
-      asMember(api.bookTeamCash({ client_id: clientIds.idFor(JSON.stringify(booking)), ...booking })),
-    onSuccess: () => {
-      clientIds.taken();
+    mutationFn: async (booking) =>
+      asMember(api.bookTeamCash({ client_id: await clientIds.idFor(JSON.stringify(booking)), ...booking })),
+    onSuccess: (_answer, booking) => {
+      clientIds.taken(JSON.stringify(booking));
       return changed();
     },
+    // The answer may have been lost after the server booked: the accounts show whether it did.
+    onError: () => void changed(),
   });
 }
 
@@ -102,11 +108,12 @@ export function useReverseTeamCashEntry() {
   const changed = useTeamCashChanged();
   const clientIds = useClientIds();
   return useMutation<unknown, Error, number>({
-    mutationFn: (id) => asMember(api.reverseTeamCashEntry(id, clientIds.idFor(String(id)))),
-    onSuccess: () => {
-      clientIds.taken();
+    mutationFn: async (id) => asMember(api.reverseTeamCashEntry(id, await clientIds.idFor(String(id)))),
+    onSuccess: (_answer, id) => {
+      clientIds.taken(String(id));
       return changed();
     },
+    onError: () => void changed(),
   });
 }
 
