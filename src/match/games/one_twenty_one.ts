@@ -6,14 +6,12 @@
  */
 import { isValidFinish } from '../../calculator/leg';
 import type { DartHit } from '../../calculator/leg';
+import { FIRST_121_TARGET } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
 import { nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export const FIRST_TARGET = 121;
 export const DEFAULT_TARGETS = 10;
-export const MIN_TARGETS = 5;
-export const MAX_TARGETS = 30;
 /** Visits at one target: nine darts. */
 export const VISITS_PER_TARGET = 3;
 
@@ -36,9 +34,9 @@ export type OneTwentyOneGame = DartGame<OneTwentyOneSettings, OneTwentyOneBoard>
 
 function newSeat(): TargetSeat {
   return {
-    target: FIRST_TARGET,
-    rest: FIRST_TARGET,
-    restBefore: FIRST_TARGET,
+    target: FIRST_121_TARGET,
+    rest: FIRST_121_TARGET,
+    restBefore: FIRST_121_TARGET,
     visits: 0,
     tried: 0,
     checkouts: 0,
@@ -83,7 +81,7 @@ export const oneTwentyOneRules: GameRules<OneTwentyOneSettings, OneTwentyOneBoar
       seat.rest === 0
         ? atTarget(seat, seat.target + 1, true)
         : visits >= VISITS_PER_TARGET
-          ? atTarget(seat, FIRST_TARGET, false)
+          ? atTarget(seat, FIRST_121_TARGET, false)
           : { ...seat, visits, restBefore: seat.rest };
     const seats = withAt(board.seats, player, next);
     return { board: { seats }, next: nextPlaying(seats.length, player, (p) => seats[p].tried < settings.targets) };

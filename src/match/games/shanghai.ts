@@ -8,7 +8,6 @@ import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export const SHANGHAI_ROUNDS = [7, 10, 20] as const;
 export type ShanghaiSettings = { readonly rounds: number };
 
 export type ShanghaiBoard = {
