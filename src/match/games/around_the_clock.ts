@@ -2,7 +2,7 @@
  * Around the Clock: 1 to 20, then the bull, in order; a hit of the current target moves on. The
  * first to hit the bull wins, once the round is finished so that every player had as many visits.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import { CLOCK_TARGET_COUNT } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';

@@ -3,7 +3,7 @@
  * of the round's double adds its value; a round without a hit takes the value off, and at 0 or
  * below the player is out.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import { BOBS_ROUND_COUNT, BOBS_START_SCORE, bobsRoundValue } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';

@@ -4,7 +4,7 @@
  * thrower while another player is still open there; in Cut-Throat they score for every other
  * player still open there, and the fewest points win.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
 import { nextPlaying, startGame, throwDart, undoDart, visitsOf, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';

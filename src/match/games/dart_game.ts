@@ -4,8 +4,8 @@
  * very same object when it does not apply); taking a dart back plays the game again without it,
  * so that it gives back exactly the state before that dart.
  */
-import { isDartBase, ptsFor } from '../../calculator/leg';
-import type { DartHit } from '../../calculator/leg';
+import { isDartBase, ptsFor } from '../../x01/rules';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
 
 /** A dart as the game keeps it: who threw it, and which visit of the game it belongs to. */

@@ -2,7 +2,7 @@
  * The dart games beside X01 as one type: which game, and its state. What the screens, the kept
  * texts and the list of matches need of any of them goes through here.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
 import { bobsRanking, bobsRules, bobsStats } from './bobs27';
 import type { BobsGame } from './bobs27';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { ptsFor } from '../../calculator/leg';
-import type { DartHit, Mult } from '../../calculator/leg';
+import { ptsFor } from '../../x01/rules';
+import type { DartHit, Mult } from '../../x01/rules';
 import { impossibleResultText } from '../../../darts/game_results';
 import type { GameResult } from '../../../darts/game_results';
 import { endAny, newGame, throwAny } from './game';

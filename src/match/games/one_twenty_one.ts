@@ -4,8 +4,8 @@
  * rest is what it was at the visit's start. The training ends after the set number of targets
  * per player, or earlier with "Training beenden".
  */
-import { isValidFinish } from '../../calculator/leg';
-import type { DartHit } from '../../calculator/leg';
+import { finishesLeg, restLeft, visitEnd } from '../../x01/rules';
+import type { DartHit } from '../../x01/rules';
 import { FIRST_121_TARGET } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
 import { nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
@@ -56,23 +56,16 @@ function atTarget(seat: TargetSeat, target: number, checkedOut: boolean): Target
   };
 }
 
-/** What the dart does at the rest: 'bust', 'out' (checked out) or 'on'. */
-function judge(rest: number, dart: DartHit): 'bust' | 'out' | 'on' {
-  const after = rest - dart.points;
-  if (after < 0 || after === 1) return 'bust';
-  if (after === 0) return isValidFinish(0, dart, 'doubleOut') ? 'out' : 'bust';
-  return 'on';
-}
-
 export const oneTwentyOneRules: GameRules<OneTwentyOneSettings, OneTwentyOneBoard> = {
   newBoard: (_settings, players) => ({ seats: Array.from({ length: players }, newSeat) }),
   firstPlayer: (_board, start) => start,
   dart: (board, _settings, player, dart) => {
     const seat = board.seats[player];
-    const verdict = judge(seat.rest, dart);
+    // Dart by dart under Double Out, as a visit of match play.
+    const end = visitEnd(seat.rest, dart.points, finishesLeg(dart, 'doubleOut'), 'doubleOut');
     // A checkout leaves the rest at 0 until the visit ends; a bust puts back the rest before the visit.
-    const rest = verdict === 'on' ? seat.rest - dart.points : verdict === 'out' ? 0 : seat.restBefore;
-    return { board: { seats: withAt(board.seats, player, { ...seat, rest }) }, endsVisit: verdict !== 'on' };
+    const rest = end === 'bust' ? seat.restBefore : restLeft(seat.rest, dart.points, end);
+    return { board: { seats: withAt(board.seats, player, { ...seat, rest }) }, endsVisit: end !== 'scores' };
   },
   visitEnd: (board, settings, player) => {
     const seat = board.seats[player];

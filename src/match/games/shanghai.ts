@@ -3,7 +3,7 @@
  * letter. A single, a double and a treble of it in one visit is a Shanghai and wins at once;
  * otherwise the most points after the last round win.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
