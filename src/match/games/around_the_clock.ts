@@ -5,7 +5,7 @@
 import type { DartHit } from '../../x01/rules';
 import { CLOCK_TARGET_COUNT } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
 export type ClockHits = 'any' | 'double' | 'treble';
@@ -64,7 +64,6 @@ export function startClock(settings: ClockSettings, players: readonly MatchPlaye
   return startGame(clockRules, settings, players, startPlayer);
 }
 export const throwClock = (game: ClockGame, dart: DartHit) => throwDart(clockRules, game, dart);
-export const undoClock = (game: ClockGame) => undoDart(clockRules, game);
 
 export type ClockStats = {
   readonly darts: number;

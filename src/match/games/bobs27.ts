@@ -6,7 +6,7 @@
 import type { DartHit } from '../../x01/rules';
 import { BOBS_ROUND_COUNT, BOBS_START_SCORE, bobsRoundValue } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
 /** 27 and every dart of every round at its double. */
@@ -65,7 +65,6 @@ export function startBobs(players: readonly MatchPlayer[], startPlayer = 0): Bob
   return startGame(bobsRules, {}, players, startPlayer);
 }
 export const throwBobs = (game: BobsGame, dart: DartHit) => throwDart(bobsRules, game, dart);
-export const undoBobs = (game: BobsGame) => undoDart(bobsRules, game);
 
 export type BobsStats = {
   readonly score: number;

@@ -8,7 +8,7 @@ import { finishesLeg, restLeft, visitEnd } from '../../x01/rules';
 import type { DartHit } from '../../x01/rules';
 import { FIRST_121_TARGET } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
-import { nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
 export const DEFAULT_TARGETS = 10;
@@ -89,7 +89,6 @@ export function startOneTwentyOne(
   return startGame(oneTwentyOneRules, settings, players, startPlayer);
 }
 export const throwOneTwentyOne = (game: OneTwentyOneGame, dart: DartHit) => throwDart(oneTwentyOneRules, game, dart);
-export const undoOneTwentyOne = (game: OneTwentyOneGame) => undoDart(oneTwentyOneRules, game);
 
 export type OneTwentyOneStats = {
   readonly highest: number | null;

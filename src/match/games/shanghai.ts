@@ -5,7 +5,7 @@
  */
 import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
 export type ShanghaiSettings = { readonly rounds: number };
@@ -61,7 +61,6 @@ export function startShanghai(
   return startGame(shanghaiRules, settings, players, startPlayer);
 }
 export const throwShanghai = (game: ShanghaiGame, dart: DartHit) => throwDart(shanghaiRules, game, dart);
-export const undoShanghai = (game: ShanghaiGame) => undoDart(shanghaiRules, game);
 
 export type ShanghaiStats = {
   readonly score: number;
