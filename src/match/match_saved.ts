@@ -14,6 +14,7 @@ import { dartOf, int, oneOf, playerOf } from './kept_fields';
 import { GAME_KINDS, minPlayers } from './games/game';
 import type { AnyGame, GameKind, GameOptions } from './games/game';
 import { gameFields, readGameFields } from './games/game_saved';
+import { CLOCK_HITS } from './games/around_the_clock';
 import { DEFAULT_TARGETS } from './games/one_twenty_one';
 
 export const OPEN_MATCH_KEY = 'match_open';
@@ -219,7 +220,7 @@ function optionsOf(value: unknown): GameOptions {
   return {
     legsToWin: int(fields.legsToWin, 'options.legsToWin', 1, MAX_LEGS_TO_WIN),
     setsToWin: int(fields.setsToWin, 'options.setsToWin', 1, MAX_SETS_TO_WIN),
-    clockHits: oneOf(fields.clockHits, ['any', 'double', 'treble'] as const, 'options.clockHits'),
+    clockHits: oneOf(fields.clockHits, CLOCK_HITS, 'options.clockHits'),
     targets: int(fields.targets, 'options.targets', MIN_121_TARGETS, MAX_121_TARGETS),
     rounds: oneOf(fields.rounds, SHANGHAI_ROUND_CHOICES, 'options.rounds'),
   };

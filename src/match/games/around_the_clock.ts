@@ -8,7 +8,9 @@ import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export type ClockHits = 'any' | 'double' | 'treble';
+/** What counts as a hit of a number: any ring, only the double, only the treble. */
+export const CLOCK_HITS = ['any', 'double', 'treble'] as const;
+export type ClockHits = (typeof CLOCK_HITS)[number];
 export type ClockSettings = { readonly hits: ClockHits };
 
 export type ClockBoard = {

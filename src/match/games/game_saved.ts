@@ -9,6 +9,7 @@ import type { Fields } from '../../calculator/kept_text';
 import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match';
 import { dartOf, int, oneOf, playerOf } from '../kept_fields';
 import { MAX_PLAYERS } from '../match_setup';
+import { CLOCK_HITS } from './around_the_clock';
 import { endAny, minPlayers, newGame, replayAny } from './game';
 import type { AnyGame, DartGameKind } from './game';
 
@@ -54,7 +55,7 @@ function settingsOf(kind: DartGameKind, value: unknown): unknown {
         setsToWin: int(fields.setsToWin, 'settings.setsToWin', 1, MAX_SETS_TO_WIN),
       };
     case 'aroundTheClock':
-      return { hits: oneOf(fields.hits, ['any', 'double', 'treble'] as const, 'settings.hits') };
+      return { hits: oneOf(fields.hits, CLOCK_HITS, 'settings.hits') };
     case 'bobs27':
       return {};
     case 'oneTwentyOne':
