@@ -27,6 +27,8 @@ export type DartGame<S, B> = {
   readonly board: B;
   /** Over: won, played to its end, or ended by the player ("Training beenden"). */
   readonly over: boolean;
+  /** Ended by the player rather than by the game's rules (kept with the game, as no dart says it). */
+  readonly ended: boolean;
 };
 
 /** What a dart did to the board; `endsVisit`: the visit stops here (a win, a checkout, a bust). */
@@ -65,6 +67,7 @@ export function startGame<S, B>(
     visits: 0,
     board,
     over: false,
+    ended: false,
   };
 }
 
@@ -116,7 +119,7 @@ export function undoDart<S, B>(rules: GameRules<S, B>, game: DartGame<S, B>): Da
 
 /** "Training beenden": the game is over as it stands. */
 export function endGame<S, B>(game: DartGame<S, B>): DartGame<S, B> {
-  return game.over ? game : { ...game, over: true, visit: [] };
+  return game.over ? game : { ...game, over: true, ended: true, visit: [] };
 }
 
 /** The darts each player threw, and the visits they are grouped in. */

@@ -30,18 +30,8 @@ export function gameFields(any: AnyGame) {
     players: game.players,
     startPlayer: game.startPlayer,
     darts: game.darts.map((thrown) => thrown.dart),
-    // Over with darts that do not end it: the player ended it.
-    ended: game.over && !replayOver(any),
+    ended: game.ended,
   };
-}
-
-function replayOver(any: AnyGame): boolean {
-  return (
-    replayAny(
-      any,
-      any.game.darts.map((thrown) => thrown.dart),
-    )?.game.over === true
-  );
 }
 
 function settingsOf(kind: DartGameKind, value: unknown): unknown {
