@@ -4,6 +4,7 @@
  */
 import type { DartHit } from '../../x01/rules';
 import { CLOCK_TARGET_COUNT } from '../../../darts/game_results';
+import { averageText } from '../../calculator/leg_texts';
 import type { MatchPlayer } from '../match';
 import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
@@ -83,7 +84,7 @@ export function clockStats(game: ClockGame, player: number): ClockStats {
     darts,
     hits,
     hitRate: percent(hits, darts),
-    dartsPerTarget: hits === 0 ? null : (darts / hits).toFixed(2),
+    dartsPerTarget: hits === 0 ? null : averageText(darts, hits, 1),
   };
 }
 

@@ -6,6 +6,7 @@
  */
 import { isDartBase, ptsFor } from '../../x01/rules';
 import type { DartHit } from '../../x01/rules';
+import { averageText } from '../../calculator/leg_texts';
 import type { MatchPlayer } from '../match';
 
 /** A dart as the game keeps it: who threw it, and which visit of the game it belongs to. */
@@ -143,9 +144,9 @@ export function nextPlaying(count: number, player: number, plays: (p: number) =>
   return null;
 }
 
-/** A rate in percent with two decimals and a dot: "33.33". */
+/** A rate in percent with two decimals and a dot, rounded half up as every figure: "33.33". */
 export function percent(part: number, whole: number): string {
-  return whole === 0 ? '0.00' : ((part / whole) * 100).toFixed(2);
+  return averageText(part, whole, 100);
 }
 
 /** Changes one entry of a list. */
