@@ -1,6 +1,6 @@
 /** A member's absences (members' routes): the appointments in them count as declined. */
 import { z } from 'zod';
-import { body, choiceParam, idField, isCalendarDate, query } from './fields';
+import { body, choiceParam, idField, intField, isCalendarDate, query } from './fields';
 
 export const ABSENCE_REASONS = ['urlaub', 'krank', 'beruflich', 'sonstiges'] as const;
 export type AbsenceReason = (typeof ABSENCE_REASONS)[number];
@@ -32,13 +32,7 @@ export const AbsenceBody = body({
   reason: z.enum(ABSENCE_REASONS, { error: '"reason" muss urlaub, krank, beruflich oder sonstiges sein.' }),
   from: dateField('from'),
   to: dateField('to').nullable().optional(),
-  weekday: z
-    .number({ error: '"weekday" muss eine ganze Zahl von 1 bis 7 sein.' })
-    .int('"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .min(1, '"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .max(7, '"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .nullable()
-    .optional(),
+  weekday: intField('weekday', { min: 1, max: 7 }).nullable().optional(),
   note: z.string({ error: '"note" muss ein Text sein.' }).nullable().optional(),
 });
 

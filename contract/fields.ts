@@ -68,6 +68,12 @@ export function textField(name: string, { min = 0, max }: { min?: number; max: n
     .max(max, length);
 }
 
+/** A member of a JSON body that must be a JSON integer in [min, max] (1.5, "1" and true are refused). */
+export function intField(name: string, { min, max }: { min: number; max: number }) {
+  const text = `"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+}
+
 /** A member of a JSON body that must be a JSON integer in [1, max] (1.5, "1" and true are refused). */
 export function idField(
   name: string,

@@ -1,6 +1,16 @@
 /** The season statistics: a member's figures, the club's tables, and the training a member adds. */
 import { z } from 'zod';
-import { NOT_AN_OBJECT_TEXT, body, choiceParam, flagField, idField, intParam, isCalendarDate, query } from './fields';
+import {
+  NOT_AN_OBJECT_TEXT,
+  body,
+  choiceParam,
+  flagField,
+  idField,
+  intField,
+  intParam,
+  isCalendarDate,
+  query,
+} from './fields';
 
 /** Which visits count: the match nights', the member's own training, or both. */
 export const STATS_KINDS = ['league', 'training', 'all'] as const;
@@ -39,7 +49,6 @@ export const FIRST_PLAYED_ON = '2000-01-01';
 
 const PLAYED_ON_TEXT = '"played_on" muss ein Datum der Form JJJJ-MM-TT sein.';
 const PLAYED_ON_RANGE_TEXT = '"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.';
-const START_SCORE_TEXT = '"start_score" muss eine ganze Zahl von 101 bis 1001 sein.';
 const OUT_RULE_TEXT = '"out_rule" muss double, single oder master sein.';
 const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs sein.`;
 
@@ -55,11 +64,7 @@ export function trainingMatchBody(latestDate: () => string) {
       .string({ error: PLAYED_ON_TEXT })
       .refine(isCalendarDate, PLAYED_ON_TEXT)
       .refine((day) => day >= FIRST_PLAYED_ON && day <= latestDate(), PLAYED_ON_RANGE_TEXT),
-    start_score: z
-      .number({ error: START_SCORE_TEXT })
-      .int(START_SCORE_TEXT)
-      .min(101, START_SCORE_TEXT)
-      .max(1001, START_SCORE_TEXT),
+    start_score: intField('start_score', { min: 101, max: 1001 }),
     out_rule: z
       .enum(OUT_RULES, { error: OUT_RULE_TEXT })
       .nullish()
@@ -160,8 +165,7 @@ export type TrainingGame = (typeof TRAINING_GAMES)[number];
 const GAME_TEXT = `"game" muss ${TRAINING_GAMES.slice(0, -1).join(', ')} oder ${TRAINING_GAMES[TRAINING_GAMES.length - 1]} sein.`;
 
 function count(name: string, min: number, max: number) {
-  const text = `"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`;
-  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+  return intField(name, { min, max });
 }
 
 const darts = count('darts', 1, 3000);
