@@ -1,6 +1,6 @@
 /** A member's absences (members' routes): the appointments in them count as declined. */
 import { z } from 'zod';
-import { body, choiceParam, idField, intField, isCalendarDate, query } from './fields';
+import { body, choiceParam, dateField, idField, intField, query } from './fields';
 
 export const ABSENCE_REASONS = ['urlaub', 'krank', 'beruflich', 'sonstiges'] as const;
 export type AbsenceReason = (typeof ABSENCE_REASONS)[number];
@@ -15,11 +15,6 @@ export const ABSENCE_REASON_NAMES: Record<AbsenceReason, string> = {
 
 /** The team's absences of this many days from today ("Wer fehlt wann"). */
 export const TEAM_ABSENCE_DAYS = 60;
-
-function dateField(name: string) {
-  const text = `"${name}" muss ein Datum der Form JJJJ-MM-TT sein.`;
-  return z.string({ error: text }).refine(isCalendarDate, text);
-}
 
 /** "/api/absences.php" (GET): the member's own; `team=1` the team's of the next 60 days. */
 export const AbsencesQuery = query({ team: choiceParam('team', ['0', '1']).optional() });

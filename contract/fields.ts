@@ -59,6 +59,12 @@ export function dateParam(name: string) {
   return z.string({ error: paramError(name, text) }).refine(isCalendarDate, text);
 }
 
+/** A member of a JSON body that must be a calendar date "YYYY-MM-DD". */
+export function dateField(name: string) {
+  const text = `"${name}" muss ein Datum der Form JJJJ-MM-TT sein.`;
+  return z.string({ error: text }).refine(isCalendarDate, text);
+}
+
 /** A member of a JSON body that must be a text of `min` to `max` UTF-16 units. */
 export function textField(name: string, { min = 0, max }: { min?: number; max: number }) {
   const length = `"${name}" muss ${min} bis ${max} Zeichen lang sein.`;

@@ -4,11 +4,11 @@ import {
   NOT_AN_OBJECT_TEXT,
   body,
   choiceParam,
+  dateField,
   flagField,
   idField,
   intField,
   intParam,
-  isCalendarDate,
   query,
 } from './fields';
 
@@ -47,7 +47,6 @@ export const OUT_RULES = ['double', 'single', 'master'] as const;
 /** The earliest day a training match may have been played on. */
 export const FIRST_PLAYED_ON = '2000-01-01';
 
-const PLAYED_ON_TEXT = '"played_on" muss ein Datum der Form JJJJ-MM-TT sein.';
 const PLAYED_ON_RANGE_TEXT = '"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.';
 const OUT_RULE_TEXT = '"out_rule" muss double, single oder master sein.';
 const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs sein.`;
@@ -60,10 +59,10 @@ const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs se
 export function trainingMatchBody(latestDate: () => string) {
   return body({
     match_id: matchId,
-    played_on: z
-      .string({ error: PLAYED_ON_TEXT })
-      .refine(isCalendarDate, PLAYED_ON_TEXT)
-      .refine((day) => day >= FIRST_PLAYED_ON && day <= latestDate(), PLAYED_ON_RANGE_TEXT),
+    played_on: dateField('played_on').refine(
+      (day) => day >= FIRST_PLAYED_ON && day <= latestDate(),
+      PLAYED_ON_RANGE_TEXT,
+    ),
     start_score: intField('start_score', { min: 101, max: 1001 }),
     out_rule: z
       .enum(OUT_RULES, { error: OUT_RULE_TEXT })
