@@ -4,6 +4,7 @@ import { clockStats, clockTargetText } from './around_the_clock';
 import { bobsTargetText } from './bobs27';
 import { CRICKET_TARGETS, currentCricketLeg } from './cricket';
 import type { AnyGame } from './game';
+import { VISITS_PER_TARGET } from './one_twenty_one';
 
 /**
  * The player's line on a training board: the figure in large type, the word before it where the
@@ -101,7 +102,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
       const seat = any.game.board.seats[player];
       return {
         big: String(seat.rest),
-        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, 3)}/3 · Gecheckt ${seat.checkouts}/${seat.tried}`,
+        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, VISITS_PER_TARGET)}/${VISITS_PER_TARGET} · Gecheckt ${seat.checkouts}/${seat.tried}`,
       };
     }
     case 'shanghai': {
