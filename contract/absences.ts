@@ -1,6 +1,6 @@
 /** A member's absences (members' routes): the appointments in them count as declined. */
 import { z } from 'zod';
-import { body, choiceParam, idField, isCalendarDate, query } from './fields';
+import { body, choiceParam, dateField, idField, intField, query } from './fields';
 
 export const ABSENCE_REASONS = ['urlaub', 'krank', 'beruflich', 'sonstiges'] as const;
 export type AbsenceReason = (typeof ABSENCE_REASONS)[number];
@@ -16,11 +16,6 @@ export const ABSENCE_REASON_NAMES: Record<AbsenceReason, string> = {
 /** The team's absences of this many days from today ("Wer fehlt wann"). */
 export const TEAM_ABSENCE_DAYS = 60;
 
-function dateField(name: string) {
-  const text = `"${name}" muss ein Datum der Form JJJJ-MM-TT sein.`;
-  return z.string({ error: text }).refine(isCalendarDate, text);
-}
-
 /** "/api/absences.php" (GET): the member's own; `team=1` the team's of the next 60 days. */
 export const AbsencesQuery = query({ team: choiceParam('team', ['0', '1']).optional() });
 
@@ -32,13 +27,7 @@ export const AbsenceBody = body({
   reason: z.enum(ABSENCE_REASONS, { error: '"reason" muss urlaub, krank, beruflich oder sonstiges sein.' }),
   from: dateField('from'),
   to: dateField('to').nullable().optional(),
-  weekday: z
-    .number({ error: '"weekday" muss eine ganze Zahl von 1 bis 7 sein.' })
-    .int('"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .min(1, '"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .max(7, '"weekday" muss eine ganze Zahl von 1 bis 7 sein.')
-    .nullable()
-    .optional(),
+  weekday: intField('weekday', { min: 1, max: 7 }).nullable().optional(),
   note: z.string({ error: '"note" muss ein Text sein.' }).nullable().optional(),
 });
 

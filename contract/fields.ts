@@ -65,6 +65,12 @@ export function dateParam(name: string) {
   return z.string({ error: paramError(name, text) }).refine(isCalendarDate, text);
 }
 
+/** A member of a JSON body that must be a calendar date "YYYY-MM-DD". */
+export function dateField(name: string) {
+  const text = `"${name}" muss ein Datum der Form JJJJ-MM-TT sein.`;
+  return z.string({ error: text }).refine(isCalendarDate, text);
+}
+
 /** A member of a JSON body that must be a text of `min` to `max` UTF-16 units. */
 export function textField(name: string, { min = 0, max }: { min?: number; max: number }) {
   const length = `"${name}" muss ${min} bis ${max} Zeichen lang sein.`;
@@ -72,6 +78,12 @@ export function textField(name: string, { min = 0, max }: { min?: number; max: n
     .string({ error: `"${name}" muss ein Text sein.` })
     .min(min, length)
     .max(max, length);
+}
+
+/** A member of a JSON body that must be a JSON integer in [min, max] (1.5, "1" and true are refused). */
+export function intField(name: string, { min, max }: { min: number; max: number }) {
+  const text = `"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`;
+  return z.number({ error: text }).int(text).min(min, text).max(max, text);
 }
 
 /** A member of a JSON body that must be a JSON integer in [1, max] (1.5, "1" and true are refused). */

@@ -5,7 +5,7 @@
  * database (a rest above the game's start score, a member who left) are the server's.
  */
 import { z } from 'zod';
-import { NOT_AN_OBJECT_TEXT, WRITE_ID_PATTERN, body, flagField, idField, intParam, query } from './fields';
+import { NOT_AN_OBJECT_TEXT, WRITE_ID_PATTERN, body, flagField, idField, intField, intParam, query } from './fields';
 import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from './text_rules';
 
 const MAX_ID = Number.MAX_SAFE_INTEGER;
@@ -130,10 +130,7 @@ export const LegBody = body({
 });
 export type LegWrite = z.output<typeof LegBody>;
 
-const legs = (name: string) => {
-  const text = `"${name}" muss eine ganze Zahl von 0 bis 99 sein.`;
-  return z.number({ error: text }).int(text).min(0, text).max(99, text);
-};
+const legs = (name: string) => intField(name, { min: 0, max: 99 });
 
 /** "/api/match_night_result.php" and "/api/match_night_correct.php": a game's result in legs. */
 export const ResultBody = body({

@@ -5,10 +5,11 @@ import {
   WRITE_ID_PATTERN,
   body,
   choiceParam,
+  dateField,
   flagField,
   idField,
+  intField,
   intParam,
-  isCalendarDate,
   query,
 } from './fields';
 
@@ -46,9 +47,7 @@ export const OUT_RULES = ['double', 'single', 'master'] as const;
 /** The earliest day a training match may have been played on. */
 export const FIRST_PLAYED_ON = '2000-01-01';
 
-const PLAYED_ON_TEXT = '"played_on" muss ein Datum der Form JJJJ-MM-TT sein.';
 const PLAYED_ON_RANGE_TEXT = '"played_on" liegt nicht in der Zeit, in der das Match gespielt sein kann.';
-const START_SCORE_TEXT = '"start_score" muss eine ganze Zahl von 101 bis 1001 sein.';
 const OUT_RULE_TEXT = '"out_rule" muss double, single oder master sein.';
 const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs sein.`;
 
@@ -60,15 +59,11 @@ const LEGS_TEXT = `"legs" muss eine Liste von 1 bis ${MAX_TRAINING_LEGS} Legs se
 export function trainingMatchBody(latestDate: () => string) {
   return body({
     match_id: matchId,
-    played_on: z
-      .string({ error: PLAYED_ON_TEXT })
-      .refine(isCalendarDate, PLAYED_ON_TEXT)
-      .refine((day) => day >= FIRST_PLAYED_ON && day <= latestDate(), PLAYED_ON_RANGE_TEXT),
-    start_score: z
-      .number({ error: START_SCORE_TEXT })
-      .int(START_SCORE_TEXT)
-      .min(101, START_SCORE_TEXT)
-      .max(1001, START_SCORE_TEXT),
+    played_on: dateField('played_on').refine(
+      (day) => day >= FIRST_PLAYED_ON && day <= latestDate(),
+      PLAYED_ON_RANGE_TEXT,
+    ),
+    start_score: intField('start_score', { min: 101, max: 1001 }),
     out_rule: z
       .enum(OUT_RULES, { error: OUT_RULE_TEXT })
       .nullish()
@@ -169,8 +164,7 @@ export type TrainingGame = (typeof TRAINING_GAMES)[number];
 const GAME_TEXT = `"game" muss ${TRAINING_GAMES.slice(0, -1).join(', ')} oder ${TRAINING_GAMES[TRAINING_GAMES.length - 1]} sein.`;
 
 function count(name: string, min: number, max: number) {
-  const text = `"${name}" muss eine ganze Zahl von ${min} bis ${max} sein.`;
-  return z.number({ error: text }).int(text).min(min, text).max(max, text);
+  return intField(name, { min, max });
 }
 
 const darts = count('darts', 1, 3000);

@@ -4,7 +4,7 @@
  * owes). Entries are never changed: a mistake is undone by a counter-entry ("Storno: …").
  */
 import { z } from 'zod';
-import { WRITE_ID_PATTERN, body, idField, intParam, query } from './fields';
+import { WRITE_ID_PATTERN, body, idField, intField, intParam, query } from './fields';
 import { MAX_ENTRY_CENTS } from './money';
 import { FORBIDDEN_TEXT_MESSAGE, blankAsEmpty, hasForbiddenCharacters } from './text_rules';
 
@@ -106,14 +106,8 @@ export type TeamCashBooking = z.output<typeof TeamCashBookingBody>;
 export const TeamCashReverseBody = body({ id: idField('id'), client_id: clientId.optional() });
 
 /** "/api/team_cash_remind.php" (treasurer, "Erinnern"): members who owe more than the threshold. */
-const THRESHOLD_TEXT = `"threshold_cents" muss eine ganze Zahl von 0 bis ${MAX_ENTRY_CENTS} sein.`;
 export const TeamCashRemindBody = body({
-  threshold_cents: z
-    .number({ error: THRESHOLD_TEXT })
-    .int(THRESHOLD_TEXT)
-    .min(0, THRESHOLD_TEXT)
-    .max(MAX_ENTRY_CENTS, THRESHOLD_TEXT)
-    .optional(),
+  threshold_cents: intField('threshold_cents', { min: 0, max: MAX_ENTRY_CENTS }).optional(),
 });
 
 /** An entry of an account; `booked_at` in club time. */

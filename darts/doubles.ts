@@ -5,26 +5,13 @@
  * visit of 120 had at most one such dart (T20 T20 leaves 41, T20 S1 leaves 40), and a 170
  * checkout only its last.
  */
+import { DART_POINTS, isPossibleFinish } from './throws';
+import type { OutRule } from './throws';
 
-export type OutRule = 'double' | 'master' | 'single';
+export type { OutRule } from './throws';
 
 /** How a visit ended: it scored and left a rest, finished the leg with its last dart, or bust. */
 export type VisitEnd = 'scores' | 'finish' | 'bust';
-
-/** Every score a single dart can make (a miss is 0). */
-const DART_SCORES: readonly number[] = (() => {
-  const scores = new Set<number>([0, 25, 50]);
-  for (let n = 1; n <= 20; n++) [n, 2 * n, 3 * n].forEach((s) => scores.add(s));
-  return [...scores].sort((a, b) => a - b);
-})();
-
-/** The scores one dart can finish with under the rule (a double or the bull, a treble under Master Out). */
-function finishingDart(score: number, rule: OutRule): boolean {
-  if (rule === 'single') return score > 0 && DART_SCORES.includes(score);
-  const double = score === 50 || (score >= 2 && score <= 40 && score % 2 === 0);
-  const treble = score >= 3 && score <= 60 && score % 3 === 0;
-  return double || (rule === 'master' && treble);
-}
 
 /** Whether the rest is left dead or overthrown by a dart that brings it there without finishing. */
 function bustRest(rest: number, rule: OutRule): boolean {
@@ -40,19 +27,22 @@ function bustRest(rest: number, rule: OutRule): boolean {
 export function doubleDartCounts(rest: number, points: number, darts: number, end: VisitEnd, rule: OutRule): number[] {
   if (rule === 'single') return [0];
   const counts = new Set<number>();
-  const atDouble = (left: number) => (finishingDart(left, rule) ? 1 : 0);
+  // The scores one dart finishes with under the rule: a double or the bull, a treble under Master Out.
+  const oneDart = new Set(DART_POINTS.filter((score) => isPossibleFinish(score, 1, rule)));
+  const finishing = (score: number) => oneDart.has(score);
   const walk = (left: number, thrown: number, doubles: number, scored: number) => {
-    for (const score of DART_SCORES) {
+    // The dart from `left` is at a double when one dart can finish `left`, whatever it hits.
+    const count = doubles + (finishing(left) ? 1 : 0);
+    const last = thrown + 1 === darts;
+    for (const score of DART_POINTS) {
       const after = left - score;
-      const count = doubles + atDouble(left);
-      const last = thrown + 1 === darts;
       if (end === 'bust') {
-        if (bustRest(after, rule) || (after === 0 && !finishingDart(score, rule))) counts.add(count);
+        if (bustRest(after, rule) || (after === 0 && !finishing(score))) counts.add(count);
         else if (after > 0 && !last) walk(after, thrown + 1, count, scored + score);
         continue;
       }
       if (after === 0) {
-        if (end === 'finish' && last && finishingDart(score, rule)) counts.add(count);
+        if (end === 'finish' && last && finishing(score)) counts.add(count);
         continue;
       }
       if (bustRest(after, rule)) continue;

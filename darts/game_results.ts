@@ -10,9 +10,6 @@
  * that at any dart.
  */
 
-export const RESULT_GAMES = ['cricket', 'cutThroat', 'aroundTheClock', 'bobs27', 'oneTwentyOne', 'shanghai'] as const;
-export type ResultGame = (typeof RESULT_GAMES)[number];
-
 /**
  * What a game's figures rest on: Cricket and Cut-Throat the member's legs, marks and darts;
  * Around the Clock the darts and the targets hit (21 for a game to the bull); Bob's 27 the score

@@ -26,6 +26,11 @@ const DART_SCORES: readonly { points: number; ring: Ring }[] = [
   { points: 50, ring: 'double' },
 ];
 
+/** Every score a single dart can make, each once, smallest first (a miss is 0). */
+export const DART_POINTS: readonly number[] = [...new Set(DART_SCORES.map((dart) => dart.points))].sort(
+  (a, b) => a - b,
+);
+
 /** Whether a dart on this ring ends a leg under the rule (the bull counts as a double). */
 function finishesOn(ring: Ring, rule: OutRule): boolean {
   if (ring === 'miss') return false;

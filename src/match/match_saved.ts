@@ -4,6 +4,7 @@
  * through the engine: a visit that the engine does not take, or a field of the wrong kind, and
  * the text is refused as a whole rather than half restored.
  */
+import { MAX_121_TARGETS, MIN_121_TARGETS, SHANGHAI_ROUND_CHOICES } from '../../darts/game_results';
 import type { DartHit } from '../x01/rules';
 import { list, object, readKeptText, refuse, versioned } from '../calculator/kept_text';
 import type { Fields } from '../calculator/kept_text';
@@ -13,8 +14,8 @@ import { dartOf, int, oneOf, playerOf } from './kept_fields';
 import { GAME_KINDS, minPlayers } from './games/game';
 import type { AnyGame, GameKind, GameOptions } from './games/game';
 import { gameFields, readGameFields } from './games/game_saved';
-import { DEFAULT_TARGETS, MAX_TARGETS, MIN_TARGETS } from './games/one_twenty_one';
-import { SHANGHAI_ROUNDS } from './games/shanghai';
+import { CLOCK_HITS } from './games/around_the_clock';
+import { DEFAULT_TARGETS } from './games/one_twenty_one';
 
 export const OPEN_MATCH_KEY = 'match_open';
 export const MATCH_HISTORY_KEY = 'match_history';
@@ -219,8 +220,8 @@ function optionsOf(value: unknown): GameOptions {
   return {
     legsToWin: int(fields.legsToWin, 'options.legsToWin', 1, MAX_LEGS_TO_WIN),
     setsToWin: int(fields.setsToWin, 'options.setsToWin', 1, MAX_SETS_TO_WIN),
-    clockHits: oneOf(fields.clockHits, ['any', 'double', 'treble'] as const, 'options.clockHits'),
-    targets: int(fields.targets, 'options.targets', MIN_TARGETS, MAX_TARGETS),
-    rounds: oneOf(fields.rounds, SHANGHAI_ROUNDS, 'options.rounds'),
+    clockHits: oneOf(fields.clockHits, CLOCK_HITS, 'options.clockHits'),
+    targets: int(fields.targets, 'options.targets', MIN_121_TARGETS, MAX_121_TARGETS),
+    rounds: oneOf(fields.rounds, SHANGHAI_ROUND_CHOICES, 'options.rounds'),
   };
 }

@@ -40,15 +40,19 @@ export function finalScore(match: MatchState): number[] {
   return match.settings.setsToWin > 1 ? setsWon(match) : legsWon(match);
 }
 
+/** The score of a shared result: "Anna 3 – 1 Ben" for two, "Anna 2 – Ben 1 – Cem 0" for more. */
+export function scoreLine(names: readonly string[], score: readonly number[]): string {
+  return names.length === 2
+    ? `${names[0]} ${score[0]} – ${score[1]} ${names[1]}`
+    : names.map((name, i) => `${name} ${score[i]}`).join(' – ');
+}
+
 /** "Match 501 DO: Anna 3 – 1 Ben · Ø 61.34 / 54.10 · Höchstes Finish: Anna 96", for the team chat. */
 export function shareText(match: MatchState): string {
   const names = match.sides.map(sideName);
   const score = finalScore(match);
   const stats = match.sides.map((_, side) => matchStats(match, side));
-  const result =
-    names.length === 2
-      ? `${names[0]} ${score[0]} – ${score[1]} ${names[1]}`
-      : names.map((name, i) => `${name} ${score[i]}`).join(' – ');
+  const result = scoreLine(names, score);
   // Whose it was: every side that reached the highest finish.
   const best = Math.max(...stats.map((s) => s.highestFinish ?? 0));
   const holders = names.filter((_, side) => best > 0 && stats[side].highestFinish === best);

@@ -6,7 +6,7 @@
  *
  * Pure functions on plain values: no React, no screen, nothing kept.
  */
-import { IMPOSSIBLE_VISIT_TOTALS, isPossibleFinish, isPossibleVisit } from '../../darts/throws';
+import { isPossibleFinish, isPossibleVisit } from '../../darts/throws';
 import type { OutRule as ThrowsOutRule } from '../../darts/throws';
 
 /**
@@ -110,9 +110,7 @@ export function canFinish(rest: number, darts: number, rule: OutRule): boolean {
   return isPossibleFinish(rest, Math.min(darts, 3), THROWS_RULE[rule]);
 }
 
-/** The totals from 0 to 180 that no three darts can make. */
-export const IMPOSSIBLE_TOTALS: readonly number[] = IMPOSSIBLE_VISIT_TOTALS;
-
+/** Whether three darts can make the total: 0 to 180 but 163, 166, 169, 172, 173, 175, 176, 178, 179. */
 export function isPossibleTotal(total: number): boolean {
   return isPossibleVisit(total);
 }

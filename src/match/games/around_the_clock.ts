@@ -2,16 +2,17 @@
  * Around the Clock: 1 to 20, then the bull, in order; a hit of the current target moves on. The
  * first to hit the bull wins, once the round is finished so that every player had as many visits.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
+import { CLOCK_TARGET_COUNT } from '../../../darts/game_results';
+import { averageText } from '../../calculator/leg_texts';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export type ClockHits = 'any' | 'double' | 'treble';
+/** What counts as a hit of a number: any ring, only the double, only the treble. */
+export const CLOCK_HITS = ['any', 'double', 'treble'] as const;
+export type ClockHits = (typeof CLOCK_HITS)[number];
 export type ClockSettings = { readonly hits: ClockHits };
-
-/** The targets' count: 1 to 20 and the bull. */
-export const CLOCK_TARGETS = 21;
 
 export type ClockBoard = {
   /** Per player, the index of the current target (0: the 1, 20: the bull, 21: done). */
@@ -46,7 +47,7 @@ export const clockRules: GameRules<ClockSettings, ClockBoard> = {
     const at = board.target[player];
     if (!hitsClockTarget(dart, at, settings.hits)) return { board };
     const target = withAt(board.target, player, at + 1);
-    if (at + 1 < CLOCK_TARGETS) return { board: { ...board, target } };
+    if (at + 1 < CLOCK_TARGET_COUNT) return { board: { ...board, target } };
     return { board: { ...board, target, finishers: [...board.finishers, player] }, endsVisit: true };
   },
   visitEnd: (board, _settings, player) => {
@@ -56,7 +57,8 @@ export const clockRules: GameRules<ClockSettings, ClockBoard> = {
     const roundDone = visits.every((v) => v === most);
     if (board.finishers.length > 0 && roundDone) return { board: next, next: null };
     // After a hit of the bull, the round is played out by those still behind.
-    const plays = (p: number) => next.target[p] < CLOCK_TARGETS && (board.finishers.length === 0 || visits[p] < most);
+    const plays = (p: number) =>
+      next.target[p] < CLOCK_TARGET_COUNT && (board.finishers.length === 0 || visits[p] < most);
     return { board: next, next: nextPlaying(visits.length, player, plays) };
   },
 };
@@ -65,7 +67,6 @@ export function startClock(settings: ClockSettings, players: readonly MatchPlaye
   return startGame(clockRules, settings, players, startPlayer);
 }
 export const throwClock = (game: ClockGame, dart: DartHit) => throwDart(clockRules, game, dart);
-export const undoClock = (game: ClockGame) => undoDart(clockRules, game);
 
 export type ClockStats = {
   readonly darts: number;
@@ -83,7 +84,7 @@ export function clockStats(game: ClockGame, player: number): ClockStats {
     darts,
     hits,
     hitRate: percent(hits, darts),
-    dartsPerTarget: hits === 0 ? null : (darts / hits).toFixed(2),
+    dartsPerTarget: hits === 0 ? null : averageText(darts, hits, 1),
   };
 }
 

@@ -3,13 +3,12 @@
  * of the round's double adds its value; a round without a hit takes the value off, and at 0 or
  * below the player is out.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
+import { BOBS_ROUND_COUNT, BOBS_START_SCORE, bobsRoundValue } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export const BOBS_ROUNDS = 21;
-export const BOBS_START = 27;
 /** 27 and every dart of every round at its double. */
 export const BOBS_BEST = 1437;
 
@@ -32,20 +31,15 @@ export function bobsTargetText(round: number): string {
   return round >= 20 ? 'Bull' : `D${round + 1}`;
 }
 
-/** What a hit of the round's double is worth: D1 2 … D20 40, the bull 50. */
-export function bobsValue(round: number): number {
-  return round >= 20 ? 50 : 2 * (round + 1);
-}
-
 function hitsRound(dart: DartHit, round: number): boolean {
   return round >= 20 ? dart.base === 50 : dart.base === round + 1 && dart.mult === 'D';
 }
 
-const playing = (board: BobsBoard, p: number) => board.outIn[p] === null && board.round[p] < BOBS_ROUNDS;
+const playing = (board: BobsBoard, p: number) => board.outIn[p] === null && board.round[p] < BOBS_ROUND_COUNT;
 
 export const bobsRules: GameRules<BobsSettings, BobsBoard> = {
   newBoard: (_settings, players) => ({
-    score: Array.from({ length: players }, () => BOBS_START),
+    score: Array.from({ length: players }, () => BOBS_START_SCORE),
     round: Array.from({ length: players }, () => 0),
     outIn: Array.from({ length: players }, () => null),
     hits: Array.from({ length: players }, () => []),
@@ -55,7 +49,7 @@ export const bobsRules: GameRules<BobsSettings, BobsBoard> = {
   visitEnd: (board, _settings, player, visit) => {
     const round = board.round[player];
     const hits = visit.filter((dart) => hitsRound(dart, round)).length;
-    const value = bobsValue(round);
+    const value = bobsRoundValue(round);
     const score = hits > 0 ? board.score[player] + hits * value : board.score[player] - value;
     const next: BobsBoard = {
       score: withAt(board.score, player, score),
@@ -71,7 +65,6 @@ export function startBobs(players: readonly MatchPlayer[], startPlayer = 0): Bob
   return startGame(bobsRules, {}, players, startPlayer);
 }
 export const throwBobs = (game: BobsGame, dart: DartHit) => throwDart(bobsRules, game, dart);
-export const undoBobs = (game: BobsGame) => undoDart(bobsRules, game);
 
 export type BobsStats = {
   readonly score: number;
@@ -98,7 +91,7 @@ export function bobsStats(game: BobsGame, player: number): BobsStats {
     hits,
     darts,
     hitRate: percent(hits, darts),
-    perDouble: Array.from({ length: BOBS_ROUNDS }, (_, r) => ({
+    perDouble: Array.from({ length: BOBS_ROUND_COUNT }, (_, r) => ({
       hits: rounds[r] ?? 0,
       darts: r < rounds.length ? 3 : 0,
     })),

@@ -87,6 +87,14 @@ describe('Cricket rules', () => {
     expect(cricketStats(game, 1)).toEqual({ marks: 0, darts: 6, mpr: '0.00', fivePlus: 0 });
   });
 
+  test('MPR rounds half up: 23 marks in 40 darts are 1.725, shown 1.73', () => {
+    // Anna closes all but the bull in three visits, misses ten, and wins with the DB at her 40th dart.
+    const misses = Array.from({ length: 10 }, () => `${MISS3} ${MISS3}`).join(' ');
+    const game = play('cricket', `T20 T19 T18 ${MISS3} T17 T16 T15 ${MISS3} S20 S20 25 ${MISS3} ${misses} 50`);
+    expect(game.over).toBe(true);
+    expect(cricketStats(game, 0)).toEqual({ marks: 23, darts: 40, mpr: '1.73', fivePlus: 2 });
+  });
+
   test('undo gives back the state before the dart, across a won leg too', () => {
     const before = play('cricket', `T20 T19 T18 ${MISS3} T17 T16 T15 ${MISS3} 50`);
     expect(undoCricket(throwCricket(before, darts('25')[0]))).toEqual(before);

@@ -4,7 +4,8 @@
  * thrower while another player is still open there; in Cut-Throat they score for every other
  * player still open there, and the fewest points win.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
+import { averageText } from '../../calculator/leg_texts';
 import type { MatchPlayer } from '../match';
 import { nextPlaying, startGame, throwDart, undoDart, visitsOf, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
@@ -183,7 +184,7 @@ export function cricketStats(game: CricketGame, player: number): CricketStats {
   return {
     marks,
     darts,
-    mpr: darts === 0 ? '0.00' : ((marks / darts) * 3).toFixed(2),
+    mpr: averageText(marks, darts, 3),
     fivePlus: visits.filter((visit) => visitMarks(visit) >= 5).length,
   };
 }

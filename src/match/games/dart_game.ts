@@ -4,8 +4,9 @@
  * very same object when it does not apply); taking a dart back plays the game again without it,
  * so that it gives back exactly the state before that dart.
  */
-import { isDartBase, ptsFor } from '../../calculator/leg';
-import type { DartHit } from '../../calculator/leg';
+import { isDartBase, ptsFor } from '../../x01/rules';
+import type { DartHit } from '../../x01/rules';
+import { averageText } from '../../calculator/leg_texts';
 import type { MatchPlayer } from '../match';
 
 /** A dart as the game keeps it: who threw it, and which visit of the game it belongs to. */
@@ -27,6 +28,8 @@ export type DartGame<S, B> = {
   readonly board: B;
   /** Over: won, played to its end, or ended by the player ("Training beenden"). */
   readonly over: boolean;
+  /** Ended by the player rather than by the game's rules (kept with the game, as no dart says it). */
+  readonly ended: boolean;
 };
 
 /** What a dart did to the board; `endsVisit`: the visit stops here (a win, a checkout, a bust). */
@@ -65,6 +68,7 @@ export function startGame<S, B>(
     visits: 0,
     board,
     over: false,
+    ended: false,
   };
 }
 
@@ -116,7 +120,7 @@ export function undoDart<S, B>(rules: GameRules<S, B>, game: DartGame<S, B>): Da
 
 /** "Training beenden": the game is over as it stands. */
 export function endGame<S, B>(game: DartGame<S, B>): DartGame<S, B> {
-  return game.over ? game : { ...game, over: true, visit: [] };
+  return game.over ? game : { ...game, over: true, ended: true, visit: [] };
 }
 
 /** The darts each player threw, and the visits they are grouped in. */
@@ -140,9 +144,9 @@ export function nextPlaying(count: number, player: number, plays: (p: number) =>
   return null;
 }
 
-/** A rate in percent with two decimals and a dot: "33.33". */
+/** A rate in percent with two decimals and a dot, rounded half up as every figure: "33.33". */
 export function percent(part: number, whole: number): string {
-  return whole === 0 ? '0.00' : ((part / whole) * 100).toFixed(2);
+  return averageText(part, whole, 100);
 }
 
 /** Changes one entry of a list. */

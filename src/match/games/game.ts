@@ -2,8 +2,9 @@
  * The dart games beside X01 as one type: which game, and its state. What the screens, the kept
  * texts and the list of matches need of any of them goes through here.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
+import { scoreLine } from '../match_setup';
 import { bobsRanking, bobsRules, bobsStats } from './bobs27';
 import type { BobsGame } from './bobs27';
 import { clockRanking, clockRules, clockStats } from './around_the_clock';
@@ -123,11 +124,8 @@ export function rankingOf(any: AnyGame): number[] {
   switch (any.kind) {
     case 'cricket':
     case 'cutThroat': {
-      const { board, players, settings } = any.game;
-      const won =
-        settings.setsToWin > 1
-          ? cricketSetsWon(board, players.length, settings.legsToWin)
-          : cricketLegsInSet(board, players.length);
+      const { board, players } = any.game;
+      const won = cricketScore(any.game);
       const order = players.map((_, p) => p).sort((a, b) => won[b] - won[a]);
       return board.winner === null ? order : [board.winner, ...order.filter((p) => p !== board.winner)];
     }
@@ -179,11 +177,7 @@ export function gameShareText(any: AnyGame): string {
   const names = any.game.players.map((player) => player.name);
   const title = GAME_NAMES[any.kind];
   if (any.kind === 'cricket' || any.kind === 'cutThroat') {
-    const score = cricketScore(any.game);
-    const result =
-      names.length === 2
-        ? `${names[0]} ${score[0]} – ${score[1]} ${names[1]}`
-        : names.map((name, i) => `${name} ${score[i]}`).join(' – ');
+    const result = scoreLine(names, cricketScore(any.game));
     const mpr = names.map((_, p) => cricketStats(any.game, p).mpr).join(' / ');
     return `${title}: ${result} · MPR ${mpr}`;
   }

@@ -3,15 +3,15 @@
  * its darts and whether the player ended it. Reading plays the darts again through the game's
  * rules; a dart the game does not take, or a field of the wrong kind, refuses the whole text.
  */
+import { MAX_121_TARGETS, MIN_121_TARGETS, SHANGHAI_ROUND_CHOICES } from '../../../darts/game_results';
 import { list, object, refuse } from '../../calculator/kept_text';
 import type { Fields } from '../../calculator/kept_text';
 import { MAX_LEGS_TO_WIN, MAX_SETS_TO_WIN } from '../match';
 import { dartOf, int, oneOf, playerOf } from '../kept_fields';
 import { MAX_PLAYERS } from '../match_setup';
+import { CLOCK_HITS } from './around_the_clock';
 import { endAny, minPlayers, newGame, replayAny } from './game';
 import type { AnyGame, DartGameKind } from './game';
-import { MAX_TARGETS, MIN_TARGETS } from './one_twenty_one';
-import { SHANGHAI_ROUNDS } from './shanghai';
 
 export const DART_GAME_KINDS: readonly DartGameKind[] = [
   'cricket',
@@ -30,18 +30,8 @@ export function gameFields(any: AnyGame) {
     players: game.players,
     startPlayer: game.startPlayer,
     darts: game.darts.map((thrown) => thrown.dart),
-    // Over with darts that do not end it: the player ended it.
-    ended: game.over && !replayOver(any),
+    ended: game.ended,
   };
-}
-
-function replayOver(any: AnyGame): boolean {
-  return (
-    replayAny(
-      any,
-      any.game.darts.map((thrown) => thrown.dart),
-    )?.game.over === true
-  );
 }
 
 function settingsOf(kind: DartGameKind, value: unknown): unknown {
@@ -55,13 +45,13 @@ function settingsOf(kind: DartGameKind, value: unknown): unknown {
         setsToWin: int(fields.setsToWin, 'settings.setsToWin', 1, MAX_SETS_TO_WIN),
       };
     case 'aroundTheClock':
-      return { hits: oneOf(fields.hits, ['any', 'double', 'treble'] as const, 'settings.hits') };
+      return { hits: oneOf(fields.hits, CLOCK_HITS, 'settings.hits') };
     case 'bobs27':
       return {};
     case 'oneTwentyOne':
-      return { targets: int(fields.targets, 'settings.targets', MIN_TARGETS, MAX_TARGETS) };
+      return { targets: int(fields.targets, 'settings.targets', MIN_121_TARGETS, MAX_121_TARGETS) };
     case 'shanghai':
-      return { rounds: oneOf(fields.rounds, SHANGHAI_ROUNDS, 'settings.rounds') };
+      return { rounds: oneOf(fields.rounds, SHANGHAI_ROUND_CHOICES, 'settings.rounds') };
   }
 }
 

@@ -3,8 +3,8 @@
  * last notice ("Leg für Anna"), with the pure reducer the pad's keys run. Every dart goes into
  * the game as it is tapped; "Rückgängig" takes back the last one, whoever threw it.
  */
-import { ptsFor } from '../../calculator/leg';
-import type { Mult } from '../../calculator/leg';
+import { ptsFor } from '../../x01/rules';
+import type { Mult } from '../../x01/rules';
 import type { Notice } from '../match_screen_state';
 import { currentCricketLeg } from './cricket';
 import { endAny, throwAny, undoAny } from './game';

@@ -1,6 +1,7 @@
 /** The statistics of the games beside X01 as the tables show them: a row per figure, a value per player. */
 import { clockStats } from './around_the_clock';
-import { bobsStats, bobsTargetText, BOBS_ROUNDS } from './bobs27';
+import { BOBS_ROUND_COUNT } from '../../../darts/game_results';
+import { bobsStats, bobsTargetText } from './bobs27';
 import { cricketStats } from './cricket';
 import type { AnyGame } from './game';
 import { oneTwentyOneStats } from './one_twenty_one';
@@ -57,7 +58,7 @@ export function gameStatRows(any: AnyGame): StatRow[] {
 export function bobsDoubleRows(any: AnyGame): StatRow[] {
   if (any.kind !== 'bobs27') return [];
   const all = any.game.players.map((_, p) => bobsStats(any.game, p).perDouble);
-  return Array.from({ length: BOBS_ROUNDS }, (_, r) => ({
+  return Array.from({ length: BOBS_ROUND_COUNT }, (_, r) => ({
     label: bobsTargetText(r),
     values: all.map((doubles) => (doubles[r].darts === 0 ? '–' : `${doubles[r].hits}/${doubles[r].darts}`)),
   }));

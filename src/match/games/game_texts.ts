@@ -1,8 +1,10 @@
 /** What the boards of the games beside X01 say: who is at the oche, and each player's figures. */
-import { clockStats, clockTargetText, CLOCK_TARGETS } from './around_the_clock';
+import { BOBS_ROUND_COUNT, CLOCK_TARGET_COUNT } from '../../../darts/game_results';
+import { clockStats, clockTargetText } from './around_the_clock';
 import { bobsTargetText } from './bobs27';
 import { CRICKET_TARGETS, currentCricketLeg } from './cricket';
 import type { AnyGame } from './game';
+import { VISITS_PER_TARGET } from './one_twenty_one';
 
 /**
  * The player's line on a training board: the figure in large type, the word before it where the
@@ -78,7 +80,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
     case 'aroundTheClock': {
       const at = any.game.board.target[player];
       const stats = clockStats(any.game, player);
-      const done = at >= CLOCK_TARGETS;
+      const done = at >= CLOCK_TARGET_COUNT;
       return {
         big: done ? 'Fertig' : clockTargetText(at),
         caption: done ? undefined : 'Ziel',
@@ -91,7 +93,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
       const detail =
         out !== null
           ? `Ausgeschieden in Runde ${out}`
-          : board.round[player] >= 21
+          : board.round[player] >= BOBS_ROUND_COUNT
             ? 'Alle Runden gespielt'
             : targetOf(any, player);
       return { big: String(board.score[player]), detail };
@@ -100,7 +102,7 @@ export function seatLine(any: AnyGame, player: number): SeatLine {
       const seat = any.game.board.seats[player];
       return {
         big: String(seat.rest),
-        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, 3)}/3 · Gecheckt ${seat.checkouts}/${seat.tried}`,
+        detail: `Ziel ${seat.target} · Aufnahme ${Math.min(seat.visits + 1, VISITS_PER_TARGET)}/${VISITS_PER_TARGET} · Gecheckt ${seat.checkouts}/${seat.tried}`,
       };
     }
     case 'shanghai': {

@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { ptsFor } from '../../calculator/leg';
-import type { DartHit, Mult } from '../../calculator/leg';
+import { ptsFor } from '../../x01/rules';
+import type { DartHit, Mult } from '../../x01/rules';
 import { impossibleResultText } from '../../../darts/game_results';
+import type { GameResult } from '../../../darts/game_results';
 import { endAny, newGame, throwAny } from './game';
 import type { AnyGame, DartGameKind } from './game';
 import { gameUpload } from './game_upload';
-import type { GameUploadResult } from './game_upload';
 import { darts, players, throwAll } from './test_darts';
 
 // The darts the Bob's 27 and Around the Clock rounds aim at, and misses, so that games reach far.
@@ -79,7 +79,7 @@ test.each(CASES)('%s %j: every game the engine plays gives a result the server a
 
 // Games at the bounds the server checks: the fewest darts of a Cricket leg and the most marks in
 // them, the dart count of a player the bull ended the game for, Shanghai's three trebles a round.
-test.each<[string, DartGameKind, unknown, number, string, GameUploadResult]>([
+test.each<[string, DartGameKind, unknown, number, string, GameResult]>([
   [
     'a Cricket leg won in eight darts: six darts, 18 marks for the other',
     'cricket',

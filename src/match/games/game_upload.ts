@@ -2,6 +2,7 @@
  * A finished game beside X01 as the member's training for the season statistics: the member's
  * result as the game's engine counts it, in the form the club server checks and stores.
  */
+import type { GameResult } from '../../../darts/game_results';
 import type { FinishedGame } from '../match_saved';
 import { clubDayText } from '../../text/club_time';
 import { clockStats } from './around_the_clock';
@@ -10,14 +11,7 @@ import { cricketStats } from './cricket';
 import type { AnyGame } from './game';
 import { shanghaiStats } from './shanghai';
 
-export type GameUploadResult =
-  | { game: 'cricket' | 'cutThroat'; legs: number; marks: number; darts: number }
-  | { game: 'aroundTheClock'; darts: number; hits: number }
-  | { game: 'bobs27'; score: number; rounds: number }
-  | { game: 'oneTwentyOne'; highest: number | null; targets: number }
-  | { game: 'shanghai'; score: number; rounds: number };
-
-export type GameUpload = { match_id: string; played_on: string; result: GameUploadResult };
+export type GameUpload = { match_id: string; played_on: string; result: GameResult };
 
 /** The id a game goes to the server under: one per game of this phone. */
 export function gameUploadId(entry: FinishedGame): string {
@@ -30,7 +24,7 @@ export function gamePlayerOf(any: AnyGame, memberId: number): number | null {
   return player < 0 ? null : player;
 }
 
-function resultOf(any: AnyGame, player: number): GameUploadResult {
+function resultOf(any: AnyGame, player: number): GameResult {
   switch (any.kind) {
     case 'cricket':
     case 'cutThroat': {

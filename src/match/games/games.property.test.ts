@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { ptsFor } from '../../calculator/leg';
-import type { DartHit, Mult } from '../../calculator/leg';
+import { ptsFor } from '../../x01/rules';
+import type { DartHit, Mult } from '../../x01/rules';
 import { clockStats } from './around_the_clock';
 import { bobsStats } from './bobs27';
 import { cricketStats, currentCricketLeg } from './cricket';

@@ -4,16 +4,14 @@
  * rest is what it was at the visit's start. The training ends after the set number of targets
  * per player, or earlier with "Training beenden".
  */
-import { isValidFinish } from '../../calculator/leg';
-import type { DartHit } from '../../calculator/leg';
+import { finishesLeg, restLeft, visitEnd } from '../../x01/rules';
+import type { DartHit } from '../../x01/rules';
+import { FIRST_121_TARGET } from '../../../darts/game_results';
 import type { MatchPlayer } from '../match';
-import { nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export const FIRST_TARGET = 121;
 export const DEFAULT_TARGETS = 10;
-export const MIN_TARGETS = 5;
-export const MAX_TARGETS = 30;
 /** Visits at one target: nine darts. */
 export const VISITS_PER_TARGET = 3;
 
@@ -36,9 +34,9 @@ export type OneTwentyOneGame = DartGame<OneTwentyOneSettings, OneTwentyOneBoard>
 
 function newSeat(): TargetSeat {
   return {
-    target: FIRST_TARGET,
-    rest: FIRST_TARGET,
-    restBefore: FIRST_TARGET,
+    target: FIRST_121_TARGET,
+    rest: FIRST_121_TARGET,
+    restBefore: FIRST_121_TARGET,
     visits: 0,
     tried: 0,
     checkouts: 0,
@@ -58,23 +56,16 @@ function atTarget(seat: TargetSeat, target: number, checkedOut: boolean): Target
   };
 }
 
-/** What the dart does at the rest: 'bust', 'out' (checked out) or 'on'. */
-function judge(rest: number, dart: DartHit): 'bust' | 'out' | 'on' {
-  const after = rest - dart.points;
-  if (after < 0 || after === 1) return 'bust';
-  if (after === 0) return isValidFinish(0, dart, 'doubleOut') ? 'out' : 'bust';
-  return 'on';
-}
-
 export const oneTwentyOneRules: GameRules<OneTwentyOneSettings, OneTwentyOneBoard> = {
   newBoard: (_settings, players) => ({ seats: Array.from({ length: players }, newSeat) }),
   firstPlayer: (_board, start) => start,
   dart: (board, _settings, player, dart) => {
     const seat = board.seats[player];
-    const verdict = judge(seat.rest, dart);
+    // Dart by dart under Double Out, as a visit of match play.
+    const end = visitEnd(seat.rest, dart.points, finishesLeg(dart, 'doubleOut'), 'doubleOut');
     // A checkout leaves the rest at 0 until the visit ends; a bust puts back the rest before the visit.
-    const rest = verdict === 'on' ? seat.rest - dart.points : verdict === 'out' ? 0 : seat.restBefore;
-    return { board: { seats: withAt(board.seats, player, { ...seat, rest }) }, endsVisit: verdict !== 'on' };
+    const rest = end === 'bust' ? seat.restBefore : restLeft(seat.rest, dart.points, end);
+    return { board: { seats: withAt(board.seats, player, { ...seat, rest }) }, endsVisit: end !== 'scores' };
   },
   visitEnd: (board, settings, player) => {
     const seat = board.seats[player];
@@ -83,7 +74,7 @@ export const oneTwentyOneRules: GameRules<OneTwentyOneSettings, OneTwentyOneBoar
       seat.rest === 0
         ? atTarget(seat, seat.target + 1, true)
         : visits >= VISITS_PER_TARGET
-          ? atTarget(seat, FIRST_TARGET, false)
+          ? atTarget(seat, FIRST_121_TARGET, false)
           : { ...seat, visits, restBefore: seat.rest };
     const seats = withAt(board.seats, player, next);
     return { board: { seats }, next: nextPlaying(seats.length, player, (p) => seats[p].tried < settings.targets) };
@@ -98,7 +89,6 @@ export function startOneTwentyOne(
   return startGame(oneTwentyOneRules, settings, players, startPlayer);
 }
 export const throwOneTwentyOne = (game: OneTwentyOneGame, dart: DartHit) => throwDart(oneTwentyOneRules, game, dart);
-export const undoOneTwentyOne = (game: OneTwentyOneGame) => undoDart(oneTwentyOneRules, game);
 
 export type OneTwentyOneStats = {
   readonly highest: number | null;

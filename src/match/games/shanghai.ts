@@ -3,12 +3,11 @@
  * letter. A single, a double and a treble of it in one visit is a Shanghai and wins at once;
  * otherwise the most points after the last round win.
  */
-import type { DartHit } from '../../calculator/leg';
+import type { DartHit } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
-import { dartsOf, nextPlaying, percent, startGame, throwDart, undoDart, withAt } from './dart_game';
+import { dartsOf, nextPlaying, percent, startGame, throwDart, withAt } from './dart_game';
 import type { DartGame, GameRules } from './dart_game';
 
-export const SHANGHAI_ROUNDS = [7, 10, 20] as const;
 export type ShanghaiSettings = { readonly rounds: number };
 
 export type ShanghaiBoard = {
@@ -62,7 +61,6 @@ export function startShanghai(
   return startGame(shanghaiRules, settings, players, startPlayer);
 }
 export const throwShanghai = (game: ShanghaiGame, dart: DartHit) => throwDart(shanghaiRules, game, dart);
-export const undoShanghai = (game: ShanghaiGame) => undoDart(shanghaiRules, game);
 
 export type ShanghaiStats = {
   readonly score: number;

@@ -1,5 +1,5 @@
-import { ptsFor } from '../../calculator/leg';
-import type { DartHit, Mult } from '../../calculator/leg';
+import { ptsFor } from '../../x01/rules';
+import type { DartHit, Mult } from '../../x01/rules';
 import type { MatchPlayer } from '../match';
 
 /** "T20", "D1", "S5", "25", "50", "0": the dart as the pad enters it. */

@@ -1,7 +1,6 @@
 import type { ClockHits } from '../../match/games/around_the_clock';
 import type { DartGameKind, GameOptions } from '../../match/games/game';
-import { MAX_TARGETS, MIN_TARGETS } from '../../match/games/one_twenty_one';
-import { SHANGHAI_ROUNDS } from '../../match/games/shanghai';
+import { MAX_121_TARGETS, MIN_121_TARGETS, SHANGHAI_ROUND_CHOICES } from '../../../darts/game_results';
 import { CountStepper } from '../match/count_stepper';
 import { LegsAndSetsSteppers } from '../match/legs_and_sets_steppers';
 import { OptionChips } from '../match/option_chips';
@@ -11,7 +10,7 @@ const HITS_OPTIONS: { value: ClockHits; label: string }[] = [
   { value: 'double', label: 'Nur Doppel' },
   { value: 'treble', label: 'Nur Triple' },
 ];
-const ROUND_OPTIONS = SHANGHAI_ROUNDS.map((value) => ({ value: value as number, label: String(value) }));
+const ROUND_OPTIONS = SHANGHAI_ROUND_CHOICES.map((value) => ({ value: value as number, label: String(value) }));
 
 type Props = {
   kind: DartGameKind;
@@ -39,8 +38,8 @@ export function GameSettings({ kind, options, onChange }: Props) {
         <CountStepper
           title="Ziele"
           value={options.targets}
-          min={MIN_TARGETS}
-          max={MAX_TARGETS}
+          min={MIN_121_TARGETS}
+          max={MAX_121_TARGETS}
           onChange={(v) => onChange('targets', v)}
         />
       );

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
-import type { Mult } from '../../calculator/leg';
+import type { Mult } from '../../x01/rules';
 import { createReducerStore } from '../../calculator/reducer_store';
 import type { ReducerStore } from '../../calculator/reducer_store';
 import { gameScreenReducer } from '../../match/games/game_screen_state';
