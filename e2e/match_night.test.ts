@@ -15,6 +15,7 @@ import { PasswordHasher, setMemberPassword } from '../server/src/auth/credential
 import { clubDateTime } from '../server/src/core/club_time';
 import {
   launchBrowser,
+  loginToken,
   newPhonePage,
   startServer,
   startsWith,
@@ -35,17 +36,6 @@ let server: TestServer;
 let browser: Browser;
 let captainToken: string;
 let scorerToken: string;
-
-async function login(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
-}
 
 before(async () => {
   server = await startServer();
@@ -71,9 +61,9 @@ before(async () => {
     answer.run(eventId, choice, start, username);
   // Only the demo member can log in to a fresh server: the captain gets a password of his own.
   await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  captainToken = await login(CAPTAIN.username, CAPTAIN.password);
+  captainToken = await loginToken(server, CAPTAIN);
   await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  scorerToken = await login(SCORER.username, SCORER.password);
+  scorerToken = await loginToken(server, SCORER);
 });
 
 after(async () => {

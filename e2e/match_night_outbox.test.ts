@@ -16,6 +16,7 @@ import { PasswordHasher, setMemberPassword } from '../server/src/auth/credential
 import { clubDateTime } from '../server/src/core/club_time';
 import {
   launchBrowser,
+  loginToken,
   newPhonePage,
   startServer,
   startsWith,
@@ -32,17 +33,6 @@ const LIVE_MS = 10_000;
 let server: TestServer;
 let browser: Browser;
 let captainToken: string;
-
-async function login(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
-}
 
 async function post(path: string, token: string, payload: object): Promise<void> {
   const response = await fetch(`${server.apiUrl}/${path}`, {
@@ -124,7 +114,7 @@ before(async () => {
   const { db } = server.server;
   await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
   await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  captainToken = await login(CAPTAIN.username, CAPTAIN.password);
+  captainToken = await loginToken(server, CAPTAIN);
 });
 
 after(async () => {
@@ -174,7 +164,7 @@ describe('the outbox of a league evening', () => {
     const opponent = 'SC Login-Ende';
     const fixtureId = await runningEvening(opponent, SCORER.username, SCORER.username);
     const phone = await newPhonePage(browser, server.baseUrl, {
-      authToken: await login(SCORER.username, SCORER.password),
+      authToken: await loginToken(server, SCORER),
     });
     try {
       await openGame(phone, opponent);

@@ -44,12 +44,10 @@ const PLAYERS = ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin', 'demo'];
 
 type Body = Record<string, unknown>;
 
-async function post(apiPath: string, token: string | null, payload: Body): Promise<{ status: number; body: Body }> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
+async function post(apiPath: string, token: string, payload: Body): Promise<{ status: number; body: Body }> {
   const response = await fetch(`${server.apiUrl}${apiPath}`, {
     method: 'POST',
-    headers,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(payload),
   });
   return { status: response.status, body: (await response.json()) as Body };
@@ -57,9 +55,7 @@ async function post(apiPath: string, token: string | null, payload: Body): Promi
 
 async function login(who: { username: string; password: string }): Promise<string> {
   await setMemberPassword(server.server.db, new PasswordHasher(10), who.username, who.password);
-  const { body } = await post('/login.php', null, who);
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
+  return loginToken(server, who);
 }
 
 let fixtureId: number;

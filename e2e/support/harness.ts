@@ -105,12 +105,15 @@ export async function startServer(options: Partial<Omit<AppOptions, 'dbPath'>> =
   return handle;
 }
 
-/** A login token for the demo member, asked from the server directly. */
-export async function loginToken(server: TestServer): Promise<string> {
+/** A login token for a member (the demo member unless `who` is given), asked from the server directly. */
+export async function loginToken(
+  server: TestServer,
+  who: { username: string; password: string } = server.demo,
+): Promise<string> {
   const response = await fetch(`${server.apiUrl}/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: server.demo.username, password: server.demo.password }),
+    body: JSON.stringify({ username: who.username, password: who.password }),
   });
   const body = (await response.json()) as { ok?: unknown; token?: unknown };
   if (body.ok !== true || typeof body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(body)}`);
