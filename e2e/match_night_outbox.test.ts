@@ -22,6 +22,7 @@ import {
   startsWith,
   tabButton,
   visible,
+  waitUntil,
   type TestServer,
 } from './support/harness';
 
@@ -100,14 +101,6 @@ function serverLegs(fixtureId: number): LegRow[] {
     .all(fixtureId);
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = LIVE_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 before(async () => {
   server = await startServer();
   browser = await launchBrowser();
@@ -170,7 +163,7 @@ describe('the outbox of a league evening', () => {
       await openGame(phone, opponent);
       await visible(phone.getByText('Lars Nord gegen Mara Lindqvist', { exact: true })).waitFor();
       await playLeg(phone, WIN_AFTER_GUEST);
-      await until(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server');
+      await waitUntil(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server', LIVE_MS);
 
       // A new password is set for her: every session of hers ends on the server.
       server.server.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(SCORER.username));
@@ -197,7 +190,7 @@ describe('the outbox of a league evening', () => {
       await phone.getByLabel('Username', { exact: true }).fill(SCORER.username);
       await phone.getByLabel('Password', { exact: true }).fill(SCORER.password);
       await phone.getByRole('button', { name: 'Login', exact: true }).click();
-      await until(() => serverLegs(fixtureId).length === 2, 'leg 2 on the server after the login');
+      await waitUntil(() => serverLegs(fixtureId).length === 2, 'leg 2 on the server after the login', LIVE_MS);
       await tabButton(phone, 'Home').click();
       await phone
         .getByText('Ein Leg wartet auf deinen nächsten Login.', { exact: true })
@@ -246,7 +239,7 @@ describe('the outbox of a league evening', () => {
       await openGame(phone, opponent);
       await visible(phone.getByText('Lars Nord gegen Jonas Albrecht', { exact: true })).waitFor();
       await playLeg(phone, WIN_AFTER_GUEST);
-      await until(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server');
+      await waitUntil(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server', LIVE_MS);
 
       await phone.context().setOffline(true);
       await playLeg(phone, WIN_WITH_170);
