@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clippedOrOverlappingTexts } from './support/axe';
 import {
   loginToken,
+  newPhonePage,
   startsWith,
   tabButton,
   visible,
@@ -30,20 +31,8 @@ withServerAndBrowser((s, b) => {
 
 const SHOTS = path.resolve(webRoot(), '..', '.tolvern', 'large');
 
-async function tablet(width: number, height: number, authToken: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), authToken);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
-  return page;
+function tablet(width: number, height: number, authToken: string): Promise<Page> {
+  return newPhonePage(browser, server.baseUrl, { phone: { width, height, density: 1 }, authToken });
 }
 
 async function expectWhole(page: Page, name: string): Promise<void> {

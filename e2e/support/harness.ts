@@ -205,9 +205,10 @@ export interface PhonePageOptions {
   waitForTabs?: boolean;
   /**
    * Another phone than the usual 412 × 860 dp, its text `fontScale` times the normal size: as the
-   * text size tests do it, the page zoomed (fewer CSS pixels at a higher density).
+   * text size tests do it, the page zoomed (fewer CSS pixels at a higher density). `density` is
+   * the screen's pixels per dp (2 unless given; a tablet's window, 1).
    */
-  phone?: { width: number; height: number; fontScale?: number };
+  phone?: { width: number; height: number; fontScale?: number; density?: number };
 }
 
 /**
@@ -216,10 +217,10 @@ export interface PhonePageOptions {
  * Close it with `page.context().close()`.
  */
 export async function newPhonePage(browser: Browser, baseUrl: string, options: PhonePageOptions = {}): Promise<Page> {
-  const { width, height, fontScale = 1 } = { ...PHONE, ...options.phone };
+  const { width, height, fontScale = 1, density = 2 } = { ...PHONE, ...options.phone };
   const context = await browser.newContext({
     viewport: { width: Math.round(width / fontScale), height: Math.round(height / fontScale) },
-    deviceScaleFactor: 2 * fontScale,
+    deviceScaleFactor: density * fontScale,
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',
