@@ -21,6 +21,7 @@ import {
   withServerAndBrowser,
   type TestServer,
 } from './support/harness';
+import { settled } from './support/settled';
 
 let server: TestServer;
 let browser: Browser;
@@ -38,6 +39,7 @@ function tablet(width: number, height: number, authToken: string): Promise<Page>
 async function expectWhole(page: Page, name: string): Promise<void> {
   // Let cross-fades and the first layout pass settle before the texts are measured.
   await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await settled(page);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   // The tab frame's bar lies over the page that scrolls under it, by design.
