@@ -48,12 +48,7 @@ before(async () => {
   db.prepare('UPDATE events SET start_at = ? WHERE title = ?').run(start, APPOINTMENT);
   db.prepare('DELETE FROM event_answers WHERE event_id = (SELECT id FROM events WHERE title = ?)').run(APPOINTMENT);
   await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(CAPTAIN),
-  });
-  captainToken = String(((await response.json()) as { token?: unknown }).token);
+  captainToken = await loginToken(server, CAPTAIN);
   memberToken = await loginToken(server);
 });
 

@@ -14,7 +14,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { clubDateTime } from '../server/src/core/club_time';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clippedOrOverlappingTexts } from './support/axe';
-import { tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
+import { loginToken, tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -62,12 +62,7 @@ async function post(apiPath: string, token: string, body: unknown): Promise<Reco
 async function runningEvening(): Promise<{ token: string; fixtureId: number }> {
   const { db } = server.server;
   await setMemberPassword(db, new PasswordHasher(10), 'jonas.albrecht', 'Kreide-Triple-20-Abend');
-  const login = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' }),
-  });
-  const token = String(((await login.json()) as { token: string }).token);
+  const token = await loginToken(server, { username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' });
   const fixtureId = db
     .prepare<[], number>('SELECT id FROM fixtures WHERE tq_score IS NULL ORDER BY match_date LIMIT 1')
     .pluck()

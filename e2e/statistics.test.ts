@@ -31,12 +31,11 @@ withServerAndBrowser(async (s, b) => {
   await playMatchNight();
 });
 
-const CAPTAIN_PASSWORD = 'Pfeile-fliegen-2026!';
+const CAPTAIN = { username: 'jonas.albrecht', password: 'Pfeile-fliegen-2026!' };
 type Body = Record<string, unknown>;
 
-async function api(path: string, token: string | null, payload?: Body): Promise<Body> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
+async function api(path: string, token: string, payload?: Body): Promise<Body> {
+  const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
   if (payload !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${server.apiUrl}${path}`, {
     method: payload === undefined ? 'GET' : 'POST',
@@ -60,9 +59,8 @@ const memberIds = () =>
  * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
  */
 async function playMatchNight(): Promise<void> {
-  await setMemberPassword(server.server.db, new PasswordHasher(10), 'jonas.albrecht', CAPTAIN_PASSWORD);
-  const login = await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD });
-  const captain = String(login.token);
+  await setMemberPassword(server.server.db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
+  const captain = await loginToken(server, CAPTAIN);
   const ids = memberIds();
   const fixtureId = Number(
     server.server.db
@@ -253,9 +251,7 @@ test('a match the demo member scored for Jonas and Mara counts for Jonas once he
         [MATCH_HISTORY_KEY, history] as const,
       ),
   });
-  const jonasToken = String(
-    (await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD })).token,
-  );
+  const jonasToken = await loginToken(server, CAPTAIN);
   const jonas = await newPhonePage(browser, server.baseUrl, { authToken: jonasToken });
   const training = (username: string) =>
     server.server.db
