@@ -12,9 +12,8 @@ import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { clubDateTime } from '../server/src/core/club_time';
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clippedOrOverlappingTexts } from './support/axe';
-import { loginToken, tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
+import { loginAs, tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -61,8 +60,7 @@ async function post(apiPath: string, token: string, body: unknown): Promise<Reco
 /** The demo's next league evening, its line-up published and started by the captain: his token and the fixture. */
 async function runningEvening(): Promise<{ token: string; fixtureId: number }> {
   const { db } = server.server;
-  await setMemberPassword(db, new PasswordHasher(10), 'jonas.albrecht', 'Kreide-Triple-20-Abend');
-  const token = await loginToken(server, { username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' });
+  const token = await loginAs(server, { username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' });
   const fixtureId = db
     .prepare<[], number>('SELECT id FROM fixtures WHERE tq_score IS NULL ORDER BY match_date LIMIT 1')
     .pluck()

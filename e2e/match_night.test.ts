@@ -11,11 +11,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDateTime } from '../server/src/core/club_time';
 import {
+  loginAs,
   launchBrowser,
-  loginToken,
   newPhonePage,
   startServer,
   startsWith,
@@ -60,10 +59,8 @@ before(async () => {
   ])
     answer.run(eventId, choice, start, username);
   // Only the demo member can log in to a fresh server: the captain gets a password of his own.
-  await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  captainToken = await loginToken(server, CAPTAIN);
-  await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  scorerToken = await loginToken(server, SCORER);
+  captainToken = await loginAs(server, CAPTAIN);
+  scorerToken = await loginAs(server, SCORER);
 });
 
 after(async () => {

@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDateTime } from '../server/src/core/club_time';
 import {
+  loginAs,
   launchBrowser,
   loginToken,
   newPhonePage,
@@ -105,9 +106,8 @@ before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   const { db } = server.server;
-  await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
   await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  captainToken = await loginToken(server, CAPTAIN);
+  captainToken = await loginAs(server, CAPTAIN);
 });
 
 after(async () => {

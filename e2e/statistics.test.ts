@@ -8,12 +8,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { legVisit } from '../server/test/helpers';
 import { createMatch, enterTotal, type MatchState } from '../src/match/match';
 import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
 import { clubDayText } from '../src/text/club_time';
 import {
+  loginAs,
   loginToken,
   newPhonePage,
   tabButton,
@@ -59,8 +59,7 @@ const memberIds = () =>
  * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
  */
 async function playMatchNight(): Promise<void> {
-  await setMemberPassword(server.server.db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  const captain = await loginToken(server, CAPTAIN);
+  const captain = await loginAs(server, CAPTAIN);
   const ids = memberIds();
   const fixtureId = Number(
     server.server.db

@@ -11,11 +11,11 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { TEXTS } from '../server/src/team_cash/rules';
 import { clubDayText } from '../src/text/club_time';
 import { clippedOrOverlappingTexts, seriousFindings, smallTouchTargets } from './support/axe';
 import {
+  loginAs,
   loginToken,
   newPhonePage,
   startsWith,
@@ -53,11 +53,6 @@ async function post(apiPath: string, token: string, payload: Body): Promise<{ st
   return { status: response.status, body: (await response.json()) as Body };
 }
 
-async function login(who: { username: string; password: string }): Promise<string> {
-  await setMemberPassword(server.server.db, new PasswordHasher(10), who.username, who.password);
-  return loginToken(server, who);
-}
-
 let fixtureId: number;
 let treasurerToken: string;
 let memberToken: string;
@@ -78,7 +73,7 @@ async function playEvening(): Promise<void> {
       )
       .run(`${clubDayText(new Date())} 19:30:00`).lastInsertRowid,
   );
-  const captain = await login(CAPTAIN);
+  const captain = await loginAs(server, CAPTAIN);
   for (const [apiPath, payload] of [
     [
       '/match_night_lineup.php',
@@ -95,7 +90,7 @@ async function playEvening(): Promise<void> {
     const answer = await post(apiPath, captain, payload);
     assert.equal(answer.status, 200, `${apiPath}: ${JSON.stringify(answer.body)}`);
   }
-  treasurerToken = await login(TREASURER);
+  treasurerToken = await loginAs(server, TREASURER);
   memberToken = await loginToken(server);
 }
 

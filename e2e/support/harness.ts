@@ -16,6 +16,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
+import { PasswordHasher, setMemberPassword } from '../../server/src/auth/credentials';
 import type { AppOptions, TolvernServer } from '../../server/src/app';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -118,6 +119,15 @@ export async function loginToken(
   const body = (await response.json()) as { ok?: unknown; token?: unknown };
   if (body.ok !== true || typeof body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(body)}`);
   return body.token;
+}
+
+/**
+ * Gives a member of the seeded club a password of their own (only the demo member can log in to a
+ * fresh server) and logs them in: their login token.
+ */
+export async function loginAs(server: TestServer, who: { username: string; password: string }): Promise<string> {
+  await setMemberPassword(server.server.db, new PasswordHasher(10), who.username, who.password);
+  return loginToken(server, who);
 }
 
 /** Chromium: CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
