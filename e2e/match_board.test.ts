@@ -13,7 +13,15 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { clubDateTime } from '../server/src/core/club_time';
 import { clippedOrOverlappingTexts } from './support/axe';
-import { loginAs, tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
+import {
+  loginAs,
+  memberApi,
+  tabButton,
+  visible,
+  webRoot,
+  withServerAndBrowser,
+  type TestServer,
+} from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -46,13 +54,8 @@ async function phone(width: number, height: number, scale = 1, authToken?: strin
   return page;
 }
 
-async function post(apiPath: string, token: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.apiUrl}${apiPath}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
+async function post(apiPath: string, token: string, payload: object): Promise<Record<string, unknown>> {
+  const { body: answer } = await memberApi(server, apiPath, token, payload);
   assert.equal(answer.ok, true, JSON.stringify(answer));
   return answer;
 }

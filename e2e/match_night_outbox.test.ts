@@ -15,6 +15,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDateTime } from '../server/src/core/club_time';
 import {
+  memberApi,
   loginAs,
   launchBrowser,
   loginToken,
@@ -37,12 +38,8 @@ let browser: Browser;
 let captainToken: string;
 
 async function post(path: string, token: string, payload: object): Promise<void> {
-  const response = await fetch(`${server.apiUrl}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(payload),
-  });
-  assert.equal(response.status, 200, await response.text());
+  const { status, body } = await memberApi(server, `/${path}`, token, payload);
+  assert.equal(status, 200, JSON.stringify(body));
 }
 
 const memberId = (username: string) =>

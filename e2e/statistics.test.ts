@@ -13,6 +13,7 @@ import { createMatch, enterTotal, type MatchState } from '../src/match/match';
 import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
 import { clubDayText } from '../src/text/club_time';
 import {
+  memberApi,
   loginAs,
   loginToken,
   newPhonePage,
@@ -35,15 +36,8 @@ const CAPTAIN = { username: 'jonas.albrecht', password: 'Pfeile-fliegen-2026!' }
 type Body = Record<string, unknown>;
 
 async function api(path: string, token: string, payload?: Body): Promise<Body> {
-  const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method: payload === undefined ? 'GET' : 'POST',
-    headers,
-    body: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  const body = (await response.json()) as Body;
-  assert.equal(response.status, 200, `${path}: ${JSON.stringify(body)}`);
+  const { status, body } = await memberApi(server, path, token, payload);
+  assert.equal(status, 200, `${path}: ${JSON.stringify(body)}`);
   return body;
 }
 

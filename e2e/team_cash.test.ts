@@ -15,6 +15,7 @@ import { TEXTS } from '../server/src/team_cash/rules';
 import { clubDayText } from '../src/text/club_time';
 import { clippedOrOverlappingTexts, seriousFindings, smallTouchTargets } from './support/axe';
 import {
+  memberApi,
   loginAs,
   loginToken,
   newPhonePage,
@@ -44,13 +45,8 @@ const PLAYERS = ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin', 'demo'];
 
 type Body = Record<string, unknown>;
 
-async function post(apiPath: string, token: string, payload: Body): Promise<{ status: number; body: Body }> {
-  const response = await fetch(`${server.apiUrl}${apiPath}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(payload),
-  });
-  return { status: response.status, body: (await response.json()) as Body };
+function post(apiPath: string, token: string, payload: Body): Promise<{ status: number; body: Body }> {
+  return memberApi(server, apiPath, token, payload);
 }
 
 let fixtureId: number;

@@ -294,6 +294,26 @@ export async function apiJson<T>(server: TestServer, apiPath: string): Promise<T
   return (await response.json()) as T;
 }
 
+/**
+ * A request to the test server's API as a member's phone sends it, with their login token: a POST
+ * of `payload` as JSON, or a GET without one. The answer's status and JSON body.
+ */
+export async function memberApi(
+  server: TestServer,
+  apiPath: string,
+  token: string,
+  payload?: object,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${server.apiUrl}${apiPath}`, {
+    method: payload === undefined ? 'GET' : 'POST',
+    headers,
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
 /** Only what is on screen: screens under a pushed one stay in the page, hidden. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
