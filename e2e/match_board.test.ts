@@ -16,7 +16,7 @@ import { clippedOrOverlappingTexts } from './support/axe';
 import {
   loginAs,
   memberApi,
-  tabButton,
+  newPhonePage,
   visible,
   webRoot,
   withServerAndBrowser,
@@ -37,21 +37,8 @@ const NAMES = ['Tobias Krüger', 'Anna', 'Mara Lindqvist', 'Ben'];
  * A page of a phone of `width` × `height` dp whose text is `scale` times its normal size: as the
  * text size test does it, the page zoomed (fewer CSS pixels at a higher density).
  */
-async function phone(width: number, height: number, scale = 1, authToken?: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: Math.round(width / scale), height: Math.round(height / scale) },
-    deviceScaleFactor: 2 * scale,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  if (authToken !== undefined)
-    await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), authToken);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
-  return page;
+function phone(width: number, height: number, scale = 1, authToken?: string): Promise<Page> {
+  return newPhonePage(browser, server.baseUrl, { phone: { width, height, fontScale: scale }, authToken });
 }
 
 async function post(apiPath: string, token: string, payload: object): Promise<Record<string, unknown>> {
