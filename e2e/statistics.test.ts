@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { legVisit } from '../server/test/helpers';
+import { legVisit, memberIds } from '../server/test/helpers';
 import { createMatch, enterTotal, type MatchState } from '../src/match/match';
 import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
 import { clubDayText } from '../src/text/club_time';
@@ -41,20 +41,13 @@ async function api(path: string, token: string, payload?: Body): Promise<Body> {
   return body;
 }
 
-const memberIds = () =>
-  Object.fromEntries(
-    (server.server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map(
-      (row) => [row.username, row.id],
-    ),
-  );
-
 /**
  * Tonight's home match night, through the server's API as the captain's phone sends it: Jonas
  * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
  */
 async function playMatchNight(): Promise<void> {
   const captain = await loginAs(server, CAPTAIN);
-  const ids = memberIds();
+  const ids = memberIds(server.server.db);
   const fixtureId = Number(
     server.server.db
       .prepare(
@@ -126,7 +119,7 @@ test("a match night leg shows on the thrower's profile and in the Bestenliste", 
     await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
 
     // The address carries the member: the profile reloaded is the profile.
-    assert.equal(new URL(page.url()).pathname, `/app/profil/${memberIds()['jonas.albrecht']}`);
+    assert.equal(new URL(page.url()).pathname, `/app/profil/${memberIds(server.server.db)['jonas.albrecht']}`);
     await page.reload();
     await visible(page.getByRole('heading', { name: 'Jonas Albrecht', exact: true })).waitFor({ timeout: 20_000 });
     await figure(page, 'Ø: 167.00').waitFor();
@@ -171,7 +164,7 @@ function demoMatch(demoId: number): MatchState {
 
 test('a training match added from its result page, offline first, shows under "Training"; taken back from "Matches"', async () => {
   const history = writeHistory([
-    { id: 'e2e-training-1', finishedAt: new Date().toISOString(), match: demoMatch(memberIds().demo) },
+    { id: 'e2e-training-1', finishedAt: new Date().toISOString(), match: demoMatch(memberIds(server.server.db).demo) },
   ]);
   const page = await newPhonePage(browser, server.baseUrl, {
     authToken: await loginToken(server),
@@ -224,7 +217,7 @@ test('a training match added from its result page, offline first, shows under "T
 });
 
 test('a match the demo member scored for Jonas and Mara counts for Jonas once he takes it on his phone', async () => {
-  const ids = memberIds();
+  const ids = memberIds(server.server.db);
   const settings = { startScore: 301, outRule: 'doubleOut', inRule: 'straightIn', legsToWin: 1, setsToWin: 1 } as const;
   let match = createMatch(settings, [
     { players: [{ name: 'Jonas Albrecht', memberId: ids['jonas.albrecht'] }] },

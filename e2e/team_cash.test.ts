@@ -12,6 +12,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { TEXTS } from '../server/src/team_cash/rules';
+import { memberIds } from '../server/test/helpers';
 import { clubDayText } from '../src/text/club_time';
 import { clippedOrOverlappingTexts, seriousFindings, smallTouchTargets } from './support/axe';
 import {
@@ -56,12 +57,7 @@ let memberToken: string;
 /** Tonight's home evening, through the captain's API: the line-up of four, started and finished. */
 async function playEvening(): Promise<void> {
   const { db } = server.server;
-  const ids = new Map(
-    (db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((row) => [
-      row.username,
-      row.id,
-    ]),
-  );
+  const ids = memberIds(db);
   fixtureId = Number(
     db
       .prepare(
@@ -75,7 +71,7 @@ async function playEvening(): Promise<void> {
       '/match_night_lineup.php',
       {
         fixture_id: fixtureId,
-        players: PLAYERS.map((username) => ids.get(username)),
+        players: PLAYERS.map((username) => ids[username]),
         guests: ['Nord Eins', 'Nord Zwei', 'Nord Drei', 'Nord Vier'],
         publish: true,
       },
