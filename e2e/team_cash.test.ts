@@ -192,19 +192,13 @@ test("a plain member's write gets the server's refusal", async () => {
 });
 
 test('the treasurer\'s page and "Buchen" are readable at 360 × 640 with text at 130 %', async () => {
-  const scale = 1.3;
-  const context = await browser.newContext({
-    viewport: { width: Math.round(360 / scale), height: Math.round(640 / scale) },
-    deviceScaleFactor: 2 * scale,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
+  const page = await newPhonePage(browser, server.baseUrl, {
+    phone: { width: 360, height: 640, fontScale: 1.3 },
+    authToken: treasurerToken,
+    path: '/app/kasse',
+    waitForTabs: false,
   });
-  await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), treasurerToken);
-  const page = await context.newPage();
   try {
-    await page.goto(`${server.baseUrl}/app/kasse`);
     await visible(page.getByText('Konten', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'treasurer-small');
     assert.deepEqual(await clippedOrOverlappingTexts(page), [], '"Kasse" at 130 %');
@@ -213,6 +207,6 @@ test('the treasurer\'s page and "Buchen" are readable at 360 × 640 with text at
     await shot(page, 'booking-small');
     assert.deepEqual(await clippedOrOverlappingTexts(page), [], '"Buchen" at 130 %');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

@@ -211,6 +211,8 @@ export interface PhonePageOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
   /** A login token to find in the browser's storage at start ("auth_token"), as after an earlier login. */
   authToken?: string;
+  /** The address to open under `baseUrl`, as a link into the app would ("/" unless given). */
+  path?: string;
   /** Wait until the tab frame shows (default); false for tests of what comes before it. */
   waitForTabs?: boolean;
   /**
@@ -251,7 +253,7 @@ export async function newPhonePage(browser: Browser, baseUrl: string, options: P
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   consoleByPage.set(page, lines);
   if (options.beforeOpen !== undefined) await options.beforeOpen(page);
-  await page.goto(baseUrl);
+  await page.goto(`${baseUrl}${options.path ?? ''}`);
   if ((await page.content()).includes('Der Web-Build der App fehlt')) {
     throw new Error(
       `The server has no web build of the app (no index.html in its web root, by default ${webRoot()}): ` +
