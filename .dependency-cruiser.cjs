@@ -131,7 +131,6 @@ module.exports = {
   options: {
     // node_modules stays in the graph as leaves (not followed), so a rule can name a package.
     doNotFollow: { path: 'node_modules' },
-
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
   },

@@ -27,6 +27,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { buildApp } from '../server/src/app';
+import type { VisitInput } from '../server/src/match_night/rules';
+import type { Side } from '../server/src/match_night/store';
 
 const ROOT = path.resolve(__dirname, '..');
 const SMALL = process.env.BENCH_SMALL === '1' || process.argv.includes('--small');
@@ -1114,16 +1116,7 @@ async function runEvening(port: number, token: string, fixtureId: number, player
   await post('/api/match_night_start.php', { fixture_id: fixtureId });
 }
 
-type BenchVisit = {
-  side: string;
-  player: string;
-  points: number;
-  darts: number;
-  bust: boolean;
-  checkout_darts: number;
-  double_darts: number;
-};
-const benchVisit = (side: string, player: string, points: number, darts = 3, doubleDarts = 0): BenchVisit => ({
+const benchVisit = (side: Side, player: string, points: number, darts = 3, doubleDarts = 0): VisitInput => ({
   side,
   player,
   points,
@@ -1140,7 +1133,7 @@ async function sendBenchLeg(
   no: number,
   id: string,
   winner: 'home' | 'away',
-  visits: (game: BenchGame) => BenchVisit[],
+  visits: (game: BenchGame) => VisitInput[],
 ) {
   const game = (await benchEvening(port, fixtureId)).games[no - 1];
   return request(port, 'POST', '/api/match_night_leg.php', {
@@ -1222,7 +1215,7 @@ async function third3(): Promise<void> {
   try {
     makeOfficial(server, 'demo');
     const [token] = await demoTokens(server, 1, 213);
-    const nine = (game: BenchGame, side: 'home' | 'away'): BenchVisit[] => {
+    const nine = (game: BenchGame, side: 'home' | 'away'): VisitInput[] => {
       const [ours, theirs] =
         side === 'home' ? [game.home_players[0], game.away_players[0]] : [game.away_players[0], game.home_players[0]];
       const other = side === 'home' ? 'away' : 'home';
@@ -1282,11 +1275,11 @@ async function third3(): Promise<void> {
     // The largest sheet: 16 games to 11 won legs, each game 11 : 10 with legs of 39 visits.
     const big = eveningFixture(server, 'Großer-Bogen', { games: SMALL ? 2 : 16, legsToWin: 11 });
     await runEvening(server.port, token, big.fixtureId, big.players);
-    const long = (game: BenchGame, side: 'home' | 'away'): BenchVisit[] => {
+    const long = (game: BenchGame, side: 'home' | 'away'): VisitInput[] => {
       const [ours, theirs] =
         side === 'home' ? [game.home_players[0], game.away_players[0]] : [game.away_players[0], game.home_players[0]];
       const other = side === 'home' ? 'away' : 'home';
-      const visits: BenchVisit[] = [];
+      const visits: VisitInput[] = [];
       for (let i = 0; i < 19; i += 1) visits.push(benchVisit(side, ours, 25), benchVisit(other, theirs, 25));
       visits.push(benchVisit(side, ours, 26, 1, 1));
       return visits;

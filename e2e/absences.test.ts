@@ -9,9 +9,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDate, clubDateTime } from '../server/src/core/club_time';
 import {
+  loginAs,
   launchBrowser,
   loginToken,
   newPhonePage,
@@ -47,13 +47,7 @@ before(async () => {
   db.prepare('UPDATE fixtures SET match_date = ? WHERE opponent = ? AND tq_score IS NULL').run(start, OPPONENT);
   db.prepare('UPDATE events SET start_at = ? WHERE title = ?').run(start, APPOINTMENT);
   db.prepare('DELETE FROM event_answers WHERE event_id = (SELECT id FROM events WHERE title = ?)').run(APPOINTMENT);
-  await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(CAPTAIN),
-  });
-  captainToken = String(((await response.json()) as { token?: unknown }).token);
+  captainToken = await loginAs(server, CAPTAIN);
   memberToken = await loginToken(server);
 });
 

@@ -33,15 +33,8 @@ let maraToken: string;
 let eventId: number;
 let startAt: string;
 
-async function memberLogin(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token?: string };
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
+function memberLogin(username: string, password: string): Promise<string> {
+  return loginToken(server, { username, password });
 }
 
 async function addMember(username: string, displayName: string): Promise<void> {

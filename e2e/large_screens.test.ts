@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { clippedOrOverlappingTexts } from './support/axe';
 import {
   loginToken,
+  newPhonePage,
   startsWith,
   tabButton,
   visible,
@@ -20,6 +21,7 @@ import {
   withServerAndBrowser,
   type TestServer,
 } from './support/harness';
+import { settled } from './support/settled';
 
 let server: TestServer;
 let browser: Browser;
@@ -30,25 +32,14 @@ withServerAndBrowser((s, b) => {
 
 const SHOTS = path.resolve(webRoot(), '..', '.tolvern', 'large');
 
-async function tablet(width: number, height: number, authToken: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), authToken);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
-  return page;
+function tablet(width: number, height: number, authToken: string): Promise<Page> {
+  return newPhonePage(browser, server.baseUrl, { phone: { width, height, density: 1 }, authToken });
 }
 
 async function expectWhole(page: Page, name: string): Promise<void> {
   // Let cross-fades and the first layout pass settle before the texts are measured.
   await page.waitForFunction(() => document.fonts.status === 'loaded');
+  await settled(page);
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
   // The tab frame's bar lies over the page that scrolls under it, by design.

@@ -12,9 +12,16 @@ import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { clubDateTime } from '../server/src/core/club_time';
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clippedOrOverlappingTexts } from './support/axe';
-import { tabButton, visible, webRoot, withServerAndBrowser, type TestServer } from './support/harness';
+import {
+  loginAs,
+  memberApi,
+  newPhonePage,
+  visible,
+  webRoot,
+  withServerAndBrowser,
+  type TestServer,
+} from './support/harness';
 
 let server: TestServer;
 let browser: Browser;
@@ -30,30 +37,12 @@ const NAMES = ['Tobias Krüger', 'Anna', 'Mara Lindqvist', 'Ben'];
  * A page of a phone of `width` × `height` dp whose text is `scale` times its normal size: as the
  * text size test does it, the page zoomed (fewer CSS pixels at a higher density).
  */
-async function phone(width: number, height: number, scale = 1, authToken?: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: Math.round(width / scale), height: Math.round(height / scale) },
-    deviceScaleFactor: 2 * scale,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  if (authToken !== undefined)
-    await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), authToken);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
-  return page;
+function phone(width: number, height: number, scale = 1, authToken?: string): Promise<Page> {
+  return newPhonePage(browser, server.baseUrl, { phone: { width, height, fontScale: scale }, authToken });
 }
 
-async function post(apiPath: string, token: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.apiUrl}${apiPath}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
+async function post(apiPath: string, token: string, payload: object): Promise<Record<string, unknown>> {
+  const { body: answer } = await memberApi(server, apiPath, token, payload);
   assert.equal(answer.ok, true, JSON.stringify(answer));
   return answer;
 }
@@ -61,13 +50,7 @@ async function post(apiPath: string, token: string, body: unknown): Promise<Reco
 /** The demo's next league evening, its line-up published and started by the captain: his token and the fixture. */
 async function runningEvening(): Promise<{ token: string; fixtureId: number }> {
   const { db } = server.server;
-  await setMemberPassword(db, new PasswordHasher(10), 'jonas.albrecht', 'Kreide-Triple-20-Abend');
-  const login = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' }),
-  });
-  const token = String(((await login.json()) as { token: string }).token);
+  const token = await loginAs(server, { username: 'jonas.albrecht', password: 'Kreide-Triple-20-Abend' });
   const fixtureId = db
     .prepare<[], number>('SELECT id FROM fixtures WHERE tq_score IS NULL ORDER BY match_date LIMIT 1')
     .pluck()

@@ -11,9 +11,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDateTime } from '../server/src/core/club_time';
 import {
+  loginAs,
   launchBrowser,
   newPhonePage,
   startServer,
@@ -35,17 +35,6 @@ let server: TestServer;
 let browser: Browser;
 let captainToken: string;
 let scorerToken: string;
-
-async function login(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
-}
 
 before(async () => {
   server = await startServer();
@@ -70,10 +59,8 @@ before(async () => {
   ])
     answer.run(eventId, choice, start, username);
   // Only the demo member can log in to a fresh server: the captain gets a password of his own.
-  await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
-  captainToken = await login(CAPTAIN.username, CAPTAIN.password);
-  await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  scorerToken = await login(SCORER.username, SCORER.password);
+  captainToken = await loginAs(server, CAPTAIN);
+  scorerToken = await loginAs(server, SCORER);
 });
 
 after(async () => {

@@ -15,12 +15,16 @@ import type { Browser, Page } from 'playwright-core';
 import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { clubDateTime } from '../server/src/core/club_time';
 import {
+  memberApi,
+  loginAs,
   launchBrowser,
+  loginToken,
   newPhonePage,
   startServer,
   startsWith,
   tabButton,
   visible,
+  waitUntil,
   type TestServer,
 } from './support/harness';
 
@@ -33,24 +37,9 @@ let server: TestServer;
 let browser: Browser;
 let captainToken: string;
 
-async function login(username: string, password: string): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
-}
-
 async function post(path: string, token: string, payload: object): Promise<void> {
-  const response = await fetch(`${server.apiUrl}/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(payload),
-  });
-  assert.equal(response.status, 200, await response.text());
+  const { status, body } = await memberApi(server, `/${path}`, token, payload);
+  assert.equal(status, 200, JSON.stringify(body));
 }
 
 const memberId = (username: string) =>
@@ -110,21 +99,12 @@ function serverLegs(fixtureId: number): LegRow[] {
     .all(fixtureId);
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = LIVE_MS): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 before(async () => {
   server = await startServer();
   browser = await launchBrowser();
   const { db } = server.server;
-  await setMemberPassword(db, new PasswordHasher(10), CAPTAIN.username, CAPTAIN.password);
   await setMemberPassword(db, new PasswordHasher(10), SCORER.username, SCORER.password);
-  captainToken = await login(CAPTAIN.username, CAPTAIN.password);
+  captainToken = await loginAs(server, CAPTAIN);
 });
 
 after(async () => {
@@ -174,13 +154,13 @@ describe('the outbox of a league evening', () => {
     const opponent = 'SC Login-Ende';
     const fixtureId = await runningEvening(opponent, SCORER.username, SCORER.username);
     const phone = await newPhonePage(browser, server.baseUrl, {
-      authToken: await login(SCORER.username, SCORER.password),
+      authToken: await loginToken(server, SCORER),
     });
     try {
       await openGame(phone, opponent);
       await visible(phone.getByText('Lars Nord gegen Mara Lindqvist', { exact: true })).waitFor();
       await playLeg(phone, WIN_AFTER_GUEST);
-      await until(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server');
+      await waitUntil(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server', LIVE_MS);
 
       // A new password is set for her: every session of hers ends on the server.
       server.server.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId(SCORER.username));
@@ -207,7 +187,7 @@ describe('the outbox of a league evening', () => {
       await phone.getByLabel('Username', { exact: true }).fill(SCORER.username);
       await phone.getByLabel('Password', { exact: true }).fill(SCORER.password);
       await phone.getByRole('button', { name: 'Login', exact: true }).click();
-      await until(() => serverLegs(fixtureId).length === 2, 'leg 2 on the server after the login');
+      await waitUntil(() => serverLegs(fixtureId).length === 2, 'leg 2 on the server after the login', LIVE_MS);
       await tabButton(phone, 'Home').click();
       await phone
         .getByText('Ein Leg wartet auf deinen nächsten Login.', { exact: true })
@@ -256,7 +236,7 @@ describe('the outbox of a league evening', () => {
       await openGame(phone, opponent);
       await visible(phone.getByText('Lars Nord gegen Jonas Albrecht', { exact: true })).waitFor();
       await playLeg(phone, WIN_AFTER_GUEST);
-      await until(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server');
+      await waitUntil(() => serverLegs(fixtureId).length === 1, 'leg 1 on the server', LIVE_MS);
 
       await phone.context().setOffline(true);
       await playLeg(phone, WIN_WITH_170);

@@ -8,12 +8,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
-import { legVisit } from '../server/test/helpers';
+import { legVisit, memberIds } from '../server/test/helpers';
 import { createMatch, enterTotal, type MatchState } from '../src/match/match';
 import { MATCH_HISTORY_KEY, writeHistory } from '../src/match/match_saved';
 import { clubDayText } from '../src/text/club_time';
 import {
+  memberApi,
+  loginAs,
   loginToken,
   newPhonePage,
   tabButton,
@@ -31,39 +32,22 @@ withServerAndBrowser(async (s, b) => {
   await playMatchNight();
 });
 
-const CAPTAIN_PASSWORD = 'Pfeile-fliegen-2026!';
+const CAPTAIN = { username: 'jonas.albrecht', password: 'Pfeile-fliegen-2026!' };
 type Body = Record<string, unknown>;
 
-async function api(path: string, token: string | null, payload?: Body): Promise<Body> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (payload !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${server.apiUrl}${path}`, {
-    method: payload === undefined ? 'GET' : 'POST',
-    headers,
-    body: payload === undefined ? undefined : JSON.stringify(payload),
-  });
-  const body = (await response.json()) as Body;
-  assert.equal(response.status, 200, `${path}: ${JSON.stringify(body)}`);
+async function api(path: string, token: string, payload?: Body): Promise<Body> {
+  const { status, body } = await memberApi(server, path, token, payload);
+  assert.equal(status, 200, `${path}: ${JSON.stringify(body)}`);
   return body;
 }
-
-const memberIds = () =>
-  Object.fromEntries(
-    (server.server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map(
-      (row) => [row.username, row.id],
-    ),
-  );
 
 /**
  * Tonight's home match night, through the server's API as the captain's phone sends it: Jonas
  * Albrecht (H1) wins a leg of game 1 in nine darts (180, 180, 141) against a guest.
  */
 async function playMatchNight(): Promise<void> {
-  await setMemberPassword(server.server.db, new PasswordHasher(10), 'jonas.albrecht', CAPTAIN_PASSWORD);
-  const login = await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD });
-  const captain = String(login.token);
-  const ids = memberIds();
+  const captain = await loginAs(server, CAPTAIN);
+  const ids = memberIds(server.server.db);
   const fixtureId = Number(
     server.server.db
       .prepare(
@@ -135,7 +119,7 @@ test("a match night leg shows on the thrower's profile and in the Bestenliste", 
     await visible(page.getByText(/^Noch keine Legs in der Saison \d{4}\/\d\d \(Training\)\.$/)).waitFor();
 
     // The address carries the member: the profile reloaded is the profile.
-    assert.equal(new URL(page.url()).pathname, `/app/profil/${memberIds()['jonas.albrecht']}`);
+    assert.equal(new URL(page.url()).pathname, `/app/profil/${memberIds(server.server.db)['jonas.albrecht']}`);
     await page.reload();
     await visible(page.getByRole('heading', { name: 'Jonas Albrecht', exact: true })).waitFor({ timeout: 20_000 });
     await figure(page, 'Ø: 167.00').waitFor();
@@ -180,7 +164,7 @@ function demoMatch(demoId: number): MatchState {
 
 test('a training match added from its result page, offline first, shows under "Training"; taken back from "Matches"', async () => {
   const history = writeHistory([
-    { id: 'e2e-training-1', finishedAt: new Date().toISOString(), match: demoMatch(memberIds().demo) },
+    { id: 'e2e-training-1', finishedAt: new Date().toISOString(), match: demoMatch(memberIds(server.server.db).demo) },
   ]);
   const page = await newPhonePage(browser, server.baseUrl, {
     authToken: await loginToken(server),
@@ -233,7 +217,7 @@ test('a training match added from its result page, offline first, shows under "T
 });
 
 test('a match the demo member scored for Jonas and Mara counts for Jonas once he takes it on his phone', async () => {
-  const ids = memberIds();
+  const ids = memberIds(server.server.db);
   const settings = { startScore: 301, outRule: 'doubleOut', inRule: 'straightIn', legsToWin: 1, setsToWin: 1 } as const;
   let match = createMatch(settings, [
     { players: [{ name: 'Jonas Albrecht', memberId: ids['jonas.albrecht'] }] },
@@ -253,9 +237,7 @@ test('a match the demo member scored for Jonas and Mara counts for Jonas once he
         [MATCH_HISTORY_KEY, history] as const,
       ),
   });
-  const jonasToken = String(
-    (await api('/login.php', null, { username: 'jonas.albrecht', password: CAPTAIN_PASSWORD })).token,
-  );
+  const jonasToken = await loginToken(server, CAPTAIN);
   const jonas = await newPhonePage(browser, server.baseUrl, { authToken: jonasToken });
   const training = (username: string) =>
     server.server.db

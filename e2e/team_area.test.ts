@@ -16,6 +16,7 @@ import {
   tabButton,
   visible,
   waitForOpenedUrls,
+  waitUntil,
   type TestServer,
   startsWith,
 } from './support/harness';
@@ -140,14 +141,6 @@ async function swipe(page: Page, fromX: number, toX: number, y = 520): Promise<v
     await touch('touchEnd', toX);
   } finally {
     await cdp.detach();
-  }
-}
-
-async function waitUntil(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 

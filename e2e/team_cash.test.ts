@@ -11,11 +11,13 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { PasswordHasher, setMemberPassword } from '../server/src/auth/credentials';
 import { TEXTS } from '../server/src/team_cash/rules';
+import { memberIds } from '../server/test/helpers';
 import { clubDayText } from '../src/text/club_time';
 import { clippedOrOverlappingTexts, seriousFindings, smallTouchTargets } from './support/axe';
 import {
+  memberApi,
+  loginAs,
   loginToken,
   newPhonePage,
   startsWith,
@@ -44,22 +46,8 @@ const PLAYERS = ['jonas.albrecht', 'mara.lindqvist', 'kemal.aydin', 'demo'];
 
 type Body = Record<string, unknown>;
 
-async function post(apiPath: string, token: string | null, payload: Body): Promise<{ status: number; body: Body }> {
-  const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  const response = await fetch(`${server.apiUrl}${apiPath}`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(payload),
-  });
-  return { status: response.status, body: (await response.json()) as Body };
-}
-
-async function login(who: { username: string; password: string }): Promise<string> {
-  await setMemberPassword(server.server.db, new PasswordHasher(10), who.username, who.password);
-  const { body } = await post('/login.php', null, who);
-  assert.equal(typeof body.token, 'string');
-  return String(body.token);
+function post(apiPath: string, token: string, payload: Body): Promise<{ status: number; body: Body }> {
+  return memberApi(server, apiPath, token, payload);
 }
 
 let fixtureId: number;
@@ -69,12 +57,7 @@ let memberToken: string;
 /** Tonight's home evening, through the captain's API: the line-up of four, started and finished. */
 async function playEvening(): Promise<void> {
   const { db } = server.server;
-  const ids = new Map(
-    (db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((row) => [
-      row.username,
-      row.id,
-    ]),
-  );
+  const ids = memberIds(db);
   fixtureId = Number(
     db
       .prepare(
@@ -82,13 +65,13 @@ async function playEvening(): Promise<void> {
       )
       .run(`${clubDayText(new Date())} 19:30:00`).lastInsertRowid,
   );
-  const captain = await login(CAPTAIN);
+  const captain = await loginAs(server, CAPTAIN);
   for (const [apiPath, payload] of [
     [
       '/match_night_lineup.php',
       {
         fixture_id: fixtureId,
-        players: PLAYERS.map((username) => ids.get(username)),
+        players: PLAYERS.map((username) => ids[username]),
         guests: ['Nord Eins', 'Nord Zwei', 'Nord Drei', 'Nord Vier'],
         publish: true,
       },
@@ -99,7 +82,7 @@ async function playEvening(): Promise<void> {
     const answer = await post(apiPath, captain, payload);
     assert.equal(answer.status, 200, `${apiPath}: ${JSON.stringify(answer.body)}`);
   }
-  treasurerToken = await login(TREASURER);
+  treasurerToken = await loginAs(server, TREASURER);
   memberToken = await loginToken(server);
 }
 
@@ -209,19 +192,13 @@ test("a plain member's write gets the server's refusal", async () => {
 });
 
 test('the treasurer\'s page and "Buchen" are readable at 360 × 640 with text at 130 %', async () => {
-  const scale = 1.3;
-  const context = await browser.newContext({
-    viewport: { width: Math.round(360 / scale), height: Math.round(640 / scale) },
-    deviceScaleFactor: 2 * scale,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
+  const page = await newPhonePage(browser, server.baseUrl, {
+    phone: { width: 360, height: 640, fontScale: 1.3 },
+    authToken: treasurerToken,
+    path: '/app/kasse',
+    waitForTabs: false,
   });
-  await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), treasurerToken);
-  const page = await context.newPage();
   try {
-    await page.goto(`${server.baseUrl}/app/kasse`);
     await visible(page.getByText('Konten', { exact: true })).waitFor({ timeout: 20_000 });
     await shot(page, 'treasurer-small');
     assert.deepEqual(await clippedOrOverlappingTexts(page), [], '"Kasse" at 130 %');
@@ -230,6 +207,6 @@ test('the treasurer\'s page and "Buchen" are readable at 360 × 640 with text at
     await shot(page, 'booking-small');
     assert.deepEqual(await clippedOrOverlappingTexts(page), [], '"Buchen" at 130 %');
   } finally {
-    await context.close();
+    await page.context().close();
   }
 });

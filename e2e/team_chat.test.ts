@@ -36,14 +36,9 @@ async function addMember(username: string, name: string): Promise<{ id: number; 
   const password = `${username}-passwort`;
   await setMemberPassword(server.server.db, new PasswordHasher(10), username, password);
   setMemberProfile(server.server.db, username, { displayName: name, role: 'Spielerin' });
-  const response = await fetch(`${server.apiUrl}/login.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await response.json()) as { token: string };
+  const token = await loginToken(server, { username, password });
   const id = Number(server.server.db.prepare('SELECT id FROM members WHERE username = ?').pluck().get(username));
-  return { id, token: body.token };
+  return { id, token };
 }
 
 /** Chat requests of a page from now on, as their query (after_id / before_id / limit). */

@@ -13,6 +13,7 @@ import { clippedOrOverlappingTexts } from './support/axe';
 import {
   PHONE,
   loginToken,
+  newPhonePage,
   startsWith,
   tabButton,
   visible,
@@ -31,21 +32,9 @@ withServerAndBrowser((s, b) => {
 
 const SHOTS = path.resolve(webRoot(), '..', '.tolvern', 'text-200');
 
-async function zoomedPage(authToken?: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
-    deviceScaleFactor: 4,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-  });
-  if (authToken !== undefined)
-    await context.addInitScript((token: string) => localStorage.setItem('auth_token', token), authToken);
-  const page = await context.newPage();
-  await page.goto(server.baseUrl);
-  await tabButton(page, 'Mehr').waitFor({ timeout: 20_000 });
-  return page;
+/** The app at twice the text size: half the CSS pixels of the phone, at twice its density. */
+function zoomedPage(authToken?: string): Promise<Page> {
+  return newPhonePage(browser, server.baseUrl, { phone: { ...PHONE, fontScale: 2 }, authToken });
 }
 
 async function expectReadable(page: Page, screen: string): Promise<void> {

@@ -204,14 +204,19 @@ function isLauncher(node: XmlNode): boolean {
   );
 }
 
-function runTool(cwd: string, args: string[], env: NodeJS.ProcessEnv): { status: number | null; output: string } {
-  const run = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-    cwd,
-    env,
-    encoding: 'utf8',
-    timeout: 90_000,
-  });
+/** Runs a command for at most 90 s: its exit status and all it wrote. */
+function runFor(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv,
+): { status: number | null; output: string } {
+  const run = spawnSync(command, args, { cwd, env, encoding: 'utf8', timeout: 90_000 });
   return { status: run.status, output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}` };
+}
+
+function runTool(cwd: string, args: string[], env: NodeJS.ProcessEnv): { status: number | null; output: string } {
+  return runFor(join(ROOT, 'node_modules', '.bin', 'expo'), args, cwd, env);
 }
 
 /**
@@ -226,8 +231,7 @@ function runEagerExport(cwd: string, env: NodeJS.ProcessEnv): { status: number |
     `process.env.NODE_ENV = 'production';` +
     `require(${JSON.stringify(cli)}).exportEagerAsync(process.cwd(), { dev: false, platform: 'android', resetCache: false })` +
     `.catch((error) => { console.error(error.message); process.exitCode = 1; });`;
-  const run = spawnSync(process.execPath, ['-e', script], { cwd, env, encoding: 'utf8', timeout: 90_000 });
-  return { status: run.status, output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ? String(run.error) : ''}` };
+  return runFor(process.execPath, ['-e', script], cwd, env);
 }
 
 interface NativeLibrary {

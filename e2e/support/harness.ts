@@ -16,6 +16,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 import type { Browser, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { buildApp } from '../../server/src/app';
+import { PasswordHasher, setMemberPassword } from '../../server/src/auth/credentials';
 import type { AppOptions, TolvernServer } from '../../server/src/app';
 
 const REPO_ROOT = path.resolve(__dirname, '../..');
@@ -105,16 +106,28 @@ export async function startServer(options: Partial<Omit<AppOptions, 'dbPath'>> =
   return handle;
 }
 
-/** A login token for the demo member, asked from the server directly. */
-export async function loginToken(server: TestServer): Promise<string> {
+/** A login token for a member (the demo member unless `who` is given), asked from the server directly. */
+export async function loginToken(
+  server: TestServer,
+  who: { username: string; password: string } = server.demo,
+): Promise<string> {
   const response = await fetch(`${server.apiUrl}/login.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ username: server.demo.username, password: server.demo.password }),
+    body: JSON.stringify({ username: who.username, password: who.password }),
   });
   const body = (await response.json()) as { ok?: unknown; token?: unknown };
   if (body.ok !== true || typeof body.token !== 'string') throw new Error(`login failed: ${JSON.stringify(body)}`);
   return body.token;
+}
+
+/**
+ * Gives a member of the seeded club a password of their own (only the demo member can log in to a
+ * fresh server) and logs them in: their login token.
+ */
+export async function loginAs(server: TestServer, who: { username: string; password: string }): Promise<string> {
+  await setMemberPassword(server.server.db, new PasswordHasher(10), who.username, who.password);
+  return loginToken(server, who);
 }
 
 /** Chromium: CHROMIUM_PATH, else the one on PATH (Debian's package installs /usr/bin/chromium). */
@@ -198,13 +211,16 @@ export interface PhonePageOptions {
   beforeOpen?: (page: Page) => Promise<unknown>;
   /** A login token to find in the browser's storage at start ("auth_token"), as after an earlier login. */
   authToken?: string;
+  /** The address to open under `baseUrl`, as a link into the app would ("/" unless given). */
+  path?: string;
   /** Wait until the tab frame shows (default); false for tests of what comes before it. */
   waitForTabs?: boolean;
   /**
    * Another phone than the usual 412 × 860 dp, its text `fontScale` times the normal size: as the
-   * text size tests do it, the page zoomed (fewer CSS pixels at a higher density).
+   * text size tests do it, the page zoomed (fewer CSS pixels at a higher density). `density` is
+   * the screen's pixels per dp (2 unless given; a tablet's window, 1).
    */
-  phone?: { width: number; height: number; fontScale?: number };
+  phone?: { width: number; height: number; fontScale?: number; density?: number };
 }
 
 /**
@@ -213,10 +229,10 @@ export interface PhonePageOptions {
  * Close it with `page.context().close()`.
  */
 export async function newPhonePage(browser: Browser, baseUrl: string, options: PhonePageOptions = {}): Promise<Page> {
-  const { width, height, fontScale = 1 } = { ...PHONE, ...options.phone };
+  const { width, height, fontScale = 1, density = 2 } = { ...PHONE, ...options.phone };
   const context = await browser.newContext({
     viewport: { width: Math.round(width / fontScale), height: Math.round(height / fontScale) },
-    deviceScaleFactor: 2 * fontScale,
+    deviceScaleFactor: density * fontScale,
     isMobile: true,
     hasTouch: true,
     locale: 'de-DE',
@@ -237,7 +253,7 @@ export async function newPhonePage(browser: Browser, baseUrl: string, options: P
   page.on('console', (message: ConsoleMessage) => lines.push(message.text()));
   consoleByPage.set(page, lines);
   if (options.beforeOpen !== undefined) await options.beforeOpen(page);
-  await page.goto(baseUrl);
+  await page.goto(`${baseUrl}${options.path ?? ''}`);
   if ((await page.content()).includes('Der Web-Build der App fehlt')) {
     throw new Error(
       `The server has no web build of the app (no index.html in its web root, by default ${webRoot()}): ` +
@@ -280,6 +296,26 @@ export async function apiJson<T>(server: TestServer, apiPath: string): Promise<T
   return (await response.json()) as T;
 }
 
+/**
+ * A request to the test server's API as a member's phone sends it, with their login token: a POST
+ * of `payload` as JSON, or a GET without one. The answer's status and JSON body.
+ */
+export async function memberApi(
+  server: TestServer,
+  apiPath: string,
+  token: string,
+  payload?: object,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+  if (payload !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${server.apiUrl}${apiPath}`, {
+    method: payload === undefined ? 'GET' : 'POST',
+    headers,
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
 /** Only what is on screen: screens under a pushed one stay in the page, hidden. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
@@ -291,4 +327,20 @@ export function visible(locator: Locator): Locator {
  */
 export function startsWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
+
+/**
+ * Waits until `check` holds, for state outside the page (the server's database, requests the test
+ * recorded), asking again every 50 ms; fails with `what` after `timeoutMs`.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -89,3 +89,9 @@ export function items(answer: JsonAnswer): Record<string, unknown>[] {
 export function legVisit(side: string, player: string, points: number, extra: Record<string, unknown> = {}) {
   return { side, player, points, darts: 3, bust: false, checkout_darts: 0, double_darts: 0, ...extra };
 }
+
+/** The seeded club's members: each username's id. */
+export function memberIds(db: TolvernServer['db']): Record<string, number> {
+  const rows = db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[];
+  return Object.fromEntries(rows.map((row) => [row.username, row.id]));
+}

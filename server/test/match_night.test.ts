@@ -9,7 +9,7 @@ import { clubDateTime } from '../src/core/club_time';
 import { checkLegVisits } from '../src/match_night/rules';
 import type { OutRule } from '../src/match_night/store';
 import { AdminClient } from './admin_client';
-import { TEST_COST_LOG2, call, legVisit, login, startTestServer, tempDbPath } from './helpers';
+import { TEST_COST_LOG2, call, legVisit, login, memberIds, startTestServer, tempDbPath } from './helpers';
 
 const PASSWORD = 'Pfeile-fliegen-2026!';
 const STALE_TEXT = 'Dieses Spiel wurde auf einem anderen Gerät geändert.';
@@ -62,12 +62,7 @@ before(async () => {
   tokens.official = await login(server, 'ayse.demir', PASSWORD);
   tokens.scorer = await login(server, 'kemal.aydin', PASSWORD);
   tokens.otherScorer = await login(server, 'henrik.brandt', PASSWORD);
-  const ids = Object.fromEntries(
-    (server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((row) => [
-      row.username,
-      row.id,
-    ]),
-  );
+  const ids = memberIds(server.db);
   club = { server, tokens, ids };
 });
 

@@ -5,7 +5,7 @@ import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { currentSeason, seasonLabel } from '../src/stats/season';
 import { latestPlayedOn } from '../src/stats/training';
 import { AdminClient } from './admin_client';
-import { TEST_COST_LOG2, call, items, legVisit, login, startTestServer } from './helpers';
+import { TEST_COST_LOG2, call, items, legVisit, login, memberIds, startTestServer } from './helpers';
 
 const PASSWORD = 'Pfeile-fliegen-2026!';
 // Sunday 20 December 2026, noon in Berlin: season 2026/27.
@@ -26,12 +26,7 @@ before(async () => {
   tokens.captain = await login(server, 'jonas.albrecht', PASSWORD);
   tokens.mara = await login(server, 'mara.lindqvist', PASSWORD);
   tokens.official = await login(server, 'ayse.demir', PASSWORD);
-  ids = Object.fromEntries(
-    (server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((r) => [
-      r.username,
-      r.id,
-    ]),
-  );
+  ids = memberIds(server.db);
 });
 
 function get(url: string, as?: string) {

@@ -4,7 +4,7 @@ import type { TolvernServer } from '../src/app';
 import { PasswordHasher, setMemberPassword } from '../src/auth/credentials';
 import { offerStore } from '../src/stats/offers';
 import { readTrainingMatch } from '../src/stats/training';
-import { TEST_COST_LOG2, call, login, startTestServer } from './helpers';
+import { TEST_COST_LOG2, call, login, memberIds, startTestServer } from './helpers';
 
 // A member scores a training match of linked members; each player's visits count only once that
 // player takes them. Sunday 20 December 2026, noon in Berlin.
@@ -24,12 +24,7 @@ before(async () => {
   tokens.demo = await login(server);
   tokens.jonas = await login(server, 'jonas.albrecht', PASSWORD);
   tokens.mara = await login(server, 'mara.lindqvist', PASSWORD);
-  ids = Object.fromEntries(
-    (server.db.prepare('SELECT username, id FROM members').all() as { username: string; id: number }[]).map((r) => [
-      r.username,
-      r.id,
-    ]),
-  );
+  ids = memberIds(server.db);
 });
 
 function request(method: 'GET' | 'POST', url: string, as: string | undefined, payload?: Body) {

@@ -5,9 +5,9 @@ import * as Notifications from 'expo-notifications';
 import { createFakeHttp } from '../../test/support/fake_http';
 import { createMemoryDeviceStorage } from '../../test/support/memory_store';
 import { createTestServices } from '../../test/support/render_with_providers';
+import { noLink } from '../../test/support/silent_push';
 import { TolvernApp } from '../main';
 import { getPushNotifications, type PushNotice, type PushNotifications } from '../platform/push_notifications';
-import type { PushLink } from '../services/push_link';
 import { createHandledTaps, HANDLED_TAPS_KEY, type HandledTaps } from './handled_taps';
 import type { RootStackParamList } from './types';
 
@@ -29,12 +29,6 @@ function phoneNotifications() {
   };
   return { notifications, cleared };
 }
-
-const noLink: PushLink = {
-  link: async () => undefined,
-  unlink: async () => undefined,
-  followTokenChanges: () => undefined,
-};
 
 /** Starts the app; waits for the article's title when the tap should open it, otherwise gives a wrongly opened page time to show. */
 async function startApp(notifications: PushNotifications, handledTaps: HandledTaps, opensArticle: boolean) {
