@@ -394,6 +394,9 @@ describe('"Boardgeld buchen" under a finished evening', () => {
     ],
   };
 
+  // The button waits for the evening's line-up (it picks its players); a press before that does nothing.
+  const boardMoneyButton = () => screen.findByRole('button', { name: 'Boardgeld buchen', disabled: false });
+
   function openNight(item: object) {
     const http = fakeServer(item)
       .on(/match_night\.php\?fixture_id=9$/, ok({ item: NIGHT }))
@@ -403,7 +406,7 @@ describe('"Boardgeld buchen" under a finished evening', () => {
 
   it("offers the treasurer the evening's players picked with the team's amount; booked already, it asks first", async () => {
     const { posts } = openNight({ ...TREASURER, board_money_fixture_ids: [] });
-    fireEvent.press(await screen.findByRole('button', { name: 'Boardgeld buchen' }));
+    fireEvent.press(await boardMoneyButton());
     expect(await screen.findByLabelText('Betrag')).toHaveProp('value', '3,00');
     const picked = screen
       .getAllByRole('checkbox')
@@ -427,7 +430,7 @@ describe('"Boardgeld buchen" under a finished evening', () => {
 
   it('asks before a second booking of the same evening', async () => {
     openNight(TREASURER);
-    fireEvent.press(await screen.findByRole('button', { name: 'Boardgeld buchen' }));
+    fireEvent.press(await boardMoneyButton());
     expect(await screen.findByText(BOARD_MONEY_BOOKED_TEXT)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Noch einmal buchen' }));
     expect(await screen.findByLabelText('Betrag')).toHaveProp('value', '3,00');
